@@ -1,0 +1,125 @@
+// Build settings: read once from the environment when the app is built, checked, and
+// baked into the pages. Defaults point at the sandbox on the page's own origin.
+
+export interface AppSettings {
+  serviceBaseUrl: string;
+  pinningFingerprint: string;
+  analyticsTrackingId: string;
+  analyticsUrl: string;
+  appVersion: number;
+  appStoreUrl: string;
+  factsheetUrl: string;
+  logoUrl: string;
+  contactPhone: string;
+  contactEmail: string;
+}
+
+type Kind = 'address' | 'text';
+
+interface Definition {
+  key: keyof AppSettings;
+  env: string;
+  kind: Kind;
+  fallback: string;
+  check?: (value: string) => string | undefined;
+}
+
+export const definitions: readonly Definition[] = [
+  {
+    key: 'serviceBaseUrl',
+    env: 'SERVICE_BASE_URL',
+    kind: 'address',
+    fallback: '/SOLVANIAServices.svc/',
+    check: (v) => (v.endsWith('/SOLVANIAServices.svc/') ? undefined : 'must end in /SOLVANIAServices.svc/'),
+  },
+  {
+    key: 'pinningFingerprint',
+    env: 'PINNING_FINGERPRINT',
+    kind: 'text',
+    fallback: '5A 0F 3C 9E 21 B7 44 D8 6A 13 F0 8C 7E 52 A9 3D C1 06 BB 48 92 E5 1F 7A 30 D4 66 8B 0E F3 25 9C',
+    check: (v) =>
+      /^[0-9A-F]{2}( [0-9A-F]{2}){31}$/.test(v)
+        ? undefined
+        : 'must be 32 upper-case hexadecimal byte pairs separated by single spaces',
+  },
+  {
+    key: 'analyticsTrackingId',
+    env: 'ANALYTICS_TRACKING_ID',
+    kind: 'text',
+    fallback: 'UA-52814306-1',
+    check: (v) => (/^[A-Z]{2}-\d{8}-\d$/.test(v) ? undefined : 'must look like UA-12345678-1'),
+  },
+  { key: 'analyticsUrl', env: 'ANALYTICS_URL', kind: 'address', fallback: '/collect' },
+  {
+    key: 'appVersion',
+    env: 'APP_VERSION',
+    kind: 'text',
+    fallback: '5.1',
+    check: (v) => (/^\d+(\.\d+)?$/.test(v) ? undefined : 'must be a decimal number'),
+  },
+  { key: 'appStoreUrl', env: 'APP_STORE_URL', kind: 'address', fallback: '/site/app-store' },
+  {
+    key: 'factsheetUrl',
+    env: 'FACTSHEET_URL',
+    kind: 'address',
+    fallback: '/forms-and-updates/fund-factsheet',
+  },
+  { key: 'logoUrl', env: 'LOGO_URL', kind: 'address', fallback: '/site/images/logo.svg' },
+  { key: 'contactPhone', env: 'CONTACT_PHONE', kind: 'text', fallback: '18002667788' },
+  { key: 'contactEmail', env: 'CONTACT_EMAIL', kind: 'text', fallback: 'service@solvanemf.example' },
+];
+
+const loopbackHosts = new Set(['localhost', '[::1]']);
+
+export function isLoopback(hostname: string): boolean {
+  return loopbackHosts.has(hostname) || /^127(\.\d{1,3}){3}$/.test(hostname);
+}
+
+function checkAddress(env: string, value: string): string | undefined {
+  // A path is served by the page's own origin.
+  if (value.startsWith('/') && !value.startsWith('//')) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return 'is not an address';
+  }
+  if (url.protocol === 'https:') return undefined;
+  if (url.protocol === 'http:' && isLoopback(url.hostname)) return undefined;
+  return `must be an https: address outside loopback (${env}=${value})`;
+}
+
+export function readSettings(env: Record<string, string | undefined> = process.env): AppSettings {
+  const problems: string[] = [];
+  const values: Record<string, string | number> = {};
+  for (const d of definitions) {
+    const raw = env[d.env];
+    const value = raw === undefined || raw === '' ? d.fallback : raw;
+    const problem = (d.kind === 'address' ? checkAddress(d.env, value) : undefined) ?? d.check?.(value);
+    if (problem) problems.push(`${d.env} ${problem}`);
+    values[d.key] = d.key === 'appVersion' ? Number(value) : value;
+  }
+  if (problems.length) throw new Error(`Invalid build settings:\n  ${problems.join('\n  ')}`);
+  return values as unknown as AppSettings;
+}
+
+function originOf(address: string): string | undefined {
+  return address.startsWith('/') ? undefined : new URL(address).origin;
+}
+
+/** Content Security Policy of every page: only our own scripts and styles, and only the configured peers. */
+export function contentSecurityPolicy(s: AppSettings): string {
+  const extra = (...addresses: string[]) =>
+    [...new Set(addresses.map(originOf).filter((o): o is string => !!o))].map((o) => ` ${o}`).join('');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self'",
+    `img-src 'self' data:${extra(s.logoUrl)}`,
+    `connect-src 'self'${extra(s.serviceBaseUrl, s.analyticsUrl)}`,
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}

@@ -1,0 +1,275 @@
+// Demo data of the fund house: investors with their folios, holdings, banks and transactions,
+// and the scheme catalogue with plans, options and NAVs. Every run starts from this.
+
+export interface Plan {
+  code: string;
+  name: string;
+  /** "D" direct (no distributor), "R" regular. */
+  directRegular: 'D' | 'R';
+}
+
+export interface SchemeOption {
+  code: string;
+  name: string;
+}
+
+export interface Scheme {
+  code: string;
+  name: string;
+  category: string;
+  plans: readonly Plan[];
+  options: readonly SchemeOption[];
+  minimumPurchase: number;
+  minimumAdditional: number;
+  minimumRedemption: number;
+  /** Instant (IMPS) redemption is offered. */
+  insta: boolean;
+  cutOff: string;
+}
+
+export interface NavEntry {
+  schemeCode: string;
+  planCode: string;
+  optionCode: string;
+  nav: number;
+  /** dd-Mon-yyyy, as the service writes dates. */
+  date: string;
+}
+
+export interface Bank {
+  name: string;
+  accountNo: string;
+  accountType: string;
+  ifsc: string;
+  micr: string;
+  address: string;
+  city: string;
+  pin: string;
+  imps: boolean;
+}
+
+export interface Holding {
+  schemeCode: string;
+  planCode: string;
+  optionCode: string;
+  units: number;
+  /** Units under lien or lock-in, not free to redeem or switch. */
+  lockedUnits: number;
+  invested: number;
+}
+
+export interface Transaction {
+  date: string;
+  schemeCode: string;
+  type: string;
+  amount: number;
+  units: number;
+  nav: number;
+}
+
+export interface Folio {
+  acno: string;
+  holderName: string;
+  kycOk: boolean;
+  banks: readonly Bank[];
+  holdings: readonly Holding[];
+  transactions: readonly Transaction[];
+}
+
+export interface Investor {
+  userId: string;
+  pan: string;
+  email: string;
+  name: string;
+  mobile: string;
+  folios: readonly Folio[];
+}
+
+const growthAndIdcw: readonly SchemeOption[] = [
+  { code: 'GR', name: 'Growth' },
+  { code: 'DP', name: 'IDCW Payout' },
+  { code: 'DR', name: 'IDCW Reinvestment' },
+];
+
+const directAndRegular: readonly Plan[] = [
+  { code: 'DG', name: 'Direct Plan', directRegular: 'D' },
+  { code: 'RG', name: 'Regular Plan', directRegular: 'R' },
+];
+
+export const schemes: readonly Scheme[] = [
+  {
+    code: 'EQ',
+    name: 'Solvane Flexi Cap Fund',
+    category: 'Equity',
+    plans: directAndRegular,
+    options: growthAndIdcw,
+    minimumPurchase: 5000,
+    minimumAdditional: 1000,
+    minimumRedemption: 500,
+    insta: false,
+    cutOff: '3:00 PM',
+  },
+  {
+    code: 'TS',
+    name: 'Solvane Tax Saver Fund',
+    category: 'Equity',
+    plans: directAndRegular,
+    options: [growthAndIdcw[0]!, growthAndIdcw[1]!],
+    minimumPurchase: 500,
+    minimumAdditional: 500,
+    minimumRedemption: 500,
+    insta: false,
+    cutOff: '3:00 PM',
+  },
+  {
+    code: 'BA',
+    name: 'Solvane Balanced Advantage Fund',
+    category: 'Hybrid',
+    plans: directAndRegular,
+    options: growthAndIdcw,
+    minimumPurchase: 5000,
+    minimumAdditional: 1000,
+    minimumRedemption: 1000,
+    insta: false,
+    cutOff: '3:00 PM',
+  },
+  {
+    code: 'LQ',
+    name: 'Solvane Liquid Fund',
+    category: 'Debt',
+    plans: directAndRegular,
+    options: [growthAndIdcw[0]!, { code: 'DD', name: 'Daily IDCW Reinvestment' }],
+    minimumPurchase: 1000,
+    minimumAdditional: 1000,
+    minimumRedemption: 500,
+    insta: true,
+    cutOff: '1:30 PM',
+  },
+  {
+    code: 'ST',
+    name: 'Solvane Short Term Debt Fund',
+    category: 'Debt',
+    plans: directAndRegular,
+    options: growthAndIdcw,
+    minimumPurchase: 5000,
+    minimumAdditional: 1000,
+    minimumRedemption: 1000,
+    insta: false,
+    cutOff: '3:00 PM',
+  },
+];
+
+export const navs: readonly NavEntry[] = schemes.flatMap((scheme, s) =>
+  scheme.plans.flatMap((plan, p) =>
+    scheme.options.map((option, o) => ({
+      schemeCode: scheme.code,
+      planCode: plan.code,
+      optionCode: option.code,
+      // Direct plans carry lower costs, so their NAV runs a little ahead.
+      nav: Math.round((18.4 + s * 23.7 + (p === 0 ? 1.35 : 0) - o * 2.1) * 10000) / 10000,
+      date: '22-Dec-2026',
+    })),
+  ),
+);
+
+const hdfcSalary: Bank = {
+  name: 'HDFC Bank',
+  accountNo: '50100234567891',
+  accountType: 'Savings',
+  ifsc: 'HDFC0000123',
+  micr: '400240015',
+  address: 'Ground Floor, Sunshine Towers, Senapati Bapat Marg',
+  city: 'Mumbai',
+  pin: '400013',
+  imps: true,
+};
+
+const sbiSavings: Bank = {
+  name: 'State Bank of India',
+  accountNo: '30987654321',
+  accountType: 'Savings',
+  ifsc: 'SBIN0001234',
+  micr: '400002011',
+  address: 'Fort Branch, Mumbai Samachar Marg',
+  city: 'Mumbai',
+  pin: '400001',
+  imps: false,
+};
+
+const iciciCurrent: Bank = {
+  name: 'ICICI Bank',
+  accountNo: '001205009876',
+  accountType: 'Current',
+  ifsc: 'ICIC0000012',
+  micr: '560229002',
+  address: 'MG Road Branch, 1 Brigade Road',
+  city: 'Bengaluru',
+  pin: '560001',
+  imps: true,
+};
+
+export const investors: readonly Investor[] = [
+  {
+    userId: 'SMF100234',
+    pan: 'ABCPS1234K',
+    email: 'rahul.sharma@example.com',
+    name: 'RAHUL KUMAR SHARMA',
+    mobile: '9820012345',
+    folios: [
+      {
+        acno: '1017654321',
+        holderName: 'RAHUL KUMAR SHARMA',
+        kycOk: true,
+        banks: [hdfcSalary, sbiSavings],
+        holdings: [
+          { schemeCode: 'EQ', planCode: 'DG', optionCode: 'GR', units: 1523.417, lockedUnits: 0, invested: 48000 },
+          { schemeCode: 'LQ', planCode: 'DG', optionCode: 'GR', units: 812.256, lockedUnits: 0, invested: 75000 },
+          { schemeCode: 'TS', planCode: 'RG', optionCode: 'GR', units: 640.5, lockedUnits: 410.25, invested: 30000 },
+        ],
+        transactions: [
+          { date: '02-Dec-2026', schemeCode: 'EQ', type: 'SIP Purchase', amount: 5000, units: 156.74, nav: 31.9 },
+          { date: '18-Nov-2026', schemeCode: 'LQ', type: 'Purchase', amount: 25000, units: 271.5, nav: 92.08 },
+          { date: '02-Nov-2026', schemeCode: 'EQ', type: 'SIP Purchase', amount: 5000, units: 159.2, nav: 31.41 },
+          { date: '15-Oct-2026', schemeCode: 'TS', type: 'Purchase', amount: 10000, units: 218.34, nav: 45.8 },
+          { date: '02-Oct-2026', schemeCode: 'EQ', type: 'SIP Purchase', amount: 5000, units: 162.02, nav: 30.86 },
+          { date: '12-Sep-2026', schemeCode: 'LQ', type: 'Redemption', amount: -10000, units: -109.3, nav: 91.49 },
+        ],
+      },
+      {
+        acno: '1017659876',
+        holderName: 'RAHUL KUMAR SHARMA',
+        kycOk: true,
+        banks: [iciciCurrent],
+        holdings: [
+          { schemeCode: 'BA', planCode: 'RG', optionCode: 'DP', units: 980.1, lockedUnits: 0, invested: 60000 },
+          { schemeCode: 'ST', planCode: 'DG', optionCode: 'GR', units: 455.78, lockedUnits: 0, invested: 40000 },
+        ],
+        transactions: [
+          { date: '20-Nov-2026', schemeCode: 'BA', type: 'Purchase', amount: 20000, units: 301.2, nav: 66.4 },
+          { date: '05-Jul-2026', schemeCode: 'ST', type: 'Purchase', amount: 40000, units: 455.78, nav: 87.76 },
+        ],
+      },
+    ],
+  },
+  {
+    userId: 'SMF100871',
+    pan: 'BNZPN5678Q',
+    email: 'priya.nair@example.com',
+    name: 'priya nair',
+    mobile: '9847098765',
+    folios: [
+      {
+        acno: '1023340012',
+        holderName: 'PRIYA NAIR',
+        kycOk: false,
+        banks: [sbiSavings],
+        holdings: [
+          { schemeCode: 'EQ', planCode: 'RG', optionCode: 'GR', units: 210.05, lockedUnits: 0, invested: 6000 },
+        ],
+        transactions: [
+          { date: '10-Dec-2026', schemeCode: 'EQ', type: 'Purchase', amount: 6000, units: 210.05, nav: 28.56 },
+        ],
+      },
+    ],
+  },
+];

@@ -1,0 +1,15 @@
+// `npm start`: serves dist/ with the sandbox on one origin.
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { startSandbox } from './server.ts';
+
+const distDir = resolve(import.meta.dirname, '..', 'dist');
+if (!existsSync(resolve(distDir, 'index.html'))) {
+  console.error('dist/ has no build: run `npm run build` first (npm start does both).');
+  process.exit(1);
+}
+
+const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? '127.0.0.1';
+const running = await startSandbox({ distDir, port, host });
+console.log(`Solvane MF app and sandbox: ${running.url}`);

@@ -1,0 +1,99 @@
+// Opens a page's markup in happy-dom and runs its controller on a fake host.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterEach, expect, vi } from 'vitest';
+import { FakeHost } from './fakeHost.ts';
+
+const www = resolve(import.meta.dirname, '../../www');
+
+let current: FakeHost | undefined;
+
+afterEach(() => {
+  // A request nobody scripted is a fault of the screen (or of the test).
+  if (current) expect(current.unexpected.map((r) => r.operation)).toEqual([]);
+  current = undefined;
+});
+
+/** Lets pending promises and timers of zero delay run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise((done) => setTimeout(done, 0));
+}
+
+export interface OpenOptions {
+  local?: Record<string, string>;
+  session?: Record<string, string>;
+  /** Scripts the fake before the controller runs (answers for calls made on open). */
+  before?: (host: FakeHost) => void;
+  /** Report the platform ready at once (default). */
+  ready?: boolean;
+}
+
+export async function openScreen(page: string, options: OpenOptions = {}): Promise<FakeHost> {
+  vi.resetModules();
+  const markup = readFileSync(resolve(www, `${page}.html`), 'utf8');
+  const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(markup)?.[1] ?? '';
+  document.head.innerHTML = '';
+  document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/g, '');
+  document.body.className = '';
+  document.body.removeAttribute('aria-busy');
+
+  const host = new FakeHost(options.local, options.session);
+  options.before?.(host);
+  current = host;
+  const { useHost } = await import('../../www/js/host/current.ts');
+  useHost(host);
+  await import(`../../www/${page}.ts`);
+  if (options.ready !== false) host.ready();
+  await settle();
+  return host;
+}
+
+/** The element a user would reach by its role and accessible text. */
+export function byRole(role: string, name: string | RegExp): HTMLElement {
+  const found = [...document.querySelectorAll<HTMLElement>('*')].filter((el) => {
+    if (el.closest('[hidden]')) return false;
+    const actualRole = el.getAttribute('role') ?? implicitRole(el);
+    if (actualRole !== role) return false;
+    const label = accessibleName(el);
+    return typeof name === 'string' ? label === name : name.test(label);
+  });
+  if (found.length !== 1) throw new Error(`expected one ${role} named ${name}, found ${found.length}`);
+  return found[0]!;
+}
+
+function implicitRole(el: Element): string | undefined {
+  const tag = el.tagName.toLowerCase();
+  if (tag === 'button') return 'button';
+  if (tag === 'a' && el.hasAttribute('href')) return 'link';
+  if (/^h[1-6]$/.test(tag)) return 'heading';
+  if (tag === 'input') {
+    const type = (el as HTMLInputElement).type;
+    return type === 'radio' ? 'radio' : type === 'checkbox' ? 'checkbox' : 'textbox';
+  }
+  if (tag === 'nav') return 'navigation';
+  return undefined;
+}
+
+function accessibleName(el: HTMLElement): string {
+  const labelledBy = el.getAttribute('aria-labelledby');
+  if (labelledBy) {
+    return labelledBy
+      .split(/\s+/)
+      .map((id) => document.getElementById(id)?.textContent?.trim() ?? '')
+      .join(' ');
+  }
+  const label = el.getAttribute('aria-label');
+  if (label) return label;
+  if (el.id) {
+    const forLabel = document.querySelector(`label[for="${el.id}"]`);
+    if (forLabel) return forLabel.textContent?.trim() ?? '';
+  }
+  const alt = [...el.querySelectorAll('img')].map((img) => img.alt).join(' ');
+  return (el.textContent?.trim() || alt.trim()) ?? '';
+}
+
+/** Clicks and lets the handlers run. */
+export async function click(el: HTMLElement): Promise<void> {
+  el.click();
+  await settle();
+}

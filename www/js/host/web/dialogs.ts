@@ -1,0 +1,53 @@
+// Native-looking modal dialogs built on <dialog>, named and described for assistive technology.
+
+let counter = 0;
+
+function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string) {
+  const el = document.createElement(tag);
+  el.className = className;
+  if (text !== undefined) el.textContent = text;
+  return el;
+}
+
+/**
+ * Shows a modal dialog and resolves with the 1-based position of the button pressed.
+ * `escapeAnswer` is the answer Escape gives; without it Escape does nothing.
+ */
+export function showDialog(
+  title: string,
+  message: string,
+  buttons: readonly string[],
+  escapeAnswer?: number,
+): Promise<number> {
+  const id = `host-dialog-${++counter}`;
+  const dialog = element('dialog', 'host-dialog');
+  dialog.setAttribute('role', 'alertdialog');
+  dialog.setAttribute('aria-labelledby', `${id}-title`);
+  dialog.setAttribute('aria-describedby', `${id}-message`);
+  const heading = element('h2', 'host-dialog__title', title);
+  heading.id = `${id}-title`;
+  const body = element('p', 'host-dialog__message', message);
+  body.id = `${id}-message`;
+  const row = element('div', 'host-dialog__buttons');
+  dialog.append(heading, body, row);
+
+  return new Promise((resolve) => {
+    const finish = (answer: number) => {
+      dialog.close();
+      dialog.remove();
+      resolve(answer);
+    };
+    buttons.forEach((label, index) => {
+      const button = element('button', 'host-dialog__button', label);
+      button.type = 'button';
+      button.addEventListener('click', () => finish(index + 1));
+      row.append(button);
+    });
+    dialog.addEventListener('cancel', (event) => {
+      event.preventDefault();
+      if (escapeAnswer !== undefined) finish(escapeAnswer);
+    });
+    document.body.append(dialog);
+    dialog.showModal();
+  });
+}

@@ -1,0 +1,60 @@
+import type { PickerOptions } from '../host.ts';
+
+/** Modal list picker: arrows move, Enter or a tap chooses, Escape or Cancel closes without a choice. */
+export function showPicker({ label, entries, selected }: PickerOptions): Promise<number | undefined> {
+  const dialog = document.createElement('dialog');
+  dialog.className = 'picker';
+  dialog.setAttribute('aria-label', label);
+  const list = document.createElement('ul');
+  list.className = 'picker__list';
+  list.setAttribute('role', 'listbox');
+  list.setAttribute('aria-label', label);
+  const cancel = document.createElement('button');
+  cancel.type = 'button';
+  cancel.className = 'picker__cancel';
+  cancel.textContent = 'Cancel';
+  dialog.append(list, cancel);
+
+  return new Promise((resolve) => {
+    const finish = (choice: number | undefined) => {
+      dialog.close();
+      dialog.remove();
+      resolve(choice);
+    };
+    const options = entries.map((text, index) => {
+      const option = document.createElement('li');
+      option.className = 'picker__option';
+      option.setAttribute('role', 'option');
+      option.setAttribute('aria-selected', String(index === selected));
+      option.tabIndex = -1;
+      option.textContent = text;
+      option.addEventListener('click', () => finish(index));
+      list.append(option);
+      return option;
+    });
+    list.addEventListener('keydown', (event) => {
+      const at = options.indexOf(document.activeElement as HTMLLIElement);
+      const move = { ArrowDown: 1, ArrowUp: -1 }[event.key];
+      if (move !== undefined) {
+        event.preventDefault();
+        options[Math.min(options.length - 1, Math.max(0, at + move))]?.focus();
+      } else if ((event.key === 'Enter' || event.key === ' ') && at >= 0) {
+        event.preventDefault();
+        finish(at);
+      }
+    });
+    cancel.addEventListener('click', () => finish(undefined));
+    dialog.addEventListener('cancel', (event) => {
+      event.preventDefault();
+      finish(undefined);
+    });
+    dialog.addEventListener('click', (event) => {
+      if (event.target === dialog) finish(undefined);
+    });
+    document.body.append(dialog);
+    dialog.showModal();
+    const start = options[selected ?? 0] ?? options[0];
+    start?.focus();
+    start?.scrollIntoView({ block: 'center' });
+  });
+}

@@ -1,0 +1,78 @@
+// One call to the fund-house service, and safe reading of what it answers.
+import { hideLoading, showLoading } from './appScreens.ts';
+import { host } from './host/current.ts';
+import { settings } from './settings.ts';
+
+export type Row = Readonly<Record<string, unknown>>;
+
+/** An answer (the envelope decoded twice) or a transport failure. */
+export type Outcome = { ok: true; data: unknown } | { ok: false };
+
+const failure: Outcome = { ok: false };
+
+/** Decodes `{ "<operation>Result": "<JSON text>" }`; anything else counts as a transport failure. */
+export function decodeEnvelope(operation: string, body: unknown): Outcome {
+  if (typeof body !== 'object' || body === null) return failure;
+  const inner = (body as Record<string, unknown>)[`${operation}Result`];
+  if (typeof inner !== 'string') return failure;
+  try {
+    return { ok: true, data: JSON.parse(inner) };
+  } catch {
+    return failure;
+  }
+}
+
+/**
+ * POSTs the request to base address + operation. With `overlay` (the default) the loading
+ * overlay covers the screen until the call ends, whatever its outcome.
+ */
+export async function callService(
+  operation: string,
+  request: Readonly<Record<string, unknown>>,
+  { overlay = true }: { overlay?: boolean } = {},
+): Promise<Outcome> {
+  if (overlay) showLoading();
+  try {
+    const answer = await host().postJson(settings.serviceBaseUrl + operation, request);
+    if (answer.status < 200 || answer.status > 299) return failure;
+    return decodeEnvelope(operation, answer.body);
+  } catch {
+    return failure;
+  } finally {
+    if (overlay) hideLoading();
+  }
+}
+
+const isRow = (value: unknown): value is Row => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The rows of a named table; empty when the table is missing or is not a list. */
+export function table(data: unknown, name: string): Row[] {
+  const rows = isRow(data) ? data[name] : undefined;
+  return Array.isArray(rows) ? rows.filter(isRow) : [];
+}
+
+/** Row 0 of a named table. */
+export function firstRow(data: unknown, name: string): Row | undefined {
+  return table(data, name)[0];
+}
+
+/** The rows of an answer that is a bare list (row 0 carries the status). */
+export function bareRows(data: unknown): Row[] {
+  return Array.isArray(data) ? data.filter(isRow) : [];
+}
+
+/** `Return_Code` as a number, whether it came as a number or as text. */
+export function returnCode(row: Row | undefined): number | undefined {
+  const code = row?.Return_Code;
+  if (typeof code === 'number') return code;
+  if (typeof code === 'string' && code.trim() !== '' && Number.isFinite(Number(code))) return Number(code);
+  return undefined;
+}
+
+/** A column as text for the screen: numbers are written out, anything else is empty. */
+export function text(row: Row | undefined, column: string): string {
+  const value = row?.[column];
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
