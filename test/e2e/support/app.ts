@@ -1,0 +1,102 @@
+// Browser journeys: the built app and the sandbox on loopback, driven in phone-sized Chromium.
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import { startSandbox, type RunningSandbox } from '../../../sandbox/server.ts';
+import { findChromium } from '../../../scripts/chromium.ts';
+
+// DIST_DIR lets a test run use a build of its own.
+const distDir = process.env.DIST_DIR ?? resolve(import.meta.dirname, '../../../dist');
+
+export interface App {
+  url: string;
+  running: RunningSandbox;
+  /** A fresh run of the app: a new browser context, so new local and session stores. */
+  launch(): Promise<AppRun>;
+  /** Calls a scenario control of the sandbox. */
+  control(name: string, body?: unknown): Promise<unknown>;
+}
+
+export interface AppRun {
+  context: BrowserContext;
+  page: Page;
+  /** Opens a page of the app by its page name. */
+  open(page: string): Promise<void>;
+  /** Uncaught errors and console errors seen so far. */
+  errors: string[];
+}
+
+/** Sets up the sandbox and browser for one test file; every run is checked for uncaught errors. */
+export function useApp(): App {
+  let browser: Browser;
+  let running: RunningSandbox;
+  const runs: AppRun[] = [];
+
+  beforeAll(async () => {
+    if (!existsSync(resolve(distDir, 'index.html'))) throw new Error('dist/ is missing: run npm run build first');
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error('Chromium is missing: install it (apt-get install chromium) or set CHROMIUM_PATH');
+    running = await startSandbox({ distDir });
+    browser = await chromium.launch({
+      executablePath,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+  });
+
+  afterEach(async () => {
+    const errors = runs.flatMap((run) => run.errors);
+    await Promise.all(runs.splice(0).map((run) => run.context.close()));
+    await app.control('reset');
+    expect(errors).toEqual([]);
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await running?.close();
+  });
+
+  const app: App = {
+    get url() {
+      return running.url;
+    },
+    get running() {
+      return running;
+    },
+    async launch() {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 780 },
+        deviceScaleFactor: 1,
+        isMobile: true,
+        hasTouch: true,
+        serviceWorkers: 'allow',
+      });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+      page.on('console', (message) => {
+        if (message.type() === 'error' && !/Failed to load resource|net::ERR_/.test(message.text())) errors.push(`console: ${message.text()}`);
+      });
+      const run: AppRun = {
+        context,
+        page,
+        errors,
+        open: async (name) => {
+          await page.goto(new URL(`${encodeURIComponent(name)}.html`, running.url).href);
+        },
+      };
+      runs.push(run);
+      return run;
+    },
+    async control(name, body) {
+      const response = await fetch(new URL(`__sandbox/${name}`, running.url), {
+        method: body === undefined && name !== 'reset' ? 'GET' : 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: body === undefined && name !== 'reset' ? undefined : JSON.stringify(body ?? {}),
+      });
+      if (!response.ok) throw new Error(`control ${name} answered ${response.status}`);
+      return response.json();
+    },
+  };
+  return app;
+}
