@@ -51,7 +51,7 @@ export async function openScreen(page: string, options: OpenOptions = {}): Promi
 /** The element a user would reach by its role and accessible text. */
 export function byRole(role: string, name: string | RegExp): HTMLElement {
   const found = [...document.querySelectorAll<HTMLElement>('*')].filter((el) => {
-    if (el.closest('[hidden]')) return false;
+    if (el.closest('[hidden], [inert]')) return false;
     const actualRole = el.getAttribute('role') ?? implicitRole(el);
     if (actualRole !== role) return false;
     const label = accessibleName(el);

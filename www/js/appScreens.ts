@@ -54,6 +54,7 @@ export function buildHeader({ title, back, menu }: HeaderOptions): HTMLElement {
 // Loading overlay: covers the screen and takes every input while a service call is pending.
 
 let overlay: HTMLElement | undefined;
+let blocked: HTMLElement[] = [];
 
 export function showLoading(): void {
   if (!overlay) {
@@ -63,7 +64,11 @@ export function showLoading(): void {
     document.body.append(overlay);
   }
   for (const child of document.body.children) {
-    if (child !== overlay && child.tagName !== 'DIALOG') (child as HTMLElement).inert = true;
+    const el = child as HTMLElement;
+    if (el !== overlay && el.tagName !== 'DIALOG' && !el.inert) {
+      el.inert = true;
+      blocked.push(el);
+    }
   }
   overlay.hidden = false;
   document.body.setAttribute('aria-busy', 'true');
@@ -72,7 +77,8 @@ export function showLoading(): void {
 export function hideLoading(): void {
   if (!overlay) return;
   overlay.hidden = true;
-  for (const child of document.body.children) (child as HTMLElement).inert = false;
+  blocked.forEach((el) => (el.inert = false));
+  blocked = [];
   document.body.removeAttribute('aria-busy');
 }
 

@@ -85,10 +85,12 @@ export function addHomeMenu(form: 'login' | 'logout'): void {
   const backdrop = document.createElement('div');
   backdrop.className = 'side-menu__backdrop';
   document.body.append(backdrop, panel);
+  panel.inert = true;
 
   const toggle = document.querySelector<HTMLButtonElement>('.app-header__menu');
   const setOpen = (opened: boolean) => {
     panel.classList.toggle('open', opened);
+    panel.inert = !opened;
     backdrop.classList.toggle('open', opened);
     document.body.classList.toggle('menu-open', opened);
     toggle?.setAttribute('aria-expanded', String(opened));
