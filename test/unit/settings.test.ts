@@ -1,0 +1,53 @@
+// @vitest-environment node
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy, definitions, readSettings } from '../../build/settings.ts';
+
+describe('build settings', () => {
+  it('defaults to the sandbox on the page\'s own origin', () => {
+    const s = readSettings({});
+    expect(s.serviceBaseUrl).toBe('/SOLVANIAServices.svc/');
+    expect(s.appVersion).toBe(5.1);
+    expect(contentSecurityPolicy(s)).toContain("connect-src 'self';");
+  });
+
+  it.each([
+    ['https outside loopback', { SERVICE_BASE_URL: 'https://api.solvanemf.example/SOLVANIAServices.svc/' }],
+    ['http on 127.0.0.1', { SERVICE_BASE_URL: 'http://127.0.0.1:9/SOLVANIAServices.svc/' }],
+    ['http on localhost', { ANALYTICS_URL: 'http://localhost:8080/collect' }],
+  ])('accepts %s', (_case, env) => {
+    expect(() => readSettings(env)).not.toThrow();
+  });
+
+  it.each([
+    ['http outside loopback', { SERVICE_BASE_URL: 'http://api.solvanemf.example/SOLVANIAServices.svc/' }, /SERVICE_BASE_URL must be an https: address/],
+    ['http on a private address', { FACTSHEET_URL: 'http://192.168.1.5/fs' }, /FACTSHEET_URL must be an https: address/],
+    ['a base address with another path', { SERVICE_BASE_URL: 'https://api.solvanemf.example/svc/' }, /SOLVANIAServices\.svc/],
+    ['a protocol-relative address', { LOGO_URL: '//cdn.example/logo.svg' }, /LOGO_URL/],
+    ['a fingerprint in lower case', { PINNING_FINGERPRINT: 'ab '.repeat(31) + 'ab' }, /PINNING_FINGERPRINT/],
+    ['a malformed tracking id', { ANALYTICS_TRACKING_ID: 'UA-1234-1' }, /ANALYTICS_TRACKING_ID/],
+    ['an app version that is not a number', { APP_VERSION: 'five' }, /APP_VERSION/],
+  ])('refuses %s', (_case, env, message) => {
+    expect(() => readSettings(env)).toThrow(message);
+  });
+
+  it('lets the pages reach the configured service and analytics hosts, and nothing inline', () => {
+    const policy = contentSecurityPolicy(
+      readSettings({
+        SERVICE_BASE_URL: 'http://127.0.0.1:9/SOLVANIAServices.svc/',
+        ANALYTICS_URL: 'https://collect.example/c',
+        LOGO_URL: 'https://www.solvanemf.example/logo.svg',
+      }),
+    );
+    expect(policy).toContain("connect-src 'self' http://127.0.0.1:9 https://collect.example");
+    expect(policy).toContain("img-src 'self' data: https://www.solvanemf.example");
+    expect(policy).not.toMatch(/unsafe-inline|unsafe-eval/);
+  });
+
+  it('lists every setting in the README', () => {
+    const readme = readFileSync(resolve(import.meta.dirname, '../../README.md'), 'utf8');
+    const missing = definitions.filter((d) => !readme.includes(`\`${d.env}\``)).map((d) => d.env);
+    expect(missing).toEqual([]);
+  });
+});
