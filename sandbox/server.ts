@@ -4,6 +4,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { expireTokens, latestOtp } from './operations/auth.ts';
 import { operations } from './operations/index.ts';
 import { sitePages } from './site.ts';
 import { freshState, type SandboxState } from './state.ts';
@@ -111,6 +112,14 @@ export function createSandbox({ distDir }: SandboxOptions): Sandbox {
         return send(res, 200, { ok: true });
       case 'screen-views':
         return send(res, 200, state.screenViews);
+      case 'otp': {
+        const otp = latestOtp(state, new URL(req.url ?? '/', 'http://sandbox').searchParams.get('user'));
+        return otp ? send(res, 200, { otp }) : send(res, 404, { error: 'no live OTP for that user' });
+      }
+      case 'expire-tokens': {
+        const expired = expireTokens(state, body.user);
+        return expired === undefined ? send(res, 404, { error: 'no such user' }) : send(res, 200, { ok: true, expired });
+      }
       default:
         return send(res, 404, { error: `no control ${name}` });
     }

@@ -1,4 +1,5 @@
 // What the sandbox remembers while it runs; scenario controls change it, reset restores it.
+import { freshAuthState, type AuthState } from './credentials.ts';
 
 export interface VersionAnswer {
   AppVersion: string | number;
@@ -17,6 +18,9 @@ export interface SandboxState {
   /** Operations whose next call is dropped at the transport. */
   failNext: Set<string>;
   screenViews: ScreenView[];
+  /** The service's clock; tests replace it to move time on (OTP expiry, locks, sessions). */
+  now: () => number;
+  auth: AuthState;
 }
 
 export function freshState(): SandboxState {
@@ -24,5 +28,7 @@ export function freshState(): SandboxState {
     version: { AppVersion: '5.1', ForceUpdate: 'n', MaintenanceStatus: 'n' },
     failNext: new Set(),
     screenViews: [],
+    now: Date.now,
+    auth: freshAuthState(),
   };
 }

@@ -1,6 +1,8 @@
 import { appOperations } from './app.ts';
+import { authOperations } from './auth.ts';
 import type { Operations } from './types.ts';
 
 export const operations: Operations = {
   ...appOperations,
+  ...authOperations,
 };

@@ -1,0 +1,399 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
+import { investors } from '../../sandbox/data.ts';
+import { startSandbox, type RunningSandbox } from '../../sandbox/server.ts';
+import { requireSession } from '../../sandbox/session.ts';
+
+type Row = Record<string, unknown>;
+type Answer = Record<string, Row[]>;
+
+const rahul = investors[0]!;
+const priya = investors[1]!;
+const MINUTE = 60_000;
+
+let running: RunningSandbox;
+let time: number;
+let printed: ReturnType<typeof vi.spyOn>;
+
+beforeAll(async () => {
+  running = await startSandbox({ distDir: undefined });
+});
+afterAll(() => running.close());
+
+beforeEach(async () => {
+  await control('reset', {});
+  time = Date.parse('2026-12-22T10:00:00Z');
+  running.sandbox.state.now = () => time;
+  printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  return () => printed.mockRestore();
+});
+
+async function call(operation: string, body: unknown): Promise<Answer> {
+  const response = await fetch(new URL(`SOLVANIAServices.svc/${operation}`, running.url), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(body),
+  });
+  expect(response.status).toBe(200);
+  const envelope = (await response.json()) as Record<string, string>;
+  return JSON.parse(envelope[`${operation}Result`]!) as Answer;
+}
+
+const status = (answer: Answer, table = 'Dtinformation') => answer[table]![0]!;
+
+async function control(name: string, body?: unknown): Promise<{ status: number; body: Row }> {
+  const response = await fetch(new URL(`__sandbox/${name}`, running.url), {
+    method: body === undefined ? 'GET' : 'POST',
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: response.status, body: (await response.json()) as Row };
+}
+
+async function otpOf(user: string): Promise<string> {
+  const answer = await control(`otp?user=${encodeURIComponent(user)}`);
+  expect(answer.status).toBe(200);
+  return String(answer.body.otp);
+}
+
+const passwordLogin = (user: string, password: string) =>
+  call('UseridPswdLogin', { UserId: user, Password: password, Source: 'M' });
+
+/** Looks up the folio, asks for an OTP and verifies it, as the Login and Reset MPIN screens do. */
+async function signInByOtp(user: string): Promise<Answer> {
+  const folio = (await call('GetPanUserFolio', { Pan_UserID: user, Source: 'M' })).DtData![0]!.acno;
+  expect(status(await call('GeneratenewOTP', { UserID: user, Folio: folio, Source: 'M' })).Return_Code).toBe(0);
+  return call('VerifynewOTP', { USERID_PAN: user, Folio: folio, OTP: await otpOf(user), Source: 'M' });
+}
+
+function expectSignedIn(answer: Answer, table: string, investor = rahul): Row {
+  const row = status(answer, table);
+  expect(row).toMatchObject({ Return_Code: 0, Primary_uid: investor.userId });
+  expect(row.Token_Id).toMatch(/^[\w-]{24,}$/);
+  expect(row.ServiceToken).toMatch(/^[\w-]{24,}$/);
+  expect(answer.UserInfo).toEqual([{ PAN: investor.pan, Name1: investor.name }]);
+  return row;
+}
+
+function expectRefused(answer: Answer, table = 'Dtinformation', message: RegExp = /\w/): void {
+  const row = status(answer, table);
+  expect(row.Return_Code).not.toBe(0);
+  expect(row.Return_Msg).toMatch(message);
+  expect(row.Token_Id).toBeUndefined();
+}
+
+describe('password sign-in', () => {
+  it.each([
+    ['PAN in capitals', rahul.pan],
+    ['PAN in lower case with blanks', `  ${rahul.pan.toLowerCase()} `],
+    ['e-mail in another case', rahul.email.toUpperCase()],
+  ])('signs in by %s with the demo password, with fresh tokens each time', async (_case, user) => {
+    const first = expectSignedIn(await passwordLogin(user, DEMO_PASSWORD), 'Dtinformation');
+    const second = expectSignedIn(await passwordLogin(user, DEMO_PASSWORD), 'Dtinformation');
+    expect(second.Token_Id).not.toBe(first.Token_Id);
+    expect(second.ServiceToken).not.toBe(first.ServiceToken);
+  });
+
+  it('keeps only salted hashes of the passwords', () => {
+    const { passwords } = running.sandbox.state.auth;
+    const [a, b] = [passwords.get(rahul.userId)!, passwords.get(priya.userId)!];
+    expect(a.salt.equals(b.salt)).toBe(false);
+    expect(a.hash.equals(b.hash)).toBe(false);
+    expect(JSON.stringify([...passwords])).not.toContain(DEMO_PASSWORD);
+  });
+
+  it('refuses a wrong password or an unknown investor', async () => {
+    expectRefused(await passwordLogin(rahul.pan, 'Wrong@1234'), 'Dtinformation', /Incorrect password. You have 4 attempts left/);
+    expectRefused(await passwordLogin('ZZZZZ9999Z', DEMO_PASSWORD), 'Dtinformation', /No investor/);
+  });
+
+  it('locks the password after five wrong tries in a row, until the lock lifts', async () => {
+    for (let attempt = 1; attempt <= 4; attempt += 1) await passwordLogin(rahul.pan, 'Wrong@1234');
+    expectRefused(await passwordLogin(rahul.pan, 'Wrong@1234'), 'Dtinformation', /locked after 5 wrong attempts.*15 minutes/);
+    expectRefused(await passwordLogin(rahul.email, DEMO_PASSWORD), 'Dtinformation', /locked/);
+    // Other investors and other credentials are not affected.
+    expectSignedIn(await passwordLogin(priya.pan, DEMO_PASSWORD), 'Dtinformation', priya);
+    expectSignedIn(await signInByOtp(rahul.pan), 'Dtinformation');
+    time += 15 * MINUTE;
+    expectSignedIn(await passwordLogin(rahul.pan, DEMO_PASSWORD), 'Dtinformation');
+  });
+
+  it('starts the count again after a success', async () => {
+    for (let attempt = 1; attempt <= 4; attempt += 1) await passwordLogin(rahul.pan, 'Wrong@1234');
+    expectSignedIn(await passwordLogin(rahul.pan, DEMO_PASSWORD), 'Dtinformation');
+    expectRefused(await passwordLogin(rahul.pan, 'Wrong@1234'), 'Dtinformation', /4 attempts left/);
+  });
+});
+
+describe('folio look-up and OTP sign-in', () => {
+  it('finds the folios by PAN or e-mail with code 100', async () => {
+    const answer = await call('GetPanUserFolio', { Pan_UserID: ` ${rahul.email} `, Source: 'M' });
+    expect(status(answer).Return_Code).toBe(100);
+    expect(answer.DtData).toEqual([{ acno: '1017654321' }, { acno: '1017659876' }]);
+    for (const user of ['', 'nobody@example.com']) {
+      const missing = await call('GetPanUserFolio', { Pan_UserID: user, Source: 'M' });
+      expect(status(missing).Return_Code).not.toBe(100);
+      expect(status(missing).Return_Msg).toMatch(/\w/);
+    }
+  });
+
+  it('sends a six-digit OTP through the console and signs in with it once', async () => {
+    const sent = await call('GeneratenewOTP', { UserID: rahul.pan, Folio: '1017654321', Source: 'M' });
+    expect(status(sent)).toMatchObject({ Return_Code: 0, Return_Msg: expect.stringMatching(/OTP has been sent/) });
+    const otp = await otpOf(rahul.email);
+    expect(otp).toMatch(/^[0-9]{6}$/);
+    expect(printed).toHaveBeenCalledWith(expect.stringContaining(otp));
+
+    const verify = (folio: string) => call('VerifynewOTP', { USERID_PAN: rahul.pan, Folio: folio, OTP: ` ${otp} `, Source: 'M' });
+    expectSignedIn(await verify('1017659876'), 'Dtinformation');
+    expectRefused(await verify('1017659876'), 'Dtinformation', /expired or was not requested/);
+  });
+
+  it('accepts only the latest OTP, and only for five minutes', async () => {
+    await call('GeneratenewOTP', { UserID: rahul.pan, Folio: '', Source: 'M' });
+    const older = await otpOf(rahul.pan);
+    await call('GeneratenewOTP', { UserID: rahul.pan, Folio: '', Source: 'M' });
+    const latest = await otpOf(rahul.pan);
+    const verify = (otp: string) => call('VerifynewOTP', { USERID_PAN: rahul.pan, Folio: '', OTP: otp, Source: 'M' });
+    if (older !== latest) expectRefused(await verify(older), 'Dtinformation', /Incorrect OTP/);
+    time += 5 * MINUTE;
+    expectRefused(await verify(latest), 'Dtinformation', /expired/);
+    expect((await control(`otp?user=${rahul.pan}`)).status).toBe(404);
+  });
+
+  it("refuses a folio that is not the investor's", async () => {
+    expectRefused(await call('GeneratenewOTP', { UserID: rahul.pan, Folio: '1023340012', Source: 'M' }), 'Dtinformation', /folio/);
+    await call('GeneratenewOTP', { UserID: rahul.pan, Folio: '', Source: 'M' });
+    const otp = await otpOf(rahul.pan);
+    expectRefused(await call('VerifynewOTP', { USERID_PAN: rahul.pan, Folio: '1023340012', OTP: otp, Source: 'M' }), 'Dtinformation', /folio/);
+  });
+
+  it('locks the OTP after five wrong tries, refusing even the right one and new OTPs', async () => {
+    await call('GeneratenewOTP', { UserID: rahul.pan, Folio: '', Source: 'M' });
+    const otp = await otpOf(rahul.pan);
+    const wrong = otp === '000000' ? '111111' : '000000';
+    const verify = (typed: string) => call('VerifynewOTP', { USERID_PAN: rahul.pan, Folio: '', OTP: typed, Source: 'M' });
+    for (let attempt = 1; attempt <= 4; attempt += 1) expectRefused(await verify(wrong), 'Dtinformation', /Incorrect OTP/);
+    expectRefused(await verify(wrong), 'Dtinformation', /OTP is locked/);
+    expectRefused(await verify(otp), 'Dtinformation', /OTP is locked/);
+    expectRefused(await call('GeneratenewOTP', { UserID: rahul.pan, Folio: '', Source: 'M' }), 'Dtinformation', /locked/);
+    expectSignedIn(await passwordLogin(rahul.pan, DEMO_PASSWORD), 'Dtinformation');
+  });
+});
+
+describe('MPIN set-up and sign-in', () => {
+  const validateUser = (password = DEMO_PASSWORD) => call('ValidateUser', { Userid: rahul.pan, Password: password });
+  const register = (mpin: string, device = 'device-A') => call('RegisterMpin', { Userid: rahul.email, Mpin: mpin, Deviceid: device });
+  const mpinLogin = (mpin: string, device = 'device-A') => call('ValidateMpin', { Mpin: mpin, DeviceID: device });
+
+  it('tells a device without an MPIN to set one', async () => {
+    expectRefused(await mpinLogin('1234'), 'Information', /MPIN is not set on this device/);
+  });
+
+  it('sets an MPIN only after the password is accepted, bound to that device', async () => {
+    expectRefused(await register('1234'), 'Information', /password before setting/);
+    expectRefused(await validateUser('Wrong@1234'), 'Dtinformation', /Incorrect password/);
+    expect(status(await validateUser())).toMatchObject({ Return_Code: 0 });
+    expectRefused(await register('12a4'), 'Information', /4 digits/);
+    expect(status(await register('1234'), 'Information')).toMatchObject({ Return_Code: 0 });
+
+    expectSignedIn(await mpinLogin('1234'), 'Information');
+    expectRefused(await mpinLogin('1234', 'device-B'), 'Information', /not set on this device/);
+    expectRefused(await mpinLogin('4321'), 'Information', /Incorrect MPIN/);
+    expect(JSON.stringify([...running.sandbox.state.auth.mpins])).not.toContain('1234');
+    // The accepted password served once.
+    expectRefused(await register('5678', 'device-B'), 'Information', /password before setting/);
+  });
+
+  it('locks the MPIN of the device after five wrong tries', async () => {
+    await validateUser();
+    await register('1234');
+    for (let attempt = 1; attempt <= 4; attempt += 1) await mpinLogin('9999');
+    expectRefused(await mpinLogin('9999'), 'Information', /MPIN is locked/);
+    expectRefused(await mpinLogin('1234'), 'Information', /MPIN is locked/);
+    time += 15 * MINUTE;
+    expectSignedIn(await mpinLogin('1234'), 'Information');
+  });
+
+  it('resets the MPIN only after an OTP is verified, and lifts its lock', async () => {
+    await validateUser();
+    await register('1234');
+    for (let attempt = 1; attempt <= 5; attempt += 1) await mpinLogin('9999');
+    const reset = () => call('ResetMpin', { Userid: rahul.pan, Mpin: '4321', Deviceid: 'device-A' });
+    expectRefused(await reset(), 'Information', /verify the OTP/);
+
+    await signInByOtp(rahul.pan);
+    expect(status(await reset(), 'Information')).toMatchObject({ Return_Code: 0, Return_Msg: expect.stringMatching(/reset/) });
+    expectSignedIn(await mpinLogin('4321'), 'Information');
+    expectRefused(await mpinLogin('1234'), 'Information', /Incorrect MPIN/);
+    expectRefused(await reset(), 'Information', /verify the OTP/);
+  });
+
+  it('lets a verified OTP allow a reset for ten minutes only', async () => {
+    await signInByOtp(rahul.pan);
+    time += 10 * MINUTE;
+    expectRefused(await call('ResetMpin', { Userid: rahul.pan, Mpin: '4321', Deviceid: 'device-A' }), 'Information', /verify the OTP/);
+  });
+});
+
+describe('forgotten password', () => {
+  const resetPassword = (password: string) => call('ResetPassword', { Userid: rahul.email, Password: password, Source: 'M' });
+
+  it('sends an OTP with the first folio, verifies it and sets a new password', async () => {
+    expectRefused(await resetPassword('N3w!Passw0rd'), 'Dtinformation', /verify the OTP/);
+    const sent = status(await call('ForgotpasswordGenerateOTP', { Userid: rahul.email, Source: 'M' }));
+    expect(sent).toMatchObject({ Return_Code: 0, Folio: '1017654321', Return_Msg: expect.stringMatching(/OTP has been sent/) });
+    const verified = await call('VerifynewOTP', { USERID_PAN: rahul.email, Folio: sent.Folio, OTP: await otpOf(rahul.pan), Source: 'M' });
+    expectSignedIn(verified, 'Dtinformation');
+
+    for (const weak of ['password', 'N3w Passw0rd!', `N3w!${'a'.repeat(47)}`]) {
+      expectRefused(await resetPassword(weak), 'Dtinformation', /8 to 50 characters/);
+    }
+    expect(status(await resetPassword('N3w!Passw0rd')).Return_Code).toBe(0);
+    expectRefused(await passwordLogin(rahul.pan, DEMO_PASSWORD), 'Dtinformation', /Incorrect password/);
+    expectSignedIn(await passwordLogin(rahul.pan, 'N3w!Passw0rd'), 'Dtinformation');
+    expectRefused(await resetPassword('An0ther!Pass'), 'Dtinformation', /verify the OTP/);
+  });
+
+  it('answers an unknown investor with an empty folio', async () => {
+    const row = status(await call('ForgotpasswordGenerateOTP', { Userid: '', Source: 'M' }));
+    expect(row).toMatchObject({ Return_Code: 1, Folio: '', Return_Msg: expect.stringMatching(/\w/) });
+  });
+});
+
+describe('sessions', () => {
+  async function signIn(): Promise<{ Userid: string; Token: string; ServiceToken: string }> {
+    const row = status(await passwordLogin(rahul.pan, DEMO_PASSWORD));
+    return { Userid: String(row.Primary_uid), Token: String(row.Token_Id), ServiceToken: String(row.ServiceToken) };
+  }
+  const check = (session: { Userid: string; ServiceToken: string }) =>
+    call('CheckLoginStatus', { Userid: session.Userid, ServiceToken: session.ServiceToken });
+
+  it('re-checks a session with its own tokens', async () => {
+    const session = await signIn();
+    const row = expectSignedIn(await check(session), 'Dtinformation');
+    expect(row).toMatchObject({ Token_Id: session.Token, ServiceToken: session.ServiceToken });
+    for (const wrong of [{ ...session, ServiceToken: 'made-up' }, { ...session, Userid: priya.userId }]) {
+      expect(status(await check(wrong)).Return_Code).toBe(3);
+    }
+  });
+
+  it('accepts only the tokens issued to that user, while they live', async () => {
+    const session = await signIn();
+    const other = await signIn();
+    const state = running.sandbox.state;
+    expect(requireSession(session, state).investor).toBe(rahul);
+    expect(requireSession({ UserId: session.Userid, Token: session.Token, ServiceToken: session.ServiceToken }, state, 'UserId').investor).toBe(rahul);
+    for (const wrong of [
+      { ...session, Token: other.Token },
+      { ...session, Userid: priya.userId },
+      { ...session, Token: undefined },
+      { ...session, ServiceToken: 42 },
+      {},
+    ]) {
+      expect(requireSession(wrong, state)).toEqual({ refusal: { Return_Code: 3, Return_Msg: expect.stringMatching(/expired/) } });
+    }
+    // Use keeps a session alive; thirty idle minutes end it.
+    time += 29 * MINUTE;
+    expect(requireSession(session, state).investor).toBe(rahul);
+    time += 29 * MINUTE;
+    expect(requireSession(session, state).investor).toBe(rahul);
+    expect(requireSession(other, state).refusal?.Return_Code).toBe(3);
+  });
+
+  it('ends every session of an investor through the expire-tokens control', async () => {
+    const first = await signIn();
+    const second = await signIn();
+    const priyaSession = status(await passwordLogin(priya.email, DEMO_PASSWORD));
+    expect(await control('expire-tokens', { user: rahul.email })).toEqual({ status: 200, body: { ok: true, expired: 2 } });
+    for (const session of [first, second]) expect(status(await check(session)).Return_Code).toBe(3);
+    const kept = { Userid: String(priyaSession.Primary_uid), ServiceToken: String(priyaSession.ServiceToken) };
+    expect(status(await check(kept)).Return_Code).toBe(0);
+    expect((await control('expire-tokens', { user: 'nobody' })).status).toBe(404);
+  });
+});
+
+describe('requests with missing or mistyped fields', () => {
+  it.each([
+    ['GetPanUserFolio', 'Dtinformation', { Pan_UserID: ['ABCPS1234K'] }],
+    ['GeneratenewOTP', 'Dtinformation', { UserID: 'ABCPS1234K', Folio: 1017654321 }],
+    ['VerifynewOTP', 'Dtinformation', { USERID_PAN: 'ABCPS1234K', OTP: 123456 }],
+    ['UseridPswdLogin', 'Dtinformation', { UserId: 'ABCPS1234K', Password: null }],
+    ['ValidateMpin', 'Information', { DeviceID: { id: 'device-A' }, Mpin: '1234' }],
+    ['CheckLoginStatus', 'Dtinformation', { Userid: 100234, ServiceToken: true }],
+    ['ValidateUser', 'Dtinformation', { Userid: 'ABCPS1234K', Password: 7 }],
+    ['RegisterMpin', 'Information', { Userid: 'ABCPS1234K', Mpin: 1234, Deviceid: 'device-A' }],
+    ['ForgotpasswordGenerateOTP', 'Dtinformation', { Userid: false }],
+    ['ResetPassword', 'Dtinformation', { Userid: 'ABCPS1234K', Password: ['N3w!Passw0rd'] }],
+    ['ResetMpin', 'Information', { Userid: 'ABCPS1234K', Mpin: '4321', Deviceid: null }],
+  ])('%s refuses an empty or mistyped request with a message', async (operation, table, mistyped) => {
+    for (const body of [{}, mistyped]) expectRefused(await call(operation, body), table);
+  });
+});
+
+describe('the server', () => {
+  const post = (path: string, body: string) =>
+    fetch(new URL(path, running.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+
+  it('answers 400 to a body that is not a JSON object, and goes on answering', async () => {
+    for (const body of ['{"UserId": ', '[1, 2]', '"text"']) {
+      expect((await post('SOLVANIAServices.svc/UseridPswdLogin', body)).status).toBe(400);
+    }
+    expectSignedIn(await passwordLogin(rahul.pan, DEMO_PASSWORD), 'Dtinformation');
+  });
+
+  it('answers 404 to an unknown operation', async () => {
+    for (const name of ['NoSuchOperation', 'toString', '__proto__']) {
+      expect((await post(`SOLVANIAServices.svc/${name}`, '{}')).status).toBe(404);
+    }
+  });
+
+  it('drops the connection of the next call named by fail-next, once', async () => {
+    expect((await control('fail-next', { operation: 'GetPanUserFolio' })).status).toBe(200);
+    await expect(call('GetPanUserFolio', { Pan_UserID: rahul.pan, Source: 'M' })).rejects.toThrow();
+    expect(status(await call('GetPanUserFolio', { Pan_UserID: rahul.pan, Source: 'M' })).Return_Code).toBe(100);
+  });
+
+  it('answers 404 to the OTP control when no OTP is live', async () => {
+    for (const user of [rahul.pan, 'nobody']) expect((await control(`otp?user=${user}`)).status).toBe(404);
+  });
+
+  describe('serving the built app', () => {
+    let root: string;
+    let site: RunningSandbox;
+    beforeAll(async () => {
+      root = mkdtempSync(join(tmpdir(), 'sandbox-files-'));
+      mkdirSync(join(root, 'dist'));
+      writeFileSync(join(root, 'dist', 'index.html'), '<!doctype html><title>app</title>');
+      writeFileSync(join(root, 'secret.txt'), 'not for the web');
+      site = await startSandbox({ distDir: join(root, 'dist') });
+    });
+    afterAll(async () => {
+      await site.close();
+      rmSync(root, { recursive: true, force: true });
+    });
+
+    /** A GET with the path exactly as written (fetch would tidy the dots away). */
+    const rawGet = (path: string) =>
+      new Promise<{ status: number; body: string }>((done, fail) => {
+        get({ host: '127.0.0.1', port: Number(new URL(site.url).port), path }, (response) => {
+          let body = '';
+          response.on('data', (chunk: Buffer) => (body += chunk.toString()));
+          response.on('end', () => done({ status: response.statusCode ?? 0, body }));
+        }).on('error', fail);
+      });
+
+    it('serves files of the build and nothing outside it', async () => {
+      expect((await rawGet('/index.html')).status).toBe(200);
+      for (const path of ['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/%2E%2E%2Fsecret.txt']) {
+        const answer = await rawGet(path);
+        expect(answer.status).toBe(404);
+        expect(answer.body).not.toContain('not for the web');
+      }
+    });
+  });
+});
