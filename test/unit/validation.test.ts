@@ -1,0 +1,97 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useHost } from '../../www/js/host/current.ts';
+import { isAllowedNewPassword, isEmail, isPan, validatePanOrEmail } from '../../www/js/validation.ts';
+import { FakeHost } from '../support/fakeHost.ts';
+
+describe('isPan', () => {
+  it.each([
+    ['ABCDE1234F', true],
+    ['abcde1234f', true],
+    ['AbCdE1234f', true],
+    ['  ABCDE1234F  ', true],
+    ['my pan is ABCDE1234F, thanks', true],
+    ['XXABCDE1234FYY', true],
+    ['ABCD1234F', false],
+    ['ABCDE123F', false],
+    ['ABCDE12345', false],
+    ['ABCDE 1234F', false],
+    ['1ABCD1234F', false],
+    ['ABCDÉ1234F', false],
+    ['', false],
+  ])('%j → %s', (text, expected) => {
+    expect(isPan(text)).toBe(expected);
+  });
+});
+
+describe('isEmail', () => {
+  it.each([
+    ['asha@example.com', true],
+    ['Asha.Rao+mf_1-x@mail.example.co.in', true],
+    ['a@b-c.in', true],
+    ['a@b.c1', true],
+    ['asha@example.c', false],
+    ['asha@example', false],
+    ['asha@.com', false],
+    ['@example.com', false],
+    ['asha@@example.com', false],
+    ['asha rao@example.com', false],
+    ['asha@example.com ', false],
+    [' asha@example.com', false],
+    ['asha@exa_mple.com', false],
+    ['asha@example.com.', false],
+    ['asha#1@example.com', false],
+    ['', false],
+  ])('%j → %s', (text, expected) => {
+    expect(isEmail(text)).toBe(expected);
+  });
+});
+
+describe('validatePanOrEmail', () => {
+  let host: FakeHost;
+  beforeEach(() => {
+    host = new FakeHost();
+    useHost(host);
+  });
+
+  it.each([
+    ['a PAN', 'ABCDE1234F'],
+    ['a PAN with blanks around it', '  abcde1234f '],
+    ['an e-mail with a trailing blank', 'asha@example.com '],
+  ])('accepts %s without a dialog', (_case, text) => {
+    expect(validatePanOrEmail(text)).toBe(true);
+    expect(host.dialogs).toEqual([]);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['blanks only', '   '],
+    ['a user name', 'asharao'],
+    ['a short PAN', 'ABCD1234F'],
+  ])('refuses %s with the Login alert, without waiting for it', (_case, text) => {
+    expect(validatePanOrEmail(text)).toBe(false);
+    expect(host.openDialogs).toEqual([
+      { kind: 'alert', message: 'Please enter a valid Email ID/PAN', title: 'Login', buttons: ['OK'] },
+    ]);
+  });
+});
+
+describe('isAllowedNewPassword', () => {
+  const fill = (length: number) => 'Aa1@' + 'x'.repeat(length - 4);
+  it.each([
+    ['8 characters with all four kinds', 'Abcdef1@', true],
+    ['50 characters', fill(50), true],
+    ['each special character', 'Aa1@$!%*?&', true],
+    ['7 characters', 'Abcde1@', false],
+    ['51 characters', fill(51), false],
+    ['a blank', 'Abcd ef1@', false],
+    ['a hash sign', 'Abcdef1@#', false],
+    ['a non-ASCII letter', 'Abcdéf1@', false],
+    ['no lower-case letter', 'ABCDEF1@', false],
+    ['no upper-case letter', 'abcdef1@', false],
+    ['no digit', 'Abcdefg@', false],
+    ['no special character', 'Abcdefg1', false],
+    ['empty', '', false],
+  ])('%s → %s', (_case, text, expected) => {
+    expect(isAllowedNewPassword(text)).toBe(expected);
+  });
+});

@@ -1,0 +1,79 @@
+// The two recovery screens (new MPIN, new password): identifier and OTP first, then the new
+// credential for the identifier the service verified. Each screen gives only its differences.
+import { checkConnection, runScreen } from './common.ts';
+import { host } from './host/current.ts';
+import { callService, firstRow, returnCode, text, type Outcome } from './service.ts';
+import { markSignedOutIfUnset } from './store.ts';
+import { isEmail, isPan } from './validation.ts';
+
+export interface OtpReset {
+  title: string;
+  /** "Send OTP" for the identifier as typed: the folio to verify with, or undefined to keep the one held. */
+  requestOtp(identifier: string): Promise<string | undefined>;
+  /** The second "SUBMIT": checks the new credential and sends it for the verified identifier. */
+  submitNewCredential(verifiedIdentifier: string): Promise<void>;
+}
+
+export const inputField = (id: string) => document.getElementById(id) as HTMLInputElement;
+
+/** Row 0 of the status table; undefined for a transport failure or an answer without a readable code. */
+export function statusOf(outcome: Outcome, table: string) {
+  const status = outcome.ok ? firstRow(outcome.data, table) : undefined;
+  return returnCode(status) === undefined ? undefined : status;
+}
+
+export function runOtpReset(screen: OtpReset): void {
+  let folio = '';
+  /** Set by each successful verification; the new credential always goes with it. */
+  let verifiedIdentifier = '';
+
+  const identifier = () => inputField('identifier');
+  const otp = () => inputField('otp');
+  const section = () => document.getElementById('new-credential') as HTMLFormElement;
+
+  async function sendOtp(link: HTMLButtonElement): Promise<void> {
+    link.textContent = 'Resend OTP';
+    folio = (await screen.requestOtp(identifier().value)) ?? folio;
+  }
+
+  async function verify(): Promise<void> {
+    const typed = identifier().value;
+    if (typed === '') return host().plainAlert('Enter PAN or registered email id');
+    if (otp().value === '') return host().plainAlert('Enter OTP');
+    if (!isPan(typed) && !isEmail(typed)) return host().plainAlert('Invalid PAN');
+    const outcome = await callService('VerifynewOTP', {
+      USERID_PAN: typed,
+      Folio: folio,
+      OTP: otp().value.trim(),
+      Source: 'M',
+    });
+    const status = statusOf(outcome, 'Dtinformation');
+    if (!status) return checkConnection(true);
+    if (returnCode(status) !== 0) {
+      otp().value = '';
+      return host().plainAlert(text(status, 'Return_Msg'));
+    }
+    verifiedIdentifier = typed;
+    if (section().hidden) {
+      section().hidden = false;
+      section().querySelector('input')?.focus();
+    }
+  }
+
+  const onSubmit = (form: HTMLFormElement, run: () => Promise<void>) =>
+    form.addEventListener('submit', (event) => {
+      event.preventDefault();
+      void run();
+    });
+
+  runScreen({
+    header: { title: screen.title, back: 'Login', menu: false },
+    onLayoutReady() {
+      markSignedOutIfUnset();
+      const link = document.getElementById('send-otp') as HTMLButtonElement;
+      link.addEventListener('click', () => void sendOtp(link));
+      onSubmit(document.getElementById('verify') as HTMLFormElement, verify);
+      onSubmit(section(), () => screen.submitNewCredential(verifiedIdentifier));
+    },
+  });
+}

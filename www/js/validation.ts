@@ -1,0 +1,41 @@
+// Input rules: the identifier (PAN or registered e-mail) and the new-password rule.
+import { host } from './host/current.ts';
+
+/** Somewhere in the text, turned to upper case: five letters, four digits, one letter. */
+export function isPan(text: string): boolean {
+  return /[A-Z]{5}[0-9]{4}[A-Z]/.test(text.toUpperCase());
+}
+
+/** The whole text is an e-mail address. */
+export function isEmail(text: string): boolean {
+  return /^[A-Za-z0-9_.+-]+@(?:[A-Za-z0-9-]+\.)+[A-Za-z0-9]{2,}$/.test(text);
+}
+
+/** The trimmed identifier must be a PAN or an e-mail address; otherwise says so and answers false. */
+export function validatePanOrEmail(text: string): boolean {
+  const trimmed = text.trim();
+  if (trimmed !== '' && (isPan(trimmed) || isEmail(trimmed))) return true;
+  void host().alert('Please enter a valid Email ID/PAN', 'Login', 'OK');
+  return false;
+}
+
+/** 8 to 50 characters from the allowed set, with a lower-case and an upper-case letter, a digit and a special character. */
+export function isAllowedNewPassword(text: string): boolean {
+  return (
+    /^[A-Za-z0-9@$!%*?&]{8,50}$/.test(text) &&
+    /[a-z]/.test(text) &&
+    /[A-Z]/.test(text) &&
+    /[0-9]/.test(text) &&
+    /[@$!%*?&]/.test(text)
+  );
+}
+
+/** What is wrong with a new MPIN and its confirmation, checked in this order; undefined when nothing. */
+export function newMpinProblem(mpin: string, confirmation: string): string | undefined {
+  if (mpin === '') return 'Enter mpin';
+  if (confirmation === '') return 'Enter confirm mpin';
+  if (mpin !== confirmation) return 'Values entered for MPIN and Confirm MPIN do not match.';
+  // Sign-in takes digits only, so an MPIN of anything else could never be used.
+  if (!/^[0-9]{4}$/.test(mpin)) return 'Mpin shound be 4 digit';
+  return undefined;
+}
