@@ -87,8 +87,10 @@ export function createSandbox({ distDir }: SandboxOptions): Sandbox {
     if (req.method !== 'POST') return send(res, 405, { error: 'POST only' });
     const request = await readJson(req);
     if (sandbox.state.failNext.delete(name)) {
-      // A transport failure: the connection drops without an answer.
-      req.socket.destroy();
+      // A transport failure: the connection drops in the middle of the answer. A drop before
+      // the first byte would be retried by the browser on a reused keep-alive connection.
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '64', ...corsHeaders });
+      res.write('{', () => req.socket.destroy());
       return;
     }
     const payload = operation(request, sandbox.state);

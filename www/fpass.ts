@@ -1,8 +1,8 @@
 // Forgot Password: the service names the folio the OTP belongs to; the new password follows the rule.
 import { checkConnection } from './js/common.ts';
 import { host } from './js/host/current.ts';
-import { inputField, runOtpReset, statusOf } from './js/otpReset.ts';
-import { callService, returnCode, text } from './js/service.ts';
+import { inputField, runOtpReset } from './js/otpReset.ts';
+import { callService, returnCode, statusRow, text } from './js/service.ts';
 import { isAllowedNewPassword } from './js/validation.ts';
 
 function passwordProblem(password: string, confirmation: string): string | undefined {
@@ -20,7 +20,7 @@ runOtpReset({
   title: 'Forgot Password',
 
   async requestOtp(identifier) {
-    const status = statusOf(await callService('ForgotpasswordGenerateOTP', { Userid: identifier, Source: 'M' }), 'Dtinformation');
+    const status = statusRow(await callService('ForgotpasswordGenerateOTP', { Userid: identifier, Source: 'M' }), 'Dtinformation');
     if (!status) {
       void checkConnection(true);
       return undefined;
@@ -34,7 +34,7 @@ runOtpReset({
     const problem = passwordProblem(password, inputField('confirm-password').value);
     if (problem) return host().plainAlert(problem);
     const outcome = await callService('ResetPassword', { Userid: verifiedIdentifier, Password: password, Source: 'M' });
-    const status = statusOf(outcome, 'Dtinformation');
+    const status = statusRow(outcome, 'Dtinformation');
     if (!status) return checkConnection(true);
     const message = text(status, 'Return_Msg');
     await (returnCode(status) === 0 ? host().plainAlert(message) : host().alert(message, 'Alert', 'OK'));

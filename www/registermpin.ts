@@ -1,8 +1,7 @@
 // MPIN set-up: identifier and password first, then the MPIN bound to this device.
 import { checkConnection, device, googleanalytics, runScreen } from './js/common.ts';
 import { host } from './js/host/current.ts';
-import { callService, returnCode, text } from './js/service.ts';
-import { statusOf } from './js/otpReset.ts';
+import { callService, returnCode, statusRow, text } from './js/service.ts';
 import { markSignedOutIfUnset } from './js/store.ts';
 import { newMpinProblem } from './js/validation.ts';
 
@@ -18,7 +17,7 @@ async function identify(): Promise<void> {
   if (identifier === '') return host().alert('Please enter PAN or email', 'Alert', 'OK');
   if (password.value === '') return host().alert('Please enter password', 'Alert', 'OK');
   const outcome = await callService('ValidateUser', { Userid: identifier, Password: password.value });
-  const status = statusOf(outcome, 'Dtinformation');
+  const status = statusRow(outcome, 'Dtinformation');
   if (!status) return checkConnection(true);
   if (returnCode(status) !== 0) {
     password.value = '';
@@ -37,7 +36,7 @@ async function register(): Promise<void> {
   const problem = newMpinProblem(mpin, input('confirm-mpin').value);
   if (problem) return host().plainAlert(problem);
   const outcome = await callService('RegisterMpin', { Userid: acceptedIdentifier, Mpin: mpin, Deviceid: device.id });
-  const status = statusOf(outcome, 'Information');
+  const status = statusRow(outcome, 'Information');
   if (!status) return checkConnection(true);
   if (returnCode(status) === 0) host().open('Login');
   else await host().plainAlert(text(status, 'Return_Msg'));

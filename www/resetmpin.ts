@@ -1,8 +1,8 @@
 // Reset MPIN: the OTP goes to the first folio of the identifier; the new MPIN is bound to this device.
 import { checkConnection, device } from './js/common.ts';
 import { host } from './js/host/current.ts';
-import { inputField, runOtpReset, statusOf } from './js/otpReset.ts';
-import { callService, firstRow, returnCode, text } from './js/service.ts';
+import { inputField, runOtpReset } from './js/otpReset.ts';
+import { callService, firstRow, returnCode, statusRow, text } from './js/service.ts';
 import { newMpinProblem } from './js/validation.ts';
 
 runOtpReset({
@@ -11,7 +11,7 @@ runOtpReset({
   async requestOtp(identifier) {
     if (identifier === '') return undefined;
     const lookup = await callService('GetPanUserFolio', { Pan_UserID: identifier, Source: 'M' });
-    const found = statusOf(lookup, 'Dtinformation');
+    const found = statusRow(lookup, 'Dtinformation');
     if (!lookup.ok || !found) {
       void checkConnection(true);
       return undefined;
@@ -21,7 +21,7 @@ runOtpReset({
       return '';
     }
     const folio = text(firstRow(lookup.data, 'DtData'), 'acno');
-    const sent = statusOf(await callService('GeneratenewOTP', { UserID: identifier, Folio: folio, Source: 'M' }), 'Dtinformation');
+    const sent = statusRow(await callService('GeneratenewOTP', { UserID: identifier, Folio: folio, Source: 'M' }), 'Dtinformation');
     void (sent ? host().plainAlert(text(sent, 'Return_Msg')) : checkConnection(true));
     return folio;
   },
@@ -31,7 +31,7 @@ runOtpReset({
     const problem = newMpinProblem(mpin, inputField('confirm-mpin').value);
     if (problem) return host().plainAlert(problem);
     const outcome = await callService('ResetMpin', { Userid: verifiedIdentifier, Mpin: mpin, Deviceid: device.id });
-    const status = statusOf(outcome, 'Information');
+    const status = statusRow(outcome, 'Information');
     if (!status) return checkConnection(true);
     await host().plainAlert(text(status, 'Return_Msg'));
     if (returnCode(status) === 0) host().open('Login');

@@ -97,3 +97,10 @@ export async function click(el: HTMLElement): Promise<void> {
   el.click();
   await settle();
 }
+
+/** Types text into a field the way a user's input reaches it: the value, then an input event. */
+export async function fill(field: HTMLElement, value: string): Promise<void> {
+  (field as HTMLInputElement).value = value;
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+  await settle();
+}

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useHost } from '../../www/js/host/current.ts';
-import { callService, firstRow, returnCode, table, text } from '../../www/js/service.ts';
+import { callService, firstRow, returnCode, statusRow, table, text } from '../../www/js/service.ts';
 import { settings } from '../../www/js/settings.ts';
 import { FakeHost } from '../support/fakeHost.ts';
 import { settle } from '../support/screen.ts';
@@ -98,6 +98,14 @@ describe('reading answers', () => {
     expect(table({ Table: 'x' }, 'Table')).toEqual([]);
     expect(table({ Table: [null, 3, 'a', [1], { a: 1 }] }, 'Table')).toEqual([{ a: 1 }]);
     expect(firstRow({ Table: [] }, 'Table')).toBeUndefined();
+  });
+
+  it('reads a status row only when it carries a code', () => {
+    const answer = (data: unknown) => ({ ok: true as const, data });
+    expect(statusRow(answer({ Information: [{ Return_Code: '0', Return_Msg: 'done' }] }), 'Information')).toEqual({ Return_Code: '0', Return_Msg: 'done' });
+    expect(statusRow(answer({ Information: [{ Return_Msg: 'no code' }] }), 'Information')).toBeUndefined();
+    expect(statusRow(answer({ Dtinformation: [{ Return_Code: 0 }] }), 'Information')).toBeUndefined();
+    expect(statusRow({ ok: false }, 'Information')).toBeUndefined();
   });
 
   it('shows columns as text only when they are text or numbers', () => {

@@ -2,7 +2,7 @@
 // credential for the identifier the service verified. Each screen gives only its differences.
 import { checkConnection, runScreen } from './common.ts';
 import { host } from './host/current.ts';
-import { callService, firstRow, returnCode, text, type Outcome } from './service.ts';
+import { callService, returnCode, statusRow, text } from './service.ts';
 import { markSignedOutIfUnset } from './store.ts';
 import { isEmail, isPan } from './validation.ts';
 
@@ -15,12 +15,6 @@ export interface OtpReset {
 }
 
 export const inputField = (id: string) => document.getElementById(id) as HTMLInputElement;
-
-/** Row 0 of the status table; undefined for a transport failure or an answer without a readable code. */
-export function statusOf(outcome: Outcome, table: string) {
-  const status = outcome.ok ? firstRow(outcome.data, table) : undefined;
-  return returnCode(status) === undefined ? undefined : status;
-}
 
 export function runOtpReset(screen: OtpReset): void {
   let folio = '';
@@ -47,7 +41,7 @@ export function runOtpReset(screen: OtpReset): void {
       OTP: otp().value.trim(),
       Source: 'M',
     });
-    const status = statusOf(outcome, 'Dtinformation');
+    const status = statusRow(outcome, 'Dtinformation');
     if (!status) return checkConnection(true);
     if (returnCode(status) !== 0) {
       otp().value = '';

@@ -69,6 +69,15 @@ export function returnCode(row: Row | undefined): number | undefined {
   return undefined;
 }
 
+/**
+ * Row 0 of the status table, when it carries a readable `Return_Code`. Anything less
+ * (a transport failure, a missing table, no code) is no answer at all.
+ */
+export function statusRow(outcome: Outcome, table: string): Row | undefined {
+  const row = outcome.ok ? firstRow(outcome.data, table) : undefined;
+  return returnCode(row) === undefined ? undefined : row;
+}
+
 /** A column as text for the screen: numbers are written out, anything else is empty. */
 export function text(row: Row | undefined, column: string): string {
   const value = row?.[column];

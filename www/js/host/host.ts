@@ -26,6 +26,18 @@ export interface PickerOptions {
   selected?: number;
 }
 
+export interface PinEntryOptions {
+  /** Holds the page's four single-digit fields. */
+  container: HTMLElement;
+  /** Runs with the four digits, joined in order, each time the PIN is completed. */
+  onComplete(pin: string): void;
+}
+
+export interface PinEntry {
+  /** Empties the four fields. */
+  clear(): void;
+}
+
 export interface Host {
   /** Runs once, when the platform reports the screen ready (after the layout). */
   onReady(run: () => void): void;
@@ -71,6 +83,8 @@ export interface Host {
 
   /** Modal picker; resolves with the chosen position, or undefined when closed without a choice. */
   pick(options: PickerOptions): Promise<number | undefined>;
+  /** Four-field numeric PIN entry over the container's fields. */
+  pinEntry(options: PinEntryOptions): PinEntry;
 
   now(): Date;
 }

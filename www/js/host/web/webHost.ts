@@ -3,6 +3,7 @@ import { settings } from '../../settings.ts';
 import type { Host, HttpAnswer, KeyValueStore, NetworkState, PinningOutcome } from '../host.ts';
 import { showDialog } from './dialogs.ts';
 import { showPicker } from './picker.ts';
+import { attachPinEntry } from './pinEntry.ts';
 
 const PLAIN_ALERT_TITLE = 'Solvane MF';
 // The host's own entry; no app key contains a dot.
@@ -128,6 +129,7 @@ export function createWebHost(): Host {
     openEmail: () => location.assign(`mailto:${settings.contactEmail}`),
 
     pick: showPicker,
+    pinEntry: attachPinEntry,
     now: () => new Date(),
   };
 }

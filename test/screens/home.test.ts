@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest';
+import { settings } from '../../www/js/settings.ts';
+import type { FakeHost } from '../support/fakeHost.ts';
+import { byRole, click, openScreen, settle } from '../support/screen.ts';
+
+const version = (AppVersion: unknown, ForceUpdate = 'n', MaintenanceStatus = 'n') => ({
+  Table: [{ AppVersion, ForceUpdate, MaintenanceStatus }],
+});
+
+const openHome = (answer: unknown, options: { session?: Record<string, string>; local?: Record<string, string> } = {}) =>
+  openScreen('home', { local: { status: 'login', investorname: 'ASHA RAO' }, ...options, before: (h) => h.answer('GetAppVerison', answer) });
+
+const optionalQuestion = {
+  kind: 'confirm',
+  message: 'There is a new app update available on the playstore.',
+  title: 'Update',
+  buttons: ['Go to playstore', 'Update Later'],
+};
+
+describe('home screen', () => {
+  it('shows "Menu" without a back control, reports its view and builds the menu from status', async () => {
+    const host = await openHome(version('5.1'));
+    expect(byRole('heading', 'Menu').tagName).toBe('H1');
+    expect(document.querySelector('.app-header__back')).toBeNull();
+    expect(byRole('button', 'Menu')).toBeTruthy();
+    expect(document.querySelector('.side-menu__greeting')?.textContent).toBe('Hi, Asha Rao');
+    expect(host.screenViews).toEqual(['Home']);
+    expect(host.sent('GetAppVerison')).toEqual([{ DeviceType: 2 }]);
+    expect(host.dialogs).toEqual([]);
+
+    await openHome(version('5.1'), { local: { status: 'logout' } });
+    expect(document.querySelector('.side-menu__account')?.textContent).toBe('login');
+  });
+
+  it('opens each tile at once, writing nothing', async () => {
+    const host = await openHome(version('5.1'));
+    const before = host.local.snapshot();
+    for (const label of ['Dashboard', 'Transact', 'My Portfolio', 'Statement']) await click(byRole('button', label));
+    expect(host.opened).toEqual(['portfolio', 'transactScreen', 'folioview', 'Account&Gain_Statement']);
+    expect(host.local.snapshot()).toEqual(before);
+    expect(host.session.snapshot()).toEqual({});
+  });
+
+  it.each([
+    ['"Yes" leaves the app', 'Yes', true],
+    ['"No" only closes the question', 'No', false],
+  ])('asks before leaving on the system back button: %s', async (_case, answer, exits) => {
+    const host = await openHome(version('5.1'));
+    host.pressBack();
+    await settle();
+    expect(host.openDialogs).toEqual([
+      { kind: 'confirm', message: 'Are you sure you want to exit ?', title: 'Confirmation', buttons: ['Yes', 'No'] },
+    ]);
+    host.press(answer);
+    await settle();
+    expect(host.exited).toBe(exits);
+    expect(host.opened).toEqual([]);
+  });
+});
+
+describe('version check on home', () => {
+  it('shares the once-per-run question with the landing screen', async () => {
+    const first = await openHome(version('5.2', 'Y'));
+    expect(first.openDialogs).toEqual([optionalQuestion]);
+    expect(first.session.get('updatealert')).toBe('true');
+    first.press('Go to playstore');
+    await settle();
+    expect(first.external).toEqual([settings.appStoreUrl]);
+
+    const again = await openHome(version('5.2'), { session: first.session.snapshot() });
+    expect(again.dialogs).toEqual([]);
+
+    const landing = await openScreen('index', { session: first.session.snapshot(), before: (h) => h.answer('GetAppVerison', version('5.2')) });
+    expect(landing.dialogs).toEqual([]);
+  });
+
+  it('is not asked on home once the landing screen asked it', async () => {
+    const landing = await openScreen('index', { before: (h) => h.answer('GetAppVerison', version('5.2')) });
+    landing.press('Update Later');
+    const host = await openHome(version('5.2'), { session: landing.session.snapshot() });
+    expect(host.dialogs).toEqual([]);
+  });
+
+  it('forces an update on every visit, ignoring updatealert', async () => {
+    for (let visit = 0; visit < 2; visit++) {
+      const host = await openHome(version('6.0', 'y'), { session: { updatealert: 'true' } });
+      expect(host.openDialogs).toEqual([
+        {
+          kind: 'alert',
+          message: 'There is a new app update available on the playstore. Please update your app.',
+          title: 'Update',
+          buttons: ['OK'],
+        },
+      ]);
+      host.press('OK');
+      await settle();
+      expect(host.opened).toEqual(['forceupdate']);
+    }
+  });
+
+  it.each([
+    ['the same version', version('5.1', 'n', 'y')],
+    ['the maintenance flag', version('5.0', 'y', 'y')],
+    ['an answer without Table', { Dtinformation: [{ Return_Code: 0 }] }],
+    ['an empty Table', { Table: [] }],
+  ])('asks nothing for %s', async (_case, answer) => {
+    const host = await openHome(answer);
+    expect(host.dialogs).toEqual([]);
+    expect(host.opened).toEqual([]);
+  });
+
+  it.each([
+    ['a transport failure', (h: FakeHost) => h.fail('GetAppVerison')],
+    ['a malformed envelope', (h: FakeHost) => h.answerRaw('GetAppVerison', '<html>')],
+  ])('ignores %s, even with the network off, and keeps the tiles usable', async (_case, script) => {
+    const host = await openScreen('home', {
+      local: { status: 'login' },
+      before: (h) => {
+        h.network = 'none';
+        script(h);
+      },
+    });
+    expect(host.dialogs).toEqual([]);
+    expect(document.body.hasAttribute('aria-busy')).toBe(false);
+    await click(byRole('button', 'Statement'));
+    expect(host.opened).toEqual(['Account&Gain_Statement']);
+  });
+});

@@ -1,0 +1,30 @@
+// The investor's home: four tiles into the signed-in areas and the version check.
+import { exitApp, googleanalytics, runScreen } from './js/common.ts';
+import { host } from './js/host/current.ts';
+import { addHomeMenu } from './js/menu.ts';
+import { menuForm } from './js/store.ts';
+import { runVersionCheck } from './js/versionCheck.ts';
+
+const tile = (id: string, page: string) => document.getElementById(id)?.addEventListener('click', () => host().open(page));
+
+/** The system back button never steps back out of the signed-in area: it only offers to leave. */
+async function confirmExit(): Promise<void> {
+  const answer = await host().confirm('Are you sure you want to exit ?', 'Confirmation', ['Yes', 'No']);
+  if (answer === 1) exitApp();
+}
+
+runScreen({
+  header: { title: 'Menu', back: false, menu: true },
+  onLayoutReady() {
+    addHomeMenu(menuForm());
+    tile('tile-dashboard', 'portfolio');
+    tile('tile-transact', 'transactScreen');
+    tile('tile-portfolio', 'folioview');
+    tile('tile-statement', 'Account&Gain_Statement');
+  },
+  onPlatformReady() {
+    host().onBackButton(() => void confirmExit());
+    googleanalytics('Home');
+    void runVersionCheck({ maintenance: false });
+  },
+});
