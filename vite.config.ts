@@ -22,6 +22,44 @@ function securityPolicy(): Plugin {
   };
 }
 
+// Precaches the built pages and assets in a service worker, so that once opened the app
+// opens without a network. Only these files are answered from the cache: service calls,
+// analytics and everything else still go to the network.
+function offlinePages(): Plugin {
+  let outDir = '';
+  return {
+    name: 'offline-pages',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      const { generateSW } = await import('workbox-build');
+      await generateSW({
+        globDirectory: outDir,
+        globPatterns: ['**/*.{html,js,css,svg,png,jpg,ico,webmanifest}'],
+        swDest: resolve(outDir, 'sw.js'),
+        // Vite's asset names carry their content hash already.
+        dontCacheBustURLsMatching: /^assets\//,
+        // Pages are opened by encoded names (Account%26Gain_Statement.html); cache them under those.
+        manifestTransforms: [
+          async (entries) => ({
+            manifest: entries.map((entry) => ({ ...entry, url: entry.url.split('/').map(encodeURIComponent).join('/') })),
+            warnings: [],
+          }),
+        ],
+        // A new build takes over at once and drops the caches of the old one.
+        skipWaiting: true,
+        clientsClaim: true,
+        cleanupOutdatedCaches: true,
+        inlineWorkboxRuntime: true,
+        sourcemap: false,
+        mode: 'production',
+      });
+    },
+  };
+}
+
 function sandbox(): Plugin {
   return {
     name: 'sandbox',
@@ -45,6 +83,6 @@ export default defineConfig({
     emptyOutDir: true,
     rollupOptions: { input: pages },
   },
-  plugins: [securityPolicy(), sandbox()],
+  plugins: [securityPolicy(), offlinePages(), sandbox()],
   server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173) },
 });

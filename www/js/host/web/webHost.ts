@@ -2,6 +2,7 @@
 import { settings } from '../../settings.ts';
 import type { Host, HttpAnswer, KeyValueStore, NetworkState, PinningOutcome } from '../host.ts';
 import { showDialog } from './dialogs.ts';
+import { registerOfflinePages } from './offlinePages.ts';
 import { showPicker } from './picker.ts';
 import { attachPinEntry } from './pinEntry.ts';
 
@@ -39,6 +40,7 @@ function readDeviceId(): string {
 
 export function createWebHost(): Host {
   let trackingId: string | undefined;
+  registerOfflinePages();
 
   // A page restored from the back-forward cache would skip its on-open steps: load it anew.
   window.addEventListener('pageshow', (event) => {

@@ -1,0 +1,4 @@
+import { mrgPlan } from './js/mrgPlan.ts';
+import { runPlanner } from './js/planner.ts';
+
+runPlanner(mrgPlan);

@@ -1,0 +1,4 @@
+import { tourPlan } from './js/tourPlan.ts';
+import { runPlanner } from './js/planner.ts';
+
+runPlanner(tourPlan);

@@ -1,0 +1,67 @@
+// Goal arithmetic shared by every planner: the future cost of a goal and the monthly SIP that meets it.
+import { commaSeparateNumber, GetRoundingFigure, rounding } from './custom.ts';
+
+/** The four labels chosen on a planner screen, as their pickers show them. */
+export interface GoalChoices {
+  cost: string;
+  horizon: string;
+  inflation: string;
+  rateOfReturn: string;
+}
+
+export interface GoalResults {
+  /** Future cost as a short figure, e.g. "5.3 Lakh". */
+  youNeed: string;
+  /** Monthly SIP with Indian grouping, e.g. "40,823". */
+  invest: string;
+}
+
+const units: Record<string, number> = { Lakh: 100_000, Lakhs: 100_000, Crore: 10_000_000, Crores: 10_000_000 };
+
+function read(label: string, pattern: RegExp, what: string): RegExpExecArray {
+  const match = pattern.exec(label);
+  if (!match) throw new Error(`not a ${what} label: ${label}`);
+  return match;
+}
+
+/** "5 Lakhs" → 500,000; "1 Crore" → 10,000,000. */
+export function presentCost(label: string): number {
+  const [, amount, unit] = read(label, /^(\d+(?:\.\d+)?) (Lakhs?|Crores?)$/, 'cost');
+  return Number(amount) * (units[unit!] ?? NaN);
+}
+
+/** "7 year" → 7. */
+export const horizonYears = (label: string): number => Number(read(label, /^(\d+) year$/, 'horizon')[1]);
+
+/** "5%" → 5. */
+export const percent = (label: string): number => Number(read(label, /^(\d+)%$/, 'percent')[1]);
+
+/** Cost after n years and one day of inflation, in whole rupees, to the nearest 10,000. */
+export function futureCost(present: number, years: number, inflation: number): number {
+  const grown = present * (1 + inflation / 100) ** (years + 1 / 365);
+  return rounding(rounding(grown, 0), -4);
+}
+
+/** Level end-of-month instalment that grows into the cost after n years (no extra day, no rounding of the target). */
+export function monthlySip(present: number, years: number, inflation: number, rateOfReturn: number): number {
+  const target = present * (1 + inflation / 100) ** years;
+  const monthlyRate = rateOfReturn / 1200;
+  const instalments = 12 * years;
+  return rounding((target * monthlyRate) / ((1 + monthlyRate) ** instalments - 1), 0);
+}
+
+/** The short figure as shown: shortest decimal form, one space, the suffix ("1.05 Cr", "1 Lakh"). */
+export function figureText(amount: number): string {
+  const { figure, suffix } = GetRoundingFigure(amount);
+  return suffix ? `${figure} ${suffix}` : String(figure);
+}
+
+export function goalResults(choices: GoalChoices): GoalResults {
+  const present = presentCost(choices.cost);
+  const years = horizonYears(choices.horizon);
+  const inflation = percent(choices.inflation);
+  return {
+    youNeed: figureText(futureCost(present, years, inflation)),
+    invest: commaSeparateNumber(monthlySip(present, years, inflation, percent(choices.rateOfReturn))),
+  };
+}

@@ -1,0 +1,4 @@
+import { vehiclePlan } from './js/vehiclePlan.ts';
+import { runPlanner } from './js/planner.ts';
+
+runPlanner(vehiclePlan);
