@@ -13,6 +13,20 @@ const pages = Object.fromEntries(
     .map((f) => [f.slice(0, -'.html'.length), resolve(root, f)]),
 );
 
+// What every page's head starts with; the pages themselves hold only their title and controller.
+function sharedHead(): Plugin {
+  const head = [
+    '<meta charset="utf-8">',
+    '<meta name="viewport" content="width=device-width, initial-scale=1">',
+    '<link rel="icon" href="./img/icon.svg">',
+    '<link rel="stylesheet" href="./css/app.css">',
+  ].join('\n    ');
+  return {
+    name: 'shared-head',
+    transformIndexHtml: { order: 'pre', handler: (html) => html.replace('<head>', `<head>\n    ${head}`) },
+  };
+}
+
 function securityPolicy(): Plugin {
   const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}">`;
   return {
@@ -83,6 +97,6 @@ export default defineConfig({
     emptyOutDir: true,
     rollupOptions: { input: pages },
   },
-  plugins: [securityPolicy(), offlinePages(), sandbox()],
+  plugins: [sharedHead(), securityPolicy(), offlinePages(), sandbox()],
   server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173) },
 });
