@@ -1,5 +1,5 @@
 // Sign-in by MPIN, password or OTP, and the re-check of a stored session.
-import { setupRadioPanels, setupTabs } from './js/appScreens.ts';
+import { byId, onClick, setupRadioPanels, setupTabs } from './js/appScreens.ts';
 import { checkConnection, device, googleanalytics, logout, runScreen } from './js/common.ts';
 import { host } from './js/host/current.ts';
 import type { PinEntry } from './js/host/host.ts';
@@ -8,14 +8,12 @@ import { callService, firstRow, returnCode, statusRow, text, type Outcome, type 
 import { isSignedIn, markSignedOutIfUnset, readLocal, writeLocal } from './js/store.ts';
 import { isEmail, isPan, validatePanOrEmail } from './js/validation.ts';
 
-const element = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
-
-const identifier = element<HTMLInputElement>('identifier');
-const passwordWay = element<HTMLInputElement>('way-password');
-const otpWay = element<HTMLInputElement>('way-otp');
-const password = element<HTMLInputElement>('password');
-const otp = element<HTMLInputElement>('otp');
-const sendOtp = element<HTMLButtonElement>('send-otp');
+const identifier = byId<HTMLInputElement>('identifier');
+const passwordWay = byId<HTMLInputElement>('way-password');
+const otpWay = byId<HTMLInputElement>('way-otp');
+const password = byId<HTMLInputElement>('password');
+const otp = byId<HTMLInputElement>('otp');
+const sendOtp = byId<HTMLButtonElement>('send-otp');
 
 // Both start empty each time the screen opens.
 let completedPin: string | undefined;
@@ -120,17 +118,15 @@ async function signInWithPasswordOrOtp(): Promise<void> {
   await host().plainAlert(text(answer.status, 'Return_Msg'));
 }
 
-const onClick = (id: string, run: () => unknown) => element(id).addEventListener('click', () => void run());
-
 runScreen({
   header: { title: 'Login', back: 'index', menu: true },
   onLayoutReady() {
     markSignedOutIfUnset();
     pinEntry = host().pinEntry({
-      container: element('pin-entry'),
+      container: byId('pin-entry'),
       onComplete: (pin) => (completedPin = pin),
     });
-    setupTabs(element('login-tabs'));
+    setupTabs(byId('login-tabs'));
     setupRadioPanels([passwordWay, otpWay]);
     otpWay.addEventListener('change', () => void lookUpFolio());
     passwordWay.addEventListener('change', () => (sendOtp.textContent = 'Send OTP'));

@@ -1,4 +1,5 @@
 // Forced update: a dead end whose only way out is the app's store page.
+import { onClick } from './js/appScreens.ts';
 import { runScreen } from './js/common.ts';
 import { host } from './js/host/current.ts';
 import { settings } from './js/settings.ts';
@@ -7,6 +8,6 @@ runScreen({
   header: { title: 'UPDATE', back: false, menu: false },
   startUp: false,
   onLayoutReady() {
-    document.getElementById('update')?.addEventListener('click', () => host().openInSystemBrowser(settings.appStoreUrl));
+    onClick('update', () => host().openInSystemBrowser(settings.appStoreUrl));
   },
 });

@@ -1,11 +1,12 @@
 // The investor's home: four tiles into the signed-in areas and the version check.
+import { onClick } from './js/appScreens.ts';
 import { exitApp, googleanalytics, runScreen } from './js/common.ts';
 import { host } from './js/host/current.ts';
 import { addHomeMenu } from './js/menu.ts';
 import { menuForm } from './js/store.ts';
 import { runVersionCheck } from './js/versionCheck.ts';
 
-const tile = (id: string, page: string) => document.getElementById(id)?.addEventListener('click', () => host().open(page));
+const tile = (id: string, page: string) => onClick(id, () => host().open(page));
 
 /** The system back button never steps back out of the signed-in area: it only offers to leave. */
 async function confirmExit(): Promise<void> {

@@ -1,4 +1,5 @@
 // Maintenance: the logo (from the fund house's site) leads back to the landing screen.
+import { byId, onClick } from './js/appScreens.ts';
 import { runScreen } from './js/common.ts';
 import { host } from './js/host/current.ts';
 import { settings } from './js/settings.ts';
@@ -7,7 +8,7 @@ runScreen({
   header: false,
   startUp: false,
   onLayoutReady() {
-    document.getElementById('logo-image')?.setAttribute('src', settings.logoUrl);
-    document.getElementById('logo')?.addEventListener('click', () => host().open('index'));
+    byId<HTMLImageElement>('logo-image').src = settings.logoUrl;
+    onClick('logo', () => host().open('index'));
   },
 });

@@ -1,12 +1,12 @@
 // MPIN set-up: identifier and password first, then the MPIN bound to this device.
+import { byId, onSubmit } from './js/appScreens.ts';
 import { checkConnection, device, googleanalytics, runScreen } from './js/common.ts';
 import { host } from './js/host/current.ts';
 import { callService, returnCode, statusRow, text } from './js/service.ts';
 import { markSignedOutIfUnset } from './js/store.ts';
 import { newMpinProblem } from './js/validation.ts';
 
-const input = (id: string) => document.getElementById(id) as HTMLInputElement;
-const form = (id: string) => document.getElementById(id) as HTMLFormElement;
+const input = (id: string) => byId<HTMLInputElement>(id);
 
 /** The identifier ValidateUser accepted; the MPIN is registered for it, whatever the field says later. */
 let acceptedIdentifier = '';
@@ -24,7 +24,7 @@ async function identify(): Promise<void> {
     return host().plainAlert(text(status, 'Return_Msg'));
   }
   acceptedIdentifier = identifier;
-  const section = form('new-mpin');
+  const section = byId('new-mpin');
   if (section.hidden) {
     section.hidden = false;
     input('mpin').focus();
@@ -41,12 +41,6 @@ async function register(): Promise<void> {
   if (returnCode(status) === 0) host().open('Login');
   else await host().plainAlert(text(status, 'Return_Msg'));
 }
-
-const onSubmit = (id: string, run: () => Promise<void>) =>
-  form(id).addEventListener('submit', (event) => {
-    event.preventDefault();
-    void run();
-  });
 
 runScreen({
   header: { title: 'Register MPIN', back: 'Login', menu: false },

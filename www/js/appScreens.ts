@@ -51,6 +51,22 @@ export function buildHeader({ title, back, menu }: HeaderOptions): HTMLElement {
   return header;
 }
 
+/** The page's element with this id; the page's markup holds it. */
+export const byId = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
+
+/** Runs the handler on a click of the control. */
+export function onClick(id: string, run: () => unknown): void {
+  byId(id).addEventListener('click', () => void run());
+}
+
+/** Runs the handler when the form is sent (its button or Enter), staying on the page. */
+export function onSubmit(id: string, run: () => unknown): void {
+  byId(id).addEventListener('submit', (event) => {
+    event.preventDefault();
+    void run();
+  });
+}
+
 // Loading overlay: covers the screen and takes every input while a service call is pending.
 
 let overlay: HTMLElement | undefined;

@@ -1,5 +1,6 @@
 // The two recovery screens (new MPIN, new password): identifier and OTP first, then the new
 // credential for the identifier the service verified. Each screen gives only its differences.
+import { byId, onClick, onSubmit } from './appScreens.ts';
 import { checkConnection, runScreen } from './common.ts';
 import { host } from './host/current.ts';
 import { callService, returnCode, statusRow, text } from './service.ts';
@@ -14,7 +15,7 @@ export interface OtpReset {
   submitNewCredential(verifiedIdentifier: string): Promise<void>;
 }
 
-export const inputField = (id: string) => document.getElementById(id) as HTMLInputElement;
+export const inputField = (id: string) => byId<HTMLInputElement>(id);
 
 export function runOtpReset(screen: OtpReset): void {
   let folio = '';
@@ -23,10 +24,10 @@ export function runOtpReset(screen: OtpReset): void {
 
   const identifier = () => inputField('identifier');
   const otp = () => inputField('otp');
-  const section = () => document.getElementById('new-credential') as HTMLFormElement;
+  const section = () => byId('new-credential');
 
-  async function sendOtp(link: HTMLButtonElement): Promise<void> {
-    link.textContent = 'Resend OTP';
+  async function sendOtp(): Promise<void> {
+    byId('send-otp').textContent = 'Resend OTP';
     folio = (await screen.requestOtp(identifier().value)) ?? folio;
   }
 
@@ -54,20 +55,13 @@ export function runOtpReset(screen: OtpReset): void {
     }
   }
 
-  const onSubmit = (form: HTMLFormElement, run: () => Promise<void>) =>
-    form.addEventListener('submit', (event) => {
-      event.preventDefault();
-      void run();
-    });
-
   runScreen({
     header: { title: screen.title, back: 'Login', menu: false },
     onLayoutReady() {
       markSignedOutIfUnset();
-      const link = document.getElementById('send-otp') as HTMLButtonElement;
-      link.addEventListener('click', () => void sendOtp(link));
-      onSubmit(document.getElementById('verify') as HTMLFormElement, verify);
-      onSubmit(section(), () => screen.submitNewCredential(verifiedIdentifier));
+      onClick('send-otp', sendOtp);
+      onSubmit('verify', verify);
+      onSubmit('new-credential', () => screen.submitNewCredential(verifiedIdentifier));
     },
   });
 }
