@@ -1,21 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '../../www/js/settings.ts';
 import type { FakeHost } from '../support/fakeHost.ts';
+import { optionalQuestion, version } from '../support/fixtures.ts';
 import { byRole, click, openScreen, settle } from '../support/screen.ts';
-
-const version = (AppVersion: unknown, ForceUpdate = 'n', MaintenanceStatus = 'n') => ({
-  Table: [{ AppVersion, ForceUpdate, MaintenanceStatus }],
-});
 
 const openHome = (answer: unknown, options: { session?: Record<string, string>; local?: Record<string, string> } = {}) =>
   openScreen('home', { local: { status: 'login', investorname: 'ASHA RAO' }, ...options, before: (h) => h.answer('GetAppVerison', answer) });
-
-const optionalQuestion = {
-  kind: 'confirm',
-  message: 'There is a new app update available on the playstore.',
-  title: 'Update',
-  buttons: ['Go to playstore', 'Update Later'],
-};
 
 describe('home screen', () => {
   it('shows "Menu" without a back control, reports its view and builds the menu from status', async () => {

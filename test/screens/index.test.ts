@@ -1,21 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '../../www/js/settings.ts';
 import type { FakeHost } from '../support/fakeHost.ts';
+import { optionalQuestion, version } from '../support/fixtures.ts';
 import { byRole, click, openScreen } from '../support/screen.ts';
-
-const version = (AppVersion: unknown, ForceUpdate = 'n', MaintenanceStatus = 'n') => ({
-  Table: [{ AppVersion, ForceUpdate, MaintenanceStatus }],
-});
 
 const openLanding = (answer: unknown, options: { session?: Record<string, string>; local?: Record<string, string> } = {}) =>
   openScreen('index', { ...options, before: (host) => host.answer('GetAppVerison', answer) });
-
-const optionalQuestion = {
-  kind: 'confirm',
-  message: 'There is a new app update available on the playstore.',
-  title: 'Update',
-  buttons: ['Go to playstore', 'Update Later'],
-};
 
 describe('version gate', () => {
   it('asks about an optional update once per run, and again after a restart', async () => {

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { capitaliseWords } from '../../www/js/menu.ts';
 import { settings } from '../../www/js/settings.ts';
+import { version } from '../support/fixtures.ts';
 import { byRole, click, openScreen } from '../support/screen.ts';
 
 const openLanding = (local: Record<string, string> = {}) =>
-  openScreen('index', { local, before: (host) => host.answer('GetAppVerison', { Table: [{ AppVersion: '5.1' }] }) });
+  openScreen('index', { local, before: (host) => host.answer('GetAppVerison', version('5.1')) });
 
 const entries = () => [...document.querySelectorAll('#side-menu button')].map((b) => b.textContent);
 
