@@ -1,12 +1,12 @@
 // Sign-in by MPIN, password or OTP, and the re-check of a stored session.
-import { byId, onClick, setupRadioPanels, setupTabs } from './js/appScreens.ts';
-import { checkConnection, device, googleanalytics, logout, runScreen } from './js/common.ts';
+import { byId, onClick, setupRadioPanels, setupTabs } from './js/frame/appScreens.ts';
+import { checkConnection, device, googleanalytics, logout, runScreen } from './js/frame/common.ts';
 import { host } from './js/host/current.ts';
 import type { PinEntry } from './js/host/host.ts';
-import { addHomeMenu } from './js/menu.ts';
-import { callService, firstRow, returnCode, statusRow, text, type Outcome, type Row } from './js/service.ts';
+import { addHomeMenu } from './js/frame/menu.ts';
+import { callService, firstRow, returnCode, statusRow, text, type Outcome, type Row } from './js/service/service.ts';
 import { isSignedIn, markSignedOutIfUnset, readLocal, writeLocal } from './js/store.ts';
-import { isEmail, isPan, validatePanOrEmail } from './js/validation.ts';
+import { isEmail, isPan, validatePanOrEmail } from './js/rules/validation.ts';
 
 const identifier = byId<HTMLInputElement>('identifier');
 const passwordWay = byId<HTMLInputElement>('way-password');

@@ -1,4 +1,4 @@
-import { eduPlan } from './js/eduPlan.ts';
-import { runPlanner } from './js/planner.ts';
+import { eduPlan } from './js/planners/eduPlan.ts';
+import { runPlanner } from './js/planners/planner.ts';
 
 runPlanner(eduPlan);

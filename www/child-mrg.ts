@@ -1,4 +1,4 @@
-import { mrgPlan } from './js/mrgPlan.ts';
-import { runPlanner } from './js/planner.ts';
+import { mrgPlan } from './js/planners/mrgPlan.ts';
+import { runPlanner } from './js/planners/planner.ts';
 
 runPlanner(mrgPlan);

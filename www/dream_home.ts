@@ -1,4 +1,4 @@
-import { homePlan } from './js/homePlan.ts';
-import { runPlanner } from './js/planner.ts';
+import { homePlan } from './js/planners/homePlan.ts';
+import { runPlanner } from './js/planners/planner.ts';
 
 runPlanner(homePlan);

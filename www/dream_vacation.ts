@@ -1,4 +1,4 @@
-import { tourPlan } from './js/tourPlan.ts';
-import { runPlanner } from './js/planner.ts';
+import { tourPlan } from './js/planners/tourPlan.ts';
+import { runPlanner } from './js/planners/planner.ts';
 
 runPlanner(tourPlan);

@@ -1,6 +1,6 @@
 // Forced update: a dead end whose only way out is the app's store page.
-import { onClick } from './js/appScreens.ts';
-import { runScreen } from './js/common.ts';
+import { onClick } from './js/frame/appScreens.ts';
+import { runScreen } from './js/frame/common.ts';
 import { host } from './js/host/current.ts';
 import { settings } from './js/settings.ts';
 

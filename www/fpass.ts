@@ -1,9 +1,9 @@
 // Forgot Password: the service names the folio the OTP belongs to; the new password follows the rule.
-import { checkConnection } from './js/common.ts';
+import { checkConnection } from './js/frame/common.ts';
 import { host } from './js/host/current.ts';
-import { inputField, runOtpReset } from './js/otpReset.ts';
-import { callService, returnCode, statusRow, text } from './js/service.ts';
-import { isAllowedNewPassword } from './js/validation.ts';
+import { inputField, runOtpReset } from './js/signin/otpReset.ts';
+import { callService, returnCode, statusRow, text } from './js/service/service.ts';
+import { isAllowedNewPassword } from './js/rules/validation.ts';
 
 function passwordProblem(password: string, confirmation: string): string | undefined {
   if (password === '') return 'Enter new password';

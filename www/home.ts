@@ -1,10 +1,10 @@
 // The investor's home: four tiles into the signed-in areas and the version check.
-import { onClick } from './js/appScreens.ts';
-import { exitApp, googleanalytics, runScreen } from './js/common.ts';
+import { onClick } from './js/frame/appScreens.ts';
+import { exitApp, googleanalytics, runScreen } from './js/frame/common.ts';
 import { host } from './js/host/current.ts';
-import { addHomeMenu } from './js/menu.ts';
+import { addHomeMenu } from './js/frame/menu.ts';
 import { menuForm } from './js/store.ts';
-import { runVersionCheck } from './js/versionCheck.ts';
+import { runVersionCheck } from './js/frame/versionCheck.ts';
 
 const tile = (id: string, page: string) => onClick(id, () => host().open(page));
 

@@ -1,11 +1,11 @@
 // Landing screen: four tiles and the version gate.
-import { onClick } from './js/appScreens.ts';
-import { exitApp, googleanalytics, runScreen } from './js/common.ts';
+import { onClick } from './js/frame/appScreens.ts';
+import { exitApp, googleanalytics, runScreen } from './js/frame/common.ts';
 import { host } from './js/host/current.ts';
-import { addHomeMenu } from './js/menu.ts';
+import { addHomeMenu } from './js/frame/menu.ts';
 import { settings } from './js/settings.ts';
 import { isSignedIn, menuForm } from './js/store.ts';
-import { runVersionCheck } from './js/versionCheck.ts';
+import { runVersionCheck } from './js/frame/versionCheck.ts';
 
 runScreen({
   header: { back: false, menu: true },

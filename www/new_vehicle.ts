@@ -1,4 +1,4 @@
-import { vehiclePlan } from './js/vehiclePlan.ts';
-import { runPlanner } from './js/planner.ts';
+import { vehiclePlan } from './js/planners/vehiclePlan.ts';
+import { runPlanner } from './js/planners/planner.ts';
 
 runPlanner(vehiclePlan);

@@ -1,10 +1,10 @@
 // MPIN set-up: identifier and password first, then the MPIN bound to this device.
-import { byId, onSubmit } from './js/appScreens.ts';
-import { checkConnection, device, googleanalytics, runScreen } from './js/common.ts';
+import { byId, onSubmit } from './js/frame/appScreens.ts';
+import { checkConnection, device, googleanalytics, runScreen } from './js/frame/common.ts';
 import { host } from './js/host/current.ts';
-import { callService, returnCode, statusRow, text } from './js/service.ts';
+import { callService, returnCode, statusRow, text } from './js/service/service.ts';
 import { markSignedOutIfUnset } from './js/store.ts';
-import { newMpinProblem } from './js/validation.ts';
+import { newMpinProblem } from './js/rules/validation.ts';
 
 const input = (id: string) => byId<HTMLInputElement>(id);
 

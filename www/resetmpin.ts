@@ -1,9 +1,9 @@
 // Reset MPIN: the OTP goes to the first folio of the identifier; the new MPIN is bound to this device.
-import { checkConnection, device } from './js/common.ts';
+import { checkConnection, device } from './js/frame/common.ts';
 import { host } from './js/host/current.ts';
-import { inputField, runOtpReset } from './js/otpReset.ts';
-import { callService, firstRow, returnCode, statusRow, text } from './js/service.ts';
-import { newMpinProblem } from './js/validation.ts';
+import { inputField, runOtpReset } from './js/signin/otpReset.ts';
+import { callService, firstRow, returnCode, statusRow, text } from './js/service/service.ts';
+import { newMpinProblem } from './js/rules/validation.ts';
 
 runOtpReset({
   title: 'Reset MPIN',

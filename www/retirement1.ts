@@ -1,4 +1,4 @@
-import { retirementPlan } from './js/retirementPlan.ts';
-import { runPlanner } from './js/planner.ts';
+import { retirementPlan } from './js/planners/retirementPlan.ts';
+import { runPlanner } from './js/planners/planner.ts';
 
 runPlanner(retirementPlan);

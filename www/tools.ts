@@ -1,7 +1,7 @@
 // Tools hub: one tile per goal planner.
-import { googleanalytics, runScreen } from './js/common.ts';
+import { googleanalytics, runScreen } from './js/frame/common.ts';
 import { host } from './js/host/current.ts';
-import { addHomeMenu } from './js/menu.ts';
+import { addHomeMenu } from './js/frame/menu.ts';
 import { menuForm } from './js/store.ts';
 
 runScreen({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { capitaliseWords } from '../../www/js/menu.ts';
+import { capitaliseWords } from '../../www/js/frame/menu.ts';
 import { settings } from '../../www/js/settings.ts';
 import { version } from '../support/fixtures.ts';
 import { byRole, click, openScreen } from '../support/screen.ts';

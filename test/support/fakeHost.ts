@@ -1,7 +1,7 @@
 // The fake host: in memory and scripted. Its stores store, its dialogs wait for the test to
 // press a button, and its HTTP answers only what the test scripted.
 import type { Host, HttpAnswer, KeyValueStore, NetworkState, PickerOptions, PinningOutcome } from '../../www/js/host/host.ts';
-import { attachPinEntry } from '../../www/js/host/web/pinEntry.ts';
+import { attachPinEntry } from '../../www/js/frame/pinEntry.ts';
 
 export class MemoryStore implements KeyValueStore {
   readonly entries = new Map<string, string>();

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { checkConnection, clearalldata, device, expiredservicetoken, googleanalytics, logout, startUp } from '../../www/js/common.ts';
+import { checkConnection, clearalldata, device, expiredservicetoken, googleanalytics, logout, startUp } from '../../www/js/frame/common.ts';
 import { useHost } from '../../www/js/host/current.ts';
-import { logoutAlert } from '../../www/js/menu.ts';
+import { logoutAlert } from '../../www/js/frame/menu.ts';
 import { FakeHost } from '../support/fakeHost.ts';
 import { settle } from '../support/screen.ts';
 

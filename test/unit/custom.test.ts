@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addCommas, commaSeparateNumber, GetRoundingFigure, inwords, rounding } from '../../www/js/custom.ts';
+import { addCommas, commaSeparateNumber, GetRoundingFigure, inwords, rounding } from '../../www/js/rules/custom.ts';
 
 describe('inwords', () => {
   it.each([

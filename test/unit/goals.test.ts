@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { eduPlan } from '../../www/js/eduPlan.ts';
-import { figureText, futureCost, goalResults, horizonYears, monthlySip, percent, presentCost } from '../../www/js/goals.ts';
-import { homePlan } from '../../www/js/homePlan.ts';
-import { mrgPlan } from '../../www/js/mrgPlan.ts';
-import { retirementPlan } from '../../www/js/retirementPlan.ts';
-import { tourPlan } from '../../www/js/tourPlan.ts';
-import { vehiclePlan } from '../../www/js/vehiclePlan.ts';
+import { eduPlan } from '../../www/js/planners/eduPlan.ts';
+import { figureText, futureCost, goalResults, horizonYears, monthlySip, percent, presentCost } from '../../www/js/rules/goals.ts';
+import { homePlan } from '../../www/js/planners/homePlan.ts';
+import { mrgPlan } from '../../www/js/planners/mrgPlan.ts';
+import { retirementPlan } from '../../www/js/planners/retirementPlan.ts';
+import { tourPlan } from '../../www/js/planners/tourPlan.ts';
+import { vehiclePlan } from '../../www/js/planners/vehiclePlan.ts';
 
 const plans = { eduPlan, mrgPlan, homePlan, tourPlan, vehiclePlan, retirementPlan };
 

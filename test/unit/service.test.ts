@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useHost } from '../../www/js/host/current.ts';
-import { callService, firstRow, returnCode, statusRow, table, text } from '../../www/js/service.ts';
+import { callService, firstRow, returnCode, statusRow, table, text } from '../../www/js/service/service.ts';
 import { settings } from '../../www/js/settings.ts';
 import { FakeHost } from '../support/fakeHost.ts';
 import { settle } from '../support/screen.ts';

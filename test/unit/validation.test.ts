@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useHost } from '../../www/js/host/current.ts';
-import { isAllowedNewPassword, isEmail, isPan, validatePanOrEmail } from '../../www/js/validation.ts';
+import { isAllowedNewPassword, isEmail, isPan, validatePanOrEmail } from '../../www/js/rules/validation.ts';
 import { FakeHost } from '../support/fakeHost.ts';
 
 describe('isPan', () => {

@@ -4,7 +4,7 @@ import type { Host, HttpAnswer, KeyValueStore, NetworkState, PinningOutcome } fr
 import { showDialog } from './dialogs.ts';
 import { registerOfflinePages } from './offlinePages.ts';
 import { showPicker } from './picker.ts';
-import { attachPinEntry } from './pinEntry.ts';
+import { attachPinEntry } from '../../frame/pinEntry.ts';
 
 const PLAIN_ALERT_TITLE = 'Solvane MF';
 // The host's own entry; no app key contains a dot.

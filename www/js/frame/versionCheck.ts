@@ -1,9 +1,9 @@
 // The version gate of the landing screen; `home` runs it without the maintenance step.
 import { device } from './common.ts';
-import { host } from './host/current.ts';
-import { callService, firstRow } from './service.ts';
-import { settings } from './settings.ts';
-import { readRun, writeRun } from './store.ts';
+import { host } from '../host/current.ts';
+import { callService, firstRow } from '../service/service.ts';
+import { settings } from '../settings.ts';
+import { readRun, writeRun } from '../store.ts';
 
 const UPDATE_NOW = 'There is a new app update available on the playstore. Please update your app.';
 const UPDATE_LATER = 'There is a new app update available on the playstore.';

@@ -1,5 +1,5 @@
 // Dream home planner.
-import illustration from '../img/goal-home.svg';
+import illustration from '../../img/goal-home.svg';
 import type { PlannerTexts } from './planner.ts';
 
 export const homePlan: PlannerTexts = {

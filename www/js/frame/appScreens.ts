@@ -1,8 +1,8 @@
 // The screen frame shared by every page: header, loading overlay, tabs, radio panels, picker fields.
-import { host } from './host/current.ts';
-import backIcon from '../img/back.svg';
-import logo from '../img/logo.svg';
-import menuIcon from '../img/menu.svg';
+import { host } from '../host/current.ts';
+import backIcon from '../../img/back.svg';
+import logo from '../../img/logo.svg';
+import menuIcon from '../../img/menu.svg';
 
 export interface HeaderOptions {
   /** The page's title; without it the fund house's logo stands in its place. */

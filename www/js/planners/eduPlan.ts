@@ -1,5 +1,5 @@
 // Child's education planner.
-import illustration from '../img/goal-education.svg';
+import illustration from '../../img/goal-education.svg';
 import type { PlannerTexts } from './planner.ts';
 
 export const eduPlan: PlannerTexts = {

@@ -1,7 +1,7 @@
 // One call to the fund-house service, and safe reading of what it answers.
-import { hideLoading, showLoading } from './appScreens.ts';
-import { host } from './host/current.ts';
-import { settings } from './settings.ts';
+import { hideLoading, showLoading } from '../frame/appScreens.ts';
+import { host } from '../host/current.ts';
+import { settings } from '../settings.ts';
 
 export type Row = Readonly<Record<string, unknown>>;
 

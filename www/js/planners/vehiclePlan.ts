@@ -1,5 +1,5 @@
 // Dream vehicle planner.
-import illustration from '../img/goal-vehicle.svg';
+import illustration from '../../img/goal-vehicle.svg';
 import type { PlannerTexts } from './planner.ts';
 
 export const vehiclePlan: PlannerTexts = {

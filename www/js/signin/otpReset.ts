@@ -1,11 +1,11 @@
 // The two recovery screens (new MPIN, new password): identifier and OTP first, then the new
 // credential for the identifier the service verified. Each screen gives only its differences.
-import { byId, onClick, onSubmit } from './appScreens.ts';
-import { checkConnection, runScreen } from './common.ts';
-import { host } from './host/current.ts';
-import { callService, returnCode, statusRow, text } from './service.ts';
-import { markSignedOutIfUnset } from './store.ts';
-import { isEmail, isPan } from './validation.ts';
+import { byId, onClick, onSubmit } from '../frame/appScreens.ts';
+import { checkConnection, runScreen } from '../frame/common.ts';
+import { host } from '../host/current.ts';
+import { callService, returnCode, statusRow, text } from '../service/service.ts';
+import { markSignedOutIfUnset } from '../store.ts';
+import { isEmail, isPan } from '../rules/validation.ts';
 
 export interface OtpReset {
   title: string;

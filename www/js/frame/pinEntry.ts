@@ -1,4 +1,4 @@
-import type { PinEntry, PinEntryOptions } from '../host.ts';
+import type { PinEntry, PinEntryOptions } from '../host/host.ts';
 
 const DIGIT = /^[0-9]$/;
 const INVALID = 'pin-entry__digit--invalid';

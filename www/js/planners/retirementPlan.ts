@@ -1,5 +1,5 @@
 // Retirement corpus planner.
-import illustration from '../img/goal-retirement.svg';
+import illustration from '../../img/goal-retirement.svg';
 import type { PlannerTexts } from './planner.ts';
 
 export const retirementPlan: PlannerTexts = {

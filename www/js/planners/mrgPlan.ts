@@ -1,5 +1,5 @@
 // Child's wedding planner.
-import illustration from '../img/goal-wedding.svg';
+import illustration from '../../img/goal-wedding.svg';
 import { eduPlan } from './eduPlan.ts';
 import type { PlannerTexts } from './planner.ts';
 

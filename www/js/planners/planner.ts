@@ -1,9 +1,9 @@
 // The goal planner screen: four pickers and the two results. Each planner page gives only its texts.
-import { attachPicker } from './appScreens.ts';
-import { googleanalytics, runScreen } from './common.ts';
-import { goalResults, type GoalChoices } from './goals.ts';
-import { addHomeMenu } from './menu.ts';
-import { menuForm } from './store.ts';
+import { attachPicker } from '../frame/appScreens.ts';
+import { googleanalytics, runScreen } from '../frame/common.ts';
+import { goalResults, type GoalChoices } from '../rules/goals.ts';
+import { addHomeMenu } from '../frame/menu.ts';
+import { menuForm } from '../store.ts';
 
 export interface PlannerTexts {
   /** Header title. */

@@ -1,8 +1,8 @@
 // Start-up of every screen, the end of a session, connection reports, leaving the app, analytics.
 import { buildHeader, type HeaderOptions } from './appScreens.ts';
-import { host } from './host/current.ts';
-import { settings } from './settings.ts';
-import { removeLocal, signedInKeys, writeLocal } from './store.ts';
+import { host } from '../host/current.ts';
+import { settings } from '../settings.ts';
+import { removeLocal, signedInKeys, writeLocal } from '../store.ts';
 
 const ignore = () => {};
 

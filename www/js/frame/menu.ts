@@ -1,8 +1,8 @@
 // The side menu in its signed-in ("login") and signed-out ("logout") forms.
 import { logout } from './common.ts';
-import { host } from './host/current.ts';
-import { settings } from './settings.ts';
-import { isSignedIn, readLocal } from './store.ts';
+import { host } from '../host/current.ts';
+import { settings } from '../settings.ts';
+import { isSignedIn, readLocal } from '../store.ts';
 
 interface Entry {
   label: string;

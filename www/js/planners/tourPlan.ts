@@ -1,5 +1,5 @@
 // Dream vacation planner.
-import illustration from '../img/goal-vacation.svg';
+import illustration from '../../img/goal-vacation.svg';
 import type { PlannerTexts } from './planner.ts';
 
 export const tourPlan: PlannerTexts = {

@@ -1,5 +1,5 @@
 // Input rules: the identifier (PAN or registered e-mail) and the new-password rule.
-import { host } from './host/current.ts';
+import { host } from '../host/current.ts';
 
 /** Somewhere in the text, turned to upper case: five letters, four digits, one letter. */
 export function isPan(text: string): boolean {
