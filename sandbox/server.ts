@@ -6,6 +6,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { extname, join, resolve, sep } from 'node:path';
 import { expireTokens, latestOtp } from './operations/auth.ts';
 import { operations } from './operations/index.ts';
+import type { Client } from './operations/types.ts';
 import { sitePages } from './site.ts';
 import { freshState, type SandboxState } from './state.ts';
 
@@ -32,7 +33,7 @@ const corsHeaders = {
 
 class BadRequest extends Error {}
 
-function send(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+function send(res: ServerResponse, status: number, body: unknown, headers: Record<string, string | string[]> = {}): void {
   const text = typeof body === 'string' ? body : JSON.stringify(body);
   res.writeHead(status, {
     'Content-Type': typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
@@ -64,6 +65,15 @@ async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> 
   return value as Record<string, unknown>;
 }
 
+function cookiesOf(req: IncomingMessage): Map<string, string> {
+  const found = new Map<string, string>();
+  for (const part of (req.headers.cookie ?? '').split(';')) {
+    const at = part.indexOf('=');
+    if (at > 0) found.set(part.slice(0, at).trim(), part.slice(at + 1).trim());
+  }
+  return found;
+}
+
 const isLoopbackPeer = (req: IncomingMessage) =>
   ['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(req.socket.remoteAddress ?? '');
 
@@ -93,8 +103,14 @@ export function createSandbox({ distDir }: SandboxOptions): Sandbox {
       res.write('{', () => req.socket.destroy());
       return;
     }
-    const payload = operation(request, sandbox.state);
-    send(res, 200, { [`${name}Result`]: JSON.stringify(payload) });
+    const setCookies: string[] = [];
+    const client: Client = {
+      cookie: (cookie) => cookiesOf(req).get(cookie),
+      setCookie: (cookie, value, maxAgeSeconds) =>
+        setCookies.push(`${cookie}=${value}; Max-Age=${maxAgeSeconds}; Path=${SERVICE_PATH}; HttpOnly; SameSite=Strict`),
+    };
+    const payload = await operation(request, sandbox.state, client);
+    send(res, 200, { [`${name}Result`]: JSON.stringify(payload) }, setCookies.length ? { 'Set-Cookie': setCookies } : {});
   }
 
   async function control(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
