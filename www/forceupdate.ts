@@ -8,6 +8,6 @@ runScreen({
   header: { title: 'UPDATE', back: false, menu: false },
   startUp: false,
   onLayoutReady() {
-    onClick('update', () => host().openInSystemBrowser(settings.appStoreUrl));
+    onClick('update', () => host().systemBrowser.open({ url: settings.appStoreUrl }));
   },
 });

@@ -9,6 +9,6 @@ runScreen({
   startUp: false,
   onLayoutReady() {
     byId<HTMLImageElement>('logo-image').src = settings.logoUrl;
-    onClick('logo', () => host().open('index'));
+    onClick('logo', () => host().navigation.open({ page: 'index' }));
   },
 });

@@ -92,8 +92,9 @@ function accessibleName(el: HTMLElement): string {
   return (el.textContent?.trim() || alt.trim()) ?? '';
 }
 
-/** Clicks and lets the handlers run. */
+/** Clicks and lets the handlers run; as with a person, what the last action started has run first. */
 export async function click(el: HTMLElement): Promise<void> {
+  await settle();
   el.click();
   await settle();
 }

@@ -59,7 +59,7 @@ describe('validatePanOrEmail', () => {
     ['an e-mail with a trailing blank', 'asha@example.com '],
   ])('accepts %s without a dialog', (_case, text) => {
     expect(validatePanOrEmail(text)).toBe(true);
-    expect(host.dialogs).toEqual([]);
+    expect(host.dialogs.shown).toEqual([]);
   });
 
   it.each([

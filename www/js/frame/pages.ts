@@ -67,3 +67,6 @@ export const pages = {
 } as const satisfies Record<string, PageEntry>;
 
 export type PageName = keyof typeof pages;
+
+/** A page name read from markup (a tile's `data-page`) is one only if the registry has it. */
+export const isPageName = (name: string | undefined): name is PageName => name !== undefined && Object.hasOwn(pages, name);

@@ -1,5 +1,6 @@
 // The goal planner screen: four pickers and the two results. Each planner page gives only its texts.
-import { attachPicker } from '../frame/appScreens.ts';
+import { pickerField } from '../frame/appScreens.ts';
+import { el } from '../frame/elements.ts';
 import { googleanalytics, runScreen } from '../frame/common.ts';
 import { goalResults, type GoalChoices } from '../rules/goals.ts';
 import { addHomeMenu } from '../frame/menu.ts';
@@ -25,61 +26,50 @@ const DEFAULT_INFLATION = '5%';
 const DEFAULT_RATE_OF_RETURN = '15%';
 const choiceKeys = ['cost', 'horizon', 'inflation', 'rateOfReturn'] as const;
 
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  attributes: Record<string, string>,
-  ...children: (Node | string)[]
-): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag);
-  for (const [name, value] of Object.entries(attributes)) el.setAttribute(name, value);
-  el.append(...children);
-  return el;
-}
-
 /** A question (or footer label) naming the drop-down field beside it. */
-function pickerField(id: string, label: string, labelClass: string): { label: HTMLElement; field: HTMLButtonElement } {
+function labelledPicker(id: string, label: string, labelClass: string): { label: HTMLElement; field: HTMLButtonElement } {
   return {
-    label: element('p', { id: `${id}-label`, class: labelClass }, label),
-    field: element('button', { type: 'button', id, class: 'planner__picker', 'aria-labelledby': `${id}-label` }),
+    label: el('p', { id: `${id}-label`, class: labelClass }, label),
+    field: el('button', { type: 'button', id, class: 'planner__picker', 'aria-labelledby': `${id}-label` }),
   };
 }
 
 /** A labelled result, readable by its label ("you need", "invest"). */
 function result(id: string, label: string, ...after: HTMLElement[]): { box: HTMLElement; output: HTMLOutputElement } {
-  const output = element('output', { id, role: 'status', 'aria-labelledby': `${id}-label` });
-  const box = element(
+  const output = el('output', { id, role: 'status', 'aria-labelledby': `${id}-label` });
+  const box = el(
     'div',
     { class: 'planner__result' },
-    element('p', { id: `${id}-label`, class: 'planner__result-label' }, label),
-    element('p', { class: 'planner__amount' }, element('span', { class: 'planner__rupee' }, '₹'), output),
+    el('p', { id: `${id}-label`, class: 'planner__result-label' }, label),
+    el('p', { class: 'planner__amount' }, el('span', { class: 'planner__rupee' }, '₹'), output),
     ...after,
   );
   return { box, output };
 }
 
 function buildScreen(plan: PlannerTexts) {
-  const cost = pickerField('cost', plan.costQuestion, 'planner__question');
-  const horizon = pickerField('horizon', plan.horizonQuestion, 'planner__question');
-  const inflation = pickerField('inflation', 'inflation :', 'planner__rate-label');
-  const rateOfReturn = pickerField('rate-of-return', 'rate of return :', 'planner__rate-label');
+  const cost = labelledPicker('cost', plan.costQuestion, 'planner__question');
+  const horizon = labelledPicker('horizon', plan.horizonQuestion, 'planner__question');
+  const inflation = labelledPicker('inflation', 'inflation :', 'planner__rate-label');
+  const rateOfReturn = labelledPicker('rate-of-return', 'rate of return :', 'planner__rate-label');
   const need = result('you-need', 'you need');
-  const invest = result('invest', 'invest', element('p', { class: 'planner__per-month' }, 'per month'));
+  const invest = result('invest', 'invest', el('p', { class: 'planner__per-month' }, 'per month'));
 
   document.body.append(
-    element(
+    el(
       'main',
       { class: 'planner' },
       cost.label,
       cost.field,
-      element('img', { class: 'planner__illustration', src: plan.illustration, alt: '', width: '96', height: '96' }),
+      el('img', { class: 'planner__illustration', src: plan.illustration, alt: '', width: '96', height: '96' }),
       horizon.label,
       horizon.field,
-      element('section', { class: 'planner__results', 'aria-label': 'Results' }, need.box, invest.box),
-      element(
+      el('section', { class: 'planner__results', 'aria-label': 'Results' }, need.box, invest.box),
+      el(
         'footer',
         { class: 'planner__rates' },
-        element('div', { class: 'planner__rate' }, inflation.label, inflation.field),
-        element('div', { class: 'planner__rate' }, rateOfReturn.label, rateOfReturn.field),
+        el('div', { class: 'planner__rate' }, inflation.label, inflation.field),
+        el('div', { class: 'planner__rate' }, rateOfReturn.label, rateOfReturn.field),
       ),
     ),
   );
@@ -113,9 +103,12 @@ export function runPlanner(plan: PlannerTexts): void {
       };
       for (const key of choiceKeys) {
         const list = lists[key];
-        const picker = attachPicker(screen[key].field, list, (index) => {
-          chosen[key] = list[index] ?? chosen[key];
-          show();
+        const picker = pickerField<string>(screen[key].field, {
+          entries: list.map((label) => ({ label, value: label })),
+          onChoose: (value) => {
+            chosen[key] = value;
+            show();
+          },
         });
         picker.choose(list.indexOf(chosen[key]));
       }

@@ -15,7 +15,7 @@ export function isEmail(text: string): boolean {
 export function validatePanOrEmail(text: string): boolean {
   const trimmed = text.trim();
   if (trimmed !== '' && (isPan(trimmed) || isEmail(trimmed))) return true;
-  void host().alert('Please enter a valid Email ID/PAN', 'Login', 'OK');
+  void host().dialogs.alert({ message: 'Please enter a valid Email ID/PAN', title: 'Login', button: 'OK' });
   return false;
 }
 
