@@ -107,7 +107,6 @@ async function signInWithPasswordOrOtp(): Promise<void> {
 }
 
 runScreen({
-  header: { title: 'Login', back: 'index', menu: true },
   onLayoutReady() {
     markSignedOutIfUnset();
     pinEntry = attachPinEntry({

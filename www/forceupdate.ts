@@ -5,7 +5,6 @@ import { host } from './js/host/current.ts';
 import { settings } from './js/settings.ts';
 
 runScreen({
-  header: { title: 'UPDATE', back: false, menu: false },
   startUp: false,
   onLayoutReady() {
     onClick('update', () => host().systemBrowser.open({ url: settings.appStoreUrl }));

@@ -17,7 +17,6 @@ function passwordProblem(password: string, confirmation: string): string | undef
 }
 
 runOtpReset({
-  title: 'Forgot Password',
 
   async requestOtp(identifier) {
     const answer = await ask('ForgotpasswordGenerateOTP', { Userid: identifier, Source: 'M' });

@@ -16,7 +16,6 @@ async function confirmExit(): Promise<void> {
 }
 
 runScreen({
-  header: { title: 'Menu', back: false, menu: true },
   onLayoutReady() {
     addHomeMenu(menuForm());
     tile('tile-dashboard', 'portfolio');

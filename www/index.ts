@@ -8,7 +8,6 @@ import { isSignedIn, menuForm } from './js/store.ts';
 import { runVersionCheck } from './js/frame/versionCheck.ts';
 
 runScreen({
-  header: { back: false, menu: true },
   onLayoutReady() {
     addHomeMenu(menuForm());
     onClick('tile-nav', () => host().navigation.open({ page: 'nav' }));

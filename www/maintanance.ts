@@ -5,7 +5,6 @@ import { host } from './js/host/current.ts';
 import { settings } from './js/settings.ts';
 
 runScreen({
-  header: false,
   startUp: false,
   onLayoutReady() {
     byId<HTMLImageElement>('logo-image').src = settings.logoUrl;

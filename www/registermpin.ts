@@ -41,7 +41,6 @@ async function register(): Promise<void> {
 }
 
 runScreen({
-  header: { title: 'Register MPIN', back: 'Login', menu: false },
   onLayoutReady() {
     markSignedOutIfUnset();
     onSubmit('identify', identify);

@@ -7,7 +7,6 @@ import { ask } from './js/service/triage.ts';
 import { newMpinProblem } from './js/rules/validation.ts';
 
 runOtpReset({
-  title: 'Reset MPIN',
 
   async requestOtp(identifier) {
     if (identifier === '') return undefined;

@@ -6,7 +6,6 @@ import { addHomeMenu } from './js/frame/menu.ts';
 import { menuForm } from './js/store.ts';
 
 runScreen({
-  header: { title: 'tools', back: 'previous', menu: true },
   onLayoutReady() {
     addHomeMenu(menuForm());
     for (const tile of document.querySelectorAll<HTMLButtonElement>('.tools__tile')) {

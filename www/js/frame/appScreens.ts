@@ -2,41 +2,16 @@
 import { host } from '../host/current.ts';
 import { inwords } from '../rules/custom.ts';
 import { el } from './elements.ts';
-import type { PageName } from './pages.ts';
-import backIcon from '../../img/back.svg';
-import logo from '../../img/logo.svg';
-import menuIcon from '../../img/menu.svg';
+import { isPageName } from './pages.ts';
 
-export interface HeaderOptions {
-  /** The page's title; without it the fund house's logo stands in its place. */
-  title?: string;
-  /** 'previous' returns to the screen before; a page name opens that page; false hides the control. */
-  back: 'previous' | PageName | false;
-  menu: boolean;
-}
-
-function iconButton(className: string, label: string, icon: string): HTMLButtonElement {
-  return el('button', { type: 'button', class: className, 'aria-label': label }, el('img', { src: icon, alt: '' }));
-}
-
-export function buildHeader({ title, back, menu }: HeaderOptions): HTMLElement {
-  const header = el('header', { class: 'app-header' });
-  if (back !== false) {
-    const control = iconButton('app-header__back', 'Back', backIcon);
-    control.addEventListener('click', () => (back === 'previous' ? host().navigation.back() : host().navigation.open({ page: back })));
-    header.append(control);
-  }
-  header.append(
-    el('h1', { class: 'app-header__title' }, title === undefined ? el('img', { src: logo, alt: 'Solvane MF' }) : title),
+/** The header the build wrote into the page: its back control goes where the page says. */
+export function wireHeader(): void {
+  const back = document.querySelector<HTMLElement>('.app-header__back');
+  const target = back?.dataset.back;
+  if (!back || target === undefined) return;
+  back.addEventListener('click', () =>
+    target === 'previous' || !isPageName(target) ? host().navigation.back() : host().navigation.open({ page: target }),
   );
-  if (menu) {
-    const button = iconButton('app-header__menu', 'Menu', menuIcon);
-    button.setAttribute('aria-expanded', 'false');
-    button.setAttribute('aria-controls', 'side-menu');
-    header.append(button);
-  }
-  document.body.prepend(header);
-  return header;
 }
 
 /** The page's element with this id; the page's markup holds it. */

@@ -1,5 +1,5 @@
 // Start-up of every screen, the end of a session, connection reports, leaving the app, analytics.
-import { buildHeader, type HeaderOptions } from './appScreens.ts';
+import { wireHeader } from './appScreens.ts';
 import { host } from '../host/current.ts';
 import { settings } from '../settings.ts';
 import { removeLocal, signedInKeys, writeLocal } from '../store.ts';
@@ -30,8 +30,6 @@ export function startUp(): void {
 }
 
 export interface Screen {
-  /** Header of the screen; false for the screens that have none. */
-  header: HeaderOptions | false;
   /** The force-update and maintenance screens run no start-up sequence. */
   startUp?: boolean;
   /** The controls exist: build the menu, fill fields from the store. */
@@ -41,7 +39,7 @@ export interface Screen {
 }
 
 export function runScreen(screen: Screen): void {
-  if (screen.header) buildHeader(screen.header);
+  wireHeader();
   screen.onLayoutReady?.();
   host().navigation.onReady(() => {
     if (screen.startUp !== false) startUp();

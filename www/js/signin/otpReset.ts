@@ -8,7 +8,6 @@ import { markSignedOutIfUnset } from '../store.ts';
 import { isEmail, isPan } from '../rules/validation.ts';
 
 export interface OtpReset {
-  title: string;
   /** "Send OTP" for the identifier as typed: the folio to verify with, or undefined to keep the one held. */
   requestOtp(identifier: string): Promise<string | undefined>;
   /** The second "SUBMIT": checks the new credential and sends it for the verified identifier. */
@@ -50,7 +49,6 @@ export function runOtpReset(screen: OtpReset): void {
   }
 
   runScreen({
-    header: { title: screen.title, back: 'Login', menu: false },
     onLayoutReady() {
       markSignedOutIfUnset();
       onClick('send-otp', sendOtp);
