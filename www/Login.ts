@@ -128,11 +128,8 @@ runScreen({
   onPlatformReady() {
     host().navigation.addListener('backButton', () => host().navigation.open({ page: 'index' }));
     googleanalytics('Login');
-    if (isSignedIn()) {
-      addHomeMenu('login');
-      void recheckSession();
-    } else {
-      addHomeMenu('logout');
-    }
+    if (!isSignedIn()) return addHomeMenu('logout');
+    addHomeMenu('login');
+    return recheckSession();
   },
 });

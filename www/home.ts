@@ -26,6 +26,6 @@ runScreen({
   onPlatformReady() {
     host().navigation.addListener('backButton', () => void confirmExit());
     googleanalytics('Home');
-    void runVersionCheck({ maintenance: false });
+    return runVersionCheck({ maintenance: false });
   },
 });

@@ -18,6 +18,6 @@ runScreen({
   onPlatformReady() {
     host().navigation.addListener('backButton', exitApp);
     googleanalytics('Home');
-    void runVersionCheck({ maintenance: true });
+    return runVersionCheck({ maintenance: true });
   },
 });

@@ -2,12 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { settings } from '../../www/js/settings.ts';
 import type { FakeHost } from '../support/fakeHost.ts';
 import { optionalQuestion, version } from '../support/fixtures.ts';
-import { byRole, click, openScreen } from '../support/screen.ts';
+import { byRole, click, openScreen, settle } from '../support/screen.ts';
 
 const openLanding = (answer: unknown, options: { session?: Record<string, string>; local?: Record<string, string> } = {}) =>
   openScreen('index', { ...options, before: (host) => host.answer('GetAppVerison', answer) });
 
 describe('version gate', () => {
+  it('settles the screen only once the version has been answered', async () => {
+    let held!: { release(value: unknown): void };
+    const host = await openScreen('index', { before: (fake) => (held = fake.hold('GetAppVerison')) });
+    expect(host.navigation.settledCount).toBe(0);
+    held.release(version('5.1'));
+    await settle();
+    expect(host.navigation.settledCount).toBe(1);
+  });
+
   it('asks about an optional update once per run, and again after a restart', async () => {
     const first = await openLanding(version('5.2'));
     expect(first.openDialogs).toEqual([optionalQuestion]);

@@ -93,7 +93,8 @@ describe('side menu', () => {
 describe('force-update and maintenance screens', () => {
   it('force update runs no start-up, sends no screen view and opens the store page', async () => {
     const host = await openScreen('forceupdate');
-    expect(host.log).toEqual([]);
+    // Settled at once: nothing to wait for.
+    expect(host.log).toEqual(['settled']);
     expect(document.querySelector('h1')?.textContent).toBe('UPDATE');
     expect(document.querySelector('.app-header__back, .app-header__menu')).toBeNull();
     await click(byRole('button', 'UPDATE'));
@@ -103,7 +104,8 @@ describe('force-update and maintenance screens', () => {
 
   it('maintenance shows the site logo, which leads to the landing screen', async () => {
     const host = await openScreen('maintanance');
-    expect(host.log).toEqual([]);
+    // Settled at once: nothing to wait for.
+    expect(host.log).toEqual(['settled']);
     expect(document.querySelector('header')).toBeNull();
     expect(document.querySelector('img')?.getAttribute('src')).toBe(settings.logoUrl);
     await click(byRole('button', 'Solvane MF'));

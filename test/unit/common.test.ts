@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { checkConnection, clearalldata, device, expiredservicetoken, googleanalytics, logout, startUp } from '../../www/js/frame/common.ts';
+import { hideLoading, showLoading } from '../../www/js/frame/appScreens.ts';
+import { checkConnection, clearalldata, device, expiredservicetoken, googleanalytics, logout, runScreen, startUp } from '../../www/js/frame/common.ts';
 import { useHost } from '../../www/js/host/current.ts';
 import { logoutAlert } from '../../www/js/frame/menu.ts';
 import { FakeHost } from '../support/fakeHost.ts';
@@ -163,5 +164,35 @@ describe('googleanalytics', () => {
     await settle();
     expect(host.analytics.screenViews).toEqual(['Home']);
     expect(host.dialogs.shown).toEqual([]);
+  });
+});
+
+describe('a screen settling', () => {
+  it('is reported once, after the start-up, the opening work and every call holding the overlay', async () => {
+    host.pinning.outcome = { ok: false, text: 'CONNECTION_FAILED' };
+    let finishOpening!: () => void;
+    runScreen({ onPlatformReady: () => new Promise<void>((done) => (finishOpening = done)) });
+    host.ready();
+    await settle();
+    // The pinning alert is still open and the opening work is pending.
+    host.press('OK');
+    await settle();
+    expect(host.navigation.settledCount).toBe(0);
+
+    showLoading();
+    finishOpening();
+    await settle();
+    expect(host.navigation.settledCount).toBe(0);
+    hideLoading();
+    await settle();
+    expect(host.navigation.settledCount).toBe(1);
+    expect(host.log.filter((entry) => entry === 'settled')).toEqual(['settled']);
+  });
+
+  it('waits for nothing on a screen without start-up or opening work', async () => {
+    runScreen({ startUp: false });
+    host.ready();
+    await settle();
+    expect(host.navigation.settledCount).toBe(1);
   });
 });

@@ -6,6 +6,8 @@ export class FakeNavigation implements Navigation {
   /** Pages opened, in order; '(back)' for a return to the previous screen. */
   readonly opened: string[] = [];
   exited = false;
+  /** How often the frame reported the screen settled (once per opening). */
+  settledCount = 0;
   private readonly backButton = new Listeners<void>();
   private readyRuns: (() => void)[] = [];
 
@@ -20,6 +22,11 @@ export class FakeNavigation implements Navigation {
     const runs = this.readyRuns;
     this.readyRuns = [];
     runs.forEach((run) => run());
+  }
+
+  settled(): void {
+    this.log('settled');
+    this.settledCount += 1;
   }
 
   open({ page }: { page: string }) {

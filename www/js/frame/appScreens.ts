@@ -53,6 +53,14 @@ let pendingCalls = 0;
 let blocked: HTMLElement[] = [];
 /** The control that started the first pending call: focus goes back to it. */
 let focusedBefore: HTMLElement | undefined;
+/** Waiting for the count to reach zero. */
+let idleWaiters: (() => void)[] = [];
+
+/** Resolves once no call holds the overlay up (at once when none does). */
+export function loadingIdle(): Promise<void> {
+  if (pendingCalls === 0) return Promise.resolve();
+  return new Promise((done) => idleWaiters.push(done));
+}
 
 export function showLoading(): void {
   pendingCalls += 1;
@@ -82,6 +90,9 @@ export function hideLoading(): void {
   // A dialog opened meanwhile keeps the focus it took.
   if (!document.querySelector('dialog[open]') && focusedBefore?.isConnected) focusedBefore.focus();
   focusedBefore = undefined;
+  const waiters = idleWaiters;
+  idleWaiters = [];
+  waiters.forEach((done) => done());
 }
 
 /**

@@ -1,5 +1,5 @@
 // Start-up of every screen, the end of a session, connection reports, leaving the app, analytics.
-import { wireHeader } from './appScreens.ts';
+import { loadingIdle, wireHeader } from './appScreens.ts';
 import { host } from '../host/current.ts';
 import { settings } from '../settings.ts';
 import { removeLocal, signedInKeys, writeLocal } from '../store.ts';
@@ -13,8 +13,11 @@ export const device = {
   type: 2,
 };
 
-/** The start-up sequence: each step starts without waiting for the one before. */
-export function startUp(): void {
+/**
+ * The start-up sequence: each step starts without waiting for the one before. Resolves when the
+ * pinning check (the one step with an answer) has been dealt with.
+ */
+export function startUp(): Promise<void> {
   const h = host();
   h.splash.hide();
   h.analytics.start({ trackingId: settings.analyticsTrackingId }).catch(ignore);
@@ -22,7 +25,7 @@ export function startUp(): void {
   device.id = id;
   device.type = platform.toLowerCase() === 'android' ? 1 : 2;
   h.screenshots.block().catch(ignore);
-  h.pinning.check({ url: settings.serviceBaseUrl, fingerprint: settings.pinningFingerprint }).then(async (outcome) => {
+  return h.pinning.check({ url: settings.serviceBaseUrl, fingerprint: settings.pinningFingerprint }).then(async (outcome) => {
     if (outcome.ok) return;
     await h.dialogs.plainAlert({ message: outcome.text });
     if (outcome.text === 'CONNECTION_NOT_SECURE') exitApp();
@@ -34,16 +37,25 @@ export interface Screen {
   startUp?: boolean;
   /** The controls exist: build the menu, fill fields from the store. */
   onLayoutReady?(): void;
-  /** After the start-up sequence has started: screen view and service calls. */
-  onPlatformReady?(): void;
+  /**
+   * After the start-up sequence has started: screen view and service calls. Returns the work
+   * the screen's opening waits for (the calls it starts on open and what it does with them).
+   */
+  onPlatformReady?(): void | Promise<unknown>;
 }
 
+/**
+ * Runs a screen. It is settled once the start-up sequence and `onPlatformReady`'s work are done
+ * and no call holds the overlay up: the one definition of a screen having opened.
+ */
 export function runScreen(screen: Screen): void {
   wireHeader();
   screen.onLayoutReady?.();
   host().navigation.onReady(() => {
-    if (screen.startUp !== false) startUp();
-    screen.onPlatformReady?.();
+    const opening = [screen.startUp === false ? undefined : startUp(), screen.onPlatformReady?.()];
+    void Promise.all(opening)
+      .then(loadingIdle)
+      .then(() => host().navigation.settled());
   });
 }
 

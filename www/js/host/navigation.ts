@@ -4,6 +4,11 @@ import type { ListenerHandle } from './listeners.ts';
 export interface Navigation {
   /** Runs once, when the platform reports the screen ready (after the layout). */
   onReady(run: () => void): void;
+  /**
+   * The screen has finished opening: its on-open steps and the answers they waited for are done
+   * and no call is pending. Reported once per screen, by the frame; the bench times it.
+   */
+  settled(): void;
   /** Opens a screen by its page name; the current one ends. */
   open(options: { page: PageName }): void;
   /** Returns to the previous screen; leaves the app when there is none. */

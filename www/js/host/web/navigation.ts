@@ -22,6 +22,8 @@ export function createWebNavigation(): Navigation {
       if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run, { once: true });
       else queueMicrotask(run);
     },
+    // The one performance mark of the app: the bench reads it by this name.
+    settled: () => void performance.mark('settled'),
     open: ({ page }) => location.assign(`${encodeURIComponent(page)}.html`),
     back() {
       if (history.length > 1) history.back();
