@@ -100,6 +100,8 @@ export default defineConfig({
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
+    // Every browser the app supports preloads modules itself; the polyfill would be dead weight.
+    modulePreload: { polyfill: false },
     rollupOptions: { input: pages },
   },
   plugins: [sharedHead(), securityPolicy(), offlinePages(), sandbox()],

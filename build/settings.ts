@@ -1,5 +1,6 @@
 // Build settings: read once from the environment when the app is built, checked, and
 // baked into the pages. Defaults point at the sandbox on the page's own origin.
+import { WORKER_POLICY } from '../www/js/host/web/offlinePages.ts';
 
 export interface AppSettings {
   serviceBaseUrl: string;
@@ -121,5 +122,8 @@ export function contentSecurityPolicy(s: AppSettings): string {
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
+    // The app writes no markup; its one script address is the offline worker's, through one policy.
+    "require-trusted-types-for 'script'",
+    `trusted-types ${WORKER_POLICY}`,
   ].join('; ');
 }

@@ -13,9 +13,15 @@ export interface App {
   url: string;
   running: RunningSandbox;
   /** A fresh run of the app: a new browser context, so new local and session stores. */
-  launch(): Promise<AppRun>;
+  launch(options?: LaunchOptions): Promise<AppRun>;
   /** Calls a scenario control of the sandbox. */
   control(name: string, body?: unknown): Promise<unknown>;
+}
+
+export interface LaunchOptions {
+  /** Local store entries the app finds on its first page (a signed-in session, say). */
+  local?: Readonly<Record<string, string>>;
+  colorScheme?: 'light' | 'dark';
 }
 
 export interface AppRun {
@@ -25,6 +31,13 @@ export interface AppRun {
   open(page: string): Promise<void>;
   /** Uncaught errors and console errors seen so far. */
   errors: string[];
+}
+
+/** Puts entries in the local store before the first page's scripts run, once per run. */
+export function storeOnce(entries: Readonly<Record<string, string>>): void {
+  if (sessionStorage.getItem('test.storedOnce')) return;
+  sessionStorage.setItem('test.storedOnce', '1');
+  for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
 }
 
 /** Sets up the sandbox and browser for one test file; every run is checked for uncaught errors. */
@@ -63,14 +76,16 @@ export function useApp(): App {
     get running() {
       return running;
     },
-    async launch() {
+    async launch({ local, colorScheme = 'light' } = {}) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 780 },
         deviceScaleFactor: 1,
         isMobile: true,
         hasTouch: true,
         serviceWorkers: 'allow',
+        colorScheme,
       });
+      if (local) await context.addInitScript(storeOnce, local);
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));

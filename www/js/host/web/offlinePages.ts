@@ -1,9 +1,35 @@
 // The web build keeps its pages and assets in a service worker, so that the app opens without a network.
 
-/** Registers the worker built beside the pages; where there is none, the app simply needs the network. */
+/** The worker built beside the pages. */
+const WORKER = 'sw.js';
+
+/**
+ * Every page requires Trusted Types, and a worker's address is a script address: this one
+ * policy, the only one the Content Security Policy allows, passes the worker's and nothing else.
+ */
+export const WORKER_POLICY = 'offline-pages';
+
+interface TrustedTypes {
+  createPolicy(name: string, rules: { createScriptURL(url: string): string }): { createScriptURL(url: string): unknown };
+}
+
+function workerAddress(): string {
+  const trustedTypes = (globalThis as { trustedTypes?: TrustedTypes }).trustedTypes;
+  if (!trustedTypes) return WORKER;
+  const policy = trustedTypes.createPolicy(WORKER_POLICY, {
+    createScriptURL(url) {
+      if (url !== WORKER) throw new TypeError(`not the app's worker: ${url}`);
+      return url;
+    },
+  });
+  // The browser takes the trusted value where its type says string.
+  return policy.createScriptURL(WORKER) as string;
+}
+
+/** Registers the worker; where there is none, the app simply needs the network. */
 export function registerOfflinePages(): void {
   if (!('serviceWorker' in navigator)) return;
-  const register = () => navigator.serviceWorker.register('sw.js').catch(() => {});
+  const register = () => navigator.serviceWorker.register(workerAddress()).catch(() => {});
   // After the page's own loads, so the precache does not compete with them.
   if (document.readyState === 'complete') void register();
   else window.addEventListener('load', () => void register(), { once: true });
