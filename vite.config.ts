@@ -27,7 +27,7 @@ function sharedHead(): Plugin {
     name: 'shared-head',
     transformIndexHtml: {
       order: 'pre',
-      handler: (html, { filename }) => expandPage(html.replace('<head>', `<head>\n    ${head}`), basename(filename)),
+      handler: (html, { filename }) => expandPage(html.replace('<head>', `<head>\n    ${head}`), basename(filename), settings),
     },
   };
 }

@@ -5,10 +5,13 @@
 //       title, `back` is "previous" or a page name (absent: no back control), `menu` the button
 //   <app-include src="otp-verify" name="value"></app-include>  www/partials/otp-verify.html, with
 //       each {{name}} in it replaced by the attribute's value
+//   {{settings.logoUrl}}   a build setting, written as an attribute value (so the page loads it
+//       without waiting for its script)
 // Values are our own markup, written as they would stand in the page.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { isPageName } from '../www/js/frame/pages.ts';
+import type { AppSettings } from './settings.ts';
 
 const partials = resolve(import.meta.dirname, '../www/partials');
 
@@ -57,9 +60,18 @@ function include(attributes: Map<string, string>, page: string): string {
   });
 }
 
-/** The page's markup with its frame and includes written out. */
-export function expandPage(html: string, page = 'page'): string {
+const attributeText = (value: string) =>
+  value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+function setting(settings: Readonly<AppSettings> | undefined, name: string, page: string): string {
+  if (!settings || !Object.hasOwn(settings, name)) throw new Error(`${page}: {{settings.${name}}} names no build setting`);
+  return attributeText(String(settings[name as keyof AppSettings]));
+}
+
+/** The page's markup with its frame, includes and build settings written out. */
+export function expandPage(html: string, page = 'page', settings?: Readonly<AppSettings>): string {
   return html
+    .replace(/\{\{settings\.([a-zA-Z]+)\}\}/g, (_, name: string) => setting(settings, name, page))
     .replace(/<app-include\b([^>]*)><\/app-include>/g, (_, tag: string) => include(attributesOf(tag), page))
     .replace(/<app-frame\b([^>]*)><\/app-frame>/g, (_, tag: string) => frame(attributesOf(tag), page));
 }

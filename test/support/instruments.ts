@@ -51,7 +51,7 @@ export const demoInvestor = { pan: investors[0]!.pan, password: DEMO_PASSWORD };
  * Signs the demo investor in through the sandbox at `baseUrl` and gives the local store a
  * signed-in app holds: what `Login` writes on acceptance.
  */
-export async function demoSession(baseUrl: string): Promise<Partial<Record<LocalKey, string>>> {
+export async function demoSession(baseUrl: string): Promise<Record<string, string>> {
   const operation = 'UseridPswdLogin';
   const { body } = await postJson(new URL(`SOLVANIAServices.svc/${operation}`, baseUrl).href, {
     UserId: demoInvestor.pan,
@@ -63,7 +63,7 @@ export async function demoSession(baseUrl: string): Promise<Partial<Record<Local
   const row = data.Dtinformation?.[0];
   const user = data.UserInfo?.[0];
   if (row?.Return_Code !== 0) throw new Error(`the sandbox refused the demo sign-in: ${JSON.stringify(row)}`);
-  return {
+  const stored: Partial<Record<LocalKey, string>> = {
     status: 'login',
     userid: String(row.Primary_uid),
     token: String(row.Token_Id),
@@ -71,4 +71,15 @@ export async function demoSession(baseUrl: string): Promise<Partial<Record<Local
     pan: String(user?.PAN ?? ''),
     investorname: String(user?.Name1 ?? ''),
   };
+  return stored as Record<string, string>;
+}
+
+/**
+ * A browser init script: puts entries in the local store before the first page's scripts run,
+ * once per tab, so that a logout stays a logout.
+ */
+export function storeOnce(entries: Readonly<Record<string, string>>): void {
+  if (sessionStorage.getItem('test.storedOnce')) return;
+  sessionStorage.setItem('test.storedOnce', '1');
+  for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
 }

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, expect, vi } from 'vitest';
 import { expandPage } from '../../build/pageMarkup.ts';
+import { settings } from '../../www/js/settings.ts';
 import { FakeHost } from './fakeHost.ts';
 
 const www = resolve(import.meta.dirname, '../../www');
@@ -31,7 +32,7 @@ export interface OpenOptions {
 
 export async function openScreen(page: string, options: OpenOptions = {}): Promise<FakeHost> {
   vi.resetModules();
-  const markup = expandPage(readFileSync(resolve(www, `${page}.html`), 'utf8'), page);
+  const markup = expandPage(readFileSync(resolve(www, `${page}.html`), 'utf8'), page, settings);
   const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(markup)?.[1] ?? '';
   document.head.innerHTML = '';
   document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/g, '');

@@ -168,14 +168,11 @@ describe('googleanalytics', () => {
 });
 
 describe('a screen settling', () => {
-  it('is reported once, after the start-up, the opening work and every call holding the overlay', async () => {
+  it('is reported once, after the opening work and every call holding the overlay, whatever the start-up does', async () => {
     host.pinning.outcome = { ok: false, text: 'CONNECTION_FAILED' };
     let finishOpening!: () => void;
     runScreen({ onPlatformReady: () => new Promise<void>((done) => (finishOpening = done)) });
     host.ready();
-    await settle();
-    // The pinning alert is still open and the opening work is pending.
-    host.press('OK');
     await settle();
     expect(host.navigation.settledCount).toBe(0);
 
@@ -185,7 +182,8 @@ describe('a screen settling', () => {
     expect(host.navigation.settledCount).toBe(0);
     hideLoading();
     await settle();
-    expect(host.navigation.settledCount).toBe(1);
+    // The pinning alert is still open: the screen does not wait for the start-up's steps.
+    expect(host.openDialogs.map((dialog) => dialog.message)).toEqual(['CONNECTION_FAILED']);
     expect(host.log.filter((entry) => entry === 'settled')).toEqual(['settled']);
   });
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { expandPage } from '../../build/pageMarkup.ts';
+import { readSettings } from '../../build/settings.ts';
 
 describe('page markup written at build time', () => {
   it('writes the header: back control with its target, title, menu button', () => {
@@ -23,6 +24,14 @@ describe('page markup written at build time', () => {
     ['a partial without a value it needs', '<app-include src="planner"></app-include>', /needs cost-question/],
   ])('refuses %s', (_case, html, message) => {
     expect(() => expandPage(html)).toThrow(message);
+  });
+
+  it('writes a build setting as an attribute value, and refuses a name that is none', () => {
+    const settings = readSettings({ LOGO_URL: 'https://example.com/logo.svg?a=1&b="2"' });
+    expect(expandPage('<img src="{{settings.logoUrl}}">', 'maintanance', settings)).toBe(
+      '<img src="https://example.com/logo.svg?a=1&amp;b=&quot;2&quot;">',
+    );
+    expect(() => expandPage('<img src="{{settings.logo}}">', 'maintanance', settings)).toThrow(/names no build setting/);
   });
 
   it('writes a shared section with its values', () => {

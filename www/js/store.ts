@@ -98,6 +98,7 @@ export interface HandOff<Field extends string> {
   clear(): void;
 }
 
+// Each record is built where a flow's screens import it; marked pure so the others leave it out.
 function handOff<Field extends string, Key extends LocalKey>(
   keys: Readonly<Record<Field, Key>>,
   clearedOnSuccess: readonly Key[],
@@ -122,7 +123,7 @@ function handOff<Field extends string, Key extends LocalKey>(
   };
 }
 
-export const purchase = handOff(
+export const purchase = /* @__PURE__ */ handOff(
   {
     type: 'purchasetype',
     folio: 'purchasefolionumber',
@@ -152,7 +153,7 @@ export const purchase = handOff(
 );
 
 /** The SIP flow ends with a URN page, not a removal: nothing is cleared. */
-export const sip = handOff(
+export const sip = /* @__PURE__ */ handOff(
   {
     folio: 'SIPpurchasefolionumber',
     schemeCode: 'SIPpurchaseschemecode',
@@ -183,7 +184,7 @@ export const sip = handOff(
   [],
 );
 
-export const redeem = handOff(
+export const redeem = /* @__PURE__ */ handOff(
   {
     folio: 'redeemfolionumber',
     schemeCode: 'redeemschemecode',
@@ -211,7 +212,7 @@ export const redeem = handOff(
 );
 
 /** `switchAmount` is worked out by `switch` itself and outlives a successful switch. */
-export const switchFlow = handOff(
+export const switchFlow = /* @__PURE__ */ handOff(
   {
     folio: 'switchfolionumber',
     schemeCode: 'switchschemecode',

@@ -5,6 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../../../sandbox/server.ts';
 import { findChromium } from '../../../scripts/chromium.ts';
+import { storeOnce } from '../../support/instruments.ts';
 
 // DIST_DIR lets a test run use a build of its own.
 const distDir = process.env.DIST_DIR ?? resolve(import.meta.dirname, '../../../dist');
@@ -31,13 +32,6 @@ export interface AppRun {
   open(page: string): Promise<void>;
   /** Uncaught errors and console errors seen so far. */
   errors: string[];
-}
-
-/** Puts entries in the local store before the first page's scripts run, once per run. */
-export function storeOnce(entries: Readonly<Record<string, string>>): void {
-  if (sessionStorage.getItem('test.storedOnce')) return;
-  sessionStorage.setItem('test.storedOnce', '1');
-  for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
 }
 
 /** Sets up the sandbox and browser for one test file; every run is checked for uncaught errors. */

@@ -13,11 +13,8 @@ export const device = {
   type: 2,
 };
 
-/**
- * The start-up sequence: each step starts without waiting for the one before. Resolves when the
- * pinning check (the one step with an answer) has been dealt with.
- */
-export function startUp(): Promise<void> {
+/** The start-up sequence: each step starts without waiting for the one before. */
+export function startUp(): void {
   const h = host();
   h.splash.hide();
   h.analytics.start({ trackingId: settings.analyticsTrackingId }).catch(ignore);
@@ -25,7 +22,7 @@ export function startUp(): Promise<void> {
   device.id = id;
   device.type = platform.toLowerCase() === 'android' ? 1 : 2;
   h.screenshots.block().catch(ignore);
-  return h.pinning.check({ url: settings.serviceBaseUrl, fingerprint: settings.pinningFingerprint }).then(async (outcome) => {
+  h.pinning.check({ url: settings.serviceBaseUrl, fingerprint: settings.pinningFingerprint }).then(async (outcome) => {
     if (outcome.ok) return;
     await h.dialogs.plainAlert({ message: outcome.text });
     if (outcome.text === 'CONNECTION_NOT_SECURE') exitApp();
@@ -45,15 +42,16 @@ export interface Screen {
 }
 
 /**
- * Runs a screen. It is settled once the start-up sequence and `onPlatformReady`'s work are done
- * and no call holds the overlay up: the one definition of a screen having opened.
+ * Runs a screen. It has settled once `onPlatformReady`'s work is done and no call holds the
+ * overlay up: the one definition of a screen having opened. The start-up sequence runs beside
+ * it; the screen waits for none of its steps (a failed pinning check interrupts whatever shows).
  */
 export function runScreen(screen: Screen): void {
   wireHeader();
   screen.onLayoutReady?.();
   host().navigation.onReady(() => {
-    const opening = [screen.startUp === false ? undefined : startUp(), screen.onPlatformReady?.()];
-    void Promise.all(opening)
+    if (screen.startUp !== false) startUp();
+    void Promise.resolve(screen.onPlatformReady?.())
       .then(loadingIdle)
       .then(() => host().navigation.settled());
   });

@@ -1,5 +1,6 @@
 import { Listeners } from '../listeners.ts';
 import type { Navigation } from '../navigation.ts';
+import { registerOfflinePages } from './offlinePages.ts';
 
 export function createWebNavigation(): Navigation {
   const backButton = new Listeners<void>();
@@ -19,11 +20,18 @@ export function createWebNavigation(): Navigation {
 
   const navigation: Navigation = {
     onReady(run) {
-      if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run, { once: true });
-      else queueMicrotask(run);
+      // Ready after the layout, in a task of its own: the page's parsing and scripts make one
+      // task already, and the start-up's calls need not lengthen it.
+      const later = () => void setTimeout(run);
+      if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', later, { once: true });
+      else later();
     },
-    // The one performance mark of the app: the bench reads it by this name.
-    settled: () => void performance.mark('settled'),
+    settled() {
+      // The one performance mark of the app: the bench reads it by this name.
+      performance.mark('settled');
+      // The worker's precache would compete with the screen's own loads and calls: it waits.
+      registerOfflinePages();
+    },
     open: ({ page }) => location.assign(`${encodeURIComponent(page)}.html`),
     back() {
       if (history.length > 1) history.back();

@@ -26,11 +26,10 @@ function workerAddress(): string {
   return policy.createScriptURL(WORKER) as string;
 }
 
-/** Registers the worker; where there is none, the app simply needs the network. */
+/** Registers the worker (once the page has loaded); where there is none, the app simply needs the network. */
 export function registerOfflinePages(): void {
   if (!('serviceWorker' in navigator)) return;
   const register = () => navigator.serviceWorker.register(workerAddress()).catch(() => {});
-  // After the page's own loads, so the precache does not compete with them.
   if (document.readyState === 'complete') void register();
   else window.addEventListener('load', () => void register(), { once: true });
 }

@@ -1,12 +1,10 @@
 // The host in a browser or web view: real browser APIs behind the host's contracts.
 import { settings } from '../../settings.ts';
+import type { Dialogs } from '../dialogs.ts';
 import type { Host } from '../host.ts';
 import { createWebAnalytics } from './analytics.ts';
-import { createWebDialogs } from './dialogs.ts';
 import { createWebHttp } from './http.ts';
 import { createWebNavigation } from './navigation.ts';
-import { registerOfflinePages } from './offlinePages.ts';
-import { showPicker } from './picker.ts';
 import { createWebPinning } from './pinning.ts';
 import { createWebStores } from './stores.ts';
 
@@ -22,9 +20,16 @@ function readDeviceId(): string {
   return id;
 }
 
-export function createWebHost(): Host {
-  registerOfflinePages();
+// Most openings show no dialog and no picker: their code loads the first time one is shown.
+let dialogs: Promise<Dialogs> | undefined;
+const loadDialogs = () => (dialogs ??= import('./dialogs.ts').then(({ createWebDialogs }) => createWebDialogs()));
+const lazyDialogs: Dialogs = {
+  alert: (options) => loadDialogs().then((shown) => shown.alert(options)),
+  confirm: (options) => loadDialogs().then((shown) => shown.confirm(options)),
+  plainAlert: (options) => loadDialogs().then((shown) => shown.plainAlert(options)),
+};
 
+export function createWebHost(): Host {
   // A page restored from the back-forward cache would skip its on-open steps: load it anew.
   window.addEventListener('pageshow', (event) => {
     if (event.persisted) location.reload();
@@ -32,7 +37,7 @@ export function createWebHost(): Host {
 
   return {
     navigation: createWebNavigation(),
-    dialogs: createWebDialogs(),
+    dialogs: lazyDialogs,
     stores: createWebStores(),
     http: createWebHttp(),
     device: { info: () => ({ id: readDeviceId(), platform: 'browser' }) },
@@ -41,7 +46,7 @@ export function createWebHost(): Host {
     screenshots: { block: async () => {} },
     splash: { hide: () => {} },
     analytics: createWebAnalytics(),
-    picker: { pick: showPicker },
+    picker: { pick: (options) => import('./picker.ts').then(({ showPicker }) => showPicker(options)) },
     systemBrowser: {
       open: ({ url }) => void window.open(url, '_blank', 'noopener,noreferrer'),
     },
