@@ -21,6 +21,11 @@ export class FakeHttp implements Http {
   /** Requests nobody scripted: a test that leaves any here fails. */
   readonly unexpected: SentRequest[] = [];
   private readonly replies = new Map<string, Reply[]>();
+  /**
+   * Answers every request nobody scripted (the hostile-answer sweep hands them to the sandbox).
+   * Unset, such a request is unexpected and fails the test.
+   */
+  fallback?: (request: SentRequest) => Promise<HttpAnswer>;
 
   constructor(private readonly log: HostLog) {}
 
@@ -65,6 +70,7 @@ export class FakeHttp implements Http {
     this.log(`post ${operation}`);
     this.requests.push(request);
     const reply = this.replies.get(operation)?.shift();
+    if (!reply && this.fallback) return this.fallback(request);
     if (!reply) {
       this.unexpected.push(request);
       throw new Error(`unexpected request ${operation}`);
