@@ -23,6 +23,8 @@ export interface LaunchOptions {
   /** Local store entries the app finds on its first page (a signed-in session, say). */
   local?: Readonly<Record<string, string>>;
   colorScheme?: 'light' | 'dark';
+  /** The user's text size in percent (the phone's font scale): 200 doubles the default font size. */
+  textSize?: number;
 }
 
 export interface AppRun {
@@ -30,6 +32,8 @@ export interface AppRun {
   page: Page;
   /** Opens a page of the app by its page name. */
   open(page: string): Promise<void>;
+  /** Resolves once the page's screen has settled (the shell's mark). */
+  settled(): Promise<void>;
   /** Uncaught errors and console errors seen so far. */
   errors: string[];
 }
@@ -70,7 +74,7 @@ export function useApp(): App {
     get running() {
       return running;
     },
-    async launch({ local, colorScheme = 'light' } = {}) {
+    async launch({ local, colorScheme = 'light', textSize = 100 } = {}) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 780 },
         deviceScaleFactor: 1,
@@ -81,6 +85,10 @@ export function useApp(): App {
       });
       if (local) await context.addInitScript(storeOnce, local);
       const page = await context.newPage();
+      if (textSize !== 100) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Page.setFontSizes', { fontSizes: { standard: (16 * textSize) / 100 } });
+      }
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
       page.on('console', (message) => {
@@ -93,6 +101,7 @@ export function useApp(): App {
         open: async (name) => {
           await page.goto(new URL(`${encodeURIComponent(name)}.html`, running.url).href);
         },
+        settled: () => page.waitForFunction(() => performance.getEntriesByName('settled').length > 0).then(() => undefined),
       };
       runs.push(run);
       return run;

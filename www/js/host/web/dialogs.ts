@@ -1,5 +1,6 @@
 // Native-looking modal dialogs built on <dialog>, named and described for assistive technology.
 import type { Dialogs } from '../dialogs.ts';
+import { openModal } from './modal.ts';
 
 let counter = 0;
 
@@ -34,8 +35,7 @@ export function showDialog(
 
   return new Promise((resolve) => {
     const finish = (answer: number) => {
-      dialog.close();
-      dialog.remove();
+      modal.close();
       resolve(answer);
     };
     buttons.forEach((label, index) => {
@@ -48,8 +48,7 @@ export function showDialog(
       event.preventDefault();
       if (escapeAnswer !== undefined) finish(escapeAnswer);
     });
-    document.body.append(dialog);
-    dialog.showModal();
+    const modal = openModal(dialog, () => [...row.querySelectorAll('button')]);
   });
 }
 

@@ -1,4 +1,5 @@
 import type { PickerOptions } from '../picker.ts';
+import { openModal } from './modal.ts';
 
 /** Modal list picker: arrows move, Enter or a tap chooses, Escape or Cancel closes without a choice. */
 export function showPicker({ label, entries, selected }: PickerOptions): Promise<number | undefined> {
@@ -17,8 +18,7 @@ export function showPicker({ label, entries, selected }: PickerOptions): Promise
 
   return new Promise((resolve) => {
     const finish = (choice: number | undefined) => {
-      dialog.close();
-      dialog.remove();
+      modal.close();
       resolve(choice);
     };
     const options = entries.map((text, index) => {
@@ -51,8 +51,19 @@ export function showPicker({ label, entries, selected }: PickerOptions): Promise
     dialog.addEventListener('click', (event) => {
       if (event.target === dialog) finish(undefined);
     });
-    document.body.append(dialog);
-    dialog.showModal();
+    // The entry last reached is the list's one Tab stop (so a list that scrolls is reached by
+    // keyboard); Tab goes between it and Cancel.
+    let reached = options[selected ?? 0] ?? options[0];
+    const reach = (option: HTMLLIElement | undefined) => {
+      if (reached) reached.tabIndex = -1;
+      reached = option;
+      if (reached) reached.tabIndex = 0;
+    };
+    reach(reached);
+    list.addEventListener('focusin', (event) => {
+      if (options.includes(event.target as HTMLLIElement)) reach(event.target as HTMLLIElement);
+    });
+    const modal = openModal(dialog, () => (reached ? [reached, cancel] : [cancel]));
     const start = options[selected ?? 0] ?? options[0];
     start?.focus();
     start?.scrollIntoView({ block: 'center' });

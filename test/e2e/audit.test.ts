@@ -1,0 +1,165 @@
+// The accessibility audit: axe on every built page (signed out, and signed in where it differs),
+// with the side menu, a picker and a dialog open, in each theme and text size asked for.
+// AUDIT_THEMES (light,dark) and AUDIT_TEXT (100,200, in percent) choose the runs.
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
+import { pages, type PageName } from '../../www/js/frame/pages.ts';
+import { builtPages, demoInvestor, demoSession } from '../support/instruments.ts';
+import { useApp, type AppRun } from './support/app.ts';
+
+const app = useApp();
+
+const themes = (process.env.AUDIT_THEMES ?? 'light,dark').split(',') as ('light' | 'dark')[];
+const textSizes = (process.env.AUDIT_TEXT ?? '100,200').split(',').map(Number);
+/** The impacts that fail the audit. */
+const failing = new Set(['serious', 'critical']);
+
+/** One run of the app on one page: the states it is audited in, one after the other. */
+interface Visit {
+  page: PageName;
+  signedIn: boolean;
+  states: readonly State[];
+}
+
+interface State {
+  name: string;
+  /** Brings the page into the state; false where the page has no such thing. */
+  enter?(page: Page): Promise<boolean>;
+  /** Takes the page out of it again, for the states after it. */
+  leave?(page: Page): Promise<void>;
+}
+
+/** Activated from the keyboard: the audit is about what is shown, not where a finger lands. */
+async function activate(control: Locator): Promise<void> {
+  await control.focus();
+  await control.press('Enter');
+}
+
+const noMenu = async (page: Page) => (await page.getByRole('button', { name: 'Menu' }).count()) === 0;
+
+async function openMenu(page: Page): Promise<boolean> {
+  if (await noMenu(page)) return false;
+  await activate(page.getByRole('button', { name: 'Menu' }));
+  await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button').first().waitFor();
+  // Past the slide-in.
+  await page.waitForTimeout(400);
+  return true;
+}
+
+async function openPicker(page: Page): Promise<boolean> {
+  const field = page.getByRole('combobox').first();
+  if ((await field.count()) === 0) return false;
+  await activate(field);
+  await page.getByRole('listbox').waitFor();
+  return true;
+}
+
+async function closePicker(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.getByRole('listbox').waitFor({ state: 'detached' });
+}
+
+function visits(): Visit[] {
+  const found: Visit[] = [];
+  for (const page of builtPages()) {
+    const { signedIn } = pages[page];
+    found.push({
+      page,
+      signedIn,
+      states: [
+        { name: page },
+        { name: `${page} with a picker open`, enter: openPicker, leave: closePicker },
+        { name: `${page} with the side menu open${signedIn ? ', signed in' : ''}`, enter: openMenu },
+      ],
+    });
+    // The side menu is where signed in and signed out differ; Login, signed in, leaves for home.
+    if (!signedIn && page !== 'Login') {
+      found.push({ page, signedIn: true, states: [{ name: `${page} with the side menu open, signed in`, enter: openMenu }] });
+    }
+  }
+  // A refusal's alert on Login, and the logout question from home's side menu.
+  found.push({
+    page: 'Login',
+    signedIn: false,
+    states: [
+      {
+        name: 'Login with a refusal shown',
+        async enter(page) {
+          await activate(page.getByRole('tab', { name: 'Password / OTP' }));
+          await page.getByRole('textbox', { name: 'PAN/Registered Email ID' }).fill(demoInvestor.pan);
+          await page.getByRole('textbox', { name: 'Password' }).fill(`${DEMO_PASSWORD}-not`);
+          await activate(page.getByRole('button', { name: 'Go', exact: true }));
+          await page.getByRole('alertdialog').waitFor();
+          return true;
+        },
+      },
+    ],
+  });
+  found.push({
+    page: 'home',
+    signedIn: true,
+    states: [
+      {
+        name: 'home with the logout question',
+        async enter(page) {
+          await openMenu(page);
+          await activate(page.getByRole('button', { name: 'logout' }));
+          await page.getByRole('alertdialog', { name: 'Logout alert' }).waitFor();
+          return true;
+        },
+      },
+    ],
+  });
+  return found;
+}
+
+async function findingsOf(page: Page, state: string): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((violation) => failing.has(violation.impact ?? ''))
+    .map((v) => `${state}: ${v.id} (${v.impact}) on ${v.nodes.length} element${v.nodes.length === 1 ? '' : 's'}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`);
+}
+
+/** The findings of each state of one visit; states the page has no such thing for are left out. */
+async function audit(visit: Visit, theme: 'light' | 'dark', textSize: number, session: Record<string, string>): Promise<string[][]> {
+  const run: AppRun = await app.launch({ colorScheme: theme, textSize, ...(visit.signedIn ? { local: session } : {}) });
+  try {
+    await run.open(visit.page);
+    await run.settled();
+    const audited: string[][] = [];
+    for (const state of visit.states) {
+      if (state.enter && !(await state.enter(run.page))) continue;
+      audited.push(await findingsOf(run.page, state.name));
+      await state.leave?.(run.page);
+    }
+    return audited;
+  } finally {
+    await run.context.close();
+  }
+}
+
+describe('accessibility audit', () => {
+  for (const theme of themes) {
+    for (const textSize of textSizes) {
+      it(`${theme} theme, ${textSize} % text: no serious or critical finding on any page, side menu, picker or dialog`, async () => {
+        const session = await demoSession(app.url);
+        const planned = visits();
+        const findings: string[] = [];
+        let audited = 0;
+        // A few pages at a time, each in its own run of the app.
+        for (let at = 0; at < planned.length; at += 6) {
+          const results = await Promise.all(planned.slice(at, at + 6).map((visit) => audit(visit, theme, textSize, session)));
+          for (const states of results.flat()) {
+            audited += 1;
+            findings.push(...states);
+          }
+        }
+        console.log(`audit, ${theme} theme, ${textSize} % text: ${audited} states, ${findings.length} serious or critical findings`);
+        expect(audited).toBeGreaterThan(builtPages().length);
+        expect(findings).toEqual([]);
+      }, 180_000);
+    }
+  }
+});

@@ -1,0 +1,29 @@
+// The web host's modal <dialog>s (alerts, the picker): while one is open, Tab and Shift+Tab go
+// round its own controls only; when it closes, focus goes back to where it was.
+
+export interface Modal {
+  close(): void;
+}
+
+/** Shows the dialog modally; `stops` are the controls Tab goes round, in order. */
+export function openModal(dialog: HTMLDialogElement, stops: () => readonly HTMLElement[]): Modal {
+  const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : undefined;
+  dialog.addEventListener('keydown', (event) => {
+    if (event.key !== 'Tab') return;
+    const round = stops();
+    if (round.length === 0) return;
+    event.preventDefault();
+    const at = round.indexOf(document.activeElement as HTMLElement);
+    const step = event.shiftKey ? -1 : 1;
+    round[at < 0 ? 0 : (at + step + round.length) % round.length]?.focus();
+  });
+  document.body.append(dialog);
+  dialog.showModal();
+  return {
+    close() {
+      dialog.close();
+      dialog.remove();
+      if (opener?.isConnected) opener.focus();
+    },
+  };
+}
