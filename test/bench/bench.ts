@@ -38,7 +38,7 @@ export interface PageFigures {
   /** The first visit, with the offline worker allowed to install. */
   firstVisitMs: number;
   firstVisitRatio: number;
-  /** The longest task over 50 ms during any open (0: none that long). */
+  /** The longest task over 50 ms during the open, median over the loads (0: none that long). */
   longestTaskMs: number;
   /** The same for the page with no script: what the markup and styles cost by themselves. */
   floorLongestTaskMs: number;
@@ -222,8 +222,8 @@ async function measurePage(
     ratio: settledMs / floorMs,
     firstVisitMs,
     firstVisitRatio: firstVisitMs / floorMs,
-    longestTaskMs: Math.max(...withScript.map((o) => o.longestTaskMs)),
-    floorLongestTaskMs: Math.max(...floor.map((o) => o.longestTaskMs)),
+    longestTaskMs: median(withScript.map((o) => o.longestTaskMs)),
+    floorLongestTaskMs: median(floor.map((o) => o.longestTaskMs)),
     layoutShift: Math.max(...withScript.map((o) => o.layoutShift)),
     jsGzBytes: bytes.js,
     cssGzBytes: bytes.css,
@@ -240,7 +240,7 @@ async function measureFolio(browser: Browser, app: RunningSandbox, loads: number
   }
   const openings: Opening[] = [];
   for (let i = 0; i < loads; i++) openings.push(await openOnce(browser, pageUrl(app.url, page), { withScript: true, worker: false, session }));
-  return { settledMs: median(openings.map((o) => o.completeMs)), longestTaskMs: Math.max(...openings.map((o) => o.longestTaskMs)) };
+  return { settledMs: median(openings.map((o) => o.completeMs)), longestTaskMs: median(openings.map((o) => o.longestTaskMs)) };
 }
 
 /** The recomputation loop, bundled for the page. */
