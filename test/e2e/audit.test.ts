@@ -156,7 +156,13 @@ describe('accessibility audit', () => {
             findings.push(...states);
           }
         }
-        console.log(`audit, ${theme} theme, ${textSize} % text: ${audited} states, ${findings.length} serious or critical findings`);
+        const rules = new Map<string, number>();
+        for (const finding of findings) {
+          const rule = /: ([a-z-]+) \(/.exec(finding)?.[1] ?? '?';
+          rules.set(rule, (rules.get(rule) ?? 0) + 1);
+        }
+        const byRule = [...rules].map(([rule, count]) => `${rule} ×${count}`).join(', ');
+        console.log(`audit, ${theme} theme, ${textSize} % text: ${audited} states, ${findings.length} serious or critical findings${byRule ? ` (${byRule})` : ''}`);
         expect(audited).toBeGreaterThan(builtPages().length);
         expect(findings).toEqual([]);
       }, 180_000);
