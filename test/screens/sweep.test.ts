@@ -34,7 +34,7 @@ afterAll(async () => {
   watch?.stop();
   await service?.close();
   console.log(
-    `hostile-answer sweep: ${totals.cases} cases, ${built.length} pages, ${totals.operations.size} operations, ${totals.failures} failures; ` +
+    `hostile-answer sweep: ${totals.cases} cases run, ${built.length} pages, ${totals.operations.size} operations, ${totals.failures} failures; ` +
       `a double tap sent one request on each of ${totals.doubleTapped} controls`,
   );
 });
