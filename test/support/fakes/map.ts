@@ -1,0 +1,39 @@
+// The fake map: records every map shown and whether the app removed it.
+import type { MapShowOptions, MapService, MapView } from '../../../www/js/host/map.ts';
+import { Scripted } from './scripted.ts';
+
+export interface ShownMap {
+  options: MapShowOptions;
+  removed: boolean;
+}
+
+export class FakeMap extends Scripted implements MapService {
+  readonly shown: ShownMap[] = [];
+  private failures = 0;
+
+  /** The next map cannot be drawn (its library could not be fetched). */
+  failNext(): this {
+    this.failures++;
+    return this;
+  }
+
+  /** Maps shown and not removed. */
+  get live(): ShownMap[] {
+    return this.shown.filter((map) => !map.removed);
+  }
+
+  async show(options: MapShowOptions): Promise<MapView> {
+    const map: ShownMap = { options: { ...options }, removed: false };
+    this.shown.push(map);
+    if (this.failures > 0) {
+      this.failures--;
+      throw new Error('the map could not be drawn');
+    }
+    return {
+      remove: () => {
+        if (map.removed) this.refuse(`map "${options.title}" removed twice`);
+        map.removed = true;
+      },
+    };
+  }
+}
