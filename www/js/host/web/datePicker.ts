@@ -25,7 +25,12 @@ function list(id: string, text: string, entries: readonly [string, string][]): [
   label.htmlFor = id;
   const select = element('select', 'date-picker__select');
   select.id = id;
-  for (const [value, name] of entries) select.append(new Option(name, value));
+  for (const [value, name] of entries) {
+    const option = document.createElement('option');
+    option.value = value;
+    option.textContent = name;
+    select.append(option);
+  }
   return [label, select];
 }
 
