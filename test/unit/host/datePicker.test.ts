@@ -35,7 +35,7 @@ describe('web date picker', () => {
     expect([month.value, year.value]).toEqual(['12', '2026']);
     expect(dialog.querySelector('table')!.getAttribute('aria-label')).toBe('December 2026');
     // 1 December 2026 is a Tuesday: two blank cells before it.
-    const firstRow = dialog.querySelector('tbody tr')!;
+    const firstRow = dialog.querySelector<HTMLTableRowElement>('tbody tr')!;
     expect([...firstRow.cells].map((c) => c.textContent)).toEqual(['', '', '1', '2', '3', '4', '5']);
     expect(enabledDays(dialog)).toEqual(Array.from({ length: 23 }, (_, i) => String(i + 1)));
     expect(day('24 December 2026').disabled).toBe(true);

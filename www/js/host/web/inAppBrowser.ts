@@ -114,7 +114,7 @@ export function createWebInAppBrowser(): InAppBrowser {
         frame,
         address,
         entryBefore: navigation()?.currentEntry?.key,
-        lengthWithEntry: history.length + 1,
+        lengthWithEntry: 0,
         returnTo: document.activeElement,
       };
       frame.addEventListener('load', () => {
@@ -129,6 +129,7 @@ export function createWebInAppBrowser(): InAppBrowser {
       });
 
       history.pushState({ inAppBrowser: true }, '');
+      current.lengthWithEntry = history.length;
       window.addEventListener('popstate', onBack, true);
       shown = current;
       document.body.append(dialog);
