@@ -4,6 +4,8 @@ import { Scripted } from './scripted.ts';
 
 export interface ShownMap {
   options: MapShowOptions;
+  /** False when the map could not be drawn. */
+  drawn: boolean;
   removed: boolean;
 }
 
@@ -17,15 +19,15 @@ export class FakeMap extends Scripted implements MapService {
     return this;
   }
 
-  /** Maps shown and not removed. */
+  /** Maps drawn and not removed. */
   get live(): ShownMap[] {
-    return this.shown.filter((map) => !map.removed);
+    return this.shown.filter((map) => map.drawn && !map.removed);
   }
 
   async show(options: MapShowOptions): Promise<MapView> {
-    const map: ShownMap = { options: { ...options }, removed: false };
+    const map: ShownMap = { options: { ...options }, drawn: this.failures === 0, removed: false };
     this.shown.push(map);
-    if (this.failures > 0) {
+    if (!map.drawn) {
       this.failures--;
       throw new Error('the map could not be drawn');
     }

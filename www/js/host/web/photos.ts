@@ -47,7 +47,7 @@ export function createWebPhotos(): Photos {
 
     async upload({ url, field, fileName, photo }: PhotoUploadOptions): Promise<PhotoUploadResult> {
       const form = new FormData();
-      form.append(field, photo.blob, fileName);
+      form.append(field, new File([photo.blob], fileName, { type: photo.blob.type }));
       // FormData goes out with its length known, in one piece, never chunked.
       const response = await fetch(new URL(url, location.href), { method: 'POST', body: form, cache: 'no-store' });
       return { status: response.status };
