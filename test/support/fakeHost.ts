@@ -7,7 +7,12 @@ import { FakeDialogs } from './fakes/dialogs.ts';
 import { FakeHttp } from './fakes/http.ts';
 import { FakeNavigation } from './fakes/navigation.ts';
 import { FakePicker } from './fakes/picker.ts';
-import { FakeDevice, FakeNetwork, FakeOutside, FakePinning, FakeScreenshots, FakeSplash } from './fakes/platform.ts';
+import { FakeDevice } from './fakes/device.ts';
+import { FakeNetwork } from './fakes/network.ts';
+import { FakeOutside } from './fakes/outside.ts';
+import { FakePinning } from './fakes/pinning.ts';
+import { FakeScreenshots } from './fakes/screenshots.ts';
+import { FakeSplash } from './fakes/splash.ts';
 import { FakeStores } from './fakes/stores.ts';
 
 export { envelope } from './fakes/http.ts';

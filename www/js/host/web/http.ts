@@ -11,16 +11,19 @@ async function answerOf(response: Response): Promise<HttpAnswer> {
   return { status: response.status, body };
 }
 
-const deadline = (timeoutMs: number | undefined) => (timeoutMs === undefined ? undefined : AbortSignal.timeout(timeoutMs));
+/** The request, given up (a rejection, as with no answer at all) once `timeoutMs` has passed. */
+async function request(url: string, init: RequestInit, timeoutMs: number | undefined): Promise<HttpAnswer> {
+  const controller = new AbortController();
+  const timer = timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    return await answerOf(await fetch(url, { ...init, cache: 'no-store', signal: controller.signal }));
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 export const createWebHttp = (): Http => ({
   post: ({ url, body, timeoutMs }) =>
-    fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      body: JSON.stringify(body),
-      cache: 'no-store',
-      signal: deadline(timeoutMs),
-    }).then(answerOf),
-  get: ({ url, timeoutMs }) => fetch(url, { cache: 'no-store', signal: deadline(timeoutMs) }).then(answerOf),
+    request(url, { method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: JSON.stringify(body) }, timeoutMs),
+  get: ({ url, timeoutMs }) => request(url, {}, timeoutMs),
 });
