@@ -10,6 +10,7 @@ export interface AppSettings {
   appStoreUrl: string;
   factsheetUrl: string;
   logoUrl: string;
+  suspensionNoticeUrl: string;
   contactPhone: string;
   contactEmail: string;
 }
@@ -65,6 +66,12 @@ export const definitions: readonly Definition[] = [
     fallback: '/forms-and-updates/fund-factsheet',
   },
   { key: 'logoUrl', env: 'LOGO_URL', kind: 'address', fallback: '/site/images/logo.svg' },
+  {
+    key: 'suspensionNoticeUrl',
+    env: 'SUSPENSION_NOTICE_URL',
+    kind: 'address',
+    fallback: '/site/notices/suspended-subscriptions',
+  },
   { key: 'contactPhone', env: 'CONTACT_PHONE', kind: 'text', fallback: '18002667788' },
   { key: 'contactEmail', env: 'CONTACT_EMAIL', kind: 'text', fallback: 'service@solvanemf.example' },
 ];
