@@ -3,11 +3,11 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server.ts';
 import { requireSession } from '../../sandbox/session.ts';
-import { expectRefused, expectSignedIn, MINUTE, priya, rahul, status, useSandbox, type Answer } from './sandbox-auth-client.ts';
+import { expectRefused, expectSignedIn, HOUR, MINUTE, priya, rahul, status, useSandbox, type Answer } from './sandbox-auth-client.ts';
 
 const sandbox = useSandbox();
 const call = (operation: string, body: unknown): Promise<Answer> => sandbox.me.call(operation, body);
@@ -113,6 +113,30 @@ describe('folio look-up and OTP sign-in', () => {
     expectRefused(await call('GeneratenewOTP', { UserID: rahul.pan, Folio: '', Source: 'M' }), 'Dtinformation', /locked/);
     expectSignedIn(await passwordLogin(rahul.pan, DEMO_PASSWORD), 'Dtinformation');
   });
+  it('sends at most three OTPs to an investor in fifteen minutes, by any identifier and screen', async () => {
+    const send = [
+      () => call('GeneratenewOTP', { UserID: rahul.pan, Folio: '', Source: 'M' }),
+      () => call('ForgotpasswordGenerateOTP', { Userid: rahul.email.toUpperCase(), Source: 'M' }),
+      () => call('GeneratenewOTP', { UserID: ` ${rahul.pan.toLowerCase()}`, Folio: '', Source: 'M' }),
+    ];
+    for (const ask of send) {
+      expect(status(await ask()).Return_Code).toBe(0);
+      sandbox.advance(MINUTE);
+    }
+    const third = await otpOf(rahul.pan);
+    sandbox.printed.mockClear();
+    for (const ask of send) {
+      expectRefused(await ask(), 'Dtinformation', /^You have requested OTP 3 times in 15 minutes\. Please try again after 12 minutes\.$/);
+    }
+    expect(sandbox.printed).not.toHaveBeenCalled();
+    expect(await otpOf(rahul.pan)).toBe(third);
+    expect(status(await call('GeneratenewOTP', { UserID: priya.pan, Folio: '', Source: 'M' })).Return_Code).toBe(0);
+
+    // Fifteen minutes after the first send, one more may go.
+    sandbox.advance(12 * MINUTE);
+    expect(status(await send[0]!()).Return_Code).toBe(0);
+    expectRefused(await send[0]!(), 'Dtinformation', /after 1 minute\./);
+  });
 });
 
 describe('MPIN set-up and sign-in', () => {
@@ -161,6 +185,18 @@ describe('MPIN set-up and sign-in', () => {
     expectSignedIn(await mpinLogin('4321'), 'Information');
     expectRefused(await mpinLogin('1234'), 'Information', /Incorrect MPIN/);
     expectRefused(await reset(), 'Information', /verify the OTP/);
+  });
+
+  it('does not count a request without an MPIN as a wrong try', async () => {
+    await validateUser();
+    await register('1234');
+    for (let attempt = 1; attempt <= 6; attempt += 1) {
+      for (const body of [{ DeviceID: 'device-A' }, { DeviceID: 'device-A', Mpin: '' }, { DeviceID: 'device-A', Mpin: '    ' }]) {
+        expectRefused(await call('ValidateMpin', body), 'Information', /^Please enter your 4 digit MPIN\.$/);
+      }
+    }
+    expectRefused(await mpinLogin('9999'), 'Information', /4 attempts left/);
+    expectSignedIn(await mpinLogin('1234'), 'Information');
   });
 
   it('lets a verified OTP allow a reset for ten minutes only', async () => {
@@ -233,6 +269,41 @@ describe('sessions', () => {
     sandbox.advance(29 * MINUTE);
     expect(requireSession(session, state).investor).toBe(rahul);
     expect(requireSession(other, state).refusal?.Return_Code).toBe(3);
+  });
+
+  it('ends a session twelve hours after sign-in, however often it is used', async () => {
+    const session = await signIn();
+    const state = sandbox.running.sandbox.state;
+    for (let used = 20; used < 12 * 60; used += 20) {
+      sandbox.advance(20 * MINUTE);
+      expect(status(await check(session)).Return_Code).toBe(0);
+    }
+    sandbox.advance(20 * MINUTE);
+    expect(status(await check(session)).Return_Code).toBe(3);
+    expect(requireSession(session, state).refusal?.Return_Code).toBe(3);
+  });
+
+  it.each([
+    ['2', 2 * HOUR],
+    ['0.5', HOUR / 2],
+  ])('takes the longest session from SANDBOX_SESSION_HOURS=%s', async (hours, ms) => {
+    vi.stubEnv('SANDBOX_SESSION_HOURS', hours);
+    vi.resetModules();
+    try {
+      expect((await import('../../sandbox/credentials.ts')).SESSION_MAX_MS).toBe(ms);
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
+  it.each(['0', '-1', 'twelve'])('refuses SANDBOX_SESSION_HOURS=%s as it starts', async (hours) => {
+    vi.stubEnv('SANDBOX_SESSION_HOURS', hours);
+    vi.resetModules();
+    try {
+      await expect(import('../../sandbox/credentials.ts')).rejects.toThrow(/SANDBOX_SESSION_HOURS must be a positive number of hours/);
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 
   it('ends every session of an investor through the expire-tokens control', async () => {
