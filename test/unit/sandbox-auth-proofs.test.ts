@@ -104,6 +104,14 @@ describe('a credential change needs the proof of the client that made it', () =>
     expectRefused(await sandbox.me.passwordLogin(priya.pan, 'Attacker@123'));
   });
 
+  it('serves once even when the same proof is sent twice at once', async () => {
+    await sandbox.me.verifyRecovery(rahul.pan);
+    const codes = (await Promise.all([resetPassword(sandbox.me, 'N3w!Passw0rd'), resetPassword(sandbox.me, 'Oth3r!Passw0rd')])).map(
+      (answer) => status(answer).Return_Code,
+    );
+    expect(codes.sort()).toEqual([0, 1]);
+  });
+
   it('keeps the proof when the change is refused for its content', async () => {
     await sandbox.me.verifyRecovery(rahul.pan);
     expectRefused(await resetPassword(sandbox.me, 'weak'), 'Dtinformation', /8 to 50 characters/);

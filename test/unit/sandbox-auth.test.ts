@@ -52,6 +52,14 @@ describe('password sign-in', () => {
     expectSignedIn(await passwordLogin(rahul.pan, DEMO_PASSWORD), 'Dtinformation');
   });
 
+  it('counts concurrent wrong tries one by one, so a burst cannot pass the lock', async () => {
+    const burst = await Promise.all(Array.from({ length: 12 }, () => sandbox.client().passwordLogin(rahul.email, 'Wrong@1234')));
+    const messages = burst.map((answer) => String(status(answer).Return_Msg));
+    expect(messages.filter((message) => /^Incorrect password/.test(message))).toHaveLength(4);
+    expect(messages.filter((message) => /locked after 5 wrong attempts/.test(message))).toHaveLength(8);
+    expectRefused(await passwordLogin(rahul.pan, DEMO_PASSWORD), 'Dtinformation', /locked/);
+  });
+
   it('starts the count again after a success', async () => {
     for (let attempt = 1; attempt <= 4; attempt += 1) await passwordLogin(rahul.pan, 'Wrong@1234');
     expectSignedIn(await passwordLogin(rahul.pan, DEMO_PASSWORD), 'Dtinformation');

@@ -66,6 +66,7 @@ export function createWebHost(): Host {
         headers: { 'Content-Type': 'application/json; charset=utf-8' },
         body: JSON.stringify(body),
         cache: 'no-store',
+        credentials: settings.serviceCredentials,
       }).then(answerOf),
     getJson: (url) => fetch(url, { cache: 'no-store' }).then(answerOf),
 
