@@ -157,8 +157,11 @@ async function bindMpin(
   const deviceId = field(request, 'Deviceid');
   if (!deviceId) return status('Information', REFUSED, 'The device could not be identified. Please try again.');
   if (!useProof(state, client, investor, change)) return status('Information', REFUSED, unproved);
-  const binding = { userId: investor.userId, mpin: await hashSecret(mpin) };
-  state.auth.mpins.set(deviceId, binding);
+  const password = state.auth.passwords.get(investor.userId);
+  const hashed = await hashSecret(mpin);
+  // A password reset while this hash ran ended every MPIN of the investor, this one too.
+  if (state.auth.passwords.get(investor.userId) !== password) return status('Information', REFUSED, unproved);
+  state.auth.mpins.set(deviceId, { userId: investor.userId, mpin: hashed });
   state.auth.failures.delete(`mpin:${deviceId}`);
   if (change === 'ResetMpin') endSessions(state.auth, investor.userId);
   return status('Information', 0, done);
