@@ -3,6 +3,7 @@
 
 export interface AppSettings {
   serviceBaseUrl: string;
+  serviceCredentials: 'same-origin' | 'include';
   pinningFingerprint: string;
   analyticsTrackingId: string;
   analyticsUrl: string;
@@ -32,6 +33,13 @@ export const definitions: readonly Definition[] = [
     kind: 'address',
     fallback: '/SOLVANIAServices.svc/',
     check: (v) => (v.endsWith('/SOLVANIAServices.svc/') ? undefined : 'must end in /SOLVANIAServices.svc/'),
+  },
+  {
+    key: 'serviceCredentials',
+    env: 'SERVICE_CREDENTIALS',
+    kind: 'text',
+    fallback: 'same-origin',
+    check: (v) => (v === 'same-origin' || v === 'include' ? undefined : 'must be same-origin or include'),
   },
   {
     key: 'pinningFingerprint',

@@ -9,6 +9,7 @@ describe('build settings', () => {
     const s = readSettings({});
     expect(s.serviceBaseUrl).toBe('/SOLVANIAServices.svc/');
     expect(s.appVersion).toBe(5.1);
+    expect(s.serviceCredentials).toBe('same-origin');
     expect(contentSecurityPolicy(s)).toContain("connect-src 'self';");
   });
 
@@ -16,6 +17,7 @@ describe('build settings', () => {
     ['https outside loopback', { SERVICE_BASE_URL: 'https://api.solvanemf.example/SOLVANIAServices.svc/' }],
     ['http on 127.0.0.1', { SERVICE_BASE_URL: 'http://127.0.0.1:9/SOLVANIAServices.svc/' }],
     ['http on localhost', { ANALYTICS_URL: 'http://localhost:8080/collect' }],
+    ['credentials sent to a service on another origin', { SERVICE_CREDENTIALS: 'include' }],
   ])('accepts %s', (_case, env) => {
     expect(() => readSettings(env)).not.toThrow();
   });
@@ -28,6 +30,7 @@ describe('build settings', () => {
     ['a fingerprint in lower case', { PINNING_FINGERPRINT: 'ab '.repeat(31) + 'ab' }, /PINNING_FINGERPRINT/],
     ['a malformed tracking id', { ANALYTICS_TRACKING_ID: 'UA-1234-1' }, /ANALYTICS_TRACKING_ID/],
     ['an app version that is not a number', { APP_VERSION: 'five' }, /APP_VERSION/],
+    ['credentials the reset screens cannot work without', { SERVICE_CREDENTIALS: 'omit' }, /SERVICE_CREDENTIALS must be same-origin or include/],
   ])('refuses %s', (_case, env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

@@ -1,3 +1,4 @@
+import { settings } from '../../settings.ts';
 import type { Http, HttpAnswer } from '../http.ts';
 
 async function answerOf(response: Response): Promise<HttpAnswer> {
@@ -24,6 +25,16 @@ async function request(url: string, init: RequestInit, timeoutMs: number | undef
 
 export const createWebHttp = (): Http => ({
   post: ({ url, body, timeoutMs }) =>
-    request(url, { method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: JSON.stringify(body) }, timeoutMs),
+    request(
+      url,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: JSON.stringify(body),
+        // Sends the proof cookie of a credential change to a service on another origin too.
+        credentials: settings.serviceCredentials,
+      },
+      timeoutMs,
+    ),
   get: ({ url, timeoutMs }) => request(url, {}, timeoutMs),
 });
