@@ -14,6 +14,10 @@ export interface AppSettings {
   suspensionNoticeUrl: string;
   contactPhone: string;
   contactEmail: string;
+  mapTileUrl: string;
+  mapAccessKey: string;
+  mapAttribution: string;
+  pushUrl: string;
 }
 
 type Kind = 'address' | 'text';
@@ -82,6 +86,16 @@ export const definitions: readonly Definition[] = [
   },
   { key: 'contactPhone', env: 'CONTACT_PHONE', kind: 'text', fallback: '18002667788' },
   { key: 'contactEmail', env: 'CONTACT_EMAIL', kind: 'text', fallback: 'service@solvanemf.example' },
+  {
+    key: 'mapTileUrl',
+    env: 'MAP_TILE_URL',
+    kind: 'address',
+    fallback: '/tiles/{z}/{x}/{y}.png',
+    check: (v) => (['{z}', '{x}', '{y}'].every((p) => v.includes(p)) ? undefined : 'must hold {z}, {x} and {y}'),
+  },
+  { key: 'mapAccessKey', env: 'MAP_ACCESS_KEY', kind: 'text', fallback: '' },
+  { key: 'mapAttribution', env: 'MAP_ATTRIBUTION', kind: 'text', fallback: '' },
+  { key: 'pushUrl', env: 'PUSH_URL', kind: 'address', fallback: '/push/', check: (v) => (v.endsWith('/') ? undefined : 'must end in /') },
 ];
 
 const loopbackHosts = new Set(['localhost', '[::1]']);
@@ -130,8 +144,10 @@ export function contentSecurityPolicy(s: AppSettings): string {
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self'",
-    `img-src 'self' data:${extra(s.logoUrl)}`,
-    `connect-src 'self'${extra(s.serviceBaseUrl, s.analyticsUrl)}`,
+    `img-src 'self' data:${extra(s.logoUrl, s.mapTileUrl)}`,
+    `connect-src 'self'${extra(s.serviceBaseUrl, s.analyticsUrl, s.pushUrl)}`,
+    // The in-app browser shows the payment page, which lives on the service host.
+    `frame-src 'self'${extra(s.serviceBaseUrl)}`,
     "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
