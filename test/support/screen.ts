@@ -11,7 +11,7 @@ let current: FakeHost | undefined;
 
 afterEach(() => {
   // A request nobody scripted is a fault of the screen (or of the test).
-  if (current) expect(current.unexpected.map((r) => r.operation)).toEqual([]);
+  if (current) expect(current.unexpected).toEqual([]);
   current = undefined;
 });
 
