@@ -3,9 +3,17 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // Screens and shared modules reach the world only through the host.
-const outsideHost = ['window', 'localStorage', 'sessionStorage', 'fetch', 'navigator', 'location', 'history', 'alert', 'confirm'].map(
-  (name) => ({ name, message: 'Go through the host (www/js/host/).' }),
-);
+const outsideHost = [
+  ...['window', 'localStorage', 'sessionStorage', 'fetch', 'navigator', 'location', 'history', 'alert', 'confirm'].map((name) => ({
+    name,
+    message: 'Go through the host (www/js/host/).',
+  })),
+  // "Now" and randomness come from the host, so tests can fix them.
+  { name: 'Date', message: 'Take the time from the host clock.' },
+  { name: 'crypto', message: 'Take ids from the host; encryption is a host capability.' },
+];
+
+const markup = 'Use textContent: service and store texts are never markup.';
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/'] },
@@ -22,14 +30,31 @@ export default tseslint.config(
       'no-restricted-properties': [
         'error',
         { object: 'document', property: 'cookie', message: 'The app keeps nothing in cookies.' },
-        { property: 'innerHTML', message: 'Use textContent: service and store texts are never markup.' },
-        { property: 'outerHTML', message: 'Use textContent: service and store texts are never markup.' },
+        { object: 'document', property: 'write', message: markup },
+        { object: 'document', property: 'writeln', message: markup },
+        { object: 'Math', property: 'random', message: 'Take ids from the host.' },
+        ...['innerHTML', 'outerHTML', 'insertAdjacentHTML', 'srcdoc', 'setHTMLUnsafe', 'parseHTMLUnsafe', 'createContextualFragment'].map(
+          (property) => ({ property, message: markup }),
+        ),
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/^\\s*javascript:/i]', message: 'No javascript: addresses.' },
+        { selector: 'TemplateElement[value.raw=/^\\s*javascript:/i]', message: 'No javascript: addresses.' },
       ],
     },
   },
   {
     files: ['www/js/host/**/*.ts'],
-    rules: { 'no-restricted-globals': 'off' },
+    rules: {
+      'no-restricted-globals': 'off',
+      'no-restricted-properties': [
+        'error',
+        ...['innerHTML', 'outerHTML', 'insertAdjacentHTML', 'srcdoc', 'setHTMLUnsafe', 'parseHTMLUnsafe', 'createContextualFragment'].map(
+          (property) => ({ property, message: markup }),
+        ),
+      ],
+    },
   },
   {
     files: ['test/**/*.ts'],

@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { basename, resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { expandPage } from './build/pageMarkup.ts';
 import { contentSecurityPolicy, readSettings } from './build/settings.ts';
 
 const root = resolve(import.meta.dirname, 'www');
@@ -13,7 +14,8 @@ const pages = Object.fromEntries(
     .map((f) => [f.slice(0, -'.html'.length), resolve(root, f)]),
 );
 
-// What every page's head starts with; the pages themselves hold only their title and controller.
+// What every page's head starts with (the pages themselves hold only their title and
+// controller), and its frame and shared sections written out.
 function sharedHead(): Plugin {
   const head = [
     '<meta charset="utf-8">',
@@ -23,7 +25,10 @@ function sharedHead(): Plugin {
   ].join('\n    ');
   return {
     name: 'shared-head',
-    transformIndexHtml: { order: 'pre', handler: (html) => html.replace('<head>', `<head>\n    ${head}`) },
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html, { filename }) => expandPage(html.replace('<head>', `<head>\n    ${head}`), basename(filename)),
+    },
   };
 }
 

@@ -3,6 +3,7 @@
 
 export interface AppSettings {
   serviceBaseUrl: string;
+  serviceCredentials: 'same-origin' | 'include';
   pinningFingerprint: string;
   analyticsTrackingId: string;
   analyticsUrl: string;
@@ -10,6 +11,7 @@ export interface AppSettings {
   appStoreUrl: string;
   factsheetUrl: string;
   logoUrl: string;
+  suspensionNoticeUrl: string;
   contactPhone: string;
   contactEmail: string;
   mapTileUrl: string;
@@ -35,6 +37,13 @@ export const definitions: readonly Definition[] = [
     kind: 'address',
     fallback: '/SOLVANIAServices.svc/',
     check: (v) => (v.endsWith('/SOLVANIAServices.svc/') ? undefined : 'must end in /SOLVANIAServices.svc/'),
+  },
+  {
+    key: 'serviceCredentials',
+    env: 'SERVICE_CREDENTIALS',
+    kind: 'text',
+    fallback: 'same-origin',
+    check: (v) => (v === 'same-origin' || v === 'include' ? undefined : 'must be same-origin or include'),
   },
   {
     key: 'pinningFingerprint',
@@ -69,6 +78,12 @@ export const definitions: readonly Definition[] = [
     fallback: '/forms-and-updates/fund-factsheet',
   },
   { key: 'logoUrl', env: 'LOGO_URL', kind: 'address', fallback: '/site/images/logo.svg' },
+  {
+    key: 'suspensionNoticeUrl',
+    env: 'SUSPENSION_NOTICE_URL',
+    kind: 'address',
+    fallback: '/site/notices/suspended-subscriptions',
+  },
   { key: 'contactPhone', env: 'CONTACT_PHONE', kind: 'text', fallback: '18002667788' },
   { key: 'contactEmail', env: 'CONTACT_EMAIL', kind: 'text', fallback: 'service@solvanemf.example' },
   {

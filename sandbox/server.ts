@@ -4,6 +4,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { corsHeaders } from './cors.ts';
 import { expireTokens, latestOtp } from './operations/auth.ts';
 import { operations } from './operations/index.ts';
 import type { Client } from './operations/types.ts';
@@ -25,12 +26,6 @@ const contentTypes: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-const corsHeaders = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type',
-};
-
 class BadRequest extends Error {}
 
 function send(res: ServerResponse, status: number, body: unknown, headers: Record<string, string | string[]> = {}): void {
@@ -38,7 +33,7 @@ function send(res: ServerResponse, status: number, body: unknown, headers: Recor
   res.writeHead(status, {
     'Content-Type': typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',
-    ...corsHeaders,
+    ...corsHeaders(res.req),
     ...headers,
   });
   res.end(text);
@@ -99,7 +94,7 @@ export function createSandbox({ distDir }: SandboxOptions): Sandbox {
     if (sandbox.state.failNext.delete(name)) {
       // A transport failure: the connection drops in the middle of the answer. A drop before
       // the first byte would be retried by the browser on a reused keep-alive connection.
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '64', ...corsHeaders });
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '64', ...corsHeaders(req) });
       res.write('{', () => req.socket.destroy());
       return;
     }
@@ -146,7 +141,7 @@ export function createSandbox({ distDir }: SandboxOptions): Sandbox {
   async function collect(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const body = await readJson(req);
     sandbox.state.screenViews.push({ tid: String(body.tid ?? ''), cid: String(body.cid ?? ''), title: String(body.cd ?? '') });
-    res.writeHead(204, corsHeaders).end();
+    res.writeHead(204, corsHeaders(req)).end();
   }
 
   async function file(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<boolean> {
@@ -176,7 +171,7 @@ export function createSandbox({ distDir }: SandboxOptions): Sandbox {
     }
     try {
       if (req.method === 'OPTIONS') {
-        res.writeHead(204, corsHeaders).end();
+        res.writeHead(204, corsHeaders(req)).end();
         return true;
       }
       if (pathname.startsWith(SERVICE_PATH)) {

@@ -2,10 +2,12 @@
 import { byId, onClick, setupRadioPanels, setupTabs } from './js/frame/appScreens.ts';
 import { checkConnection, device, googleanalytics, logout, runScreen } from './js/frame/common.ts';
 import { host } from './js/host/current.ts';
-import type { PinEntry } from './js/host/host.ts';
+import { attachPinEntry, type PinEntry } from './js/frame/pinEntry.ts';
 import { addHomeMenu } from './js/frame/menu.ts';
-import { callService, firstRow, returnCode, statusRow, text, type Outcome, type Row } from './js/service/service.ts';
-import { isSignedIn, markSignedOutIfUnset, readLocal, writeLocal } from './js/store.ts';
+import { firstRow, text } from './js/service/service.ts';
+import { sessionFields } from './js/service/session.ts';
+import { ask, type Answer } from './js/service/triage.ts';
+import { isSignedIn, markSignedOutIfUnset, writeLocal } from './js/store.ts';
 import { isEmail, isPan, validatePanOrEmail } from './js/rules/validation.ts';
 
 const identifier = byId<HTMLInputElement>('identifier');
@@ -15,78 +17,63 @@ const password = byId<HTMLInputElement>('password');
 const otp = byId<HTMLInputElement>('otp');
 const sendOtp = byId<HTMLButtonElement>('send-otp');
 
-// Both start empty each time the screen opens.
-let completedPin: string | undefined;
+// Starts empty each time the screen opens.
 let firstFolio = '';
 let pinEntry: PinEntry;
 
-type StatusTable = 'Dtinformation' | 'Information';
-
-interface Answer {
-  data: unknown;
-  /** Row 0 of the status table. */
-  status: Row;
-}
-
-/** An answer with a readable status; anything less is handled like a transport failure. */
-function answerOf(outcome: Outcome, table: StatusTable): Answer | undefined {
-  const status = statusRow(outcome, table);
-  return outcome.ok && status ? { data: outcome.data, status } : undefined;
-}
-
-/** On code 0 stores the session and opens `home`; answers whether it did. */
-function establishSession({ data, status }: Answer): boolean {
-  if (returnCode(status) !== 0) return false;
+/**
+ * On code 0 stores the session and opens `home`; answers whether it did. A code 0 without
+ * the session's tokens would sign in with nothing: it is no answer at all.
+ */
+function establishSession({ data, row, code }: Answer): 'signed in' | 'refused' | 'unreadable' {
+  if (code !== 0) return 'refused';
+  const tokens = { userid: text(row, 'Primary_uid'), token: text(row, 'Token_Id'), servicetoken: text(row, 'ServiceToken') };
+  if (Object.values(tokens).some((value) => value === '')) return 'unreadable';
   const user = firstRow(data, 'UserInfo');
   writeLocal('status', 'login');
-  writeLocal('userid', text(status, 'Primary_uid'));
-  writeLocal('token', text(status, 'Token_Id'));
-  writeLocal('servicetoken', text(status, 'ServiceToken'));
+  writeLocal('userid', tokens.userid);
+  writeLocal('token', tokens.token);
+  writeLocal('servicetoken', tokens.servicetoken);
   writeLocal('pan', text(user, 'PAN'));
   writeLocal('investorname', text(user, 'Name1'));
-  host().open('home');
-  return true;
+  host().navigation.open({ page: 'home' });
+  return 'signed in';
 }
 
 async function recheckSession(): Promise<void> {
-  const outcome = await callService('CheckLoginStatus', {
-    Userid: readLocal('userid') ?? '',
-    ServiceToken: readLocal('servicetoken') ?? '',
-  });
-  const answer = answerOf(outcome, 'Dtinformation');
   // No answer to read is no verdict on the session: stay signed in.
-  if (!answer) return checkConnection(false);
-  if (!establishSession(answer)) logout();
+  const answer = await ask('CheckLoginStatus', sessionFields({ user: 'Userid', serviceToken: 'ServiceToken' }), { failure: 'silent' });
+  if (!answer) return;
+  const outcome = establishSession(answer);
+  if (outcome === 'unreadable') await checkConnection(false);
+  else if (outcome === 'refused') logout();
 }
 
 async function signInWithMpin(): Promise<void> {
-  const request = { ...(completedPin !== undefined && { Mpin: completedPin }), DeviceID: device.id };
-  const outcome = await callService('ValidateMpin', request);
-  const answer = answerOf(outcome, 'Information');
-  if (!answer) return checkConnection(true);
-  if (establishSession(answer)) return;
+  const answer = await ask('ValidateMpin', { Mpin: pinEntry.pin(), DeviceID: device.id });
+  if (!answer) return;
+  const outcome = establishSession(answer);
+  if (outcome === 'unreadable') return checkConnection(true);
+  if (outcome === 'signed in') return;
   pinEntry.clear();
-  await host().alert(text(answer.status, 'Return_Msg'), 'Password', 'OK');
+  await host().dialogs.alert({ message: answer.message, title: 'Password', button: 'OK' });
 }
 
 async function lookUpFolio(): Promise<void> {
-  const outcome = await callService('GetPanUserFolio', { Pan_UserID: identifier.value, Source: 'M' });
-  const answer = answerOf(outcome, 'Dtinformation');
-  if (!answer) return checkConnection(true);
-  if (returnCode(answer.status) === 100) {
+  const answer = await ask('GetPanUserFolio', { Pan_UserID: identifier.value, Source: 'M' });
+  if (!answer) return;
+  if (answer.code === 100) {
     firstFolio = text(firstRow(answer.data, 'DtData'), 'acno');
     return;
   }
   firstFolio = '';
-  await host().plainAlert(text(answer.status, 'Return_Msg'));
+  await host().dialogs.plainAlert({ message: answer.message });
 }
 
 async function requestOtp(): Promise<void> {
   sendOtp.textContent = 'Resend OTP';
-  const outcome = await callService('GeneratenewOTP', { UserID: identifier.value, Folio: firstFolio, Source: 'M' });
-  const answer = answerOf(outcome, 'Dtinformation');
-  if (!answer) return checkConnection(true);
-  await host().plainAlert(text(answer.status, 'Return_Msg'));
+  const answer = await ask('GeneratenewOTP', { UserID: identifier.value, Folio: firstFolio, Source: 'M' });
+  if (answer) await host().dialogs.plainAlert({ message: answer.message });
 }
 
 async function signInWithPasswordOrOtp(): Promise<void> {
@@ -98,33 +85,33 @@ async function signInWithPasswordOrOtp(): Promise<void> {
     return;
   }
   if (secret.value.trim() === '') {
-    await host().plainAlert(byOtp ? 'Please enter OTP' : 'Please enter a password');
+    await host().dialogs.plainAlert({ message: byOtp ? 'Please enter OTP' : 'Please enter a password' });
     return;
   }
   // Unlike the first test, this one reads the identifier untrimmed, as it is sent.
   const id = identifier.value;
   if (!isPan(id) && !isEmail(id)) {
     secret.value = '';
-    await host().plainAlert('Please enter a valid Email ID/PAN');
+    await host().dialogs.plainAlert({ message: 'Please enter a valid Email ID/PAN' });
     return;
   }
-  const outcome = byOtp
-    ? await callService('VerifynewOTP', { USERID_PAN: id, Folio: firstFolio, OTP: otp.value.trim(), Source: 'M' })
-    : await callService('UseridPswdLogin', { UserId: id, Password: password.value, Source: 'M' });
-  const answer = answerOf(outcome, 'Dtinformation');
-  if (!answer) return checkConnection(true);
-  if (establishSession(answer)) return;
+  const answer = byOtp
+    ? await ask('VerifynewOTP', { USERID_PAN: id, Folio: firstFolio, OTP: otp.value.trim(), Source: 'M' })
+    : await ask('UseridPswdLogin', { UserId: id, Password: password.value, Source: 'M' });
+  if (!answer) return;
+  const outcome = establishSession(answer);
+  if (outcome === 'unreadable') return checkConnection(true);
+  if (outcome === 'signed in') return;
   secret.value = '';
-  await host().plainAlert(text(answer.status, 'Return_Msg'));
+  await host().dialogs.plainAlert({ message: answer.message });
 }
 
 runScreen({
-  header: { title: 'Login', back: 'index', menu: true },
   onLayoutReady() {
     markSignedOutIfUnset();
-    pinEntry = host().pinEntry({
+    pinEntry = attachPinEntry({
       container: byId('pin-entry'),
-      onComplete: (pin) => (completedPin = pin),
+      onComplete: () => byId('mpin-login').focus(),
     });
     setupTabs(byId('login-tabs'));
     setupRadioPanels([passwordWay, otpWay]);
@@ -132,14 +119,14 @@ runScreen({
     passwordWay.addEventListener('change', () => (sendOtp.textContent = 'Send OTP'));
 
     onClick('mpin-login', signInWithMpin);
-    onClick('set-mpin', () => host().open('registermpin'));
-    onClick('reset-mpin', () => host().open('resetmpin'));
+    onClick('set-mpin', () => host().navigation.open({ page: 'registermpin' }));
+    onClick('reset-mpin', () => host().navigation.open({ page: 'resetmpin' }));
     onClick('send-otp', requestOtp);
     onClick('go', signInWithPasswordOrOtp);
-    onClick('forgot-password', () => host().open('fpass'));
+    onClick('forgot-password', () => host().navigation.open({ page: 'fpass' }));
   },
   onPlatformReady() {
-    host().onBackButton(() => host().open('index'));
+    host().navigation.addListener('backButton', () => host().navigation.open({ page: 'index' }));
     googleanalytics('Login');
     if (isSignedIn()) {
       addHomeMenu('login');

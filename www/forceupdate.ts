@@ -5,9 +5,8 @@ import { host } from './js/host/current.ts';
 import { settings } from './js/settings.ts';
 
 runScreen({
-  header: { title: 'UPDATE', back: false, menu: false },
   startUp: false,
   onLayoutReady() {
-    onClick('update', () => host().openInSystemBrowser(settings.appStoreUrl));
+    onClick('update', () => host().systemBrowser.open({ url: settings.appStoreUrl }));
   },
 });

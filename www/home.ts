@@ -1,4 +1,5 @@
 // The investor's home: four tiles into the signed-in areas and the version check.
+import type { PageName } from './js/frame/pages.ts';
 import { onClick } from './js/frame/appScreens.ts';
 import { exitApp, googleanalytics, runScreen } from './js/frame/common.ts';
 import { host } from './js/host/current.ts';
@@ -6,16 +7,15 @@ import { addHomeMenu } from './js/frame/menu.ts';
 import { menuForm } from './js/store.ts';
 import { runVersionCheck } from './js/frame/versionCheck.ts';
 
-const tile = (id: string, page: string) => onClick(id, () => host().open(page));
+const tile = (id: string, page: PageName) => onClick(id, () => host().navigation.open({ page: page }));
 
 /** The system back button never steps back out of the signed-in area: it only offers to leave. */
 async function confirmExit(): Promise<void> {
-  const answer = await host().confirm('Are you sure you want to exit ?', 'Confirmation', ['Yes', 'No']);
+  const answer = await host().dialogs.confirm({ message: 'Are you sure you want to exit ?', title: 'Confirmation', buttons: ['Yes', 'No'] });
   if (answer === 1) exitApp();
 }
 
 runScreen({
-  header: { title: 'Menu', back: false, menu: true },
   onLayoutReady() {
     addHomeMenu(menuForm());
     tile('tile-dashboard', 'portfolio');
@@ -24,7 +24,7 @@ runScreen({
     tile('tile-statement', 'Account&Gain_Statement');
   },
   onPlatformReady() {
-    host().onBackButton(() => void confirmExit());
+    host().navigation.addListener('backButton', () => void confirmExit());
     googleanalytics('Home');
     void runVersionCheck({ maintenance: false });
   },

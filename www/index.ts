@@ -8,16 +8,15 @@ import { isSignedIn, menuForm } from './js/store.ts';
 import { runVersionCheck } from './js/frame/versionCheck.ts';
 
 runScreen({
-  header: { back: false, menu: true },
   onLayoutReady() {
     addHomeMenu(menuForm());
-    onClick('tile-nav', () => host().open('nav'));
-    onClick('tile-calculators', () => host().open('tools'));
-    onClick('tile-funds', () => host().openInSystemBrowser(settings.factsheetUrl));
-    onClick('tile-transact', () => host().open(isSignedIn() ? 'transactScreen' : 'Login'));
+    onClick('tile-nav', () => host().navigation.open({ page: 'nav' }));
+    onClick('tile-calculators', () => host().navigation.open({ page: 'tools' }));
+    onClick('tile-funds', () => host().systemBrowser.open({ url: settings.factsheetUrl }));
+    onClick('tile-transact', () => host().navigation.open({ page: isSignedIn() ? 'transactScreen' : 'Login' }));
   },
   onPlatformReady() {
-    host().onBackButton(exitApp);
+    host().navigation.addListener('backButton', exitApp);
     googleanalytics('Home');
     void runVersionCheck({ maintenance: true });
   },

@@ -5,10 +5,9 @@ import { host } from './js/host/current.ts';
 import { settings } from './js/settings.ts';
 
 runScreen({
-  header: false,
   startUp: false,
   onLayoutReady() {
     byId<HTMLImageElement>('logo-image').src = settings.logoUrl;
-    onClick('logo', () => host().open('index'));
+    onClick('logo', () => host().navigation.open({ page: 'index' }));
   },
 });

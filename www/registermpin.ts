@@ -1,8 +1,8 @@
 // MPIN set-up: identifier and password first, then the MPIN bound to this device.
 import { byId, onSubmit } from './js/frame/appScreens.ts';
-import { checkConnection, device, googleanalytics, runScreen } from './js/frame/common.ts';
+import { device, googleanalytics, runScreen } from './js/frame/common.ts';
 import { host } from './js/host/current.ts';
-import { callService, returnCode, statusRow, text } from './js/service/service.ts';
+import { ask } from './js/service/triage.ts';
 import { markSignedOutIfUnset } from './js/store.ts';
 import { newMpinProblem } from './js/rules/validation.ts';
 
@@ -14,14 +14,13 @@ let acceptedIdentifier = '';
 async function identify(): Promise<void> {
   const identifier = input('identifier').value;
   const password = input('password');
-  if (identifier === '') return host().alert('Please enter PAN or email', 'Alert', 'OK');
-  if (password.value === '') return host().alert('Please enter password', 'Alert', 'OK');
-  const outcome = await callService('ValidateUser', { Userid: identifier, Password: password.value });
-  const status = statusRow(outcome, 'Dtinformation');
-  if (!status) return checkConnection(true);
-  if (returnCode(status) !== 0) {
+  if (identifier === '') return host().dialogs.alert({ message: 'Please enter PAN or email', title: 'Alert', button: 'OK' });
+  if (password.value === '') return host().dialogs.alert({ message: 'Please enter password', title: 'Alert', button: 'OK' });
+  const answer = await ask('ValidateUser', { Userid: identifier, Password: password.value });
+  if (!answer) return;
+  if (answer.code !== 0) {
     password.value = '';
-    return host().plainAlert(text(status, 'Return_Msg'));
+    return host().dialogs.plainAlert({ message: answer.message });
   }
   acceptedIdentifier = identifier;
   const section = byId('new-mpin');
@@ -34,16 +33,14 @@ async function identify(): Promise<void> {
 async function register(): Promise<void> {
   const mpin = input('mpin').value;
   const problem = newMpinProblem(mpin, input('confirm-mpin').value);
-  if (problem) return host().plainAlert(problem);
-  const outcome = await callService('RegisterMpin', { Userid: acceptedIdentifier, Mpin: mpin, Deviceid: device.id });
-  const status = statusRow(outcome, 'Information');
-  if (!status) return checkConnection(true);
-  if (returnCode(status) === 0) host().open('Login');
-  else await host().plainAlert(text(status, 'Return_Msg'));
+  if (problem) return host().dialogs.plainAlert({ message: problem });
+  const answer = await ask('RegisterMpin', { Userid: acceptedIdentifier, Mpin: mpin, Deviceid: device.id });
+  if (!answer) return;
+  if (answer.code === 0) host().navigation.open({ page: 'Login' });
+  else await host().dialogs.plainAlert({ message: answer.message });
 }
 
 runScreen({
-  header: { title: 'Register MPIN', back: 'Login', menu: false },
   onLayoutReady() {
     markSignedOutIfUnset();
     onSubmit('identify', identify);

@@ -138,8 +138,9 @@ describe('signing in', () => {
     await page.keyboard.press('Backspace');
     await expect.poll(() => login.digit(2).evaluate((el) => el === document.activeElement)).toBe(true);
     await page.keyboard.type('234');
-    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('BODY');
-    await login.mpinLogin.click();
+    // The fourth digit hands the focus to "login", so Enter signs in.
+    await expect.poll(() => login.mpinLogin.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.press('Enter');
     expect(await answerDialog(page, 'Password')).toBe('MPIN is not set on this device. Please set your MPIN through Set MPIN.');
     for (const n of [1, 2, 3, 4]) expect(await login.digit(n).inputValue()).toBe('');
   });

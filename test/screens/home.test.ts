@@ -14,9 +14,9 @@ describe('home screen', () => {
     expect(document.querySelector('.app-header__back')).toBeNull();
     expect(byRole('button', 'Menu')).toBeTruthy();
     expect(document.querySelector('.side-menu__greeting')?.textContent).toBe('Hi, Asha Rao');
-    expect(host.screenViews).toEqual(['Home']);
+    expect(host.analytics.screenViews).toEqual(['Home']);
     expect(host.sent('GetAppVerison')).toEqual([{ DeviceType: 2 }]);
-    expect(host.dialogs).toEqual([]);
+    expect(host.dialogs.shown).toEqual([]);
 
     await openHome(version('5.1'), { local: { status: 'logout' } });
     expect(document.querySelector('.side-menu__account')?.textContent).toBe('login');
@@ -43,7 +43,7 @@ describe('home screen', () => {
     ]);
     host.press(answer);
     await settle();
-    expect(host.exited).toBe(exits);
+    expect(host.navigation.exited).toBe(exits);
     expect(host.opened).toEqual([]);
   });
 });
@@ -58,17 +58,17 @@ describe('version check on home', () => {
     expect(first.external).toEqual([settings.appStoreUrl]);
 
     const again = await openHome(version('5.2'), { session: first.session.snapshot() });
-    expect(again.dialogs).toEqual([]);
+    expect(again.dialogs.shown).toEqual([]);
 
     const landing = await openScreen('index', { session: first.session.snapshot(), before: (h) => h.answer('GetAppVerison', version('5.2')) });
-    expect(landing.dialogs).toEqual([]);
+    expect(landing.dialogs.shown).toEqual([]);
   });
 
   it('is not asked on home once the landing screen asked it', async () => {
     const landing = await openScreen('index', { before: (h) => h.answer('GetAppVerison', version('5.2')) });
     landing.press('Update Later');
     const host = await openHome(version('5.2'), { session: landing.session.snapshot() });
-    expect(host.dialogs).toEqual([]);
+    expect(host.dialogs.shown).toEqual([]);
   });
 
   it('forces an update on every visit, ignoring updatealert', async () => {
@@ -95,7 +95,7 @@ describe('version check on home', () => {
     ['an empty Table', { Table: [] }],
   ])('asks nothing for %s', async (_case, answer) => {
     const host = await openHome(answer);
-    expect(host.dialogs).toEqual([]);
+    expect(host.dialogs.shown).toEqual([]);
     expect(host.opened).toEqual([]);
   });
 
@@ -106,11 +106,11 @@ describe('version check on home', () => {
     const host = await openScreen('home', {
       local: { status: 'login' },
       before: (h) => {
-        h.network = 'none';
+        h.network.connection = 'none';
         script(h);
       },
     });
-    expect(host.dialogs).toEqual([]);
+    expect(host.dialogs.shown).toEqual([]);
     expect(document.body.hasAttribute('aria-busy')).toBe(false);
     await click(byRole('button', 'Statement'));
     expect(host.opened).toEqual(['Account&Gain_Statement']);

@@ -15,7 +15,7 @@ describe('version gate', () => {
     first.press('Update Later');
 
     const again = await openLanding(version('5.2'), { session: first.session.snapshot() });
-    expect(again.dialogs).toEqual([]);
+    expect(again.dialogs.shown).toEqual([]);
 
     const restarted = await openLanding(version('5.2'));
     expect(restarted.openDialogs).toEqual([optionalQuestion]);
@@ -42,7 +42,7 @@ describe('version gate', () => {
     ['a version that is not a number', 'five'],
   ])('asks nothing for %s', async (_case, appVersion) => {
     const host = await openLanding(version(appVersion));
-    expect(host.dialogs).toEqual([]);
+    expect(host.dialogs.shown).toEqual([]);
     expect(host.opened).toEqual([]);
   });
 
@@ -73,7 +73,7 @@ describe('version gate', () => {
     expect(optional.opened).toEqual([]);
 
     const alreadyAsked = await openLanding(version('5.2', 'n', 'y'), { session: { updatealert: 'true' } });
-    expect(alreadyAsked.dialogs).toEqual([]);
+    expect(alreadyAsked.dialogs.shown).toEqual([]);
     expect(alreadyAsked.opened).toEqual([]);
   });
 
@@ -93,7 +93,7 @@ describe('version gate', () => {
     ['an empty Table', (host: FakeHost) => host.answer('GetAppVerison', { Table: [] })],
   ])('ignores %s and stays usable', async (_case, script) => {
     const host = await openScreen('index', { before: script });
-    expect(host.dialogs).toEqual([]);
+    expect(host.dialogs.shown).toEqual([]);
     expect(host.opened).toEqual([]);
     expect(document.body.hasAttribute('aria-busy')).toBe(false);
     await click(byRole('button', 'Calculators'));
@@ -104,7 +104,7 @@ describe('version gate', () => {
     let held: { release(value: unknown): void } | undefined;
     const host = await openScreen('index', {
       before: (h) => {
-        h.platform = 'Android';
+        h.device.platform = 'Android';
         held = h.hold('GetAppVerison');
       },
     });
@@ -117,11 +117,11 @@ describe('version gate', () => {
 describe('landing screen', () => {
   it('reports its screen view and leaves the app on the system back button', async () => {
     const host = await openLanding(version('5.1'));
-    expect(host.screenViews).toEqual(['Home']);
+    expect(host.analytics.screenViews).toEqual(['Home']);
     expect(host.sent('GetAppVerison')).toEqual([{ DeviceType: 2 }]);
     host.pressBack();
-    expect(host.exited).toBe(true);
-    expect(host.dialogs).toEqual([]);
+    expect(host.navigation.exited).toBe(true);
+    expect(host.dialogs.shown).toEqual([]);
   });
 
   it('leads each tile to its place', async () => {

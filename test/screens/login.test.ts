@@ -71,7 +71,7 @@ describe('opening Login', () => {
   it('marks a fresh install signed out, reports its view and shows the MPIN tab', async () => {
     const { host } = await openLogin();
     expect(host.local.snapshot()).toEqual({ status: 'logout' });
-    expect(host.screenViews).toEqual(['Login']);
+    expect(host.analytics.screenViews).toEqual(['Login']);
     expect(host.requests).toEqual([]);
     expect(menuButton()).toBe('login');
     expect(byRole('heading', 'Login').tagName).toBe('H1');
@@ -163,16 +163,17 @@ describe('session re-check', () => {
     const { host } = await openLogin({ local: signedIn, before: (h) => h.answer('CheckLoginStatus', signInAnswer('Dtinformation', code, 'Session expired')) });
     expect(host.local.snapshot()).toEqual({ status: 'logout', pan: 'ABCDE1234F', investorname: 'ASHA RAO' });
     expect(host.opened).toEqual(['Login']);
-    expect(host.dialogs).toEqual([]);
+    expect(host.dialogs.shown).toEqual([]);
   });
 
   it.each([
     ['a transport failure', (h: FakeHost) => h.fail('CheckLoginStatus')],
     ['a malformed envelope', (h: FakeHost) => h.answerRaw('CheckLoginStatus', '<html>')],
     ['an answer without a status table', (h: FakeHost) => h.answer('CheckLoginStatus', { UserInfo: [] })],
+    ['an acceptance without tokens', (h: FakeHost) => h.answer('CheckLoginStatus', { Dtinformation: [{ Return_Code: 0 }] })],
   ])('stays signed in and silent on %s', async (_case, script) => {
     const { host, written } = await openLogin({ local: signedIn, before: script });
-    expect(host.dialogs).toEqual([]);
+    expect(host.dialogs.shown).toEqual([]);
     expect(written()).toEqual([]);
     expect(host.local.snapshot()).toEqual(signedIn);
     expect(host.opened).toEqual([]);
@@ -184,12 +185,12 @@ describe('session re-check', () => {
     const { host } = await openLogin({
       local: signedIn,
       before: (h) => {
-        h.network = 'none';
-        h.pinning = { ok: false, text: 'CONNECTION_FAILED' };
+        h.network.connection = 'none';
+        h.pinning.outcome = { ok: false, text: 'CONNECTION_FAILED' };
         h.fail('CheckLoginStatus');
       },
     });
-    expect(host.dialogs).toEqual([plain('CONNECTION_FAILED'), noNetwork]);
+    expect(host.dialogs.shown).toEqual([plain('CONNECTION_FAILED'), noNetwork]);
     expect(host.local.snapshot()).toEqual(signedIn);
     expect(host.opened).toEqual([]);
   });
@@ -250,17 +251,19 @@ describe('PIN entry', () => {
     expect(digits().map((f) => f.value)).toEqual(['', '2', '', '']);
   });
 
-  it('does not complete while an earlier field is empty, and goes to the gap', async () => {
+  it('does not complete while an earlier field is empty, goes to the gap, and forgets the PIN', async () => {
     const { host } = await openLogin();
     const fields = digits();
     await typePin('1234');
+    expect(document.activeElement).toBe(byRole('button', 'login'));
     await click(fields[1]!);
     await fill(fields[3]!, '8');
     expect(document.activeElement).toBe(fields[1]);
 
-    host.answer('ValidateMpin', signInAnswer('Information', 1, 'Invalid MPIN'));
+    // Three digits show: the PIN completed before is not sent behind them.
+    host.answer('ValidateMpin', signInAnswer('Information', 1, 'Please enter MPIN'));
     await click(byRole('button', 'login'));
-    expect(host.sent('ValidateMpin')[0]).toEqual({ Mpin: '1234', DeviceID: 'fake-device-0001' });
+    expect(host.sent('ValidateMpin')).toEqual([{ DeviceID: 'fake-device-0001' }]);
   });
 });
 
@@ -282,10 +285,10 @@ describe('MPIN sign-in', () => {
     await click(byRole('button', 'login'));
     expect(written()).toEqual(sessionWritten);
     expect(host.opened).toEqual(['home']);
-    expect(host.dialogs).toEqual([]);
+    expect(host.dialogs.shown).toEqual([]);
   });
 
-  it('empties the fields after a refusal and sends the last completed PIN again', async () => {
+  it('empties the fields after a refusal and forgets the PIN, so a tap alone cannot use up the tries', async () => {
     const { host, written } = await openLogin();
     await typePin('4321');
     host.answer('ValidateMpin', signInAnswer('Information', 3, 'Invalid MPIN'));
@@ -294,11 +297,16 @@ describe('MPIN sign-in', () => {
     expect(host.openDialogs).toEqual([{ kind: 'alert', message: 'Invalid MPIN', title: 'Password', buttons: ['OK'] }]);
     host.press('OK');
 
+    host.answer('ValidateMpin', signInAnswer('Information', 1, 'Please enter MPIN'));
+    await click(byRole('button', 'login'));
+    host.press('OK');
+    await typePin('1357');
     host.answer('ValidateMpin', accepted('Information'));
     await click(byRole('button', 'login'));
     expect(host.sent('ValidateMpin')).toEqual([
       { Mpin: '4321', DeviceID: 'fake-device-0001' },
-      { Mpin: '4321', DeviceID: 'fake-device-0001' },
+      { DeviceID: 'fake-device-0001' },
+      { Mpin: '1357', DeviceID: 'fake-device-0001' },
     ]);
     expect(host.opened).toEqual(['home']);
     expect(written()).toEqual(sessionWritten);
@@ -309,13 +317,19 @@ describe('MPIN sign-in', () => {
     ['no network', 'none', (h: FakeHost) => h.fail('ValidateMpin'), noNetwork],
     ['a status table under the wrong name', 'wifi', (h: FakeHost) => h.answer('ValidateMpin', accepted('Dtinformation')), tryLater],
     ['text that is not JSON', 'wifi', (h: FakeHost) => h.answerRaw('ValidateMpin', { ValidateMpinResult: '<b>down</b>' }), tryLater],
+    [
+      'an acceptance without its tokens',
+      'wifi',
+      (h: FakeHost) => h.answer('ValidateMpin', { Information: [{ Return_Code: 0, Primary_uid: 'U2002', Token_Id: '' }] }),
+      tryLater,
+    ],
   ] as const)('reports %s and keeps the PIN', async (_case, network, script, dialog) => {
     const { host, written } = await openLogin();
-    host.network = network;
+    host.network.connection = network;
     await typePin('4321');
     script(host);
     await click(byRole('button', 'login'));
-    expect(host.dialogs).toEqual([dialog]);
+    expect(host.dialogs.shown).toEqual([dialog]);
     expect(written()).toEqual([]);
     expect(busy()).toBe(false);
     expect(digits().map((f) => f.value)).toEqual(['4', '3', '2', '1']);
@@ -328,7 +342,7 @@ describe('choosing OTP', () => {
     await fill(identifier(), ' abcde1234f ');
     await chooseOtp(host, folioAnswer(100, '1001'));
     expect(host.sent('GetPanUserFolio')).toEqual([{ Pan_UserID: ' abcde1234f ', Source: 'M' }]);
-    expect(host.dialogs).toEqual([]);
+    expect(host.dialogs.shown).toEqual([]);
 
     host.answer('GeneratenewOTP', { Dtinformation: [{ Return_Code: 0, Return_Msg: 'OTP sent to your e-mail' }] });
     await click(byRole('button', 'Send OTP'));
@@ -376,7 +390,7 @@ describe('choosing OTP', () => {
       host.fail(operation);
       await click(byRole('button', 'Send OTP'));
     }
-    expect(host.dialogs).toEqual([tryLater]);
+    expect(host.dialogs.shown).toEqual([tryLater]);
     expect(busy()).toBe(false);
   });
 });
@@ -396,7 +410,7 @@ describe('"Go"', () => {
     await fill(identifier(), id);
     await fill(field('Password'), password);
     await click(byRole('button', 'Go'));
-    expect(host.dialogs).toEqual([dialog]);
+    expect(host.dialogs.shown).toEqual([dialog]);
     expect(secrets()).toEqual(left);
     expect(identifier().value).toBe(id);
     expect(host.requests).toEqual([]);
@@ -414,7 +428,7 @@ describe('"Go"', () => {
     await chooseOtp(host, folioAnswer(100, '1001'));
     await fill(field('OTP'), code);
     await click(byRole('button', 'Go'));
-    expect(host.dialogs).toEqual([dialog]);
+    expect(host.dialogs.shown).toEqual([dialog]);
     expect(field('OTP').value).toBe(left);
     expect(host.requests.map((r) => r.operation)).toEqual(['GetPanUserFolio']);
   });
@@ -460,7 +474,7 @@ describe('"Go"', () => {
     await fill(secret, '111111');
     host.answer(operation, signInAnswer('Dtinformation', code, 'Invalid credentials'));
     await click(byRole('button', 'Go'));
-    expect(host.dialogs).toEqual([plain('Invalid credentials')]);
+    expect(host.dialogs.shown).toEqual([plain('Invalid credentials')]);
     expect(secret.value).toBe('');
     expect(identifier().value).toBe('ABCDE1234F');
     expect(byRole('tab', 'Password / OTP').getAttribute('aria-selected')).toBe('true');
@@ -479,7 +493,7 @@ describe('"Go"', () => {
     await fill(field('Password'), 'secret');
     script(host);
     await click(byRole('button', 'Go'));
-    expect(host.dialogs).toEqual([tryLater]);
+    expect(host.dialogs.shown).toEqual([tryLater]);
     expect(field('Password').value).toBe('secret');
     expect(written()).toEqual([]);
     expect(busy()).toBe(false);

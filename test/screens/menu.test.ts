@@ -85,7 +85,7 @@ describe('side menu', () => {
     const signedOut = await openLanding();
     await click(byRole('button', 'Menu'));
     await click(byRole('button', 'login'));
-    expect(signedOut.dialogs).toEqual([]);
+    expect(signedOut.dialogs.shown).toEqual([]);
     expect(signedOut.opened).toEqual(['Login']);
   });
 });

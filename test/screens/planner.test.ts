@@ -30,7 +30,7 @@ describe('planner screens', () => {
     expect(byRole('combobox', 'rate of return :').textContent).toBe('15%');
     expect([need(), invest()]).toEqual([youNeed, sip]);
     expect(document.querySelector('.planner__per-month')?.textContent).toBe('per month');
-    expect(host.screenViews).toEqual([view]);
+    expect(host.analytics.screenViews).toEqual([view]);
   });
 
   it('offers the lists of the screen in the picker, named by the question', async () => {
@@ -39,13 +39,13 @@ describe('planner screens', () => {
       await click(byRole('combobox', field));
       host.choose(undefined);
     }
-    expect(host.pickers.map((p) => [p.label, p.entries.length, p.entries[0], p.entries.at(-1), p.selected])).toEqual([
+    expect(host.picker.shown.map((p) => [p.label, p.entries.length, p.entries[0], p.entries.at(-1), p.selected])).toEqual([
       ['What is the current cost of your dream vehicle ?', 14, '1 Lakh', '3 Crore', 0],
       ['In which year do you plan to buy it ?', 25, '1 year', '25 year', 0],
       ['inflation :', 14, '2%', '15%', 3],
       ['rate of return :', 21, '5%', '25%', 10],
     ]);
-    expect(host.pickers[0]!.entries).not.toContain('2 Crore');
+    expect(host.picker.shown[0]!.entries).not.toContain('2 Crore');
     // Closing a picker without a choice changes nothing.
     expect([need(), invest()]).toEqual(['1.1 Lakh', '8,165']);
   });
@@ -90,7 +90,7 @@ describe('tools hub', () => {
     expect(byRole('heading', 'Plan Your Investment')).toBeTruthy();
     expect(document.body.textContent).toContain('Achieve your financial goals with the help of our customized goal planner.');
     expect(byRole('heading', 'Disclaimer')).toBeTruthy();
-    expect(host.screenViews).toEqual(['tools']);
+    expect(host.analytics.screenViews).toEqual(['tools']);
 
     const tiles = [
       ['DREAM VEHICLE', 'new_vehicle'],

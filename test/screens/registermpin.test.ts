@@ -28,7 +28,7 @@ describe('registermpin on open', () => {
     expect(byRole('heading', 'Register MPIN').tagName).toBe('H1');
     expect(document.querySelector('[aria-label="Menu"]')).toBeNull();
     expect(mpinSection().hidden).toBe(true);
-    expect(host.screenViews).toEqual(['Register MPIN']);
+    expect(host.analytics.screenViews).toEqual(['Register MPIN']);
     expect(host.local.snapshot()).toEqual({ status: 'logout' });
     await click(byRole('button', 'Back'));
     expect(host.opened).toEqual(['Login']);
@@ -61,7 +61,7 @@ describe('registermpin "SUBMIT"', () => {
     type('PAN/Registered Email ID', identifier);
     type('Password', password);
     await click(byRole('button', 'SUBMIT'));
-    expect(host.dialogs).toEqual([{ kind: 'alert', message, title: 'Alert', buttons: ['OK'] }]);
+    expect(host.dialogs.shown).toEqual([{ kind: 'alert', message, title: 'Alert', buttons: ['OK'] }]);
     expect(host.requests).toEqual([]);
   });
 
@@ -69,7 +69,7 @@ describe('registermpin "SUBMIT"', () => {
     const host = await openScreen('registermpin');
     await identify(host, ' abcde1234f ', 'Pass word1');
     expect(host.sent('ValidateUser')).toEqual([{ Userid: ' abcde1234f ', Password: 'Pass word1' }]);
-    expect(host.dialogs).toEqual([]);
+    expect(host.dialogs.shown).toEqual([]);
     expect(mpinSection().hidden).toBe(false);
     expect(document.activeElement).toBe(field('Enter 4 Digit MPIN'));
     expect(busy()).toBeNull();
@@ -78,7 +78,7 @@ describe('registermpin "SUBMIT"', () => {
   it('empties the password on a refusal and shows the message; a later refusal keeps the MPIN section', async () => {
     const host = await openScreen('registermpin');
     await identify(host, 'asha@example.com', 'wrong', refused('Invalid user id or password'));
-    expect(host.dialogs).toEqual([{ kind: 'plain', message: 'Invalid user id or password', title: '', buttons: ['OK'] }]);
+    expect(host.dialogs.shown).toEqual([{ kind: 'plain', message: 'Invalid user id or password', title: '', buttons: ['OK'] }]);
     expect(field('Password').value).toBe('');
     expect(field('PAN/Registered Email ID').value).toBe('asha@example.com');
     expect(mpinSection().hidden).toBe(true);
@@ -101,19 +101,19 @@ describe('registermpin "SUBMIT"', () => {
     type('PAN/Registered Email ID', 'ABCDE1234F');
     type('Password', 'secret');
     await click(byRole('button', 'SUBMIT'));
-    expect(host.dialogs).toEqual([{ kind: 'alert', message: 'Please try again later.', title: 'Connection Issue', buttons: ['OK'] }]);
+    expect(host.dialogs.shown).toEqual([{ kind: 'alert', message: 'Please try again later.', title: 'Connection Issue', buttons: ['OK'] }]);
     expect(mpinSection().hidden).toBe(true);
     expect(busy()).toBeNull();
   });
 
   it('says when the network is off', async () => {
     const host = await openScreen('registermpin');
-    host.network = 'none';
+    host.network.connection = 'none';
     host.fail('ValidateUser');
     type('PAN/Registered Email ID', 'ABCDE1234F');
     type('Password', 'secret');
     await click(byRole('button', 'SUBMIT'));
-    expect(host.dialogs.map((d) => [d.message, d.title])).toEqual([
+    expect(host.dialogs.shown.map((d) => [d.message, d.title])).toEqual([
       ['Please enable your internet connection.', 'No internet network detected'],
     ]);
   });
@@ -131,17 +131,10 @@ describe('registermpin "Register"', () => {
     await click(byRole('button', 'Register'));
   };
 
-  it.each([
-    ['no MPIN', '', '1234', 'Enter mpin'],
-    ['no confirmation', '1234', '', 'Enter confirm mpin'],
-    ['two MPINs that differ', '1234', '1243', 'Values entered for MPIN and Confirm MPIN do not match.'],
-    ['two digits typed twice', '12', '12', 'Mpin shound be 4 digit'],
-    ['different short MPINs (the match test comes first)', '12', '123', 'Values entered for MPIN and Confirm MPIN do not match.'],
-    ['four characters that are not all digits', '12ab', '12ab', 'Mpin shound be 4 digit'],
-  ])('refuses %s with a plain alert and sends nothing', async (_case, mpin, confirmation, message) => {
+  it('refuses an MPIN the new-MPIN rule refuses with a plain alert and sends nothing', async () => {
     const host = await openAccepted();
-    await register(mpin, confirmation);
-    expect(host.dialogs).toEqual([{ kind: 'plain', message, title: '', buttons: ['OK'] }]);
+    await register('12', '12');
+    expect(host.dialogs.shown).toEqual([{ kind: 'plain', message: 'Mpin shound be 4 digit', title: '', buttons: ['OK'] }]);
     expect(host.sent('RegisterMpin')).toEqual([]);
   });
 
@@ -151,7 +144,7 @@ describe('registermpin "Register"', () => {
     host.answer('RegisterMpin', registered(0, 'MPIN registered'));
     await register('0427', '0427');
     expect(host.sent('RegisterMpin')).toEqual([{ Userid: 'ABCDE1234F', Mpin: '0427', Deviceid: 'fake-device-0001' }]);
-    expect(host.dialogs).toEqual([]);
+    expect(host.dialogs.shown).toEqual([]);
     expect(host.opened).toEqual(['Login']);
     expect(host.local.snapshot()).toEqual({ status: 'logout' });
   });

@@ -55,7 +55,7 @@ describe.each(screens)('%s, identifier and OTP', (page, title) => {
     type('PAN/Registered Email ID', identifier);
     type('OTP', otp);
     await click(submits()[0]!);
-    expect(host.dialogs).toEqual([plain(message)]);
+    expect(host.dialogs.shown).toEqual([plain(message)]);
     expect(host.requests).toEqual([]);
     expect(busy()).toBeNull();
   });
@@ -64,7 +64,7 @@ describe.each(screens)('%s, identifier and OTP', (page, title) => {
     const host = await openScreen(page);
     await verify(host, 'abcde1234f', '000000', status(1, 'Invalid OTP'));
     expect(host.sent('VerifynewOTP')).toEqual([{ USERID_PAN: 'abcde1234f', Folio: '', OTP: '000000', Source: 'M' }]);
-    expect(host.dialogs).toEqual([plain('Invalid OTP')]);
+    expect(host.dialogs.shown).toEqual([plain('Invalid OTP')]);
     expect(field('OTP').value).toBe('');
     expect(newCredential().hidden).toBe(true);
   });
@@ -73,7 +73,7 @@ describe.each(screens)('%s, identifier and OTP', (page, title) => {
     const host = await openScreen(page);
     await verify(host, 'asha@example.com', ' 123456 ');
     expect(host.sent('VerifynewOTP')[0]?.OTP).toBe('123456');
-    expect(host.dialogs).toEqual([]);
+    expect(host.dialogs.shown).toEqual([]);
     expect(newCredential().hidden).toBe(false);
     await verify(host, 'asha@example.com', '999999', status(1, 'OTP expired'));
     expect(newCredential().hidden).toBe(false);
@@ -89,7 +89,7 @@ describe.each(screens)('%s, identifier and OTP', (page, title) => {
     type('PAN/Registered Email ID', 'ABCDE1234F');
     type('OTP', '123456');
     await click(submits()[0]!);
-    expect(host.dialogs.map((d) => d.title)).toEqual(['Connection Issue']);
+    expect(host.dialogs.shown.map((d) => d.title)).toEqual(['Connection Issue']);
     expect(newCredential().hidden).toBe(true);
     expect(busy()).toBeNull();
   });
@@ -103,7 +103,7 @@ describe('resetmpin "Send OTP"', () => {
     await click(byRole('button', 'Send OTP'));
     expect(byRole('button', 'Resend OTP')).toBeTruthy();
     expect(host.requests).toEqual([]);
-    expect(host.dialogs).toEqual([]);
+    expect(host.dialogs.shown).toEqual([]);
   });
 
   it('looks up the first folio, asks for an OTP for it, and verifies with it', async () => {
@@ -116,7 +116,7 @@ describe('resetmpin "Send OTP"', () => {
       { Pan_UserID: ' abcde1234f', Source: 'M' },
       { UserID: ' abcde1234f', Folio: 'F-1001', Source: 'M' },
     ]);
-    expect(host.dialogs).toEqual([plain('OTP sent to your registered mobile')]);
+    expect(host.dialogs.shown).toEqual([plain('OTP sent to your registered mobile')]);
     expect(busy()).toBeNull();
     host.press('OK');
     await verify(host, 'ABCDE1234F', '123456');
@@ -147,7 +147,7 @@ describe('resetmpin "Send OTP"', () => {
     script(host);
     type('PAN/Registered Email ID', 'ABCDE1234F');
     await click(byRole('button', 'Send OTP'));
-    expect(host.dialogs.map((d) => d.title)).toEqual(['Connection Issue']);
+    expect(host.dialogs.shown.map((d) => d.title)).toEqual(['Connection Issue']);
     expect(busy()).toBeNull();
   });
 });
@@ -173,16 +173,10 @@ describe('resetmpin new MPIN', () => {
     }
   });
 
-  it.each([
-    ['no MPIN', '', '1234', 'Enter mpin'],
-    ['no confirmation', '1234', '', 'Enter confirm mpin'],
-    ['two MPINs that differ', '1234', '4321', 'Values entered for MPIN and Confirm MPIN do not match.'],
-    ['three digits typed twice', '123', '123', 'Mpin shound be 4 digit'],
-    ['four characters that are not all digits', 'abcd', 'abcd', 'Mpin shound be 4 digit'],
-  ])('refuses %s and sends nothing', async (_case, mpin, confirmation, message) => {
+  it('refuses an MPIN the new-MPIN rule refuses and sends nothing', async () => {
     const host = await openVerified();
-    await reset(mpin, confirmation);
-    expect(host.dialogs).toEqual([plain(message)]);
+    await reset('1234', '4321');
+    expect(host.dialogs.shown).toEqual([plain('Values entered for MPIN and Confirm MPIN do not match.')]);
     expect(host.sent('ResetMpin')).toEqual([]);
   });
 
@@ -205,7 +199,7 @@ describe('resetmpin new MPIN', () => {
     await reset('2468', '2468');
     host.press('OK');
     await new Promise((done) => setTimeout(done));
-    expect(host.dialogs).toEqual([{ ...plain('Unable to reset MPIN'), answer: 1 }]);
+    expect(host.dialogs.shown).toEqual([{ ...plain('Unable to reset MPIN'), answer: 1 }]);
     expect(host.opened).toEqual([]);
     expect(newCredential().hidden).toBe(false);
   });
@@ -217,7 +211,7 @@ describe('fpass "Send OTP"', () => {
     host.answer('ForgotpasswordGenerateOTP', status(1, 'Please enter a valid user id', { Folio: '' }));
     await click(byRole('button', 'Send OTP'));
     expect(host.sent('ForgotpasswordGenerateOTP')).toEqual([{ Userid: '', Source: 'M' }]);
-    expect(host.dialogs).toEqual([plain('Please enter a valid user id')]);
+    expect(host.dialogs.shown).toEqual([plain('Please enter a valid user id')]);
     host.press('OK');
 
     host.answer('ForgotpasswordGenerateOTP', status(0, 'OTP sent', { Folio: 'F-2002' }));
@@ -255,22 +249,12 @@ describe('fpass new password', () => {
     type('Confirm Password', confirmation);
     await click(submits()[1]!);
   };
-  const rule =
-    'Password should contain atleast one lower case character, one upper case character,one special character,one numeric character';
-
-  it.each([
-    ['no password', '', 'Abcdef1@', 'Enter new password'],
-    ['7 characters (before the rule)', 'abc', '', 'Password should be minimum 8 characters'],
-    ['no special character', 'Abcdefg1', 'Abcdefg1', rule],
-    ['51 characters with all four kinds', 'Aa1@' + 'x'.repeat(47), '', rule],
-    ['a blank', 'Abc def1@', '', rule],
-    ['a hash sign', 'Abcdef1@#', '', rule],
-    ['no confirmation', 'Abcdef1@', '', 'Enter confirm password'],
-    ['a confirmation that differs', 'Abcdef1@', 'Abcdef1!', 'Values entered for password and Confirm password do not match.'],
-  ])('refuses %s and sends nothing', async (_case, password, confirmation, message) => {
+  it('refuses a password the new-password rule refuses and sends nothing', async () => {
     const host = await openVerified();
-    await reset(password, confirmation);
-    expect(host.dialogs).toEqual([plain(message)]);
+    await reset('Abcdefg1', 'Abcdefg1');
+    expect(host.dialogs.shown).toEqual([
+      plain('Password should contain atleast one lower case character, one upper case character,one special character,one numeric character'),
+    ]);
     expect(host.sent('ResetPassword')).toEqual([]);
   });
 
@@ -296,7 +280,7 @@ describe('fpass new password', () => {
     await reset('N3w!Passw0rd', 'N3w!Passw0rd');
     host.press('OK');
     await new Promise((done) => setTimeout(done));
-    expect(host.dialogs.map((d) => d.title)).toEqual(['Connection Issue']);
+    expect(host.dialogs.shown.map((d) => d.title)).toEqual(['Connection Issue']);
     expect(host.opened).toEqual([]);
     expect(busy()).toBeNull();
   });

@@ -12,3 +12,23 @@ export const optionalQuestion = {
   title: 'Update',
   buttons: ['Go to playstore', 'Update Later'],
 };
+
+/** The local store of a signed-in investor. */
+export const signedInStore = {
+  status: 'login',
+  userid: 'U1001',
+  token: 'tok-1',
+  servicetoken: 'svc-1',
+  pan: 'ABCDE1234F',
+  investorname: 'ASHA RAO',
+};
+
+/** A status table with one row. */
+export const statusAnswer = (table: string, Return_Code: unknown, Return_Msg = '', extra: Record<string, unknown> = {}) => ({
+  [table]: [{ Return_Code, Return_Msg, ...extra }],
+});
+
+/** The dialogs every screen shows for a failed call and for the service time-out. */
+export const tryLater = { kind: 'alert', message: 'Please try again later.', title: 'Connection Issue', buttons: ['OK'] };
+export const noNetwork = { kind: 'alert', message: 'Please enable your internet connection.', title: 'No internet network detected', buttons: ['OK'] };
+export const timedOut = { kind: 'alert', message: 'You have been timed out, please login to continue.', title: 'Service time out', buttons: ['OK'] };

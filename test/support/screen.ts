@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, expect, vi } from 'vitest';
+import { expandPage } from '../../build/pageMarkup.ts';
 import { FakeHost } from './fakeHost.ts';
 
 const www = resolve(import.meta.dirname, '../../www');
@@ -10,7 +11,7 @@ let current: FakeHost | undefined;
 
 afterEach(() => {
   // A request nobody scripted is a fault of the screen (or of the test).
-  if (current) expect(current.unexpected.map((r) => r.operation)).toEqual([]);
+  if (current) expect(current.unexpected).toEqual([]);
   current = undefined;
 });
 
@@ -30,7 +31,7 @@ export interface OpenOptions {
 
 export async function openScreen(page: string, options: OpenOptions = {}): Promise<FakeHost> {
   vi.resetModules();
-  const markup = readFileSync(resolve(www, `${page}.html`), 'utf8');
+  const markup = expandPage(readFileSync(resolve(www, `${page}.html`), 'utf8'), page);
   const body = /<body[^>]*>([\s\S]*)<\/body>/.exec(markup)?.[1] ?? '';
   document.head.innerHTML = '';
   document.body.innerHTML = body.replace(/<script[\s\S]*?<\/script>/g, '');
@@ -88,12 +89,15 @@ function accessibleName(el: HTMLElement): string {
     const forLabel = document.querySelector(`label[for="${el.id}"]`);
     if (forLabel) return forLabel.textContent?.trim() ?? '';
   }
+  const wrapping = el.tagName === 'INPUT' ? el.closest('label') : null;
+  if (wrapping) return wrapping.textContent?.trim() ?? '';
   const alt = [...el.querySelectorAll('img')].map((img) => img.alt).join(' ');
   return (el.textContent?.trim() || alt.trim()) ?? '';
 }
 
-/** Clicks and lets the handlers run. */
+/** Clicks and lets the handlers run; as with a person, what the last action started has run first. */
 export async function click(el: HTMLElement): Promise<void> {
+  await settle();
   el.click();
   await settle();
 }

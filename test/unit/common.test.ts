@@ -72,7 +72,7 @@ describe('ending the session', () => {
   it.each([[{}], [{ status: 'logout' }], [{ status: 'LOGIN' }]])('logoutAlert signed out (%j) opens Login at once', async (local) => {
     use(new FakeHost(local));
     await logoutAlert();
-    expect(host.dialogs).toEqual([]);
+    expect(host.dialogs.shown).toEqual([]);
     expect(host.opened).toEqual(['Login']);
     expect(host.local.snapshot()).toEqual(local);
   });
@@ -102,7 +102,7 @@ describe('checkConnection', () => {
     ['wifi', false, []],
     ['unknown', true, [tryLater]],
   ] as const)('network %s, report %s', async (network, report, shown) => {
-    host.network = network;
+    host.network.connection = network;
     void checkConnection(report);
     await settle();
     expect(host.openDialogs).toEqual(shown);
@@ -112,7 +112,7 @@ describe('checkConnection', () => {
 describe('start-up sequence', () => {
   it('runs its steps in order, none waiting for another', () => {
     startUp();
-    expect(host.log).toEqual(['hideSplash', 'startAnalytics', 'deviceId', 'platformName', 'blockScreenshots', 'checkPinning']);
+    expect(host.log).toEqual(['hideSplash', 'startAnalytics', 'deviceInfo', 'blockScreenshots', 'checkPinning']);
     expect(device.id).toBe('fake-device-0001');
   });
 
@@ -122,36 +122,36 @@ describe('start-up sequence', () => {
     ['iOS', 2],
     ['browser', 2],
   ])('sets device type code for %s to %i', (platform, code) => {
-    host.platform = platform;
+    host.device.platform = platform;
     startUp();
     expect(device.type).toBe(code);
   });
 
   it('leaves the app after the alert when the certificate does not match', async () => {
-    host.pinning = { ok: false, text: 'CONNECTION_NOT_SECURE' };
+    host.pinning.outcome = { ok: false, text: 'CONNECTION_NOT_SECURE' };
     startUp();
     await settle();
     expect(host.openDialogs).toEqual([{ kind: 'plain', message: 'CONNECTION_NOT_SECURE', title: '', buttons: ['OK'] }]);
-    expect(host.exited).toBe(false);
+    expect(host.navigation.exited).toBe(false);
     host.press('OK');
     await settle();
-    expect(host.exited).toBe(true);
+    expect(host.navigation.exited).toBe(true);
   });
 
   it.each(['CONNECTION_FAILED', 'Error: CONNECTION_FAILED (timeout)'])('carries on after "%s"', async (text) => {
-    host.pinning = { ok: false, text };
+    host.pinning.outcome = { ok: false, text };
     startUp();
     await settle();
     expect(host.openDialogs.map((d) => [d.kind, d.message])).toEqual([['plain', text]]);
     host.press('OK');
     await settle();
-    expect(host.exited).toBe(false);
+    expect(host.navigation.exited).toBe(false);
   });
 
   it('shows nothing when the certificate matches', async () => {
     startUp();
     await settle();
-    expect(host.dialogs).toEqual([]);
+    expect(host.dialogs.shown).toEqual([]);
   });
 });
 
@@ -161,7 +161,7 @@ describe('googleanalytics', () => {
     startUp();
     googleanalytics('Home');
     await settle();
-    expect(host.screenViews).toEqual(['Home']);
-    expect(host.dialogs).toEqual([]);
+    expect(host.analytics.screenViews).toEqual(['Home']);
+    expect(host.dialogs.shown).toEqual([]);
   });
 });

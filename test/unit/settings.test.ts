@@ -9,6 +9,7 @@ describe('build settings', () => {
     const s = readSettings({});
     expect(s.serviceBaseUrl).toBe('/SOLVANIAServices.svc/');
     expect(s.appVersion).toBe(5.1);
+    expect(s.serviceCredentials).toBe('same-origin');
     expect(contentSecurityPolicy(s)).toContain("connect-src 'self';");
   });
 
@@ -16,6 +17,7 @@ describe('build settings', () => {
     ['https outside loopback', { SERVICE_BASE_URL: 'https://api.solvanemf.example/SOLVANIAServices.svc/' }],
     ['http on 127.0.0.1', { SERVICE_BASE_URL: 'http://127.0.0.1:9/SOLVANIAServices.svc/' }],
     ['http on localhost', { ANALYTICS_URL: 'http://localhost:8080/collect' }],
+    ['credentials sent to a service on another origin', { SERVICE_CREDENTIALS: 'include' }],
   ])('accepts %s', (_case, env) => {
     expect(() => readSettings(env)).not.toThrow();
   });
@@ -32,6 +34,7 @@ describe('build settings', () => {
     ['a tile address with a subdomain place holder', { MAP_TILE_URL: 'https://{s}.tiles.example/{z}/{x}/{y}.png' }, /MAP_TILE_URL must name one host/],
     ['a plain-http tile server', { MAP_TILE_URL: 'http://tiles.example/{z}/{x}/{y}.png' }, /MAP_TILE_URL must be an https: address/],
     ['a push address that is no folder', { PUSH_URL: '/push' }, /PUSH_URL must end in \//],
+    ['credentials the reset screens cannot work without', { SERVICE_CREDENTIALS: 'omit' }, /SERVICE_CREDENTIALS must be same-origin or include/],
   ])('refuses %s', (_case, env, message) => {
     expect(() => readSettings(env)).toThrow(message);
   });

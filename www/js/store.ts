@@ -78,53 +78,169 @@ export type RunKey = 'updatealert';
 /** Removed by logout; `pan` and `investorname` stay for the next sign-in to overwrite. */
 export const signedInKeys: readonly LocalKey[] = ['userid', 'token', 'servicetoken'];
 
-/** Removed after a successful purchase. */
-export const purchaseDoneKeys: readonly PurchaseKey[] = [
-  'purchasefolionumber',
-  'purchaseschemecode',
-  'purchaseplancode',
-  'purchaseoptioncode',
-  'purchaseschemename',
-  'purchaseplanname',
-  'purchaseoptionname',
-  'purchasedirectregular',
-  'purchasetype',
-];
+export const readLocal = (key: LocalKey): string | undefined => host().stores.local.get(key);
+export const writeLocal = (key: LocalKey, value: string | number): void => host().stores.local.set(key, value);
+export const removeLocal = (keys: readonly LocalKey[]): void => keys.forEach((key) => host().stores.local.remove(key));
 
-/** Removed after a successful redemption. */
-export const redeemDoneKeys: readonly RedeemKey[] = [
-  'redeemfolionumber',
-  'redeemschemename',
-  'redeemclearunits',
-  'redeemnav',
-  'redeemnavason',
-  'redeemschemeplancode',
-  'redeemschemecode',
-  'redeemplancode',
-  'redeemoptioncode',
-];
+export const readRun = (key: RunKey): string | undefined => host().stores.session.get(key);
+export const writeRun = (key: RunKey, value: string): void => host().stores.session.set(key, value);
 
-/** Removed after a successful switch: the whole switch flow but the amount available. */
-export const switchDoneKeys: readonly SwitchKey[] = [
-  'switchfolionumber',
-  'switchschemecode',
-  'switchplancode',
-  'switchoptioncode',
-  'switchschemeplancode',
-  'switchschemename',
-  'switchplanname',
-  'switchclearunits',
-  'switchnav',
-  'switchnavason',
-  'switchdirectregular',
-];
+/**
+ * The keys one step of a flow hands to the next, behind names that say what they hold: a screen
+ * writes its record in one call, the next reads it, and a finished flow clears its keys.
+ */
+export interface HandOff<Field extends string> {
+  /** Writes the fields given; the others keep what they hold. */
+  write(record: Partial<Record<Field, string | number>>): void;
+  /** Every field, absent where its key was never written (or was removed). */
+  read(): Partial<Record<Field, string>>;
+  /** Removes the keys a successful transaction ends. */
+  clear(): void;
+}
 
-export const readLocal = (key: LocalKey): string | undefined => host().local.get(key);
-export const writeLocal = (key: LocalKey, value: string | number): void => host().local.set(key, value);
-export const removeLocal = (keys: readonly LocalKey[]): void => keys.forEach((key) => host().local.remove(key));
+function handOff<Field extends string, Key extends LocalKey>(
+  keys: Readonly<Record<Field, Key>>,
+  clearedOnSuccess: readonly Key[],
+): HandOff<Field> {
+  const entries = Object.entries(keys) as [Field, Key][];
+  return {
+    write(record) {
+      for (const [field, key] of entries) {
+        const value = record[field];
+        if (value !== undefined) writeLocal(key, value);
+      }
+    },
+    read() {
+      const record: Partial<Record<Field, string>> = {};
+      for (const [field, key] of entries) {
+        const value = readLocal(key);
+        if (value !== undefined) record[field] = value;
+      }
+      return record;
+    },
+    clear: () => removeLocal(clearedOnSuccess),
+  };
+}
 
-export const readRun = (key: RunKey): string | undefined => host().session.get(key);
-export const writeRun = (key: RunKey, value: string): void => host().session.set(key, value);
+export const purchase = handOff(
+  {
+    type: 'purchasetype',
+    folio: 'purchasefolionumber',
+    schemeCode: 'purchaseschemecode',
+    planCode: 'purchaseplancode',
+    optionCode: 'purchaseoptioncode',
+    schemeName: 'purchaseschemename',
+    planName: 'purchaseplanname',
+    optionName: 'purchaseoptionname',
+    directRegular: 'purchasedirectregular',
+    brokerCode: 'purchasebrokercode',
+    subBrokerCode: 'purchasesubbrokercode',
+    euin: 'purchaseeuin',
+    euinCheck: 'purchaseeuincheck',
+  },
+  [
+    'purchasefolionumber',
+    'purchaseschemecode',
+    'purchaseplancode',
+    'purchaseoptioncode',
+    'purchaseschemename',
+    'purchaseplanname',
+    'purchaseoptionname',
+    'purchasedirectregular',
+    'purchasetype',
+  ],
+);
+
+/** The SIP flow ends with a URN page, not a removal: nothing is cleared. */
+export const sip = handOff(
+  {
+    folio: 'SIPpurchasefolionumber',
+    schemeCode: 'SIPpurchaseschemecode',
+    planCode: 'SIPpurchaseplancode',
+    optionCode: 'SIPpurchaseoptioncode',
+    schemeName: 'SIPpurchaseschemename',
+    directRegular: 'SIPpurchasedirectregular',
+    brokerCode: 'SIPpurchasebrokercode',
+    subBrokerCode: 'SIPpurchasesubbrokercode',
+    euin: 'SIPpurchaseeuin',
+    frequency: 'SIP_frequency',
+    amount: 'useramount',
+    startDate: 'startdates',
+    startDateShown: 'display_startdate',
+    today: 'current_date',
+    lastDate: 'lastdate',
+    endDate: 'eddate',
+    instalments: 'noofinstallments',
+    bankName: 'name_of_bank',
+    accountNo: 'bankaccountno',
+    accountType: 'bankaccounttype',
+    bankAddress: 'bankaddresss',
+    bankCity: 'bankcityy',
+    ifsc: 'bankifscc',
+    micr: 'bankmicrs',
+    pin: 'bankpins',
+  },
+  [],
+);
+
+export const redeem = handOff(
+  {
+    folio: 'redeemfolionumber',
+    schemeCode: 'redeemschemecode',
+    planCode: 'redeemplancode',
+    optionCode: 'redeemoptioncode',
+    schemePlanCode: 'redeemschemeplancode',
+    schemeName: 'redeemschemename',
+    clearUnits: 'redeemclearunits',
+    nav: 'redeemnav',
+    navDate: 'redeemnavason',
+    instaBalance: 'InstaRedemptionBalanceAmount',
+    holderName: 'schemeholdername',
+  },
+  [
+    'redeemfolionumber',
+    'redeemschemename',
+    'redeemclearunits',
+    'redeemnav',
+    'redeemnavason',
+    'redeemschemeplancode',
+    'redeemschemecode',
+    'redeemplancode',
+    'redeemoptioncode',
+  ],
+);
+
+/** `switchAmount` is worked out by `switch` itself and outlives a successful switch. */
+export const switchFlow = handOff(
+  {
+    folio: 'switchfolionumber',
+    schemeCode: 'switchschemecode',
+    planCode: 'switchplancode',
+    optionCode: 'switchoptioncode',
+    schemePlanCode: 'switchschemeplancode',
+    schemeName: 'switchschemename',
+    planName: 'switchplanname',
+    clearUnits: 'switchclearunits',
+    nav: 'switchnav',
+    navDate: 'switchnavason',
+    directRegular: 'switchdirectregular',
+    amount: 'switchAmount',
+    holderName: 'schemeholdername',
+  },
+  [
+    'switchfolionumber',
+    'switchschemecode',
+    'switchplancode',
+    'switchoptioncode',
+    'switchschemeplancode',
+    'switchschemename',
+    'switchplanname',
+    'switchclearunits',
+    'switchnav',
+    'switchnavason',
+    'switchdirectregular',
+  ],
+);
 
 export const isSignedIn = (): boolean => readLocal('status') === 'login';
 

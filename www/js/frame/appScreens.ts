@@ -1,89 +1,72 @@
-// The screen frame shared by every page: header, loading overlay, tabs, radio panels, picker fields.
+// The screen frame shared by every page: header, loading overlay, tabs, radio panels, picker, amount
+// and date fields.
+import type { CalendarDate, DatePickOptions } from '../host/datePicker.ts';
 import { host } from '../host/current.ts';
-import backIcon from '../../img/back.svg';
-import logo from '../../img/logo.svg';
-import menuIcon from '../../img/menu.svg';
+import { inwords } from '../rules/custom.ts';
+import { el } from './elements.ts';
+import { isPageName } from './pages.ts';
 
-export interface HeaderOptions {
-  /** The page's title; without it the fund house's logo stands in its place. */
-  title?: string;
-  /** 'previous' returns to the screen before; a page name opens that page; false hides the control. */
-  back: 'previous' | string | false;
-  menu: boolean;
-}
-
-function image(src: string, alt: string): HTMLImageElement {
-  const img = document.createElement('img');
-  img.src = src;
-  img.alt = alt;
-  return img;
-}
-
-function iconButton(className: string, label: string, icon: string): HTMLButtonElement {
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.className = className;
-  button.setAttribute('aria-label', label);
-  button.append(image(icon, ''));
-  return button;
-}
-
-export function buildHeader({ title, back, menu }: HeaderOptions): HTMLElement {
-  const header = document.createElement('header');
-  header.className = 'app-header';
-  if (back !== false) {
-    const control = iconButton('app-header__back', 'Back', backIcon);
-    control.addEventListener('click', () => (back === 'previous' ? host().back() : host().open(back)));
-    header.append(control);
-  }
-  const heading = document.createElement('h1');
-  heading.className = 'app-header__title';
-  if (title === undefined) heading.append(image(logo, 'Solvane MF'));
-  else heading.textContent = title;
-  header.append(heading);
-  if (menu) {
-    const button = iconButton('app-header__menu', 'Menu', menuIcon);
-    button.setAttribute('aria-expanded', 'false');
-    button.setAttribute('aria-controls', 'side-menu');
-    header.append(button);
-  }
-  document.body.prepend(header);
-  return header;
+/** The header the build wrote into the page: its back control goes where the page says. */
+export function wireHeader(): void {
+  const back = document.querySelector<HTMLElement>('.app-header__back');
+  const target = back?.dataset.back;
+  if (!back || target === undefined) return;
+  back.addEventListener('click', () =>
+    target === 'previous' || !isPageName(target) ? host().navigation.back() : host().navigation.open({ page: target }),
+  );
 }
 
 /** The page's element with this id; the page's markup holds it. */
 export const byId = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
 
+/**
+ * A handler that runs once at a time: a second tap while the first one's work (a service call,
+ * its dialog) is pending does nothing, so a quick double tap sends one request.
+ */
+function once(run: () => unknown): () => void {
+  let pending = false;
+  return () => {
+    if (pending) return;
+    pending = true;
+    Promise.resolve()
+      .then(run)
+      .finally(() => (pending = false));
+  };
+}
+
 /** Runs the handler on a click of the control. */
 export function onClick(id: string, run: () => unknown): void {
-  byId(id).addEventListener('click', () => void run());
+  byId(id).addEventListener('click', once(run));
 }
 
 /** Runs the handler when the form is sent (its button or Enter), staying on the page. */
 export function onSubmit(id: string, run: () => unknown): void {
+  const guarded = once(run);
   byId(id).addEventListener('submit', (event) => {
     event.preventDefault();
-    void run();
+    guarded();
   });
 }
 
-// Loading overlay: covers the screen and takes every input while a service call is pending.
+// Loading overlay: covers the screen and takes every input while any service call is pending.
 
 let overlay: HTMLElement | undefined;
+let pendingCalls = 0;
 let blocked: HTMLElement[] = [];
+/** The control that started the first pending call: focus goes back to it. */
+let focusedBefore: HTMLElement | undefined;
 
 export function showLoading(): void {
-  if (!overlay) {
-    overlay = document.createElement('div');
-    overlay.className = 'loading';
-    overlay.append(Object.assign(document.createElement('div'), { className: 'loading__spinner' }));
-    document.body.append(overlay);
-  }
+  pendingCalls += 1;
+  if (pendingCalls > 1) return;
+  overlay ??= document.body.appendChild(el('div', { class: 'loading' }, el('div', { class: 'loading__spinner' })));
+  const active = document.activeElement;
+  focusedBefore = active instanceof HTMLElement && active !== document.body ? active : undefined;
   for (const child of document.body.children) {
-    const el = child as HTMLElement;
-    if (el !== overlay && el.tagName !== 'DIALOG' && !el.inert) {
-      el.inert = true;
-      blocked.push(el);
+    const element = child as HTMLElement;
+    if (element !== overlay && element.tagName !== 'DIALOG' && !element.inert) {
+      element.inert = true;
+      blocked.push(element);
     }
   }
   overlay.hidden = false;
@@ -91,11 +74,16 @@ export function showLoading(): void {
 }
 
 export function hideLoading(): void {
-  if (!overlay) return;
+  if (pendingCalls === 0) return;
+  pendingCalls -= 1;
+  if (pendingCalls > 0 || !overlay) return;
   overlay.hidden = true;
-  blocked.forEach((el) => (el.inert = false));
+  blocked.forEach((element) => (element.inert = false));
   blocked = [];
   document.body.removeAttribute('aria-busy');
+  // A dialog opened meanwhile keeps the focus it took.
+  if (!document.querySelector('dialog[open]') && focusedBefore?.isConnected) focusedBefore.focus();
+  focusedBefore = undefined;
 }
 
 /**
@@ -142,11 +130,28 @@ export function setupRadioPanels(radios: readonly HTMLInputElement[]): void {
   show();
 }
 
-export interface PickerField {
-  /** Position of the chosen entry, if any. */
-  readonly chosen: number | undefined;
-  setEntries(entries: readonly string[], chosen?: number): void;
+export interface PickerEntry<T> {
+  label: string;
+  value: T;
+}
+
+export interface PickerField<T> {
+  /** The chosen entry's value, if any. */
+  readonly value: T | undefined;
+  readonly index: number | undefined;
+  /** New entries; `chosen` picks one of them at once. */
+  setEntries(entries: readonly PickerEntry<T>[], chosen?: number): void;
   choose(index: number | undefined): void;
+  /** No entries and no choice: the field shows its placeholder. */
+  clear(): void;
+}
+
+export interface PickerFieldOptions<T> {
+  entries?: readonly PickerEntry<T>[];
+  /** Shown while nothing is chosen. */
+  placeholder?: string;
+  /** Runs after the user picks an entry. */
+  onChoose?(value: T, index: number): void;
 }
 
 function accessibleLabel(field: HTMLElement): string {
@@ -155,22 +160,18 @@ function accessibleLabel(field: HTMLElement): string {
   return label?.trim() ?? '';
 }
 
-/**
- * A drop-down field (a combobox button showing the chosen entry) that opens the picker.
- * `onChoose` runs after the user picks an entry.
- */
-export function attachPicker(
-  field: HTMLElement,
-  entries: readonly string[],
-  onChoose: (index: number) => void,
-): PickerField {
+/** A drop-down field (a combobox button showing the chosen entry) that opens the picker. */
+export function pickerField<T>(field: HTMLElement, { entries = [], placeholder = '', onChoose }: PickerFieldOptions<T> = {}): PickerField<T> {
   let list = entries;
   let chosen: number | undefined;
   field.setAttribute('role', 'combobox');
   field.setAttribute('aria-haspopup', 'listbox');
   field.setAttribute('aria-expanded', 'false');
-  const picker: PickerField = {
-    get chosen() {
+  const picker: PickerField<T> = {
+    get value() {
+      return chosen === undefined ? undefined : list[chosen]?.value;
+    },
+    get index() {
       return chosen;
     },
     setEntries(next, at) {
@@ -179,17 +180,55 @@ export function attachPicker(
     },
     choose(index) {
       chosen = index !== undefined && index >= 0 && index < list.length ? index : undefined;
-      field.textContent = chosen === undefined ? '' : (list[chosen] ?? '');
+      field.textContent = chosen === undefined ? placeholder : (list[chosen]?.label ?? '');
+      field.classList.toggle('picker-field--placeholder', chosen === undefined);
     },
+    clear: () => picker.setEntries([]),
   };
+  picker.choose(undefined);
   field.addEventListener('click', async () => {
     field.setAttribute('aria-expanded', 'true');
-    const index = await host().pick({ label: accessibleLabel(field), entries: list, selected: chosen });
+    const index = await host().picker.pick({ label: accessibleLabel(field), entries: list.map((e) => e.label), selected: chosen });
     field.setAttribute('aria-expanded', 'false');
     field.focus();
-    if (index === undefined) return;
+    const entry = index === undefined ? undefined : list[index];
+    if (index === undefined || !entry) return;
     picker.choose(index);
-    onChoose(index);
+    onChoose?.(entry.value, index);
   });
   return picker;
+}
+
+/** An amount field with the amount in words under it, kept up to date as the investor types. */
+export function amountField(input: HTMLInputElement, words: HTMLElement): void {
+  input.inputMode = 'decimal';
+  const show = () => (words.textContent = inwords(input.value));
+  input.addEventListener('input', show);
+  show();
+}
+
+/** A day as the date fields show it: MM/DD/YYYY. */
+export const shownDate = ({ year, month, day }: CalendarDate): string =>
+  `${String(month).padStart(2, '0')}/${String(day).padStart(2, '0')}/${String(year).padStart(4, '0')}`;
+
+export interface DateField {
+  /** The field's text: the picked day as MM/DD/YYYY, or empty text before a pick. */
+  readonly text: string;
+}
+
+/** A read-only date field: a tap opens the host's date picker, a choice shows its day. */
+export function dateField(field: HTMLElement, bounds: Omit<DatePickOptions, 'label' | 'value'>): DateField {
+  let chosen: CalendarDate | undefined;
+  field.addEventListener('click', async () => {
+    const picked = await host().datePicker.pick({ label: accessibleLabel(field), value: chosen, ...bounds });
+    field.focus();
+    if (!picked) return;
+    chosen = picked;
+    field.textContent = shownDate(picked);
+  });
+  return {
+    get text() {
+      return chosen ? shownDate(chosen) : '';
+    },
+  };
 }

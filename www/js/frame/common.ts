@@ -1,5 +1,5 @@
 // Start-up of every screen, the end of a session, connection reports, leaving the app, analytics.
-import { buildHeader, type HeaderOptions } from './appScreens.ts';
+import { wireHeader } from './appScreens.ts';
 import { host } from '../host/current.ts';
 import { settings } from '../settings.ts';
 import { removeLocal, signedInKeys, writeLocal } from '../store.ts';
@@ -16,21 +16,20 @@ export const device = {
 /** The start-up sequence: each step starts without waiting for the one before. */
 export function startUp(): void {
   const h = host();
-  h.hideSplash();
-  h.startAnalytics(settings.analyticsTrackingId).catch(ignore);
-  device.id = h.deviceId();
-  device.type = h.platformName().toLowerCase() === 'android' ? 1 : 2;
-  h.blockScreenshots().catch(ignore);
-  h.checkPinning(settings.serviceBaseUrl, settings.pinningFingerprint).then(async (outcome) => {
+  h.splash.hide();
+  h.analytics.start({ trackingId: settings.analyticsTrackingId }).catch(ignore);
+  const { id, platform } = h.device.info();
+  device.id = id;
+  device.type = platform.toLowerCase() === 'android' ? 1 : 2;
+  h.screenshots.block().catch(ignore);
+  h.pinning.check({ url: settings.serviceBaseUrl, fingerprint: settings.pinningFingerprint }).then(async (outcome) => {
     if (outcome.ok) return;
-    await h.plainAlert(outcome.text);
+    await h.dialogs.plainAlert({ message: outcome.text });
     if (outcome.text === 'CONNECTION_NOT_SECURE') exitApp();
   }, ignore);
 }
 
 export interface Screen {
-  /** Header of the screen; false for the screens that have none. */
-  header: HeaderOptions | false;
   /** The force-update and maintenance screens run no start-up sequence. */
   startUp?: boolean;
   /** The controls exist: build the menu, fill fields from the store. */
@@ -40,9 +39,9 @@ export interface Screen {
 }
 
 export function runScreen(screen: Screen): void {
-  if (screen.header) buildHeader(screen.header);
+  wireHeader();
   screen.onLayoutReady?.();
-  host().onReady(() => {
+  host().navigation.onReady(() => {
     if (screen.startUp !== false) startUp();
     screen.onPlatformReady?.();
   });
@@ -55,31 +54,31 @@ export function clearalldata(): void {
 export function logout(): void {
   clearalldata();
   writeLocal('status', 'logout');
-  host().open('Login');
+  host().navigation.open({ page: 'Login' });
 }
 
 /** The service time-out. */
 export async function expiredservicetoken(): Promise<void> {
-  await host().alert('You have been timed out, please login to continue.', 'Service time out', 'OK');
+  await host().dialogs.alert({ message: 'You have been timed out, please login to continue.', title: 'Service time out', button: 'OK' });
   logout();
 }
 
 /** Reports a failed call: always when there is no network, otherwise only when `report` is set. */
 export async function checkConnection(report: boolean): Promise<void> {
-  if (host().networkState() === 'none') {
-    await host().alert('Please enable your internet connection.', 'No internet network detected', 'OK');
+  if (host().network.state() === 'none') {
+    await host().dialogs.alert({ message: 'Please enable your internet connection.', title: 'No internet network detected', button: 'OK' });
   } else if (report) {
-    await host().alert('Please try again later.', 'Connection Issue', 'OK');
+    await host().dialogs.alert({ message: 'Please try again later.', title: 'Connection Issue', button: 'OK' });
   }
 }
 
 export function exitApp(): void {
-  host().exit();
+  host().navigation.exit();
 }
 
 export function googleanalytics(title: string): void {
   try {
-    host().sendScreenView(title).catch(ignore);
+    host().analytics.screenView({ title: title }).catch(ignore);
   } catch {
     // A tracker that is not there reports nothing.
   }

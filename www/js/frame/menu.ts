@@ -1,6 +1,8 @@
 // The side menu in its signed-in ("login") and signed-out ("logout") forms.
 import { logout } from './common.ts';
 import { host } from '../host/current.ts';
+import { el } from './elements.ts';
+import type { PageName } from './pages.ts';
 import { settings } from '../settings.ts';
 import { isSignedIn, readLocal } from '../store.ts';
 
@@ -9,9 +11,9 @@ interface Entry {
   run: () => void;
 }
 
-const open = (page: string) => () => host().open(page);
-const dialer: Entry = { label: 'Call Us', run: () => host().openDialer() };
-const mail: Entry = { label: 'Mail US', run: () => host().openEmail() };
+const open = (page: PageName) => () => host().navigation.open({ page: page });
+const dialer: Entry = { label: 'Call Us', run: () => host().contact.dial() };
+const mail: Entry = { label: 'Mail US', run: () => host().contact.email() };
 
 const signedOutEntries: readonly Entry[] = [
   { label: 'Home', run: open('index') },
@@ -29,7 +31,7 @@ const signedInEntries: readonly Entry[] = [
   { label: 'My Portfolio', run: open('folioview') },
   { label: 'Transact', run: open('transactScreen') },
   { label: 'NAV', run: open('nav') },
-  { label: 'Factsheet', run: () => host().openInSystemBrowser(settings.factsheetUrl) },
+  { label: 'Factsheet', run: () => host().systemBrowser.open({ url: settings.factsheetUrl }) },
   { label: 'Feedback', run: open('feedback') },
   dialer,
   mail,
@@ -44,20 +46,17 @@ export function capitaliseWords(name: string): string {
 /** The menu's bottom button: asks before logging out; signed out, it opens the sign-in screen. */
 export async function logoutAlert(): Promise<void> {
   if (!isSignedIn()) {
-    host().open('Login');
+    host().navigation.open({ page: 'Login' });
     return;
   }
-  const answer = await host().confirm('Do you want to logout?', 'Logout alert', ['Cancel', 'Ok']);
+  const answer = await host().dialogs.confirm({ message: 'Do you want to logout?', title: 'Logout alert', buttons: ['Cancel', 'Ok'] });
   if (answer === 2) logout();
 }
 
 function button(label: string, className: string, run: () => void): HTMLButtonElement {
-  const el = document.createElement('button');
-  el.type = 'button';
-  el.className = className;
-  el.textContent = label;
-  el.addEventListener('click', run);
-  return el;
+  const control = el('button', { type: 'button', class: className }, label);
+  control.addEventListener('click', run);
+  return control;
 }
 
 /** Builds the side menu, replacing any built before on this screen. */
@@ -66,24 +65,18 @@ export function addHomeMenu(form: 'login' | 'logout'): void {
   document.querySelector('.side-menu__backdrop')?.remove();
 
   const signedIn = form === 'login';
-  const panel = document.createElement('nav');
-  panel.id = 'side-menu';
-  panel.className = 'side-menu';
-  panel.setAttribute('aria-label', 'Side menu');
-  const greeting = document.createElement('p');
-  greeting.className = 'side-menu__greeting';
-  greeting.textContent = signedIn ? `Hi, ${capitaliseWords(readLocal('investorname') ?? '')}` : 'Hi,';
-  const list = document.createElement('ul');
-  list.className = 'side-menu__entries';
-  for (const entry of signedIn ? signedInEntries : signedOutEntries) {
-    const item = document.createElement('li');
-    item.append(button(entry.label, 'side-menu__entry', entry.run));
-    list.append(item);
-  }
-  panel.append(greeting, list, button(signedIn ? 'logout' : 'login', 'side-menu__account', logoutAlert));
-
-  const backdrop = document.createElement('div');
-  backdrop.className = 'side-menu__backdrop';
+  const greeting = signedIn ? `Hi, ${capitaliseWords(readLocal('investorname') ?? '')}` : 'Hi,';
+  const entries = (signedIn ? signedInEntries : signedOutEntries).map((entry) =>
+    el('li', {}, button(entry.label, 'side-menu__entry', entry.run)),
+  );
+  const panel = el(
+    'nav',
+    { id: 'side-menu', class: 'side-menu', 'aria-label': 'Side menu' },
+    el('p', { class: 'side-menu__greeting' }, greeting),
+    el('ul', { class: 'side-menu__entries' }, ...entries),
+    button(signedIn ? 'logout' : 'login', 'side-menu__account', logoutAlert),
+  );
+  const backdrop = el('div', { class: 'side-menu__backdrop' });
   document.body.append(backdrop, panel);
   panel.inert = true;
 

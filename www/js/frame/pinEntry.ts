@@ -1,4 +1,18 @@
-import type { PinEntry, PinEntryOptions } from '../host/host.ts';
+// The four-field PIN entry of the sign-in screen: a page control, not a phone service.
+
+export interface PinEntryOptions {
+  /** Holds the page's four single-digit fields. */
+  container: HTMLElement;
+  /** Runs with the four digits, joined in order, each time the PIN is completed. */
+  onComplete(pin: string): void;
+}
+
+export interface PinEntry {
+  /** The four digits while all four fields hold one; undefined as soon as any field is emptied. */
+  pin(): string | undefined;
+  /** Empties the four fields. */
+  clear(): void;
+}
 
 const DIGIT = /^[0-9]$/;
 const INVALID = 'pin-entry__digit--invalid';
@@ -52,6 +66,10 @@ export function attachPinEntry({ container, onComplete }: PinEntryOptions): PinE
   });
 
   return {
+    pin() {
+      const digits = fields.map((f) => f.value);
+      return digits.every((digit) => DIGIT.test(digit)) ? digits.join('') : undefined;
+    },
     clear() {
       for (const field of fields) {
         field.value = '';

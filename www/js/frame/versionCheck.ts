@@ -25,15 +25,15 @@ export async function runVersionCheck({ maintenance }: { maintenance: boolean })
   const newest = decimal(row.AppVersion);
   if (newest !== undefined && settings.appVersion < newest) {
     if (row.ForceUpdate === 'y') {
-      await host().alert(UPDATE_NOW, 'Update', 'OK');
-      host().open('forceupdate');
+      await host().dialogs.alert({ message: UPDATE_NOW, title: 'Update', button: 'OK' });
+      host().navigation.open({ page: 'forceupdate' });
     } else if (readRun('updatealert') === undefined) {
       writeRun('updatealert', 'true');
-      const answer = await host().confirm(UPDATE_LATER, 'Update', ['Go to playstore', 'Update Later']);
-      if (answer === 1) host().openInSystemBrowser(settings.appStoreUrl);
+      const answer = await host().dialogs.confirm({ message: UPDATE_LATER, title: 'Update', buttons: ['Go to playstore', 'Update Later'] });
+      if (answer === 1) host().systemBrowser.open({ url: settings.appStoreUrl });
     }
     // An update that is due hides the maintenance flag.
     return;
   }
-  if (maintenance && row.MaintenanceStatus === 'y') host().open('maintanance');
+  if (maintenance && row.MaintenanceStatus === 'y') host().navigation.open({ page: 'maintanance' });
 }

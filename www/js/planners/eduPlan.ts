@@ -1,12 +1,7 @@
 // Child's education planner.
-import illustration from '../../img/goal-education.svg';
 import type { PlannerTexts } from './planner.ts';
 
 export const eduPlan: PlannerTexts = {
-  title: "Child's Education",
-  costQuestion: "What is the current cost of your child's dream education ?",
-  horizonQuestion: 'In which year will your child go for it ?',
-  illustration,
   screenView: 'Child Education',
   costs: [
     '5 Lakhs',

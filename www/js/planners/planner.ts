@@ -1,17 +1,13 @@
-// The goal planner screen: four pickers and the two results. Each planner page gives only its texts.
-import { attachPicker } from '../frame/appScreens.ts';
+// The goal planner screen: four pickers and the two results. Each planner page gives its texts
+// in its markup and here only what the markup cannot hold.
+import { byId, pickerField } from '../frame/appScreens.ts';
 import { googleanalytics, runScreen } from '../frame/common.ts';
 import { goalResults, type GoalChoices } from '../rules/goals.ts';
 import { addHomeMenu } from '../frame/menu.ts';
 import { menuForm } from '../store.ts';
 
+/** What a planner's page does not say in its markup (www/partials/planner.html). */
 export interface PlannerTexts {
-  /** Header title. */
-  title: string;
-  costQuestion: string;
-  horizonQuestion: string;
-  /** Address of the goal's picture. */
-  illustration: string;
   /** Screen title reported to analytics. */
   screenView: string;
   /** Amount labels of the cost picker, in order; the first is chosen on open. */
@@ -23,74 +19,16 @@ const inflations = percents(2, 15);
 const ratesOfReturn = percents(5, 25);
 const DEFAULT_INFLATION = '5%';
 const DEFAULT_RATE_OF_RETURN = '15%';
-const choiceKeys = ['cost', 'horizon', 'inflation', 'rateOfReturn'] as const;
-
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  attributes: Record<string, string>,
-  ...children: (Node | string)[]
-): HTMLElementTagNameMap[K] {
-  const el = document.createElement(tag);
-  for (const [name, value] of Object.entries(attributes)) el.setAttribute(name, value);
-  el.append(...children);
-  return el;
-}
-
-/** A question (or footer label) naming the drop-down field beside it. */
-function pickerField(id: string, label: string, labelClass: string): { label: HTMLElement; field: HTMLButtonElement } {
-  return {
-    label: element('p', { id: `${id}-label`, class: labelClass }, label),
-    field: element('button', { type: 'button', id, class: 'planner__picker', 'aria-labelledby': `${id}-label` }),
-  };
-}
-
-/** A labelled result, readable by its label ("you need", "invest"). */
-function result(id: string, label: string, ...after: HTMLElement[]): { box: HTMLElement; output: HTMLOutputElement } {
-  const output = element('output', { id, role: 'status', 'aria-labelledby': `${id}-label` });
-  const box = element(
-    'div',
-    { class: 'planner__result' },
-    element('p', { id: `${id}-label`, class: 'planner__result-label' }, label),
-    element('p', { class: 'planner__amount' }, element('span', { class: 'planner__rupee' }, '₹'), output),
-    ...after,
-  );
-  return { box, output };
-}
-
-function buildScreen(plan: PlannerTexts) {
-  const cost = pickerField('cost', plan.costQuestion, 'planner__question');
-  const horizon = pickerField('horizon', plan.horizonQuestion, 'planner__question');
-  const inflation = pickerField('inflation', 'inflation :', 'planner__rate-label');
-  const rateOfReturn = pickerField('rate-of-return', 'rate of return :', 'planner__rate-label');
-  const need = result('you-need', 'you need');
-  const invest = result('invest', 'invest', element('p', { class: 'planner__per-month' }, 'per month'));
-
-  document.body.append(
-    element(
-      'main',
-      { class: 'planner' },
-      cost.label,
-      cost.field,
-      element('img', { class: 'planner__illustration', src: plan.illustration, alt: '', width: '96', height: '96' }),
-      horizon.label,
-      horizon.field,
-      element('section', { class: 'planner__results', 'aria-label': 'Results' }, need.box, invest.box),
-      element(
-        'footer',
-        { class: 'planner__rates' },
-        element('div', { class: 'planner__rate' }, inflation.label, inflation.field),
-        element('div', { class: 'planner__rate' }, rateOfReturn.label, rateOfReturn.field),
-      ),
-    ),
-  );
-  return { cost, horizon, inflation, rateOfReturn, need: need.output, invest: invest.output };
-}
+const fieldIds: Record<keyof GoalChoices, string> = {
+  cost: 'cost',
+  horizon: 'horizon',
+  inflation: 'inflation',
+  rateOfReturn: 'rate-of-return',
+};
 
 export function runPlanner(plan: PlannerTexts): void {
   runScreen({
-    header: { title: plan.title, back: 'previous', menu: true },
     onLayoutReady() {
-      const screen = buildScreen(plan);
       addHomeMenu(menuForm());
       // The horizon always counts years from now.
       const horizons = Array.from({ length: 25 }, (_, k) => `${k + 1} year`);
@@ -108,14 +46,17 @@ export function runPlanner(plan: PlannerTexts): void {
       };
       const show = () => {
         const shown = goalResults(chosen);
-        screen.need.textContent = shown.youNeed;
-        screen.invest.textContent = shown.invest;
+        byId('you-need').textContent = shown.youNeed;
+        byId('invest').textContent = shown.invest;
       };
-      for (const key of choiceKeys) {
+      for (const key of Object.keys(fieldIds) as (keyof GoalChoices)[]) {
         const list = lists[key];
-        const picker = attachPicker(screen[key].field, list, (index) => {
-          chosen[key] = list[index] ?? chosen[key];
-          show();
+        const picker = pickerField<string>(byId(fieldIds[key]), {
+          entries: list.map((label) => ({ label, value: label })),
+          onChoose: (value) => {
+            chosen[key] = value;
+            show();
+          },
         });
         picker.choose(list.indexOf(chosen[key]));
       }

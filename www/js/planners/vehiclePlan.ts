@@ -1,12 +1,7 @@
 // Dream vehicle planner.
-import illustration from '../../img/goal-vehicle.svg';
 import type { PlannerTexts } from './planner.ts';
 
 export const vehiclePlan: PlannerTexts = {
-  title: 'Dream vehicle',
-  costQuestion: 'What is the current cost of your dream vehicle ?',
-  horizonQuestion: 'In which year do you plan to buy it ?',
-  illustration,
   screenView: 'New Vehicle',
   costs: [
     '1 Lakh',

@@ -2,6 +2,7 @@
 import { hideLoading, showLoading } from '../frame/appScreens.ts';
 import { host } from '../host/current.ts';
 import { settings } from '../settings.ts';
+import { operations, type OperationName, type RequestOf } from './operations.ts';
 
 export type Row = Readonly<Record<string, unknown>>;
 
@@ -9,6 +10,9 @@ export type Row = Readonly<Record<string, unknown>>;
 export type Outcome = { ok: true; data: unknown } | { ok: false };
 
 const failure: Outcome = { ok: false };
+
+/** The service sets no time-out; past this a screen that could never be used again would be a fault. */
+export const CALL_TIMEOUT_MS = 60_000;
 
 /** Decodes `{ "<operation>Result": "<JSON text>" }`; anything else counts as a transport failure. */
 export function decodeEnvelope(operation: string, body: unknown): Outcome {
@@ -22,18 +26,35 @@ export function decodeEnvelope(operation: string, body: unknown): Outcome {
   }
 }
 
+/** The request's members in the declared order; an optional one without a value is left out. */
+export function requestBody<N extends OperationName>(operation: N, request: RequestOf<N>): Record<string, unknown> {
+  const values = request as Readonly<Record<string, unknown>>;
+  const body: Record<string, unknown> = {};
+  for (const declared of operations[operation].fields as readonly string[]) {
+    const optional = declared.endsWith('?');
+    const name = optional ? declared.slice(0, -1) : declared;
+    if (optional && values[name] === undefined) continue;
+    body[name] = values[name];
+  }
+  return body;
+}
+
 /**
  * POSTs the request to base address + operation. With `overlay` (the default) the loading
  * overlay covers the screen until the call ends, whatever its outcome.
  */
-export async function callService(
-  operation: string,
-  request: Readonly<Record<string, unknown>>,
+export async function callService<N extends OperationName>(
+  operation: N,
+  request: RequestOf<N>,
   { overlay = true }: { overlay?: boolean } = {},
 ): Promise<Outcome> {
   if (overlay) showLoading();
   try {
-    const answer = await host().postJson(settings.serviceBaseUrl + operation, request);
+    const answer = await host().http.post({
+      url: settings.serviceBaseUrl + operation,
+      body: requestBody(operation, request),
+      timeoutMs: CALL_TIMEOUT_MS,
+    });
     if (answer.status < 200 || answer.status > 299) return failure;
     return decodeEnvelope(operation, answer.body);
   } catch {
@@ -67,15 +88,6 @@ export function returnCode(row: Row | undefined): number | undefined {
   if (typeof code === 'number') return code;
   if (typeof code === 'string' && code.trim() !== '' && Number.isFinite(Number(code))) return Number(code);
   return undefined;
-}
-
-/**
- * Row 0 of the status table, when it carries a readable `Return_Code`. Anything less
- * (a transport failure, a missing table, no code) is no answer at all.
- */
-export function statusRow(outcome: Outcome, table: string): Row | undefined {
-  const row = outcome.ok ? firstRow(outcome.data, table) : undefined;
-  return returnCode(row) === undefined ? undefined : row;
 }
 
 /** A column as text for the screen: numbers are written out, anything else is empty. */

@@ -1,14 +1,13 @@
 // The two recovery screens (new MPIN, new password): identifier and OTP first, then the new
 // credential for the identifier the service verified. Each screen gives only its differences.
 import { byId, onClick, onSubmit } from '../frame/appScreens.ts';
-import { checkConnection, runScreen } from '../frame/common.ts';
+import { runScreen } from '../frame/common.ts';
 import { host } from '../host/current.ts';
-import { callService, returnCode, statusRow, text } from '../service/service.ts';
+import { ask } from '../service/triage.ts';
 import { markSignedOutIfUnset } from '../store.ts';
 import { isEmail, isPan } from '../rules/validation.ts';
 
 export interface OtpReset {
-  title: string;
   /** "Send OTP" for the identifier as typed: the folio to verify with, or undefined to keep the one held. */
   requestOtp(identifier: string): Promise<string | undefined>;
   /** The second "SUBMIT": checks the new credential and sends it for the verified identifier. */
@@ -33,20 +32,14 @@ export function runOtpReset(screen: OtpReset): void {
 
   async function verify(): Promise<void> {
     const typed = identifier().value;
-    if (typed === '') return host().plainAlert('Enter PAN or registered email id');
-    if (otp().value === '') return host().plainAlert('Enter OTP');
-    if (!isPan(typed) && !isEmail(typed)) return host().plainAlert('Invalid PAN');
-    const outcome = await callService('VerifynewOTP', {
-      USERID_PAN: typed,
-      Folio: folio,
-      OTP: otp().value.trim(),
-      Source: 'M',
-    });
-    const status = statusRow(outcome, 'Dtinformation');
-    if (!status) return checkConnection(true);
-    if (returnCode(status) !== 0) {
+    if (typed === '') return host().dialogs.plainAlert({ message: 'Enter PAN or registered email id' });
+    if (otp().value === '') return host().dialogs.plainAlert({ message: 'Enter OTP' });
+    if (!isPan(typed) && !isEmail(typed)) return host().dialogs.plainAlert({ message: 'Invalid PAN' });
+    const answer = await ask('VerifynewOTP', { USERID_PAN: typed, Folio: folio, OTP: otp().value.trim(), Source: 'M' });
+    if (!answer) return;
+    if (answer.code !== 0) {
       otp().value = '';
-      return host().plainAlert(text(status, 'Return_Msg'));
+      return host().dialogs.plainAlert({ message: answer.message });
     }
     verifiedIdentifier = typed;
     if (section().hidden) {
@@ -56,7 +49,6 @@ export function runOtpReset(screen: OtpReset): void {
   }
 
   runScreen({
-    header: { title: screen.title, back: 'Login', menu: false },
     onLayoutReady() {
       markSignedOutIfUnset();
       onClick('send-otp', sendOtp);

@@ -1,4 +1,5 @@
 // Native-looking modal dialogs built on <dialog>, named and described for assistive technology.
+import type { Dialogs } from '../dialogs.ts';
 
 let counter = 0;
 
@@ -51,3 +52,12 @@ export function showDialog(
     dialog.showModal();
   });
 }
+
+// A browser has no platform title for a plain alert: the app's name stands in.
+const PLAIN_ALERT_TITLE = 'Solvane MF';
+
+export const createWebDialogs = (): Dialogs => ({
+  alert: ({ message, title, button }) => showDialog(title, message, [button], 1).then(() => undefined),
+  confirm: ({ message, title, buttons }) => showDialog(title, message, buttons),
+  plainAlert: ({ message }) => showDialog(PLAIN_ALERT_TITLE, message, ['OK'], 1).then(() => undefined),
+});

@@ -1,4 +1,4 @@
-import type { PickerOptions } from '../host.ts';
+import type { PickerOptions } from '../picker.ts';
 
 /** Modal list picker: arrows move, Enter or a tap chooses, Escape or Cancel closes without a choice. */
 export function showPicker({ label, entries, selected }: PickerOptions): Promise<number | undefined> {

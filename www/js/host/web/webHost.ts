@@ -1,33 +1,22 @@
-// The host in a browser or web view: real browser APIs behind the Host contract.
+// The host in a browser or web view: real browser APIs behind the host's contracts.
 import { settings } from '../../settings.ts';
-import type { Host, HttpAnswer, KeyValueStore, NetworkState, PinningOutcome } from '../host.ts';
-import { showDialog } from './dialogs.ts';
+import type { Host } from '../host.ts';
+import { createWebAnalytics } from './analytics.ts';
+import { createWebClock } from './clock.ts';
+import { createWebDialogs } from './dialogs.ts';
+import { createWebHttp } from './http.ts';
+import { createWebInAppBrowser } from './inAppBrowser.ts';
+import { createWebMap } from './map.ts';
+import { createWebNavigation } from './navigation.ts';
 import { registerOfflinePages } from './offlinePages.ts';
 import { showPicker } from './picker.ts';
-import { attachPinEntry } from '../../frame/pinEntry.ts';
+import { createWebPinning } from './pinning.ts';
+import { createWebPush } from './push.ts';
+import { createWebRandom } from './random.ts';
+import { createWebStores } from './stores.ts';
 
-const PLAIN_ALERT_TITLE = 'Solvane MF';
 // The host's own entry; no app key contains a dot.
 const DEVICE_ID_KEY = 'host.deviceId';
-
-function storageStore(storage: Storage): KeyValueStore {
-  return {
-    get: (key) => storage.getItem(key) ?? undefined,
-    set: (key, value) => storage.setItem(key, String(value)),
-    remove: (key) => storage.removeItem(key),
-  };
-}
-
-async function answerOf(response: Response): Promise<HttpAnswer> {
-  const text = await response.text();
-  let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    body = undefined;
-  }
-  return { status: response.status, body };
-}
 
 function readDeviceId(): string {
   let id = localStorage.getItem(DEVICE_ID_KEY);
@@ -39,7 +28,6 @@ function readDeviceId(): string {
 }
 
 export function createWebHost(): Host {
-  let trackingId: string | undefined;
   registerOfflinePages();
 
   // A page restored from the back-forward cache would skip its on-open steps: load it anew.
@@ -48,90 +36,35 @@ export function createWebHost(): Host {
   });
 
   return {
-    onReady(run) {
-      if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run, { once: true });
-      else queueMicrotask(run);
+    navigation: createWebNavigation(),
+    dialogs: createWebDialogs(),
+    stores: createWebStores(),
+    http: createWebHttp(),
+    device: { info: () => ({ id: readDeviceId(), platform: 'browser' }) },
+    network: { state: () => (navigator.onLine ? 'unknown' : 'none') },
+    pinning: createWebPinning(),
+    screenshots: { block: async () => {} },
+    splash: { hide: () => {} },
+    analytics: createWebAnalytics(),
+    picker: { pick: showPicker },
+    systemBrowser: {
+      open: ({ url }) => void window.open(url, '_blank', 'noopener,noreferrer'),
     },
-
-    alert: (message, title, button) => showDialog(title, message, [button], 1).then(() => undefined),
-    confirm: (message, title, buttons) => showDialog(title, message, buttons),
-    plainAlert: (message) => showDialog(PLAIN_ALERT_TITLE, message, ['OK'], 1).then(() => undefined),
-
-    local: storageStore(localStorage),
-    session: storageStore(sessionStorage),
-
-    postJson: (url, body) =>
-      fetch(url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json; charset=utf-8' },
-        body: JSON.stringify(body),
-        cache: 'no-store',
-      }).then(answerOf),
-    getJson: (url) => fetch(url, { cache: 'no-store' }).then(answerOf),
-
-    deviceId: readDeviceId,
-    platformName: () => 'browser',
-    networkState: (): NetworkState => (navigator.onLine ? 'unknown' : 'none'),
-
-    // A page cannot read the server's certificate; the browser has already checked it.
-    // What it can tell is whether the service host answers at all.
-    async checkPinning(serviceBaseUrl): Promise<PinningOutcome> {
-      const failed: PinningOutcome = { ok: false, text: 'CONNECTION_FAILED' };
-      if (!navigator.onLine) return failed;
-      try {
-        await fetch(new URL('/', new URL(serviceBaseUrl, location.href)), {
-          method: 'HEAD',
-          mode: 'no-cors',
-          cache: 'no-store',
-        });
-        return { ok: true };
-      } catch {
-        return failed;
-      }
+    contact: {
+      dial: () => location.assign(`tel:${settings.contactPhone}`),
+      email: () => location.assign(`mailto:${settings.contactEmail}`),
     },
-    blockScreenshots: async () => {},
-    hideSplash: () => {},
-
-    async startAnalytics(id) {
-      trackingId = id;
+    // The few screens that use these load their code when they first do.
+    datePicker: { pick: async (options) => (await import('./datePicker.ts')).showDatePicker(options) },
+    aes: { encrypt: async (options) => (await import('./aes.ts')).createWebAes().encrypt(options) },
+    photos: {
+      pick: async (options) => (await import('./photos.ts')).createWebPhotos().pick(options),
+      upload: async (options) => (await import('./photos.ts')).createWebPhotos().upload(options),
     },
-    async sendScreenView(title) {
-      if (!trackingId) throw new Error('analytics not started');
-      const response = await fetch(new URL(settings.analyticsUrl, location.href), {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ tid: trackingId, cid: readDeviceId(), t: 'screenview', cd: title }),
-        keepalive: true,
-      });
-      if (!response.ok) throw new Error(`analytics answered ${response.status}`);
-    },
-
-    onBackButton(handle) {
-      // The browser's back button is the system one: keep an entry of our own to catch it.
-      history.pushState({ backGuard: true }, '');
-      window.addEventListener('popstate', () => {
-        history.pushState({ backGuard: true }, '');
-        handle();
-      });
-    },
-    open: (page) => location.assign(`${encodeURIComponent(page)}.html`),
-    back() {
-      if (history.length > 1) history.back();
-      else this.exit();
-    },
-    exit() {
-      window.close();
-      // A tab the app did not open cannot close itself: leave the app instead.
-      location.replace('about:blank');
-    },
-    openInSystemBrowser: (url) => {
-      window.open(url, '_blank', 'noopener,noreferrer');
-    },
-    openDialer: () => location.assign(`tel:${settings.contactPhone}`),
-    openEmail: () => location.assign(`mailto:${settings.contactEmail}`),
-
-    pick: showPicker,
-    pinEntry: attachPinEntry,
-    now: () => new Date(),
+    clock: createWebClock(),
+    random: createWebRandom(),
+    inAppBrowser: createWebInAppBrowser(),
+    map: createWebMap(),
+    push: createWebPush(),
   };
 }

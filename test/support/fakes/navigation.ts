@@ -1,0 +1,45 @@
+import { Listeners } from '../../../www/js/host/listeners.ts';
+import type { Navigation } from '../../../www/js/host/navigation.ts';
+import type { HostLog } from './log.ts';
+
+export class FakeNavigation implements Navigation {
+  /** Pages opened, in order; '(back)' for a return to the previous screen. */
+  readonly opened: string[] = [];
+  exited = false;
+  private readonly backButton = new Listeners<void>();
+  private readyRuns: (() => void)[] = [];
+
+  constructor(private readonly log: HostLog) {}
+
+  onReady(run: () => void): void {
+    this.readyRuns.push(run);
+  }
+
+  /** The platform reports the screen ready. */
+  ready(): void {
+    const runs = this.readyRuns;
+    this.readyRuns = [];
+    runs.forEach((run) => run());
+  }
+
+  open({ page }: { page: string }) {
+    this.log(`open ${page}`);
+    this.opened.push(page);
+  }
+  back() {
+    this.opened.push('(back)');
+  }
+  exit() {
+    this.log('exit');
+    this.exited = true;
+  }
+  addListener(_event: 'backButton', listener: () => void) {
+    return this.backButton.add(listener);
+  }
+
+  /** The system back button: the screen's handling, or else a return to the previous screen. */
+  pressBack(): void {
+    if (this.backButton.size > 0) this.backButton.emit();
+    else this.opened.push('(back)');
+  }
+}

@@ -1,0 +1,34 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { expandPage } from '../../build/pageMarkup.ts';
+
+describe('page markup written at build time', () => {
+  it('writes the header: back control with its target, title, menu button', () => {
+    const html = expandPage('<body><app-frame title="Login" back="index" menu></app-frame></body>');
+    expect(html).toContain('<button type="button" class="app-header__back" aria-label="Back" data-back="index">');
+    expect(html).toContain('<h1 class="app-header__title">Login</h1>');
+    expect(html).toContain('aria-label="Menu" aria-expanded="false" aria-controls="side-menu"');
+  });
+
+  it('leaves out what the page does not ask for, and shows the logo in place of a title', () => {
+    const html = expandPage('<app-frame logo></app-frame>');
+    expect(html).not.toContain('app-header__back');
+    expect(html).not.toContain('app-header__menu');
+    expect(html).toContain('alt="Solvane MF"');
+  });
+
+  it.each([
+    ['a back target that is no page', '<app-frame back="Logn"></app-frame>', /names no page/],
+    ['a partial name that could leave the folder', '<app-include src="../secret"></app-include>', /not a partial name/],
+    ['a partial without a value it needs', '<app-include src="planner"></app-include>', /needs cost-question/],
+  ])('refuses %s', (_case, html, message) => {
+    expect(() => expandPage(html)).toThrow(message);
+  });
+
+  it('writes a shared section with its values', () => {
+    const html = expandPage('<app-include src="planner" illustration="goal-home.svg" cost-question="Cost ?" horizon-question="When ?"></app-include>');
+    expect(html).toContain('src="./img/goal-home.svg"');
+    expect(html).toContain('>Cost ?</p>');
+    expect(html).not.toContain('{{');
+  });
+});

@@ -1,0 +1,5 @@
+/** The app's own native bridge to the phone's dialler and e-mail composer. */
+export interface Contact {
+  dial(): void;
+  email(): void;
+}

@@ -1,0 +1,13 @@
+export interface HttpAnswer {
+  /** HTTP status; a request that got no answer at all rejects instead. */
+  status: number;
+  /** The body decoded as JSON, or undefined when it was not JSON. */
+  body: unknown;
+}
+
+export interface Http {
+  /** JSON POST. Rejects when no answer arrives, or none within `timeoutMs`. */
+  post(options: { url: string; body: unknown; timeoutMs?: number }): Promise<HttpAnswer>;
+  /** JSON GET, under the same rule. */
+  get(options: { url: string; timeoutMs?: number }): Promise<HttpAnswer>;
+}

@@ -1,0 +1,14 @@
+import type { PageName } from '../frame/pages.ts';
+import type { ListenerHandle } from './listeners.ts';
+
+export interface Navigation {
+  /** Runs once, when the platform reports the screen ready (after the layout). */
+  onReady(run: () => void): void;
+  /** Opens a screen by its page name; the current one ends. */
+  open(options: { page: PageName }): void;
+  /** Returns to the previous screen; leaves the app when there is none. */
+  back(): void;
+  exit(): void;
+  /** The system back button: while a listener is added, it runs instead of going back. */
+  addListener(event: 'backButton', listener: () => void): ListenerHandle;
+}

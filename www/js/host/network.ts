@@ -1,0 +1,5 @@
+export type NetworkState = 'none' | 'wifi' | 'cellular' | 'unknown';
+
+export interface Network {
+  state(): NetworkState;
+}

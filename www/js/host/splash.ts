@@ -1,0 +1,4 @@
+export interface Splash {
+  /** Hides the image the platform shows while the app loads. */
+  hide(): void;
+}

@@ -1,0 +1,13 @@
+/** Text keys to text values; a number written is kept as its decimal text. */
+export interface KeyValueStore {
+  get(key: string): string | undefined;
+  set(key: string, value: string | number): void;
+  remove(key: string): void;
+}
+
+export interface Stores {
+  /** Outlives a run of the app. */
+  readonly local: KeyValueStore;
+  /** Empty at each start of the app. */
+  readonly session: KeyValueStore;
+}

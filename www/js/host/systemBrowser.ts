@@ -1,0 +1,3 @@
+export interface SystemBrowser {
+  open(options: { url: string }): void;
+}

@@ -1,0 +1,40 @@
+import { settings } from '../../settings.ts';
+import type { Http, HttpAnswer } from '../http.ts';
+
+async function answerOf(response: Response): Promise<HttpAnswer> {
+  const text = await response.text();
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    body = undefined;
+  }
+  return { status: response.status, body };
+}
+
+/** The request, given up (a rejection, as with no answer at all) once `timeoutMs` has passed. */
+async function request(url: string, init: RequestInit, timeoutMs: number | undefined): Promise<HttpAnswer> {
+  const controller = new AbortController();
+  const timer = timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    return await answerOf(await fetch(url, { ...init, cache: 'no-store', signal: controller.signal }));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export const createWebHttp = (): Http => ({
+  post: ({ url, body, timeoutMs }) =>
+    request(
+      url,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: JSON.stringify(body),
+        // Sends the proof cookie of a credential change to a service on another origin too.
+        credentials: settings.serviceCredentials,
+      },
+      timeoutMs,
+    ),
+  get: ({ url, timeoutMs }) => request(url, {}, timeoutMs),
+});
