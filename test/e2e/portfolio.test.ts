@@ -5,7 +5,6 @@ import { heading, holdingsPage, loginPage, signIn, stored } from './support/page
 
 const app = useApp();
 
-const FLEXI = 'Solvane Flexi Cap Fund - Direct Plan';
 const LOCKED_ELSS = 'Solvane Tax Saver Fund - Direct Plan';
 const LIQUID = 'Solvane Liquid Fund - Direct Plan';
 
