@@ -46,3 +46,19 @@ export function isOffered(date: CalendarDate, bounds: DayBounds): boolean {
   const real = Number.isInteger(date.day) && date.month >= 1 && date.month <= 12 && date.day >= 1 && date.day <= daysInMonth(date.year, date.month);
   return !!range && real && compareDates(date, range.first) >= 0 && compareDates(date, range.last) <= 0;
 }
+
+/** Days since 1 January 1970 (negative before it): the difference of two is the days between them. */
+export function dayNumber({ year, month, day }: CalendarDate): number {
+  // Counted in years that begin on 1 March, so the leap day comes last.
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * ((month + 9) % 12) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+/** The same day of the following month; the day must exist in every month (1 to 28). */
+export function nextMonthOn({ year, month }: { year: number; month: number }, day: number): CalendarDate {
+  return month === 12 ? { year: year + 1, month: 1, day } : { year, month: month + 1, day };
+}
