@@ -74,6 +74,8 @@ function offlinePages(): Plugin & { written: Promise<void> } {
               warnings: [],
             }),
           ],
+          // The URN page's address carries its URN; the page itself is the same for every one.
+          ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^URNNO$/],
           // A new build takes over at once and drops the caches of the old one.
           skipWaiting: true,
           clientsClaim: true,

@@ -22,7 +22,8 @@ export function createWebNavigation(): Navigation {
       if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', run, { once: true });
       else queueMicrotask(run);
     },
-    open: ({ page }) => location.assign(`${encodeURIComponent(page)}.html`),
+    open: ({ page, query }) => location.assign(`${encodeURIComponent(page)}.html${query ? `?${query}` : ''}`),
+    query: () => location.search.slice(1),
     back() {
       if (history.length > 1) history.back();
       else navigation.exit();
