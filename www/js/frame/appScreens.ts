@@ -138,7 +138,11 @@ export interface PickerEntry<T> {
 export interface PickerField<T> {
   /** The chosen entry's value, if any. */
   readonly value: T | undefined;
+  /** The chosen entry's text, if any. */
+  readonly label: string | undefined;
   readonly index: number | undefined;
+  /** Every entry, in order. */
+  readonly entries: readonly PickerEntry<T>[];
   /** New entries; `chosen` picks one of them at once. */
   setEntries(entries: readonly PickerEntry<T>[], chosen?: number): void;
   choose(index: number | undefined): void;
@@ -171,8 +175,14 @@ export function pickerField<T>(field: HTMLElement, { entries = [], placeholder =
     get value() {
       return chosen === undefined ? undefined : list[chosen]?.value;
     },
+    get label() {
+      return chosen === undefined ? undefined : list[chosen]?.label;
+    },
     get index() {
       return chosen;
+    },
+    get entries() {
+      return list;
     },
     setEntries(next, at) {
       list = next;
