@@ -277,11 +277,14 @@ export function openSession(auth: AuthState, userId: string, now: number): Sessi
   return session;
 }
 
-/** The live session issued to the user with these tokens (the sign-in token only when given); using it keeps it alive. */
+/**
+ * The live session issued to the user (any user, when none is named: an operation that sends
+ * only tokens) with these tokens (the sign-in token only when given); using it keeps it alive.
+ */
 export function findSession(
   auth: AuthState,
   now: number,
-  userId: string,
+  userId: string | undefined,
   serviceToken: string,
   tokenId?: string,
 ): Session | undefined {
@@ -290,7 +293,7 @@ export function findSession(
   );
   const session = auth.sessions.find(
     (candidate) =>
-      candidate.userId === userId &&
+      (userId === undefined || candidate.userId === userId) &&
       sameText(candidate.serviceToken, serviceToken) &&
       (tokenId === undefined || sameText(candidate.tokenId, tokenId)),
   );

@@ -1,5 +1,6 @@
-// Demo data of the fund house: investors with their folios, holdings, banks and transactions,
-// and the scheme catalogue with plans, options and NAVs. Every run starts from this.
+// Demo data of the fund house: investors with their folios, holdings, banks, transactions and
+// SIPs, and the scheme catalogue with plans, options and NAVs, in rupees and units as people write
+// them. The ledger (ledger.ts) is made from this at every start and reset.
 
 export interface Plan {
   code: string;
@@ -22,6 +23,10 @@ export interface Scheme {
   minimumPurchase: number;
   minimumAdditional: number;
   minimumRedemption: number;
+  minimumSwitch: number;
+  minimumSip: number;
+  /** A tax-saving (ELSS) scheme: units bought are locked in. */
+  elss: boolean;
   /** Instant (IMPS) redemption is offered. */
   insta: boolean;
   cutOff: string;
@@ -59,12 +64,30 @@ export interface Holding {
 }
 
 export interface Transaction {
+  reference: string;
   date: string;
   schemeCode: string;
+  planCode: string;
+  optionCode: string;
   type: string;
   amount: number;
   units: number;
   nav: number;
+}
+
+export interface Sip {
+  urn: string;
+  schemeCode: string;
+  planCode: string;
+  optionCode: string;
+  amount: number;
+  /** "M" monthly, "Q" quarterly. */
+  frequency: 'M' | 'Q';
+  /** M/D/YYYY and MM/DD/YYYY, as the app sends them. */
+  start: string;
+  end: string;
+  installments: number;
+  bankAccountNo: string;
 }
 
 export interface Folio {
@@ -74,6 +97,7 @@ export interface Folio {
   banks: readonly Bank[];
   holdings: readonly Holding[];
   transactions: readonly Transaction[];
+  sips: readonly Sip[];
 }
 
 export interface Investor {
@@ -106,6 +130,9 @@ export const schemes: readonly Scheme[] = [
     minimumPurchase: 5000,
     minimumAdditional: 1000,
     minimumRedemption: 500,
+    minimumSwitch: 1000,
+    minimumSip: 500,
+    elss: false,
     insta: false,
     cutOff: '3:00 PM',
   },
@@ -118,6 +145,9 @@ export const schemes: readonly Scheme[] = [
     minimumPurchase: 500,
     minimumAdditional: 500,
     minimumRedemption: 500,
+    minimumSwitch: 500,
+    minimumSip: 500,
+    elss: true,
     insta: false,
     cutOff: '3:00 PM',
   },
@@ -130,6 +160,9 @@ export const schemes: readonly Scheme[] = [
     minimumPurchase: 5000,
     minimumAdditional: 1000,
     minimumRedemption: 1000,
+    minimumSwitch: 1000,
+    minimumSip: 1000,
+    elss: false,
     insta: false,
     cutOff: '3:00 PM',
   },
@@ -142,6 +175,9 @@ export const schemes: readonly Scheme[] = [
     minimumPurchase: 1000,
     minimumAdditional: 1000,
     minimumRedemption: 500,
+    minimumSwitch: 1000,
+    minimumSip: 1000,
+    elss: false,
     insta: true,
     cutOff: '1:30 PM',
   },
@@ -154,6 +190,9 @@ export const schemes: readonly Scheme[] = [
     minimumPurchase: 5000,
     minimumAdditional: 1000,
     minimumRedemption: 1000,
+    minimumSwitch: 1000,
+    minimumSip: 1000,
+    elss: false,
     insta: false,
     cutOff: '3:00 PM',
   },
@@ -227,12 +266,26 @@ export const investors: readonly Investor[] = [
           { schemeCode: 'TS', planCode: 'RG', optionCode: 'GR', units: 640.5, lockedUnits: 410.25, invested: 30000 },
         ],
         transactions: [
-          { date: '02-Dec-2026', schemeCode: 'EQ', type: 'SIP Purchase', amount: 5000, units: 156.74, nav: 31.9 },
-          { date: '18-Nov-2026', schemeCode: 'LQ', type: 'Purchase', amount: 25000, units: 271.5, nav: 92.08 },
-          { date: '02-Nov-2026', schemeCode: 'EQ', type: 'SIP Purchase', amount: 5000, units: 159.2, nav: 31.41 },
-          { date: '15-Oct-2026', schemeCode: 'TS', type: 'Purchase', amount: 10000, units: 218.34, nav: 45.8 },
-          { date: '02-Oct-2026', schemeCode: 'EQ', type: 'SIP Purchase', amount: 5000, units: 162.02, nav: 30.86 },
-          { date: '12-Sep-2026', schemeCode: 'LQ', type: 'Redemption', amount: -10000, units: -109.3, nav: 91.49 },
+          { reference: '40012301', date: '02-Dec-2026', schemeCode: 'EQ', planCode: 'DG', optionCode: 'GR', type: 'SIP Purchase', amount: 5000, units: 156.74, nav: 31.9 },
+          { reference: '40012302', date: '18-Nov-2026', schemeCode: 'LQ', planCode: 'DG', optionCode: 'GR', type: 'Purchase', amount: 25000, units: 271.5, nav: 92.08 },
+          { reference: '40012303', date: '02-Nov-2026', schemeCode: 'EQ', planCode: 'DG', optionCode: 'GR', type: 'SIP Purchase', amount: 5000, units: 159.2, nav: 31.41 },
+          { reference: '40012304', date: '15-Oct-2026', schemeCode: 'TS', planCode: 'RG', optionCode: 'GR', type: 'Purchase', amount: 10000, units: 218.34, nav: 45.8 },
+          { reference: '40012305', date: '02-Oct-2026', schemeCode: 'EQ', planCode: 'DG', optionCode: 'GR', type: 'SIP Purchase', amount: 5000, units: 162.02, nav: 30.86 },
+          { reference: '40012306', date: '12-Sep-2026', schemeCode: 'LQ', planCode: 'DG', optionCode: 'GR', type: 'Redemption', amount: -10000, units: -109.3, nav: 91.49 },
+        ],
+        sips: [
+          {
+            urn: 'SIP2026000417',
+            schemeCode: 'EQ',
+            planCode: 'DG',
+            optionCode: 'GR',
+            amount: 5000,
+            frequency: 'M',
+            start: '10/2/2026',
+            end: '12/02/2099',
+            installments: 878,
+            bankAccountNo: hdfcSalary.accountNo,
+          },
         ],
       },
       {
@@ -245,9 +298,10 @@ export const investors: readonly Investor[] = [
           { schemeCode: 'ST', planCode: 'DG', optionCode: 'GR', units: 455.78, lockedUnits: 0, invested: 40000 },
         ],
         transactions: [
-          { date: '20-Nov-2026', schemeCode: 'BA', type: 'Purchase', amount: 20000, units: 301.2, nav: 66.4 },
-          { date: '05-Jul-2026', schemeCode: 'ST', type: 'Purchase', amount: 40000, units: 455.78, nav: 87.76 },
+          { reference: '40012307', date: '20-Nov-2026', schemeCode: 'BA', planCode: 'RG', optionCode: 'DP', type: 'Purchase', amount: 20000, units: 301.2, nav: 66.4 },
+          { reference: '40012308', date: '05-Jul-2026', schemeCode: 'ST', planCode: 'DG', optionCode: 'GR', type: 'Purchase', amount: 40000, units: 455.78, nav: 87.76 },
         ],
+        sips: [],
       },
     ],
   },
@@ -267,8 +321,9 @@ export const investors: readonly Investor[] = [
           { schemeCode: 'EQ', planCode: 'RG', optionCode: 'GR', units: 210.05, lockedUnits: 0, invested: 6000 },
         ],
         transactions: [
-          { date: '10-Dec-2026', schemeCode: 'EQ', type: 'Purchase', amount: 6000, units: 210.05, nav: 28.56 },
+          { reference: '40012309', date: '10-Dec-2026', schemeCode: 'EQ', planCode: 'RG', optionCode: 'GR', type: 'Purchase', amount: 6000, units: 210.05, nav: 28.56 },
         ],
+        sips: [],
       },
     ],
   },

@@ -4,7 +4,6 @@ import {
   checkAttempt,
   endEverythingOf,
   endSessions,
-  findSession,
   grantProof,
   hashForNobody,
   hashSecret,
@@ -22,13 +21,12 @@ import {
   type OtpPurpose,
   type Session,
 } from '../credentials.ts';
-import type { Investor } from '../data.ts';
 import { findInvestor, investorById } from '../investors.ts';
-import { SESSION_EXPIRED } from '../session.ts';
+import type { Investor } from '../ledger.ts';
+import { signedInOperation } from '../session.ts';
 import type { SandboxState } from '../state.ts';
+import { status, type StatusTable } from './answers.ts';
 import type { Client, Operations, ServiceRequest } from './types.ts';
-
-type StatusTable = 'Dtinformation' | 'Information';
 
 const REFUSED = 1;
 const FOLIO_FOUND = 100;
@@ -38,19 +36,15 @@ const UNKNOWN_IDENTIFIER = 'No investor is registered with this PAN/Email ID.';
 const OTP_SENT = 'OTP has been sent to your registered mobile number and email id.';
 const MPIN_NOT_SET = 'MPIN is not set on this device. Please set your MPIN through Set MPIN.';
 
-const status = (table: StatusTable, code: number, message: string, extra: Record<string, unknown> = {}) => ({
-  [table]: [{ Return_Code: code, Return_Msg: message, ...extra }],
-});
-
 /** The field when it is text; anything else (missing, a number, null) counts as not sent. */
 const field = (request: ServiceRequest, name: string): string | undefined =>
   typeof request[name] === 'string' ? request[name] : undefined;
 
 /** The investor named by the field, or the refusal to answer with. */
-function investorFrom(request: ServiceRequest, name: string): { investor: Investor } | { refusal: string } {
+function investorFrom(state: SandboxState, request: ServiceRequest, name: string): { investor: Investor } | { refusal: string } {
   const identifier = field(request, name);
   if (!identifier?.trim()) return { refusal: ENTER_IDENTIFIER };
-  const investor = findInvestor(identifier);
+  const investor = findInvestor(state, identifier);
   return investor ? { investor } : { refusal: UNKNOWN_IDENTIFIER };
 }
 
@@ -111,7 +105,7 @@ async function useOtp(state: SandboxState, investor: Investor, typed: string): P
  * refusal. An identifier that names nobody costs the same hash, so the time does not tell.
  */
 async function checkPassword(state: SandboxState, request: ServiceRequest, userField: string): Promise<{ investor: Investor } | { refusal: string }> {
-  const found = investorFrom(request, userField);
+  const found = investorFrom(state, request, userField);
   const password = field(request, 'Password');
   if ('refusal' in found) {
     if (password) await hashForNobody(password);
@@ -149,7 +143,7 @@ async function bindMpin(
   unproved: string,
   done: string,
 ) {
-  const found = investorFrom(request, 'Userid');
+  const found = investorFrom(state, request, 'Userid');
   if ('refusal' in found) return status('Information', REFUSED, found.refusal);
   const { investor } = found;
   const mpin = field(request, 'Mpin');
@@ -172,8 +166,8 @@ const isAllowedPassword = (text: string) =>
   /^[A-Za-z0-9@$!%*?&]{8,50}$/.test(text) && [/[a-z]/, /[A-Z]/, /[0-9]/, /[@$!%*?&]/].every((kind) => kind.test(text));
 
 export const authOperations: Operations = {
-  GetPanUserFolio: (request) => {
-    const found = investorFrom(request, 'Pan_UserID');
+  GetPanUserFolio: (request, state) => {
+    const found = investorFrom(state, request, 'Pan_UserID');
     if ('refusal' in found) return status('Dtinformation', REFUSED, found.refusal);
     return {
       ...status('Dtinformation', FOLIO_FOUND, 'Folio found.'),
@@ -182,14 +176,14 @@ export const authOperations: Operations = {
   },
 
   GeneratenewOTP: (request, state) => {
-    const found = investorFrom(request, 'UserID');
+    const found = investorFrom(state, request, 'UserID');
     if ('refusal' in found) return status('Dtinformation', REFUSED, found.refusal);
     const refusal = folioProblem(request, found.investor) ?? sendOtp(state, found.investor, 'sign-in');
     return refusal ? status('Dtinformation', REFUSED, refusal) : status('Dtinformation', 0, OTP_SENT);
   },
 
   ForgotpasswordGenerateOTP: (request, state) => {
-    const found = investorFrom(request, 'Userid');
+    const found = investorFrom(state, request, 'Userid');
     if ('refusal' in found) return status('Dtinformation', REFUSED, found.refusal, { Folio: '' });
     const folio = found.investor.folios[0]?.acno ?? '';
     const refusal = sendOtp(state, found.investor, 'recovery');
@@ -199,7 +193,7 @@ export const authOperations: Operations = {
   },
 
   VerifynewOTP: async (request, state, client) => {
-    const found = investorFrom(request, 'USERID_PAN');
+    const found = investorFrom(state, request, 'USERID_PAN');
     if ('refusal' in found) return status('Dtinformation', REFUSED, found.refusal);
     const { investor } = found;
     const folioRefusal = folioProblem(request, investor);
@@ -232,19 +226,14 @@ export const authOperations: Operations = {
       // A reset while this hash ran ends the binding it was checked against.
       return (await secretMatches(mpin, current.mpin)) && state.auth.mpins.get(deviceId) === current;
     });
-    const investor = investorById(binding.userId);
+    const investor = investorById(state, binding.userId);
     if (refusal || !investor) return status('Information', REFUSED, refusal ?? MPIN_NOT_SET);
     return signedIn('Information', investor, openSession(state.auth, investor.userId, state.now()));
   },
 
-  CheckLoginStatus: (request, state) => {
-    const userId = field(request, 'Userid');
-    const serviceToken = field(request, 'ServiceToken');
-    const session = userId && serviceToken ? findSession(state.auth, state.now(), userId, serviceToken) : undefined;
-    const investor = investorById(session?.userId);
-    if (!session || !investor) return status('Dtinformation', 3, SESSION_EXPIRED);
-    return signedIn('Dtinformation', investor, session);
-  },
+  CheckLoginStatus: signedInOperation('CheckLoginStatus', (_request, investor, _state, session) =>
+    signedIn('Dtinformation', investor, session),
+  ),
 
   ValidateUser: async (request, state, client) => {
     const checked = await checkPassword(state, request, 'Userid');
@@ -274,7 +263,7 @@ export const authOperations: Operations = {
     ),
 
   ResetPassword: async (request, state, client) => {
-    const found = investorFrom(request, 'Userid');
+    const found = investorFrom(state, request, 'Userid');
     if ('refusal' in found) return status('Dtinformation', REFUSED, found.refusal);
     const { investor } = found;
     const password = field(request, 'Password');
@@ -297,12 +286,12 @@ export const authOperations: Operations = {
 
 /** The latest live OTP of the investor named by PAN, e-mail or user id (a scenario control). */
 export function latestOtp(state: SandboxState, user: unknown): string | undefined {
-  const investor = findInvestor(user) ?? investorById(user);
+  const investor = findInvestor(state, user) ?? investorById(state, user);
   return investor && liveOtp(state.auth, investor.userId, state.now())?.code;
 }
 
 /** Ends the investor's sessions (a scenario control); undefined when there is no such investor. */
 export function expireTokens(state: SandboxState, user: unknown): number | undefined {
-  const investor = findInvestor(user) ?? investorById(user);
+  const investor = findInvestor(state, user) ?? investorById(state, user);
   return investor && endSessions(state.auth, investor.userId);
 }

@@ -7,6 +7,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server.ts';
 import { findChromium } from '../../scripts/chromium.ts';
+import { callControl } from '../support/sandboxClient.ts';
 
 // Builds pointed at a service elsewhere, served by a plain static server on another origin.
 // Vite runs one build of a project at a time, so every build of the browser tests is in this file.
@@ -117,8 +118,8 @@ describe('a build that sends credentials to a service on another origin', () => 
     await page.getByRole('textbox', { name: 'PAN/Registered Email ID' }).fill(email);
     await page.getByRole('button', { name: 'Send OTP' }).click();
     await plainAlert('OTP has been sent');
-    const otpAnswer = await fetch(new URL(`__sandbox/otp?user=${encodeURIComponent(email)}`, credentialed.url));
-    await page.getByLabel('OTP', { exact: true }).fill(((await otpAnswer.json()) as { otp: string }).otp);
+    const otpAnswer = await callControl(credentialed.url, `otp?user=${encodeURIComponent(email)}`);
+    await page.getByLabel('OTP', { exact: true }).fill(String(otpAnswer.body.otp));
     await page.getByRole('button', { name: 'SUBMIT' }).click();
 
     const section = page.getByRole('form', { name: 'New password' });

@@ -2,10 +2,17 @@
 // their own cookies (as separate browsers would), and readers of the answers.
 import { beforeAll, beforeEach, expect, vi, type MockInstance } from 'vitest';
 import { investors } from '../../sandbox/data.ts';
-import { startSandbox, type RunningSandbox } from '../../sandbox/server.ts';
+import type { RunningSandbox } from '../../sandbox/server.ts';
+import {
+  openSandbox,
+  type Answer,
+  type ControlAnswer,
+  type Row,
+  type ServiceClient as BaseClient,
+  type TestSandbox as OpenSandbox,
+} from '../support/sandboxClient.ts';
 
-export type Row = Record<string, unknown>;
-export type Answer = Record<string, Row[]>;
+export type { Answer, Row };
 
 export const rahul = investors[0]!;
 export const priya = investors[1]!;
@@ -30,10 +37,7 @@ export function expectRefused(answer: Answer, table = 'Dtinformation', message: 
   expect(row.Token_Id).toBeUndefined();
 }
 
-export interface ServiceClient {
-  call(operation: string, body: unknown): Promise<Answer>;
-  /** The cookies this client holds, with the attributes they were set with. */
-  readonly cookies: ReadonlyMap<string, { value: string; attributes: string }>;
+export interface ServiceClient extends BaseClient {
   passwordLogin(user: string, password: string): Promise<Answer>;
   /** Looks up the folio, asks for an OTP and verifies it, as the Login and Reset MPIN screens do. */
   signInByOtp(user: string): Promise<Answer>;
@@ -51,55 +55,35 @@ export interface TestSandbox {
   client(): ServiceClient;
   /** The client of this test (a new one for each test). */
   readonly me: ServiceClient;
-  control(name: string, body?: unknown): Promise<{ status: number; body: Row }>;
+  control(name: string, body?: unknown): Promise<ControlAnswer>;
   otpOf(user: string): Promise<string>;
 }
 
 /** Starts a sandbox for the test file; every test begins from the demo state at a fixed time. */
 export function useSandbox(): TestSandbox {
-  let running: RunningSandbox;
+  let opened: OpenSandbox;
   let time = 0;
   let printed: MockInstance;
   let me: ServiceClient;
 
   beforeAll(async () => {
-    running = await startSandbox({ distDir: undefined });
-    return () => running.close();
+    opened = await openSandbox();
+    return () => opened.close();
   });
 
   beforeEach(async () => {
     await sandbox.control('reset', {});
     time = Date.parse('2026-12-22T10:00:00Z');
-    running.sandbox.state.now = () => time;
+    opened.running.sandbox.state.now = () => time;
     printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     me = sandbox.client();
     return () => printed.mockRestore();
   });
 
   function client(): ServiceClient {
-    const cookies = new Map<string, { value: string; attributes: string }>();
+    const base = opened.client();
     const self: ServiceClient = {
-      cookies,
-      async call(operation, body) {
-        const response = await fetch(new URL(`SOLVANIAServices.svc/${operation}`, running.url), {
-          method: 'POST',
-          headers: {
-            'Content-Type': 'application/json; charset=utf-8',
-            Cookie: [...cookies].map(([name, cookie]) => `${name}=${cookie.value}`).join('; '),
-          },
-          body: JSON.stringify(body),
-        });
-        expect(response.status).toBe(200);
-        for (const set of response.headers.getSetCookie()) {
-          const [pair = '', ...attributes] = set.split(';');
-          const at = pair.indexOf('=');
-          const name = pair.slice(0, at);
-          if (/Max-Age=0(;|$)/.test(set)) cookies.delete(name);
-          else cookies.set(name, { value: pair.slice(at + 1), attributes: attributes.join(';').trim() });
-        }
-        const envelope = (await response.json()) as Record<string, string>;
-        return JSON.parse(envelope[`${operation}Result`]!) as Answer;
-      },
+      ...base,
       passwordLogin: (user, password) => self.call('UseridPswdLogin', { UserId: user, Password: password, Source: 'M' }),
       async signInByOtp(user) {
         const folio = (await self.call('GetPanUserFolio', { Pan_UserID: user, Source: 'M' })).DtData![0]!.acno;
@@ -117,7 +101,7 @@ export function useSandbox(): TestSandbox {
 
   const sandbox: TestSandbox = {
     get running() {
-      return running;
+      return opened.running;
     },
     advance: (ms) => {
       time += ms;
@@ -129,13 +113,7 @@ export function useSandbox(): TestSandbox {
     get me() {
       return me;
     },
-    async control(name, body) {
-      const response = await fetch(new URL(`__sandbox/${name}`, running.url), {
-        method: body === undefined ? 'GET' : 'POST',
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      return { status: response.status, body: (await response.json()) as Row };
-    },
+    control: (name, body) => opened.control(name, body),
     async otpOf(user) {
       const answer = await sandbox.control(`otp?user=${encodeURIComponent(user)}`);
       expect(answer.status).toBe(200);

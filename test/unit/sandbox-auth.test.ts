@@ -5,12 +5,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
-import { startSandbox, type RunningSandbox } from '../../sandbox/server.ts';
 import { requireSession } from '../../sandbox/session.ts';
-import { expectRefused, expectSignedIn, HOUR, MINUTE, priya, rahul, status, useSandbox, type Answer } from './sandbox-auth-client.ts';
+import type { OperationName } from '../../www/js/service/operations.ts';
+import { openSandbox, type TestSandbox } from '../support/sandboxClient.ts';
+import { expectRefused, expectSignedIn, HOUR, MINUTE, priya, rahul, status, useSandbox, type Answer, type Row } from './sandbox-auth-client.ts';
 
 const sandbox = useSandbox();
-const call = (operation: string, body: unknown): Promise<Answer> => sandbox.me.call(operation, body);
+const call = (operation: OperationName, body: unknown): Promise<Answer> => sandbox.me.call(operation, body);
 const control = sandbox.control;
 const otpOf = sandbox.otpOf;
 const passwordLogin = (user: string, password: string) => sandbox.me.passwordLogin(user, password);
@@ -260,8 +261,8 @@ describe('sessions', () => {
     const session = await signIn();
     const other = await signIn();
     const state = sandbox.running.sandbox.state;
-    expect(requireSession(session, state).investor).toBe(rahul);
-    expect(requireSession({ UserId: session.Userid, Token: session.Token, ServiceToken: session.ServiceToken }, state, 'UserId').investor).toBe(rahul);
+    expect(requireSession(session, state).investor?.userId).toBe(rahul.userId);
+    expect(requireSession({ UserId: session.Userid, Token: session.Token, ServiceToken: session.ServiceToken }, state, 'UserId').investor?.userId).toBe(rahul.userId);
     for (const wrong of [
       { ...session, Token: other.Token },
       { ...session, Userid: priya.userId },
@@ -273,9 +274,9 @@ describe('sessions', () => {
     }
     // Use keeps a session alive; thirty idle minutes end it.
     sandbox.advance(29 * MINUTE);
-    expect(requireSession(session, state).investor).toBe(rahul);
+    expect(requireSession(session, state).investor?.userId).toBe(rahul.userId);
     sandbox.advance(29 * MINUTE);
-    expect(requireSession(session, state).investor).toBe(rahul);
+    expect(requireSession(session, state).investor?.userId).toBe(rahul.userId);
     expect(requireSession(other, state).refusal?.Return_Code).toBe(3);
   });
 
@@ -327,7 +328,7 @@ describe('sessions', () => {
 });
 
 describe('requests with missing or mistyped fields', () => {
-  it.each([
+  it.each<[OperationName, string, Row]>([
     ['GetPanUserFolio', 'Dtinformation', { Pan_UserID: ['ABCPS1234K'] }],
     ['GeneratenewOTP', 'Dtinformation', { UserID: 'ABCPS1234K', Folio: 1017654321 }],
     ['VerifynewOTP', 'Dtinformation', { USERID_PAN: 'ABCPS1234K', OTP: 123456 }],
@@ -373,13 +374,13 @@ describe('the server', () => {
 
   describe('serving the built app', () => {
     let root: string;
-    let site: RunningSandbox;
+    let site: TestSandbox;
     beforeAll(async () => {
       root = mkdtempSync(join(tmpdir(), 'sandbox-files-'));
       mkdirSync(join(root, 'dist'));
       writeFileSync(join(root, 'dist', 'index.html'), '<!doctype html><title>app</title>');
       writeFileSync(join(root, 'secret.txt'), 'not for the web');
-      site = await startSandbox({ distDir: join(root, 'dist') });
+      site = await openSandbox({ distDir: join(root, 'dist') });
     });
     afterAll(async () => {
       await site.close();
