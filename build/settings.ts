@@ -12,6 +12,8 @@ export interface AppSettings {
   factsheetUrl: string;
   logoUrl: string;
   suspensionNoticeUrl: string;
+  termsUrl: string;
+  exitLoadNoticeUrl: string;
   contactPhone: string;
   contactEmail: string;
   mapTileUrl: string;
@@ -85,6 +87,8 @@ export const definitions: readonly Definition[] = [
     kind: 'address',
     fallback: '/site/notices/suspended-subscriptions',
   },
+  { key: 'termsUrl', env: 'TERMS_URL', kind: 'address', fallback: '/site/online-transaction-terms' },
+  { key: 'exitLoadNoticeUrl', env: 'EXIT_LOAD_NOTICE_URL', kind: 'address', fallback: '/site/notices/exit-load' },
   { key: 'contactPhone', env: 'CONTACT_PHONE', kind: 'text', fallback: '18002667788' },
   { key: 'contactEmail', env: 'CONTACT_EMAIL', kind: 'text', fallback: 'service@solvanemf.example' },
   {
