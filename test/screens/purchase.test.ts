@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { options, plans, schemeData, schemes } from '../support/catalogue.ts';
+import { options, plans, schemes } from '../support/catalogue.ts';
 import type { FakeHost } from '../support/fakeHost.ts';
 import { signedInStore, statusAnswer, timedOut, tryLater } from '../support/fixtures.ts';
-import { folios } from '../support/holdings.ts';
+import { folios, schemeFacts } from '../support/holdings.ts';
 import { byRole, click, fill, openScreen, settle } from '../support/screen.ts';
 
 const CATALOGUE = schemes(['EQ', 'Solvane Flexi Cap Fund'], ['LQ', 'Solvane Liquid Fund']);
@@ -53,7 +53,7 @@ const pickerEntries = async (host: FakeHost, label: string) => {
 async function chooseRegularPlan(host: FakeHost, kind = 'R', optionList = TWO_OPTIONS): Promise<void> {
   host.answer('GetPlans', EQ_PLANS).answer('GetOptions', options());
   await pick(host, 'Scheme', 'Solvane Flexi Cap Fund');
-  host.answer('GetOptions', optionList).answer('GetSchemeData', schemeData({ DirectRegular: kind }));
+  host.answer('GetOptions', optionList).answer('GetSchemeData', schemeFacts({ DirectRegular: kind }));
   await pick(host, 'Plan', 'Regular Plan');
 }
 
@@ -152,9 +152,9 @@ describe('new purchase: answers that come late or not at all', () => {
     host.answer('GetOptions', TWO_OPTIONS);
     const late = host.hold('GetSchemeData');
     await pick(host, 'Plan', 'Regular Plan');
-    host.answer('GetOptions', TWO_OPTIONS).answer('GetSchemeData', schemeData({ DirectRegular: 'D' }));
+    host.answer('GetOptions', TWO_OPTIONS).answer('GetSchemeData', schemeFacts({ DirectRegular: 'D' }));
     await pickMeanwhile(host, 'Plan', 'Direct Plan');
-    late.release(schemeData({ DirectRegular: 'R' }));
+    late.release(schemeFacts({ DirectRegular: 'R' }));
     await settle();
     expect(host.local.get('purchasedirectregular')).toBe('D');
     expect(distributorShown()).toBe(false);
@@ -231,7 +231,7 @@ describe('CONTINUE', () => {
       await pick(host, 'Scheme', 'Solvane Flexi Cap Fund');
     }
     if (picks >= 2) {
-      host.answer('GetOptions', TWO_OPTIONS).answer('GetSchemeData', schemeData());
+      host.answer('GetOptions', TWO_OPTIONS).answer('GetSchemeData', schemeFacts());
       await pick(host, 'Plan', 'Direct Plan');
     }
     if (picks >= 3) await pick(host, 'Option', 'Growth');
@@ -325,7 +325,7 @@ describe('CONTINUE', () => {
     const host = await openNew();
     await chooseRegularPlan(host);
     await fill(byRole('textbox', 'Broker code'), ' 777 ');
-    host.answer('GetOptions', options(['GR', 'Growth'])).answer('GetSchemeData', schemeData({ DirectRegular: 'D' }));
+    host.answer('GetOptions', options(['GR', 'Growth'])).answer('GetSchemeData', schemeFacts({ DirectRegular: 'D' }));
     await pick(host, 'Plan', 'Direct Plan');
     expect(distributorShown()).toBe(false);
     await cont();

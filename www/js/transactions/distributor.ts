@@ -17,6 +17,7 @@
  * `PurchaseTransaction` and `SwitchTransaction`).
  */
 import { host } from '../host/current.ts';
+import { numberFieldText } from '../rules/validation.ts';
 import { sessionFields } from '../service/session.ts';
 import { ask } from '../service/triage.ts';
 
@@ -40,9 +41,6 @@ export const isRegular = (flag: string | undefined): boolean => flag?.toLowerCas
 
 const ARN = 'ARN-';
 
-// A number as a number field takes it: sign, digits, fraction, exponent, nothing around.
-const NUMBER = /^-?(\d+(\.\d+)?|\.\d+)([eE][-+]?\d+)?$/;
-
 /** The first of the three rules that fails, in their order. */
 export function distributorRefusal({ broker, euin, declared }: DistributorValues): string | undefined {
   if (broker === '') return 'Please enter a broker code.';
@@ -55,9 +53,8 @@ export function distributorSection({ title }: { title: string }): DistributorSec
   const field = (id: string) => document.getElementById(id) as HTMLInputElement;
   const section = document.getElementById('distributor') as HTMLElement;
   const values = (): DistributorValues => {
-    const broker = field('broker-code').value;
     return {
-      broker: NUMBER.test(broker) ? broker : '',
+      broker: numberFieldText(field('broker-code').value),
       subBroker: field('sub-broker-code').value,
       euin: field('euin').value,
       declared: field('euin-declaration').checked,
