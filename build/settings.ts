@@ -12,12 +12,15 @@ export interface AppSettings {
   factsheetUrl: string;
   logoUrl: string;
   suspensionNoticeUrl: string;
+  termsUrl: string;
+  exitLoadNoticeUrl: string;
   contactPhone: string;
   contactEmail: string;
   mapTileUrl: string;
   mapAccessKey: string;
   mapAttribution: string;
   pushUrl: string;
+  paymentKey: string;
 }
 
 type Kind = 'address' | 'text';
@@ -84,6 +87,8 @@ export const definitions: readonly Definition[] = [
     kind: 'address',
     fallback: '/site/notices/suspended-subscriptions',
   },
+  { key: 'termsUrl', env: 'TERMS_URL', kind: 'address', fallback: '/site/online-transaction-terms' },
+  { key: 'exitLoadNoticeUrl', env: 'EXIT_LOAD_NOTICE_URL', kind: 'address', fallback: '/site/notices/exit-load' },
   { key: 'contactPhone', env: 'CONTACT_PHONE', kind: 'text', fallback: '18002667788' },
   { key: 'contactEmail', env: 'CONTACT_EMAIL', kind: 'text', fallback: 'service@solvanemf.example' },
   {
@@ -101,6 +106,15 @@ export const definitions: readonly Definition[] = [
   { key: 'mapAccessKey', env: 'MAP_ACCESS_KEY', kind: 'text', fallback: '' },
   { key: 'mapAttribution', env: 'MAP_ATTRIBUTION', kind: 'text', fallback: '' },
   { key: 'pushUrl', env: 'PUSH_URL', kind: 'address', fallback: '/push/', check: (v) => (v.endsWith('/') ? undefined : 'must end in /') },
+  // Shared with the payment page, which decrypts the payment parameters with it (the sandbox's
+  // SANDBOX_PAYMENT_KEY has the same default). AES-128 needs its 16 characters to be 16 bytes.
+  {
+    key: 'paymentKey',
+    env: 'PAYMENT_KEY',
+    kind: 'text',
+    fallback: 'Solvane#PGkey-26',
+    check: (v) => (/^[\x21-\x7e]{16}$/.test(v) ? undefined : 'must be 16 printable ASCII characters'),
+  },
 ];
 
 const loopbackHosts = new Set(['localhost', '[::1]']);

@@ -87,19 +87,22 @@ export function hideLoading(): void {
 }
 
 /**
- * Tab strip (and the three-tab switcher): tabs with aria-controls naming their panels.
+ * Tab strip (and the three-tab switcher): tabs with aria-controls naming their panels; tabs may
+ * share one panel (the redemption modes), which then stays shown whichever of them is current.
  * The first tab is current on open; arrows move between tabs.
  */
 export function setupTabs(tablist: HTMLElement, onChange?: (index: number) => void): void {
   const tabs = [...tablist.querySelectorAll<HTMLElement>('[role="tab"]')];
   const select = (current: number) => {
+    const shown = tabs[current]?.getAttribute('aria-controls');
     tabs.forEach((tab, index) => {
       const chosen = index === current;
       tab.setAttribute('aria-selected', String(chosen));
       tab.classList.toggle('active', chosen);
       tab.tabIndex = chosen ? 0 : -1;
-      const panel = document.getElementById(tab.getAttribute('aria-controls') ?? '');
-      if (panel) panel.hidden = !chosen;
+      const controls = tab.getAttribute('aria-controls') ?? '';
+      const panel = document.getElementById(controls);
+      if (panel) panel.hidden = controls !== shown;
     });
   };
   tabs.forEach((tab, index) => {
@@ -138,7 +141,11 @@ export interface PickerEntry<T> {
 export interface PickerField<T> {
   /** The chosen entry's value, if any. */
   readonly value: T | undefined;
+  /** The chosen entry's text, if any. */
+  readonly label: string | undefined;
   readonly index: number | undefined;
+  /** Every entry, in order. */
+  readonly entries: readonly PickerEntry<T>[];
   /** New entries; `chosen` picks one of them at once. */
   setEntries(entries: readonly PickerEntry<T>[], chosen?: number): void;
   choose(index: number | undefined): void;
@@ -171,8 +178,14 @@ export function pickerField<T>(field: HTMLElement, { entries = [], placeholder =
     get value() {
       return chosen === undefined ? undefined : list[chosen]?.value;
     },
+    get label() {
+      return chosen === undefined ? undefined : list[chosen]?.label;
+    },
     get index() {
       return chosen;
+    },
+    get entries() {
+      return list;
     },
     setEntries(next, at) {
       list = next;

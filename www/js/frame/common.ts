@@ -1,4 +1,5 @@
-// Start-up of every screen, the end of a session, connection reports, leaving the app, analytics.
+// Start-up of every screen, the end of a session, connection reports, leaving the app, analytics,
+// and the encryption of the payment page's parameters.
 import { wireHeader } from './appScreens.ts';
 import { host } from '../host/current.ts';
 import { settings } from '../settings.ts';
@@ -82,4 +83,12 @@ export function googleanalytics(title: string): void {
   } catch {
     // A tracker that is not there reports nothing.
   }
+}
+
+/**
+ * The Base64 AES-128-CBC ciphertext of the text, as the payment page decrypts it: only the first
+ * 16 characters of the key count, and an empty key means the payment key.
+ */
+export function encryptData(text: string, key: string): Promise<string> {
+  return host().aes.encrypt({ text, key: key === '' ? settings.paymentKey : key });
 }
