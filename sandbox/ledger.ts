@@ -54,7 +54,15 @@ export interface Holding extends SchemeKey {
   invested: Paise;
 }
 
-export type TransactionType = 'Purchase' | 'SIP Purchase' | 'Redemption' | 'Insta Redemption' | 'Switch Out' | 'Switch In';
+export type TransactionType =
+  | 'Purchase'
+  | 'SIP Purchase'
+  | 'Redemption'
+  | 'Insta Redemption'
+  | 'Switch Out'
+  | 'Switch In'
+  /** A SIP registered: its instalment, no units; the instalments come in later as SIP purchases. */
+  | 'SIP Registration';
 
 export interface Transaction extends SchemeKey {
   reference: string;
@@ -419,11 +427,14 @@ export function settlePayment(ledger: Ledger, transactionId: string, paid: boole
   return bought;
 }
 
-/** Registers a SIP on the folio; answers it with its URN. */
-export function registerSip(ledger: Ledger, folio: Folio, sip: Omit<SipRegistration, 'urn'>): Outcome<SipRegistration> {
-  if (!navOf(ledger, sip)) return refuse('nav');
+/** Registers a SIP on the folio and lists it in the folio's history under its URN; answers it with its URN. */
+export function registerSip(ledger: Ledger, folio: Folio, sip: Omit<SipRegistration, 'urn'>, now: number): Outcome<SipRegistration> {
+  const nav = navOf(ledger, sip);
+  if (!nav) return refuse('nav');
   if (!isQuantity(sip.amount)) return refuse('quantity');
   const registration = { ...sip, urn: `SIP${newReference(ledger)}` };
   folio.sips.push(registration);
+  const entry = { ...keyOf(sip), type: 'SIP Registration' as const, byAmount: true, amount: sip.amount, units: 0, nav: nav.nav };
+  recordTransaction(ledger, folio, entry, now, registration.urn);
   return { ok: true, value: registration };
 }
