@@ -1,8 +1,12 @@
 import { appOperations } from './app.ts';
 import { authOperations } from './auth.ts';
+import { factsOperations } from './facts.ts';
+import { redemptionOperations } from './redemption.ts';
 import type { Operations } from './types.ts';
 
 export const operations: Operations = {
   ...appOperations,
   ...authOperations,
+  ...factsOperations,
+  ...redemptionOperations,
 };
