@@ -1,12 +1,14 @@
 import { appOperations } from './app.ts';
 import { authOperations } from './auth.ts';
 import { factsOperations } from './facts.ts';
+import { portfolioOperations } from './portfolio.ts';
 import { redemptionOperations } from './redemption.ts';
 import type { Operations } from './types.ts';
 
 export const operations: Operations = {
   ...appOperations,
   ...authOperations,
+  ...portfolioOperations,
   ...factsOperations,
   ...redemptionOperations,
 };

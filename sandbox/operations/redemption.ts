@@ -1,5 +1,6 @@
 // Regular and instant redemptions. The service checks everything itself, whatever the app
-// checked: the folio is the investor's and KYC-compliant, the scheme is held there, the account is
+// checked: the folio is the investor's and KYC-compliant, the scheme is held there and may be
+// redeemed, the account is
 // registered for the folio (and takes IMPS transfers, with its own IFSC, for an instant one), the
 // quantity is well formed, at least the minimum, within the free units and, for an instant one,
 // within the day's balance. The change itself is one step of the ledger.
@@ -47,6 +48,7 @@ function checkRequest(request: ServiceRequest, investor: Investor, instant: bool
   if (!folio.kycOk) return refusal('You need to be KYC verified to proceed.');
   const holding = holdingOf(folio, field(request, 'SchemeCode'));
   if (!holding) return refusal('This scheme is not held in this folio.');
+  if (!holding.allowed.redeem) return refusal('You cannot redeem this scheme.');
   const bank = folio.banks.find((mandate) => mandate.name === field(request, 'BankName') && mandate.accountNo === field(request, 'BankAccount'));
   if (!bank) return refusal('This bank account is not registered for this folio.');
   if (instant && !bank.imps) return refusal('This bank account does not take instant (IMPS) transfers.');

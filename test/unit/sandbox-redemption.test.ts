@@ -140,8 +140,8 @@ describe('regular redemption', () => {
     ['a scheme the folio does not hold', { SchemeCode: 'STDGGR', Amount: '1000' }, 1, /not held/],
     ['an account of another folio', { BankName: 'ICICI Bank', BankAccount: '001205009876', Amount: '1000' }, 1, /not registered for this folio/],
     ['an account number under the wrong bank', { BankName: 'State Bank of India', BankAccount: HDFC.BankAccount, Amount: '1000' }, 1, /not registered for this folio/],
-    ['more units than are free', { aoruflag: 'U', Units: '812.257' }, 101, /free to redeem/],
-    ['an amount above the value', { Amount: '73794' }, 101, /free to redeem/],
+    ['more units than are free', { aoruflag: 'U', Units: '1512.257' }, 101, /free to redeem/],
+    ['an amount above the value', { Amount: '137389' }, 101, /free to redeem/],
     ['an amount below the minimum', { Amount: '499.99' }, 1, /minimum redemption amount of this scheme is Rs. 500/],
     ['units worth less than the minimum', { aoruflag: 'U', Units: '5.5' }, 1, /minimum/],
     ['less than one unit', { aoruflag: 'U', Units: '0.5' }, 1, /1 or more units/],
@@ -156,6 +156,13 @@ describe('regular redemption', () => {
     expect(row.Return_Code).toBe(code);
     expect(row.Return_Msg).toMatch(message);
     expect(JSON.stringify(sandbox.running.sandbox.state.ledger.investors)).toBe(before);
+  });
+
+  it('refuses a holding the fund house does not let be redeemed', async () => {
+    const session = await signIn();
+    holding(MAIN, 'EQ')!.allowed.redeem = false;
+    const row = info(await sandbox.me.call('RedemptionTransaction', redemption(session, { SchemeCode: 'EQDGGR', Amount: '1000' })));
+    expect([row.Return_Code, row.Return_Msg]).toEqual([1, 'You cannot redeem this scheme.']);
   });
 
   it('refuses an investor whose KYC is not complete', async () => {
@@ -181,20 +188,30 @@ describe('instant redemption', () => {
     expect(status(await check(await signIn())).Result).toBe('allowed');
   });
 
-  it('keeps the daily limit of Rs. 50,000 per holding, spent across the day and renewed the next', async () => {
+  it('keeps the daily limit of Rs. 50,000 per holding, spent across the day, told by the eligibility check, renewed the next day', async () => {
     const session = await signIn();
     const place = async (Amount: string, who = session) => info(await sandbox.me.call('InstaRedemptionTransaction', insta(who, { Amount })));
+    const balance = async (who = session) =>
+      status(await sandbox.me.call('InstaRedeemValidation', { Userid: who.Userid, Folio: MAIN, SchemeCode: 'LQ', PlanCode: 'DG', Source: 'M', ServiceToken: who.ServiceToken })).BalAmount;
+    expect(await balance()).toBe(50000);
     expect((await place('30000')).Return_Code).toBe(0);
+    expect(await balance()).toBe(20000);
     expect(await place('20000.01')).toMatchObject({ Return_Code: 101, Return_Message: 'You may redeem up to Rs. 20000 instantly from this scheme today.' });
     expect((await place('20000')).Return_Code).toBe(0);
     expect((await place('500')).Return_Code).toBe(101);
     sandbox.advance(24 * HOUR);
-    // What is left of the holding now bounds it: 90% of the free units' value.
-    const free = freeUnits(holding(MAIN, 'LQ')!);
-    const ninetyPercent = Math.floor(Math.floor((free * 908500) / 10 ** 5) * 0.9) / 100;
-    expect(ninetyPercent).toBeLessThan(50000);
-    expect((await place(String(Math.floor(ninetyPercent) + 1), await signIn())).Return_Code).toBe(101);
-    expect((await place(String(Math.floor(ninetyPercent)), await signIn())).Return_Code).toBe(0);
+    const tomorrow = await signIn();
+    expect(await balance(tomorrow)).toBe(50000);
+    expect((await place('500', tomorrow)).Return_Code).toBe(0);
+  });
+
+  it('never grants more than 90% of the free units\' value', async () => {
+    const session = await signIn();
+    // 50.5 units at 87.40: worth 4,413.70, of which 90% is 3,972.33.
+    const small = (Amount: string) =>
+      sandbox.me.call('InstaRedemptionTransaction', insta(session, { Folio: SECOND, SchemeCode: 'LQRGDD', BankName: 'ICICI Bank', BankAccount: '001205009876', IFSCCode: 'ICIC0000012', Amount }));
+    expect(info(await small('3972.34'))).toMatchObject({ Return_Code: 101, Return_Msg: 'You may redeem up to Rs. 3972.33 instantly from this scheme today.' });
+    expect(info(await small('3972.33')).Return_Code).toBe(0);
   });
 
   it.each<[string, Row, RegExp]>([
@@ -226,15 +243,15 @@ describe('many redemptions at once on one holding', () => {
     const known = new Set(folio(MAIN).transactions.map((t) => t.reference));
     const kinds: ['RedemptionTransaction' | 'InstaRedemptionTransaction', Row][] = [
       ['RedemptionTransaction', { aoruflag: 'AU' }],
-      ['RedemptionTransaction', { aoruflag: 'U', Units: '10' }],
-      ['RedemptionTransaction', { aoruflag: 'U', Units: '7.125' }],
-      ['RedemptionTransaction', { aoruflag: 'A', Amount: '1000' }],
-      ['RedemptionTransaction', { aoruflag: 'A', Amount: '777.77' }],
-      ['InstaRedemptionTransaction', { Amount: '600' }],
+      ['RedemptionTransaction', { aoruflag: 'U', Units: '25' }],
+      ['RedemptionTransaction', { aoruflag: 'U', Units: '17.125' }],
+      ['RedemptionTransaction', { aoruflag: 'A', Amount: '2500' }],
+      ['RedemptionTransaction', { aoruflag: 'A', Amount: '1777.77' }],
+      ['InstaRedemptionTransaction', { Amount: '2000' }],
       ['InstaRedemptionTransaction', { Amount: '999.99' }],
     ];
-    // 300 requests on one connection pool; the all-units kind is rarer so that most land partially.
-    const requests = Array.from({ length: 300 }, (_, i) => kinds[i % 50 === 49 ? 0 : 1 + (i % 6)]!);
+    // 300 requests asking for about four times the free units; a few ask for all of them.
+    const requests = Array.from({ length: 300 }, (_, i) => kinds[i % 150 === 149 ? 0 : 1 + (i % 6)]!);
     const answers = await Promise.all(
       requests.map(([operation, fields]) =>
         sandbox.me.call(operation, operation === 'InstaRedemptionTransaction' ? insta(session, fields) : redemption(session, fields)),
