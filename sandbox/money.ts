@@ -28,7 +28,7 @@ function safe(value: bigint): number | undefined {
  * more places than allowed, or a value too large to count exactly.
  */
 export function parseDecimal(text: string, places: number): number | undefined {
-  const match = /^([0-9]+)(?:\.([0-9]*))?$/.exec(text.trim());
+  const match = /^([0-9]+)(?:\.([0-9]+))?$/.exec(text.trim());
   if (!match) return undefined;
   const fraction = match[2] ?? '';
   if (fraction.length > places) return undefined;
