@@ -65,7 +65,7 @@ export function policyOf(html: string): string | undefined {
 type Encoding = 'br' | 'gzip';
 const SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
 
-/** The encodings the client takes (a q of 0 refuses one), best first. */
+/** The encodings the client takes (a q of 0 refuses one), brotli first. */
 export function acceptedEncodings(header: string | undefined): Encoding[] {
   const taken = new Map<string, number>();
   for (const item of (header ?? '').split(',')) {
