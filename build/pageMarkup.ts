@@ -57,9 +57,14 @@ function include(attributes: Map<string, string>, page: string): string {
   });
 }
 
-/** The page's markup with its frame and includes written out. */
+const INCLUDE = /<app-include\b([^>]*)><\/app-include>/g;
+
+/** The page's markup with its frame and includes (and theirs, a few levels deep) written out. */
 export function expandPage(html: string, page = 'page'): string {
-  return html
-    .replace(/<app-include\b([^>]*)><\/app-include>/g, (_, tag: string) => include(attributesOf(tag), page))
-    .replace(/<app-frame\b([^>]*)><\/app-frame>/g, (_, tag: string) => frame(attributesOf(tag), page));
+  let expanded = html;
+  for (let depth = 0; expanded.includes('<app-include'); depth++) {
+    if (depth === 4) throw new Error(`${page}: partials include each other too deeply`);
+    expanded = expanded.replace(INCLUDE, (_, tag: string) => include(attributesOf(tag), page));
+  }
+  return expanded.replace(/<app-frame\b([^>]*)><\/app-frame>/g, (_, tag: string) => frame(attributesOf(tag), page));
 }

@@ -91,7 +91,12 @@ export const definitions: readonly Definition[] = [
     env: 'MAP_TILE_URL',
     kind: 'address',
     fallback: '/tiles/{z}/{x}/{y}.png',
-    check: (v) => (['{z}', '{x}', '{y}'].every((p) => v.includes(p)) ? undefined : 'must hold {z}, {x} and {y}'),
+    check: (v) =>
+      !['{z}', '{x}', '{y}'].every((p) => v.includes(p))
+        ? 'must hold {z}, {x} and {y}'
+        : new URL(v, 'https://page.example').hostname.includes('{')
+          ? 'must name one host, without a {s} place holder'
+          : undefined,
   },
   { key: 'mapAccessKey', env: 'MAP_ACCESS_KEY', kind: 'text', fallback: '' },
   { key: 'mapAttribution', env: 'MAP_ATTRIBUTION', kind: 'text', fallback: '' },

@@ -60,6 +60,10 @@ export const controls: Readonly<Record<string, Control>> = {
     method: 'GET',
     run: ({ state }) => ok(state.screenViews.toArray()),
   },
+  statements: {
+    method: 'GET',
+    run: ({ state }) => ok(state.statementOrders),
+  },
   otp: {
     method: 'GET',
     run: ({ query, state }) => {

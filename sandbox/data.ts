@@ -29,6 +29,10 @@ export interface Scheme {
   elss: boolean;
   /** Instant (IMPS) redemption is offered. */
   insta: boolean;
+  /** Fresh and additional subscriptions are suspended. */
+  suspended?: boolean;
+  /** An exit load applies to redemptions and switches out. */
+  exitLoad?: boolean;
   cutOff: string;
 }
 
@@ -61,6 +65,14 @@ export interface Holding {
   /** Units under lien or lock-in, not free to redeem or switch. */
   lockedUnits: number;
   invested: number;
+  /** What the fund house allows on this holding; everything unless said. */
+  allowed?: Partial<Allowed>;
+}
+
+export interface Allowed {
+  purchase: boolean;
+  switch: boolean;
+  redeem: boolean;
 }
 
 export interface Transaction {
@@ -119,6 +131,34 @@ const directAndRegular: readonly Plan[] = [
   { code: 'DG', name: 'Direct Plan', directRegular: 'D' },
   { code: 'RG', name: 'Regular Plan', directRegular: 'R' },
 ];
+
+
+/** Schemes whose fresh subscriptions are suspended: small holdings of them stay. */
+const suspendedSchemes: readonly Scheme[] = (
+  [
+    ['MT', 'Solvane Multi Asset Allocation Fund', 'Hybrid'],
+    ['SF', 'Solvane Small Cap Fund', 'Equity'],
+    ['OC', 'Solvane Overnight Cash Fund', 'Debt'],
+    ['TI', 'Solvane Technology Innovation Fund', 'Equity'],
+    ['AH', 'Solvane Arbitrage Hybrid Fund', 'Hybrid'],
+    ['AP', 'Solvane Asset Allocator Plus Fund', 'Hybrid'],
+  ] as const
+).map(([code, name, category]) => ({
+  code,
+  name,
+  category,
+  plans: directAndRegular,
+  options: [growthAndIdcw[0]!],
+  minimumPurchase: 5000,
+  minimumAdditional: 1000,
+  minimumRedemption: 500,
+  minimumSwitch: 1000,
+  minimumSip: 1000,
+  elss: false,
+  insta: false,
+  suspended: true,
+  cutOff: '3:00 PM',
+}));
 
 export const schemes: readonly Scheme[] = [
   {
@@ -196,6 +236,23 @@ export const schemes: readonly Scheme[] = [
     insta: false,
     cutOff: '3:00 PM',
   },
+  {
+    code: 'CF',
+    name: 'Solvane Credit Risk Fund',
+    category: 'Debt',
+    plans: directAndRegular,
+    options: growthAndIdcw,
+    minimumPurchase: 5000,
+    minimumAdditional: 1000,
+    minimumRedemption: 1000,
+    minimumSwitch: 1000,
+    minimumSip: 1000,
+    elss: false,
+    insta: false,
+    exitLoad: true,
+    cutOff: '3:00 PM',
+  },
+  ...suspendedSchemes,
 ];
 
 export const navs: readonly NavEntry[] = schemes.flatMap((scheme, s) =>
@@ -262,8 +319,9 @@ export const investors: readonly Investor[] = [
         banks: [hdfcSalary, sbiSavings],
         holdings: [
           { schemeCode: 'EQ', planCode: 'DG', optionCode: 'GR', units: 1523.417, lockedUnits: 0, invested: 48000 },
-          { schemeCode: 'LQ', planCode: 'DG', optionCode: 'GR', units: 812.256, lockedUnits: 0, invested: 75000 },
+          { schemeCode: 'LQ', planCode: 'DG', optionCode: 'GR', units: 1512.256, lockedUnits: 0, invested: 125000 },
           { schemeCode: 'TS', planCode: 'RG', optionCode: 'GR', units: 640.5, lockedUnits: 410.25, invested: 30000 },
+          { schemeCode: 'TS', planCode: 'DG', optionCode: 'GR', units: 120, lockedUnits: 120, invested: 5000 },
         ],
         transactions: [
           { reference: '40012301', date: '02-Dec-2026', schemeCode: 'EQ', planCode: 'DG', optionCode: 'GR', type: 'SIP Purchase', amount: 5000, units: 156.74, nav: 31.9 },
@@ -296,11 +354,39 @@ export const investors: readonly Investor[] = [
         holdings: [
           { schemeCode: 'BA', planCode: 'RG', optionCode: 'DP', units: 980.1, lockedUnits: 0, invested: 60000 },
           { schemeCode: 'ST', planCode: 'DG', optionCode: 'GR', units: 455.78, lockedUnits: 0, invested: 40000 },
+          { schemeCode: 'CF', planCode: 'RG', optionCode: 'GR', units: 310.4, lockedUnits: 0, invested: 45000 },
+          { schemeCode: 'LQ', planCode: 'RG', optionCode: 'DD', units: 50.5, lockedUnits: 0, invested: 4500, allowed: { switch: false } },
         ],
         transactions: [
           { reference: '40012307', date: '20-Nov-2026', schemeCode: 'BA', planCode: 'RG', optionCode: 'DP', type: 'Purchase', amount: 20000, units: 301.2, nav: 66.4 },
           { reference: '40012308', date: '05-Jul-2026', schemeCode: 'ST', planCode: 'DG', optionCode: 'GR', type: 'Purchase', amount: 40000, units: 455.78, nav: 87.76 },
         ],
+        sips: [],
+      },
+      {
+        acno: '1017661234',
+        holderName: 'RAHUL KUMAR SHARMA',
+        kycOk: true,
+        banks: [hdfcSalary],
+        holdings: suspendedSchemes.map((scheme, n) => ({
+          schemeCode: scheme.code,
+          planCode: 'DG',
+          optionCode: 'GR',
+          units: 100 + n * 25,
+          lockedUnits: 0,
+          invested: 2500 + n * 500,
+          allowed: { purchase: false },
+        })),
+        transactions: [],
+        sips: [],
+      },
+      {
+        acno: '1017665555',
+        holderName: 'RAHUL KUMAR SHARMA',
+        kycOk: true,
+        banks: [sbiSavings],
+        holdings: [],
+        transactions: [],
         sips: [],
       },
     ],
@@ -319,6 +405,7 @@ export const investors: readonly Investor[] = [
         banks: [sbiSavings],
         holdings: [
           { schemeCode: 'EQ', planCode: 'RG', optionCode: 'GR', units: 210.05, lockedUnits: 0, invested: 6000 },
+          { schemeCode: 'ST', planCode: 'RG', optionCode: 'DP', units: 95.2, lockedUnits: 0, invested: 7000, allowed: { redeem: false } },
         ],
         transactions: [
           { reference: '40012309', date: '10-Dec-2026', schemeCode: 'EQ', planCode: 'RG', optionCode: 'GR', type: 'Purchase', amount: 6000, units: 210.05, nav: 28.56 },

@@ -45,6 +45,8 @@ export interface Nav extends SchemeKey {
 export type BankMandate = demo.Bank;
 
 export interface Holding extends SchemeKey {
+  /** What the fund house allows on the holding. */
+  allowed: demo.Allowed;
   units: MilliUnits;
   /** Units under lien or lock-in (ELSS): not free to redeem or switch. */
   lockedUnits: MilliUnits;
@@ -126,19 +128,15 @@ const paise = (rupees: number) => fromDecimal(rupees, RUPEE_PLACES);
 const milli = (units: number) => fromDecimal(units, UNIT_PLACES);
 
 export function freshLedger(): Ledger {
-  const folio = (userId: string, source: demo.Folio): Folio => ({
-    acno: source.acno,
-    userId,
-    holderName: source.holderName,
-    kycOk: source.kycOk,
-    banks: source.banks.map((bank) => ({ ...bank })),
-    holdings: source.holdings.map((holding) => ({
+  const folio = (userId: string, source: demo.Folio): Folio => {
+    const holdings = source.holdings.map((holding) => ({
       ...keyOf(holding),
+      allowed: { purchase: true, switch: true, redeem: true, ...holding.allowed },
       units: milli(holding.units),
       lockedUnits: milli(holding.lockedUnits),
       invested: paise(holding.invested),
-    })),
-    transactions: source.transactions.map((entry) => ({
+    }));
+    const transactions: Transaction[] = source.transactions.map((entry) => ({
       ...keyOf(entry),
       reference: entry.reference,
       date: entry.date,
@@ -147,9 +145,20 @@ export function freshLedger(): Ledger {
       amount: paise(entry.amount),
       units: milli(entry.units),
       nav: fromDecimal(entry.nav, NAV_PLACES),
-    })),
-    sips: source.sips.map((sip) => ({ ...sip, amount: paise(sip.amount) })),
-  });
+    }));
+    return {
+      acno: source.acno,
+      userId,
+      holderName: source.holderName,
+      kycOk: source.kycOk,
+      banks: source.banks.map((bank) => ({ ...bank })),
+      holdings,
+      // The history always adds up to the holdings: what the demo's recent entries leave out
+      // came in as one earlier purchase.
+      transactions: [...transactions, ...holdings.flatMap((holding, n) => openingPurchase(holding, transactions, `3${source.acno.slice(-6)}${n}`))],
+      sips: source.sips.map((sip) => ({ ...sip, amount: paise(sip.amount) })),
+    };
+  };
   return {
     investors: demo.investors.map((investor) => ({
       userId: investor.userId,
@@ -174,6 +183,16 @@ export function freshLedger(): Ledger {
 }
 
 const keyOf = ({ schemeCode, planCode, optionCode }: SchemeKey): SchemeKey => ({ schemeCode, planCode, optionCode });
+
+/** The purchase that brought in the units (and cost) of a holding that its later entries do not account for. */
+function openingPurchase(holding: Holding, later: readonly Transaction[], reference: string): Transaction[] {
+  const moves = later.filter((entry) => sameKey(entry, holding));
+  const units = holding.units - moves.reduce((sum, entry) => sum + entry.units, 0);
+  const amount = holding.invested - moves.reduce((sum, entry) => sum + entry.amount, 0);
+  if (units <= 0 || amount <= 0) return [];
+  const nav = Math.round((amount * 10 ** (NAV_PLACES - RUPEE_PLACES + UNIT_PLACES)) / units);
+  return [{ ...keyOf(holding), reference, date: '01-Apr-2025', type: 'Purchase', byAmount: true, amount, units, nav }];
+}
 
 export const sameKey = (a: SchemeKey, b: SchemeKey): boolean =>
   a.schemeCode === b.schemeCode && a.planCode === b.planCode && a.optionCode === b.optionCode;
@@ -289,7 +308,7 @@ function fitsIn(folio: Folio, key: SchemeKey, units: MilliUnits, cost: Paise): b
 function putIn(ledger: Ledger, folio: Folio, key: SchemeKey, units: MilliUnits, cost: Paise): void {
   let holding = holdingOf(folio, key);
   if (!holding) {
-    holding = { ...keyOf(key), units: 0, lockedUnits: 0, invested: 0 };
+    holding = { ...keyOf(key), allowed: { purchase: true, switch: true, redeem: true }, units: 0, lockedUnits: 0, invested: 0 };
     folio.holdings.push(holding);
   }
   holding.units += units;

@@ -1,6 +1,7 @@
 // What the sandbox remembers while it runs; scenario controls change it, reset restores it.
 import { freshAuthState, type AuthState } from './credentials.ts';
 import { freshLedger, type Ledger } from './ledger.ts';
+import type { StatementOrder } from './operations/portfolio.ts';
 import { Ring } from './ring.ts';
 
 export interface VersionAnswer {
@@ -27,6 +28,8 @@ export interface SandboxState {
   now: () => number;
   auth: AuthState;
   ledger: Ledger;
+  /** Statements ordered, oldest first. */
+  statementOrders: StatementOrder[];
 }
 
 export function freshState(): SandboxState {
@@ -37,5 +40,6 @@ export function freshState(): SandboxState {
     now: Date.now,
     auth: freshAuthState(),
     ledger: freshLedger(),
+    statementOrders: [],
   };
 }

@@ -1,8 +1,10 @@
 import { appOperations } from './app.ts';
 import { authOperations } from './auth.ts';
+import { portfolioOperations } from './portfolio.ts';
 import type { Operations } from './types.ts';
 
 export const operations: Operations = {
   ...appOperations,
   ...authOperations,
+  ...portfolioOperations,
 };

@@ -11,7 +11,7 @@ let current: FakeHost | undefined;
 
 afterEach(() => {
   // A request nobody scripted is a fault of the screen (or of the test).
-  if (current) expect(current.unexpected.map((r) => r.operation)).toEqual([]);
+  if (current) expect(current.unexpected).toEqual([]);
   current = undefined;
 });
 
@@ -89,6 +89,8 @@ function accessibleName(el: HTMLElement): string {
     const forLabel = document.querySelector(`label[for="${el.id}"]`);
     if (forLabel) return forLabel.textContent?.trim() ?? '';
   }
+  const wrapping = el.tagName === 'INPUT' ? el.closest('label') : null;
+  if (wrapping) return wrapping.textContent?.trim() ?? '';
   const alt = [...el.querySelectorAll('img')].map((img) => img.alt).join(' ');
   return (el.textContent?.trim() || alt.trim()) ?? '';
 }

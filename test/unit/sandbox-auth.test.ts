@@ -71,7 +71,7 @@ describe('folio look-up and OTP sign-in', () => {
   it('finds the folios by PAN or e-mail with code 100', async () => {
     const answer = await call('GetPanUserFolio', { Pan_UserID: ` ${rahul.email} `, Source: 'M' });
     expect(status(answer).Return_Code).toBe(100);
-    expect(answer.DtData).toEqual([{ acno: '1017654321' }, { acno: '1017659876' }]);
+    expect(answer.DtData).toEqual(rahul.folios.map(({ acno }) => ({ acno })));
     for (const user of ['', 'nobody@example.com']) {
       const missing = await call('GetPanUserFolio', { Pan_UserID: user, Source: 'M' });
       expect(status(missing).Return_Code).not.toBe(100);

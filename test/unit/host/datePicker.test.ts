@@ -39,6 +39,7 @@ describe('web date picker', () => {
     expect([...firstRow.cells].map((c) => c.textContent)).toEqual(['', '', '1', '2', '3', '4', '5']);
     expect(enabledDays(dialog)).toEqual(Array.from({ length: 23 }, (_, i) => String(i + 1)));
     expect(day('24 December 2026').disabled).toBe(true);
+    expect(document.activeElement).toBe(day('23 December 2026'));
 
     await day('15 December 2026').click();
     await expect(answer).resolves.toEqual({ year: 2026, month: 12, day: 15 });
@@ -71,6 +72,7 @@ describe('web date picker', () => {
     const { dialog, month, year } = open({ label: 'End Date', minYear: 2026, maxYear: 2099, min: { year: 2027, month: 1, day: 7 } });
     expect([month.value, year.value]).toEqual(['1', '2027']);
     expect(enabledDays(dialog)[0]).toBe('7');
+    expect(document.activeElement).toBe(day('7 January 2027'));
     expect(year.options[0]!.disabled).toBe(true);
   });
 

@@ -42,7 +42,14 @@ function create(): InAppBrowser {
 
 describe('web in-app browser', () => {
   let screenBack: ReturnType<typeof vi.fn<(event: PopStateEvent) => void>>;
+  // Each test starts on an entry of its own, so a step too far shows. The host makes the
+  // browser before the screen asks for the back button.
+  let screenEntry: { screen: number };
+  let browser: InAppBrowser;
   beforeEach(() => {
+    screenEntry = { screen: Math.random() };
+    history.pushState(screenEntry, '');
+    browser = create();
     screenBack = vi.fn<(event: PopStateEvent) => void>();
     window.addEventListener('popstate', screenBack);
   });
@@ -55,7 +62,6 @@ describe('web in-app browser', () => {
   });
 
   it('shows the page full screen in a modal with a close button, and reports each page loaded', async () => {
-    const browser = create();
     const seen = watch(browser);
     await browser.open({ url: '/pg/PGRequest.aspx?refno=a&userid=b' });
     const dialog = document.querySelector('dialog')!;
@@ -84,7 +90,6 @@ describe('web in-app browser', () => {
   });
 
   it('shows a second address in the browser already open', async () => {
-    const browser = create();
     await browser.open({ url: '/site/app-store' });
     const length = history.length;
     await browser.open({ url: PAGE });
@@ -101,9 +106,7 @@ describe('web in-app browser', () => {
     const field = document.createElement('button');
     document.body.append(field);
     field.focus();
-    const browser = create();
     const seen = watch(browser);
-    const state = history.state;
     await browser.open({ url: PAGE });
     expect(history.state).toEqual({ inAppBrowser: true });
 
@@ -112,7 +115,7 @@ describe('web in-app browser', () => {
     await settle();
     expect(seen).toEqual(['closed']);
     expect(document.querySelector('dialog')).toBeNull();
-    expect(history.state).toEqual(state);
+    expect(history.state).toEqual(screenEntry);
     expect(screenBack).not.toHaveBeenCalled();
     expect(document.activeElement).toBe(field);
 
@@ -124,28 +127,26 @@ describe('web in-app browser', () => {
   });
 
   it('closes on the system back button instead of leaving the screen', async () => {
-    const browser = create();
     const seen = watch(browser);
-    const state = history.state;
     await browser.open({ url: PAGE });
     history.back();
     await settle();
     expect(seen).toEqual(['closed']);
     expect(document.querySelector('dialog')).toBeNull();
-    expect(history.state).toEqual(state);
+    expect(history.state).toEqual(screenEntry);
     expect(screenBack).not.toHaveBeenCalled();
     await browser.close();
     expect(seen).toEqual(['closed']);
   });
 
   it('steps over the entries of pages opened inside it, where the browser can', async () => {
+    // As in Chromium: the step's popstate comes after `finished` has settled.
     const traverseTo = vi.fn(() => {
-      history.go(-3);
-      return { finished: settle() };
+      const finished = Promise.resolve();
+      void finished.then(() => setTimeout(() => history.go(-3)));
+      return { finished };
     });
     Object.defineProperty(window, 'navigation', { configurable: true, value: { currentEntry: { key: 'before' }, traverseTo } });
-    const browser = create();
-    const state = history.state;
     await browser.open({ url: PAGE });
     // Two pages followed inside the frame.
     history.pushState({ frame: 1 }, '');
@@ -153,12 +154,11 @@ describe('web in-app browser', () => {
     await browser.close();
     await settle();
     expect(traverseTo).toHaveBeenCalledWith('before');
-    expect(history.state).toEqual(state);
+    expect(history.state).toEqual(screenEntry);
     expect(screenBack).not.toHaveBeenCalled();
   });
 
   it('leaves history alone where pages opened inside it stand in the way and the browser cannot step over them', async () => {
-    const browser = create();
     await browser.open({ url: PAGE });
     history.pushState({ frame: 1 }, '');
     await browser.close();
@@ -168,7 +168,6 @@ describe('web in-app browser', () => {
   });
 
   it('stops reporting to a listener that was removed', async () => {
-    const browser = create();
     const closed = vi.fn();
     browser.addListener('closed', closed).remove();
     await browser.open({ url: PAGE });

@@ -112,8 +112,9 @@ export function showDatePicker(options: DatePickOptions): Promise<CalendarDate |
         cell.append(button);
         days.push(button);
       }
-      // One day takes part in the tab order: the chosen one when shown, else the first offered.
-      const active = usable(value && value.year === y && value.month === m ? days[value.day - 1] : undefined) ?? days.find((b) => !b.disabled);
+      // One day takes part in the tab order: the one the picker opened on (the chosen day, else
+      // the latest or earliest offered) while its month shows, else the first offered.
+      const active = usable(start.year === y && start.month === m ? days[start.day - 1] : undefined) ?? days.find((b) => !b.disabled);
       if (active) active.tabIndex = 0;
     };
 

@@ -35,6 +35,7 @@ function pageAddress(url: string): string {
   return address.href;
 }
 
+/** Make it before anything else listens to popstate (the web host does), so the back button reaches it first. */
 export function createWebInAppBrowser(): InAppBrowser {
   const loaded = new Listeners<PageLoadedEvent>();
   const closed = new Listeners<void>();
@@ -42,27 +43,31 @@ export function createWebInAppBrowser(): InAppBrowser {
 
   const navigation = () => (window as unknown as { navigation?: Navigation }).navigation;
 
-  // Runs before the screen's own back handling (capture on the target comes first) and keeps it out.
-  function onBack(event: PopStateEvent) {
-    event.stopImmediatePropagation();
-    finish(false);
-  }
+  // A step back that closing takes itself, kept from the screen's back handling.
+  let ownStep = false;
+
+  // Listeners of window hear an event in the order they were added, whatever their phase: this
+  // one comes first because the host makes the browser before a screen asks for the back button.
+  window.addEventListener('popstate', (event) => {
+    if (ownStep) {
+      ownStep = false;
+      event.stopImmediatePropagation();
+    } else if (shown) {
+      // The system back button: the entry of our own is gone, and only the browser closes.
+      event.stopImmediatePropagation();
+      finish(true);
+    }
+  });
 
   function takeEntryBack({ entryBefore, lengthWithEntry }: Shown) {
-    const swallow = (event: PopStateEvent) => {
-      event.stopImmediatePropagation();
-      window.removeEventListener('popstate', swallow, true);
-    };
     const nav = navigation();
     if (nav && entryBefore !== undefined) {
-      // Pages opened inside the frame have entries of their own: go straight to the one before ours.
-      window.addEventListener('popstate', swallow, true);
-      nav.traverseTo(entryBefore).finished.then(
-        () => window.removeEventListener('popstate', swallow, true),
-        () => window.removeEventListener('popstate', swallow, true),
-      );
+      // Pages opened inside the frame have entries of their own: go straight to the one before
+      // ours. The step's popstate comes after `finished` settles, and only when it was taken.
+      ownStep = true;
+      nav.traverseTo(entryBefore).finished.catch(() => (ownStep = false));
     } else if (history.length === lengthWithEntry) {
-      window.addEventListener('popstate', swallow, true);
+      ownStep = true;
       history.back();
     }
     // Otherwise the frame's entries stand in the way and cannot be stepped over without the
@@ -73,7 +78,6 @@ export function createWebInAppBrowser(): InAppBrowser {
     if (!shown) return;
     const ending = shown;
     shown = undefined;
-    window.removeEventListener('popstate', onBack, true);
     ending.dialog.close();
     ending.dialog.remove();
     if (!byBackButton) takeEntryBack(ending);
@@ -104,10 +108,12 @@ export function createWebInAppBrowser(): InAppBrowser {
       const close = element('button', 'in-app-browser__close');
       close.type = 'button';
       close.textContent = 'Close';
+      const bar = element('div', 'in-app-browser__bar');
+      bar.append(close);
       const frame = element('iframe', 'in-app-browser__page');
       frame.title = 'Web page';
       frame.src = address;
-      dialog.append(close, frame);
+      dialog.append(bar, frame);
 
       const current: Shown = {
         dialog,
@@ -130,7 +136,6 @@ export function createWebInAppBrowser(): InAppBrowser {
 
       history.pushState({ inAppBrowser: true }, '');
       current.lengthWithEntry = history.length;
-      window.addEventListener('popstate', onBack, true);
       shown = current;
       document.body.append(dialog);
       dialog.showModal();
