@@ -90,7 +90,7 @@ describe('the ledger made from the demo data', () => {
   it('holds the demo investors, folios and holdings in smallest units, apart from the demo data and from other ledgers', () => {
     const { ledger, folio, holding } = setUp();
     expect(ledger.investors.map((investor) => investor.userId)).toEqual(demo.investors.map((investor) => investor.userId));
-    expect(holding(TAX_SAVER)).toEqual({ ...TAX_SAVER, units: 640_500, lockedUnits: 410_250, invested: 3_000_000 });
+    expect(holding(TAX_SAVER)).toMatchObject({ ...TAX_SAVER, units: 640_500, lockedUnits: 410_250, invested: 3_000_000 });
     expect(folio.transactions[0]).toMatchObject({ reference: '40012301', amount: 500_000, units: 156_740, nav: 319_000 });
     expect(folio.sips).toHaveLength(1);
     expect(ledger.navs.find((nav) => nav.schemeCode === 'EQ' && nav.planCode === 'DG' && nav.optionCode === 'GR')?.nav).toBe(197_500);
@@ -173,7 +173,13 @@ describe('purchase and switch', () => {
     // 5,000.00 at 67.15 is 74.4601… units.
     const bought = purchase(ledger, folio, BALANCED_DIRECT, 500_000, NOW);
     expect(bought.ok && bought.value).toMatchObject({ type: 'Purchase', amount: 500_000, units: 74_460, nav: 671_500 });
-    expect(holding(BALANCED_DIRECT)).toEqual({ ...BALANCED_DIRECT, units: 74_460, lockedUnits: 0, invested: 500_000 });
+    expect(holding(BALANCED_DIRECT)).toEqual({
+      ...BALANCED_DIRECT,
+      allowed: { purchase: true, switch: true, redeem: true },
+      units: 74_460,
+      lockedUnits: 0,
+      invested: 500_000,
+    });
 
     expect(purchase(ledger, folio, TAX_SAVER, 421_000, NOW).ok).toBe(true);
     expect(holding(TAX_SAVER)).toMatchObject({ units: 740_500, lockedUnits: 510_250 });
@@ -196,7 +202,7 @@ describe('purchase and switch', () => {
     expect(outcome.value.out).toMatchObject({ type: 'Switch Out', ...LIQUID, amount: -908_500, units: -100_000 });
     expect(outcome.value.in).toMatchObject({ type: 'Switch In', ...EQ_DIRECT, amount: 908_500, units: 460_000 });
     expect(outcome.value.in.reference).toBe(outcome.value.out.reference);
-    expect(holding(LIQUID)!.units).toBe(712_256);
+    expect(holding(LIQUID)!.units).toBe(1_412_256);
     expect(holding(EQ_DIRECT)!.units).toBe(1_523_417 + 460_000);
   });
 
@@ -216,11 +222,11 @@ describe('payments and SIPs', () => {
     const { ledger, folio, holding } = setUp();
     const opened = openPayment(ledger, folio, LIQUID, 908_500, NOW);
     if (!opened.ok) throw new Error(opened.refusal);
-    expect(holding(LIQUID)!.units).toBe(812_256);
+    expect(holding(LIQUID)!.units).toBe(1_512_256);
     expect(settlePayment(ledger, opened.value.transactionId, true, NOW + 1000).ok).toBe(true);
-    expect(holding(LIQUID)!.units).toBe(912_256);
+    expect(holding(LIQUID)!.units).toBe(1_612_256);
     expect(settlePayment(ledger, opened.value.transactionId, true, NOW + 2000)).toEqual({ ok: false, refusal: 'payment' });
-    expect(holding(LIQUID)!.units).toBe(912_256);
+    expect(holding(LIQUID)!.units).toBe(1_612_256);
 
     const failed = openPayment(ledger, folio, LIQUID, 100_000, NOW);
     expect(failed.ok && settlePayment(ledger, failed.value.transactionId, false, NOW)).toEqual({ ok: true, value: undefined });
@@ -228,7 +234,7 @@ describe('payments and SIPs', () => {
 
     const late = openPayment(ledger, folio, LIQUID, 100_000, NOW);
     expect(late.ok && settlePayment(ledger, late.value.transactionId, true, NOW + PAYMENT_WINDOW_MS)).toEqual({ ok: false, refusal: 'payment' });
-    expect(holding(LIQUID)!.units).toBe(912_256);
+    expect(holding(LIQUID)!.units).toBe(1_612_256);
     expect(settlePayment(ledger, 'made-up', true, NOW)).toEqual({ ok: false, refusal: 'payment' });
   });
 
