@@ -345,19 +345,18 @@ describe('requests with missing or mistyped fields', () => {
 });
 
 describe('the server', () => {
-  const post = (path: string, body: string) =>
-    fetch(new URL(path, sandbox.running.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+  const post = (operation: string, body: string) => sandbox.me.post(operation, body);
 
   it('answers 400 to a body that is not a JSON object, and goes on answering', async () => {
     for (const body of ['{"UserId": ', '[1, 2]', '"text"']) {
-      expect((await post('SOLVANIAServices.svc/UseridPswdLogin', body)).status).toBe(400);
+      expect((await post('UseridPswdLogin', body)).status).toBe(400);
     }
     expectSignedIn(await passwordLogin(rahul.pan, DEMO_PASSWORD), 'Dtinformation');
   });
 
   it('answers 404 to an unknown operation', async () => {
     for (const name of ['NoSuchOperation', 'toString', '__proto__']) {
-      expect((await post(`SOLVANIAServices.svc/${name}`, '{}')).status).toBe(404);
+      expect((await post(`${name}`, '{}')).status).toBe(404);
     }
   });
 
