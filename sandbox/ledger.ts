@@ -107,7 +107,6 @@ export interface PendingPayment extends SchemeKey {
   acno: string;
   amount: Paise;
   openedAt: number;
-  type: 'Purchase';
 }
 
 export interface Ledger {
@@ -429,7 +428,7 @@ export function openPayment(ledger: Ledger, folio: Folio, key: SchemeKey, amount
   dropStalePayments(ledger, now);
   const waiting = [...ledger.payments.values()].filter((payment) => payment.acno === folio.acno).length;
   if (waiting >= PENDING_PER_FOLIO) return refuse('pending');
-  const payment: PendingPayment = { ...keyOf(key), transactionId: newReference(ledger), acno: folio.acno, amount, openedAt: now, type: 'Purchase' };
+  const payment: PendingPayment = { ...keyOf(key), transactionId: newReference(ledger), acno: folio.acno, amount, openedAt: now };
   ledger.payments.set(payment.transactionId, payment);
   return { ok: true, value: payment };
 }
@@ -444,7 +443,7 @@ export function settlePayment(ledger: Ledger, transactionId: string, paid: boole
     ledger.payments.delete(transactionId);
     return { ok: true, value: undefined };
   }
-  const bought = purchase(ledger, folio, payment, payment.amount, now, payment.type);
+  const bought = purchase(ledger, folio, payment, payment.amount, now);
   // A purchase that cannot be allotted (its NAV withdrawn meanwhile) stays waiting, to be settled again.
   if (bought.ok) ledger.payments.delete(transactionId);
   return bought;

@@ -1,7 +1,7 @@
 // What the transaction screens look up before they place anything: the facts of a scheme, plan
 // and option (redemption, switch, purchase, SIP) and the bank accounts registered for a folio.
 import { folioOf, navOf, schemeOf, type BankMandate, type Investor } from '../ledger.ts';
-import { navRupees, rupees } from '../money.ts';
+import { decimalText, NAV_PLACES, rupees } from '../money.ts';
 import { signedInOperation } from '../session.ts';
 import { bareList, status, statusRow, tables } from './answers.ts';
 import type { Operations, ServiceRequest } from './types.ts';
@@ -46,7 +46,7 @@ export const factsOperations: Operations = {
         SchSwtMinAmt: rupees(scheme.minimumSwitch),
         Switch_Cuttime: scheme.cutOff,
         Cuttime: scheme.cutOff,
-        NAV_Value: navRupees(nav.nav),
+        NAV_Value: Number(decimalText(nav.nav, NAV_PLACES)),
         NAV_Date: nav.date,
         DirectRegular: plan.directRegular,
         schNewMinAmt: rupees(scheme.minimumPurchase),
