@@ -44,7 +44,7 @@ describe('build settings', () => {
       }),
     );
     expect(policy).toContain("connect-src 'self' http://127.0.0.1:9 https://collect.example");
-    expect(policy).toContain("img-src 'self' data: https://www.solvanemf.example");
+    expect(policy).toContain("img-src 'self' data: blob: https: https://www.solvanemf.example");
     expect(policy).not.toMatch(/unsafe-inline|unsafe-eval/);
   });
 
