@@ -7,6 +7,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import { corsHeaders } from './cors.ts';
 import { expireTokens, latestOtp } from './operations/auth.ts';
 import { operations } from './operations/index.ts';
+import { infoControl, infoRoute } from './routes/info.ts';
 import type { Client } from './operations/types.ts';
 import { sitePages } from './site.ts';
 import { freshState, type SandboxState } from './state.ts';
@@ -133,8 +134,10 @@ export function createSandbox({ distDir }: SandboxOptions): Sandbox {
         const expired = expireTokens(state, body.user);
         return expired === undefined ? send(res, 404, { error: 'no such user' }) : send(res, 200, { ok: true, expired });
       }
-      default:
-        return send(res, 404, { error: `no control ${name}` });
+      default: {
+        const info = infoControl(name);
+        return info ? info(req, res, state, body) : send(res, 404, { error: `no control ${name}` });
+      }
     }
   }
 
@@ -184,6 +187,11 @@ export function createSandbox({ distDir }: SandboxOptions): Sandbox {
       }
       if (pathname === '/collect' && req.method === 'POST') {
         await collect(req, res);
+        return true;
+      }
+      const info = infoRoute(req.method, pathname);
+      if (info) {
+        await info(req, res, sandbox.state);
         return true;
       }
       const page = sitePages[pathname];

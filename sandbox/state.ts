@@ -1,5 +1,6 @@
 // What the sandbox remembers while it runs; scenario controls change it, reset restores it.
 import { freshAuthState, type AuthState } from './credentials.ts';
+import { freshInfoState, type InfoState } from './infoState.ts';
 
 export interface VersionAnswer {
   AppVersion: string | number;
@@ -21,6 +22,7 @@ export interface SandboxState {
   /** The service's clock; tests replace it to move time on (OTP expiry, locks, sessions). */
   now: () => number;
   auth: AuthState;
+  info: InfoState;
 }
 
 export function freshState(): SandboxState {
@@ -30,5 +32,6 @@ export function freshState(): SandboxState {
     screenViews: [],
     now: Date.now,
     auth: freshAuthState(),
+    info: freshInfoState(),
   };
 }

@@ -1,8 +1,10 @@
 import { appOperations } from './app.ts';
 import { authOperations } from './auth.ts';
+import { infoOperations } from './info.ts';
 import type { Operations } from './types.ts';
 
 export const operations: Operations = {
   ...appOperations,
   ...authOperations,
+  ...infoOperations,
 };
