@@ -107,8 +107,8 @@ export class FakeHost implements Host {
   press(label: string): void {
     this.dialogs.press(label);
   }
-  choose(entry: string | undefined): void {
-    this.picker.choose(entry);
+  choose(entry: string | undefined, nth?: number): void {
+    this.picker.choose(entry, nth);
   }
   ready(): void {
     this.navigation.ready();
