@@ -6,7 +6,7 @@ import { el } from './js/frame/elements.ts';
 import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';
 import type { MapView } from './js/host/map.ts';
-import { CALL_TIMEOUT_MS, text, type Row } from './js/service/service.ts';
+import { CALL_TIMEOUT_MS, table, text, type Row } from './js/service/service.ts';
 import { connectionIssue } from './js/service/triage.ts';
 import { settings } from './js/settings.ts';
 import { menuForm } from './js/store.ts';
@@ -19,12 +19,10 @@ interface Place {
   title: string;
 }
 
-const isRow = (value: unknown): value is Row => typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The records of the answer; undefined when it holds no list of them. */
 function locationsOf(body: unknown): Row[] | undefined {
-  const list = isRow(body) ? body.GetAllLocationsResult : undefined;
-  return Array.isArray(list) ? list.filter(isRow) : undefined;
+  const list = (body as Row | null | undefined)?.GetAllLocationsResult;
+  return Array.isArray(list) ? table(body, 'GetAllLocationsResult') : undefined;
 }
 
 function degrees(row: Row, column: string, limit: number): number | undefined {
