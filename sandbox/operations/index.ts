@@ -1,6 +1,7 @@
 import { appOperations } from './app.ts';
 import { authOperations } from './auth.ts';
 import { factsOperations } from './facts.ts';
+import { infoOperations } from './info.ts';
 import { portfolioOperations } from './portfolio.ts';
 import { redemptionOperations } from './redemption.ts';
 import type { Operations } from './types.ts';
@@ -11,4 +12,5 @@ export const operations: Operations = {
   ...portfolioOperations,
   ...factsOperations,
   ...redemptionOperations,
+  ...infoOperations,
 };
