@@ -3,6 +3,7 @@ import { freshAuthState, type AuthState } from './credentials.ts';
 import { freshLedger, type Ledger } from './ledger.ts';
 import type { StatementOrder } from './operations/portfolio.ts';
 import { Ring } from './ring.ts';
+import { freshInfoState, type InfoState } from './infoState.ts';
 
 export interface VersionAnswer {
   AppVersion: string | number;
@@ -30,6 +31,7 @@ export interface SandboxState {
   ledger: Ledger;
   /** Statements ordered, oldest first. */
   statementOrders: StatementOrder[];
+  info: InfoState;
 }
 
 export function freshState(): SandboxState {
@@ -41,5 +43,6 @@ export function freshState(): SandboxState {
     auth: freshAuthState(),
     ledger: freshLedger(),
     statementOrders: [],
+    info: freshInfoState(),
   };
 }

@@ -1,6 +1,9 @@
 import { appOperations } from './app.ts';
 import { authOperations } from './auth.ts';
+import { factsOperations } from './facts.ts';
+import { infoOperations } from './info.ts';
 import { portfolioOperations } from './portfolio.ts';
+import { redemptionOperations } from './redemption.ts';
 import { sipOperations } from './sip.ts';
 import { switchOperations } from './switch.ts';
 import type { Operations } from './types.ts';
@@ -9,6 +12,9 @@ export const operations: Operations = {
   ...appOperations,
   ...authOperations,
   ...portfolioOperations,
+  ...factsOperations,
+  ...redemptionOperations,
+  ...infoOperations,
   ...sipOperations,
   ...switchOperations,
 };
