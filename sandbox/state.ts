@@ -2,6 +2,7 @@
 import { freshAuthState, type AuthState } from './credentials.ts';
 import { freshLedger, type Ledger } from './ledger.ts';
 import type { StatementOrder } from './operations/portfolio.ts';
+import type { GatewaySession } from './payment.ts';
 import { Ring } from './ring.ts';
 
 export interface VersionAnswer {
@@ -30,6 +31,8 @@ export interface SandboxState {
   ledger: Ledger;
   /** Statements ordered, oldest first. */
   statementOrders: StatementOrder[];
+  /** Visits of the payment gateway, by their id. */
+  gatewaySessions: Map<string, GatewaySession>;
 }
 
 export function freshState(): SandboxState {
@@ -41,5 +44,6 @@ export function freshState(): SandboxState {
     auth: freshAuthState(),
     ledger: freshLedger(),
     statementOrders: [],
+    gatewaySessions: new Map(),
   };
 }

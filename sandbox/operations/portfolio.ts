@@ -142,7 +142,7 @@ export const portfolioOperations: Operations = {
       trs_crunits: decimalText(Math.abs(entry.units), UNIT_PLACES),
       TrType: entry.type,
       TrDt: entry.date,
-      status: 'Processed',
+      status: entry.notPaid ? 'Not Paid' : 'Processed',
     }));
     return tables('Dtinformation', statusRow(0, ''), { DtData: rows });
   }),
