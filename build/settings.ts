@@ -20,6 +20,11 @@ export interface AppSettings {
   mapAccessKey: string;
   mapAttribution: string;
   pushUrl: string;
+  pushSenderId: string;
+  feedbackUploadUrl: string;
+  locationsUrl: string;
+  iscListUrl: string;
+  fundHouseUrl: string;
   paymentKey: string;
 }
 
@@ -106,6 +111,17 @@ export const definitions: readonly Definition[] = [
   { key: 'mapAccessKey', env: 'MAP_ACCESS_KEY', kind: 'text', fallback: '' },
   { key: 'mapAttribution', env: 'MAP_ATTRIBUTION', kind: 'text', fallback: '' },
   { key: 'pushUrl', env: 'PUSH_URL', kind: 'address', fallback: '/push/', check: (v) => (v.endsWith('/') ? undefined : 'must end in /') },
+  {
+    key: 'pushSenderId',
+    env: 'PUSH_SENDER_ID',
+    kind: 'text',
+    fallback: '418529637402',
+    check: (v) => (/^\d{12}$/.test(v) ? undefined : 'must be the 12-digit sender number'),
+  },
+  { key: 'feedbackUploadUrl', env: 'FEEDBACK_UPLOAD_URL', kind: 'address', fallback: '/FeedBackInfo.aspx' },
+  { key: 'locationsUrl', env: 'LOCATIONS_URL', kind: 'address', fallback: '/webservices.asmx/GetAllLocations' },
+  { key: 'iscListUrl', env: 'ISC_LIST_URL', kind: 'address', fallback: '/downloads/investor-service-centres.csv' },
+  { key: 'fundHouseUrl', env: 'FUND_HOUSE_URL', kind: 'address', fallback: '/site/' },
   // Shared with the payment page, which decrypts the payment parameters with it (the sandbox's
   // SANDBOX_PAYMENT_KEY has the same default). AES-128 needs its 16 characters to be 16 bytes.
   {
@@ -163,10 +179,11 @@ export function contentSecurityPolicy(s: AppSettings): string {
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self'",
-    `img-src 'self' data:${extra(s.logoUrl, s.mapTileUrl)}`,
-    `connect-src 'self'${extra(s.serviceBaseUrl, s.analyticsUrl, s.pushUrl)}`,
-    // The in-app browser shows the payment page, which lives on the service host.
-    `frame-src 'self'${extra(s.serviceBaseUrl)}`,
+    // Notification pictures come from any https: address; a chosen screenshot is shown from a blob.
+    `img-src 'self' data: blob: https:${extra(s.logoUrl, s.mapTileUrl)}`,
+    `connect-src 'self'${extra(s.serviceBaseUrl, s.analyticsUrl, s.pushUrl, s.feedbackUploadUrl, s.locationsUrl)}`,
+    // The in-app browser shows the payment page, which lives on the service host, and the fund house's site.
+    `frame-src 'self'${extra(s.serviceBaseUrl, s.fundHouseUrl)}`,
     "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",

@@ -65,7 +65,7 @@ export function policyOf(html: string): string | undefined {
 type Encoding = 'br' | 'gzip';
 const SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
 
-/** The encodings the client takes (a q of 0 refuses one), best first. */
+/** The encodings the client takes (a q of 0 refuses one), brotli first. */
 export function acceptedEncodings(header: string | undefined): Encoding[] {
   const taken = new Map<string, number>();
   for (const item of (header ?? '').split(',')) {
@@ -154,11 +154,12 @@ export function createFileServer(distDir: string): FileServer {
         ...(variants.length ? { Vary: 'Accept-Encoding' } : {}),
         ...(encoding ? { 'Content-Encoding': encoding } : {}),
       };
+      for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
       if (matches(req.headers['if-none-match'], served.tag)) {
-        res.writeHead(304, headers).end();
+        res.writeHead(304).end();
         return true;
       }
-      res.writeHead(200, { ...headers, 'Content-Length': served.size });
+      res.writeHead(200, { 'Content-Length': served.size });
       if (req.method === 'HEAD') res.end();
       // A file removed since (a rebuild) cuts the answer short rather than the sandbox.
       else createReadStream(served.path).on('error', () => res.destroy()).pipe(res);

@@ -109,7 +109,6 @@ export interface PendingPayment extends SchemeKey {
   acno: string;
   amount: Paise;
   openedAt: number;
-  type: 'Purchase';
 }
 
 export interface Ledger {
@@ -404,7 +403,7 @@ export function openPayment(ledger: Ledger, folio: Folio, key: SchemeKey, amount
   dropStalePayments(ledger, now);
   const waiting = [...ledger.payments.values()].filter((payment) => payment.acno === folio.acno).length;
   if (waiting >= PENDING_PER_FOLIO) return refuse('pending');
-  const payment: PendingPayment = { ...keyOf(key), transactionId: newReference(ledger), acno: folio.acno, amount, openedAt: now, type: 'Purchase' };
+  const payment: PendingPayment = { ...keyOf(key), transactionId: newReference(ledger), acno: folio.acno, amount, openedAt: now };
   ledger.payments.set(payment.transactionId, payment);
   recordTransaction(ledger, folio, { ...keyOf(key), type: 'Purchase', byAmount: true, amount, units: 0, nav: 0, notPaid: true }, now, payment.transactionId);
   return { ok: true, value: payment };
@@ -425,7 +424,7 @@ export function settlePayment(ledger: Ledger, transactionId: string, paid: boole
     return { ok: true, value: undefined };
   }
   const waiting = folio.transactions.findIndex((entry) => entry.reference === transactionId && entry.notPaid);
-  const bought = purchase(ledger, folio, payment, payment.amount, now, payment.type, transactionId);
+  const bought = purchase(ledger, folio, payment, payment.amount, now, 'Purchase', transactionId);
   // A purchase that cannot be allotted (its NAV withdrawn meanwhile) stays waiting, to be settled again.
   if (bought.ok) {
     ledger.payments.delete(transactionId);

@@ -28,7 +28,7 @@ function safe(value: bigint): number | undefined {
  * more places than allowed, or a value too large to count exactly.
  */
 export function parseDecimal(text: string, places: number): number | undefined {
-  const match = /^([0-9]+)(?:\.([0-9]*))?$/.exec(text.trim());
+  const match = /^([0-9]+)(?:\.([0-9]+))?$/.exec(text.trim());
   if (!match) return undefined;
   const fraction = match[2] ?? '';
   if (fraction.length > places) return undefined;
@@ -54,10 +54,6 @@ export function decimalText(value: number, places: number): string {
 
 /** For an answer: paise as a JSON number of rupees. */
 export const rupees = (amount: Paise): number => amount / 10 ** RUPEE_PLACES;
-/** For an answer: milli-units as a JSON number of units. */
-export const units = (quantity: MilliUnits): number => quantity / 10 ** UNIT_PLACES;
-/** For an answer: a NAV as a JSON number of rupees. */
-export const navRupees = (nav: NavTicks): number => nav / 10 ** NAV_PLACES;
 
 /** What units are worth at a NAV, rounded down to the paisa. */
 export function valueOf(quantity: MilliUnits, nav: NavTicks): Paise | undefined {

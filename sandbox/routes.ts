@@ -8,7 +8,6 @@ import { sitePages } from './site.ts';
 import type { SandboxState } from './state.ts';
 
 export interface RouteRequest {
-  readonly req: IncomingMessage;
   readonly query: URLSearchParams;
   readonly state: SandboxState;
   json(): Promise<Record<string, unknown>>;
@@ -38,7 +37,6 @@ export const ROUTE_BODY_LIMIT = 16 * KIB;
 export function routeRequest(route: Route, req: IncomingMessage, query: URLSearchParams, state: SandboxState): RouteRequest {
   const limit = route.bodyLimit ?? ROUTE_BODY_LIMIT;
   return {
-    req,
     query,
     state,
     json: () => readJson(req, limit),

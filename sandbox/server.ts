@@ -8,6 +8,7 @@ import { discardBody, HttpError, isJson, KIB, readJson, send } from './http.ts';
 import { operations } from './operations/index.ts';
 import { isOperationName, type Client } from './operations/types.ts';
 import { findRoute, routeRequest, routes, type Reply } from './routes.ts';
+import { infoControl, infoRoute } from './routes/info.ts';
 import { freshState, type SandboxState } from './state.ts';
 
 export const SERVICE_PATH = '/SOLVANIAServices.svc/';
@@ -87,6 +88,12 @@ export function createSandbox({ distDir }: SandboxOptions): Sandbox {
 
   async function control(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const name = url.pathname.slice(CONTROL_PATH.length);
+    const info = infoControl(name);
+    if (info) {
+      const refusal = controlRefusal(req) ?? (req.method === 'POST' && !isJson(req) ? { status: 415, body: { error: 'a JSON body (application/json) only' } } : undefined);
+      if (refusal) return write(res, refusal);
+      return info(req, res, sandbox.state, req.method === 'POST' ? await readJson(req, CONTROL_BODY_LIMIT) : {});
+    }
     const problem = controlProblem(req, name);
     if (problem) return write(res, problem);
     const body = req.method === 'POST' ? await readJson(req, CONTROL_BODY_LIMIT) : {};
@@ -133,6 +140,12 @@ export function createSandbox({ distDir }: SandboxOptions): Sandbox {
       }
       if (route) {
         write(res, await route.handle(routeRequest(route, req, url.searchParams, sandbox.state)), cors);
+        return true;
+      }
+      // The information area's own routes: the locations service, the feedback upload, push.
+      const info = infoRoute(req.method, pathname);
+      if (info) {
+        await info(req, res, sandbox.state);
         return true;
       }
       return (await files?.serve(req, res, pathname)) ?? false;

@@ -4,6 +4,7 @@ import { freshLedger, type Ledger } from './ledger.ts';
 import type { StatementOrder } from './operations/portfolio.ts';
 import type { GatewaySession } from './payment.ts';
 import { Ring } from './ring.ts';
+import { freshInfoState, type InfoState } from './infoState.ts';
 
 export interface VersionAnswer {
   AppVersion: string | number;
@@ -33,6 +34,7 @@ export interface SandboxState {
   statementOrders: StatementOrder[];
   /** Visits of the payment gateway, by their id. */
   gatewaySessions: Map<string, GatewaySession>;
+  info: InfoState;
 }
 
 export function freshState(): SandboxState {
@@ -45,5 +47,6 @@ export function freshState(): SandboxState {
     ledger: freshLedger(),
     statementOrders: [],
     gatewaySessions: new Map(),
+    info: freshInfoState(),
   };
 }

@@ -1,6 +1,7 @@
 import { appOperations } from './app.ts';
 import { authOperations } from './auth.ts';
 import { portfolioOperations } from './portfolio.ts';
+import { infoOperations } from './info.ts';
 import { purchaseOperations } from './purchase.ts';
 import type { Operations } from './types.ts';
 
@@ -8,5 +9,6 @@ export const operations: Operations = {
   ...appOperations,
   ...authOperations,
   ...portfolioOperations,
+  ...infoOperations,
   ...purchaseOperations,
 };

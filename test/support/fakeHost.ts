@@ -52,7 +52,8 @@ export class FakeHost implements Host {
   readonly aes = new FakeAes();
   readonly photos = new FakePhotos();
   readonly map = new FakeMap();
-  readonly push = new FakePush();
+  // Every screen registers as it opens; only tests that script an id see the registration through.
+  readonly push = new FakePush().holdUnscripted();
 
   constructor(local: Record<string, string> = {}, session: Record<string, string> = {}) {
     this.stores = new FakeStores(local, session);
@@ -106,8 +107,8 @@ export class FakeHost implements Host {
   press(label: string): void {
     this.dialogs.press(label);
   }
-  choose(entry: string | undefined): void {
-    this.picker.choose(entry);
+  choose(entry: string | undefined, nth?: number): void {
+    this.picker.choose(entry, nth);
   }
   ready(): void {
     this.navigation.ready();

@@ -1,5 +1,6 @@
 // One way for tests to talk to a running sandbox: service calls decoded from their envelope,
 // scenario controls, and clients that each keep their own cookies, as separate browsers would.
+import { request as httpRequest, type IncomingHttpHeaders, type OutgoingHttpHeaders } from 'node:http';
 import type { OperationName } from '../../www/js/service/operations.ts';
 import { startSandbox, type RunningSandbox, type SandboxOptions } from '../../sandbox/server.ts';
 
@@ -95,4 +96,34 @@ export async function openSandbox(options: SandboxOptions = { distDir: undefined
     control: (name, body) => callControl(running.url, name, body),
     close: () => running.close(),
   };
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/**
+ * One request exactly as written, past fetch's tidying: the path as it is (dots included), any
+ * Host header, no decompression of the answer.
+ */
+export function rawRequest(
+  url: string,
+  { method = 'GET', path = '/', headers = {}, body }: { method?: string; path?: string; headers?: OutgoingHttpHeaders; body?: string | Buffer },
+): Promise<RawAnswer> {
+  const { hostname, port } = new URL(url);
+  return new Promise((done, fail) => {
+    // A GET body goes out unframed unless its length is given.
+    const framed = body === undefined || Object.keys(headers).some((name) => name.toLowerCase() === 'content-length')
+      ? headers
+      : { ...headers, 'Content-Length': Buffer.byteLength(body) };
+    const sent = httpRequest({ host: hostname.replace(/^\[|\]$/g, ''), port: Number(port), method, path, headers: framed }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => done({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
+    });
+    sent.on('error', fail);
+    sent.end(body);
+  });
 }

@@ -1,13 +1,12 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
 import { requireSession } from '../../sandbox/session.ts';
 import type { OperationName } from '../../www/js/service/operations.ts';
-import { openSandbox, type TestSandbox } from '../support/sandboxClient.ts';
+import { openSandbox, rawRequest, type TestSandbox } from '../support/sandboxClient.ts';
 import { expectRefused, expectSignedIn, HOUR, MINUTE, priya, rahul, status, useSandbox, type Answer, type Row } from './sandbox-auth-client.ts';
 
 const sandbox = useSandbox();
@@ -346,19 +345,18 @@ describe('requests with missing or mistyped fields', () => {
 });
 
 describe('the server', () => {
-  const post = (path: string, body: string) =>
-    fetch(new URL(path, sandbox.running.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+  const post = (operation: string, body: string) => sandbox.me.post(operation, body);
 
   it('answers 400 to a body that is not a JSON object, and goes on answering', async () => {
     for (const body of ['{"UserId": ', '[1, 2]', '"text"']) {
-      expect((await post('SOLVANIAServices.svc/UseridPswdLogin', body)).status).toBe(400);
+      expect((await post('UseridPswdLogin', body)).status).toBe(400);
     }
     expectSignedIn(await passwordLogin(rahul.pan, DEMO_PASSWORD), 'Dtinformation');
   });
 
   it('answers 404 to an unknown operation', async () => {
     for (const name of ['NoSuchOperation', 'toString', '__proto__']) {
-      expect((await post(`SOLVANIAServices.svc/${name}`, '{}')).status).toBe(404);
+      expect((await post(`${name}`, '{}')).status).toBe(404);
     }
   });
 
@@ -388,14 +386,10 @@ describe('the server', () => {
     });
 
     /** A GET with the path exactly as written (fetch would tidy the dots away). */
-    const rawGet = (path: string) =>
-      new Promise<{ status: number; body: string }>((done, fail) => {
-        get({ host: '127.0.0.1', port: Number(new URL(site.url).port), path }, (response) => {
-          let body = '';
-          response.on('data', (chunk: Buffer) => (body += chunk.toString()));
-          response.on('end', () => done({ status: response.statusCode ?? 0, body }));
-        }).on('error', fail);
-      });
+    const rawGet = async (path: string) => {
+      const answer = await rawRequest(site.url, { path });
+      return { status: answer.status, body: answer.body.toString() };
+    };
 
     it('serves files of the build and nothing outside it', async () => {
       expect((await rawGet('/index.html')).status).toBe(200);

@@ -48,7 +48,7 @@ describe('build settings', () => {
       }),
     );
     expect(policy).toContain("connect-src 'self' http://127.0.0.1:9 https://collect.example");
-    expect(policy).toContain("img-src 'self' data: https://www.solvanemf.example");
+    expect(policy).toContain("img-src 'self' data: blob: https: https://www.solvanemf.example");
     expect(policy).not.toMatch(/unsafe-inline|unsafe-eval/);
   });
 
@@ -60,7 +60,8 @@ describe('build settings', () => {
         PUSH_URL: 'https://push.example/v1/',
       }),
     );
-    expect(policy).toContain("img-src 'self' data: https://tiles.example;");
+    // Notification pictures may come from any https: address; the tile host is named too.
+    expect(policy).toContain("img-src 'self' data: blob: https: https://tiles.example;");
     expect(policy).toContain("connect-src 'self' https://api.solvanemf.example https://push.example;");
     expect(policy).toContain("frame-src 'self' https://api.solvanemf.example;");
   });

@@ -80,3 +80,18 @@ export function otpVerifyStep(page: Page) {
     submit: page.getByRole('button', { name: 'SUBMIT' }).first(),
   };
 }
+
+/** The folio view and its two pickers: the folio field, the cards and their buttons. */
+export function holdingsPage(page: Page) {
+  const screen = {
+    folio: page.getByRole('combobox', { name: 'Folio Number' }),
+    cards: page.getByRole('list', { name: 'Holdings' }).getByRole('listitem'),
+    card: (heading: string) => page.getByRole('listitem').filter({ has: page.getByRole('heading', { name: heading, exact: true }) }),
+    action: (action: string, heading: string) => page.getByRole('button', { name: `${action} ${heading}`, exact: true }),
+    async chooseFolio(folio: string) {
+      await screen.folio.click();
+      await page.getByRole('listbox', { name: 'Folio Number' }).getByRole('option', { name: folio, exact: true }).click();
+    },
+  };
+  return screen;
+}

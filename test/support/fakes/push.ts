@@ -7,6 +7,13 @@ export class FakePush extends Scripted implements Push {
   readonly registrations: PushRegisterOptions[] = [];
   private readonly answers: (PushRegistration | undefined)[] = [];
   private readonly notifications = new Listeners<PushNotification>();
+  private pendingWhenUnscripted = false;
+
+  /** From now on a registration with nothing scripted stays pending, as before the push service answers. */
+  holdUnscripted(): this {
+    this.pendingWhenUnscripted = true;
+    return this;
+  }
 
   /** The next registration gets this id. */
   answerRegister(registrationId: string): this {
@@ -22,6 +29,7 @@ export class FakePush extends Scripted implements Push {
 
   async register(options: PushRegisterOptions): Promise<PushRegistration> {
     this.registrations.push({ ...options });
+    if (this.answers.length === 0 && this.pendingWhenUnscripted) return new Promise(() => {});
     if (this.answers.length === 0) this.refuse(`push registration (sender ${options.senderId}) with no answer scripted`);
     const answer = this.answers.shift();
     if (!answer) throw new Error('the push service cannot be reached');

@@ -20,6 +20,8 @@ export interface HoldingsScreen {
   groupValue: boolean;
   /** The system back button: true closes an open notice first (the folio view). */
   backClosesNotice?: boolean;
+  /** Passes the push registration on to the service (the folio view). */
+  savesPushRegistration?: boolean;
 }
 
 const folioFields = () => sessionFields({ user: 'Userid', pan: 'Pan', token: 'Token', serviceToken: 'ServiceToken' });
@@ -118,6 +120,7 @@ export function runHoldings(screen: HoldingsScreen): void {
   }
 
   runScreen({
+    savesPushRegistration: screen.savesPushRegistration,
     onLayoutReady() {
       addHomeMenu(menuForm());
       folios = pickerField<string>(byId('folio-picker'), { onChoose: (folio) => void loadHoldings(folio) });

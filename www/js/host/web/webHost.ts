@@ -51,7 +51,7 @@ export function createWebHost(): Host {
       open: ({ url }) => void window.open(url, '_blank', 'noopener,noreferrer'),
     },
     contact: {
-      dial: () => location.assign(`tel:${settings.contactPhone}`),
+      dial: (options) => location.assign(`tel:${(options?.number ?? settings.contactPhone).replace(/[^\d+]/g, '')}`),
       email: () => location.assign(`mailto:${settings.contactEmail}`),
     },
     // The few screens that use these load their code when they first do.
