@@ -296,6 +296,19 @@ const hdfcSalary: Bank = {
   imps: true,
 };
 
+/** A second account at the same bank, so that the bank lists one bank with two accounts. */
+const hdfcSavings: Bank = {
+  name: 'HDFC Bank',
+  accountNo: '50100876543210',
+  accountType: 'Savings',
+  ifsc: 'HDFC0000456',
+  micr: '400240031',
+  address: 'Shop 4, Hill Road, Bandra West',
+  city: 'Mumbai',
+  pin: '400050',
+  imps: true,
+};
+
 const sbiSavings: Bank = {
   name: 'State Bank of India',
   accountNo: '30987654321',
@@ -332,7 +345,7 @@ export const investors: readonly Investor[] = [
         acno: '1017654321',
         holderName: 'RAHUL KUMAR SHARMA',
         kycOk: true,
-        banks: [hdfcSalary, sbiSavings],
+        banks: [hdfcSalary, hdfcSavings, sbiSavings],
         holdings: [
           { schemeCode: 'EQ', planCode: 'DG', optionCode: 'GR', units: 1523.417, lockedUnits: 0, invested: 48000 },
           { schemeCode: 'LQ', planCode: 'DG', optionCode: 'GR', units: 1512.256, lockedUnits: 0, invested: 125000 },

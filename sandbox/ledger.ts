@@ -231,7 +231,9 @@ export type Refusal =
   /** no such payment waiting, or it was paid, failed or dropped already */
   | 'payment'
   /** the folio already has as many unpaid purchases as it may */
-  | 'pending';
+  | 'pending'
+  /** more than the holding's instant-redemption balance of the day */
+  | 'limit';
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; refusal: Refusal };
 
@@ -338,6 +340,35 @@ export function redeem(
   takeOut(folio, holding, units);
   const key = keyOf(holding);
   return { ok: true, value: recordTransaction(ledger, folio, { ...key, type, byAmount, amount: -amount, units: -units, nav: nav.nav }, now) };
+}
+
+/** The most that may be redeemed instantly from one holding in a day, before its share of value counts. */
+export const INSTA_DAILY_LIMIT: Paise = fromDecimal(50_000, RUPEE_PLACES);
+
+/** The instant redemptions of the holding of the key on the service's day of `now`. */
+const instaRedemptionsOn = (folio: Folio, key: SchemeKey, now: number): Transaction[] =>
+  folio.transactions.filter((entry) => entry.type === 'Insta Redemption' && entry.date === serviceDate(now) && sameKey(entry, key));
+
+/** Whether an instant redemption of the holding of the key was received today (the once-a-day rule). */
+export const instaRedeemedToday = (folio: Folio, key: SchemeKey, now: number): boolean => instaRedemptionsOn(folio, key, now).length > 0;
+
+/**
+ * What may still be redeemed instantly from the holding today: the daily limit less what was
+ * redeemed instantly today, and never more than 90% of the free units' value. 0 for a scheme
+ * without instant redemption.
+ */
+export function instaBalance(ledger: Ledger, folio: Folio, holding: Holding, now: number): Paise {
+  const nav = navOf(ledger, holding);
+  if (!nav || !schemeOf(ledger, holding.schemeCode)?.insta) return 0;
+  const share = shareOf(valueOf(freeUnits(holding), nav.nav) ?? 0, 9, 10);
+  const redeemedToday = instaRedemptionsOn(folio, holding, now).reduce((sum, entry) => sum - entry.amount, 0);
+  return Math.max(0, Math.min(INSTA_DAILY_LIMIT - redeemedToday, share));
+}
+
+/** An instant redemption of an amount: within the day's balance, checked and taken in one step. */
+export function instaRedeem(ledger: Ledger, folio: Folio, holding: Holding, amount: Paise, now: number): Outcome<Transaction> {
+  if (isQuantity(amount) && amount > instaBalance(ledger, folio, holding, now)) return refuse('limit');
+  return redeem(ledger, folio, holding, { amount }, now, 'Insta Redemption');
 }
 
 /** Buys units for an amount at the current NAV (rounded down) into the folio. */

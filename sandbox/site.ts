@@ -23,4 +23,12 @@ export const sitePages: Readonly<Record<string, SitePage>> = {
     'Fresh and additional subscriptions, switches in and new SIPs are suspended in some schemes until further notice. Existing holdings can still be redeemed.',
   ),
   '/site/images/logo.svg': logo,
+  '/site/online-transaction-terms': html(
+    'Terms and conditions of online transactions',
+    'Requests received after the cut-off time are processed on the next business day at the applicable NAV.',
+  ),
+  '/site/notices/exit-load': html(
+    'Exit load',
+    'Units switched out or redeemed within 7 days of subscription attract an exit load of 0.0070% of the redemption value.',
+  ),
 };

@@ -1,8 +1,10 @@
 import { appOperations } from './app.ts';
 import { authOperations } from './auth.ts';
+import { factsOperations } from './facts.ts';
 import { portfolioOperations } from './portfolio.ts';
 import { infoOperations } from './info.ts';
 import { purchaseOperations } from './purchase.ts';
+import { redemptionOperations } from './redemption.ts';
 import type { Operations } from './types.ts';
 
 export const operations: Operations = {
@@ -11,4 +13,6 @@ export const operations: Operations = {
   ...portfolioOperations,
   ...infoOperations,
   ...purchaseOperations,
+  ...factsOperations,
+  ...redemptionOperations,
 };

@@ -1,26 +1,18 @@
 // Folios, holdings, the portfolio's totals, recent transactions and statement orders, read from
 // the ledger for the investor the session belongs to.
-import { folioOf, freeUnits, navOf, schemeOf, type Folio, type Holding, type Investor, type Ledger } from '../ledger.ts';
+import { folioOf, freeUnits, instaBalance, navOf, schemeOf, type Folio, type Holding, type Investor, type Ledger } from '../ledger.ts';
 import { decimalText, NAV_PLACES, rupees, UNIT_PLACES, valueOf, type Paise } from '../money.ts';
 import { signedInOperation } from '../session.ts';
 import type { SandboxState } from '../state.ts';
 import { bareList, status, statusRow, tables, type Row } from './answers.ts';
 import type { Operations, ServiceRequest } from './types.ts';
 
-const INSTA_CEILING: Paise = 50_000_00;
 const yesNo = (flag: boolean) => (flag ? 'Y' : 'N');
 
 /** The holding's value at today's NAV (none without a NAV). */
 export function valueOfHolding(ledger: Ledger, holding: Holding): Paise {
   const nav = navOf(ledger, holding);
   return (nav && valueOf(holding.units, nav.nav)) ?? 0;
-}
-
-/** The largest instant redemption: the lower of ₹50,000 and 90 % of the free units' value. */
-export function instaBalance(ledger: Ledger, holding: Holding): Paise {
-  const nav = navOf(ledger, holding);
-  const free = (nav && valueOf(freeUnits(holding), nav.nav)) ?? 0;
-  return Math.min(INSTA_CEILING, Math.floor((free * 9) / 10));
 }
 
 function holdingRow(ledger: Ledger, folio: Folio, holding: Holding): Row {
@@ -110,8 +102,10 @@ export const portfolioOperations: Operations = {
   InstaRedeemValidation: signedInOperation('InstaRedeemValidation', (request, investor, state) => {
     const folio = folioOf(investor, request.Folio);
     const holding = folio?.holdings.find((candidate) => candidate.schemeCode === request.SchemeCode && candidate.planCode === request.PlanCode);
-    const eligible = !!holding && !!schemeOf(state.ledger, holding.schemeCode)?.insta && freeUnits(holding) > 0;
-    return tables('Dtinformation', { EligibleFlag: yesNo(eligible), BalAmount: eligible && holding ? rupees(instaBalance(state.ledger, holding)) : 0 });
+    const eligible = !!folio && !!holding && !!schemeOf(state.ledger, holding.schemeCode)?.insta && freeUnits(holding) > 0;
+    // What is left of the day's balance, after the instant redemptions already taken today.
+    const balance = eligible && folio && holding ? instaBalance(state.ledger, folio, holding, state.now()) : 0;
+    return tables('Dtinformation', { EligibleFlag: yesNo(eligible), BalAmount: rupees(balance) });
   }),
 
   GetPortfolioDetails: signedInOperation('GetPortfolioDetails', (_request, investor, state) => {

@@ -5,12 +5,8 @@ import { folioOf, holdingOf, navOf, openPayment, schemeOf, type Folio, type Ledg
 import { parseDecimal, RUPEE_PLACES } from '../money.ts';
 import { signedInOperation } from '../session.ts';
 import { status, statusRow, tables } from './answers.ts';
+import { field, NOT_YOUR_FOLIO, REFUSED } from './facts.ts';
 import type { Operations, ServiceRequest } from './types.ts';
-
-const REFUSED = 1;
-
-/** The field when it is text; anything else counts as empty. */
-const field = (request: ServiceRequest, name: string): string => (typeof request[name] === 'string' ? request[name] : '');
 
 /** Schemes open to fresh money: suspended ones are not offered. */
 const openSchemes = (ledger: Ledger) => ledger.schemes.filter((scheme) => !scheme.suspended);
@@ -84,7 +80,7 @@ export const purchaseOperations: Operations = {
 
   PurchaseTransaction: signedInOperation('PurchaseTransaction', (request, investor, state) => {
     const folio = folioOf(investor, request.Folio);
-    if (!folio) return status('Information', REFUSED, 'This folio number is not registered under your account.');
+    if (!folio) return status('Information', REFUSED, NOT_YOUR_FOLIO);
     const key = keyOfCombined(state.ledger, field(request, 'SchemeCode'));
     const problem = purchaseProblem(state.ledger, folio, request, key);
     if (problem !== undefined || !key) return status('Information', REFUSED, problem ?? 'Please select a valid scheme, plan and option.');

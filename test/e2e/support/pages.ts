@@ -95,3 +95,40 @@ export function holdingsPage(page: Page) {
   };
   return screen;
 }
+
+/** The bank and account fields of the transaction screens, picked by their entries. */
+function bankAccountFields(page: Page) {
+  const pick = async (label: string, entry: string) => {
+    await page.getByRole('combobox', { name: label, exact: true }).click();
+    await page.getByRole('listbox', { name: label, exact: true }).getByRole('option', { name: entry, exact: true }).click();
+  };
+  return {
+    bank: page.getByRole('combobox', { name: 'Bank Name', exact: true }),
+    account: page.getByRole('combobox', { name: 'Account Number', exact: true }),
+    chooseBank: (bank: string) => pick('Bank Name', bank),
+    chooseAccount: (account: string) => pick('Account Number', account),
+    terms: page.getByRole('checkbox', { name: 'I accept the Terms and Condition' }),
+    exitLoad: page.getByRole('dialog', { name: 'Exit load' }),
+  };
+}
+
+export function redeemPage(page: Page) {
+  return {
+    ...bankAccountFields(page),
+    availableAmount: page.locator('#available-amount'),
+    cutOff: page.locator('#cut-off'),
+    tab: (mode: 'All Units' | 'Units' | 'Amount') => page.getByRole('tab', { name: mode, exact: true }),
+    quantity: (mode: 'All Units' | 'Units' | 'Amount') => page.getByRole('textbox', { name: mode, exact: true }),
+    words: page.locator('#amount-words'),
+    redeem: page.getByRole('button', { name: 'REDEEM', exact: true }),
+  };
+}
+
+export function instaRedemptionPage(page: Page) {
+  return {
+    ...bankAccountFields(page),
+    availableAmount: page.locator('#available-amount'),
+    amount: page.getByRole('textbox', { name: 'I would like to Redeem' }),
+    redeem: page.getByRole('button', { name: 'Insta Redeem', exact: true }),
+  };
+}
