@@ -1,8 +1,8 @@
 import { appOperations } from './app.ts';
 import { authOperations } from './auth.ts';
 import { factsOperations } from './facts.ts';
-import { portfolioOperations } from './portfolio.ts';
 import { infoOperations } from './info.ts';
+import { portfolioOperations } from './portfolio.ts';
 import { purchaseOperations } from './purchase.ts';
 import { redemptionOperations } from './redemption.ts';
 import type { Operations } from './types.ts';
@@ -11,8 +11,8 @@ export const operations: Operations = {
   ...appOperations,
   ...authOperations,
   ...portfolioOperations,
-  ...infoOperations,
-  ...purchaseOperations,
   ...factsOperations,
   ...redemptionOperations,
+  ...infoOperations,
+  ...purchaseOperations,
 };

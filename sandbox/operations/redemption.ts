@@ -122,9 +122,10 @@ export const redemptionOperations: Operations = {
   // The once-a-day rule: "notallowed" once an instant redemption of the holding came in today.
   CheckInstaTrasnaction: signedInOperation('CheckInstaTrasnaction', (request, investor, state) => {
     const folio = folioOf(investor, request.Folio);
-    if (!folio) return { Dtinformation: [{ Result: 'refused', Return_Message: NOT_YOUR_FOLIO }] };
+    if (!folio) return status('Dtinformation', REFUSED, NOT_YOUR_FOLIO, { Result: 'refused', Return_Message: NOT_YOUR_FOLIO });
     const key = { schemeCode: field(request, 'Scheme'), planCode: field(request, 'Plan'), optionCode: field(request, 'OptionCode') };
-    return { Dtinformation: [{ Result: instaRedeemedToday(folio, key, state.now()) ? 'notallowed' : 'allowed', Return_Message: '' }] };
+    const result = instaRedeemedToday(folio, key, state.now()) ? 'notallowed' : 'allowed';
+    return status('Dtinformation', 0, '', { Result: result, Return_Message: '' });
   }),
 
   InstaRedemptionTransaction: signedInOperation('InstaRedemptionTransaction', (request, investor, state) =>

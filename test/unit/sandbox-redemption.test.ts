@@ -178,7 +178,7 @@ describe('instant redemption', () => {
 
   it('allows the first of the day; after it says "notallowed", yet takes a second one, and allows again the next day', async () => {
     const session = await signIn();
-    expect(status(await check(session))).toEqual({ Result: 'allowed', Return_Message: '' });
+    expect(status(await check(session))).toMatchObject({ Result: 'allowed', Return_Message: '' });
     const first = await sandbox.me.call('InstaRedemptionTransaction', insta(session, { Amount: '1000.50' }));
     expect(info(first).Return_Code).toBe(0);
     expect(folio(MAIN).transactions[0]).toMatchObject({ type: 'Insta Redemption', amount: -100050 });
