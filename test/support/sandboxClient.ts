@@ -118,7 +118,8 @@ export function rawRequest(
     const framed = body === undefined || Object.keys(headers).some((name) => name.toLowerCase() === 'content-length')
       ? headers
       : { ...headers, 'Content-Length': Buffer.byteLength(body) };
-    const sent = httpRequest({ host: hostname.replace(/^\[|\]$/g, ''), port: Number(port), method, path, headers: framed }, (response) => {
+    // A connection of its own for every request: what one answer leaves on a socket never reaches the next.
+    const sent = httpRequest({ host: hostname.replace(/^\[|\]$/g, ''), port: Number(port), method, path, headers: framed, agent: false }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => done({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
