@@ -253,6 +253,22 @@ export const schemes: readonly Scheme[] = [
     cutOff: '3:00 PM',
   },
   ...suspendedSchemes,
+  {
+    code: 'GS',
+    name: 'Solvane Gilt Securities Fund',
+    category: 'Debt',
+    plans: directAndRegular,
+    // One option only: its option list needs no choice.
+    options: [growthAndIdcw[0]!],
+    minimumPurchase: 1000,
+    minimumAdditional: 500,
+    minimumRedemption: 500,
+    minimumSwitch: 500,
+    minimumSip: 500,
+    elss: false,
+    insta: false,
+    cutOff: '3:00 PM',
+  },
 ];
 
 export const navs: readonly NavEntry[] = schemes.flatMap((scheme, s) =>
@@ -427,4 +443,17 @@ export const investors: readonly Investor[] = [
       },
     ],
   },
+];
+
+/** A mutual-fund distributor the fund house has empanelled, with the EUINs of its advisers. */
+export interface Distributor {
+  /** "ARN-" and digits. */
+  arn: string;
+  name: string;
+  euins: readonly string[];
+}
+
+export const distributors: readonly Distributor[] = [
+  { arn: 'ARN-104567', name: 'Kavya Wealth Advisors', euins: ['E204511', 'E204512'] },
+  { arn: 'ARN-88231', name: 'Malabar Investment Services', euins: ['E311870'] },
 ];

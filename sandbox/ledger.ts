@@ -74,6 +74,8 @@ export interface Transaction extends SchemeKey {
   amount: Paise;
   units: MilliUnits;
   nav: NavTicks;
+  /** A purchase waiting for its payment, or whose payment was cancelled or never made: no units moved. */
+  notPaid?: boolean;
 }
 
 export interface SipRegistration extends SchemeKey {
@@ -385,13 +387,14 @@ export function purchase(
   amount: Paise,
   now: number,
   type: 'Purchase' | 'SIP Purchase' = 'Purchase',
+  reference?: string,
 ): Outcome<Transaction> {
   const nav = navOf(ledger, key);
   if (!nav) return refuse('nav');
   const units = isQuantity(amount) ? unitsFor(amount, nav.nav, 'down') : undefined;
   if (units === undefined || !isQuantity(units) || !fitsIn(folio, key, units, amount)) return refuse('quantity');
   putIn(ledger, folio, key, units, amount);
-  return { ok: true, value: recordTransaction(ledger, folio, { ...keyOf(key), type, byAmount: true, amount, units, nav: nav.nav }, now) };
+  return { ok: true, value: recordTransaction(ledger, folio, { ...keyOf(key), type, byAmount: true, amount, units, nav: nav.nav }, now, reference) };
 }
 
 /**
@@ -429,7 +432,10 @@ function dropStalePayments(ledger: Ledger, now: number): void {
   for (const [id, payment] of ledger.payments) if (now - payment.openedAt >= PAYMENT_WINDOW_MS) ledger.payments.delete(id);
 }
 
-/** Records a purchase that waits for its payment; answers its transaction id for the payment page. */
+/**
+ * Records a purchase that waits for its payment, in the folio's history too (as not paid until it
+ * is); answers its transaction id for the payment page.
+ */
 export function openPayment(ledger: Ledger, folio: Folio, key: SchemeKey, amount: Paise, now: number): Outcome<PendingPayment> {
   if (!navOf(ledger, key)) return refuse('nav');
   if (!isQuantity(amount)) return refuse('quantity');
@@ -438,10 +444,15 @@ export function openPayment(ledger: Ledger, folio: Folio, key: SchemeKey, amount
   if (waiting >= PENDING_PER_FOLIO) return refuse('pending');
   const payment: PendingPayment = { ...keyOf(key), transactionId: newReference(ledger), acno: folio.acno, amount, openedAt: now };
   ledger.payments.set(payment.transactionId, payment);
+  recordTransaction(ledger, folio, { ...keyOf(key), type: 'Purchase', byAmount: true, amount, units: 0, nav: 0, notPaid: true }, now, payment.transactionId);
   return { ok: true, value: payment };
 }
 
-/** The outcome the payment gateway reports: paid allots the units; failed drops the purchase. Each payment settles once. */
+/**
+ * The outcome the payment gateway reports: paid allots the units, and the purchase's entry in the
+ * history shows them; failed drops the purchase, whose entry stays as not paid (as does that of a
+ * purchase never paid within the window). Each payment settles once.
+ */
 export function settlePayment(ledger: Ledger, transactionId: string, paid: boolean, now: number): Outcome<Transaction | undefined> {
   dropStalePayments(ledger, now);
   const payment = ledger.payments.get(transactionId);
@@ -451,9 +462,14 @@ export function settlePayment(ledger: Ledger, transactionId: string, paid: boole
     ledger.payments.delete(transactionId);
     return { ok: true, value: undefined };
   }
-  const bought = purchase(ledger, folio, payment, payment.amount, now);
+  const waiting = folio.transactions.findIndex((entry) => entry.reference === transactionId && entry.notPaid);
+  const bought = purchase(ledger, folio, payment, payment.amount, now, 'Purchase', transactionId);
   // A purchase that cannot be allotted (its NAV withdrawn meanwhile) stays waiting, to be settled again.
-  if (bought.ok) ledger.payments.delete(transactionId);
+  if (bought.ok) {
+    ledger.payments.delete(transactionId);
+    // The paid entry went in first, so the waiting one is one further down.
+    if (waiting >= 0) folio.transactions.splice(waiting + 1, 1);
+  }
   return bought;
 }
 

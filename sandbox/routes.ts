@@ -3,6 +3,7 @@
 // its route's limit, and answers with a reply the server writes.
 import type { IncomingMessage } from 'node:http';
 import { KIB, parseMultipart, readBody, readJson, type Part } from './http.ts';
+import { paymentRoutes } from './payment.ts';
 import { sitePages } from './site.ts';
 import type { SandboxState } from './state.ts';
 
@@ -74,5 +75,6 @@ export const routes: readonly Route[] = [
       handle: () => ({ status: 200, body: page.body, headers: { 'Content-Type': page.type, 'Cache-Control': 'no-cache' } }),
     }),
   ),
+  ...paymentRoutes,
 ];
 

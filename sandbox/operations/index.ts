@@ -3,6 +3,7 @@ import { authOperations } from './auth.ts';
 import { factsOperations } from './facts.ts';
 import { infoOperations } from './info.ts';
 import { portfolioOperations } from './portfolio.ts';
+import { purchaseOperations } from './purchase.ts';
 import { redemptionOperations } from './redemption.ts';
 import { sipOperations } from './sip.ts';
 import { switchOperations } from './switch.ts';
@@ -15,6 +16,7 @@ export const operations: Operations = {
   ...factsOperations,
   ...redemptionOperations,
   ...infoOperations,
+  ...purchaseOperations,
   ...sipOperations,
   ...switchOperations,
 };

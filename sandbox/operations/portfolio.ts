@@ -136,7 +136,7 @@ export const portfolioOperations: Operations = {
       trs_crunits: decimalText(Math.abs(entry.units), UNIT_PLACES),
       TrType: entry.type,
       TrDt: entry.date,
-      status: entry.type === 'SIP Registration' ? 'Registered' : 'Processed',
+      status: entry.notPaid ? 'Not Paid' : entry.type === 'SIP Registration' ? 'Registered' : 'Processed',
     }));
     return tables('Dtinformation', statusRow(0, ''), { DtData: rows });
   }),

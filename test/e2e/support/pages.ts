@@ -132,3 +132,49 @@ export function instaRedemptionPage(page: Page) {
     redeem: page.getByRole('button', { name: 'Insta Redeem', exact: true }),
   };
 }
+
+/** A drop-down field's entry picked from its list. */
+async function pickEntry(page: Page, label: string, entry: string): Promise<void> {
+  await page.getByRole('combobox', { name: label, exact: true }).click();
+  await page.getByRole('listbox', { name: label, exact: true }).getByRole('option', { name: entry, exact: true }).click();
+}
+
+/** The first step of a purchase: folio, scheme, plan, option and the distributor. */
+export function purchasePage(page: Page) {
+  return {
+    field: (label: 'Folio Number' | 'Scheme' | 'Plan' | 'Option') => page.getByRole('combobox', { name: label, exact: true }),
+    choose: (label: 'Folio Number' | 'Scheme' | 'Plan' | 'Option', entry: string) => pickEntry(page, label, entry),
+    distributor: page.getByRole('group', { name: 'Distributor details' }),
+    brokerCode: page.getByRole('textbox', { name: 'Broker code', exact: true }),
+    subBrokerCode: page.getByRole('textbox', { name: 'Sub Broker Code', exact: true }),
+    euin: page.getByRole('textbox', { name: 'EUIN', exact: true }),
+    euinLeftBlank: page.getByRole('checkbox', { name: 'I/We Confirm that EUIN is intentionally left blank.' }),
+    continue: page.getByRole('button', { name: 'CONTINUE', exact: true }),
+  };
+}
+
+/** The second step: the scheme's facts, bank and account, amount, consent and SUBMIT. */
+export function purchase2Page(page: Page) {
+  return {
+    ...bankAccountFields(page),
+    minimum: page.locator('#minimum'),
+    nav: page.locator('#nav'),
+    amount: page.getByRole('textbox', { name: 'Amount', exact: true }),
+    words: page.locator('#amount-words'),
+    consent: page.getByRole('checkbox', { name: /^I have read and accepted the terms and conditions/ }),
+    submit: page.getByRole('button', { name: 'SUBMIT', exact: true }),
+  };
+}
+
+/** The in-app browser and the page shown in it (the payment page, the gateway, its response). */
+export function inAppBrowser(page: Page) {
+  const browser = page.getByRole('dialog', { name: 'Browser' });
+  const shown = browser.frameLocator('iframe');
+  return {
+    browser,
+    heading: shown.getByRole('heading', { level: 1 }),
+    pay: shown.getByRole('button', { name: /^Pay ₹/ }),
+    cancel: shown.getByRole('button', { name: 'Cancel payment', exact: true }),
+    close: browser.getByRole('button', { name: 'Close', exact: true }),
+  };
+}
