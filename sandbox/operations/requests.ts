@@ -1,9 +1,5 @@
 // Reading what a transaction request names.
-import { type Ledger, type SchemeKey } from '../ledger.ts';
-import type { ServiceRequest } from './types.ts';
-
-/** A request field as text; anything else counts as not sent. */
-export const textOf = (request: ServiceRequest, name: string): string => (typeof request[name] === 'string' ? request[name] : '');
+import type { Ledger, SchemeKey } from '../ledger.ts';
 
 /** The scheme, plan and option whose codes, written one after the other, are the code sent. */
 export function keyOfCombined(ledger: Ledger, combined: string): SchemeKey | undefined {

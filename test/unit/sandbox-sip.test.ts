@@ -69,11 +69,11 @@ describe('SIP registration', () => {
     expect(listed.DtData?.[0]).toMatchObject({ Trno: urn, TrType: 'SIP Registration', Amt: '1500.00', trs_crunits: '0.000', status: 'Registered', TrDt: '22-Dec-2026' });
   });
 
-  it('registers a quarterly SIP in a regular plan with its distributor, to a picked end date', async () => {
+  it('registers a quarterly SIP in a regular plan through an empanelled distributor, to a picked end date', async () => {
     const session = await signIn();
     const answer = await sandbox.me.call(
       'InsertSIPTransactions',
-      registration(session, { schemecode: 'EQRGGR', freq: 'Q', stdt: '2/1/2027', enddt: '05/1/2028', Installments: '5', distributor: 'ARN-12345', arnsubbroker: 'ARN-12345' }),
+      registration(session, { schemecode: 'EQRGGR', freq: 'Q', stdt: '2/1/2027', enddt: '05/1/2028', Installments: '5', distributor: 'ARN-104567', arnsubbroker: 'ARN-104567', euincode: 'E204511' }),
     );
     expect(info(answer).Return_Code).toBe(0);
     expect(folio(MAIN).sips.at(-1)).toMatchObject({ planCode: 'RG', frequency: 'Q', installments: 5, start: '2/1/2027', end: '05/1/2028' });
@@ -95,7 +95,9 @@ describe('SIP registration', () => {
     ['another frequency', { freq: 'W' }, /monthly or a quarterly/],
     ['a scheme whose subscriptions are suspended', { schemecode: 'MTDGGR' }, /suspended/],
     ['an option the scheme does not have', { schemecode: 'EQDGXX' }, /No details/],
-    ['a regular plan without its distributor', { schemecode: 'EQRGGR', distributor: 'ARN-' }, /ARN code/],
+    ['a regular plan without its distributor', { schemecode: 'EQRGGR', distributor: 'ARN-' }, /ARN code is not registered/],
+    ['a regular plan through a distributor not empanelled', { schemecode: 'EQRGGR', distributor: 'ARN-12345' }, /ARN code is not registered/],
+    ['an EUIN of another distributor', { schemecode: 'EQRGGR', distributor: 'ARN-88231', euincode: 'E204511' }, /EUIN does not belong/],
   ])('refuses %s, and registers nothing', async (_case, fields, message) => {
     const session = await signIn();
     const before = folio(MAIN).transactions.length;

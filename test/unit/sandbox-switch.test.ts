@@ -63,7 +63,7 @@ describe('switch', () => {
     const session = await signIn();
     const [fromBefore, toBefore] = [unitsOf(EQ_DIRECT), unitsOf(EQ_REGULAR)];
     const answer = await sandbox.me.call('SwitchTransaction', switching(session, {
-      transschemecode: code(EQ_REGULAR), aoruflag: 'U', Units: '100', BrokerCode: 'ARN-12345', EUIN: 'E1', DirectRegular: 'R',
+      transschemecode: code(EQ_REGULAR), aoruflag: 'U', Units: '100', BrokerCode: 'ARN-104567', EUIN: 'E204512', DirectRegular: 'R',
     }));
     expect(info(answer).Return_Code).toBe(0);
     const reference = String(answer.TrxnDetail?.[0]?.ReferenceNo);
@@ -111,8 +111,9 @@ describe('switch', () => {
     ['a scheme not held in the folio', { SchemeCode: 'CFRGGR' }, 1, /not held/],
     ['a target whose subscriptions are suspended', { transschemecode: 'MTDGGR' }, 1, /suspended/],
     ['a target that does not exist', { transschemecode: 'EQXXGR' }, 1, /No details/],
-    ['a regular target without an ARN code', { transschemecode: code(EQ_REGULAR), BrokerCode: '12345', EUIN: 'E1' }, 1, /ARN code/],
-    ['a regular target with neither EUIN nor declaration', { transschemecode: code(EQ_REGULAR), BrokerCode: 'ARN-12345' }, 1, /EUIN/],
+    ['a regular target without its ARN prefix', { transschemecode: code(EQ_REGULAR), BrokerCode: '104567', EUINDeclaration: 'Y' }, 1, /ARN code is not registered/],
+    ['a regular target through a distributor not empanelled', { transschemecode: code(EQ_REGULAR), BrokerCode: 'ARN-12345', EUINDeclaration: 'Y' }, 1, /ARN code is not registered/],
+    ['a regular target with neither EUIN nor declaration', { transschemecode: code(EQ_REGULAR), BrokerCode: 'ARN-104567' }, 1, /^Please enter EUIN or check EUIN box.$/],
     ['units with more than three decimals', { aoruflag: 'U', Units: '100.0001' }, 1, /units as a number/],
     ['a mode it does not know', { aoruflag: 'X' }, 1, /all units, units or an amount/],
     ['another investor\'s folio', { Folio: '1023340012', SchemeCode: 'EQRGGR' }, 1, /not registered under your account/],
@@ -127,7 +128,7 @@ describe('switch', () => {
 
   it('passes a regular target with the declaration in place of an EUIN', async () => {
     const session = await signIn();
-    expect((await place(session, { transschemecode: code(EQ_REGULAR), BrokerCode: 'ARN-12345', EUINDeclaration: 'Y', aoruflag: 'U', Units: '60' })).Return_Code).toBe(0);
+    expect((await place(session, { transschemecode: code(EQ_REGULAR), BrokerCode: 'ARN-88231', EUINDeclaration: 'Y', aoruflag: 'U', Units: '60' })).Return_Code).toBe(0);
   });
 });
 
@@ -139,7 +140,7 @@ describe('switches and redemptions at once on one holding', () => {
     const orders: Row[] = [
       { aoruflag: 'U', Units: '60' },
       { aoruflag: 'A', Amount: '1500' },
-      { aoruflag: 'U', Units: '75.125', transschemecode: code(EQ_REGULAR), BrokerCode: 'ARN-1', EUINDeclaration: 'Y' },
+      { aoruflag: 'U', Units: '75.125', transschemecode: code(EQ_REGULAR), BrokerCode: 'ARN-88231', EUIN: 'E311870' },
     ];
     // About twice the free units asked for, by 60 switches over HTTP and 20 redemptions on the ledger in between.
     const switches = Promise.all(Array.from({ length: 60 }, (_, i) => sandbox.me.call('SwitchTransaction', switching(session, orders[i % 3]))));
