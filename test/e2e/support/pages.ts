@@ -178,3 +178,71 @@ export function inAppBrowser(page: Page) {
     close: browser.getByRole('button', { name: 'Close', exact: true }),
   };
 }
+
+/** The first SIP step has the purchase's fields: folio, scheme, plan, option, distributor, CONTINUE. */
+export const sip1Page = purchasePage;
+
+/** The SIP schedule: facts, bank and account, amount, frequency, SIP day, dates, count, consent. */
+export function sip2Page(page: Page) {
+  const endDate = page.getByRole('button', { name: /^End Date/ });
+  return {
+    ...bankAccountFields(page),
+    minimum: page.locator('#minimum'),
+    amount: page.getByRole('textbox', { name: 'Amount', exact: true }),
+    frequency: (label: 'Monthly' | 'Quaterly') => page.getByRole('radio', { name: label, exact: true }),
+    chooseSipDay: (entry: string) => pickEntry(page, 'SIP Date', entry),
+    startDate: page.getByRole('textbox', { name: 'Start Date', exact: true }),
+    endDate,
+    installments: page.getByRole('textbox', { name: 'Installments', exact: true }),
+    perpetual: page.getByRole('checkbox', { name: 'Perpetual', exact: true }),
+    consent: page.getByRole('checkbox', { name: /^I have read and accepted the terms and conditions/ }),
+    submit: page.getByRole('button', { name: 'SUBMIT', exact: true }),
+    /** Opens the calendar on the end date field and picks a day (month 1 to 12). */
+    async pickEnd(year: number, month: number, day: number) {
+      await endDate.click();
+      const calendar = page.getByRole('dialog', { name: 'End Date' });
+      await calendar.getByLabel('Year', { exact: true }).selectOption(String(year));
+      await calendar.getByLabel('Month', { exact: true }).selectOption(String(month));
+      const monthName = new Date(Date.UTC(year, month - 1, 1)).toLocaleString('en-GB', { month: 'long', timeZone: 'UTC' });
+      await calendar.getByRole('button', { name: `${day} ${monthName} ${year}`, exact: true }).click();
+      await calendar.waitFor({ state: 'detached' });
+    },
+  };
+}
+
+/** The SIP confirmation: one value per label, and CONFIRM. */
+export function confirmPage(page: Page) {
+  return {
+    value: (label: string) => page.locator('.sip-lines > div').filter({ has: page.getByText(label, { exact: true }) }).locator('dd'),
+    confirm: page.getByRole('button', { name: 'CONFIRM', exact: true }),
+  };
+}
+
+export function sipSuccessfulPage(page: Page) {
+  return {
+    urn: page.locator('#urn'),
+    ok: page.getByRole('button', { name: 'OK', exact: true }),
+  };
+}
+
+/** The switch: the target's lists and facts, the distributor, the modes, terms and SWITCH. */
+export function switchPage(page: Page) {
+  const { field, choose, distributor, brokerCode, subBrokerCode, euin, euinLeftBlank } = purchasePage(page);
+  const { terms, exitLoad } = bankAccountFields(page);
+  return {
+    field,
+    choose,
+    distributor,
+    brokerCode,
+    subBrokerCode,
+    euin,
+    euinLeftBlank,
+    terms,
+    exitLoad,
+    availableAmount: page.locator('#available-amount'),
+    targetNav: page.locator('#target-nav'),
+    tab: (mode: 'All Units' | 'Units' | 'Amount') => page.getByRole('tab', { name: mode, exact: true }),
+    quantity: (mode: 'All Units' | 'Units' | 'Amount') => page.getByRole('textbox', { name: mode, exact: true }),
+    switch: page.getByRole('button', { name: 'SWITCH', exact: true }),
+  };
+}
