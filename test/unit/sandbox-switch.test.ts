@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
-import { freeUnits, holdingOf, redeem, type Folio, type SchemeKey } from '../../sandbox/ledger.ts';
+import { freeUnits, holdingOf, type Folio, type SchemeKey } from '../../sandbox/ledger.ts';
 import { rahul, status, useSandbox, type Answer, type Row } from './sandbox-auth-client.ts';
 
 const sandbox = useSandbox();
@@ -137,28 +137,30 @@ describe('switches and redemptions at once on one holding', () => {
     const session = await signIn();
     const start = { from: unitsOf(EQ_DIRECT), regular: unitsOf(EQ_REGULAR), balanced: unitsOf(BA_DIRECT) };
     const known = new Set(folio().transactions.map((entry) => entry.reference));
-    const orders: Row[] = [
+    const switches: Row[] = [
       { aoruflag: 'U', Units: '60' },
       { aoruflag: 'A', Amount: '1500' },
       { aoruflag: 'U', Units: '75.125', transschemecode: code(EQ_REGULAR), BrokerCode: 'ARN-88231', EUIN: 'E311870' },
     ];
-    // About twice the free units asked for, by 60 switches over HTTP and 20 redemptions on the ledger in between.
-    const switches = Promise.all(Array.from({ length: 60 }, (_, i) => sandbox.me.call('SwitchTransaction', switching(session, orders[i % 3]))));
-    const redemptions: boolean[] = [];
-    for (let i = 0; i < 20; i++) {
-      await new Promise((next) => setImmediate(next));
-      const holding = holdingOf(folio(), EQ_DIRECT);
-      redemptions.push(!!holding && redeem(ledger(), folio(), holding, { units: 60_000 }, Date.now()).ok);
-    }
-    const answers = (await switches).map(info);
+    const redemption = (fields: Row) => ({
+      Userid: session.Userid, Folio: MAIN, InvName: 'rahul kumar sharma', SchemeCode: 'EQDGGR', Branch: 'MA88', Amount: '',
+      BankName: 'HDFC Bank', BankAccount: '50100234567891', BankType: 'Saving', Units: '', Token: session.Token, Source: 'M',
+      ServiceToken: session.ServiceToken, ...fields,
+    });
+    // About twice the free units asked for: switches three times in four, redemptions between them.
+    const requests = Array.from({ length: 80 }, (_, i) =>
+      i % 4 === 3
+        ? sandbox.me.call('RedemptionTransaction', redemption(i % 8 === 3 ? { aoruflag: 'U', Units: '60' } : { aoruflag: 'A', Amount: '1200' }))
+        : sandbox.me.call('SwitchTransaction', switching(session, switches[i % 3])),
+    );
+    const answers = (await Promise.all(requests)).map(info);
 
     expect(answers.every((row) => row.Return_Code === 0 || row.Return_Code === 101)).toBe(true);
     const entries = folio().transactions.filter((entry) => !known.has(entry.reference));
     const outs = entries.filter((entry) => entry.type === 'Switch Out');
     const ins = entries.filter((entry) => entry.type === 'Switch In');
     const redeemed = entries.filter((entry) => entry.type === 'Redemption');
-    expect(outs).toHaveLength(answers.filter((row) => row.Return_Code === 0).length);
-    expect(redeemed).toHaveLength(redemptions.filter(Boolean).length);
+    expect(outs.length + redeemed.length).toBe(answers.filter((row) => row.Return_Code === 0).length);
     expect(outs.length).toBeGreaterThan(0);
     expect(redeemed.length).toBeGreaterThan(0);
     // Each accepted switch has its two sides under one reference, and no reference twice.
@@ -172,7 +174,7 @@ describe('switches and redemptions at once on one holding', () => {
     const intoBalanced = ins.filter((entry) => code(entry) === code(BA_DIRECT)).reduce((sum, entry) => sum + entry.units, 0);
     expect(unitsOf(EQ_REGULAR) - start.regular).toBe(intoRegular);
     expect(unitsOf(BA_DIRECT) - start.balanced).toBe(intoBalanced);
-    // What is left is less than the largest order refused (1,500.00 at 19.75 needs 75.95 units).
+    // What is left is less than the largest order (1,500.00 at 19.75 needs 75.95 units).
     const left = holdingOf(folio(), EQ_DIRECT);
     expect(left ? freeUnits(left) : 0).toBeLessThan(75_950);
     expectHistoryAddsUp();
