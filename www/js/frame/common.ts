@@ -1,5 +1,5 @@
 // Start-up of every screen, the end of a session, connection reports, leaving the app, analytics.
-import { wireHeader } from './appScreens.ts';
+import { prepareLoading, wireHeader, wireRevealToggles } from './appScreens.ts';
 import { host } from '../host/current.ts';
 import { settings } from '../settings.ts';
 import { removeLocal, signedInKeys, writeLocal } from '../store.ts';
@@ -40,6 +40,8 @@ export interface Screen {
 
 export function runScreen(screen: Screen): void {
   wireHeader();
+  wireRevealToggles();
+  prepareLoading();
   screen.onLayoutReady?.();
   host().navigation.onReady(() => {
     if (screen.startUp !== false) startUp();
