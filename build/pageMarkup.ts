@@ -57,9 +57,16 @@ function include(attributes: Map<string, string>, page: string): string {
   });
 }
 
+const INCLUDE = /<app-include\b([^>]*)><\/app-include>/g;
+/** How deep partials may sit in one another (a masked field inside a shared form). */
+const MAX_DEPTH = 4;
+
 /** The page's markup with its frame and includes written out. */
 export function expandPage(html: string, page = 'page'): string {
-  return html
-    .replace(/<app-include\b([^>]*)><\/app-include>/g, (_, tag: string) => include(attributesOf(tag), page))
-    .replace(/<app-frame\b([^>]*)><\/app-frame>/g, (_, tag: string) => frame(attributesOf(tag), page));
+  let expanded = html;
+  for (let depth = 0; /<app-include\b/.test(expanded); depth++) {
+    if (depth === MAX_DEPTH) throw new Error(`${page}: partials nested deeper than ${MAX_DEPTH}`);
+    expanded = expanded.replace(INCLUDE, (_, tag: string) => include(attributesOf(tag), page));
+  }
+  return expanded.replace(/<app-frame\b([^>]*)><\/app-frame>/g, (_, tag: string) => frame(attributesOf(tag), page));
 }
