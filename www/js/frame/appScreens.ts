@@ -114,7 +114,7 @@ export function hideLoading(): void {
   const dialog = document.querySelector('dialog[open]');
   const giveBack = () => {
     const focused = document.activeElement;
-    if (target?.isConnected && (!focused || focused === document.body)) target.focus();
+    if (target?.isConnected && (!focused || focused === document.body || dialog?.contains(focused))) target.focus();
   };
   if (dialog) dialog.addEventListener('close', giveBack, { once: true });
   else giveBack();

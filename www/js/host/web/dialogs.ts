@@ -10,7 +10,10 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: strin
   return el;
 }
 
-/** Focus goes back where it was when a dialog opened, if that control is still there to take it. */
+/**
+ * Focus goes back where it was when a dialog opened, if that control is still there to take it
+ * (Chromium does so by itself; older web views leave it on the page).
+ */
 export function restoreFocus(returnTo: Element | null): void {
   if (document.querySelector('dialog[open]')) return;
   if (returnTo instanceof HTMLElement && returnTo !== document.body && returnTo.isConnected && !returnTo.closest('[inert]')) {
