@@ -4,7 +4,7 @@
 //   <app-frame title="Login" back="index" menu></app-frame>   the header; `logo` in place of a
 //       title, `back` is "previous" or a page name (absent: no back control), `menu` the button
 //   <app-include src="otp-verify" name="value"></app-include>  www/partials/otp-verify.html, with
-//       each {{name}} in it replaced by the attribute's value
+//       each {{name}} in it replaced by the attribute's value; a partial may place partials too
 // Values are our own markup, written as they would stand in the page.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
