@@ -137,4 +137,26 @@ describe('layouts', () => {
     const found = await measureEverywhere(options, layoutFaults);
     expect(found).toEqual(nothingFound(found));
   });
+
+  it('hold in the open side menu, a dialog and the picker at 320 px and twice the text size', async () => {
+    const run = await app.launch({ width: 320, textSize: '200%' });
+    const { page } = run;
+    const found: Record<string, string[]> = {};
+    await show(run, 'index');
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.locator('#side-menu.open').waitFor();
+    found['side menu'] = await layoutFaults(page, '#side-menu');
+
+    await show(run, 'Login');
+    await page.getByRole('tab', { name: 'Password / OTP' }).click();
+    await page.getByRole('button', { name: 'Go', exact: true }).click();
+    await page.getByRole('alertdialog', { name: 'Login' }).waitFor();
+    found.dialog = await layoutFaults(page);
+
+    await show(run, 'retirement1');
+    await page.getByRole('combobox', { name: /corpus/ }).click();
+    await page.getByRole('listbox').waitFor();
+    found.picker = await layoutFaults(page);
+    expect(found).toEqual(nothingFound(found));
+  });
 });

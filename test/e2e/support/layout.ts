@@ -69,22 +69,24 @@ export function brokenAmounts(page: Page): Promise<string[]> {
 /**
  * The page does not scroll sideways, no text box is cut off by its box, and no two pieces of
  * text or controls lie over each other (measured from the top, where the sticky header is in place).
+ * With a dialog open only the dialog counts; `within` narrows it to one part (an open side menu).
  */
-export function layoutFaults(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+export function layoutFaults(page: Page, within?: string): Promise<string[]> {
+  return page.evaluate((part) => {
     scrollTo(0, 0);
     const faults: string[] = [];
     const root = document.documentElement;
     if (root.scrollWidth > root.clientWidth + 1) faults.push(`the page is ${root.scrollWidth} px wide in a ${root.clientWidth} px window`);
-    const scope = document.querySelector('dialog[open]') ?? document.body;
-    const shown = [...scope.querySelectorAll<HTMLElement>('*')].filter(
+    const scope = (part && document.querySelector(part)) || document.querySelector('dialog[open]') || document.body;
+    const shown = [scope as HTMLElement, ...scope.querySelectorAll<HTMLElement>('*')].filter(
       (el) => !el.closest('[inert], .visually-hidden') && el.checkVisibility({ visibilityProperty: true }),
     );
     const label = (el: Element) => `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
     for (const el of shown) {
-      const style = getComputedStyle(el);
-      const clips = ['hidden', 'clip'].includes(style.overflowX) && !(el instanceof HTMLInputElement);
-      if (clips && el.scrollWidth > el.clientWidth + 1) faults.push(`${label(el)} cuts off its content`);
+      if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) continue;
+      const overflow = getComputedStyle(el).overflowX;
+      if (overflow === 'visible' || el.scrollWidth <= el.clientWidth + 1) continue;
+      faults.push(`${label(el)} ${overflow === 'hidden' || overflow === 'clip' ? 'cuts off' : 'scrolls sideways through'} its content`);
     }
     // Pieces: controls, and elements that hold text of their own.
     const pieces = shown.filter(
@@ -92,7 +94,18 @@ export function layoutFaults(page: Page): Promise<string[]> {
         el.matches('button, input, select, textarea, img, [role="tab"], [role="combobox"]') ||
         [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
     );
-    const boxes = pieces.map((el) => ({ el, box: el.getBoundingClientRect() })).filter(({ box }) => box.width > 0 && box.height > 0);
+    // What shows of a piece: its box cut by every scrolling or clipping box around it.
+    const visibleBox = (el: Element) => {
+      const box = el.getBoundingClientRect();
+      let [left, top, right, bottom] = [box.left, box.top, box.right, box.bottom];
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        if (getComputedStyle(up).overflow === 'visible') continue;
+        const clip = up.getBoundingClientRect();
+        [left, top, right, bottom] = [Math.max(left, clip.left), Math.max(top, clip.top), Math.min(right, clip.right), Math.min(bottom, clip.bottom)];
+      }
+      return { left, top, right, bottom, width: right - left, height: bottom - top };
+    };
+    const boxes = pieces.map((el) => ({ el, box: visibleBox(el) })).filter(({ box }) => box.width > 0 && box.height > 0);
     for (let i = 0; i < boxes.length; i++) {
       for (let j = i + 1; j < boxes.length; j++) {
         const a = boxes[i]!;
@@ -104,5 +117,5 @@ export function layoutFaults(page: Page): Promise<string[]> {
       }
     }
     return faults;
-  });
+  }, within);
 }
