@@ -4,7 +4,7 @@
 //   <app-frame title="Login" back="index" menu></app-frame>   the header; `logo` in place of a
 //       title, `back` is "previous" or a page name (absent: no back control), `menu` the button
 //   <app-include src="otp-verify" name="value"></app-include>  www/partials/otp-verify.html, with
-//       each {{name}} in it replaced by the attribute's value; a partial may place partials too
+//       each {{name}} in it replaced by the attribute's value
 // Values are our own markup, written as they would stand in the page.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -58,14 +58,12 @@ function include(attributes: Map<string, string>, page: string): string {
 }
 
 const INCLUDE = /<app-include\b([^>]*)><\/app-include>/g;
-/** How deep partials may sit in one another (a masked field inside a shared form). */
-const MAX_DEPTH = 4;
 
-/** The page's markup with its frame and includes written out. */
+/** The page's markup with its frame and includes (and theirs, a few levels deep) written out. */
 export function expandPage(html: string, page = 'page'): string {
   let expanded = html;
-  for (let depth = 0; /<app-include\b/.test(expanded); depth++) {
-    if (depth === MAX_DEPTH) throw new Error(`${page}: partials nested deeper than ${MAX_DEPTH}`);
+  for (let depth = 0; expanded.includes('<app-include'); depth++) {
+    if (depth === 4) throw new Error(`${page}: partials include each other too deeply`);
     expanded = expanded.replace(INCLUDE, (_, tag: string) => include(attributesOf(tag), page));
   }
   return expanded.replace(/<app-frame\b([^>]*)><\/app-frame>/g, (_, tag: string) => frame(attributesOf(tag), page));

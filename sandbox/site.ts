@@ -18,5 +18,9 @@ const logo: SitePage = {
 export const sitePages: Readonly<Record<string, SitePage>> = {
   '/site/app-store': html('Solvane MF on the app store', 'Install the latest version of the Solvane MF app.'),
   '/forms-and-updates/fund-factsheet': html('Fund factsheets', 'The monthly factsheets of every Solvane MF scheme.'),
+  '/site/notices/suspended-subscriptions': html(
+    'Suspension of subscriptions',
+    'Fresh and additional subscriptions, switches in and new SIPs are suspended in some schemes until further notice. Existing holdings can still be redeemed.',
+  ),
   '/site/images/logo.svg': logo,
 };

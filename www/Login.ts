@@ -42,7 +42,7 @@ function establishSession({ data, row, code }: Answer): 'signed in' | 'refused' 
 
 async function recheckSession(): Promise<void> {
   // No answer to read is no verdict on the session: stay signed in.
-  const answer = await ask('CheckLoginStatus', sessionFields({ user: 'Userid', serviceToken: 'ServiceToken' }), { report: false });
+  const answer = await ask('CheckLoginStatus', sessionFields({ user: 'Userid', serviceToken: 'ServiceToken' }), { failure: 'silent' });
   if (!answer) return;
   const outcome = establishSession(answer);
   if (outcome === 'unreadable') await checkConnection(false);

@@ -56,7 +56,7 @@ describe('forms', () => {
     await first.getByText('Done').waitFor();
     expect(await focused(page)).toBe('Enter 4 Digit MPIN');
     // One primary action for the step at hand: the first step's button steps back.
-    expect(await page.locator('.primary-button').allTextContents()).toEqual(['Register']);
+    expect(await page.locator('.button--primary').allTextContents()).toEqual(['Register']);
     await page.keyboard.type('2468');
     await page.getByRole('textbox', { name: 'Confirm 4 Digit MPIN' }).fill('2468');
     await page.getByRole('textbox', { name: 'Confirm 4 Digit MPIN' }).press('Enter');

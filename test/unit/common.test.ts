@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { checkConnection, clearalldata, device, expiredservicetoken, googleanalytics, logout, startUp } from '../../www/js/frame/common.ts';
 import { useHost } from '../../www/js/host/current.ts';
 import { logoutAlert } from '../../www/js/frame/menu.ts';
+import { settings } from '../../www/js/settings.ts';
 import { FakeHost } from '../support/fakeHost.ts';
 import { settle } from '../support/screen.ts';
 
@@ -114,6 +115,9 @@ describe('start-up sequence', () => {
     startUp();
     expect(host.log).toEqual(['hideSplash', 'startAnalytics', 'deviceInfo', 'blockScreenshots', 'checkPinning']);
     expect(device.id).toBe('fake-device-0001');
+    // Push registration is the last step; its answer is still pending.
+    expect(host.push.registrations).toEqual([{ senderId: settings.pushSenderId }]);
+    expect(host.push.listening).toBe(1);
   });
 
   it.each([

@@ -54,11 +54,11 @@ describe.each(pages)('%s', (page) => {
 
   it('has one primary action per form, and that is the form\'s submit button', () => {
     for (const form of root.querySelectorAll('form')) {
-      const primaries = form.querySelectorAll<HTMLButtonElement>('.primary-button');
+      const primaries = form.querySelectorAll<HTMLButtonElement>('.button--primary');
       expect(primaries.length, `${page} #${form.id}`).toBeLessThanOrEqual(1);
       if (primaries[0]) expect(primaries[0].type).toBe('submit');
     }
-    const outside = [...root.querySelectorAll('.primary-button')].filter((button) => !button.closest('form'));
+    const outside = [...root.querySelectorAll('.button--primary')].filter((button) => !button.closest('form'));
     expect(outside.length, page).toBeLessThanOrEqual(1);
   });
 });

@@ -3,8 +3,9 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
-import { startSandbox, type RunningSandbox } from '../../../sandbox/server.ts';
+import type { RunningSandbox } from '../../../sandbox/server.ts';
 import { findChromium } from '../../../scripts/chromium.ts';
+import { openSandbox, type TestSandbox } from '../../support/sandboxClient.ts';
 
 // DIST_DIR lets a test run use a build of its own.
 const distDir = process.env.DIST_DIR ?? resolve(import.meta.dirname, '../../../dist');
@@ -39,14 +40,14 @@ export interface AppRun {
 /** Sets up the sandbox and browser for one test file; every run is checked for uncaught errors. */
 export function useApp(): App {
   let browser: Browser;
-  let running: RunningSandbox;
+  let sandbox: TestSandbox;
   const runs: AppRun[] = [];
 
   beforeAll(async () => {
     if (!existsSync(resolve(distDir, 'index.html'))) throw new Error('dist/ is missing: run npm run build first');
     const executablePath = findChromium();
     if (!executablePath) throw new Error('Chromium is missing: install it (apt-get install chromium) or set CHROMIUM_PATH');
-    running = await startSandbox({ distDir });
+    sandbox = await openSandbox({ distDir });
     browser = await chromium.launch({
       executablePath,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -62,15 +63,15 @@ export function useApp(): App {
 
   afterAll(async () => {
     await browser?.close();
-    await running?.close();
+    await sandbox?.close();
   });
 
   const app: App = {
     get url() {
-      return running.url;
+      return sandbox.url;
     },
     get running() {
-      return running;
+      return sandbox.running;
     },
     async launch({ width = 390, height = 780, textSize, colorScheme = 'light' } = {}) {
       const context = await browser.newContext({
@@ -98,20 +99,17 @@ export function useApp(): App {
         page,
         errors,
         open: async (name) => {
-          await page.goto(new URL(`${encodeURIComponent(name)}.html`, running.url).href);
+          await page.goto(new URL(`${encodeURIComponent(name)}.html`, sandbox.url).href);
         },
       };
       runs.push(run);
       return run;
     },
     async control(name, body) {
-      const response = await fetch(new URL(`__sandbox/${name}`, running.url), {
-        method: body === undefined && name !== 'reset' ? 'GET' : 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: body === undefined && name !== 'reset' ? undefined : JSON.stringify(body ?? {}),
-      });
-      if (!response.ok) throw new Error(`control ${name} answered ${response.status}`);
-      return response.json();
+      // Reset is a POST even without a body.
+      const answer = await sandbox.control(name, body ?? (name === 'reset' ? {} : undefined));
+      if (answer.status !== 200) throw new Error(`control ${name} answered ${answer.status}`);
+      return answer.body;
     },
   };
   return app;

@@ -4,6 +4,9 @@ import type { Page } from 'playwright-core';
 
 export const TARGET = 48;
 
+/** A road map draws its tiles over one another and clips them: its insides are the map's, not the page's layout. */
+const EMBEDDED = '.leaflet-container';
+
 /**
  * Every control a finger can hit is at least 48 × 48 CSS px, or stands alone: a circle of
  * 48 px across its centre touches no other target (the spacing rule of WCAG 2.2 target size,
@@ -11,7 +14,7 @@ export const TARGET = 48;
  * dialog counts; `within` narrows it to one part (an open side menu).
  */
 export function undersizedTargets(page: Page, within?: string): Promise<string[]> {
-  return page.evaluate(([size, part]) => {
+  return page.evaluate(([size, part, embedded]) => {
     const scope = (part && document.querySelector(part)) || document.querySelector('dialog[open]') || document.body;
     const selector = 'a[href], button, input, select, textarea, [role="tab"], [role="combobox"], [role="option"], [tabindex]:not([tabindex="-1"])';
     const seen = new Set<Element>();
@@ -21,7 +24,7 @@ export function undersizedTargets(page: Page, within?: string): Promise<string[]
       const target = (input ? (control.closest('label') ?? document.querySelector(`label[for="${control.id}"]`)) : control) as HTMLElement | null;
       if (!target || seen.has(target)) continue;
       seen.add(target);
-      if (target.closest('[inert], .visually-hidden') || !target.checkVisibility({ visibilityProperty: true })) continue;
+      if (target.closest(`[inert], .visually-hidden, ${embedded}`) || !target.checkVisibility({ visibilityProperty: true })) continue;
       const box = target.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       const name = (target.getAttribute('aria-label') ?? target.textContent ?? '').trim().replace(/\s+/g, ' ') || target.id || target.tagName;
@@ -49,7 +52,7 @@ export function undersizedTargets(page: Page, within?: string): Promise<string[]
         }),
       )
       .map((t) => `"${t.name}" is ${Math.round(t.box.width)} × ${Math.round(t.box.height)}`);
-  }, [TARGET, within] as const);
+  }, [TARGET, within, EMBEDDED] as const);
 }
 
 /** Each amount (.amount) lies on one line: a grouped number is never broken. */
@@ -72,14 +75,14 @@ export function brokenAmounts(page: Page): Promise<string[]> {
  * With a dialog open only the dialog counts; `within` narrows it to one part (an open side menu).
  */
 export function layoutFaults(page: Page, within?: string): Promise<string[]> {
-  return page.evaluate((part) => {
+  return page.evaluate(([part, embedded]) => {
     scrollTo(0, 0);
     const faults: string[] = [];
     const root = document.documentElement;
     if (root.scrollWidth > root.clientWidth + 1) faults.push(`the page is ${root.scrollWidth} px wide in a ${root.clientWidth} px window`);
     const scope = (part && document.querySelector(part)) || document.querySelector('dialog[open]') || document.body;
     const shown = [scope as HTMLElement, ...scope.querySelectorAll<HTMLElement>('*')].filter(
-      (el) => !el.closest('[inert], .visually-hidden') && el.checkVisibility({ visibilityProperty: true }),
+      (el) => !el.closest(`[inert], .visually-hidden, ${embedded}`) && el.checkVisibility({ visibilityProperty: true }),
     );
     const label = (el: Element) => `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
     for (const el of shown) {
@@ -117,5 +120,5 @@ export function layoutFaults(page: Page, within?: string): Promise<string[]> {
       }
     }
     return faults;
-  }, within);
+  }, [within, EMBEDDED] as const);
 }

@@ -1,4 +1,6 @@
-// The screen frame shared by every page: header, loading overlay, tabs, radio panels, picker and amount fields.
+// The screen frame shared by every page: header, loading overlay, tabs, radio panels, picker, amount
+// and date fields.
+import type { CalendarDate, DatePickOptions } from '../host/datePicker.ts';
 import { host } from '../host/current.ts';
 import { inwords } from '../rules/custom.ts';
 import { el } from './elements.ts';
@@ -245,7 +247,7 @@ export function advanceToStep(form: HTMLElement): void {
     if (done === step) break;
     done.classList.add('step--done');
     done.querySelector<HTMLElement>('.step__done')?.removeAttribute('hidden');
-    done.querySelector('.primary-button')?.classList.replace('primary-button', 'secondary-button');
+    done.querySelector('.button--primary')?.classList.replace('button--primary', 'button--secondary');
   }
   step?.classList.remove('step--upcoming');
   form.hidden = false;
@@ -258,4 +260,30 @@ export function amountField(input: HTMLInputElement, words: HTMLElement): void {
   const show = () => (words.textContent = inwords(input.value));
   input.addEventListener('input', show);
   show();
+}
+
+/** A day as the date fields show it: MM/DD/YYYY. */
+export const shownDate = ({ year, month, day }: CalendarDate): string =>
+  `${String(month).padStart(2, '0')}/${String(day).padStart(2, '0')}/${String(year).padStart(4, '0')}`;
+
+export interface DateField {
+  /** The field's text: the picked day as MM/DD/YYYY, or empty text before a pick. */
+  readonly text: string;
+}
+
+/** A read-only date field: a tap opens the host's date picker, a choice shows its day. */
+export function dateField(field: HTMLElement, bounds: Omit<DatePickOptions, 'label' | 'value'>): DateField {
+  let chosen: CalendarDate | undefined;
+  field.addEventListener('click', async () => {
+    const picked = await host().datePicker.pick({ label: accessibleLabel(field), value: chosen, ...bounds });
+    field.focus();
+    if (!picked) return;
+    chosen = picked;
+    field.textContent = shownDate(picked);
+  });
+  return {
+    get text() {
+      return chosen ? shownDate(chosen) : '';
+    },
+  };
 }

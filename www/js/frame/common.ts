@@ -1,5 +1,6 @@
 // Start-up of every screen, the end of a session, connection reports, leaving the app, analytics.
 import { prepareLoading, wireHeader, wireRevealToggles } from './appScreens.ts';
+import { startPush, type PushHandling } from './notifications.ts';
 import { host } from '../host/current.ts';
 import { settings } from '../settings.ts';
 import { removeLocal, signedInKeys, writeLocal } from '../store.ts';
@@ -14,7 +15,7 @@ export const device = {
 };
 
 /** The start-up sequence: each step starts without waiting for the one before. */
-export function startUp(): void {
+export function startUp(push: PushHandling = {}): void {
   const h = host();
   h.splash.hide();
   h.analytics.start({ trackingId: settings.analyticsTrackingId }).catch(ignore);
@@ -27,9 +28,10 @@ export function startUp(): void {
     await h.dialogs.plainAlert({ message: outcome.text });
     if (outcome.text === 'CONNECTION_NOT_SECURE') exitApp();
   }, ignore);
+  startPush(push, device);
 }
 
-export interface Screen {
+export interface Screen extends PushHandling {
   /** The force-update and maintenance screens run no start-up sequence. */
   startUp?: boolean;
   /** The controls exist: build the menu, fill fields from the store. */
@@ -44,7 +46,7 @@ export function runScreen(screen: Screen): void {
   prepareLoading();
   screen.onLayoutReady?.();
   host().navigation.onReady(() => {
-    if (screen.startUp !== false) startUp();
+    if (screen.startUp !== false) startUp(screen);
     screen.onPlatformReady?.();
   });
 }
