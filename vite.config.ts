@@ -24,6 +24,8 @@ function sharedHead(): Plugin {
     '<meta charset="utf-8">',
     '<meta name="viewport" content="width=device-width, initial-scale=1">',
     '<link rel="icon" href="./img/icon.svg">',
+    // The first screen paints in the app's font without waiting for the stylesheet to ask for it.
+    '<link rel="preload" href="./fonts/inter-latin.woff2" as="font" type="font/woff2" crossorigin>',
     '<link rel="stylesheet" href="./css/app.css">',
   ].join('\n    ');
   return {
@@ -63,7 +65,7 @@ function offlinePages(): Plugin & { written: Promise<void> } {
         const { generateSW } = await import('workbox-build');
         await generateSW({
           globDirectory: outDir,
-          globPatterns: ['**/*.{html,js,css,svg,png,jpg,ico,webmanifest}'],
+          globPatterns: ['**/*.{html,js,css,svg,png,jpg,ico,webmanifest,woff2}'],
           swDest: resolve(outDir, 'sw.js'),
           // Vite's asset names carry their content hash already.
           dontCacheBustURLsMatching: /^assets\//,
@@ -148,6 +150,8 @@ export default defineConfig({
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
+    // Fonts stay files: the policy allows no data: fonts, and the worker caches them once.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
     rollupOptions: { input: pages },
   },
   plugins: [sharedHead(), securityPolicy(), offline, precompressed(offline.written), sandbox()],

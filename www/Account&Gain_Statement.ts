@@ -74,8 +74,8 @@ runScreen({
     const bounds = { minYear: 1947, maxYear: today.year, max: { year: today.year, month: today.month, day: today.day } };
     fromDate = dateField(byId('from-date'), bounds);
     toDate = dateField(byId('to-date'), bounds);
-    onSubmit('panel-account', orderAccountStatement);
-    onSubmit('panel-gain', orderCapitalGain);
+    onSubmit('account-form', orderAccountStatement);
+    onSubmit('gain-form', orderCapitalGain);
   },
   onPlatformReady() {
     // The statement screen reports itself under the folio view's title.

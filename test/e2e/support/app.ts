@@ -10,11 +10,20 @@ import { openSandbox, type TestSandbox } from '../../support/sandboxClient.ts';
 // DIST_DIR lets a test run use a build of its own.
 const distDir = process.env.DIST_DIR ?? resolve(import.meta.dirname, '../../../dist');
 
+export interface LaunchOptions {
+  /** Viewport width in CSS px (390 by default, a common phone). */
+  width?: number;
+  height?: number;
+  /** The reader's text size, such as "200%": the root font size a browser's text setting gives. */
+  textSize?: string;
+  colorScheme?: 'light' | 'dark';
+}
+
 export interface App {
   url: string;
   running: RunningSandbox;
   /** A fresh run of the app: a new browser context, so new local and session stores. */
-  launch(): Promise<AppRun>;
+  launch(options?: LaunchOptions): Promise<AppRun>;
   /** Calls a scenario control of the sandbox. */
   control(name: string, body?: unknown): Promise<unknown>;
 }
@@ -64,14 +73,21 @@ export function useApp(): App {
     get running() {
       return sandbox.running;
     },
-    async launch() {
+    async launch({ width = 390, height = 780, textSize, colorScheme = 'light' } = {}) {
       const context = await browser.newContext({
-        viewport: { width: 390, height: 780 },
+        viewport: { width, height },
         deviceScaleFactor: 1,
         isMobile: true,
         hasTouch: true,
+        colorScheme,
         serviceWorkers: 'allow',
       });
+      // Set through the CSSOM, which the pages' policy allows, as the page parses.
+      if (textSize) {
+        await context.addInitScript((size) => {
+          addEventListener('DOMContentLoaded', () => document.documentElement.style.setProperty('font-size', size));
+        }, textSize);
+      }
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));

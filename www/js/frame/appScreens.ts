@@ -16,6 +16,19 @@ export function wireHeader(): void {
   );
 }
 
+/** The show / hide toggle of every masked field (www/partials/reveal-toggle.html). */
+export function wireRevealToggles(): void {
+  for (const toggle of document.querySelectorAll<HTMLButtonElement>('.field__reveal')) {
+    const field = document.getElementById(toggle.getAttribute('aria-controls') ?? '');
+    if (!(field instanceof HTMLInputElement)) continue;
+    toggle.addEventListener('click', () => {
+      const shown = field.type === 'password';
+      field.type = shown ? 'text' : 'password';
+      toggle.setAttribute('aria-pressed', String(shown));
+    });
+  }
+}
+
 /** The page's element with this id; the page's markup holds it. */
 export const byId = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
 
@@ -49,27 +62,41 @@ export function onSubmit(id: string, run: () => unknown): void {
 }
 
 // Loading overlay: covers the screen and takes every input while any service call is pending.
+// It stays in the page, idle, so that its status line is a live region before it first speaks.
 
-let overlay: HTMLElement | undefined;
+let overlay: { layer: HTMLElement; status: HTMLElement } | undefined;
 let pendingCalls = 0;
 let blocked: HTMLElement[] = [];
 /** The control that started the first pending call: focus goes back to it. */
 let focusedBefore: HTMLElement | undefined;
 
+function loadingOverlay(): { layer: HTMLElement; status: HTMLElement } {
+  if (overlay?.layer.isConnected) return overlay;
+  const status = el('p', { class: 'loading__status visually-hidden', role: 'status' });
+  const layer = el('div', { class: 'loading loading--idle' }, el('div', { class: 'loading__spinner' }), status);
+  document.body.append(layer);
+  overlay = { layer, status };
+  return overlay;
+}
+
+/** Puts the idle overlay in place at the start of a screen. */
+export const prepareLoading = (): void => void loadingOverlay();
+
 export function showLoading(): void {
   pendingCalls += 1;
   if (pendingCalls > 1) return;
-  overlay ??= document.body.appendChild(el('div', { class: 'loading' }, el('div', { class: 'loading__spinner' })));
+  const { layer, status } = loadingOverlay();
   const active = document.activeElement;
   focusedBefore = active instanceof HTMLElement && active !== document.body ? active : undefined;
   for (const child of document.body.children) {
     const element = child as HTMLElement;
-    if (element !== overlay && element.tagName !== 'DIALOG' && !element.inert) {
+    if (element !== layer && element.tagName !== 'DIALOG' && !element.inert) {
       element.inert = true;
       blocked.push(element);
     }
   }
-  overlay.hidden = false;
+  layer.classList.remove('loading--idle');
+  status.textContent = 'Loading';
   document.body.setAttribute('aria-busy', 'true');
 }
 
@@ -77,13 +104,22 @@ export function hideLoading(): void {
   if (pendingCalls === 0) return;
   pendingCalls -= 1;
   if (pendingCalls > 0 || !overlay) return;
-  overlay.hidden = true;
+  overlay.layer.classList.add('loading--idle');
+  overlay.status.textContent = '';
   blocked.forEach((element) => (element.inert = false));
   blocked = [];
   document.body.removeAttribute('aria-busy');
-  // A dialog opened meanwhile keeps the focus it took.
-  if (!document.querySelector('dialog[open]') && focusedBefore?.isConnected) focusedBefore.focus();
+  const target = focusedBefore;
   focusedBefore = undefined;
+  // A dialog opened meanwhile keeps the focus it took; the control gets it back once the
+  // dialog closes, unless the dialog gave it elsewhere.
+  const dialog = document.querySelector('dialog[open]');
+  const giveBack = () => {
+    const focused = document.activeElement;
+    if (target?.isConnected && (!focused || focused === document.body || dialog?.contains(focused))) target.focus();
+  };
+  if (dialog) dialog.addEventListener('close', giveBack, { once: true });
+  else giveBack();
 }
 
 /**
@@ -171,6 +207,7 @@ function accessibleLabel(field: HTMLElement): string {
 export function pickerField<T>(field: HTMLElement, { entries = [], placeholder = '', onChoose }: PickerFieldOptions<T> = {}): PickerField<T> {
   let list = entries;
   let chosen: number | undefined;
+  field.classList.add('picker-field');
   field.setAttribute('role', 'combobox');
   field.setAttribute('aria-haspopup', 'listbox');
   field.setAttribute('aria-expanded', 'false');
@@ -210,6 +247,24 @@ export function pickerField<T>(field: HTMLElement, { entries = [], placeholder =
     onChoose?.(entry.value, index);
   });
   return picker;
+}
+
+/**
+ * Two-step screens: the step before `form`'s is marked done (its button no longer the primary
+ * one), `form`'s step opens and its first field takes the focus. Once open it stays open.
+ */
+export function advanceToStep(form: HTMLElement): void {
+  if (!form.hidden) return;
+  const step = form.closest('.step');
+  for (const done of step?.parentElement?.querySelectorAll('.step') ?? []) {
+    if (done === step) break;
+    done.classList.add('step--done');
+    done.querySelector<HTMLElement>('.step__done')?.removeAttribute('hidden');
+    done.querySelector('.button--primary')?.classList.replace('button--primary', 'button--secondary');
+  }
+  step?.classList.remove('step--upcoming');
+  form.hidden = false;
+  form.querySelector<HTMLElement>('input, select, textarea, button')?.focus();
 }
 
 /** An amount field with the amount in words under it, kept up to date as the investor types. */

@@ -1,6 +1,6 @@
 // Start-up of every screen, the end of a session, connection reports, leaving the app, analytics,
 // and the encryption of the payment page's parameters.
-import { wireHeader } from './appScreens.ts';
+import { prepareLoading, wireHeader, wireRevealToggles } from './appScreens.ts';
 import { startPush, type PushHandling } from './notifications.ts';
 import { host } from '../host/current.ts';
 import { settings } from '../settings.ts';
@@ -43,6 +43,8 @@ export interface Screen extends PushHandling {
 
 export function runScreen(screen: Screen): void {
   wireHeader();
+  wireRevealToggles();
+  prepareLoading();
   screen.onLayoutReady?.();
   host().navigation.onReady(() => {
     if (screen.startUp !== false) startUp(screen);

@@ -11,6 +11,17 @@ function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: strin
 }
 
 /**
+ * Focus goes back where it was when a dialog opened, if that control is still there to take it
+ * (Chromium does so by itself; older web views leave it on the page).
+ */
+export function restoreFocus(returnTo: Element | null): void {
+  if (document.querySelector('dialog[open]')) return;
+  if (returnTo instanceof HTMLElement && returnTo !== document.body && returnTo.isConnected && !returnTo.closest('[inert]')) {
+    returnTo.focus();
+  }
+}
+
+/**
  * Shows a modal dialog and resolves with the 1-based position of the button pressed.
  * `escapeAnswer` is the answer Escape gives; without it Escape does nothing.
  */
@@ -33,9 +44,11 @@ export function showDialog(
   dialog.append(heading, body, row);
 
   return new Promise((resolve) => {
+    const returnTo = document.activeElement;
     const finish = (answer: number) => {
       dialog.close();
       dialog.remove();
+      restoreFocus(returnTo);
       resolve(answer);
     };
     buttons.forEach((label, index) => {
