@@ -4,9 +4,10 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
 import { useApp } from './support/app.ts';
+import { answerDialog, PLAIN } from './support/dialogs.ts';
+import { DEMO_PAN as PAN } from './support/pages.ts';
 
 const app = useApp();
-const PAN = 'ABCPS1234K';
 
 /** What has the focus: its accessible name, or its id. */
 const focused = (page: Page) =>
@@ -19,12 +20,12 @@ const focused = (page: Page) =>
 
 const idle = (page: Page) => page.locator('body:not([aria-busy])').waitFor();
 
+/** Answers the dialog named `title`, which holds the focus while it is open. */
 async function dismiss(page: Page, title: string, button = 'OK'): Promise<void> {
   const dialog = page.getByRole('alertdialog', { name: title });
   await dialog.waitFor();
   expect(await dialog.evaluate((d) => d.contains(document.activeElement))).toBe(true);
-  await dialog.getByRole('button', { name: button }).click();
-  await dialog.waitFor({ state: 'detached' });
+  await answerDialog(page, title, button);
 }
 
 describe('forms', () => {
@@ -88,11 +89,11 @@ describe('focus', () => {
     const password = page.getByRole('textbox', { name: 'Password', exact: true });
     await password.fill('not-the-password');
     await password.press('Enter');
-    await dismiss(page, 'Solvane MF');
+    await dismiss(page, PLAIN);
     expect(await focused(page)).toBe('Password');
 
     await page.getByRole('button', { name: 'Go', exact: true }).click();
-    await dismiss(page, 'Solvane MF');
+    await dismiss(page, PLAIN);
     expect(await focused(page)).toBe('Go');
   });
 

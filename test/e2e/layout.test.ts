@@ -5,15 +5,16 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
+import { pages as registry } from '../../www/js/frame/pages.ts';
 import { useApp, type AppRun, type LaunchOptions } from './support/app.ts';
 import { brokenAmounts, layoutFaults, undersizedTargets } from './support/layout.ts';
+import { DEMO_PAN, signIn } from './support/pages.ts';
 
 const app = useApp();
 const pages = readdirSync(resolve(import.meta.dirname, '../../dist'))
   .filter((file) => file.endsWith('.html'))
   .map((file) => file.slice(0, -'.html'.length));
 const planners = ['child-edu', 'child-mrg', 'dream_home', 'dream_vacation', 'new_vehicle', 'retirement1'];
-const PAN = 'ABCPS1234K';
 
 /** Opens a page and waits until it is complete: its start-up run, its fonts and pictures in. */
 async function show(run: AppRun, name: string): Promise<void> {
@@ -31,13 +32,13 @@ async function show(run: AppRun, name: string): Promise<void> {
 const states: Record<string, (page: Page) => Promise<void>> = {
   'Login password and OTP tab': async (page) => {
     await page.getByRole('tab', { name: 'Password / OTP' }).click();
-    await page.getByRole('textbox', { name: 'PAN/Registered Email ID' }).fill(PAN);
+    await page.getByRole('textbox', { name: 'PAN/Registered Email ID' }).fill(DEMO_PAN);
     await page.locator('label[for="way-otp"]').click();
     await page.getByRole('button', { name: 'Send OTP' }).waitFor();
     await page.locator('body:not([aria-busy])').waitFor();
   },
   'registermpin step 2': async (page) => {
-    await page.getByRole('textbox', { name: 'PAN/Registered Email ID' }).fill(PAN);
+    await page.getByRole('textbox', { name: 'PAN/Registered Email ID' }).fill(DEMO_PAN);
     await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO_PASSWORD);
     await page.getByRole('button', { name: 'SUBMIT' }).click();
     await page.getByRole('form', { name: 'New MPIN' }).waitFor();
@@ -157,6 +158,32 @@ describe('layouts', () => {
     await page.getByRole('combobox', { name: /corpus/ }).click();
     await page.getByRole('listbox').waitFor();
     found.picker = await layoutFaults(page);
+    expect(found).toEqual(nothingFound(found));
+  });
+});
+
+describe('signed in', () => {
+  const signedInPages = pages.filter((name) => registry[name as keyof typeof registry]?.signedIn);
+
+  it.each([
+    ['390 px', { width: 390 }],
+    ['320 px at twice the text size', { width: 320, textSize: '200%' }],
+  ] as const)('the screens with the investor\'s data keep their targets and layouts: %s', async (_case, options) => {
+    const run = await app.launch(options);
+    const { page } = run;
+    await signIn(run);
+    const found: Record<string, string[]> = {};
+    for (const name of signedInPages) {
+      await show(run, name);
+      // The screen's data is in once its calls are answered.
+      await page.waitForLoadState('networkidle');
+      found[name] = [...(await undersizedTargets(page)), ...(await layoutFaults(page)), ...(await brokenAmounts(page))];
+    }
+    await show(run, 'folioview');
+    await page.getByRole('button', { name: 'REDEEM Solvane Liquid Fund - Direct Plan' }).click();
+    await page.getByRole('dialog', { name: 'Redemption' }).waitFor();
+    found['the redemption choice'] = [...(await undersizedTargets(page)), ...(await layoutFaults(page))];
+    expect(signedInPages).toEqual(expect.arrayContaining(['home', 'folioview', 'portfolio', 'topfive', 'Account&Gain_Statement']));
     expect(found).toEqual(nothingFound(found));
   });
 });
