@@ -1,5 +1,8 @@
 import { readdirSync } from 'node:fs';
-import { basename, resolve } from 'node:path';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { basename, extname, join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { expandPage } from './build/pageMarkup.ts';
 import { contentSecurityPolicy, readSettings } from './build/settings.ts';
@@ -21,6 +24,8 @@ function sharedHead(): Plugin {
     '<meta charset="utf-8">',
     '<meta name="viewport" content="width=device-width, initial-scale=1">',
     '<link rel="icon" href="./img/icon.svg">',
+    // The first screen paints in the app's font without waiting for the stylesheet to ask for it.
+    '<link rel="preload" href="./fonts/inter-latin.woff2" as="font" type="font/woff2" crossorigin>',
     '<link rel="stylesheet" href="./css/app.css">',
   ].join('\n    ');
   return {
@@ -44,37 +49,80 @@ function securityPolicy(): Plugin {
 // Precaches the built pages and assets in a service worker, so that once opened the app
 // opens without a network. Only these files are answered from the cache: service calls,
 // analytics and everything else still go to the network.
-function offlinePages(): Plugin {
+function offlinePages(): Plugin & { written: Promise<void> } {
   let outDir = '';
+  let done: () => void = () => {};
+  const written = new Promise<void>((resolve) => (done = resolve));
   return {
+    written,
     name: 'offline-pages',
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
     async closeBundle() {
-      const { generateSW } = await import('workbox-build');
-      await generateSW({
-        globDirectory: outDir,
-        globPatterns: ['**/*.{html,js,css,svg,png,jpg,ico,webmanifest}'],
-        swDest: resolve(outDir, 'sw.js'),
-        // Vite's asset names carry their content hash already.
-        dontCacheBustURLsMatching: /^assets\//,
-        // Pages are opened by encoded names (Account%26Gain_Statement.html); cache them under those.
-        manifestTransforms: [
-          async (entries) => ({
-            manifest: entries.map((entry) => ({ ...entry, url: entry.url.split('/').map(encodeURIComponent).join('/') })),
-            warnings: [],
-          }),
-        ],
-        // A new build takes over at once and drops the caches of the old one.
-        skipWaiting: true,
-        clientsClaim: true,
-        cleanupOutdatedCaches: true,
-        inlineWorkboxRuntime: true,
-        sourcemap: false,
-        mode: 'production',
-      });
+      try {
+        const { generateSW } = await import('workbox-build');
+        await generateSW({
+          globDirectory: outDir,
+          globPatterns: ['**/*.{html,js,css,svg,png,jpg,ico,webmanifest,woff2}'],
+          swDest: resolve(outDir, 'sw.js'),
+          // Vite's asset names carry their content hash already.
+          dontCacheBustURLsMatching: /^assets\//,
+          // Pages are opened by encoded names (Account%26Gain_Statement.html); cache them under those.
+          manifestTransforms: [
+            async (entries) => ({
+              manifest: entries.map((entry) => ({ ...entry, url: entry.url.split('/').map(encodeURIComponent).join('/') })),
+              warnings: [],
+            }),
+          ],
+          // The URN page's address carries its URN; the page itself is the same for every one.
+          ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^URNNO$/],
+          // A new build takes over at once and drops the caches of the old one.
+          skipWaiting: true,
+          clientsClaim: true,
+          cleanupOutdatedCaches: true,
+          inlineWorkboxRuntime: true,
+          sourcemap: false,
+          mode: 'production',
+        });
+      } finally {
+        done();
+      }
+    },
+  };
+}
+
+// Writes gzip and brotli copies next to every built text file (the service worker's included),
+// for a server to send when the client takes them; a copy no smaller than its file is not kept.
+function precompressed(after: Promise<void>): Plugin {
+  const compressible = new Set(['.html', '.js', '.css', '.svg', '.json', '.webmanifest']);
+  const toBrotli = promisify(brotliCompress);
+  const toGzip = promisify(gzip);
+  let outDir = '';
+  return {
+    name: 'precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      // The service worker is written by then.
+      await after;
+      const files = (await readdir(outDir, { recursive: true, withFileTypes: true }))
+        .filter((entry) => entry.isFile() && compressible.has(extname(entry.name)))
+        .map((entry) => join(entry.parentPath, entry.name));
+      await Promise.all(
+        files.map(async (file) => {
+          const content = await readFile(file);
+          const brotli = await toBrotli(content, {
+            params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: content.length },
+          });
+          const gzipped = await toGzip(content, { level: 9 });
+          if (brotli.length < content.length) await writeFile(`${file}.br`, brotli);
+          if (gzipped.length < content.length) await writeFile(`${file}.gz`, gzipped);
+        }),
+      );
     },
   };
 }
@@ -93,6 +141,8 @@ function sandbox(): Plugin {
   };
 }
 
+const offline = offlinePages();
+
 export default defineConfig({
   root,
   base: './',
@@ -102,8 +152,10 @@ export default defineConfig({
     emptyOutDir: true,
     // Every browser the app supports preloads modules itself; the polyfill would be dead weight.
     modulePreload: { polyfill: false },
+    // Fonts stay files: the policy allows no data: fonts, and the worker caches them once.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
     rollupOptions: { input: pages },
   },
-  plugins: [sharedHead(), securityPolicy(), offlinePages(), sandbox()],
+  plugins: [sharedHead(), securityPolicy(), offline, precompressed(offline.written), sandbox()],
   server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173) },
 });

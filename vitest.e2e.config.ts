@@ -5,7 +5,8 @@ export default defineConfig({
   test: {
     include: ['test/e2e/**/*.test.ts'],
     environment: 'node',
-    testTimeout: 30_000,
+    // The instruments (audit, bench, CSP watch) run beside the journeys and load the machine.
+    testTimeout: 60_000,
     hookTimeout: 60_000,
   },
 });

@@ -68,10 +68,16 @@ function setting(settings: Readonly<AppSettings> | undefined, name: string, page
   return attributeText(String(settings[name as keyof AppSettings]));
 }
 
-/** The page's markup with its frame, includes and build settings written out. */
+const INCLUDE = /<app-include\b([^>]*)><\/app-include>/g;
+
+/** The page's markup with its frame, includes (and theirs, a few levels deep) and build settings written out. */
 export function expandPage(html: string, page = 'page', settings?: Readonly<AppSettings>): string {
-  return html
+  let expanded = html;
+  for (let depth = 0; expanded.includes('<app-include'); depth++) {
+    if (depth === 4) throw new Error(`${page}: partials include each other too deeply`);
+    expanded = expanded.replace(INCLUDE, (_, tag: string) => include(attributesOf(tag), page));
+  }
+  return expanded
     .replace(/\{\{settings\.([a-zA-Z]+)\}\}/g, (_, name: string) => setting(settings, name, page))
-    .replace(/<app-include\b([^>]*)><\/app-include>/g, (_, tag: string) => include(attributesOf(tag), page))
     .replace(/<app-frame\b([^>]*)><\/app-frame>/g, (_, tag: string) => frame(attributesOf(tag), page));
 }

@@ -4,6 +4,7 @@ import { WORKER_POLICY } from '../www/js/host/web/offlinePages.ts';
 
 export interface AppSettings {
   serviceBaseUrl: string;
+  serviceCredentials: 'same-origin' | 'include';
   pinningFingerprint: string;
   analyticsTrackingId: string;
   analyticsUrl: string;
@@ -11,8 +12,21 @@ export interface AppSettings {
   appStoreUrl: string;
   factsheetUrl: string;
   logoUrl: string;
+  suspensionNoticeUrl: string;
+  termsUrl: string;
+  exitLoadNoticeUrl: string;
   contactPhone: string;
   contactEmail: string;
+  mapTileUrl: string;
+  mapAccessKey: string;
+  mapAttribution: string;
+  pushUrl: string;
+  pushSenderId: string;
+  feedbackUploadUrl: string;
+  locationsUrl: string;
+  iscListUrl: string;
+  fundHouseUrl: string;
+  paymentKey: string;
 }
 
 type Kind = 'address' | 'text';
@@ -32,6 +46,13 @@ export const definitions: readonly Definition[] = [
     kind: 'address',
     fallback: '/SOLVANIAServices.svc/',
     check: (v) => (v.endsWith('/SOLVANIAServices.svc/') ? undefined : 'must end in /SOLVANIAServices.svc/'),
+  },
+  {
+    key: 'serviceCredentials',
+    env: 'SERVICE_CREDENTIALS',
+    kind: 'text',
+    fallback: 'same-origin',
+    check: (v) => (v === 'same-origin' || v === 'include' ? undefined : 'must be same-origin or include'),
   },
   {
     key: 'pinningFingerprint',
@@ -66,8 +87,51 @@ export const definitions: readonly Definition[] = [
     fallback: '/forms-and-updates/fund-factsheet',
   },
   { key: 'logoUrl', env: 'LOGO_URL', kind: 'address', fallback: '/site/images/logo.svg' },
+  {
+    key: 'suspensionNoticeUrl',
+    env: 'SUSPENSION_NOTICE_URL',
+    kind: 'address',
+    fallback: '/site/notices/suspended-subscriptions',
+  },
+  { key: 'termsUrl', env: 'TERMS_URL', kind: 'address', fallback: '/site/online-transaction-terms' },
+  { key: 'exitLoadNoticeUrl', env: 'EXIT_LOAD_NOTICE_URL', kind: 'address', fallback: '/site/notices/exit-load' },
   { key: 'contactPhone', env: 'CONTACT_PHONE', kind: 'text', fallback: '18002667788' },
   { key: 'contactEmail', env: 'CONTACT_EMAIL', kind: 'text', fallback: 'service@solvanemf.example' },
+  {
+    key: 'mapTileUrl',
+    env: 'MAP_TILE_URL',
+    kind: 'address',
+    fallback: '/tiles/{z}/{x}/{y}.png',
+    check: (v) =>
+      !['{z}', '{x}', '{y}'].every((p) => v.includes(p))
+        ? 'must hold {z}, {x} and {y}'
+        : new URL(v, 'https://page.example').hostname.includes('{')
+          ? 'must name one host, without a {s} place holder'
+          : undefined,
+  },
+  { key: 'mapAccessKey', env: 'MAP_ACCESS_KEY', kind: 'text', fallback: '' },
+  { key: 'mapAttribution', env: 'MAP_ATTRIBUTION', kind: 'text', fallback: '' },
+  { key: 'pushUrl', env: 'PUSH_URL', kind: 'address', fallback: '/push/', check: (v) => (v.endsWith('/') ? undefined : 'must end in /') },
+  {
+    key: 'pushSenderId',
+    env: 'PUSH_SENDER_ID',
+    kind: 'text',
+    fallback: '418529637402',
+    check: (v) => (/^\d{12}$/.test(v) ? undefined : 'must be the 12-digit sender number'),
+  },
+  { key: 'feedbackUploadUrl', env: 'FEEDBACK_UPLOAD_URL', kind: 'address', fallback: '/FeedBackInfo.aspx' },
+  { key: 'locationsUrl', env: 'LOCATIONS_URL', kind: 'address', fallback: '/webservices.asmx/GetAllLocations' },
+  { key: 'iscListUrl', env: 'ISC_LIST_URL', kind: 'address', fallback: '/downloads/investor-service-centres.csv' },
+  { key: 'fundHouseUrl', env: 'FUND_HOUSE_URL', kind: 'address', fallback: '/site/' },
+  // Shared with the payment page, which decrypts the payment parameters with it (the sandbox's
+  // SANDBOX_PAYMENT_KEY has the same default). AES-128 needs its 16 characters to be 16 bytes.
+  {
+    key: 'paymentKey',
+    env: 'PAYMENT_KEY',
+    kind: 'text',
+    fallback: 'Solvane#PGkey-26',
+    check: (v) => (/^[\x21-\x7e]{16}$/.test(v) ? undefined : 'must be 16 printable ASCII characters'),
+  },
 ];
 
 const loopbackHosts = new Set(['localhost', '[::1]']);
@@ -116,14 +180,18 @@ export function contentSecurityPolicy(s: AppSettings): string {
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self'",
-    `img-src 'self' data:${extra(s.logoUrl)}`,
-    `connect-src 'self'${extra(s.serviceBaseUrl, s.analyticsUrl)}`,
+    // Notification pictures come from any https: address; a chosen screenshot is shown from a blob.
+    `img-src 'self' data: blob: https:${extra(s.logoUrl, s.mapTileUrl)}`,
+    `connect-src 'self'${extra(s.serviceBaseUrl, s.analyticsUrl, s.pushUrl, s.feedbackUploadUrl, s.locationsUrl)}`,
+    // The in-app browser shows the payment page, which lives on the service host, and the fund house's site.
+    `frame-src 'self'${extra(s.serviceBaseUrl, s.fundHouseUrl)}`,
     "worker-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
-    // The app writes no markup; its one script address is the offline worker's, through one policy.
+    // The app writes no markup; its one script address is the offline worker's, through one
+    // policy; the default policy passes the map library's two fixed probes and nothing else.
     "require-trusted-types-for 'script'",
-    `trusted-types ${WORKER_POLICY}`,
+    `trusted-types ${WORKER_POLICY} default`,
   ].join('; ');
 }

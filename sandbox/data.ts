@@ -1,5 +1,6 @@
-// Demo data of the fund house: investors with their folios, holdings, banks and transactions,
-// and the scheme catalogue with plans, options and NAVs. Every run starts from this.
+// Demo data of the fund house: investors with their folios, holdings, banks, transactions and
+// SIPs, and the scheme catalogue with plans, options and NAVs, in rupees and units as people write
+// them. The ledger (ledger.ts) is made from this at every start and reset.
 
 export interface Plan {
   code: string;
@@ -22,8 +23,16 @@ export interface Scheme {
   minimumPurchase: number;
   minimumAdditional: number;
   minimumRedemption: number;
+  minimumSwitch: number;
+  minimumSip: number;
+  /** A tax-saving (ELSS) scheme: units bought are locked in. */
+  elss: boolean;
   /** Instant (IMPS) redemption is offered. */
   insta: boolean;
+  /** Fresh and additional subscriptions are suspended. */
+  suspended?: boolean;
+  /** An exit load applies to redemptions and switches out. */
+  exitLoad?: boolean;
   cutOff: string;
 }
 
@@ -56,15 +65,41 @@ export interface Holding {
   /** Units under lien or lock-in, not free to redeem or switch. */
   lockedUnits: number;
   invested: number;
+  /** What the fund house allows on this holding; everything unless said. */
+  allowed?: Partial<Allowed>;
+}
+
+export interface Allowed {
+  purchase: boolean;
+  switch: boolean;
+  redeem: boolean;
 }
 
 export interface Transaction {
+  reference: string;
   date: string;
   schemeCode: string;
+  planCode: string;
+  optionCode: string;
   type: string;
   amount: number;
   units: number;
   nav: number;
+}
+
+export interface Sip {
+  urn: string;
+  schemeCode: string;
+  planCode: string;
+  optionCode: string;
+  amount: number;
+  /** "M" monthly, "Q" quarterly. */
+  frequency: 'M' | 'Q';
+  /** M/D/YYYY and MM/DD/YYYY, as the app sends them. */
+  start: string;
+  end: string;
+  installments: number;
+  bankAccountNo: string;
 }
 
 export interface Folio {
@@ -74,6 +109,7 @@ export interface Folio {
   banks: readonly Bank[];
   holdings: readonly Holding[];
   transactions: readonly Transaction[];
+  sips: readonly Sip[];
 }
 
 export interface Investor {
@@ -96,6 +132,34 @@ const directAndRegular: readonly Plan[] = [
   { code: 'RG', name: 'Regular Plan', directRegular: 'R' },
 ];
 
+
+/** Schemes whose fresh subscriptions are suspended: small holdings of them stay. */
+const suspendedSchemes: readonly Scheme[] = (
+  [
+    ['MT', 'Solvane Multi Asset Allocation Fund', 'Hybrid'],
+    ['SF', 'Solvane Small Cap Fund', 'Equity'],
+    ['OC', 'Solvane Overnight Cash Fund', 'Debt'],
+    ['TI', 'Solvane Technology Innovation Fund', 'Equity'],
+    ['AH', 'Solvane Arbitrage Hybrid Fund', 'Hybrid'],
+    ['AP', 'Solvane Asset Allocator Plus Fund', 'Hybrid'],
+  ] as const
+).map(([code, name, category]) => ({
+  code,
+  name,
+  category,
+  plans: directAndRegular,
+  options: [growthAndIdcw[0]!],
+  minimumPurchase: 5000,
+  minimumAdditional: 1000,
+  minimumRedemption: 500,
+  minimumSwitch: 1000,
+  minimumSip: 1000,
+  elss: false,
+  insta: false,
+  suspended: true,
+  cutOff: '3:00 PM',
+}));
+
 export const schemes: readonly Scheme[] = [
   {
     code: 'EQ',
@@ -106,6 +170,9 @@ export const schemes: readonly Scheme[] = [
     minimumPurchase: 5000,
     minimumAdditional: 1000,
     minimumRedemption: 500,
+    minimumSwitch: 1000,
+    minimumSip: 500,
+    elss: false,
     insta: false,
     cutOff: '3:00 PM',
   },
@@ -118,6 +185,9 @@ export const schemes: readonly Scheme[] = [
     minimumPurchase: 500,
     minimumAdditional: 500,
     minimumRedemption: 500,
+    minimumSwitch: 500,
+    minimumSip: 500,
+    elss: true,
     insta: false,
     cutOff: '3:00 PM',
   },
@@ -130,6 +200,9 @@ export const schemes: readonly Scheme[] = [
     minimumPurchase: 5000,
     minimumAdditional: 1000,
     minimumRedemption: 1000,
+    minimumSwitch: 1000,
+    minimumSip: 1000,
+    elss: false,
     insta: false,
     cutOff: '3:00 PM',
   },
@@ -142,6 +215,9 @@ export const schemes: readonly Scheme[] = [
     minimumPurchase: 1000,
     minimumAdditional: 1000,
     minimumRedemption: 500,
+    minimumSwitch: 1000,
+    minimumSip: 1000,
+    elss: false,
     insta: true,
     cutOff: '1:30 PM',
   },
@@ -154,6 +230,42 @@ export const schemes: readonly Scheme[] = [
     minimumPurchase: 5000,
     minimumAdditional: 1000,
     minimumRedemption: 1000,
+    minimumSwitch: 1000,
+    minimumSip: 1000,
+    elss: false,
+    insta: false,
+    cutOff: '3:00 PM',
+  },
+  {
+    code: 'CF',
+    name: 'Solvane Credit Risk Fund',
+    category: 'Debt',
+    plans: directAndRegular,
+    options: growthAndIdcw,
+    minimumPurchase: 5000,
+    minimumAdditional: 1000,
+    minimumRedemption: 1000,
+    minimumSwitch: 1000,
+    minimumSip: 1000,
+    elss: false,
+    insta: false,
+    exitLoad: true,
+    cutOff: '3:00 PM',
+  },
+  ...suspendedSchemes,
+  {
+    code: 'GS',
+    name: 'Solvane Gilt Securities Fund',
+    category: 'Debt',
+    plans: directAndRegular,
+    // One option only: its option list needs no choice.
+    options: [growthAndIdcw[0]!],
+    minimumPurchase: 1000,
+    minimumAdditional: 500,
+    minimumRedemption: 500,
+    minimumSwitch: 500,
+    minimumSip: 500,
+    elss: false,
     insta: false,
     cutOff: '3:00 PM',
   },
@@ -181,6 +293,19 @@ const hdfcSalary: Bank = {
   address: 'Ground Floor, Sunshine Towers, Senapati Bapat Marg',
   city: 'Mumbai',
   pin: '400013',
+  imps: true,
+};
+
+/** A second account at the same bank, so that the bank lists one bank with two accounts. */
+const hdfcSavings: Bank = {
+  name: 'HDFC Bank',
+  accountNo: '50100876543210',
+  accountType: 'Savings',
+  ifsc: 'HDFC0000456',
+  micr: '400240031',
+  address: 'Shop 4, Hill Road, Bandra West',
+  city: 'Mumbai',
+  pin: '400050',
   imps: true,
 };
 
@@ -220,19 +345,34 @@ export const investors: readonly Investor[] = [
         acno: '1017654321',
         holderName: 'RAHUL KUMAR SHARMA',
         kycOk: true,
-        banks: [hdfcSalary, sbiSavings],
+        banks: [hdfcSalary, hdfcSavings, sbiSavings],
         holdings: [
           { schemeCode: 'EQ', planCode: 'DG', optionCode: 'GR', units: 1523.417, lockedUnits: 0, invested: 48000 },
-          { schemeCode: 'LQ', planCode: 'DG', optionCode: 'GR', units: 812.256, lockedUnits: 0, invested: 75000 },
+          { schemeCode: 'LQ', planCode: 'DG', optionCode: 'GR', units: 1512.256, lockedUnits: 0, invested: 125000 },
           { schemeCode: 'TS', planCode: 'RG', optionCode: 'GR', units: 640.5, lockedUnits: 410.25, invested: 30000 },
+          { schemeCode: 'TS', planCode: 'DG', optionCode: 'GR', units: 120, lockedUnits: 120, invested: 5000 },
         ],
         transactions: [
-          { date: '02-Dec-2026', schemeCode: 'EQ', type: 'SIP Purchase', amount: 5000, units: 156.74, nav: 31.9 },
-          { date: '18-Nov-2026', schemeCode: 'LQ', type: 'Purchase', amount: 25000, units: 271.5, nav: 92.08 },
-          { date: '02-Nov-2026', schemeCode: 'EQ', type: 'SIP Purchase', amount: 5000, units: 159.2, nav: 31.41 },
-          { date: '15-Oct-2026', schemeCode: 'TS', type: 'Purchase', amount: 10000, units: 218.34, nav: 45.8 },
-          { date: '02-Oct-2026', schemeCode: 'EQ', type: 'SIP Purchase', amount: 5000, units: 162.02, nav: 30.86 },
-          { date: '12-Sep-2026', schemeCode: 'LQ', type: 'Redemption', amount: -10000, units: -109.3, nav: 91.49 },
+          { reference: '40012301', date: '02-Dec-2026', schemeCode: 'EQ', planCode: 'DG', optionCode: 'GR', type: 'SIP Purchase', amount: 5000, units: 156.74, nav: 31.9 },
+          { reference: '40012302', date: '18-Nov-2026', schemeCode: 'LQ', planCode: 'DG', optionCode: 'GR', type: 'Purchase', amount: 25000, units: 271.5, nav: 92.08 },
+          { reference: '40012303', date: '02-Nov-2026', schemeCode: 'EQ', planCode: 'DG', optionCode: 'GR', type: 'SIP Purchase', amount: 5000, units: 159.2, nav: 31.41 },
+          { reference: '40012304', date: '15-Oct-2026', schemeCode: 'TS', planCode: 'RG', optionCode: 'GR', type: 'Purchase', amount: 10000, units: 218.34, nav: 45.8 },
+          { reference: '40012305', date: '02-Oct-2026', schemeCode: 'EQ', planCode: 'DG', optionCode: 'GR', type: 'SIP Purchase', amount: 5000, units: 162.02, nav: 30.86 },
+          { reference: '40012306', date: '12-Sep-2026', schemeCode: 'LQ', planCode: 'DG', optionCode: 'GR', type: 'Redemption', amount: -10000, units: -109.3, nav: 91.49 },
+        ],
+        sips: [
+          {
+            urn: 'SIP2026000417',
+            schemeCode: 'EQ',
+            planCode: 'DG',
+            optionCode: 'GR',
+            amount: 5000,
+            frequency: 'M',
+            start: '10/2/2026',
+            end: '12/02/2099',
+            installments: 878,
+            bankAccountNo: hdfcSalary.accountNo,
+          },
         ],
       },
       {
@@ -243,11 +383,40 @@ export const investors: readonly Investor[] = [
         holdings: [
           { schemeCode: 'BA', planCode: 'RG', optionCode: 'DP', units: 980.1, lockedUnits: 0, invested: 60000 },
           { schemeCode: 'ST', planCode: 'DG', optionCode: 'GR', units: 455.78, lockedUnits: 0, invested: 40000 },
+          { schemeCode: 'CF', planCode: 'RG', optionCode: 'GR', units: 310.4, lockedUnits: 0, invested: 45000 },
+          { schemeCode: 'LQ', planCode: 'RG', optionCode: 'DD', units: 50.5, lockedUnits: 0, invested: 4500, allowed: { switch: false } },
         ],
         transactions: [
-          { date: '20-Nov-2026', schemeCode: 'BA', type: 'Purchase', amount: 20000, units: 301.2, nav: 66.4 },
-          { date: '05-Jul-2026', schemeCode: 'ST', type: 'Purchase', amount: 40000, units: 455.78, nav: 87.76 },
+          { reference: '40012307', date: '20-Nov-2026', schemeCode: 'BA', planCode: 'RG', optionCode: 'DP', type: 'Purchase', amount: 20000, units: 301.2, nav: 66.4 },
+          { reference: '40012308', date: '05-Jul-2026', schemeCode: 'ST', planCode: 'DG', optionCode: 'GR', type: 'Purchase', amount: 40000, units: 455.78, nav: 87.76 },
         ],
+        sips: [],
+      },
+      {
+        acno: '1017661234',
+        holderName: 'RAHUL KUMAR SHARMA',
+        kycOk: true,
+        banks: [hdfcSalary],
+        holdings: suspendedSchemes.map((scheme, n) => ({
+          schemeCode: scheme.code,
+          planCode: 'DG',
+          optionCode: 'GR',
+          units: 100 + n * 25,
+          lockedUnits: 0,
+          invested: 2500 + n * 500,
+          allowed: { purchase: false },
+        })),
+        transactions: [],
+        sips: [],
+      },
+      {
+        acno: '1017665555',
+        holderName: 'RAHUL KUMAR SHARMA',
+        kycOk: true,
+        banks: [sbiSavings],
+        holdings: [],
+        transactions: [],
+        sips: [],
       },
     ],
   },
@@ -265,11 +434,26 @@ export const investors: readonly Investor[] = [
         banks: [sbiSavings],
         holdings: [
           { schemeCode: 'EQ', planCode: 'RG', optionCode: 'GR', units: 210.05, lockedUnits: 0, invested: 6000 },
+          { schemeCode: 'ST', planCode: 'RG', optionCode: 'DP', units: 95.2, lockedUnits: 0, invested: 7000, allowed: { redeem: false } },
         ],
         transactions: [
-          { date: '10-Dec-2026', schemeCode: 'EQ', type: 'Purchase', amount: 6000, units: 210.05, nav: 28.56 },
+          { reference: '40012309', date: '10-Dec-2026', schemeCode: 'EQ', planCode: 'RG', optionCode: 'GR', type: 'Purchase', amount: 6000, units: 210.05, nav: 28.56 },
         ],
+        sips: [],
       },
     ],
   },
+];
+
+/** A mutual-fund distributor the fund house has empanelled, with the EUINs of its advisers. */
+export interface Distributor {
+  /** "ARN-" and digits. */
+  arn: string;
+  name: string;
+  euins: readonly string[];
+}
+
+export const distributors: readonly Distributor[] = [
+  { arn: 'ARN-104567', name: 'Kavya Wealth Advisors', euins: ['E204511', 'E204512'] },
+  { arn: 'ARN-88231', name: 'Malabar Investment Services', euins: ['E311870'] },
 ];

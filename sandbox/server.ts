@@ -1,69 +1,23 @@
 // The sandbox: the built app and everything outside it (the fund-house service, its web
 // site, the analytics collector) on one origin, with scenario controls for tests.
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
-import { expireTokens, latestOtp } from './operations/auth.ts';
+import { controlRefusal, controls } from './controls.ts';
+import { corsHeaders } from './cors.ts';
+import { createFileServer } from './files.ts';
+import { discardBody, HttpError, isJson, KIB, readJson, send } from './http.ts';
 import { operations } from './operations/index.ts';
-import type { Client } from './operations/types.ts';
-import { sitePages } from './site.ts';
+import { isOperationName, type Client } from './operations/types.ts';
+import { findRoute, routeRequest, routes, type Reply } from './routes.ts';
+import { infoControl, infoRoute } from './routes/info.ts';
 import { freshState, type SandboxState } from './state.ts';
 
 export const SERVICE_PATH = '/SOLVANIAServices.svc/';
-const MAX_BODY = 1 << 20;
-
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.ico': 'image/x-icon',
-};
-
-const corsHeaders = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type',
-};
-
-class BadRequest extends Error {}
-
-function send(res: ServerResponse, status: number, body: unknown, headers: Record<string, string | string[]> = {}): void {
-  const text = typeof body === 'string' ? body : JSON.stringify(body);
-  res.writeHead(status, {
-    'Content-Type': typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
-    'Cache-Control': 'no-store',
-    ...corsHeaders,
-    ...headers,
-  });
-  res.end(text);
-}
-
-async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_BODY) throw new BadRequest('body too large');
-    chunks.push(chunk as Buffer);
-  }
-  const text = Buffer.concat(chunks).toString('utf8');
-  let value: unknown;
-  try {
-    value = text === '' ? {} : JSON.parse(text);
-  } catch {
-    throw new BadRequest('body is not JSON');
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new BadRequest('body must be a JSON object');
-  }
-  return value as Record<string, unknown>;
-}
+const CONTROL_PATH = '/__sandbox/';
+/** The largest request an operation takes; the app's largest (a SIP registration) is about 1 KiB. */
+export const OPERATION_BODY_LIMIT = 64 * KIB;
+export const CONTROL_BODY_LIMIT = 16 * KIB;
+/** A request must arrive whole within this long. */
+const REQUEST_TIMEOUT_MS = 30_000;
 
 function cookiesOf(req: IncomingMessage): Map<string, string> {
   const found = new Map<string, string>();
@@ -74,8 +28,14 @@ function cookiesOf(req: IncomingMessage): Map<string, string> {
   return found;
 }
 
-const isLoopbackPeer = (req: IncomingMessage) =>
-  ['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(req.socket.remoteAddress ?? '');
+function write(res: ServerResponse, reply: Reply, headers: Record<string, string> = {}): void {
+  const { status, body, headers: own = {} } = reply;
+  if (body === undefined) {
+    res.writeHead(status, { 'X-Content-Type-Options': 'nosniff', ...headers, ...own }).end();
+    return;
+  }
+  send(res, status, body, { ...headers, ...own });
+}
 
 export interface SandboxOptions {
   /** The built app to serve; without it only the service, site and controls answer (dev server). */
@@ -90,16 +50,18 @@ export interface Sandbox {
 
 export function createSandbox({ distDir }: SandboxOptions): Sandbox {
   const sandbox: Sandbox = { state: freshState(), handle };
+  const files = distDir ? createFileServer(distDir) : undefined;
 
   async function service(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
-    const operation = Object.hasOwn(operations, name) ? operations[name] : undefined;
-    if (!operation) return send(res, 404, { error: `no operation ${name}` });
-    if (req.method !== 'POST') return send(res, 405, { error: 'POST only' });
-    const request = await readJson(req);
+    const cors = corsHeaders(req);
+    const operation = isOperationName(name) ? operations[name] : undefined;
+    if (!operation) return send(res, 404, { error: `no operation ${name}` }, cors);
+    if (req.method !== 'POST') return send(res, 405, { error: 'POST only' }, cors);
+    const request = await readJson(req, OPERATION_BODY_LIMIT);
     if (sandbox.state.failNext.delete(name)) {
       // A transport failure: the connection drops in the middle of the answer. A drop before
       // the first byte would be retried by the browser on a reused keep-alive connection.
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '64', ...corsHeaders });
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '64', ...cors });
       res.write('{', () => req.socket.destroy());
       return;
     }
@@ -110,99 +72,89 @@ export function createSandbox({ distDir }: SandboxOptions): Sandbox {
         setCookies.push(`${cookie}=${value}; Max-Age=${maxAgeSeconds}; Path=${SERVICE_PATH}; HttpOnly; SameSite=Strict`),
     };
     const payload = await operation(request, sandbox.state, client);
-    send(res, 200, { [`${name}Result`]: JSON.stringify(payload) }, setCookies.length ? { 'Set-Cookie': setCookies } : {});
+    send(res, 200, { [`${name}Result`]: JSON.stringify(payload) }, { ...cors, ...(setCookies.length ? { 'Set-Cookie': setCookies } : {}) });
   }
 
-  async function control(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
-    if (!isLoopbackPeer(req)) return send(res, 403, { error: 'scenario controls answer on loopback only' });
-    const body = req.method === 'POST' ? await readJson(req) : {};
-    const state = sandbox.state;
-    switch (name) {
-      case 'reset':
-        sandbox.state = freshState();
-        return send(res, 200, { ok: true });
-      case 'version':
-        state.version = { ...state.version, ...(body as Partial<typeof state.version>) };
-        return send(res, 200, state.version);
-      case 'fail-next':
-        if (typeof body.operation !== 'string') throw new BadRequest('operation missing');
-        state.failNext.add(body.operation);
-        return send(res, 200, { ok: true });
-      case 'screen-views':
-        return send(res, 200, state.screenViews);
-      case 'otp': {
-        const otp = latestOtp(state, new URL(req.url ?? '/', 'http://sandbox').searchParams.get('user'));
-        return otp ? send(res, 200, { otp }) : send(res, 404, { error: 'no live OTP for that user' });
-      }
-      case 'expire-tokens': {
-        const expired = expireTokens(state, body.user);
-        return expired === undefined ? send(res, 404, { error: 'no such user' }) : send(res, 200, { ok: true, expired });
-      }
-      default:
-        return send(res, 404, { error: `no control ${name}` });
+  /** Why the request may not run the control; undefined when it may. */
+  function controlProblem(req: IncomingMessage, name: string): Reply | undefined {
+    const guard = controlRefusal(req);
+    if (guard) return guard;
+    const entry = Object.hasOwn(controls, name) ? controls[name] : undefined;
+    if (!entry) return { status: 404, body: { error: `no control ${name}` } };
+    if (entry.method !== req.method) return { status: 405, body: { error: `${entry.method} only` } };
+    if (req.method === 'POST' && !isJson(req)) return { status: 415, body: { error: 'a JSON body (application/json) only' } };
+    return undefined;
+  }
+
+  async function control(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const name = url.pathname.slice(CONTROL_PATH.length);
+    const info = infoControl(name);
+    if (info) {
+      const refusal = controlRefusal(req) ?? (req.method === 'POST' && !isJson(req) ? { status: 415, body: { error: 'a JSON body (application/json) only' } } : undefined);
+      if (refusal) return write(res, refusal);
+      return info(req, res, sandbox.state, req.method === 'POST' ? await readJson(req, CONTROL_BODY_LIMIT) : {});
     }
-  }
-
-  async function collect(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const body = await readJson(req);
-    sandbox.state.screenViews.push({ tid: String(body.tid ?? ''), cid: String(body.cid ?? ''), title: String(body.cd ?? '') });
-    res.writeHead(204, corsHeaders).end();
-  }
-
-  async function file(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<boolean> {
-    if (!distDir || (req.method !== 'GET' && req.method !== 'HEAD')) return false;
-    const root = resolve(distDir);
-    const path = resolve(join(root, pathname === '/' ? 'index.html' : pathname));
-    if (path !== root && !path.startsWith(root + sep)) return false;
-    const info = await stat(path).catch(() => undefined);
-    if (!info?.isFile()) return false;
-    res.writeHead(200, {
-      'Content-Type': contentTypes[extname(path)] ?? 'application/octet-stream',
-      'Content-Length': info.size,
-      'Cache-Control': 'no-cache',
+    const problem = controlProblem(req, name);
+    if (problem) return write(res, problem);
+    const body = req.method === 'POST' ? await readJson(req, CONTROL_BODY_LIMIT) : {};
+    const reply = controls[name]!.run({
+      body,
+      query: url.searchParams,
+      state: sandbox.state,
+      replaceState: (state) => {
+        sandbox.state = state;
+      },
     });
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(path).pipe(res);
-    return true;
+    write(res, reply);
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+    let url: URL;
     let pathname: string;
     try {
-      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://sandbox').pathname);
+      url = new URL(req.url ?? '/', 'http://sandbox');
+      pathname = decodeURIComponent(url.pathname);
     } catch {
       send(res, 400, { error: 'bad address' });
       return true;
     }
+    // The rest of a body nobody reads is let go by, within bounds.
+    res.once('finish', () => discardBody(req));
+    const isService = pathname.startsWith(SERVICE_PATH);
+    const route = findRoute(routes, req.method, pathname);
+    const readableElsewhere = isService || routes.some((candidate) => candidate.cors && candidate.path === pathname);
+    const cors = readableElsewhere ? corsHeaders(req) : {};
     try {
-      if (req.method === 'OPTIONS') {
-        res.writeHead(204, corsHeaders).end();
+      // Before the preflight answer: a control never tells another origin it may call it.
+      if (pathname.startsWith(CONTROL_PATH)) {
+        await control(req, res, url);
         return true;
       }
-      if (pathname.startsWith(SERVICE_PATH)) {
+      if (req.method === 'OPTIONS' && readableElsewhere) {
+        res.writeHead(204, cors).end();
+        return true;
+      }
+      if (isService) {
         await service(req, res, pathname.slice(SERVICE_PATH.length));
         return true;
       }
-      if (pathname.startsWith('/__sandbox/')) {
-        await control(req, res, pathname.slice('/__sandbox/'.length));
+      if (route) {
+        write(res, await route.handle(routeRequest(route, req, url.searchParams, sandbox.state)), cors);
         return true;
       }
-      if (pathname === '/collect' && req.method === 'POST') {
-        await collect(req, res);
+      // The information area's own routes: the locations service, the feedback upload, push.
+      const info = infoRoute(req.method, pathname);
+      if (info) {
+        await info(req, res, sandbox.state);
         return true;
       }
-      const page = sitePages[pathname];
-      if (page) {
-        res.writeHead(200, { 'Content-Type': page.type, 'Cache-Control': 'no-cache' }).end(page.body);
-        return true;
-      }
-      return await file(req, res, pathname);
+      return (await files?.serve(req, res, pathname)) ?? false;
     } catch (error) {
       if (!res.headersSent) {
-        if (error instanceof BadRequest) send(res, 400, { error: error.message });
-        else send(res, 500, { error: 'sandbox fault' });
+        if (error instanceof HttpError) send(res, error.status, { error: error.message }, cors);
+        else send(res, 500, { error: 'sandbox fault' }, cors);
       }
-      if (!(error instanceof BadRequest)) console.error(error);
+      if (!(error instanceof HttpError)) console.error(error);
       return true;
     }
   }
@@ -223,7 +175,7 @@ export async function startSandbox({
   host = '127.0.0.1',
 }: SandboxOptions & { port?: number; host?: string }): Promise<RunningSandbox> {
   const sandbox = createSandbox({ distDir });
-  const server = createServer((req, res) => {
+  const server = createServer({ requestTimeout: REQUEST_TIMEOUT_MS }, (req, res) => {
     sandbox.handle(req, res).then((handled) => {
       if (!handled) send(res, 404, 'Not found');
     });

@@ -1,9 +1,11 @@
 // The check every signed-in operation makes first: the tokens it is sent must be ones issued
 // to that user at sign-in and still live.
-import { findSession } from './credentials.ts';
-import type { Investor } from './data.ts';
+import { operations as declared } from '../www/js/service/operations.ts';
+import { findSession, type Session } from './credentials.ts';
+import type { Investor } from './ledger.ts';
 import { investorById } from './investors.ts';
-import type { ServiceRequest } from './operations/types.ts';
+import { statusAnswer } from './operations/answers.ts';
+import type { CheckedOperation, ServiceRequest, SignedInName } from './operations/types.ts';
 import type { SandboxState } from './state.ts';
 
 export const SESSION_EXPIRED = 'Your session has expired. Please login again.';
@@ -13,18 +15,54 @@ export interface StatusRow {
   Return_Msg: string;
 }
 
-export type SessionCheck = { investor: Investor; refusal?: undefined } | { investor?: undefined; refusal: StatusRow };
+export type SessionCheck =
+  | { investor: Investor; session: Session; refusal?: undefined }
+  | { investor?: undefined; session?: undefined; refusal: StatusRow };
 
 /**
- * Reads `Token`, `ServiceToken` and the user id (`Userid`, or the spelling the operation uses);
- * answers the investor, or the refusal (code 3) for the operation to put in its status table.
+ * Reads `ServiceToken`, `Token` (unless the operation sends none) and the user id under each
+ * spelling the operation sends (`Userid` unless told otherwise; none for an operation that names
+ * no user); answers the investor, or the refusal (code 3) for the operation to put in its status
+ * table. Every user id sent must be the session's.
  */
-export function requireSession(request: ServiceRequest, state: SandboxState, userField = 'Userid'): SessionCheck {
-  const { [userField]: userId, Token: token, ServiceToken: serviceToken } = request;
-  const session =
-    typeof userId === 'string' && typeof token === 'string' && typeof serviceToken === 'string'
-      ? findSession(state.auth, state.now(), userId, serviceToken, token)
-      : undefined;
-  const investor = session && investorById(session.userId);
-  return investor ? { investor } : { refusal: { Return_Code: 3, Return_Msg: SESSION_EXPIRED } };
+export function requireSession(
+  request: ServiceRequest,
+  state: SandboxState,
+  userFields: string | readonly string[] = 'Userid',
+  withToken = true,
+): SessionCheck {
+  const users = (typeof userFields === 'string' ? [userFields] : userFields).map((name) => request[name]);
+  const { Token: token, ServiceToken: serviceToken } = request;
+  const userId = users[0];
+  const wellFormed =
+    users.every((user) => typeof user === 'string' && user === userId) &&
+    typeof serviceToken === 'string' &&
+    (!withToken || typeof token === 'string');
+  const session = wellFormed
+    ? findSession(state.auth, state.now(), userId as string | undefined, serviceToken as string, withToken ? (token as string) : undefined)
+    : undefined;
+  const investor = session && investorById(state, session.userId);
+  return investor && session ? { investor, session } : { refusal: { Return_Code: 3, Return_Msg: SESSION_EXPIRED } };
+}
+
+const USER_FIELDS = ['Userid', 'UserId', 'userid', 'entby'];
+
+/** A signed-in operation's work, once its session is known to be the investor's. */
+export type SignedInHandler = (request: ServiceRequest, investor: Investor, state: SandboxState, session: Session) => unknown;
+
+/**
+ * The operation behind the session check, with the session fields its declaration sends: an
+ * unknown, expired or mismatched token gets code 3 in the operation's own status form, and the
+ * handler runs only for the investor the tokens were issued to.
+ */
+export function signedInOperation(name: SignedInName, handler: SignedInHandler): CheckedOperation {
+  const fields: readonly string[] = declared[name].fields;
+  const users = USER_FIELDS.filter((user) => fields.includes(user));
+  const withToken = fields.includes('Token');
+  const operation = (request: ServiceRequest, state: SandboxState) => {
+    const checked = requireSession(request, state, users, withToken);
+    if (checked.refusal) return statusAnswer(name, checked.refusal.Return_Code, checked.refusal.Return_Msg);
+    return handler(request, checked.investor, state, checked.session);
+  };
+  return operation as unknown as CheckedOperation;
 }

@@ -18,5 +18,17 @@ const logo: SitePage = {
 export const sitePages: Readonly<Record<string, SitePage>> = {
   '/site/app-store': html('Solvane MF on the app store', 'Install the latest version of the Solvane MF app.'),
   '/forms-and-updates/fund-factsheet': html('Fund factsheets', 'The monthly factsheets of every Solvane MF scheme.'),
+  '/site/notices/suspended-subscriptions': html(
+    'Suspension of subscriptions',
+    'Fresh and additional subscriptions, switches in and new SIPs are suspended in some schemes until further notice. Existing holdings can still be redeemed.',
+  ),
   '/site/images/logo.svg': logo,
+  '/site/online-transaction-terms': html(
+    'Terms and conditions of online transactions',
+    'Requests received after the cut-off time are processed on the next business day at the applicable NAV.',
+  ),
+  '/site/notices/exit-load': html(
+    'Exit load',
+    'Units switched out or redeemed within 7 days of subscription attract an exit load of 0.0070% of the redemption value.',
+  ),
 };

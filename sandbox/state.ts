@@ -1,5 +1,10 @@
 // What the sandbox remembers while it runs; scenario controls change it, reset restores it.
 import { freshAuthState, type AuthState } from './credentials.ts';
+import { freshLedger, type Ledger } from './ledger.ts';
+import type { StatementOrder } from './operations/portfolio.ts';
+import type { GatewaySession } from './payment.ts';
+import { Ring } from './ring.ts';
+import { freshInfoState, type InfoState } from './infoState.ts';
 
 export interface VersionAnswer {
   AppVersion: string | number;
@@ -13,22 +18,35 @@ export interface ScreenView {
   title: string;
 }
 
+/** The collector keeps this many of the latest screen views. */
+export const SCREEN_VIEWS_KEPT = 500;
+
 export interface SandboxState {
   version: VersionAnswer;
   /** Operations whose next call is dropped at the transport. */
   failNext: Set<string>;
-  screenViews: ScreenView[];
+  screenViews: Ring<ScreenView>;
   /** The service's clock; tests replace it to move time on (OTP expiry, locks, sessions). */
   now: () => number;
   auth: AuthState;
+  ledger: Ledger;
+  /** Statements ordered, oldest first. */
+  statementOrders: StatementOrder[];
+  /** Visits of the payment gateway, by their id. */
+  gatewaySessions: Map<string, GatewaySession>;
+  info: InfoState;
 }
 
 export function freshState(): SandboxState {
   return {
     version: { AppVersion: '5.1', ForceUpdate: 'n', MaintenanceStatus: 'n' },
     failNext: new Set(),
-    screenViews: [],
+    screenViews: new Ring(SCREEN_VIEWS_KEPT),
     now: Date.now,
     auth: freshAuthState(),
+    ledger: freshLedger(),
+    statementOrders: [],
+    gatewaySessions: new Map(),
+    info: freshInfoState(),
   };
 }

@@ -1,5 +1,5 @@
 // Sign-in by MPIN, password or OTP, and the re-check of a stored session.
-import { byId, onClick, setupRadioPanels, setupTabs } from './js/frame/appScreens.ts';
+import { byId, onClick, onSubmit, setupRadioPanels, setupTabs } from './js/frame/appScreens.ts';
 import { checkConnection, device, googleanalytics, logout, runScreen } from './js/frame/common.ts';
 import { host } from './js/host/current.ts';
 import { attachPinEntry, type PinEntry } from './js/frame/pinEntry.ts';
@@ -42,7 +42,7 @@ function establishSession({ data, row, code }: Answer): 'signed in' | 'refused' 
 
 async function recheckSession(): Promise<void> {
   // No answer to read is no verdict on the session: stay signed in.
-  const answer = await ask('CheckLoginStatus', sessionFields({ user: 'Userid', serviceToken: 'ServiceToken' }), { report: false });
+  const answer = await ask('CheckLoginStatus', sessionFields({ user: 'Userid', serviceToken: 'ServiceToken' }), { failure: 'silent' });
   if (!answer) return;
   const outcome = establishSession(answer);
   if (outcome === 'unreadable') await checkConnection(false);
@@ -118,11 +118,11 @@ runScreen({
     otpWay.addEventListener('change', () => void lookUpFolio());
     passwordWay.addEventListener('change', () => (sendOtp.textContent = 'Send OTP'));
 
-    onClick('mpin-login', signInWithMpin);
+    onSubmit('mpin-form', signInWithMpin);
     onClick('set-mpin', () => host().navigation.open({ page: 'registermpin' }));
     onClick('reset-mpin', () => host().navigation.open({ page: 'resetmpin' }));
     onClick('send-otp', requestOtp);
-    onClick('go', signInWithPasswordOrOtp);
+    onSubmit('password-form', signInWithPasswordOrOtp);
     onClick('forgot-password', () => host().navigation.open({ page: 'fpass' }));
   },
   onPlatformReady() {

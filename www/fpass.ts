@@ -3,18 +3,7 @@ import { host } from './js/host/current.ts';
 import { inputField, runOtpReset } from './js/signin/otpReset.ts';
 import { text } from './js/service/service.ts';
 import { ask } from './js/service/triage.ts';
-import { isAllowedNewPassword } from './js/rules/validation.ts';
-
-function passwordProblem(password: string, confirmation: string): string | undefined {
-  if (password === '') return 'Enter new password';
-  if (password.length < 8) return 'Password should be minimum 8 characters';
-  if (!isAllowedNewPassword(password)) {
-    return 'Password should contain atleast one lower case character, one upper case character,one special character,one numeric character';
-  }
-  if (confirmation === '') return 'Enter confirm password';
-  if (password !== confirmation) return 'Values entered for password and Confirm password do not match.';
-  return undefined;
-}
+import { newPasswordProblem } from './js/rules/validation.ts';
 
 runOtpReset({
 
@@ -27,7 +16,7 @@ runOtpReset({
 
   async submitNewCredential(verifiedIdentifier) {
     const password = inputField('new-password').value;
-    const problem = passwordProblem(password, inputField('confirm-password').value);
+    const problem = newPasswordProblem(password, inputField('confirm-password').value);
     if (problem) return host().dialogs.plainAlert({ message: problem });
     const answer = await ask('ResetPassword', { Userid: verifiedIdentifier, Password: password, Source: 'M' });
     if (!answer) return;

@@ -8,6 +8,7 @@ import { isSignedIn, menuForm } from './js/store.ts';
 import { runVersionCheck } from './js/frame/versionCheck.ts';
 
 runScreen({
+  savesPushRegistration: true,
   onLayoutReady() {
     addHomeMenu(menuForm());
     onClick('tile-nav', () => host().navigation.open({ page: 'nav' }));

@@ -1,5 +1,5 @@
 // MPIN set-up: identifier and password first, then the MPIN bound to this device.
-import { byId, onSubmit } from './js/frame/appScreens.ts';
+import { advanceToStep, byId, onSubmit } from './js/frame/appScreens.ts';
 import { device, googleanalytics, runScreen } from './js/frame/common.ts';
 import { host } from './js/host/current.ts';
 import { ask } from './js/service/triage.ts';
@@ -23,11 +23,7 @@ async function identify(): Promise<void> {
     return host().dialogs.plainAlert({ message: answer.message });
   }
   acceptedIdentifier = identifier;
-  const section = byId('new-mpin');
-  if (section.hidden) {
-    section.hidden = false;
-    input('mpin').focus();
-  }
+  advanceToStep(byId('new-mpin'));
 }
 
 async function register(): Promise<void> {

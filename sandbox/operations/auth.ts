@@ -2,26 +2,31 @@
 // and the MPIN and password resets. Every refusal is an answer with a non-zero code.
 import {
   checkAttempt,
+  endEverythingOf,
   endSessions,
-  findSession,
-  hasProof,
+  grantProof,
+  hashForNobody,
   hashSecret,
   issueOtp,
   liveOtp,
   lockRefusal,
   openSession,
-  recordProof,
+  otpSendRefusal,
+  PROOF_ALLOWS,
+  PROOF_WINDOW_MS,
   sameText,
   secretMatches,
+  takeProof,
+  type Change,
+  type OtpPurpose,
   type Session,
 } from '../credentials.ts';
-import type { Investor } from '../data.ts';
 import { findInvestor, investorById } from '../investors.ts';
-import { SESSION_EXPIRED } from '../session.ts';
+import type { Investor } from '../ledger.ts';
+import { signedInOperation } from '../session.ts';
 import type { SandboxState } from '../state.ts';
-import type { Operations, ServiceRequest } from './types.ts';
-
-type StatusTable = 'Dtinformation' | 'Information';
+import { status, type StatusTable } from './answers.ts';
+import type { Client, Operations, ServiceRequest } from './types.ts';
 
 const REFUSED = 1;
 const FOLIO_FOUND = 100;
@@ -29,20 +34,17 @@ const FOLIO_FOUND = 100;
 const ENTER_IDENTIFIER = 'Please enter your PAN or registered email id.';
 const UNKNOWN_IDENTIFIER = 'No investor is registered with this PAN/Email ID.';
 const OTP_SENT = 'OTP has been sent to your registered mobile number and email id.';
-
-const status = (table: StatusTable, code: number, message: string, extra: Record<string, unknown> = {}) => ({
-  [table]: [{ Return_Code: code, Return_Msg: message, ...extra }],
-});
+const MPIN_NOT_SET = 'MPIN is not set on this device. Please set your MPIN through Set MPIN.';
 
 /** The field when it is text; anything else (missing, a number, null) counts as not sent. */
 const field = (request: ServiceRequest, name: string): string | undefined =>
   typeof request[name] === 'string' ? request[name] : undefined;
 
 /** The investor named by the field, or the refusal to answer with. */
-function investorFrom(request: ServiceRequest, name: string): { investor: Investor } | { refusal: string } {
+function investorFrom(state: SandboxState, request: ServiceRequest, name: string): { investor: Investor } | { refusal: string } {
   const identifier = field(request, name);
   if (!identifier?.trim()) return { refusal: ENTER_IDENTIFIER };
-  const investor = findInvestor(identifier);
+  const investor = findInvestor(state, identifier);
   return investor ? { investor } : { refusal: UNKNOWN_IDENTIFIER };
 }
 
@@ -65,56 +67,97 @@ function signedIn(table: StatusTable, investor: Investor, session: Session) {
   };
 }
 
+/** Holds the client's proof of identity: HttpOnly, so no script on any page can read it. */
+const PROOF_COOKIE = 'proof';
+
 /** Sends a new OTP to the investor; the console stands in for the text message and e-mail. */
-function sendOtp(state: SandboxState, investor: Investor): string | undefined {
-  const locked = lockRefusal(state.auth, `otp:${investor.userId}`, 'OTP', state.now());
-  if (locked) return locked;
-  const code = issueOtp(state.auth, investor.userId, state.now());
+function sendOtp(state: SandboxState, investor: Investor, purpose: OtpPurpose): string | undefined {
+  const now = state.now();
+  const refusal = lockRefusal(state.auth, `otp:${investor.userId}`, 'OTP', now) ?? otpSendRefusal(state.auth, investor.userId, now);
+  if (refusal) return refusal;
+  const code = issueOtp(state.auth, investor.userId, purpose, now);
   console.log(`[sandbox] OTP for ${investor.pan} / ${investor.email}: ${code}`);
   return undefined;
 }
 
-/** The check of an OTP typed against the latest one sent; answers the refusal, if any. */
-function otpRefusal(state: SandboxState, investor: Investor, typed: string): string | undefined {
-  if (!typed) return 'Please enter OTP.';
+/** Checks an OTP typed against the latest one sent and uses it up; answers what it was sent for, or the refusal. */
+async function useOtp(state: SandboxState, investor: Investor, typed: string): Promise<{ purpose: OtpPurpose } | { refusal: string }> {
+  if (!typed) return { refusal: 'Please enter OTP.' };
   const credential = `otp:${investor.userId}`;
-  const now = state.now();
-  const locked = lockRefusal(state.auth, credential, 'OTP', now);
-  if (locked) return locked;
-  const code = liveOtp(state.auth, investor.userId, now);
-  if (!code) return 'The OTP has expired or was not requested. Please request a new OTP.';
-  return checkAttempt(state.auth, credential, 'OTP', now, () => sameText(code, typed));
+  const locked = lockRefusal(state.auth, credential, 'OTP', state.now());
+  if (locked) return { refusal: locked };
+  if (!liveOtp(state.auth, investor.userId, state.now())) {
+    return { refusal: 'The OTP has expired or was not requested. Please request a new OTP.' };
+  }
+  let purpose: OtpPurpose = 'sign-in';
+  const refusal = await checkAttempt(state.auth, credential, 'OTP', () => state.now(), () => {
+    const otp = liveOtp(state.auth, investor.userId, state.now());
+    if (!otp || !sameText(otp.code, typed)) return false;
+    state.auth.otps.delete(investor.userId);
+    purpose = otp.purpose;
+    return true;
+  });
+  return refusal ? { refusal } : { purpose };
 }
 
-/** The password check shared by password sign-in and MPIN set-up; answers the refusal, if any. */
-function passwordRefusal(state: SandboxState, investor: Investor, password: string | undefined): string | undefined {
-  if (!password) return 'Please enter a password.';
-  const stored = state.auth.passwords.get(investor.userId);
-  return checkAttempt(state.auth, `password:${investor.userId}`, 'password', state.now(), () =>
-    stored ? secretMatches(password, stored) : false,
-  );
+/**
+ * The password check shared by password sign-in and MPIN set-up: answers the investor, or the
+ * refusal. An identifier that names nobody costs the same hash, so the time does not tell.
+ */
+async function checkPassword(state: SandboxState, request: ServiceRequest, userField: string): Promise<{ investor: Investor } | { refusal: string }> {
+  const found = investorFrom(state, request, userField);
+  const password = field(request, 'Password');
+  if ('refusal' in found) {
+    if (password) await hashForNobody(password);
+    return found;
+  }
+  if (!password) return { refusal: 'Please enter a password.' };
+  const { userId } = found.investor;
+  const refusal = await checkAttempt(state.auth, `password:${userId}`, 'password', () => state.now(), async () => {
+    const stored = state.auth.passwords.get(userId);
+    // A reset while this hash ran makes the typed password an old one.
+    return !!stored && (await secretMatches(password, stored)) && state.auth.passwords.get(userId) === stored;
+  });
+  return refusal ? { refusal } : found;
 }
 
-/** Binds a new MPIN to the device, once the investor has proved who they are (password or OTP). */
-function bindMpin(
+/** Hands the client a proof for the changes allowed, replacing the one it held. */
+function giveProof(state: SandboxState, client: Client, investor: Investor, allows: readonly Change[]): void {
+  const proof = grantProof(state.auth, investor.userId, allows, state.now(), client.cookie(PROOF_COOKIE));
+  client.setCookie(PROOF_COOKIE, proof, PROOF_WINDOW_MS / 1000);
+}
+
+/** Uses up the client's proof for the change, when it holds a live one for this investor. */
+function useProof(state: SandboxState, client: Client, investor: Investor, change: Change): boolean {
+  if (!takeProof(state.auth, client.cookie(PROOF_COOKIE), investor.userId, change, state.now())) return false;
+  client.setCookie(PROOF_COOKIE, '', 0);
+  return true;
+}
+
+/** Binds a new MPIN to the device, once this client has proved who the investor is (password or OTP). */
+async function bindMpin(
   state: SandboxState,
   request: ServiceRequest,
-  proofs: Map<string, number>,
+  client: Client,
+  change: 'RegisterMpin' | 'ResetMpin',
   unproved: string,
   done: string,
 ) {
-  const found = investorFrom(request, 'Userid');
+  const found = investorFrom(state, request, 'Userid');
   if ('refusal' in found) return status('Information', REFUSED, found.refusal);
   const { investor } = found;
-  const now = state.now();
-  if (!hasProof(proofs, investor.userId, now)) return status('Information', REFUSED, unproved);
   const mpin = field(request, 'Mpin');
   if (!mpin || !/^[0-9]{4}$/.test(mpin)) return status('Information', REFUSED, 'MPIN should be 4 digits.');
   const deviceId = field(request, 'Deviceid');
   if (!deviceId) return status('Information', REFUSED, 'The device could not be identified. Please try again.');
-  state.auth.mpins.set(deviceId, { userId: investor.userId, mpin: hashSecret(mpin) });
+  if (!useProof(state, client, investor, change)) return status('Information', REFUSED, unproved);
+  const password = state.auth.passwords.get(investor.userId);
+  const hashed = await hashSecret(mpin);
+  // A password reset while this hash ran ended every MPIN of the investor, this one too.
+  if (state.auth.passwords.get(investor.userId) !== password) return status('Information', REFUSED, unproved);
+  state.auth.mpins.set(deviceId, { userId: investor.userId, mpin: hashed });
   state.auth.failures.delete(`mpin:${deviceId}`);
-  proofs.delete(investor.userId);
+  if (change === 'ResetMpin') endSessions(state.auth, investor.userId);
   return status('Information', 0, done);
 }
 
@@ -123,8 +166,8 @@ const isAllowedPassword = (text: string) =>
   /^[A-Za-z0-9@$!%*?&]{8,50}$/.test(text) && [/[a-z]/, /[A-Z]/, /[0-9]/, /[@$!%*?&]/].every((kind) => kind.test(text));
 
 export const authOperations: Operations = {
-  GetPanUserFolio: (request) => {
-    const found = investorFrom(request, 'Pan_UserID');
+  GetPanUserFolio: (request, state) => {
+    const found = investorFrom(state, request, 'Pan_UserID');
     if ('refusal' in found) return status('Dtinformation', REFUSED, found.refusal);
     return {
       ...status('Dtinformation', FOLIO_FOUND, 'Folio found.'),
@@ -133,100 +176,96 @@ export const authOperations: Operations = {
   },
 
   GeneratenewOTP: (request, state) => {
-    const found = investorFrom(request, 'UserID');
+    const found = investorFrom(state, request, 'UserID');
     if ('refusal' in found) return status('Dtinformation', REFUSED, found.refusal);
-    const refusal = folioProblem(request, found.investor) ?? sendOtp(state, found.investor);
+    const refusal = folioProblem(request, found.investor) ?? sendOtp(state, found.investor, 'sign-in');
     return refusal ? status('Dtinformation', REFUSED, refusal) : status('Dtinformation', 0, OTP_SENT);
   },
 
   ForgotpasswordGenerateOTP: (request, state) => {
-    const found = investorFrom(request, 'Userid');
+    const found = investorFrom(state, request, 'Userid');
     if ('refusal' in found) return status('Dtinformation', REFUSED, found.refusal, { Folio: '' });
     const folio = found.investor.folios[0]?.acno ?? '';
-    const refusal = sendOtp(state, found.investor);
+    const refusal = sendOtp(state, found.investor, 'recovery');
     return refusal
       ? status('Dtinformation', REFUSED, refusal, { Folio: folio })
       : status('Dtinformation', 0, OTP_SENT, { Folio: folio });
   },
 
-  VerifynewOTP: (request, state) => {
-    const found = investorFrom(request, 'USERID_PAN');
+  VerifynewOTP: async (request, state, client) => {
+    const found = investorFrom(state, request, 'USERID_PAN');
     if ('refusal' in found) return status('Dtinformation', REFUSED, found.refusal);
     const { investor } = found;
-    const refusal = folioProblem(request, investor) ?? otpRefusal(state, investor, field(request, 'OTP')?.trim() ?? '');
-    if (refusal) return status('Dtinformation', REFUSED, refusal);
-    const now = state.now();
-    state.auth.otps.delete(investor.userId);
+    const folioRefusal = folioProblem(request, investor);
+    if (folioRefusal) return status('Dtinformation', REFUSED, folioRefusal);
+    const used = await useOtp(state, investor, field(request, 'OTP')?.trim() ?? '');
+    if ('refusal' in used) return status('Dtinformation', REFUSED, used.refusal);
     // The reset screens verify with this same operation before they send the new credential.
-    recordProof(state.auth.otpProofs, investor.userId, now);
-    return signedIn('Dtinformation', investor, openSession(state.auth, investor.userId, now));
+    giveProof(state, client, investor, PROOF_ALLOWS[used.purpose]);
+    return signedIn('Dtinformation', investor, openSession(state.auth, investor.userId, state.now()));
   },
 
-  UseridPswdLogin: (request, state) => {
-    const found = investorFrom(request, 'UserId');
-    if ('refusal' in found) return status('Dtinformation', REFUSED, found.refusal);
-    const refusal = passwordRefusal(state, found.investor, field(request, 'Password'));
-    if (refusal) return status('Dtinformation', REFUSED, refusal);
-    return signedIn('Dtinformation', found.investor, openSession(state.auth, found.investor.userId, state.now()));
+  UseridPswdLogin: async (request, state) => {
+    const checked = await checkPassword(state, request, 'UserId');
+    if ('refusal' in checked) return status('Dtinformation', REFUSED, checked.refusal);
+    return signedIn('Dtinformation', checked.investor, openSession(state.auth, checked.investor.userId, state.now()));
   },
 
-  ValidateMpin: (request, state) => {
+  ValidateMpin: async (request, state) => {
     const deviceId = field(request, 'DeviceID');
-    const binding = deviceId ? state.auth.mpins.get(deviceId) : undefined;
-    const investor = investorById(binding?.userId);
-    if (!deviceId || !binding || !investor) {
-      return status('Information', REFUSED, 'MPIN is not set on this device. Please set your MPIN through Set MPIN.');
-    }
+    const bound = deviceId ? state.auth.mpins.get(deviceId) : undefined;
+    if (!deviceId || !bound) return status('Information', REFUSED, MPIN_NOT_SET);
+    // No MPIN typed is no attempt: it never counts towards the lock.
     const mpin = field(request, 'Mpin');
-    if (!mpin) return status('Information', REFUSED, 'Please enter your 4 digit MPIN.');
-    const refusal = checkAttempt(state.auth, `mpin:${deviceId}`, 'MPIN', state.now(), () => secretMatches(mpin, binding.mpin));
-    if (refusal) return status('Information', REFUSED, refusal);
+    if (!mpin?.trim()) return status('Information', REFUSED, 'Please enter your 4 digit MPIN.');
+    let binding = bound;
+    const refusal = await checkAttempt(state.auth, `mpin:${deviceId}`, 'MPIN', () => state.now(), async () => {
+      const current = state.auth.mpins.get(deviceId);
+      if (!current) return false;
+      binding = current;
+      // A reset while this hash ran ends the binding it was checked against.
+      return (await secretMatches(mpin, current.mpin)) && state.auth.mpins.get(deviceId) === current;
+    });
+    const investor = investorById(state, binding.userId);
+    if (refusal || !investor) return status('Information', REFUSED, refusal ?? MPIN_NOT_SET);
     return signedIn('Information', investor, openSession(state.auth, investor.userId, state.now()));
   },
 
-  CheckLoginStatus: (request, state) => {
-    const userId = field(request, 'Userid');
-    const serviceToken = field(request, 'ServiceToken');
-    const session = userId && serviceToken ? findSession(state.auth, state.now(), userId, serviceToken) : undefined;
-    const investor = investorById(session?.userId);
-    if (!session || !investor) return status('Dtinformation', 3, SESSION_EXPIRED);
-    return signedIn('Dtinformation', investor, session);
-  },
+  CheckLoginStatus: signedInOperation('CheckLoginStatus', (_request, investor, _state, session) =>
+    signedIn('Dtinformation', investor, session),
+  ),
 
-  ValidateUser: (request, state) => {
-    const found = investorFrom(request, 'Userid');
-    if ('refusal' in found) return status('Dtinformation', REFUSED, found.refusal);
-    const refusal = passwordRefusal(state, found.investor, field(request, 'Password'));
-    if (refusal) return status('Dtinformation', REFUSED, refusal);
-    recordProof(state.auth.passwordProofs, found.investor.userId, state.now());
+  ValidateUser: async (request, state, client) => {
+    const checked = await checkPassword(state, request, 'Userid');
+    if ('refusal' in checked) return status('Dtinformation', REFUSED, checked.refusal);
+    giveProof(state, client, checked.investor, PROOF_ALLOWS.password);
     return status('Dtinformation', 0, 'User validated successfully.');
   },
 
-  RegisterMpin: (request, state) =>
+  RegisterMpin: (request, state, client) =>
     bindMpin(
       state,
       request,
-      state.auth.passwordProofs,
+      client,
+      'RegisterMpin',
       'Please confirm your PAN/Email ID and password before setting the MPIN.',
       'MPIN registered successfully.',
     ),
 
-  ResetMpin: (request, state) =>
+  ResetMpin: (request, state, client) =>
     bindMpin(
       state,
       request,
-      state.auth.otpProofs,
+      client,
+      'ResetMpin',
       'Please verify the OTP sent to you before resetting the MPIN.',
       'MPIN has been reset successfully. Please login with your new MPIN.',
     ),
 
-  ResetPassword: (request, state) => {
-    const found = investorFrom(request, 'Userid');
+  ResetPassword: async (request, state, client) => {
+    const found = investorFrom(state, request, 'Userid');
     if ('refusal' in found) return status('Dtinformation', REFUSED, found.refusal);
     const { investor } = found;
-    if (!hasProof(state.auth.otpProofs, investor.userId, state.now())) {
-      return status('Dtinformation', REFUSED, 'Please verify the OTP sent to you before resetting the password.');
-    }
     const password = field(request, 'Password');
     if (!password || !isAllowedPassword(password)) {
       return status(
@@ -235,21 +274,24 @@ export const authOperations: Operations = {
         'Password should be 8 to 50 characters with at least one lower case character, one upper case character, one numeric character and one of @$!%*?&.',
       );
     }
-    state.auth.passwords.set(investor.userId, hashSecret(password));
+    if (!useProof(state, client, investor, 'ResetPassword')) {
+      return status('Dtinformation', REFUSED, 'Please verify the OTP sent to you before resetting the password.');
+    }
+    state.auth.passwords.set(investor.userId, await hashSecret(password));
     state.auth.failures.delete(`password:${investor.userId}`);
-    state.auth.otpProofs.delete(investor.userId);
+    endEverythingOf(state.auth, investor.userId);
     return status('Dtinformation', 0, 'Password has been reset successfully. Please login with your new password.');
   },
 };
 
 /** The latest live OTP of the investor named by PAN, e-mail or user id (a scenario control). */
 export function latestOtp(state: SandboxState, user: unknown): string | undefined {
-  const investor = findInvestor(user) ?? investorById(user);
-  return investor && liveOtp(state.auth, investor.userId, state.now());
+  const investor = findInvestor(state, user) ?? investorById(state, user);
+  return investor && liveOtp(state.auth, investor.userId, state.now())?.code;
 }
 
 /** Ends the investor's sessions (a scenario control); undefined when there is no such investor. */
 export function expireTokens(state: SandboxState, user: unknown): number | undefined {
-  const investor = findInvestor(user) ?? investorById(user);
+  const investor = findInvestor(state, user) ?? investorById(state, user);
   return investor && endSessions(state.auth, investor.userId);
 }

@@ -1,3 +1,4 @@
+import { operations as declared, type OperationName } from '../../www/js/service/operations.ts';
 import type { SandboxState } from '../state.ts';
 
 export type ServiceRequest = Readonly<Record<string, unknown>>;
@@ -13,4 +14,20 @@ export interface Client {
 /** One operation: the request body in, the value that goes (as JSON text) into the envelope out. */
 export type Operation = (request: ServiceRequest, state: SandboxState, client: Client) => unknown;
 
-export type Operations = Readonly<Record<string, Operation>>;
+/** The operations declared as signed in. */
+export type SignedInName = {
+  [N in OperationName]: (typeof declared)[N]['signedIn'] extends true ? N : never;
+}[OperationName];
+
+declare const sessionChecked: unique symbol;
+
+/** An operation behind the session check; only `signedInOperation` (session.ts) makes one. */
+export type CheckedOperation = Operation & { readonly [sessionChecked]: true };
+
+/**
+ * The operations the sandbox answers, by declared name: a misspelt name does not compile, and a
+ * signed-in operation without the session check does not either.
+ */
+export type Operations = { readonly [N in OperationName]?: N extends SignedInName ? CheckedOperation : Operation };
+
+export const isOperationName = (name: string): name is OperationName => Object.hasOwn(declared, name);

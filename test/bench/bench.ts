@@ -5,12 +5,12 @@ import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, wri
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page, type Response } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
 import { build } from 'vite';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server.ts';
 import { findChromium } from '../../scripts/chromium.ts';
 import { pages, type PageName } from '../../www/js/frame/pages.ts';
-import { builtPages, demoInvestor, demoSession, postJson, storeOnce } from '../support/instruments.ts';
+import { builtPages, demoSession, storeOnce } from '../support/instruments.ts';
 
 const www = resolve(import.meta.dirname, '../../www');
 
@@ -95,7 +95,17 @@ function watchOpening(): void {
         done();
       }).observe({ type, buffered: true }),
     );
-  state.settled = seen('mark', 'settled');
+  // A screen that opens into a dialog waits for the user: it is as far as it goes.
+  const dialogShown = new Promise<void>((done) => {
+    const check = (observer?: MutationObserver) => {
+      if (!document.querySelector('dialog[open]')) return;
+      observer?.disconnect();
+      performance.mark('dialog');
+      done();
+    };
+    new MutationObserver((_, observer) => check(observer)).observe(document, { subtree: true, childList: true, attributeFilter: ['open'] });
+  });
+  state.settled = Promise.race([seen('mark', 'settled'), dialogShown]);
   state.painted = seen('paint', 'first-contentful-paint');
   state.loaded = new Promise((done) => addEventListener('load', () => setTimeout(done), { once: true }));
   (globalThis as unknown as { bench: BenchState }).bench = state;
@@ -111,10 +121,11 @@ async function readOpening(page: Page, withScript: boolean): Promise<Opening> {
     await Promise.all([state.painted, state.loaded, settles ? state.settled : undefined]);
     // Let the observers deliver what the last task queued.
     await new Promise((done) => setTimeout(done, 50));
-    const time = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? 0;
+    const time = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? Number.POSITIVE_INFINITY;
+    const settledAt = Math.min(time('settled'), time('dialog'));
     const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
     return {
-      completeMs: Math.max(navigation.loadEventEnd, time('first-contentful-paint'), settles ? time('settled') : 0),
+      completeMs: Math.max(navigation.loadEventEnd, time('first-contentful-paint'), settles ? settledAt : 0),
       longestTaskMs: state.longestTask,
       layoutShift: state.layoutShift,
     };
@@ -129,6 +140,8 @@ interface LoadOptions {
   bytes?: { js: number; css: number };
   /** Runs in the opened page before the context closes. */
   then?: (page: Page) => Promise<void>;
+  /** Sets the context up before the page opens (routes, say). */
+  prepare?: (context: BrowserContext) => Promise<void>;
 }
 
 async function gzippedSize(response: Response): Promise<number> {
@@ -145,6 +158,7 @@ async function openOnce(browser: Browser, url: string, options: LoadOptions): Pr
     await context.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
     await context.addInitScript(watchOpening);
     if (options.session) await context.addInitScript(storeOnce, options.session);
+    await options.prepare?.(context);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -167,11 +181,8 @@ async function openOnce(browser: Browser, url: string, options: LoadOptions): Pr
   }
 }
 
-const median = (values: readonly number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
+/** The middle value (the upper one of two): always a value some load measured. */
+const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 /** A copy of the build whose pages carry no script at all: the floor each page is measured against. */
 function floorCopy(distDir: string): string {
@@ -230,16 +241,33 @@ async function measurePage(
   };
 }
 
-/** The folio view of an investor with 500 holdings, once the page exists and the sandbox can hold them. */
+/**
+ * The folio view of an investor with 500 holdings in the folio it opens on: the sandbox's own
+ * holdings of that folio, repeated under schemes of their own until there are 500.
+ */
+async function holdFiveHundred(context: BrowserContext): Promise<void> {
+  const operation = 'GetFolioDetails';
+  await context.route(`**/SOLVANIAServices.svc/${operation}`, async (route) => {
+    const response = await route.fetch();
+    const envelope = (await response.json()) as Record<string, unknown>;
+    const rows = JSON.parse(String(envelope[`${operation}Result`])) as Record<string, unknown>[];
+    const folio = rows[0]?.FolioNo;
+    const mine = rows.filter((row) => row.FolioNo === folio);
+    const many = Array.from({ length: FOLIO_HOLDINGS }, (_, at) => {
+      const row = mine[at % mine.length] ?? {};
+      return { ...row, SchmePlancode: `${String(row.SchmePlancode)}${at}`, SchDesc: `${String(row.SchDesc)} ${at + 1}` };
+    });
+    await route.fulfill({ response, json: { [`${operation}Result`]: JSON.stringify([...many, ...rows.filter((row) => row.FolioNo !== folio)]) } });
+  });
+}
+
 async function measureFolio(browser: Browser, app: RunningSandbox, loads: number, session: Record<string, string>): Promise<BenchResult['folio']> {
   const page: PageName = 'folioview';
   if (!existsSync(resolve(www, `${page}.html`))) return { note: 'not built' };
-  const seeded = await postJson(new URL('__sandbox/holdings', app.url).href, { user: demoInvestor.pan, count: FOLIO_HOLDINGS });
-  if (seeded.status !== 200) {
-    return { note: `the sandbox holds no ${FOLIO_HOLDINGS} holdings: POST /__sandbox/holdings { user, count } answered ${seeded.status}` };
-  }
   const openings: Opening[] = [];
-  for (let i = 0; i < loads; i++) openings.push(await openOnce(browser, pageUrl(app.url, page), { withScript: true, worker: false, session }));
+  for (let i = 0; i < loads; i++) {
+    openings.push(await openOnce(browser, pageUrl(app.url, page), { withScript: true, worker: false, session, prepare: holdFiveHundred }));
+  }
   return { settledMs: median(openings.map((o) => o.completeMs)), longestTaskMs: median(openings.map((o) => o.longestTaskMs)) };
 }
 
@@ -292,10 +320,12 @@ export interface BenchOptions {
   loads: number;
   /** Pages to measure; every built page by default. */
   only?: readonly PageName[];
+  /** Pages measured side by side: more than 1 only for a run whose figures do not count (the smoke). */
+  concurrency?: number;
   log?: (line: string) => void;
 }
 
-export async function runBench({ distDir, loads, only, log = () => {} }: BenchOptions): Promise<BenchResult> {
+export async function runBench({ distDir, loads, only, concurrency = 1, log = () => {} }: BenchOptions): Promise<BenchResult> {
   if (!existsSync(resolve(distDir, 'index.html'))) throw new Error(`${distDir} holds no build: run npm run build first`);
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium is missing: install it (apt-get install chromium) or set CHROMIUM_PATH');
@@ -309,9 +339,11 @@ export async function runBench({ distDir, loads, only, log = () => {} }: BenchOp
   try {
     const session = await demoSession(app.url);
     const figures: PageFigures[] = [];
-    for (const page of only ?? builtPages()) {
-      figures.push(await measurePage(browser, { app, floor }, page, loads, session));
-      log(`${page}: done`);
+    const queue = [...(only ?? builtPages())];
+    for (let at = 0; at < queue.length; at += concurrency) {
+      const measured = await Promise.all(queue.slice(at, at + concurrency).map((page) => measurePage(browser, { app, floor }, page, loads, session)));
+      figures.push(...measured);
+      measured.forEach((row) => log(`${row.page}: done`));
     }
     const folio = await measureFolio(browser, app, loads, session);
     const planner = await measurePlanner(browser, app, loads);

@@ -12,7 +12,7 @@ import { useApp, type AppRun } from './support/app.ts';
 const app = useApp();
 
 const themes = (process.env.AUDIT_THEMES ?? 'light,dark').split(',') as ('light' | 'dark')[];
-const textSizes = (process.env.AUDIT_TEXT ?? '100,200').split(',').map(Number);
+const textSizes = (process.env.AUDIT_TEXT ?? '100,200').split(',').map((percent) => `${percent}%`);
 /** The impacts that fail the audit. */
 const failing = new Set(['serious', 'critical']);
 
@@ -49,11 +49,17 @@ async function openMenu(page: Page): Promise<boolean> {
 }
 
 async function openPicker(page: Page): Promise<boolean> {
-  const field = page.getByRole('combobox').first();
+  const field = page.locator('[role="combobox"][aria-haspopup="listbox"]:visible').first();
   if ((await field.count()) === 0) return false;
   await activate(field);
-  await page.getByRole('listbox').waitFor();
-  return true;
+  // A field with nothing to choose from yet answers with an alert instead: no picker to audit.
+  const alert = page.getByRole('alertdialog');
+  const opened = await Promise.race([page.getByRole('listbox').waitFor().then(() => true), alert.waitFor().then(() => false)]);
+  if (!opened) {
+    await alert.getByRole('button').first().click();
+    await alert.waitFor({ state: 'detached' });
+  }
+  return opened;
 }
 
 async function closePicker(page: Page): Promise<void> {
@@ -123,14 +129,17 @@ async function findingsOf(page: Page, state: string): Promise<string[]> {
 }
 
 /** The findings of each state of one visit; states the page has no such thing for are left out. */
-async function audit(visit: Visit, theme: 'light' | 'dark', textSize: number, session: Record<string, string>): Promise<string[][]> {
+async function audit(visit: Visit, theme: 'light' | 'dark', textSize: string, session: Record<string, string>): Promise<string[][]> {
   const run: AppRun = await app.launch({ colorScheme: theme, textSize, ...(visit.signedIn ? { local: session } : {}) });
   try {
     await run.open(visit.page);
     await run.settled();
     const audited: string[][] = [];
+    // A screen that opens into a dialog (one reached without what the step before hands it) is
+    // audited as it stands: nothing else is within reach.
+    const inDialog = (await run.page.locator('dialog[open]').count()) > 0;
     for (const state of visit.states) {
-      if (state.enter && !(await state.enter(run.page))) continue;
+      if (state.enter && (inDialog || !(await state.enter(run.page)))) continue;
       audited.push(await findingsOf(run.page, state.name));
       await state.leave?.(run.page);
     }
@@ -143,14 +152,14 @@ async function audit(visit: Visit, theme: 'light' | 'dark', textSize: number, se
 describe('accessibility audit', () => {
   for (const theme of themes) {
     for (const textSize of textSizes) {
-      it(`${theme} theme, ${textSize} % text: no serious or critical finding on any page, side menu, picker or dialog`, async () => {
+      it(`${theme} theme, ${textSize} text: no serious or critical finding on any page, side menu, picker or dialog`, async () => {
         const session = await demoSession(app.url);
         const planned = visits();
         const findings: string[] = [];
         let audited = 0;
         // A few pages at a time, each in its own run of the app.
-        for (let at = 0; at < planned.length; at += 6) {
-          const results = await Promise.all(planned.slice(at, at + 6).map((visit) => audit(visit, theme, textSize, session)));
+        for (let at = 0; at < planned.length; at += 4) {
+          const results = await Promise.all(planned.slice(at, at + 4).map((visit) => audit(visit, theme, textSize, session)));
           for (const states of results.flat()) {
             audited += 1;
             findings.push(...states);
@@ -162,10 +171,10 @@ describe('accessibility audit', () => {
           rules.set(rule, (rules.get(rule) ?? 0) + 1);
         }
         const byRule = [...rules].map(([rule, count]) => `${rule} ×${count}`).join(', ');
-        console.log(`audit, ${theme} theme, ${textSize} % text: ${audited} states, ${findings.length} serious or critical findings${byRule ? ` (${byRule})` : ''}`);
+        console.log(`audit, ${theme} theme, ${textSize} text: ${audited} states, ${findings.length} serious or critical findings${byRule ? ` (${byRule})` : ''}`);
         expect(audited).toBeGreaterThan(builtPages().length);
         expect(findings).toEqual([]);
-      }, 180_000);
+      }, 300_000);
     }
   }
 });

@@ -9,7 +9,7 @@ const root = resolve(import.meta.dirname, '../..');
 
 describe('the bench', () => {
   it('measures every built page, the folio view and the planner in one load', async () => {
-    const result = await runBench({ distDir: process.env.DIST_DIR ?? resolve(root, 'dist'), loads: 1 });
+    const result = await runBench({ distDir: process.env.DIST_DIR ?? resolve(root, 'dist'), loads: 1, concurrency: 2 });
     expect(result.pages.map((row) => row.page)).toEqual(builtPages());
     for (const row of result.pages) {
       for (const figure of [row.settledMs, row.floorMs, row.ratio, row.firstVisitMs, row.firstVisitRatio, row.jsGzBytes, row.cssGzBytes]) {
@@ -24,5 +24,5 @@ describe('the bench', () => {
 
     const table = formatTable(result);
     for (const page of builtPages()) expect(table).toMatch(new RegExp(`^\\| ${page}( \\(signed in\\))? \\| \\d+ \\| \\d+ \\| \\d\\.\\d\\d \\|`, 'm'));
-  }, 180_000);
+  }, 300_000);
 });

@@ -2,43 +2,27 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
 import { useApp } from './support/app.ts';
+import { answerDialog, PLAIN } from './support/dialogs.ts';
+import { DEMO_PAN, loginPage, otpVerifyStep } from './support/pages.ts';
 
 const app = useApp();
-const PAN = 'ABCPS1234K';
+const PAN = DEMO_PAN;
 
 /** The platform's plain alert: checks its message and dismisses it. */
 async function dismissPlainAlert(page: Page, message: string) {
-  const dialog = page.getByRole('alertdialog', { name: 'Solvane MF' });
-  await expect.poll(() => dialog.textContent()).toContain(message);
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await dialog.waitFor({ state: 'detached' });
+  expect(await answerDialog(page, PLAIN)).toContain(message);
 }
-
-const loginScreen = (page: Page) => ({
-  async signInWithMpin(mpin: string) {
-    await page.getByLabel('MPIN digit 1').click();
-    await page.keyboard.type(mpin);
-    await page.getByRole('button', { name: 'login', exact: true }).click();
-    await page.waitForURL(/\/home\.html$/);
-  },
-  async signInWithPassword(identifier: string, password: string) {
-    await page.getByRole('tab', { name: 'Password / OTP' }).click();
-    await page.getByRole('textbox', { name: 'PAN/Registered Email ID' }).fill(identifier);
-    await page.getByPlaceholder('Password').fill(password);
-    await page.getByRole('button', { name: 'Go', exact: true }).click();
-    await page.waitForURL(/\/home\.html$/);
-  },
-});
 
 /** The identifier + OTP stage that the two recovery screens share. */
 async function verifyWithOtp(page: Page, identifier: string) {
-  await page.getByRole('textbox', { name: 'PAN/Registered Email ID' }).fill(identifier);
-  await page.getByRole('button', { name: 'Send OTP' }).click();
+  const step = otpVerifyStep(page);
+  await step.identifier.fill(identifier);
+  await step.sendOtp.click();
   await dismissPlainAlert(page, 'OTP has been sent');
-  await page.getByRole('button', { name: 'Resend OTP' }).waitFor();
+  await step.resendOtp.waitFor();
   const { otp } = (await app.control(`otp?user=${encodeURIComponent(identifier)}`)) as { otp: string };
-  await page.getByLabel('OTP', { exact: true }).fill(otp);
-  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await step.otp.fill(otp);
+  await step.submit.click();
 }
 
 describe('credentials', () => {
@@ -58,7 +42,7 @@ describe('credentials', () => {
     await section.getByRole('button', { name: 'Register' }).click();
     await page.waitForURL(/\/Login\.html$/);
 
-    await loginScreen(page).signInWithMpin('2468');
+    await loginPage(page).signInWithMpin('2468');
     expect(await page.evaluate(() => localStorage.getItem('status'))).toBe('login');
   });
 
@@ -77,7 +61,7 @@ describe('credentials', () => {
     await dismissPlainAlert(page, 'MPIN has been reset successfully.');
     await page.waitForURL(/\/Login\.html$/);
 
-    await loginScreen(page).signInWithMpin('1357');
+    await loginPage(page).signInWithMpin('1357');
   });
 
   it('sets a new password with an OTP, then signs in with it', async () => {
@@ -101,6 +85,6 @@ describe('credentials', () => {
     await dismissPlainAlert(page, 'Password has been reset successfully.');
     await page.waitForURL(/\/Login\.html$/);
 
-    await loginScreen(page).signInWithPassword(email, 'N3w!Passw0rd');
+    await loginPage(page).signInWithPassword(email, 'N3w!Passw0rd');
   });
 });

@@ -25,14 +25,14 @@ function policyOf(page: string): Map<string, string[]> {
 }
 
 describe('the Content Security Policy of every page', () => {
-  it.each(built)('%s: own scripts and styles only, Trusted Types required, one policy', (page) => {
+  it.each(built)('%s: own scripts and styles only, Trusted Types required, two named policies', (page) => {
     const policy = policyOf(page);
     expect(policy.get('script-src')).toEqual(["'self'"]);
     expect(policy.get('style-src')).toEqual(["'self'"]);
     expect(policy.get('default-src')).toEqual(["'self'"]);
     expect([...policy.values()].flat().filter((value) => /unsafe/.test(value))).toEqual([]);
     expect(policy.get('require-trusted-types-for')).toEqual(["'script'"]);
-    expect(policy.get('trusted-types')).toEqual([WORKER_POLICY]);
+    expect(policy.get('trusted-types')).toEqual([WORKER_POLICY, 'default']);
   });
 });
 
@@ -53,13 +53,15 @@ describe('console watch', () => {
       });
       run.page.on('pageerror', (error) => seen.push(`${page}: uncaught: ${error.message}`));
       await run.open(page);
-      await run.page.waitForFunction(() => performance.getEntriesByName('settled').length > 0);
-      // The worker's registration (a Trusted Types sink) has happened once it is ready.
-      await run.page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await run.settled();
+      // Once settled the worker registers (a Trusted Types sink): wait until it is ready.
+      await run.page.evaluate(() =>
+        performance.getEntriesByName('settled').length > 0 ? navigator.serviceWorker.ready.then(() => undefined) : undefined,
+      );
       await run.context.close();
     };
     // A few pages at a time: each in its own run.
-    for (let at = 0; at < built.length; at += 4) await Promise.all(built.slice(at, at + 4).map(watch));
+    for (let at = 0; at < built.length; at += 6) await Promise.all(built.slice(at, at + 6).map(watch));
     expect(seen).toEqual([]);
-  });
+  }, 180_000);
 });

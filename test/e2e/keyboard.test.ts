@@ -43,6 +43,12 @@ describe('keyboard', () => {
     const run = await app.launch(pages[page].signedIn ? { local: await demoSession(app.url) } : {});
     await run.open(page);
     await run.settled();
+    // A screen that opens into a dialog (one reached without what the step before hands it) has
+    // only the dialog within reach, and the dialog has the focus.
+    if (await run.page.locator('dialog[open]').count()) {
+      expect(await focusIsIn(run.page, 'dialog[open]')).toBe(true);
+      return;
+    }
     const stops = await run.page.evaluate(tagTabStops);
     expect(stops.length).toBeGreaterThan(0);
     const reached = new Set<string>();
@@ -60,13 +66,18 @@ describe('keyboard', () => {
       const run = await app.launch(pages[page].signedIn ? { local: await demoSession(app.url) } : {});
       await run.open(page);
       await run.settled();
-      const field = run.page.getByRole('combobox').first();
-      if ((await field.count()) === 0) continue;
-      pickers += 1;
+      const field = run.page.locator('[role="combobox"][aria-haspopup="listbox"]:visible').first();
+      if ((await run.page.locator('dialog[open]').count()) > 0 || (await field.count()) === 0) continue;
       const shown = await field.textContent();
       await field.focus();
       await run.page.keyboard.press('Enter');
-      await run.page.getByRole('listbox').waitFor();
+      // A field with nothing to choose from yet answers with an alert instead.
+      const opened = await Promise.race([
+        run.page.getByRole('listbox').waitFor().then(() => true),
+        run.page.getByRole('alertdialog').waitFor().then(() => false),
+      ]);
+      if (!opened) continue;
+      pickers += 1;
       expect(await focusIsIn(run.page, 'dialog[open]'), page).toBe(true);
       for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
         await run.page.keyboard.press(key);
@@ -88,7 +99,7 @@ describe('keyboard', () => {
       await run.context.close();
     }
     expect(pickers).toBeGreaterThan(0);
-  });
+  }, 180_000);
 
   it('a dialog takes the focus, keeps it while open, and gives it back to the control that opened it', async () => {
     // A refusal on Login, opened from "Go".

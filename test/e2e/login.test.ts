@@ -1,66 +1,25 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
 import { useApp, type AppRun } from './support/app.ts';
+import { answerDialog, PLAIN } from './support/dialogs.ts';
+import { DEMO_EMAIL, DEMO_PAN, loginPage, sideMenuEntries, signIn, stored } from './support/pages.ts';
 
 const app = useApp();
 
-const PAN = 'ABCPS1234K';
-const EMAIL = 'rahul.sharma@example.com';
-
-/** The Login screen's controls by role and name. */
-function loginScreen(page: Page) {
-  return {
-    passwordTab: page.getByRole('tab', { name: 'Password / OTP' }),
-    identifier: page.getByRole('textbox', { name: 'PAN/Registered Email ID' }),
-    passwordWay: page.getByRole('radio', { name: 'Password' }),
-    otpWay: page.getByRole('radio', { name: 'OTP' }),
-    password: page.getByRole('textbox', { name: 'Password' }),
-    otp: page.getByRole('textbox', { name: 'OTP' }),
-    go: page.getByRole('button', { name: 'Go', exact: true }),
-    digit: (n: number) => page.getByRole('textbox', { name: `MPIN digit ${n}` }),
-    mpinLogin: page.getByRole('button', { name: 'login', exact: true }),
-  };
-}
-
-/** The open dialog named `title`: its text, then the press of `button`. */
-async function answerDialog(page: Page, title: string, button = 'OK'): Promise<string> {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await dialog.waitFor();
-  const message = (await dialog.locator('p').textContent()) ?? '';
-  await dialog.getByRole('button', { name: button }).click();
-  await dialog.waitFor({ state: 'hidden' });
-  return message;
-}
+const PAN = DEMO_PAN;
+const EMAIL = DEMO_EMAIL;
 
 async function openPasswordTab(run: AppRun) {
   await run.open('Login');
-  const login = loginScreen(run.page);
+  const login = loginPage(run.page);
   await login.passwordTab.click();
   return login;
-}
-
-async function signInWithPassword(run: AppRun) {
-  const login = await openPasswordTab(run);
-  await login.identifier.fill(PAN);
-  await login.password.fill(DEMO_PASSWORD);
-  await login.go.click();
-  await run.page.waitForURL(/\/home\.html$/);
-}
-
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-
-async function sideMenuEntries(page: Page): Promise<string[]> {
-  await page.getByRole('button', { name: 'Menu' }).click();
-  const menu = page.getByRole('navigation', { name: 'Side menu' });
-  await menu.waitFor();
-  return menu.getByRole('button').allTextContents();
 }
 
 describe('signing in', () => {
   it('signs in by password and lands on home with the signed-in menu', async () => {
     const run = await app.launch();
-    await signInWithPassword(run);
+    await signIn(run);
     const { page } = run;
     await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('Menu');
     for (const tile of ['Dashboard', 'Transact', 'My Portfolio', 'Statement']) {
@@ -84,7 +43,7 @@ describe('signing in', () => {
     await login.identifier.fill(EMAIL);
     await login.otpWay.check();
     await page.getByRole('button', { name: 'Send OTP' }).click();
-    expect(await answerDialog(page, 'Solvane MF')).toBe('OTP has been sent to your registered mobile number and email id.');
+    expect(await answerDialog(page, PLAIN)).toBe('OTP has been sent to your registered mobile number and email id.');
     await page.getByRole('button', { name: 'Resend OTP' }).waitFor();
 
     const { otp } = (await app.control(`otp?user=${encodeURIComponent(EMAIL)}`)) as { otp: string };
@@ -101,7 +60,7 @@ describe('signing in', () => {
     await login.identifier.fill(PAN);
     await login.password.fill('not-the-password');
     await login.go.click();
-    expect(await answerDialog(page, 'Solvane MF')).toBe('Incorrect password. You have 4 attempts left.');
+    expect(await answerDialog(page, PLAIN)).toBe('Incorrect password. You have 4 attempts left.');
     expect(await login.password.inputValue()).toBe('');
     expect(await login.identifier.inputValue()).toBe(PAN);
     expect(await stored(page, 'status')).toBe('logout');
@@ -129,7 +88,7 @@ describe('signing in', () => {
     const run = await app.launch();
     const { page } = run;
     await run.open('Login');
-    const login = loginScreen(page);
+    const login = loginPage(page);
     await login.digit(1).click();
     await page.keyboard.type('x');
     expect(await login.digit(1).getAttribute('aria-invalid')).toBe('true');
@@ -150,7 +109,7 @@ describe('a stored session', () => {
   it('is re-checked on opening Login: valid goes straight home, expired signs out', async () => {
     const run = await app.launch();
     const { page } = run;
-    await signInWithPassword(run);
+    await signIn(run);
 
     await run.open('Login');
     await page.waitForURL(/\/home\.html$/);
@@ -159,7 +118,7 @@ describe('a stored session', () => {
     await run.open('Login');
     await expect.poll(() => stored(page, 'status')).toBe('logout');
     await page.waitForURL(/\/Login\.html$/);
-    await loginScreen(page).passwordTab.waitFor();
+    await loginPage(page).passwordTab.waitFor();
     expect(await stored(page, 'userid')).toBeNull();
     expect(await stored(page, 'servicetoken')).toBeNull();
     expect(await stored(page, 'pan')).toBe(PAN);
@@ -169,7 +128,7 @@ describe('a stored session', () => {
   it('ends through the side menu after its confirm', async () => {
     const run = await app.launch();
     const { page } = run;
-    await signInWithPassword(run);
+    await signIn(run);
 
     await sideMenuEntries(page);
     await page.getByRole('button', { name: 'logout' }).click();

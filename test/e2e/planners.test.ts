@@ -1,25 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './support/app.ts';
+import { plannerPage } from './support/pages.ts';
 
 const app = useApp();
-
-/** The planner screen: four drop-downs and the two results. */
-function planner(page: Page) {
-  return {
-    need: page.getByRole('status', { name: 'you need', exact: true }),
-    invest: page.getByRole('status', { name: 'invest', exact: true }),
-    field: (label: string) => page.getByRole('combobox', { name: label, exact: true }),
-    async choose(label: string, entry: string) {
-      await page.getByRole('combobox', { name: label, exact: true }).click();
-      await page.getByRole('listbox', { name: label, exact: true }).getByRole('option', { name: entry, exact: true }).click();
-    },
-    async shows(youNeed: string, sip: string) {
-      await expect.poll(() => this.need.textContent()).toBe(youNeed);
-      await expect.poll(() => this.invest.textContent()).toBe(sip);
-    },
-  };
-}
 
 const tiles = [
   { tile: 'DREAM VEHICLE', page: 'new_vehicle', title: 'Dream vehicle', cost: '1 Lakh', need: '1.1 Lakh', invest: '8,165' },
@@ -34,7 +18,7 @@ const childCost = "What is the current cost of your child's dream education ?";
 
 /** Chooses a new goal on the education planner and checks both results. */
 async function planEducation(page: Page): Promise<void> {
-  const screen = planner(page);
+  const screen = plannerPage(page);
   await screen.shows('5.3 Lakh', '40,823');
   await screen.choose('rate of return :', '25%');
   await expect.poll(() => screen.field('rate of return :').textContent()).toBe('25%');
@@ -72,7 +56,7 @@ describe('goal planners', () => {
       await page.getByRole('button', { name: goal.tile, exact: true }).click();
       await page.waitForURL(new RegExp(`/${goal.page}\\.html$`));
       await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe(goal.title);
-      const screen = planner(page);
+      const screen = plannerPage(page);
       await screen.shows(goal.need, goal.invest);
       expect(await page.getByRole('combobox').allTextContents()).toEqual([goal.cost, '1 year', '5%', '15%']);
       await page.getByRole('button', { name: 'Back' }).click();
@@ -91,7 +75,7 @@ describe('goal planners', () => {
     await page.waitForURL(/\/tools\.html$/);
     await page.getByRole('button', { name: "CHILD'S DREAM EDUCATION", exact: true }).click();
     await page.waitForURL(/\/child-edu\.html$/);
-    await planner(page).shows('5.3 Lakh', '40,823');
+    await plannerPage(page).shows('5.3 Lakh', '40,823');
   });
 
   it('works offline once the app has been opened, while the service stays off the cache', async () => {

@@ -131,17 +131,10 @@ describe('registermpin "Register"', () => {
     await click(byRole('button', 'Register'));
   };
 
-  it.each([
-    ['no MPIN', '', '1234', 'Enter mpin'],
-    ['no confirmation', '1234', '', 'Enter confirm mpin'],
-    ['two MPINs that differ', '1234', '1243', 'Values entered for MPIN and Confirm MPIN do not match.'],
-    ['two digits typed twice', '12', '12', 'Mpin shound be 4 digit'],
-    ['different short MPINs (the match test comes first)', '12', '123', 'Values entered for MPIN and Confirm MPIN do not match.'],
-    ['four characters that are not all digits', '12ab', '12ab', 'Mpin shound be 4 digit'],
-  ])('refuses %s with a plain alert and sends nothing', async (_case, mpin, confirmation, message) => {
+  it('refuses an MPIN the new-MPIN rule refuses with a plain alert and sends nothing', async () => {
     const host = await openAccepted();
-    await register(mpin, confirmation);
-    expect(host.dialogs.shown).toEqual([{ kind: 'plain', message, title: '', buttons: ['OK'] }]);
+    await register('12', '12');
+    expect(host.dialogs.shown).toEqual([{ kind: 'plain', message: 'Mpin shound be 4 digit', title: '', buttons: ['OK'] }]);
     expect(host.sent('RegisterMpin')).toEqual([]);
   });
 

@@ -2,12 +2,25 @@
 // its dialogs wait for the test to press a button, and its HTTP answers only what the test
 // scripted. The short-hands below are what screen tests use most.
 import type { Host } from '../../www/js/host/host.ts';
+import { FakeAes } from './fakes/aes.ts';
 import { FakeAnalytics } from './fakes/analytics.ts';
+import { FakeClock } from './fakes/clock.ts';
+import { FakeDatePicker } from './fakes/datePicker.ts';
 import { FakeDialogs } from './fakes/dialogs.ts';
 import { FakeHttp } from './fakes/http.ts';
+import { FakeInAppBrowser } from './fakes/inAppBrowser.ts';
+import { FakeMap } from './fakes/map.ts';
 import { FakeNavigation } from './fakes/navigation.ts';
 import { FakePicker } from './fakes/picker.ts';
-import { FakeDevice, FakeNetwork, FakeOutside, FakePinning, FakeScreenshots, FakeSplash } from './fakes/platform.ts';
+import { FakeDevice } from './fakes/device.ts';
+import { FakeNetwork } from './fakes/network.ts';
+import { FakeOutside } from './fakes/outside.ts';
+import { FakePhotos } from './fakes/photos.ts';
+import { FakePinning } from './fakes/pinning.ts';
+import { FakePush } from './fakes/push.ts';
+import { FakeRandom } from './fakes/random.ts';
+import { FakeScreenshots } from './fakes/screenshots.ts';
+import { FakeSplash } from './fakes/splash.ts';
 import { FakeStores } from './fakes/stores.ts';
 
 export { envelope } from './fakes/http.ts';
@@ -32,6 +45,15 @@ export class FakeHost implements Host {
   private readonly outside = new FakeOutside();
   readonly systemBrowser = this.outside;
   readonly contact = this.outside;
+  readonly datePicker = new FakeDatePicker();
+  readonly clock = new FakeClock();
+  readonly random = new FakeRandom();
+  readonly inAppBrowser = new FakeInAppBrowser();
+  readonly aes = new FakeAes();
+  readonly photos = new FakePhotos();
+  readonly map = new FakeMap();
+  // Every screen registers as it opens; only tests that script an id see the registration through.
+  readonly push = new FakePush().holdUnscripted();
 
   constructor(local: Record<string, string> = {}, session: Record<string, string> = {}) {
     this.stores = new FakeStores(local, session);
@@ -56,8 +78,12 @@ export class FakeHost implements Host {
   get requests() {
     return this.http.requests;
   }
+  /** Requests and capability calls nobody scripted. */
   get unexpected() {
-    return this.http.unexpected;
+    return [
+      ...this.http.unexpected.map((r) => r.operation),
+      ...[this.datePicker, this.aes, this.photos, this.map, this.push].flatMap((fake) => fake.unexpected),
+    ];
   }
 
   answer(operation: string, value: unknown): this {
@@ -81,8 +107,8 @@ export class FakeHost implements Host {
   press(label: string): void {
     this.dialogs.press(label);
   }
-  choose(entry: string | undefined): void {
-    this.picker.choose(entry);
+  choose(entry: string | undefined, nth?: number): void {
+    this.picker.choose(entry, nth);
   }
   ready(): void {
     this.navigation.ready();

@@ -12,7 +12,7 @@ let current: FakeHost | undefined;
 
 afterEach(() => {
   // A request nobody scripted is a fault of the screen (or of the test).
-  if (current) expect(current.unexpected.map((r) => r.operation)).toEqual([]);
+  if (current) expect(current.unexpected).toEqual([]);
   current = undefined;
 });
 
@@ -72,6 +72,8 @@ function implicitRole(el: Element): string | undefined {
     const type = (el as HTMLInputElement).type;
     return type === 'radio' ? 'radio' : type === 'checkbox' ? 'checkbox' : 'textbox';
   }
+  if (tag === 'textarea') return 'textbox';
+  if (tag === 'img') return (el as HTMLImageElement).alt === '' ? 'presentation' : 'img';
   if (tag === 'nav') return 'navigation';
   return undefined;
 }
@@ -90,6 +92,9 @@ function accessibleName(el: HTMLElement): string {
     const forLabel = document.querySelector(`label[for="${el.id}"]`);
     if (forLabel) return forLabel.textContent?.trim() ?? '';
   }
+  if (el instanceof HTMLImageElement) return el.alt;
+  const wrapping = el.tagName === 'INPUT' ? el.closest('label') : null;
+  if (wrapping) return wrapping.textContent?.trim() ?? '';
   const alt = [...el.querySelectorAll('img')].map((img) => img.alt).join(' ');
   return (el.textContent?.trim() || alt.trim()) ?? '';
 }

@@ -5,9 +5,10 @@ import { get } from 'node:http';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server.ts';
 import type { PageName } from '../../www/js/frame/pages.ts';
 import type { HttpAnswer } from '../../www/js/host/http.ts';
-import type { OperationName } from '../../www/js/service/operations.ts';
+import { operations, type OperationName } from '../../www/js/service/operations.ts';
 import type { FakeHost } from './fakeHost.ts';
 import { envelope, type SentRequest } from './fakes/http.ts';
+import { photoOf } from './fakes/photos.ts';
 import { demoInvestor, demoSession, postJson } from './instruments.ts';
 import { openScreen, settle } from './screen.ts';
 
@@ -18,6 +19,8 @@ export interface HostileForm {
   name: string;
   /** Nothing readable was answered: the store must be as it was (the session may end, nothing else). */
   refusal: boolean;
+  /** Changes only the status code. */
+  codeOnly?: boolean;
   reply(operation: string, real: Decoded): Reply;
 }
 
@@ -76,6 +79,7 @@ export const hostileForms: readonly HostileForm[] = [
   {
     name: 'Return_Code missing',
     refusal: true,
+    codeOnly: true,
     reply: (op, real) =>
       decoded(
         op,
@@ -85,8 +89,8 @@ export const hostileForms: readonly HostileForm[] = [
         }),
       ),
   },
-  { name: 'Return_Code as text', refusal: true, reply: (op, real) => decoded(op, mapRows(real, (row) => ({ ...row, Return_Code: 'zero' }))) },
-  { name: 'Return_Code unknown', refusal: true, reply: (op, real) => decoded(op, mapRows(real, (row) => ({ ...row, Return_Code: 987_654 }))) },
+  { name: 'Return_Code as text', refusal: true, codeOnly: true, reply: (op, real) => decoded(op, mapRows(real, (row) => ({ ...row, Return_Code: 'zero' }))) },
+  { name: 'Return_Code unknown', refusal: true, codeOnly: true, reply: (op, real) => decoded(op, mapRows(real, (row) => ({ ...row, Return_Code: 987_654 }))) },
   { name: 'texts carrying markup and script', refusal: false, reply: (op, real) => decoded(op, withInjectedTexts(real)) },
   {
     name: 'a list of 2,000 rows',
@@ -108,7 +112,26 @@ export class SweepService {
   close = () => this.running.close();
   url = (path: string) => new URL(path, this.running.url).href;
   reset = () => postJson(this.url('__sandbox/reset'), {});
-  session = () => demoSession(this.running.url);
+
+  /**
+   * The fullest local store each page was opened with by another page, while the sweep went
+   * through that one: a page in the middle of a flow starts from what the step before hands it.
+   */
+  private readonly entries = new Map<string, Record<string, string>>();
+
+  recordEntry(page: string, local: Record<string, string>): void {
+    // The fullest hand-off wins: the side menu opens pages too, with nothing handed over.
+    if (Object.keys(local).length > Object.keys(this.entries.get(page) ?? {}).length) this.entries.set(page, { ...local });
+  }
+
+  /** Whether another page was seen handing this one a store. */
+  handsOver = (page: PageName) => this.entries.has(page);
+
+  /** The store a page opens with: what the step before handed it (if asked), and a fresh session where it needs one. */
+  async storeFor(page: PageName, signedIn: boolean, handed = true): Promise<Record<string, string>> {
+    const given = handed ? (this.entries.get(page) ?? {}) : {};
+    return signedIn ? { ...given, ...(await demoSession(this.running.url)) } : given;
+  }
 
   /** The live OTP of the demo investor, if one was sent. */
   async otp(): Promise<string | undefined> {
@@ -136,8 +159,22 @@ export class SweepService {
   }
 }
 
+/**
+ * What the phone answers while the user goes through the page: a push registration, any
+ * encryption, date pickers closed without a choice, a small photo and its upload accepted.
+ */
+function scriptPlatform(fake: FakeHost): void {
+  fake.push.answerRegister('sweep-registration');
+  // Any text encrypts (the payment page's parameters): what it gives is not this harness's concern.
+  fake.aes.encrypt = async ({ text }) => Buffer.from(text).toString('base64');
+  for (let i = 0; i < 20; i++) {
+    fake.datePicker.answer(undefined);
+    fake.photos.answerPick(photoOf(64, 64)).answerUpload(200);
+  }
+}
+
 /** What the user would type into each kind of field. */
-async function valueFor(field: HTMLInputElement, service: SweepService): Promise<string | undefined> {
+async function valueFor(field: HTMLInputElement | HTMLTextAreaElement, service: SweepService): Promise<string | undefined> {
   switch (field.autocomplete) {
     case 'one-time-code':
       return service.otp();
@@ -147,19 +184,27 @@ async function valueFor(field: HTMLInputElement, service: SweepService): Promise
       return demoInvestor.password;
     case 'new-password':
       return 'Solvane@2027';
+    case 'email':
+      return 'rahul.sharma@example.com';
   }
+  if (field.inputMode === 'email') return 'rahul.sharma@example.com';
+  if (field instanceof HTMLTextAreaElement) return 'Solvane sweep';
   if (field.maxLength === 1) return '1';
   if (field.maxLength === 4 && field.inputMode === 'numeric') return '4826';
   if (field.inputMode === 'numeric' || field.inputMode === 'decimal') return '5000';
   return 'Solvane';
 }
 
-const usable = (element: Element) =>
-  element.isConnected && !element.closest('[hidden], [inert]') && !(element as HTMLButtonElement).disabled;
+/** Reachable now: shown, enabled, and inside the page's own modal dialog while one is open. */
+function usable(element: Element): boolean {
+  if (!element.isConnected || element.closest('[hidden], [inert]') || (element as HTMLButtonElement).disabled) return false;
+  const modal = document.querySelector('dialog[open]');
+  return modal ? modal.contains(element) : !element.closest('dialog');
+}
 
 /** Every empty field the user can reach gets what the user would type. */
 async function fillFields(service: SweepService): Promise<void> {
-  const fields = [...document.querySelectorAll<HTMLInputElement>('input')].filter(
+  const fields = [...document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')].filter(
     (field) => usable(field) && !['radio', 'checkbox', 'hidden', 'button', 'submit'].includes(field.type) && field.value === '',
   );
   for (const field of fields) {
@@ -184,8 +229,10 @@ export interface CaseOutcome {
 interface Driving {
   host: FakeHost;
   service: SweepService;
-  /** Requests forwarded and not answered yet. */
-  pending: { count: number };
+  /** The round of taps under way. */
+  round: number;
+  /** Requests forwarded and not answered yet; whether the hostile answer is still being made. */
+  pending: { count: number; hostile?: boolean };
   errors: string[];
 }
 
@@ -197,7 +244,8 @@ function describeControl(control: HTMLElement): string {
 }
 
 /** Lets the screen finish what it started: answers arrive, every dialog is answered with its first button. */
-async function quiet({ host, pending }: Driving): Promise<boolean> {
+async function quiet(driving: Driving): Promise<boolean> {
+  const { host, pending } = driving;
   for (let round = 0; round < 200; round++) {
     await settle();
     const dialog = host.openDialogs[0];
@@ -207,10 +255,16 @@ async function quiet({ host, pending }: Driving): Promise<boolean> {
     }
     const picker = host.picker.shown.find((shown) => shown.choice === undefined);
     if (picker) {
-      host.choose(picker.entries.at(-1));
+      // Never a "Select …" prompt standing first in a list. The first round keeps the entry
+      // chosen already (or takes the first), so the page stays on what it shows; later rounds
+      // take the others in turn (another plan may ask for more, a distributor say).
+      const from = picker.selected ?? 0;
+      const real = picker.entries.filter((entry) => !/^select\b/i.test(entry));
+      const kept = picker.entries.slice(from).find((entry) => !/^select\b/i.test(entry));
+      host.choose((driving.round === 0 ? kept : real[driving.round % Math.max(real.length, 1)]) ?? picker.entries[from]);
       continue;
     }
-    if (pending.count === 0) return true;
+    if (pending.count === 0 && !pending.hostile) return true;
     await new Promise((done) => setTimeout(done, 2));
   }
   return false;
@@ -240,6 +294,7 @@ function radioOfRound(control: HTMLElement, round: number): boolean {
  */
 async function drive(driving: Driving, done: () => boolean, each?: (control: HTMLElement) => Promise<void>): Promise<void> {
   for (let round = 0; round < 4 && !done(); round++) {
+    driving.round = round;
     const tapped = new Set<HTMLElement>();
     let shown = new Set(controls());
     const queue = [...shown];
@@ -291,14 +346,19 @@ export interface SweepCase {
   operation: OperationName;
   form: HostileForm;
   signedIn: boolean;
+  /** Opened with what the page before hands it (a page in a flow may do other things without). */
+  handed: boolean;
 }
 
+/** Operations whose answer carries its meaning beside the code (see their declarations): a code form is no refusal there. */
+const codeNotRead: ReadonlySet<OperationName> = new Set(['InstaRedeemValidation', 'CheckInstaTrasnaction']);
+
 /** One page, one operation, one hostile form: drives the page until the operation is called. */
-export async function runCase(service: SweepService, { page, operation, form, signedIn }: SweepCase, errors: string[]): Promise<CaseOutcome> {
+export async function runCase(service: SweepService, { page, operation, form, signedIn, handed }: SweepCase, errors: string[]): Promise<CaseOutcome> {
   await service.reset();
-  const local = signedIn ? await service.session() : {};
+  const local = await service.storeFor(page, signedIn, handed);
   const cookies = new Map<string, string>();
-  const pending = { count: 0 };
+  const pending = { count: 0, hostile: false };
   const state: { delivered: boolean; before?: { local: Record<string, string>; session: Record<string, string> }; release?: () => void } = {
     delivered: false,
   };
@@ -318,19 +378,30 @@ export async function runCase(service: SweepService, { page, operation, form, si
     local,
     ready: false,
     before: (fake) => {
+      scriptPlatform(fake);
       fake.http.fallback = async (request) => {
         if (request.operation !== operation || state.delivered) return forward(request);
         state.delivered = true;
-        state.before = { local: fake.local.snapshot(), session: fake.session.snapshot() };
-        const real = (await forward(request)).body as Record<string, unknown> | undefined;
-        const reply = form.reply(operation, real === undefined ? undefined : safeDecode(real[`${operation}Result`]));
-        if (reply.kind === 'fail') throw new Error('no connection');
-        if (reply.kind === 'answer') return reply.answer;
-        return new Promise<HttpAnswer>((answer) => (state.release = () => answer({ status: 200, body: real })));
+        pending.hostile = true;
+        try {
+          const real = (await forward(request)).body as Record<string, unknown> | undefined;
+          // Everything else the screen waits for arrives first: what changes after is this answer's doing.
+          do {
+            while (pending.count > 0) await new Promise((done) => setTimeout(done, 2));
+            await settle();
+          } while (pending.count > 0);
+          state.before = { local: fake.local.snapshot(), session: fake.session.snapshot() };
+          const reply = form.reply(operation, real === undefined ? undefined : safeDecode(real[`${operation}Result`]));
+          if (reply.kind === 'fail') throw new Error('no connection');
+          if (reply.kind === 'answer') return reply.answer;
+          return new Promise<HttpAnswer>((answer) => (state.release = () => answer({ status: 200, body: real })));
+        } finally {
+          pending.hostile = false;
+        }
       };
     },
   });
-  const driving: Driving = { host, service, pending, errors };
+  const driving: Driving = { host, service, pending, errors, round: 0 };
   try {
     host.ready();
   } catch (error) {
@@ -355,7 +426,9 @@ export async function runCase(service: SweepService, { page, operation, form, si
   const injected = document.querySelector('[data-sweep]');
   if (injected) problems.push(`injected markup became an element: <${injected.tagName.toLowerCase()}>`);
   if (sweepGlobal.sweepInjected !== undefined) problems.push('injected script ran');
-  if (form.refusal && state.before) {
+  // Where the operation's answer carries no status, a code in it is just one more column.
+  const refusal = form.refusal && !(form.codeOnly && (operations[operation].status === 'none' || codeNotRead.has(operation)));
+  if (refusal && state.before) {
     problems.push(...storeChanges(state.before.local, host.local.snapshot()), ...storeChanges(state.before.session, host.session.snapshot()));
   }
   return { reached: true, problems };
@@ -382,7 +455,7 @@ export interface DoubleTaps {
  */
 export async function doubleTapEveryControl(service: SweepService, page: PageName, signedIn: boolean, errors: string[]): Promise<DoubleTaps> {
   await service.reset();
-  const local = signedIn ? await service.session() : {};
+  const local = await service.storeFor(page, signedIn);
   const cookies = new Map<string, string>();
   const pending = { count: 0 };
   errors.length = 0;
@@ -390,6 +463,7 @@ export async function doubleTapEveryControl(service: SweepService, page: PageNam
     local,
     ready: false,
     before: (fake) => {
+      scriptPlatform(fake);
       fake.http.fallback = async (request) => {
         pending.count += 1;
         try {
@@ -400,7 +474,12 @@ export async function doubleTapEveryControl(service: SweepService, page: PageNam
       };
     },
   });
-  const driving: Driving = { host, service, pending, errors };
+  const driving: Driving = { host, service, pending, errors, round: 0 };
+  const open = host.navigation.open.bind(host.navigation);
+  host.navigation.open = (options) => {
+    service.recordEntry(options.page, host.local.snapshot());
+    open(options);
+  };
   host.ready();
   await quiet(driving);
   const proved = new Set<string>();

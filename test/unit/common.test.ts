@@ -3,6 +3,7 @@ import { hideLoading, showLoading } from '../../www/js/frame/appScreens.ts';
 import { checkConnection, clearalldata, device, expiredservicetoken, googleanalytics, logout, runScreen, startUp } from '../../www/js/frame/common.ts';
 import { useHost } from '../../www/js/host/current.ts';
 import { logoutAlert } from '../../www/js/frame/menu.ts';
+import { settings } from '../../www/js/settings.ts';
 import { FakeHost } from '../support/fakeHost.ts';
 import { settle } from '../support/screen.ts';
 
@@ -115,6 +116,9 @@ describe('start-up sequence', () => {
     startUp();
     expect(host.log).toEqual(['hideSplash', 'startAnalytics', 'deviceInfo', 'blockScreenshots', 'checkPinning']);
     expect(device.id).toBe('fake-device-0001');
+    // Push registration is the last step; its answer is still pending.
+    expect(host.push.registrations).toEqual([{ senderId: settings.pushSenderId }]);
+    expect(host.push.listening).toBe(1);
   });
 
   it.each([

@@ -34,6 +34,12 @@ describe('page markup written at build time', () => {
     expect(() => expandPage('<img src="{{settings.logo}}">', 'maintanance', settings)).toThrow(/names no build setting/);
   });
 
+  it('writes the partials a partial places, such as the show toggle of a shared masked field', () => {
+    const html = expandPage('<app-include src="otp-verify"></app-include>');
+    expect(html).toContain('<button type="button" class="field__reveal" aria-controls="otp" aria-pressed="false" aria-label="Show OTP">');
+    expect(html).not.toContain('app-include');
+  });
+
   it('writes a shared section with its values', () => {
     const html = expandPage('<app-include src="planner" illustration="goal-home.svg" cost-question="Cost ?" horizon-question="When ?"></app-include>');
     expect(html).toContain('src="./img/goal-home.svg"');

@@ -1,90 +1,20 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
-import { investors } from '../../sandbox/data.ts';
-import { startSandbox, type RunningSandbox } from '../../sandbox/server.ts';
 import { requireSession } from '../../sandbox/session.ts';
+import type { OperationName } from '../../www/js/service/operations.ts';
+import { openSandbox, rawRequest, type TestSandbox } from '../support/sandboxClient.ts';
+import { expectRefused, expectSignedIn, HOUR, MINUTE, priya, rahul, status, useSandbox, type Answer, type Row } from './sandbox-auth-client.ts';
 
-type Row = Record<string, unknown>;
-type Answer = Record<string, Row[]>;
-
-const rahul = investors[0]!;
-const priya = investors[1]!;
-const MINUTE = 60_000;
-
-let running: RunningSandbox;
-let time: number;
-let printed: ReturnType<typeof vi.spyOn>;
-
-beforeAll(async () => {
-  running = await startSandbox({ distDir: undefined });
-});
-afterAll(() => running.close());
-
-beforeEach(async () => {
-  await control('reset', {});
-  time = Date.parse('2026-12-22T10:00:00Z');
-  running.sandbox.state.now = () => time;
-  printed = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  return () => printed.mockRestore();
-});
-
-async function call(operation: string, body: unknown): Promise<Answer> {
-  const response = await fetch(new URL(`SOLVANIAServices.svc/${operation}`, running.url), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=utf-8' },
-    body: JSON.stringify(body),
-  });
-  expect(response.status).toBe(200);
-  const envelope = (await response.json()) as Record<string, string>;
-  return JSON.parse(envelope[`${operation}Result`]!) as Answer;
-}
-
-const status = (answer: Answer, table = 'Dtinformation') => answer[table]![0]!;
-
-async function control(name: string, body?: unknown): Promise<{ status: number; body: Row }> {
-  const response = await fetch(new URL(`__sandbox/${name}`, running.url), {
-    method: body === undefined ? 'GET' : 'POST',
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: response.status, body: (await response.json()) as Row };
-}
-
-async function otpOf(user: string): Promise<string> {
-  const answer = await control(`otp?user=${encodeURIComponent(user)}`);
-  expect(answer.status).toBe(200);
-  return String(answer.body.otp);
-}
-
-const passwordLogin = (user: string, password: string) =>
-  call('UseridPswdLogin', { UserId: user, Password: password, Source: 'M' });
-
-/** Looks up the folio, asks for an OTP and verifies it, as the Login and Reset MPIN screens do. */
-async function signInByOtp(user: string): Promise<Answer> {
-  const folio = (await call('GetPanUserFolio', { Pan_UserID: user, Source: 'M' })).DtData![0]!.acno;
-  expect(status(await call('GeneratenewOTP', { UserID: user, Folio: folio, Source: 'M' })).Return_Code).toBe(0);
-  return call('VerifynewOTP', { USERID_PAN: user, Folio: folio, OTP: await otpOf(user), Source: 'M' });
-}
-
-function expectSignedIn(answer: Answer, table: string, investor = rahul): Row {
-  const row = status(answer, table);
-  expect(row).toMatchObject({ Return_Code: 0, Primary_uid: investor.userId });
-  expect(row.Token_Id).toMatch(/^[\w-]{24,}$/);
-  expect(row.ServiceToken).toMatch(/^[\w-]{24,}$/);
-  expect(answer.UserInfo).toEqual([{ PAN: investor.pan, Name1: investor.name }]);
-  return row;
-}
-
-function expectRefused(answer: Answer, table = 'Dtinformation', message: RegExp = /\w/): void {
-  const row = status(answer, table);
-  expect(row.Return_Code).not.toBe(0);
-  expect(row.Return_Msg).toMatch(message);
-  expect(row.Token_Id).toBeUndefined();
-}
+const sandbox = useSandbox();
+const call = (operation: OperationName, body: unknown): Promise<Answer> => sandbox.me.call(operation, body);
+const control = sandbox.control;
+const otpOf = sandbox.otpOf;
+const passwordLogin = (user: string, password: string) => sandbox.me.passwordLogin(user, password);
+const signInByOtp = (user: string) => sandbox.me.signInByOtp(user);
 
 describe('password sign-in', () => {
   it.each([
@@ -99,7 +29,7 @@ describe('password sign-in', () => {
   });
 
   it('keeps only salted hashes of the passwords', () => {
-    const { passwords } = running.sandbox.state.auth;
+    const { passwords } = sandbox.running.sandbox.state.auth;
     const [a, b] = [passwords.get(rahul.userId)!, passwords.get(priya.userId)!];
     expect(a.salt.equals(b.salt)).toBe(false);
     expect(a.hash.equals(b.hash)).toBe(false);
@@ -118,8 +48,16 @@ describe('password sign-in', () => {
     // Other investors and other credentials are not affected.
     expectSignedIn(await passwordLogin(priya.pan, DEMO_PASSWORD), 'Dtinformation', priya);
     expectSignedIn(await signInByOtp(rahul.pan), 'Dtinformation');
-    time += 15 * MINUTE;
+    sandbox.advance(15 * MINUTE);
     expectSignedIn(await passwordLogin(rahul.pan, DEMO_PASSWORD), 'Dtinformation');
+  });
+
+  it('counts concurrent wrong tries one by one, so a burst cannot pass the lock', async () => {
+    const burst = await Promise.all(Array.from({ length: 12 }, () => sandbox.client().passwordLogin(rahul.email, 'Wrong@1234')));
+    const messages = burst.map((answer) => String(status(answer).Return_Msg));
+    expect(messages.filter((message) => /^Incorrect password/.test(message))).toHaveLength(4);
+    expect(messages.filter((message) => /locked after 5 wrong attempts/.test(message))).toHaveLength(8);
+    expectRefused(await passwordLogin(rahul.pan, DEMO_PASSWORD), 'Dtinformation', /locked/);
   });
 
   it('starts the count again after a success', async () => {
@@ -133,7 +71,7 @@ describe('folio look-up and OTP sign-in', () => {
   it('finds the folios by PAN or e-mail with code 100', async () => {
     const answer = await call('GetPanUserFolio', { Pan_UserID: ` ${rahul.email} `, Source: 'M' });
     expect(status(answer).Return_Code).toBe(100);
-    expect(answer.DtData).toEqual([{ acno: '1017654321' }, { acno: '1017659876' }]);
+    expect(answer.DtData).toEqual(rahul.folios.map(({ acno }) => ({ acno })));
     for (const user of ['', 'nobody@example.com']) {
       const missing = await call('GetPanUserFolio', { Pan_UserID: user, Source: 'M' });
       expect(status(missing).Return_Code).not.toBe(100);
@@ -146,7 +84,7 @@ describe('folio look-up and OTP sign-in', () => {
     expect(status(sent)).toMatchObject({ Return_Code: 0, Return_Msg: expect.stringMatching(/OTP has been sent/) });
     const otp = await otpOf(rahul.email);
     expect(otp).toMatch(/^[0-9]{6}$/);
-    expect(printed).toHaveBeenCalledWith(expect.stringContaining(otp));
+    expect(sandbox.printed).toHaveBeenCalledWith(expect.stringContaining(otp));
 
     const verify = (folio: string) => call('VerifynewOTP', { USERID_PAN: rahul.pan, Folio: folio, OTP: ` ${otp} `, Source: 'M' });
     expectSignedIn(await verify('1017659876'), 'Dtinformation');
@@ -160,7 +98,7 @@ describe('folio look-up and OTP sign-in', () => {
     const latest = await otpOf(rahul.pan);
     const verify = (otp: string) => call('VerifynewOTP', { USERID_PAN: rahul.pan, Folio: '', OTP: otp, Source: 'M' });
     if (older !== latest) expectRefused(await verify(older), 'Dtinformation', /Incorrect OTP/);
-    time += 5 * MINUTE;
+    sandbox.advance(5 * MINUTE);
     expectRefused(await verify(latest), 'Dtinformation', /expired/);
     expect((await control(`otp?user=${rahul.pan}`)).status).toBe(404);
   });
@@ -183,6 +121,30 @@ describe('folio look-up and OTP sign-in', () => {
     expectRefused(await call('GeneratenewOTP', { UserID: rahul.pan, Folio: '', Source: 'M' }), 'Dtinformation', /locked/);
     expectSignedIn(await passwordLogin(rahul.pan, DEMO_PASSWORD), 'Dtinformation');
   });
+  it('sends at most three OTPs to an investor in fifteen minutes, by any identifier and screen', async () => {
+    const send = [
+      () => call('GeneratenewOTP', { UserID: rahul.pan, Folio: '', Source: 'M' }),
+      () => call('ForgotpasswordGenerateOTP', { Userid: rahul.email.toUpperCase(), Source: 'M' }),
+      () => call('GeneratenewOTP', { UserID: ` ${rahul.pan.toLowerCase()}`, Folio: '', Source: 'M' }),
+    ];
+    for (const ask of send) {
+      expect(status(await ask()).Return_Code).toBe(0);
+      sandbox.advance(MINUTE);
+    }
+    const third = await otpOf(rahul.pan);
+    sandbox.printed.mockClear();
+    for (const ask of send) {
+      expectRefused(await ask(), 'Dtinformation', /^You have requested OTP 3 times in 15 minutes\. Please try again after 12 minutes\.$/);
+    }
+    expect(sandbox.printed).not.toHaveBeenCalled();
+    expect(await otpOf(rahul.pan)).toBe(third);
+    expect(status(await call('GeneratenewOTP', { UserID: priya.pan, Folio: '', Source: 'M' })).Return_Code).toBe(0);
+
+    // Fifteen minutes after the first send, one more may go.
+    sandbox.advance(12 * MINUTE);
+    expect(status(await send[0]!()).Return_Code).toBe(0);
+    expectRefused(await send[0]!(), 'Dtinformation', /after 1 minute\./);
+  });
 });
 
 describe('MPIN set-up and sign-in', () => {
@@ -204,7 +166,7 @@ describe('MPIN set-up and sign-in', () => {
     expectSignedIn(await mpinLogin('1234'), 'Information');
     expectRefused(await mpinLogin('1234', 'device-B'), 'Information', /not set on this device/);
     expectRefused(await mpinLogin('4321'), 'Information', /Incorrect MPIN/);
-    expect(JSON.stringify([...running.sandbox.state.auth.mpins])).not.toContain('1234');
+    expect(JSON.stringify([...sandbox.running.sandbox.state.auth.mpins])).not.toContain('1234');
     // The accepted password served once.
     expectRefused(await register('5678', 'device-B'), 'Information', /password before setting/);
   });
@@ -215,7 +177,7 @@ describe('MPIN set-up and sign-in', () => {
     for (let attempt = 1; attempt <= 4; attempt += 1) await mpinLogin('9999');
     expectRefused(await mpinLogin('9999'), 'Information', /MPIN is locked/);
     expectRefused(await mpinLogin('1234'), 'Information', /MPIN is locked/);
-    time += 15 * MINUTE;
+    sandbox.advance(15 * MINUTE);
     expectSignedIn(await mpinLogin('1234'), 'Information');
   });
 
@@ -233,9 +195,21 @@ describe('MPIN set-up and sign-in', () => {
     expectRefused(await reset(), 'Information', /verify the OTP/);
   });
 
+  it('does not count a request without an MPIN as a wrong try', async () => {
+    await validateUser();
+    await register('1234');
+    for (let attempt = 1; attempt <= 6; attempt += 1) {
+      for (const body of [{ DeviceID: 'device-A' }, { DeviceID: 'device-A', Mpin: '' }, { DeviceID: 'device-A', Mpin: '    ' }]) {
+        expectRefused(await call('ValidateMpin', body), 'Information', /^Please enter your 4 digit MPIN\.$/);
+      }
+    }
+    expectRefused(await mpinLogin('9999'), 'Information', /4 attempts left/);
+    expectSignedIn(await mpinLogin('1234'), 'Information');
+  });
+
   it('lets a verified OTP allow a reset for ten minutes only', async () => {
     await signInByOtp(rahul.pan);
-    time += 10 * MINUTE;
+    sandbox.advance(10 * MINUTE);
     expectRefused(await call('ResetMpin', { Userid: rahul.pan, Mpin: '4321', Deviceid: 'device-A' }), 'Information', /verify the OTP/);
   });
 });
@@ -285,9 +259,9 @@ describe('sessions', () => {
   it('accepts only the tokens issued to that user, while they live', async () => {
     const session = await signIn();
     const other = await signIn();
-    const state = running.sandbox.state;
-    expect(requireSession(session, state).investor).toBe(rahul);
-    expect(requireSession({ UserId: session.Userid, Token: session.Token, ServiceToken: session.ServiceToken }, state, 'UserId').investor).toBe(rahul);
+    const state = sandbox.running.sandbox.state;
+    expect(requireSession(session, state).investor?.userId).toBe(rahul.userId);
+    expect(requireSession({ UserId: session.Userid, Token: session.Token, ServiceToken: session.ServiceToken }, state, 'UserId').investor?.userId).toBe(rahul.userId);
     for (const wrong of [
       { ...session, Token: other.Token },
       { ...session, Userid: priya.userId },
@@ -298,11 +272,46 @@ describe('sessions', () => {
       expect(requireSession(wrong, state)).toEqual({ refusal: { Return_Code: 3, Return_Msg: expect.stringMatching(/expired/) } });
     }
     // Use keeps a session alive; thirty idle minutes end it.
-    time += 29 * MINUTE;
-    expect(requireSession(session, state).investor).toBe(rahul);
-    time += 29 * MINUTE;
-    expect(requireSession(session, state).investor).toBe(rahul);
+    sandbox.advance(29 * MINUTE);
+    expect(requireSession(session, state).investor?.userId).toBe(rahul.userId);
+    sandbox.advance(29 * MINUTE);
+    expect(requireSession(session, state).investor?.userId).toBe(rahul.userId);
     expect(requireSession(other, state).refusal?.Return_Code).toBe(3);
+  });
+
+  it('ends a session twelve hours after sign-in, however often it is used', async () => {
+    const session = await signIn();
+    const state = sandbox.running.sandbox.state;
+    for (let used = 20; used < 12 * 60; used += 20) {
+      sandbox.advance(20 * MINUTE);
+      expect(status(await check(session)).Return_Code).toBe(0);
+    }
+    sandbox.advance(20 * MINUTE);
+    expect(status(await check(session)).Return_Code).toBe(3);
+    expect(requireSession(session, state).refusal?.Return_Code).toBe(3);
+  });
+
+  it.each([
+    ['2', 2 * HOUR],
+    ['0.5', HOUR / 2],
+  ])('takes the longest session from SANDBOX_SESSION_HOURS=%s', async (hours, ms) => {
+    vi.stubEnv('SANDBOX_SESSION_HOURS', hours);
+    vi.resetModules();
+    try {
+      expect((await import('../../sandbox/credentials.ts')).SESSION_MAX_MS).toBe(ms);
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
+  it.each(['0', '-1', 'twelve'])('refuses SANDBOX_SESSION_HOURS=%s as it starts', async (hours) => {
+    vi.stubEnv('SANDBOX_SESSION_HOURS', hours);
+    vi.resetModules();
+    try {
+      await expect(import('../../sandbox/credentials.ts')).rejects.toThrow(/SANDBOX_SESSION_HOURS must be a positive number of hours/);
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 
   it('ends every session of an investor through the expire-tokens control', async () => {
@@ -318,7 +327,7 @@ describe('sessions', () => {
 });
 
 describe('requests with missing or mistyped fields', () => {
-  it.each([
+  it.each<[OperationName, string, Row]>([
     ['GetPanUserFolio', 'Dtinformation', { Pan_UserID: ['ABCPS1234K'] }],
     ['GeneratenewOTP', 'Dtinformation', { UserID: 'ABCPS1234K', Folio: 1017654321 }],
     ['VerifynewOTP', 'Dtinformation', { USERID_PAN: 'ABCPS1234K', OTP: 123456 }],
@@ -336,19 +345,18 @@ describe('requests with missing or mistyped fields', () => {
 });
 
 describe('the server', () => {
-  const post = (path: string, body: string) =>
-    fetch(new URL(path, running.url), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+  const post = (operation: string, body: string) => sandbox.me.post(operation, body);
 
   it('answers 400 to a body that is not a JSON object, and goes on answering', async () => {
     for (const body of ['{"UserId": ', '[1, 2]', '"text"']) {
-      expect((await post('SOLVANIAServices.svc/UseridPswdLogin', body)).status).toBe(400);
+      expect((await post('UseridPswdLogin', body)).status).toBe(400);
     }
     expectSignedIn(await passwordLogin(rahul.pan, DEMO_PASSWORD), 'Dtinformation');
   });
 
   it('answers 404 to an unknown operation', async () => {
     for (const name of ['NoSuchOperation', 'toString', '__proto__']) {
-      expect((await post(`SOLVANIAServices.svc/${name}`, '{}')).status).toBe(404);
+      expect((await post(`${name}`, '{}')).status).toBe(404);
     }
   });
 
@@ -364,13 +372,13 @@ describe('the server', () => {
 
   describe('serving the built app', () => {
     let root: string;
-    let site: RunningSandbox;
+    let site: TestSandbox;
     beforeAll(async () => {
       root = mkdtempSync(join(tmpdir(), 'sandbox-files-'));
       mkdirSync(join(root, 'dist'));
       writeFileSync(join(root, 'dist', 'index.html'), '<!doctype html><title>app</title>');
       writeFileSync(join(root, 'secret.txt'), 'not for the web');
-      site = await startSandbox({ distDir: join(root, 'dist') });
+      site = await openSandbox({ distDir: join(root, 'dist') });
     });
     afterAll(async () => {
       await site.close();
@@ -378,14 +386,10 @@ describe('the server', () => {
     });
 
     /** A GET with the path exactly as written (fetch would tidy the dots away). */
-    const rawGet = (path: string) =>
-      new Promise<{ status: number; body: string }>((done, fail) => {
-        get({ host: '127.0.0.1', port: Number(new URL(site.url).port), path }, (response) => {
-          let body = '';
-          response.on('data', (chunk: Buffer) => (body += chunk.toString()));
-          response.on('end', () => done({ status: response.statusCode ?? 0, body }));
-        }).on('error', fail);
-      });
+    const rawGet = async (path: string) => {
+      const answer = await rawRequest(site.url, { path });
+      return { status: answer.status, body: answer.body.toString() };
+    };
 
     it('serves files of the build and nothing outside it', async () => {
       expect((await rawGet('/index.html')).status).toBe(200);

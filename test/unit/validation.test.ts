@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useHost } from '../../www/js/host/current.ts';
-import { isAllowedNewPassword, isEmail, isPan, validatePanOrEmail } from '../../www/js/rules/validation.ts';
+import { isAllowedNewPassword, isEmail, isPan, newMpinProblem, newPasswordProblem, validatePanOrEmail } from '../../www/js/rules/validation.ts';
 import { FakeHost } from '../support/fakeHost.ts';
 
 describe('isPan', () => {
@@ -93,5 +93,37 @@ describe('isAllowedNewPassword', () => {
     ['empty', '', false],
   ])('%s → %s', (_case, text, expected) => {
     expect(isAllowedNewPassword(text)).toBe(expected);
+  });
+});
+
+describe('newMpinProblem', () => {
+  it.each([
+    ['no MPIN', '', '1234', 'Enter mpin'],
+    ['no confirmation', '1234', '', 'Enter confirm mpin'],
+    ['two MPINs that differ', '1234', '1243', 'Values entered for MPIN and Confirm MPIN do not match.'],
+    ['different short MPINs (the match test comes first)', '12', '123', 'Values entered for MPIN and Confirm MPIN do not match.'],
+    ['three digits typed twice', '123', '123', 'Mpin shound be 4 digit'],
+    ['five digits typed twice', '12345', '12345', 'Mpin shound be 4 digit'],
+    ['four characters that are not all digits', '12ab', '12ab', 'Mpin shound be 4 digit'],
+    ['four digits typed twice', '0427', '0427', undefined],
+  ])('%s → %s', (_case, mpin, confirmation, problem) => {
+    expect(newMpinProblem(mpin, confirmation)).toBe(problem);
+  });
+});
+
+describe('newPasswordProblem', () => {
+  const rule =
+    'Password should contain atleast one lower case character, one upper case character,one special character,one numeric character';
+  it.each([
+    ['no password', '', 'Abcdef1@', 'Enter new password'],
+    ['7 characters (before the rule)', 'abc', '', 'Password should be minimum 8 characters'],
+    ['no special character', 'Abcdefg1', 'Abcdefg1', rule],
+    ['51 characters with all four kinds', 'Aa1@' + 'x'.repeat(47), '', rule],
+    ['a blank', 'Abc def1@', '', rule],
+    ['no confirmation', 'Abcdef1@', '', 'Enter confirm password'],
+    ['a confirmation that differs', 'Abcdef1@', 'Abcdef1!', 'Values entered for password and Confirm password do not match.'],
+    ['an allowed password typed twice', 'N3w!Passw0rd', 'N3w!Passw0rd', undefined],
+  ])('%s → %s', (_case, password, confirmation, problem) => {
+    expect(newPasswordProblem(password, confirmation)).toBe(problem);
   });
 });

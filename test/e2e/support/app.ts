@@ -3,12 +3,24 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
-import { startSandbox, type RunningSandbox } from '../../../sandbox/server.ts';
+import type { RunningSandbox } from '../../../sandbox/server.ts';
 import { findChromium } from '../../../scripts/chromium.ts';
 import { storeOnce } from '../../support/instruments.ts';
+import { openSandbox, type TestSandbox } from '../../support/sandboxClient.ts';
 
 // DIST_DIR lets a test run use a build of its own.
 const distDir = process.env.DIST_DIR ?? resolve(import.meta.dirname, '../../../dist');
+
+export interface LaunchOptions {
+  /** Viewport width in CSS px (390 by default, a common phone). */
+  width?: number;
+  height?: number;
+  /** The reader's text size, such as "200%": the root font size a browser's text setting gives. */
+  textSize?: string;
+  colorScheme?: 'light' | 'dark';
+  /** Local store entries the app finds on its first page (a signed-in session, say). */
+  local?: Readonly<Record<string, string>>;
+}
 
 export interface App {
   url: string;
@@ -19,20 +31,12 @@ export interface App {
   control(name: string, body?: unknown): Promise<unknown>;
 }
 
-export interface LaunchOptions {
-  /** Local store entries the app finds on its first page (a signed-in session, say). */
-  local?: Readonly<Record<string, string>>;
-  colorScheme?: 'light' | 'dark';
-  /** The user's text size in percent (the phone's font scale): 200 doubles the default font size. */
-  textSize?: number;
-}
-
 export interface AppRun {
   context: BrowserContext;
   page: Page;
   /** Opens a page of the app by its page name. */
   open(page: string): Promise<void>;
-  /** Resolves once the page's screen has settled (the shell's mark). */
+  /** Resolves once the page's screen has settled (the shell's mark) or waits on the user in a dialog. */
   settled(): Promise<void>;
   /** Uncaught errors and console errors seen so far. */
   errors: string[];
@@ -41,14 +45,14 @@ export interface AppRun {
 /** Sets up the sandbox and browser for one test file; every run is checked for uncaught errors. */
 export function useApp(): App {
   let browser: Browser;
-  let running: RunningSandbox;
+  let sandbox: TestSandbox;
   const runs: AppRun[] = [];
 
   beforeAll(async () => {
     if (!existsSync(resolve(distDir, 'index.html'))) throw new Error('dist/ is missing: run npm run build first');
     const executablePath = findChromium();
     if (!executablePath) throw new Error('Chromium is missing: install it (apt-get install chromium) or set CHROMIUM_PATH');
-    running = await startSandbox({ distDir });
+    sandbox = await openSandbox({ distDir });
     browser = await chromium.launch({
       executablePath,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -64,31 +68,33 @@ export function useApp(): App {
 
   afterAll(async () => {
     await browser?.close();
-    await running?.close();
+    await sandbox?.close();
   });
 
   const app: App = {
     get url() {
-      return running.url;
+      return sandbox.url;
     },
     get running() {
-      return running;
+      return sandbox.running;
     },
-    async launch({ local, colorScheme = 'light', textSize = 100 } = {}) {
+    async launch({ width = 390, height = 780, textSize, colorScheme = 'light', local } = {}) {
       const context = await browser.newContext({
-        viewport: { width: 390, height: 780 },
+        viewport: { width, height },
         deviceScaleFactor: 1,
         isMobile: true,
         hasTouch: true,
-        serviceWorkers: 'allow',
         colorScheme,
+        serviceWorkers: 'allow',
       });
       if (local) await context.addInitScript(storeOnce, local);
-      const page = await context.newPage();
-      if (textSize !== 100) {
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Page.setFontSizes', { fontSizes: { standard: (16 * textSize) / 100 } });
+      // Set through the CSSOM, which the pages' policy allows, as the page parses.
+      if (textSize) {
+        await context.addInitScript((size) => {
+          addEventListener('DOMContentLoaded', () => document.documentElement.style.setProperty('font-size', size));
+        }, textSize);
       }
+      const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
       page.on('console', (message) => {
@@ -99,21 +105,22 @@ export function useApp(): App {
         page,
         errors,
         open: async (name) => {
-          await page.goto(new URL(`${encodeURIComponent(name)}.html`, running.url).href);
+          await page.goto(new URL(`${encodeURIComponent(name)}.html`, sandbox.url).href);
         },
-        settled: () => page.waitForFunction(() => performance.getEntriesByName('settled').length > 0).then(() => undefined),
+        // A screen that opens into a dialog waits for the user: it is as far as it goes.
+        settled: () =>
+          page
+            .waitForFunction(() => performance.getEntriesByName('settled').length > 0 || document.querySelector('dialog[open]') !== null)
+            .then(() => undefined),
       };
       runs.push(run);
       return run;
     },
     async control(name, body) {
-      const response = await fetch(new URL(`__sandbox/${name}`, running.url), {
-        method: body === undefined && name !== 'reset' ? 'GET' : 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: body === undefined && name !== 'reset' ? undefined : JSON.stringify(body ?? {}),
-      });
-      if (!response.ok) throw new Error(`control ${name} answered ${response.status}`);
-      return response.json();
+      // Reset is a POST even without a body.
+      const answer = await sandbox.control(name, body ?? (name === 'reset' ? {} : undefined));
+      if (answer.status !== 200) throw new Error(`control ${name} answered ${answer.status}`);
+      return answer.body;
     },
   };
   return app;

@@ -3,11 +3,13 @@ import type { Navigation } from '../../../www/js/host/navigation.ts';
 import type { HostLog } from './log.ts';
 
 export class FakeNavigation implements Navigation {
-  /** Pages opened, in order; '(back)' for a return to the previous screen. */
+  /** Pages opened, in order, with their query part after a "?"; '(back)' for a return to the previous screen. */
   readonly opened: string[] = [];
   exited = false;
   /** How often the frame reported the screen settled (once per opening). */
   settledCount = 0;
+  /** The query part of the screen's own address; a test sets it before the screen opens. */
+  address = '';
   private readonly backButton = new Listeners<void>();
   private readyRuns: (() => void)[] = [];
 
@@ -29,9 +31,12 @@ export class FakeNavigation implements Navigation {
     this.settledCount += 1;
   }
 
-  open({ page }: { page: string }) {
+  open({ page, query }: { page: string; query?: string }) {
     this.log(`open ${page}`);
-    this.opened.push(page);
+    this.opened.push(query ? `${page}?${query}` : page);
+  }
+  query() {
+    return this.address;
   }
   back() {
     this.opened.push('(back)');

@@ -15,12 +15,13 @@ export class FakePicker implements Picker {
     return new Promise((resolve) => this.pending.set(shown, resolve));
   }
 
-  /** Chooses an entry (by its text) in the open picker, or closes it with undefined. */
-  choose(entry: string | undefined): void {
+  /** Chooses an entry (by its text, or the nth of that text) in the open picker, or closes it with undefined. */
+  choose(entry: string | undefined, nth = 1): void {
     const [picker] = this.pending.keys();
     if (!picker) throw new Error('no picker open');
-    const index = entry === undefined ? undefined : picker.entries.indexOf(entry);
-    if (index === -1) throw new Error(`picker has no entry "${entry}"`);
+    const positions = picker.entries.flatMap((label, at) => (label === entry ? [at] : []));
+    const index = entry === undefined ? undefined : (positions[nth - 1] ?? -1);
+    if (index === -1) throw new Error(`picker has no entry "${entry}" (number ${nth})`);
     picker.choice = index ?? 'closed';
     this.pending.get(picker)?.(index);
     this.pending.delete(picker);

@@ -1,4 +1,6 @@
-// The screen frame shared by every page: header, loading overlay, tabs, radio panels, picker and amount fields.
+// The screen frame shared by every page: header, loading overlay, tabs, radio panels, picker, amount
+// and date fields.
+import type { CalendarDate, DatePickOptions } from '../host/datePicker.ts';
 import { host } from '../host/current.ts';
 import { inwords } from '../rules/custom.ts';
 import { el } from './elements.ts';
@@ -14,6 +16,19 @@ export function wireHeader(): void {
   );
 }
 
+/** The show / hide toggle of every masked field (www/partials/reveal-toggle.html). */
+export function wireRevealToggles(): void {
+  for (const toggle of document.querySelectorAll<HTMLButtonElement>('.field__reveal')) {
+    const field = document.getElementById(toggle.getAttribute('aria-controls') ?? '');
+    if (!(field instanceof HTMLInputElement)) continue;
+    toggle.addEventListener('click', () => {
+      const shown = field.type === 'password';
+      field.type = shown ? 'text' : 'password';
+      toggle.setAttribute('aria-pressed', String(shown));
+    });
+  }
+}
+
 /** The page's element with this id; the page's markup holds it. */
 export const byId = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
 
@@ -21,7 +36,7 @@ export const byId = <T extends HTMLElement = HTMLElement>(id: string): T => docu
  * A handler that runs once at a time: a second tap while the first one's work (a service call,
  * its dialog) is pending does nothing, so a quick double tap sends one request.
  */
-function once(run: () => unknown): () => void {
+export function once(run: () => unknown): () => void {
   let pending = false;
   return () => {
     if (pending) return;
@@ -47,8 +62,9 @@ export function onSubmit(id: string, run: () => unknown): void {
 }
 
 // Loading overlay: covers the screen and takes every input while any service call is pending.
+// It stays in the page, idle, so that its status line is a live region before it first speaks.
 
-let overlay: HTMLElement | undefined;
+let overlay: { layer: HTMLElement; status: HTMLElement } | undefined;
 let pendingCalls = 0;
 let blocked: HTMLElement[] = [];
 /** The control that started the first pending call: focus goes back to it. */
@@ -62,20 +78,33 @@ export function loadingIdle(): Promise<void> {
   return new Promise((done) => idleWaiters.push(done));
 }
 
+function loadingOverlay(): { layer: HTMLElement; status: HTMLElement } {
+  if (overlay?.layer.isConnected) return overlay;
+  const status = el('p', { class: 'loading__status visually-hidden', role: 'status' });
+  const layer = el('div', { class: 'loading loading--idle' }, el('div', { class: 'loading__spinner' }), status);
+  document.body.append(layer);
+  overlay = { layer, status };
+  return overlay;
+}
+
+/** Puts the idle overlay in place at the start of a screen. */
+export const prepareLoading = (): void => void loadingOverlay();
+
 export function showLoading(): void {
   pendingCalls += 1;
   if (pendingCalls > 1) return;
-  overlay ??= document.body.appendChild(el('div', { class: 'loading' }, el('div', { class: 'loading__spinner' })));
+  const { layer, status } = loadingOverlay();
   const active = document.activeElement;
   focusedBefore = active instanceof HTMLElement && active !== document.body ? active : undefined;
   for (const child of document.body.children) {
     const element = child as HTMLElement;
-    if (element !== overlay && element.tagName !== 'DIALOG' && !element.inert) {
+    if (element !== layer && element.tagName !== 'DIALOG' && !element.inert) {
       element.inert = true;
       blocked.push(element);
     }
   }
-  overlay.hidden = false;
+  layer.classList.remove('loading--idle');
+  status.textContent = 'Loading';
   document.body.setAttribute('aria-busy', 'true');
 }
 
@@ -83,32 +112,44 @@ export function hideLoading(): void {
   if (pendingCalls === 0) return;
   pendingCalls -= 1;
   if (pendingCalls > 0 || !overlay) return;
-  overlay.hidden = true;
+  overlay.layer.classList.add('loading--idle');
+  overlay.status.textContent = '';
   blocked.forEach((element) => (element.inert = false));
   blocked = [];
   document.body.removeAttribute('aria-busy');
-  // A dialog opened meanwhile keeps the focus it took.
-  if (!document.querySelector('dialog[open]') && focusedBefore?.isConnected) focusedBefore.focus();
+  const target = focusedBefore;
   focusedBefore = undefined;
+  // A dialog opened meanwhile keeps the focus it took; the control gets it back once the
+  // dialog closes, unless the dialog gave it elsewhere.
+  const dialog = document.querySelector('dialog[open]');
+  const giveBack = () => {
+    const focused = document.activeElement;
+    if (target?.isConnected && (!focused || focused === document.body || dialog?.contains(focused))) target.focus();
+  };
+  if (dialog) dialog.addEventListener('close', giveBack, { once: true });
+  else giveBack();
   const waiters = idleWaiters;
   idleWaiters = [];
   waiters.forEach((done) => done());
 }
 
 /**
- * Tab strip (and the three-tab switcher): tabs with aria-controls naming their panels.
+ * Tab strip (and the three-tab switcher): tabs with aria-controls naming their panels; tabs may
+ * share one panel (the redemption modes), which then stays shown whichever of them is current.
  * The first tab is current on open; arrows move between tabs.
  */
 export function setupTabs(tablist: HTMLElement, onChange?: (index: number) => void): void {
   const tabs = [...tablist.querySelectorAll<HTMLElement>('[role="tab"]')];
   const select = (current: number) => {
+    const shown = tabs[current]?.getAttribute('aria-controls');
     tabs.forEach((tab, index) => {
       const chosen = index === current;
       tab.setAttribute('aria-selected', String(chosen));
       tab.classList.toggle('active', chosen);
       tab.tabIndex = chosen ? 0 : -1;
-      const panel = document.getElementById(tab.getAttribute('aria-controls') ?? '');
-      if (panel) panel.hidden = !chosen;
+      const controls = tab.getAttribute('aria-controls') ?? '';
+      const panel = document.getElementById(controls);
+      if (panel) panel.hidden = controls !== shown;
     });
   };
   tabs.forEach((tab, index) => {
@@ -147,7 +188,11 @@ export interface PickerEntry<T> {
 export interface PickerField<T> {
   /** The chosen entry's value, if any. */
   readonly value: T | undefined;
+  /** The chosen entry's text, if any. */
+  readonly label: string | undefined;
   readonly index: number | undefined;
+  /** Every entry, in order. */
+  readonly entries: readonly PickerEntry<T>[];
   /** New entries; `chosen` picks one of them at once. */
   setEntries(entries: readonly PickerEntry<T>[], chosen?: number): void;
   choose(index: number | undefined): void;
@@ -160,7 +205,7 @@ export interface PickerFieldOptions<T> {
   /** Shown while nothing is chosen. */
   placeholder?: string;
   /** Runs after the user picks an entry. */
-  onChoose?(value: T, index: number): void;
+  onChoose?(value: T, index: number): unknown;
 }
 
 function accessibleLabel(field: HTMLElement): string {
@@ -173,6 +218,7 @@ function accessibleLabel(field: HTMLElement): string {
 export function pickerField<T>(field: HTMLElement, { entries = [], placeholder = '', onChoose }: PickerFieldOptions<T> = {}): PickerField<T> {
   let list = entries;
   let chosen: number | undefined;
+  field.classList.add('picker-field');
   field.setAttribute('role', 'combobox');
   field.setAttribute('aria-haspopup', 'listbox');
   field.setAttribute('aria-expanded', 'false');
@@ -180,8 +226,14 @@ export function pickerField<T>(field: HTMLElement, { entries = [], placeholder =
     get value() {
       return chosen === undefined ? undefined : list[chosen]?.value;
     },
+    get label() {
+      return chosen === undefined ? undefined : list[chosen]?.label;
+    },
     get index() {
       return chosen;
+    },
+    get entries() {
+      return list;
     },
     setEntries(next, at) {
       list = next;
@@ -195,17 +247,40 @@ export function pickerField<T>(field: HTMLElement, { entries = [], placeholder =
     clear: () => picker.setEntries([]),
   };
   picker.choose(undefined);
-  field.addEventListener('click', async () => {
-    field.setAttribute('aria-expanded', 'true');
-    const index = await host().picker.pick({ label: accessibleLabel(field), entries: list.map((e) => e.label), selected: chosen });
-    field.setAttribute('aria-expanded', 'false');
-    field.focus();
-    const entry = index === undefined ? undefined : list[index];
-    if (index === undefined || !entry) return;
-    picker.choose(index);
-    onChoose?.(entry.value, index);
-  });
+  // One picker at a time: a second tap before the first one's picker shows (or while its choice
+  // is at work) does nothing.
+  field.addEventListener(
+    'click',
+    once(async () => {
+      field.setAttribute('aria-expanded', 'true');
+      const index = await host().picker.pick({ label: accessibleLabel(field), entries: list.map((e) => e.label), selected: chosen });
+      field.setAttribute('aria-expanded', 'false');
+      field.focus();
+      const entry = index === undefined ? undefined : list[index];
+      if (index === undefined || !entry) return;
+      picker.choose(index);
+      return onChoose?.(entry.value, index);
+    }),
+  );
   return picker;
+}
+
+/**
+ * Two-step screens: the step before `form`'s is marked done (its button no longer the primary
+ * one), `form`'s step opens and its first field takes the focus. Once open it stays open.
+ */
+export function advanceToStep(form: HTMLElement): void {
+  if (!form.hidden) return;
+  const step = form.closest('.step');
+  for (const done of step?.parentElement?.querySelectorAll('.step') ?? []) {
+    if (done === step) break;
+    done.classList.add('step--done');
+    done.querySelector<HTMLElement>('.step__done')?.removeAttribute('hidden');
+    done.querySelector('.button--primary')?.classList.replace('button--primary', 'button--secondary');
+  }
+  step?.classList.remove('step--upcoming');
+  form.hidden = false;
+  form.querySelector<HTMLElement>('input, select, textarea, button')?.focus();
 }
 
 /** An amount field with the amount in words under it, kept up to date as the investor types. */
@@ -214,4 +289,33 @@ export function amountField(input: HTMLInputElement, words: HTMLElement): void {
   const show = () => (words.textContent = inwords(input.value));
   input.addEventListener('input', show);
   show();
+}
+
+/** A day as the date fields show it: MM/DD/YYYY. */
+export const shownDate = ({ year, month, day }: CalendarDate): string =>
+  `${String(month).padStart(2, '0')}/${String(day).padStart(2, '0')}/${String(year).padStart(4, '0')}`;
+
+export interface DateField {
+  /** The field's text: the picked day as MM/DD/YYYY, or empty text before a pick. */
+  readonly text: string;
+}
+
+/** A read-only date field: a tap opens the host's date picker, a choice shows its day. */
+export function dateField(field: HTMLElement, bounds: Omit<DatePickOptions, 'label' | 'value'>): DateField {
+  let chosen: CalendarDate | undefined;
+  field.addEventListener(
+    'click',
+    once(async () => {
+      const picked = await host().datePicker.pick({ label: accessibleLabel(field), value: chosen, ...bounds });
+      field.focus();
+      if (!picked) return;
+      chosen = picked;
+      field.textContent = shownDate(picked);
+    }),
+  );
+  return {
+    get text() {
+      return chosen ? shownDate(chosen) : '';
+    },
+  };
 }

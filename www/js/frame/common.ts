@@ -1,5 +1,7 @@
-// Start-up of every screen, the end of a session, connection reports, leaving the app, analytics.
-import { loadingIdle, wireHeader } from './appScreens.ts';
+// Start-up of every screen, the end of a session, connection reports, leaving the app, analytics,
+// and the encryption of the payment page's parameters.
+import { loadingIdle, prepareLoading, wireHeader, wireRevealToggles } from './appScreens.ts';
+import { startPush, type PushHandling } from './notifications.ts';
 import { host } from '../host/current.ts';
 import { settings } from '../settings.ts';
 import { removeLocal, signedInKeys, writeLocal } from '../store.ts';
@@ -14,7 +16,7 @@ export const device = {
 };
 
 /** The start-up sequence: each step starts without waiting for the one before. */
-export function startUp(): void {
+export function startUp(push: PushHandling = {}): void {
   const h = host();
   h.splash.hide();
   h.analytics.start({ trackingId: settings.analyticsTrackingId }).catch(ignore);
@@ -27,9 +29,10 @@ export function startUp(): void {
     await h.dialogs.plainAlert({ message: outcome.text });
     if (outcome.text === 'CONNECTION_NOT_SECURE') exitApp();
   }, ignore);
+  startPush(push, device);
 }
 
-export interface Screen {
+export interface Screen extends PushHandling {
   /** The force-update and maintenance screens run no start-up sequence. */
   startUp?: boolean;
   /** The controls exist: build the menu, fill fields from the store. */
@@ -48,9 +51,11 @@ export interface Screen {
  */
 export function runScreen(screen: Screen): void {
   wireHeader();
+  wireRevealToggles();
+  prepareLoading();
   screen.onLayoutReady?.();
   host().navigation.onReady(() => {
-    if (screen.startUp !== false) startUp();
+    if (screen.startUp !== false) startUp(screen);
     void Promise.resolve(screen.onPlatformReady?.())
       .then(loadingIdle)
       .then(() => host().navigation.settled());
@@ -92,4 +97,12 @@ export function googleanalytics(title: string): void {
   } catch {
     // A tracker that is not there reports nothing.
   }
+}
+
+/**
+ * The Base64 AES-128-CBC ciphertext of the text, as the payment page decrypts it: only the first
+ * 16 characters of the key count, and an empty key means the payment key.
+ */
+export function encryptData(text: string, key: string): Promise<string> {
+  return host().aes.encrypt({ text, key: key === '' ? settings.paymentKey : key });
 }

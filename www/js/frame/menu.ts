@@ -67,21 +67,25 @@ export function addHomeMenu(form: 'login' | 'logout'): void {
   const signedIn = form === 'login';
   const greeting = signedIn ? `Hi, ${capitaliseWords(readLocal('investorname') ?? '')}` : 'Hi,';
   const entries = (signedIn ? signedInEntries : signedOutEntries).map((entry) =>
-    el('li', {}, button(entry.label, 'side-menu__entry', entry.run)),
+    el('li', {}, button(entry.label, 'list-row side-menu__entry', entry.run)),
   );
   const panel = el(
     'nav',
     { id: 'side-menu', class: 'side-menu', 'aria-label': 'Side menu' },
     el('p', { class: 'side-menu__greeting' }, greeting),
     el('ul', { class: 'side-menu__entries' }, ...entries),
-    button(signedIn ? 'logout' : 'login', 'side-menu__account', logoutAlert),
+    button(signedIn ? 'logout' : 'login', 'button button--primary side-menu__account', logoutAlert),
   );
   const backdrop = el('div', { class: 'side-menu__backdrop' });
   document.body.append(backdrop, panel);
   panel.inert = true;
 
   const toggle = document.querySelector<HTMLButtonElement>('.app-header__menu');
+  const header = document.querySelector<HTMLElement>('.app-header');
+  const isOpen = () => panel.classList.contains('open');
   const setOpen = (opened: boolean) => {
+    // The header grows with the text size: the panel starts where it ends.
+    if (opened && header) document.body.style.setProperty('--menu-top', `${header.getBoundingClientRect().bottom}px`);
     panel.classList.toggle('open', opened);
     panel.inert = !opened;
     backdrop.classList.toggle('open', opened);
@@ -89,11 +93,36 @@ export function addHomeMenu(form: 'login' | 'logout'): void {
     toggle?.setAttribute('aria-expanded', String(opened));
     if (opened) panel.querySelector('button')?.focus();
   };
-  if (toggle) toggle.onclick = () => setOpen(!panel.classList.contains('open'));
-  backdrop.addEventListener('click', () => setOpen(false));
-  panel.addEventListener('keydown', (event) => {
-    if (event.key !== 'Escape') return;
+  const close = () => {
     setOpen(false);
     toggle?.focus();
+  };
+  if (toggle) toggle.onclick = () => setOpen(!isOpen());
+  backdrop.addEventListener('click', close);
+  // Focus that lands on the page under the open menu is taken back into it (its button and
+  // the dialogs it opens are not under it).
+  document.addEventListener('focusin', (event) => {
+    const target = event.target as Element;
+    if (!panel.isConnected || !isOpen() || panel.contains(target) || target === toggle || target.closest('dialog')) return;
+    panel.querySelector('button')?.focus();
+  });
+  // While open, Tab and Shift+Tab go round the menu's own controls; Escape closes it.
+  panel.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      close();
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    const controls = [...panel.querySelectorAll<HTMLElement>('button')];
+    const first = controls[0];
+    const last = controls[controls.length - 1];
+    if (event.shiftKey && document.activeElement === first) {
+      event.preventDefault();
+      last?.focus();
+    } else if (!event.shiftKey && document.activeElement === last) {
+      event.preventDefault();
+      first?.focus();
+    }
   });
 }

@@ -1,5 +1,6 @@
 /** The app's own native bridge to the phone's dialler and e-mail composer. */
 export interface Contact {
-  dial(): void;
+  /** Without a number the native part decides which one the dialler shows. */
+  dial(options?: { number: string }): void;
   email(): void;
 }

@@ -9,8 +9,13 @@ export interface Navigation {
    * and no call is pending. Reported once per screen, by the frame; the bench times it.
    */
   settled(): void;
-  /** Opens a screen by its page name; the current one ends. */
-  open(options: { page: PageName }): void;
+  /**
+   * Opens a screen by its page name, with a query part for it to read (`URNNO=…`, its values
+   * percent-encoded by the caller); the current one ends.
+   */
+  open(options: { page: PageName; query?: string }): void;
+  /** The query part of this screen's address, without its "?"; empty text when it has none. */
+  query(): string;
   /** Returns to the previous screen; leaves the app when there is none. */
   back(): void;
   exit(): void;

@@ -1,5 +1,6 @@
 // What a screen makes of an outcome: a failure, the service time-out, or an answer to read.
 import { checkConnection, expiredservicetoken } from '../frame/common.ts';
+import { host } from '../host/current.ts';
 import { operations, type OperationName, type RequestOf } from './operations.ts';
 import { bareRows, callService, firstRow, returnCode, text, type Outcome, type Row } from './service.ts';
 
@@ -36,9 +37,16 @@ export function triage(operation: OperationName, outcome: Outcome, options: Tria
 
 export interface AskOptions extends TriageOptions {
   overlay?: boolean;
-  /** How a transport failure is reported: `checkConnection(report)`. */
-  report?: boolean;
+  /**
+   * How a failure is reported: `checkConnection` with reporting on ('report', the default) or
+   * silent ('silent'), or the "Connection Issue" alert whatever the network ('connection issue').
+   */
+  failure?: 'report' | 'silent' | 'connection issue';
 }
+
+/** The alert several screens show for a failed call, whatever the network. */
+export const connectionIssue = (): Promise<void> =>
+  host().dialogs.alert({ message: 'Please try again later.', title: 'Connection Issue', button: 'OK' });
 
 /**
  * One call, triaged: a failure goes through `checkConnection` and the time-out through
@@ -47,10 +55,10 @@ export interface AskOptions extends TriageOptions {
 export async function ask<N extends OperationName>(
   operation: N,
   request: RequestOf<N>,
-  { overlay, report = true, ...options }: AskOptions = {},
+  { overlay, failure = 'report', ...options }: AskOptions = {},
 ): Promise<Answer | undefined> {
   const outcome = triage(operation, await callService(operation, request, { overlay }), options);
-  if (outcome.kind === 'failed') await checkConnection(report);
+  if (outcome.kind === 'failed') await (failure === 'connection issue' ? connectionIssue() : checkConnection(failure === 'report'));
   else if (outcome.kind === 'timedOut') await expiredservicetoken();
   else return outcome;
   return undefined;

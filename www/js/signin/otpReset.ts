@@ -1,6 +1,6 @@
 // The two recovery screens (new MPIN, new password): identifier and OTP first, then the new
 // credential for the identifier the service verified. Each screen gives only its differences.
-import { byId, onClick, onSubmit } from '../frame/appScreens.ts';
+import { advanceToStep, byId, onClick, onSubmit } from '../frame/appScreens.ts';
 import { runScreen } from '../frame/common.ts';
 import { host } from '../host/current.ts';
 import { ask } from '../service/triage.ts';
@@ -23,7 +23,6 @@ export function runOtpReset(screen: OtpReset): void {
 
   const identifier = () => inputField('identifier');
   const otp = () => inputField('otp');
-  const section = () => byId('new-credential');
 
   async function sendOtp(): Promise<void> {
     byId('send-otp').textContent = 'Resend OTP';
@@ -42,10 +41,7 @@ export function runOtpReset(screen: OtpReset): void {
       return host().dialogs.plainAlert({ message: answer.message });
     }
     verifiedIdentifier = typed;
-    if (section().hidden) {
-      section().hidden = false;
-      section().querySelector('input')?.focus();
-    }
+    advanceToStep(byId('new-credential'));
   }
 
   runScreen({

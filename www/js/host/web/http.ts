@@ -1,3 +1,4 @@
+import { settings } from '../../settings.ts';
 import type { Http, HttpAnswer } from '../http.ts';
 
 async function answerOf(response: Response): Promise<HttpAnswer> {
@@ -11,16 +12,29 @@ async function answerOf(response: Response): Promise<HttpAnswer> {
   return { status: response.status, body };
 }
 
-const deadline = (timeoutMs: number | undefined) => (timeoutMs === undefined ? undefined : AbortSignal.timeout(timeoutMs));
+/** The request, given up (a rejection, as with no answer at all) once `timeoutMs` has passed. */
+async function request(url: string, init: RequestInit, timeoutMs: number | undefined): Promise<HttpAnswer> {
+  const controller = new AbortController();
+  const timer = timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    return await answerOf(await fetch(url, { ...init, cache: 'no-store', signal: controller.signal }));
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 export const createWebHttp = (): Http => ({
   post: ({ url, body, timeoutMs }) =>
-    fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      body: JSON.stringify(body),
-      cache: 'no-store',
-      signal: deadline(timeoutMs),
-    }).then(answerOf),
-  get: ({ url, timeoutMs }) => fetch(url, { cache: 'no-store', signal: deadline(timeoutMs) }).then(answerOf),
+    request(
+      url,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: JSON.stringify(body),
+        // Sends the proof cookie of a credential change to a service on another origin too.
+        credentials: settings.serviceCredentials,
+      },
+      timeoutMs,
+    ),
+  get: ({ url, timeoutMs }) => request(url, {}, timeoutMs),
 });

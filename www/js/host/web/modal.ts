@@ -5,9 +5,20 @@ export interface Modal {
   close(): void;
 }
 
+/**
+ * Focus goes back where it was when a dialog opened, if that control is still there to take it
+ * (Chromium does so by itself; older web views leave it on the page).
+ */
+function restoreFocus(returnTo: Element | null): void {
+  if (document.querySelector('dialog[open]')) return;
+  if (returnTo instanceof HTMLElement && returnTo !== document.body && returnTo.isConnected && !returnTo.closest('[inert]')) {
+    returnTo.focus();
+  }
+}
+
 /** Shows the dialog modally; `stops` are the controls Tab goes round, in order. */
 export function openModal(dialog: HTMLDialogElement, stops: () => readonly HTMLElement[]): Modal {
-  const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : undefined;
+  const returnTo = document.activeElement;
   dialog.addEventListener('keydown', (event) => {
     if (event.key !== 'Tab') return;
     const round = stops();
@@ -23,7 +34,7 @@ export function openModal(dialog: HTMLDialogElement, stops: () => readonly HTMLE
     close() {
       dialog.close();
       dialog.remove();
-      if (opener?.isConnected) opener.focus();
+      restoreFocus(returnTo);
     },
   };
 }

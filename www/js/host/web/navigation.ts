@@ -32,7 +32,8 @@ export function createWebNavigation(): Navigation {
       // The worker's precache would compete with the screen's own loads and calls: it waits.
       registerOfflinePages();
     },
-    open: ({ page }) => location.assign(`${encodeURIComponent(page)}.html`),
+    open: ({ page, query }) => location.assign(`${encodeURIComponent(page)}.html${query ? `?${query}` : ''}`),
+    query: () => location.search.slice(1),
     back() {
       if (history.length > 1) history.back();
       else navigation.exit();

@@ -1,11 +1,17 @@
 import type { PickerOptions } from '../picker.ts';
 import { openModal } from './modal.ts';
 
+let counter = 0;
+
 /** Modal list picker: arrows move, Enter or a tap chooses, Escape or Cancel closes without a choice. */
 export function showPicker({ label, entries, selected }: PickerOptions): Promise<number | undefined> {
   const dialog = document.createElement('dialog');
   dialog.className = 'picker';
-  dialog.setAttribute('aria-label', label);
+  const title = document.createElement('h2');
+  title.className = 'picker__title';
+  title.id = `picker-title-${++counter}`;
+  title.textContent = label;
+  dialog.setAttribute('aria-labelledby', title.id);
   const list = document.createElement('ul');
   list.className = 'picker__list';
   list.setAttribute('role', 'listbox');
@@ -14,7 +20,7 @@ export function showPicker({ label, entries, selected }: PickerOptions): Promise
   cancel.type = 'button';
   cancel.className = 'picker__cancel';
   cancel.textContent = 'Cancel';
-  dialog.append(list, cancel);
+  dialog.append(title, list, cancel);
 
   return new Promise((resolve) => {
     const finish = (choice: number | undefined) => {

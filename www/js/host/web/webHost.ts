@@ -3,9 +3,14 @@ import { settings } from '../../settings.ts';
 import type { Dialogs } from '../dialogs.ts';
 import type { Host } from '../host.ts';
 import { createWebAnalytics } from './analytics.ts';
+import { createWebClock } from './clock.ts';
 import { createWebHttp } from './http.ts';
+import { createWebInAppBrowser } from './inAppBrowser.ts';
+import { createWebMap } from './map.ts';
 import { createWebNavigation } from './navigation.ts';
 import { createWebPinning } from './pinning.ts';
+import { createWebPush } from './push.ts';
+import { createWebRandom } from './random.ts';
 import { createWebStores } from './stores.ts';
 
 // The host's own entry; no app key contains a dot.
@@ -51,8 +56,20 @@ export function createWebHost(): Host {
       open: ({ url }) => void window.open(url, '_blank', 'noopener,noreferrer'),
     },
     contact: {
-      dial: () => location.assign(`tel:${settings.contactPhone}`),
+      dial: (options) => location.assign(`tel:${(options?.number ?? settings.contactPhone).replace(/[^\d+]/g, '')}`),
       email: () => location.assign(`mailto:${settings.contactEmail}`),
     },
+    // The few screens that use these load their code when they first do.
+    datePicker: { pick: async (options) => (await import('./datePicker.ts')).showDatePicker(options) },
+    aes: { encrypt: async (options) => (await import('./aes.ts')).createWebAes().encrypt(options) },
+    photos: {
+      pick: async (options) => (await import('./photos.ts')).createWebPhotos().pick(options),
+      upload: async (options) => (await import('./photos.ts')).createWebPhotos().upload(options),
+    },
+    clock: createWebClock(),
+    random: createWebRandom(),
+    inAppBrowser: createWebInAppBrowser(),
+    map: createWebMap(),
+    push: createWebPush(),
   };
 }

@@ -1,0 +1,91 @@
+// Scenario controls (`/__sandbox/<name>`): what tests, and a developer, use to set up a situation.
+// They answer only a loopback client that names a loopback host (so no page of another site can
+// reach them, not even by rebinding its name to 127.0.0.1), never with CORS headers, and their
+// POST bodies must be JSON.
+import type { IncomingMessage } from 'node:http';
+import { isOperationName } from './operations/types.ts';
+import { expireTokens, latestOtp } from './operations/auth.ts';
+import type { Reply } from './routes.ts';
+import { freshState, type SandboxState, type VersionAnswer } from './state.ts';
+
+export interface ControlInput {
+  body: Record<string, unknown>;
+  query: URLSearchParams;
+  state: SandboxState;
+  /** Replaces the whole state (reset). */
+  replaceState(state: SandboxState): void;
+}
+
+export interface Control {
+  method: 'GET' | 'POST';
+  run(input: ControlInput): Reply;
+}
+
+const ok = (body: unknown = { ok: true }): Reply => ({ status: 200, body });
+const refused = (status: number, error: string): Reply => ({ status, body: { error } });
+
+const VERSION_FIELDS: readonly (keyof VersionAnswer)[] = ['AppVersion', 'ForceUpdate', 'MaintenanceStatus'];
+
+export const controls: Readonly<Record<string, Control>> = {
+  reset: {
+    method: 'POST',
+    run: ({ replaceState }) => {
+      replaceState(freshState());
+      return ok();
+    },
+  },
+  version: {
+    method: 'POST',
+    run: ({ body, state }) => {
+      const fields = Object.entries(body);
+      const wrong = fields.find(
+        ([key, value]) =>
+          !VERSION_FIELDS.includes(key as keyof VersionAnswer) ||
+          !((typeof value === 'string' && value.length <= 16) || (key === 'AppVersion' && typeof value === 'number')),
+      );
+      if (wrong) return refused(400, `${wrong[0]} is not a version field of up to 16 characters`);
+      state.version = { ...state.version, ...Object.fromEntries(fields) };
+      return ok(state.version);
+    },
+  },
+  'fail-next': {
+    method: 'POST',
+    run: ({ body, state }) => {
+      if (typeof body.operation !== 'string' || !isOperationName(body.operation)) return refused(400, 'operation names no operation');
+      state.failNext.add(body.operation);
+      return ok();
+    },
+  },
+  'screen-views': {
+    method: 'GET',
+    run: ({ state }) => ok(state.screenViews.toArray()),
+  },
+  statements: {
+    method: 'GET',
+    run: ({ state }) => ok(state.statementOrders),
+  },
+  otp: {
+    method: 'GET',
+    run: ({ query, state }) => {
+      const otp = latestOtp(state, query.get('user'));
+      return otp ? ok({ otp }) : refused(404, 'no live OTP for that user');
+    },
+  },
+  'expire-tokens': {
+    method: 'POST',
+    run: ({ body, state }) => {
+      const expired = expireTokens(state, body.user);
+      return expired === undefined ? refused(404, 'no such user') : ok({ ok: true, expired });
+    },
+  },
+};
+
+const LOOPBACK_PEERS = ['127.0.0.1', '::1', '::ffff:127.0.0.1'];
+const LOOPBACK_HOST = /^(?:127\.0\.0\.1|localhost|\[::1\])(?::[0-9]{1,5})?$/i;
+
+/** Why a request may not reach the controls; undefined when it may. */
+export function controlRefusal(req: IncomingMessage): Reply | undefined {
+  if (!LOOPBACK_PEERS.includes(req.socket.remoteAddress ?? '')) return refused(403, 'scenario controls answer on loopback only');
+  if (!LOOPBACK_HOST.test(req.headers.host ?? '')) return refused(403, 'scenario controls answer only under a loopback host name');
+  return undefined;
+}

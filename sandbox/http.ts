@@ -1,0 +1,157 @@
+// Reading requests and writing answers: every body read whole within a limit, refused with a
+// clean 400 when it grows past it, and answers with the headers every answer carries.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** A refusal of the request itself, answered with its status and message. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const KIB = 1024;
+
+/**
+ * How much of a refused body is let go by unread so that its sender sees the 400; a sender that
+ * goes on past this is cut off.
+ */
+const DISCARD_LIMIT = 8 * KIB * KIB;
+
+type Headers = Record<string, string | string[] | number>;
+
+/** Writes a whole answer: text as it is, anything else as JSON; never stored by caches. */
+export function send(res: ServerResponse, status: number, body: unknown, headers: Headers = {}): void {
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  res.writeHead(status, {
+    'Content-Type': typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+    ...headers,
+  });
+  res.end(text);
+}
+
+/**
+ * Lets the rest of a body go by unread, so that the answer already sent reaches its client; the
+ * connection is cut once more than the discard limit has gone by.
+ */
+const discarding = new WeakSet<IncomingMessage>();
+
+export function discardBody(req: IncomingMessage): void {
+  if (req.complete || discarding.has(req)) return;
+  discarding.add(req);
+  let seen = 0;
+  req.on('data', (chunk: Buffer) => {
+    seen += chunk.length;
+    if (seen > DISCARD_LIMIT) req.socket.destroy();
+  });
+  req.resume();
+}
+
+const tooLarge = (limit: number) => new HttpError(400, `body larger than ${limit} bytes`);
+
+/** The body, read whole; refused before it is read whole when it is (or says it is) larger than the limit. */
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    if (Number(req.headers['content-length']) > limit) {
+      discardBody(req);
+      reject(tooLarge(limit));
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const stop = () => {
+      req.off('data', onData).off('end', onEnd).off('error', onError);
+    };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) {
+        chunks.push(chunk);
+        return;
+      }
+      stop();
+      chunks.length = 0;
+      discardBody(req);
+      reject(tooLarge(limit));
+    };
+    const onEnd = () => {
+      stop();
+      resolve(Buffer.concat(chunks));
+    };
+    const onError = (error: Error) => {
+      stop();
+      reject(error);
+    };
+    req.on('data', onData).on('end', onEnd).on('error', onError);
+  });
+}
+
+/** A body that must be one JSON object; an empty body is the empty object. */
+export async function readJson(req: IncomingMessage, limit: number): Promise<Record<string, unknown>> {
+  const text = (await readBody(req, limit)).toString('utf8');
+  let value: unknown;
+  try {
+    value = text === '' ? {} : JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'body is not JSON');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new HttpError(400, 'body must be a JSON object');
+  return value as Record<string, unknown>;
+}
+
+/** Whether the request says its body is JSON (`application/json`, with or without parameters). */
+export const isJson = (req: IncomingMessage): boolean => /^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '');
+
+export interface Part {
+  name: string;
+  filename?: string;
+  contentType?: string;
+  data: Buffer;
+}
+
+const MAX_PARTS = 16;
+const CRLF = Buffer.from('\r\n');
+
+function partHeaders(text: string): Omit<Part, 'data'> {
+  const headers = new Map<string, string>();
+  for (const line of text.split('\r\n')) {
+    const at = line.indexOf(':');
+    if (at <= 0) throw new HttpError(400, 'malformed part header');
+    headers.set(line.slice(0, at).trim().toLowerCase(), line.slice(at + 1).trim());
+  }
+  const disposition = headers.get('content-disposition') ?? '';
+  if (!/^form-data\s*(;|$)/i.test(disposition)) throw new HttpError(400, 'part is not form data');
+  const parameter = (key: string) => new RegExp(`;\\s*${key}="([^"]*)"`, 'i').exec(disposition)?.[1];
+  const name = parameter('name');
+  if (name === undefined) throw new HttpError(400, 'part without a name');
+  const filename = parameter('filename');
+  const contentType = headers.get('content-type');
+  return { name, ...(filename === undefined ? {} : { filename }), ...(contentType === undefined ? {} : { contentType }) };
+}
+
+/** The parts of a `multipart/form-data` body. */
+export function parseMultipart(body: Buffer, contentType: string | undefined): Part[] {
+  const boundary = /^multipart\/form-data\s*;.*?boundary=(?:"([^"]{1,70})"|([^;\s"]{1,70}))/i.exec(contentType ?? '');
+  const mark = boundary?.[1] ?? boundary?.[2];
+  if (!mark) throw new HttpError(400, 'not a multipart form with a boundary');
+  const delimiter = Buffer.from(`--${mark}`);
+  const between = Buffer.from(`\r\n--${mark}`);
+  let at = body.indexOf(delimiter);
+  if (at < 0) throw new HttpError(400, 'no multipart boundary in the body');
+  const parts: Part[] = [];
+  for (;;) {
+    at += delimiter.length;
+    if (body.subarray(at, at + 2).toString('latin1') === '--') return parts;
+    if (!body.subarray(at, at + 2).equals(CRLF)) throw new HttpError(400, 'malformed multipart boundary');
+    if (parts.length === MAX_PARTS) throw new HttpError(400, `more than ${MAX_PARTS} parts`);
+    const headersEnd = body.indexOf('\r\n\r\n', at + 2);
+    if (headersEnd < 0) throw new HttpError(400, 'unterminated part headers');
+    const end = body.indexOf(between, headersEnd + 4);
+    if (end < 0) throw new HttpError(400, 'unterminated multipart body');
+    parts.push({ ...partHeaders(body.subarray(at + 2, headersEnd).toString('latin1')), data: body.subarray(headersEnd + 4, end) });
+    at = end + 2;
+  }
+}

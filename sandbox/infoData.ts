@@ -1,0 +1,151 @@
+// Demo data of the information screens: the NAV list, the office locations and the inbox.
+
+export interface NavRow {
+  CategoryName?: string;
+  SchemeName: string;
+  PlanName: string;
+  CurrentNAV: string;
+}
+
+// Categories first appear as EQUITY, DEBT, HYBRID; the Balanced Advantage Fund is listed under
+// HYBRID and EQUITY; the unclaimed-amount plan has no category. NAVs are texts, as the service sends them.
+export const navRows: readonly NavRow[] = [
+  { CategoryName: 'EQUITY', SchemeName: 'Solvane Flexi Cap Fund', PlanName: 'Direct Plan - Growth', CurrentNAV: '33.2541' },
+  { CategoryName: 'EQUITY', SchemeName: 'Solvane Flexi Cap Fund', PlanName: 'Direct Plan - IDCW', CurrentNAV: '21.0875' },
+  { CategoryName: 'EQUITY', SchemeName: 'Solvane Flexi Cap Fund', PlanName: 'Regular Plan - Growth', CurrentNAV: '31.9040' },
+  { CategoryName: 'EQUITY', SchemeName: 'Solvane Tax Saver Fund', PlanName: 'Direct Plan - Growth', CurrentNAV: '47.6120' },
+  { CategoryName: 'EQUITY', SchemeName: 'Solvane Tax Saver Fund', PlanName: 'Regular Plan - Growth', CurrentNAV: '45.8003' },
+  { CategoryName: 'DEBT', SchemeName: 'Solvane Liquid Fund', PlanName: 'Direct Plan - Growth', CurrentNAV: '2418.7713' },
+  { CategoryName: 'DEBT', SchemeName: 'Solvane Liquid Fund', PlanName: 'Direct Plan - Daily IDCW', CurrentNAV: '1000.5' },
+  { CategoryName: 'DEBT', SchemeName: 'Solvane Short Term Debt Fund', PlanName: 'Direct Plan - Growth', CurrentNAV: '87.7642' },
+  { CategoryName: 'DEBT', SchemeName: 'Solvane Short Term Debt Fund', PlanName: 'Regular Plan - Growth', CurrentNAV: '84.1' },
+  { CategoryName: 'HYBRID', SchemeName: 'Solvane Balanced Advantage Fund', PlanName: 'Direct Plan - Growth', CurrentNAV: '66.4019' },
+  { CategoryName: 'HYBRID', SchemeName: 'Solvane Equity Savings Fund', PlanName: 'Direct Plan - Growth', CurrentNAV: '18.0356' },
+  { CategoryName: 'EQUITY', SchemeName: 'Solvane Balanced Advantage Fund', PlanName: 'Regular Plan - Growth', CurrentNAV: '63.8857' },
+  { SchemeName: 'Solvane Liquid Fund', PlanName: 'Unclaimed Redemption Plan - Growth', CurrentNAV: '1274.0021' },
+];
+
+export interface LocationRow {
+  State: string;
+  City: string;
+  Title: string;
+  Address: string;
+  Latitude: string;
+  Longitude: string;
+}
+
+// The first record is the corporate office. Pune has two offices; Aurangabad is a city in
+// Maharashtra and in Bihar.
+export const locations: readonly LocationRow[] = [
+  {
+    State: 'Maharashtra',
+    City: 'Mumbai',
+    Title: 'Corporate Office - Mumbai',
+    Address: '7th Floor, Kalpataru Meridian, Plot C-58\nG Block, Bandra Kurla Complex\nMumbai 400 051',
+    Latitude: '19.0653',
+    Longitude: '72.8679',
+  },
+  {
+    State: 'Maharashtra',
+    City: 'Pune',
+    Title: 'Pune Branch - Shivajinagar',
+    Address: 'Office 304, Sai Capital, Jangli Maharaj Road\nShivajinagar, Pune 411 005',
+    Latitude: '18.5308',
+    Longitude: '73.8475',
+  },
+  {
+    State: 'Maharashtra',
+    City: 'Aurangabad',
+    Title: 'Aurangabad Branch - Adalat Road',
+    Address: '2nd Floor, Rajdeep Towers, Adalat Road\nAurangabad 431 001',
+    Latitude: '19.8762',
+    Longitude: '75.3433',
+  },
+  {
+    State: 'Maharashtra',
+    City: 'Pune',
+    Title: 'Pune Branch - Viman Nagar',
+    Address: 'Unit 12, Ground Floor, Nyati Empress\nViman Nagar, Pune 411 014',
+    Latitude: '18.5679',
+    Longitude: '73.9143',
+  },
+  {
+    State: 'Karnataka',
+    City: 'Bengaluru',
+    Title: 'Bengaluru Branch - Residency Road',
+    Address: '5th Floor, Prestige Terminus, Residency Road\nBengaluru 560 025',
+    Latitude: '12.9667',
+    Longitude: '77.6009',
+  },
+  {
+    State: 'Gujarat',
+    City: 'Ahmedabad',
+    Title: 'Ahmedabad Branch - C G Road',
+    Address: '401, Shivalik Square, C G Road\nNavrangpura, Ahmedabad 380 009',
+    Latitude: '23.0300',
+    Longitude: '72.5603',
+  },
+  {
+    State: 'Bihar',
+    City: 'Patna',
+    Title: 'Patna Branch - Fraser Road',
+    Address: '3rd Floor, Ashiana Plaza, Fraser Road\nPatna 800 001',
+    Latitude: '25.6093',
+    Longitude: '85.1376',
+  },
+  {
+    State: 'Bihar',
+    City: 'Aurangabad',
+    Title: 'Aurangabad (Bihar) Service Point',
+    Address: 'Shop 7, Ramesh Chowk Market, Station Road\nAurangabad, Bihar 824 101',
+    Latitude: '24.7521',
+    Longitude: '84.3742',
+  },
+  {
+    State: 'Tamil Nadu',
+    City: 'Chennai',
+    Title: 'Chennai Branch - Anna Salai',
+    Address: '6th Floor, Spencer Towers, Anna Salai\nChennai 600 002',
+    Latitude: '13.0604',
+    Longitude: '80.2619',
+  },
+];
+
+export interface NotificationRow {
+  title: string;
+  /** A picture's address; some rows carry an empty one, some none at all. */
+  Image?: string;
+  Message: string;
+  summaryText: string;
+}
+
+/** The inbox as it starts, newest first; texts with markup characters are shown as they stand. */
+export const notifications: readonly NotificationRow[] = [
+  {
+    title: 'NAVs for 22 Dec 2026 are out',
+    Image: '/site/images/notifications/nav-update.svg',
+    Message: 'See the latest NAV of every Solvane MF scheme in the app.',
+    summaryText: 'Tap NAV on the home screen.',
+  },
+  {
+    title: 'New fund offer: <Solvane Multi Asset Fund> & more',
+    Image: '',
+    Message: 'Invest from ₹500 <b>before 31 Dec</b> & get units at ₹10.',
+    summaryText: 'Read the <a href="https://example.invalid">offer document</a> before you invest.',
+  },
+  {
+    title: 'Your SIP is due on 02-Jan-2027',
+    Message: 'Keep ₹5,000 in your bank account for the instalment of Solvane Flexi Cap Fund.',
+    summaryText: 'Folio 1234567/89',
+  },
+];
+
+/** Investor service centres of the registrar, the list behind "click here" on the investor services tab. */
+export const serviceCentresCsv = [
+  'City,State,Address,Phone',
+  'Mumbai,Maharashtra,"Office 21, Fort House, D N Road, Fort, Mumbai 400 001",+91 22 4567 1200',
+  'Pune,Maharashtra,"Shop 4, Mahalaxmi Chambers, Karve Road, Pune 411 004",+91 20 4567 1300',
+  'Bengaluru,Karnataka,"No. 9, Brigade Arcade, Brigade Road, Bengaluru 560 001",+91 80 4567 1400',
+  'Patna,Bihar,"1st Floor, Kumar Complex, Exhibition Road, Patna 800 001",+91 612 456 7150',
+  '',
+].join('\r\n');

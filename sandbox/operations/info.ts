@@ -1,0 +1,57 @@
+// The information operations: NAVs, feedback, the push registration and the inbox. None needs
+// a session: the app calls them signed out too.
+import { navRows } from '../infoData.ts';
+import type { Operations, ServiceRequest } from './types.ts';
+
+const ISSUE_TYPES = ['Login and Password Related', 'Portfolio View Related', 'Transaction Related', 'Any other issue'];
+const MAX_MESSAGE_CHARACTERS = 500;
+/** Feedback kept, oldest dropped first. */
+const MAX_FEEDBACK = 500;
+const MAX_REGISTRATIONS = 1000;
+
+const status = (Return_Code: number, Return_Msg: string) => ({ Dtinformation: [{ Return_Code, Return_Msg }] });
+const textOf = (request: ServiceRequest, field: string) => (typeof request[field] === 'string' ? (request[field] as string) : '');
+
+export const infoOperations: Operations = {
+  GetNewNavData: () => ({ NAV: navRows.map((row) => ({ ...row })) }),
+
+  SaveFeedback: (request, state) => {
+    const record = {
+      UserId: textOf(request, 'UserId').trim(),
+      RequestId: textOf(request, 'RequestId'),
+      IssueType: textOf(request, 'IssueType'),
+      Message: textOf(request, 'Message'),
+    };
+    if (record.UserId === '' || record.UserId.length > 254) return status(1, 'Please enter an email address that we can contact you at.');
+    if (!/^R\d{1,16}$/.test(record.RequestId)) return status(1, 'The request id is not valid.');
+    if (!ISSUE_TYPES.includes(record.IssueType)) return status(1, 'Please choose an issue type.');
+    const characters = [...record.Message].length;
+    if (record.Message.trim() === '' || characters > MAX_MESSAGE_CHARACTERS) {
+      return status(1, 'The feedback message should be between 1 and 500 characters.');
+    }
+    const feedback = state.info.feedback;
+    if (feedback.some((saved) => saved.RequestId === record.RequestId)) return status(1, 'This query has been received already.');
+    feedback.push({ ...record, receivedAt: state.now() });
+    if (feedback.length > MAX_FEEDBACK) feedback.shift();
+    return status(0, 'Your query has been registered.');
+  },
+
+  // The protocol carries no token, so the user id is only what the device claims: the inbox
+  // below holds notifications for everyone, never an investor's own.
+  SaveRegistrationID: (request, state) => {
+    const id = textOf(request, 'RegisteredId');
+    if (!state.info.pushDevices.has(id)) return status(1, 'Unknown registration id.');
+    const registrations = state.info.registrations;
+    registrations.delete(id);
+    registrations.set(id, {
+      UserId: typeof request.UserId === 'string' ? request.UserId : undefined,
+      IMEI: textOf(request, 'IMEI'),
+      DeviceType: request.DeviceType,
+    });
+    const oldest = registrations.keys().next();
+    if (registrations.size > MAX_REGISTRATIONS && !oldest.done) registrations.delete(oldest.value);
+    return status(0, 'Registration saved.');
+  },
+
+  GetNotification: (_request, state) => ({ Table: state.info.notifications.map((row) => ({ ...row })) }),
+};

@@ -1,0 +1,157 @@
+// Folios, holdings, the portfolio's totals, recent transactions and statement orders, read from
+// the ledger for the investor the session belongs to.
+import { folioOf, freeUnits, instaBalance, navOf, schemeOf, type Folio, type Holding, type Investor, type Ledger } from '../ledger.ts';
+import { decimalText, NAV_PLACES, rupees, UNIT_PLACES, valueOf, type Paise } from '../money.ts';
+import { signedInOperation } from '../session.ts';
+import type { SandboxState } from '../state.ts';
+import { bareList, status, statusRow, tables, type Row } from './answers.ts';
+import type { Operations, ServiceRequest } from './types.ts';
+
+const yesNo = (flag: boolean) => (flag ? 'Y' : 'N');
+
+/** The holding's value at today's NAV (none without a NAV). */
+export function valueOfHolding(ledger: Ledger, holding: Holding): Paise {
+  const nav = navOf(ledger, holding);
+  return (nav && valueOf(holding.units, nav.nav)) ?? 0;
+}
+
+function holdingRow(ledger: Ledger, folio: Folio, holding: Holding): Row {
+  const scheme = schemeOf(ledger, holding.schemeCode);
+  const plan = scheme?.plans.find((candidate) => candidate.code === holding.planCode);
+  const option = scheme?.options.find((candidate) => candidate.code === holding.optionCode);
+  const nav = navOf(ledger, holding);
+  return {
+    FolioNo: folio.acno,
+    InvName: folio.holderName,
+    Scheme_code: holding.schemeCode,
+    Plan_Code: holding.planCode,
+    option_Value: holding.optionCode,
+    SchmePlancode: `${holding.schemeCode}${holding.planCode}`,
+    SchDesc: scheme?.name ?? '',
+    PlanName: plan?.name ?? '',
+    option_Desc: option?.name ?? '',
+    DirectRegular: plan?.directRegular ?? '',
+    CurNavDt: nav?.date ?? '',
+    CurNav: nav ? decimalText(nav.nav, NAV_PLACES) : '',
+    Curvalue: rupees(valueOfHolding(ledger, holding)),
+    invamt: rupees(holding.invested),
+    Curunits: decimalText(holding.units, UNIT_PLACES),
+    ELSSFlag: yesNo(scheme?.elss ?? false),
+    ELSS_FreeUnits: decimalText(freeUnits(holding), UNIT_PLACES),
+    InvKYC: folio.kycOk ? 'Verified' : 'Not Verified',
+    purAllow: yesNo(holding.allowed.purchase && !scheme?.suspended),
+    switchAllow: yesNo(holding.allowed.switch),
+    redAllow: yesNo(holding.allowed.redeem),
+  };
+}
+
+const folioNumber = (request: ServiceRequest) => (typeof request.Folio === 'string' ? request.Folio : undefined);
+
+/** MM/DD/YYYY as the statement screen sends dates, as a comparable number (or undefined). */
+function statementDate(text: unknown): number | undefined {
+  const match = typeof text === 'string' ? /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text) : null;
+  if (!match) return undefined;
+  const [month, day, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day ? date.getTime() : undefined;
+}
+
+export interface StatementOrder {
+  kind: 'Account Statement' | 'Capital Gain Statement';
+  userId: string;
+  folio: string;
+  yearRef: string;
+  fromDate: string;
+  toDate: string;
+}
+
+/** What is wrong with a statement order, or undefined; a specific period needs both dates, in order, not after today. */
+function orderProblem(investor: Investor, request: ServiceRequest, years: readonly string[], now: number): string | undefined {
+  if (!folioOf(investor, request.Folio)) return 'Please select a valid folio number.';
+  if (typeof request.YearRef !== 'string' || !years.includes(request.YearRef)) return 'Please select a valid period.';
+  if (request.YearRef !== '0') return undefined;
+  const from = statementDate(request.FromDate);
+  const to = statementDate(request.ToDate);
+  if (from === undefined || to === undefined) return 'Please select both From Date and To Date.';
+  if (from > to) return 'From Date cannot be after To Date.';
+  if (to > now) return 'To Date cannot be after today.';
+  return undefined;
+}
+
+function placeOrder(state: SandboxState, investor: Investor, request: ServiceRequest, kind: StatementOrder['kind']): void {
+  state.statementOrders.push({
+    kind,
+    userId: investor.userId,
+    folio: String(request.Folio).trim(),
+    yearRef: String(request.YearRef),
+    fromDate: typeof request.FromDate === 'string' ? request.FromDate : '',
+    toDate: typeof request.ToDate === 'string' ? request.ToDate : '',
+  });
+}
+
+export const portfolioOperations: Operations = {
+  GetUserFolio: signedInOperation('GetUserFolio', (_request, investor) =>
+    tables('Dtinformation', statusRow(0, ''), { DtData: investor.folios.map((folio) => ({ app_acno: folio.acno })) }),
+  ),
+
+  // The service lists every holding of every folio: the screens pick the folio's own.
+  GetFolioDetails: signedInOperation('GetFolioDetails', (_request, investor, state) =>
+    investor.folios.flatMap((folio) => folio.holdings.map((holding) => holdingRow(state.ledger, folio, holding))),
+  ),
+
+  InstaRedeemValidation: signedInOperation('InstaRedeemValidation', (request, investor, state) => {
+    const folio = folioOf(investor, request.Folio);
+    const holding = folio?.holdings.find((candidate) => candidate.schemeCode === request.SchemeCode && candidate.planCode === request.PlanCode);
+    const eligible = !!folio && !!holding && !!schemeOf(state.ledger, holding.schemeCode)?.insta && freeUnits(holding) > 0;
+    // What is left of the day's balance, after the instant redemptions already taken today.
+    const balance = eligible && folio && holding ? instaBalance(state.ledger, folio, holding, state.now()) : 0;
+    return tables('Dtinformation', { EligibleFlag: yesNo(eligible), BalAmount: rupees(balance) });
+  }),
+
+  GetPortfolioDetails: signedInOperation('GetPortfolioDetails', (_request, investor, state) => {
+    const holdings = investor.folios.flatMap((folio) => folio.holdings);
+    const worth = holdings.reduce((sum, holding) => sum + valueOfHolding(state.ledger, holding), 0);
+    const invested = holdings.reduce((sum, holding) => sum + holding.invested, 0);
+    // Per cent to two places, from integers: (worth - invested) / invested.
+    const absolute = invested === 0 ? 0 : Math.round(((worth - invested) * 10_000) / invested);
+    return bareList(
+      statusRow(0, '', {
+        InvestorName: investor.name,
+        PorfolioWorth: rupees(worth),
+        AsonDate: state.ledger.navs[0]?.date ?? '',
+        InvestedValue: rupees(invested),
+        Absolute: decimalText(absolute, 2),
+      }),
+    );
+  }),
+
+  GetTransactionDetails: signedInOperation('GetTransactionDetails', (request, investor, state) => {
+    const folio = folioOf(investor, folioNumber(request));
+    if (!folio) return status('Dtinformation', 101, 'No transactions found for this folio.');
+    const rows = folio.transactions.slice(0, 10).map((entry) => ({
+      Trno: entry.reference,
+      SchDesc: schemeOf(state.ledger, entry.schemeCode)?.name ?? '',
+      auruflag: entry.byAmount ? 'A' : 'U',
+      Amt: decimalText(Math.abs(entry.amount), 2),
+      trs_crunits: decimalText(Math.abs(entry.units), UNIT_PLACES),
+      TrType: entry.type,
+      TrDt: entry.date,
+      status: entry.notPaid ? 'Not Paid' : entry.type === 'SIP Registration' ? 'Registered' : 'Processed',
+    }));
+    return tables('Dtinformation', statusRow(0, ''), { DtData: rows });
+  }),
+
+  AccountStatement: signedInOperation('AccountStatement', (request, investor, state) => {
+    const problem = orderProblem(investor, request, ['0', '1', '2'], state.now());
+    if (problem) return status('Dtinformation', 1, problem);
+    placeOrder(state, investor, request, 'Account Statement');
+    return status('Dtinformation', 0, 'Your account statement will be sent to your registered email id.');
+  }),
+
+  CaptialGain: signedInOperation('CaptialGain', (request, investor, state) => {
+    const problem = orderProblem(investor, request, ['1', '2'], state.now());
+    if (problem) return status('Information', 1, problem);
+    placeOrder(state, investor, request, 'Capital Gain Statement');
+    return status('Information', 0, 'Your capital gain statement will be sent to your registered email id.');
+  }),
+};

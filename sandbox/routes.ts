@@ -1,0 +1,80 @@
+// What the sandbox answers besides the service's operations: a table of method and path to
+// handler. A handler gets the query and reads the body it expects (JSON, raw, multipart) within
+// its route's limit, and answers with a reply the server writes.
+import type { IncomingMessage } from 'node:http';
+import { KIB, parseMultipart, readBody, readJson, type Part } from './http.ts';
+import { paymentRoutes } from './payment.ts';
+import { sitePages } from './site.ts';
+import type { SandboxState } from './state.ts';
+
+export interface RouteRequest {
+  readonly query: URLSearchParams;
+  readonly state: SandboxState;
+  json(): Promise<Record<string, unknown>>;
+  raw(): Promise<Buffer>;
+  multipart(): Promise<Part[]>;
+}
+
+export interface Reply {
+  status: number;
+  /** Text or bytes as they are, anything else as JSON. */
+  body?: unknown;
+  headers?: Record<string, string>;
+}
+
+export interface Route {
+  method: 'GET' | 'POST';
+  path: string;
+  /** The largest body the route reads, in bytes. */
+  bodyLimit?: number;
+  /** Pages on other origins may read the answer (the app may be served from elsewhere). */
+  cors?: boolean;
+  handle(request: RouteRequest): Reply | Promise<Reply>;
+}
+
+export const ROUTE_BODY_LIMIT = 16 * KIB;
+
+export function routeRequest(route: Route, req: IncomingMessage, query: URLSearchParams, state: SandboxState): RouteRequest {
+  const limit = route.bodyLimit ?? ROUTE_BODY_LIMIT;
+  return {
+    query,
+    state,
+    json: () => readJson(req, limit),
+    raw: () => readBody(req, limit),
+    multipart: async () => parseMultipart(await readBody(req, limit), req.headers['content-type']),
+  };
+}
+
+/** The route for the method and path; a GET route answers HEAD too. */
+export function findRoute(routes: readonly Route[], method: string | undefined, path: string): Route | undefined {
+  const wanted = method === 'HEAD' ? 'GET' : method;
+  return routes.find((route) => route.method === wanted && route.path === path);
+}
+
+/** Each field of a screen view is kept to this many characters. */
+export const SCREEN_VIEW_FIELD = 128;
+
+const text = (value: unknown) => (typeof value === 'string' ? value.slice(0, SCREEN_VIEW_FIELD) : '');
+
+export const routes: readonly Route[] = [
+  {
+    method: 'POST',
+    path: '/collect',
+    bodyLimit: 4 * KIB,
+    cors: true,
+    async handle(request) {
+      const body = await request.json();
+      request.state.screenViews.push({ tid: text(body.tid), cid: text(body.cid), title: text(body.cd) });
+      return { status: 204 };
+    },
+  },
+  ...Object.entries(sitePages).map(
+    ([path, page]): Route => ({
+      method: 'GET',
+      path,
+      handle: () => ({ status: 200, body: page.body, headers: { 'Content-Type': page.type, 'Cache-Control': 'no-cache' } }),
+    }),
+  ),
+  ...paymentRoutes,
+];
+

@@ -1,0 +1,123 @@
+import { crc32, deflateSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useApp } from './support/app.ts';
+
+const app = useApp();
+
+async function choose(page: Page, field: string, entry: string, nth = 0): Promise<void> {
+  await page.getByRole('combobox', { name: field, exact: true }).click();
+  await page.getByRole('listbox', { name: field, exact: true }).getByRole('option', { name: entry, exact: true }).nth(nth).click();
+}
+
+/** A real picture for the file chooser: a grey PNG of the given size. */
+function png(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const framed = Buffer.alloc(body.length + 8);
+    framed.writeUInt32BE(data.length, 0);
+    body.copy(framed, 4);
+    framed.writeUInt32BE(crc32(body), body.length + 4);
+    return framed;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
+  const rows = Buffer.alloc((width * 3 + 1) * height, 0x90);
+  for (let y = 0; y < height; y++) rows[y * (width * 3 + 1)] = 0;
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+}
+
+const navRows = (page: Page) => page.locator('#nav-rows tr').evaluateAll((rows) => rows.map((row) => row.textContent?.trim()));
+
+describe('information and support', () => {
+  it('looks up the latest NAVs by category and scheme', async () => {
+    const { page, open } = await app.launch();
+    await open('nav');
+    await expect.poll(() => page.getByRole('combobox', { name: 'Scheme Category' }).textContent()).toBe('HYBRID');
+    await expect.poll(() => page.getByRole('combobox', { name: 'Scheme', exact: true }).textContent()).toBe('Solvane Balanced Advantage Fund');
+    expect(await navRows(page)).toEqual([
+      'Solvane Balanced Advantage FundDirect Plan - Growth66.4019',
+      'Solvane Balanced Advantage FundRegular Plan - Growth63.8857',
+    ]);
+    await choose(page, 'Scheme Category', 'DEBT');
+    await choose(page, 'Scheme', 'Solvane Liquid Fund');
+    await expect.poll(() => navRows(page)).toEqual([
+      'Solvane Liquid FundDirect Plan - Growth2418.7713',
+      'Solvane Liquid FundDirect Plan - Daily IDCW1000.5',
+      'Solvane Liquid FundUnclaimed Redemption Plan - Growth1274.0021',
+    ]);
+    await page.getByRole('columnheader', { name: 'NAV (₹)' }).waitFor();
+  });
+
+  it('sends feedback signed out with a screenshot, which the sandbox keeps under the request id', async () => {
+    const { page, open } = await app.launch();
+    await open('feedback');
+    await page.getByRole('textbox', { name: 'Email ID' }).fill('visitor@example.com');
+    await choose(page, 'Issue Type', 'Any other issue');
+    await page.getByRole('textbox', { name: 'Message' }).fill('The NAV page shows last week <b>figures</b>.');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Upload Screenshot' }).click();
+    await (await chooser).setFiles({ name: 'screen.png', mimeType: 'image/png', buffer: png(1800, 1200) });
+    await page.getByRole('img', { name: 'The chosen screenshot' }).waitFor();
+    await page.getByRole('button', { name: 'Change/Remove' }).waitFor();
+
+    await page.getByRole('button', { name: 'Send' }).click();
+    const thanks = page.getByRole('alertdialog', { name: 'Thank You' });
+    await expect.poll(() => thanks.textContent()).toContain('Your query has been submitted. We will revert to you shortly');
+    await thanks.getByRole('button', { name: 'OK' }).click();
+    await page.waitForURL(/\/index\.html$/);
+
+    const [saved] = (await app.control('feedback')) as Record<string, unknown>[];
+    expect(saved).toMatchObject({
+      UserId: 'visitor@example.com',
+      IssueType: 'Any other issue',
+      Message: 'The NAV page shows last week <b>figures</b>.',
+      screenshot: true,
+    });
+    expect(saved?.RequestId).toMatch(/^R\d{13}$/);
+    const picture = await fetch(new URL(`__sandbox/screenshot?requestId=${saved?.RequestId}`, app.url));
+    expect(picture.headers.get('content-type')).toBe('image/jpeg');
+    expect([...new Uint8Array(await picture.arrayBuffer()).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+  });
+
+  it('locates a branch office on its own map from the branch tab', async () => {
+    const { page, open } = await app.launch();
+    await open('reach_us');
+    await page.getByRole('heading', { name: 'Tarven India Asset Managers Pvt. Ltd.' }).waitFor();
+    await page.getByRole('region', { name: 'Map of the corporate office' }).getByRole('button', { name: 'Corporate Office - Mumbai' }).waitFor();
+
+    await page.getByRole('tab', { name: 'BRANCH OFFICES' }).click();
+    await expect.poll(() => page.getByRole('combobox', { name: 'City' }).textContent()).toBe('Select a city');
+    await choose(page, 'City', 'Pune', 0);
+    const branchMap = page.getByRole('region', { name: 'Map of the branch office' });
+    await branchMap.getByRole('button', { name: 'Pune Branch - Shivajinagar' }).waitFor();
+    await choose(page, 'City', 'Aurangabad');
+    await page.getByRole('heading', { name: 'Aurangabad Branch - Adalat Road' }).waitFor();
+    await expect.poll(() => page.locator('#branch-address').textContent()).toBe('2nd Floor, Rajdeep Towers, Adalat Road\nAurangabad 431 001');
+    await branchMap.getByRole('button', { name: 'Aurangabad Branch - Adalat Road' }).waitFor();
+    expect(await branchMap.getByRole('button', { name: 'Pune Branch - Shivajinagar' }).count()).toBe(0);
+    expect(await page.getByRole('tabpanel', { name: 'CORPORATE OFFICE' }).isHidden()).toBe(true);
+  });
+
+  it('offers the inbox for a notification the sandbox sends while home is open, and the inbox shows it', async () => {
+    const { page, open } = await app.launch();
+    await open('home');
+    await page.getByRole('button', { name: 'Menu' }).waitFor();
+    await expect.poll(async () => ((await app.control('push-devices')) as { listening: number }[]).some((device) => device.listening > 0)).toBe(true);
+
+    const title = 'New fund offer: <Solvane Multi Asset Fund> & more';
+    expect(await app.control('notify', { title, message: 'Invest from ₹500 <b>today</b>.', summaryText: 'Closes 31 Dec' })).toEqual({ sent: 1 });
+    const offer = page.getByRole('alertdialog', { name: 'New Notification Recieved' });
+    await expect.poll(() => offer.textContent()).toContain('You have a new notification. Would you like to go to the notification page?');
+    await offer.getByRole('button', { name: 'Yes' }).click();
+    await page.waitForURL(/\/notifications\.html$/);
+    const first = page.getByRole('list', { name: 'Notifications' }).getByRole('listitem').first();
+    await first.getByRole('heading', { name: title }).waitFor();
+    expect(await first.getByRole('paragraph').allTextContents()).toEqual(['Invest from ₹500 <b>today</b>.', 'Closes 31 Dec']);
+    // The demo inbox follows, its picture from the sandbox's own origin.
+    await page.getByRole('heading', { name: 'NAVs for 22 Dec 2026 are out' }).waitFor();
+    await expect.poll(() => page.locator('.inbox__picture').evaluateAll((pictures) => pictures.map((p) => (p as HTMLImageElement).naturalWidth))).toEqual([640]);
+  });
+});

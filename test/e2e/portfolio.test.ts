@@ -1,0 +1,104 @@
+import { describe, expect, it } from 'vitest';
+import { useApp } from './support/app.ts';
+import { answerDialog } from './support/dialogs.ts';
+import { heading, holdingsPage, loginPage, signIn, stored } from './support/pages.ts';
+
+const app = useApp();
+
+const LOCKED_ELSS = 'Solvane Tax Saver Fund - Direct Plan';
+const LIQUID = 'Solvane Liquid Fund - Direct Plan';
+
+describe('folio view', () => {
+  it('shows each folio\'s holdings, refuses what a holding does not allow, and offers the redemption choice', async () => {
+    const run = await app.launch();
+    await signIn(run);
+    const { page } = run;
+    await page.getByRole('button', { name: 'My Portfolio', exact: true }).click();
+    await page.waitForURL(/\/folioview\.html$/);
+    const folio = holdingsPage(page);
+    await expect.poll(() => heading(page).textContent()).toBe('FOLIO');
+    await expect.poll(() => folio.folio.textContent()).toBe('1017654321');
+    await expect.poll(() => folio.cards.count()).toBe(4);
+    await expect.poll(() => page.locator('#investor-name').textContent()).toBe('Rahul Kumar Sharma');
+    expect(await folio.card(LIQUID).getByText(/^₹1,\d\d,\d{3}/).count()).toBe(1);
+
+    await folio.action('SWITCH', LOCKED_ELSS).click();
+    expect(await answerDialog(page, 'Switch')).toBe('You do not have enough units to proceed.');
+
+    await folio.chooseFolio('1017661234');
+    await expect.poll(() => folio.cards.count()).toBe(6);
+    await folio.action('PURCHASE', 'Solvane Small Cap Fund - Direct Plan').click();
+    const notice = page.getByRole('dialog', { name: 'Subscriptions suspended' });
+    await notice.waitFor();
+    await page.keyboard.press('Escape');
+    await notice.waitFor({ state: 'hidden' });
+
+    await folio.chooseFolio('1017665555');
+    await page.getByText('There are no schemes under this folio.').waitFor();
+
+    await folio.chooseFolio('1017654321');
+    await folio.action('REDEEM', LIQUID).click();
+    const choice = page.getByRole('dialog', { name: 'Redemption' });
+    await choice.getByRole('button', { name: 'Regular Redemption' }).waitFor();
+    expect(await stored(page, 'redeemschemename')).toBe(LIQUID);
+    expect(await stored(page, 'InstaRedemptionBalanceAmount')).toBe('50000');
+    expect(await stored(page, 'schemeholdername')).toBe('rahul kumar sharma');
+  });
+
+  it('refuses a holding without KYC, and ends an expired session on Login after "Service time out"', async () => {
+    const run = await app.launch();
+    const { page } = run;
+    await run.open('Login');
+    await loginPage(page).signInWithPassword('BNZPN5678Q');
+    await run.open('folioview');
+    const folio = holdingsPage(page);
+    await expect.poll(() => folio.cards.count()).toBe(2);
+    await folio.action('REDEEM', 'Solvane Short Term Debt Fund - Regular Plan').click();
+    expect(await answerDialog(page, 'Redeem')).toBe('You cannot redeem this scheme.');
+    await folio.action('REDEEM', 'Solvane Flexi Cap Fund - Regular Plan').click();
+    expect(await answerDialog(page, 'KYC')).toBe('You need to be KYC verified to proceed.');
+
+    await app.control('expire-tokens', { user: 'BNZPN5678Q' });
+    await run.open('folioview');
+    expect(await answerDialog(page, 'Service time out')).toBe('You have been timed out, please login to continue.');
+    await page.waitForURL(/\/Login\.html$/);
+    expect(await stored(page, 'token')).toBeNull();
+  });
+});
+
+describe('dashboard, recent transactions and statements', () => {
+  it('shows the totals, the last transactions of each folio, and orders both statements', async () => {
+    const run = await app.launch();
+    await signIn(run);
+    const { page } = run;
+    await page.getByRole('button', { name: 'Dashboard', exact: true }).click();
+    await page.waitForURL(/\/portfolio\.html$/);
+    await expect.poll(() => page.locator('#worth').textContent()).toMatch(/^₹\d{1,2},\d\d,\d{3}/);
+    await expect.poll(() => page.locator('#absolute').textContent()).toMatch(/%$/);
+    await page.getByRole('button', { name: 'VIEW YOUR FOLIOS' }).click();
+    await page.waitForURL(/\/folioview\.html$/);
+
+    await run.open('topfive');
+    const cards = page.getByRole('list', { name: 'Transactions' }).getByRole('listitem');
+    await expect.poll(() => cards.count()).toBeGreaterThan(3);
+    await expect.poll(() => cards.first().textContent()).toContain('Folio No1017654321');
+
+    await run.open('Account&Gain_Statement');
+    await expect.poll(() => page.getByRole('combobox', { name: 'Folio Number' }).first().textContent()).toBe('1017654321');
+    await page.getByRole('tabpanel', { name: 'Account Statement' }).getByRole('button', { name: 'SUBMIT' }).click();
+    expect(await answerDialog(page, 'Thank You')).toBe('Your account statement will be sent to your registered email id.');
+
+    await page.getByRole('tab', { name: 'Capital Gain Statement' }).click();
+    await page.getByRole('tabpanel', { name: 'Capital Gain Statement' }).getByRole('button', { name: 'SUBMIT' }).click();
+    expect(await answerDialog(page, 'Thank You')).toBe('Your capital gain statement will be sent to your registered email id.');
+
+    await page.getByRole('tab', { name: 'Account Statement' }).click();
+    await page.getByRole('radio', { name: 'Specific Period' }).check();
+    await page.getByRole('tabpanel', { name: 'Account Statement' }).getByRole('button', { name: 'SUBMIT' }).click();
+    expect(await answerDialog(page, 'Error')).toBe('Please select both From Date and To Date.');
+    expect(await app.control('statements')).toEqual([
+      expect.objectContaining({ kind: 'Account Statement', folio: '1017654321', yearRef: '1', userId: expect.any(String) }),
+      expect.objectContaining({ kind: 'Capital Gain Statement', yearRef: '2' }),
+    ]);
+  });
+});

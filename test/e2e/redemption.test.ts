@@ -1,0 +1,168 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useApp } from './support/app.ts';
+import { answerDialog } from './support/dialogs.ts';
+import { heading, holdingsPage, instaRedemptionPage, redeemPage, signIn, stored } from './support/pages.ts';
+
+const app = useApp();
+
+const LIQUID = 'Solvane Liquid Fund - Direct Plan';
+const CREDIT_RISK = 'Solvane Credit Risk Fund - Regular Plan';
+const HDFC_SECOND = '50100876543210';
+
+/** The success alert's reference number, once it has been dismissed. */
+async function acceptedReference(page: Page): Promise<string> {
+  const message = await answerDialog(page, 'Success');
+  expect(message).toMatch(/^Your Redemption request has been submitted successfully\.\nYour Reference number is \d+$/);
+  return message.split(' ').at(-1)!;
+}
+
+/** The folio view once its cards are shown. */
+async function folioView(page: Page) {
+  await page.waitForURL(/\/folioview\.html$/);
+  const folio = holdingsPage(page);
+  await expect.poll(() => folio.cards.count()).toBeGreaterThan(0);
+  return folio;
+}
+
+describe('regular redemption', () => {
+  it('redeems an amount from the folio view\'s choice, and the folio view, dashboard and recent transactions show it', async () => {
+    const run = await app.launch();
+    await signIn(run);
+    const { page } = run;
+    await page.getByRole('button', { name: 'Dashboard', exact: true }).click();
+    const worth = page.locator('#worth');
+    await expect.poll(() => worth.textContent()).toMatch(/^₹/);
+    const worthBefore = await worth.textContent();
+
+    await page.getByRole('button', { name: 'VIEW YOUR FOLIOS' }).click();
+    const folio = await folioView(page);
+    await expect.poll(() => folio.card(LIQUID).textContent()).toContain('Units: 1512.256');
+    await folio.action('REDEEM', LIQUID).click();
+    await page.getByRole('dialog', { name: 'Redemption' }).getByRole('button', { name: 'Regular Redemption' }).click();
+    await page.waitForURL(/\/Redeem\.html$/);
+
+    const redeem = redeemPage(page);
+    await expect.poll(() => heading(page).textContent()).toBe('Redeem');
+    await expect.poll(() => redeem.cutOff.textContent()).toBe('1:30 PM');
+    expect(await redeem.availableAmount.textContent()).toBe('₹1,37,388.46');
+    await expect.poll(() => redeem.account.textContent()).toBe('Select an account number');
+    expect(await redeem.exitLoad.isVisible()).toBe(false);
+    await redeem.tab('Amount').click();
+    await redeem.quantity('Amount').fill('5000');
+    expect(await redeem.words.textContent()).toBe('Five Thousand');
+    await redeem.redeem.click();
+    expect(await answerDialog(page, 'Redeem')).toBe('Please select a bank account number.');
+    await redeem.chooseAccount(HDFC_SECOND);
+    await redeem.terms.check();
+    await redeem.redeem.click();
+    const reference = await acceptedReference(page);
+    await page.waitForURL(/\/folioview\.html$/);
+    expect(await stored(page, 'redeemschemecode')).toBeNull();
+    expect(await stored(page, 'schemeholdername')).toBe('rahul kumar sharma');
+
+    // 5,000 at 90.85 takes 55.036 units (rounded up), so the holding keeps 1457.220.
+    await expect.poll(() => holdingsPage(page).card(LIQUID).textContent()).toContain('Units: 1457.220');
+    await run.open('topfive');
+    const latest = page.getByRole('list', { name: 'Transactions' }).getByRole('listitem').first();
+    await expect.poll(() => latest.textContent()).toContain(`Transaction ID${reference}`);
+    expect(await latest.textContent()).toMatch(/Amount₹5000\.00Transaction TypeRedemption/);
+    await run.open('portfolio');
+    await expect.poll(() => worth.textContent()).toMatch(/^₹/);
+    expect(await worth.textContent()).not.toBe(worthBefore);
+  });
+
+  it('redeems all units from the redemption picker, past the exit-load notice, and the holding leaves the folio', async () => {
+    const run = await app.launch();
+    await signIn(run);
+    const { page } = run;
+    await page.getByRole('button', { name: 'Transact', exact: true }).click();
+    await page.getByRole('button', { name: 'Redemption' }).click();
+    await page.waitForURL(/\/redeemschemelist\.html$/);
+    const picker = holdingsPage(page);
+    await expect.poll(() => picker.cards.count()).toBeGreaterThan(0);
+    await picker.chooseFolio('1017659876');
+    // Not offered instantly: straight to the regular redemption.
+    await picker.action('REDEEM', CREDIT_RISK).click();
+    await page.waitForURL(/\/Redeem\.html$/);
+
+    const redeem = redeemPage(page);
+    await redeem.exitLoad.waitFor();
+    await redeem.exitLoad.getByRole('button', { name: 'Close' }).click();
+    await redeem.exitLoad.waitFor({ state: 'hidden' });
+    expect(await redeem.account.textContent()).toBe('001205009876');
+    expect(await redeem.quantity('All Units').inputValue()).toBe('310.400');
+    expect(await redeem.quantity('All Units').isDisabled()).toBe(true);
+    await redeem.redeem.click();
+    expect(await answerDialog(page, 'Redeem')).toBe('Please check the terms and conditions.');
+    await redeem.terms.check();
+    await redeem.redeem.click();
+    await acceptedReference(page);
+    await page.waitForURL(/\/folioview\.html$/);
+    const folio = holdingsPage(page);
+    await expect.poll(() => folio.cards.count()).toBeGreaterThan(0);
+    await folio.chooseFolio('1017659876');
+    await expect.poll(() => folio.cards.allTextContents()).not.toContainEqual(expect.stringContaining('Solvane Credit Risk Fund'));
+  });
+});
+
+describe('instant redemption', () => {
+  it('redeems twice on one day, the second time after the confirmation, within the day\'s balance', async () => {
+    const run = await app.launch();
+    await signIn(run);
+    const { page } = run;
+    const insta = instaRedemptionPage(page);
+    await page.getByRole('button', { name: 'My Portfolio', exact: true }).click();
+
+    async function instantly(amount: string) {
+      const folio = await folioView(page);
+      await folio.action('REDEEM', LIQUID).click();
+      await page.getByRole('dialog', { name: 'Redemption' }).getByRole('button', { name: 'Insta Redemption' }).click();
+      await page.waitForURL(/\/insta_redemption\.html$/);
+      await expect.poll(() => insta.account.textContent()).toBe('Select an account number');
+      await insta.amount.fill(amount);
+      await insta.chooseAccount(HDFC_SECOND);
+      await insta.terms.check();
+      await insta.redeem.click();
+    }
+
+    await instantly('2000');
+    await acceptedReference(page);
+    await page.waitForURL(/\/folioview\.html$/);
+    expect(await stored(page, 'redeemschemecode')).toBe('LQ');
+
+    await instantly('48001');
+    expect(await answerDialog(page, 'Redemption')).toBe('Please enter an amount lesser that the available redemption amount.');
+    expect(await insta.availableAmount.textContent()).toBe('₹48,000');
+    await insta.amount.fill('1000');
+    await insta.redeem.click();
+    const again = 'We have already received your insta redemption request today. To initiate another insta redemption request, click OK and continue';
+    expect(await answerDialog(page, 'Redeem Confirmation', 'Cancel')).toBe(again);
+    await insta.redeem.click();
+    expect(await answerDialog(page, 'Redeem Confirmation', 'Ok')).toBe(again);
+    await acceptedReference(page);
+    await page.waitForURL(/\/folioview\.html$/);
+
+    await run.open('topfive');
+    const types = page.getByRole('list', { name: 'Transactions' }).getByRole('listitem');
+    await expect.poll(async () => (await types.allTextContents()).filter((card) => card.includes('Insta Redemption')).length).toBe(2);
+  });
+});
+
+describe('switch picker', () => {
+  it('hands the holding to the switch screen', async () => {
+    const run = await app.launch();
+    await signIn(run);
+    const { page } = run;
+    await page.getByRole('button', { name: 'Transact', exact: true }).click();
+    await page.getByRole('button', { name: 'Switch' }).click();
+    await page.waitForURL(/\/switchschemelist\.html$/);
+    await expect.poll(() => heading(page).textContent()).toBe('Switch');
+    const picker = holdingsPage(page);
+    await expect.poll(() => picker.cards.count()).toBeGreaterThan(0);
+    await picker.action('SWITCH', LIQUID).click();
+    await page.waitForURL(/\/switch\.html$/);
+    const keys = ['switchfolionumber', 'switchschemecode', 'switchplancode', 'switchoptioncode', 'switchschemeplancode', 'switchclearunits', 'switchdirectregular'];
+    expect(await Promise.all(keys.map((key) => stored(page, key)))).toEqual(['1017654321', 'LQ', 'DG', 'GR', 'LQDG', '1512.256', 'D']);
+  });
+});

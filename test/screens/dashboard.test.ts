@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import type { FakeHost } from '../support/fakeHost.ts';
+import { signedInStore, timedOut, tryLater } from '../support/fixtures.ts';
+import { folios } from '../support/holdings.ts';
+import { byRole, click, openScreen, settle } from '../support/screen.ts';
+
+const totals = (overrides: Record<string, unknown> = {}) => [
+  { Return_Code: 0, InvestorName: 'ASHA RAO', PorfolioWorth: 1234567.8, AsonDate: '22-Dec-2026', InvestedValue: '1000000', Absolute: '-3.456', ...overrides },
+];
+const shown = (id: string) => document.getElementById(id)?.textContent;
+
+describe('portfolio', () => {
+  it('asks for the totals and shows them as received, grouped, with the return as it came', async () => {
+    const host = await openScreen('portfolio', { local: signedInStore, before: (h) => h.answer('GetPortfolioDetails', totals()) });
+    expect(host.requests[0]?.fields).toEqual(['Userid', 'Token', 'ApplFlag', 'Source', 'ServiceToken']);
+    expect(host.sent('GetPortfolioDetails')[0]).toEqual({ Userid: 'U1001', Token: 'tok-1', ApplFlag: '', Source: 'M', ServiceToken: 'svc-1' });
+    expect(host.analytics.screenViews).toEqual(['Portfolio']);
+    expect(['investor-name', 'worth', 'as-on', 'invested', 'absolute'].map(shown)).toEqual([
+      'ASHA RAO',
+      '₹12,34,567.8',
+      '22-Dec-2026',
+      '₹10,00,000',
+      '-3.456%',
+    ]);
+    await click(byRole('button', 'VIEW YOUR FOLIOS'));
+    expect(host.opened).toEqual(['folioview']);
+  });
+
+  it.each([
+    ['code 3', (h: FakeHost) => h.answer('GetPortfolioDetails', totals({ Return_Code: 3 })), timedOut],
+    ['code 401', (h: FakeHost) => h.answer('GetPortfolioDetails', totals({ Return_Code: '401' })), timedOut],
+    ['another code', (h: FakeHost) => h.answer('GetPortfolioDetails', totals({ Return_Code: 2 })), tryLater],
+    ['a transport failure', (h: FakeHost) => h.fail('GetPortfolioDetails'), tryLater],
+    ['a list without rows', (h: FakeHost) => h.answer('GetPortfolioDetails', []), tryLater],
+  ])('%s leaves the boxes empty', async (_case, script, dialog) => {
+    const host = await openScreen('portfolio', { local: signedInStore, before: script });
+    expect(host.openDialogs).toEqual([dialog]);
+    expect(shown('worth')).toBe('');
+    expect(document.body.hasAttribute('aria-busy')).toBe(false);
+  });
+});
+
+const transactions = (...rows: Record<string, unknown>[]) => ({ Dtinformation: [{ Return_Code: 0 }], DtData: rows });
+const bought = { Trno: 'T1', SchDesc: 'Solvane Liquid Fund', auruflag: 'A', Amt: '5000', trs_crunits: '4.1', TrType: 'Purchase', TrDt: '20-Dec-2026', status: 'Processed' };
+const sold = { ...bought, Trno: 'T2', auruflag: 'U', TrType: 'Redemption' };
+const cardTexts = () => [...document.querySelectorAll('#transactions > li')].map((card) => card.textContent);
+
+async function openTopFive(first = transactions(bought, sold)) {
+  return openScreen('topfive', { local: signedInStore, before: (h) => h.answer('GetUserFolio', folios('1001', '2002')).answer('GetTransactionDetails', first) });
+}
+
+describe('topfive', () => {
+  it('shows the transactions of the first folio, by amount or by units', async () => {
+    const host = await openTopFive();
+    expect(host.requests.map((r) => r.operation)).toEqual(['GetUserFolio', 'GetTransactionDetails']);
+    expect(host.requests[1]?.fields).toEqual(['Userid', 'Folio', 'Token', 'Source', 'ServiceToken']);
+    expect(host.sent('GetTransactionDetails')[0]?.Folio).toBe('1001');
+    expect(host.analytics.screenViews).toEqual(['topfive']);
+    expect(cardTexts()).toEqual([
+      'Transaction IDT1Folio No1001Scheme NameSolvane Liquid FundAmount₹5000Transaction TypePurchaseTransaction date:20-Dec-2026Transaction status:Processed',
+      'Transaction IDT2Folio No1001Scheme NameSolvane Liquid FundUnits4.1Transaction TypeRedemptionTransaction date:20-Dec-2026Transaction status:Processed',
+    ]);
+  });
+
+  it('loads another folio on choice; an empty folio shows an empty list', async () => {
+    const host = await openTopFive();
+    host.answer('GetTransactionDetails', transactions());
+    await click(byRole('combobox', 'Folio Number'));
+    host.choose('2002');
+    await settle();
+    expect(host.sent('GetTransactionDetails')[1]?.Folio).toBe('2002');
+    expect(cardTexts()).toEqual([]);
+  });
+
+  it.each([
+    ['code 101 with its own message', { Dtinformation: [{ Return_Code: 101, Return_Msg: 'x', Return_Message: 'No folio data' }] }, { kind: 'alert', message: 'No folio data', title: 'Error', buttons: ['OK'] }],
+    ['code 3, which is no time-out here', { Dtinformation: [{ Return_Code: 3 }] }, tryLater],
+    ['another code', { Dtinformation: [{ Return_Code: 7 }] }, tryLater],
+  ])('keeps the cards shown on %s', async (_case, answer, dialog) => {
+    const host = await openTopFive();
+    host.answer('GetTransactionDetails', answer);
+    await click(byRole('combobox', 'Folio Number'));
+    host.choose('2002');
+    await settle();
+    expect(host.openDialogs).toEqual([dialog]);
+    expect(cardTexts()).toHaveLength(2);
+    expect(host.local.snapshot()).toEqual(signedInStore);
+  });
+});

@@ -1,0 +1,219 @@
+import { describe, expect, it } from 'vitest';
+import type { FakeHost } from '../support/fakeHost.ts';
+import { signedInStore, timedOut, tryLater } from '../support/fixtures.ts';
+import { bankList, bankRow, redeemKeys } from '../support/holdings.ts';
+import { byRole, click, fill, openScreen, settle } from '../support/screen.ts';
+
+const impsAccounts = bankList(bankRow('HDFC Bank', '50100012345678', 'HDFC0000240'), bankRow('HDFC Bank', '50100099990000', 'HDFC0000999'));
+
+function openInsta({ keys = {}, banks = impsAccounts as unknown, local = signedInStore as Record<string, string> } = {}) {
+  return openScreen('insta_redemption', {
+    local: { ...local, ...redeemKeys(keys) },
+    before: (h) => h.answer('IMPSBanksforfolio', banks),
+  });
+}
+
+const amount = () => byRole('textbox', 'I would like to Redeem');
+const notice = () => document.getElementById('exit-load-notice') as HTMLDialogElement;
+const busy = () => document.body.hasAttribute('aria-busy');
+const submit = () => click(byRole('button', 'Insta Redeem'));
+
+async function fillForm(host: FakeHost, typed = '2500', account = '50100099990000') {
+  await fill(amount(), typed);
+  await click(byRole('combobox', 'Account Number'));
+  host.choose(account);
+  await click(byRole('checkbox', 'I accept the Terms and Condition'));
+}
+
+const allowed = { Dtinformation: [{ Result: 'Allowed', Return_Message: '' }] };
+const notAllowed = { Dtinformation: [{ Result: 'NOTALLOWED', Return_Message: '' }] };
+const accepted = { Information: [{ Return_Code: 0, Return_Msg: '' }], TrxnDetail: [{ ReferenceNo: 'INS77' }] };
+const confirmAgain = {
+  kind: 'confirm',
+  message: 'We have already received your insta redemption request today. To initiate another insta redemption request, click OK and continue',
+  title: 'Redeem Confirmation',
+  buttons: ['Cancel', 'Ok'],
+};
+
+describe('insta_redemption on open', () => {
+  it('shows the holding and its instant balance, asks for the IMPS accounts, and builds the signed-in menu', async () => {
+    const host = await openInsta({ local: { ...signedInStore, status: 'logout' } });
+    expect(host.requests.map((r) => [r.operation, r.fields])).toEqual([['IMPSBanksforfolio', ['Userid', 'Folio', 'Source', 'ServiceToken']]]);
+    expect(host.sent('IMPSBanksforfolio')[0]).toEqual({ Userid: 'U1001', Folio: '1001', Source: 'M', ServiceToken: 'svc-1' });
+    expect(['folio', 'scheme-name', 'available-amount'].map((id) => document.getElementById(id)?.textContent)).toEqual([
+      '1001',
+      'Solvane Flexi Cap Fund - Direct Plan',
+      '₹3,620.75',
+    ]);
+    expect(amount()).toHaveProperty('value', '');
+    expect(byRole('combobox', 'Account Number').textContent).toBe('Select an account number');
+    expect(host.analytics.screenViews).toEqual([]);
+    await click(byRole('button', 'Menu'));
+    expect(byRole('navigation', 'Side menu').textContent).toContain('logout');
+    expect(busy()).toBe(false);
+  });
+
+  it('shows the exit-load notice for scheme "CF" after the accounts arrive', async () => {
+    await openInsta({ keys: { redeemschemecode: 'CF' } });
+    expect(notice().open).toBe(true);
+  });
+
+  it.each([
+    ['code 3', { Dtinformation: [{ Return_Code: 3 }] }, timedOut],
+    ['another code', { Dtinformation: [{ Return_Code: 8, Return_Msg: 'None' }] }, tryLater],
+  ])('accounts answered with %s leave the lists empty', async (_case, banks, dialog) => {
+    const host = await openInsta({ banks });
+    expect(host.openDialogs).toEqual([dialog]);
+    expect(byRole('combobox', 'Bank Name').textContent).toBe('');
+  });
+});
+
+describe('Insta Redeem checks, in order', () => {
+  it.each([
+    ['an empty field', '', 'Please enter an amount.'],
+    ['only "0"', '0', 'Please enter an amount.'],
+    ['paise under a rupee', '0.75', 'Please enter an amount.'],
+    ['letters after the digits', '500abc', 'Please enter an amount.'],
+    ['digit grouping', '1,200', 'Please enter an amount.'],
+    ['a sign', '-500', 'Please enter an amount.'],
+    ['blanks', ' 500', 'Please enter an amount.'],
+    ['more than the balance\'s whole rupees', '3621', 'Please enter an amount lesser that the available redemption amount.'],
+    ['the balance\'s whole rupees, with paise', '3620.99', 'Please select a bank account number.'],
+  ])('%s: %s', async (_case, typed, message) => {
+    const host = await openInsta();
+    await fill(amount(), typed);
+    await submit();
+    expect(host.openDialogs).toEqual([{ kind: 'alert', message, title: 'Redemption', buttons: ['OK'] }]);
+    expect(host.sent('CheckInstaTrasnaction')).toEqual([]);
+  });
+
+  it('a balance that cannot be read grants nothing', async () => {
+    const host = await openInsta({ keys: { InstaRedemptionBalanceAmount: '' } });
+    await fill(amount(), '1');
+    await submit();
+    expect(host.openDialogs.map((d) => d.message)).toEqual(['Please enter an amount lesser that the available redemption amount.']);
+  });
+
+  it('then the terms, without a full stop', async () => {
+    const host = await openInsta({ banks: bankList(bankRow('HDFC Bank', '501')) });
+    await fill(amount(), '100');
+    await submit();
+    expect(host.openDialogs.map((d) => d.message)).toEqual(['Please check the terms and conditions']);
+  });
+});
+
+describe('placing the instant redemption', () => {
+  it('asks whether today allows one, then sends the amount as typed with the chosen account\'s IFSC', async () => {
+    const host = await openInsta();
+    await fillForm(host, '3620.50');
+    host.answer('CheckInstaTrasnaction', allowed).answer('InstaRedemptionTransaction', accepted);
+    await submit();
+    expect(host.requests.slice(1).map((r) => [r.operation, r.fields])).toEqual([
+      ['CheckInstaTrasnaction', ['Folio', 'Scheme', 'Plan', 'OptionCode', 'Token', 'ServiceToken']],
+      [
+        'InstaRedemptionTransaction',
+        ['Userid', 'Folio', 'InvName', 'SchemeCode', 'Branch', 'aoruflag', 'Amount', 'InstaType', 'BankName', 'BankAccount', 'BankType', 'Units', 'IFSCCode', 'Token', 'Source', 'ServiceToken'],
+      ],
+    ]);
+    expect(host.sent('CheckInstaTrasnaction')[0]).toEqual({ Folio: '1001', Scheme: 'EQ', Plan: 'DG', OptionCode: 'GR', Token: 'tok-1', ServiceToken: 'svc-1' });
+    expect(host.sent('InstaRedemptionTransaction')[0]).toEqual({
+      Userid: 'U1001',
+      Folio: '1001',
+      InvName: 'asha rao',
+      SchemeCode: 'EQDGGR',
+      Branch: 'MA88',
+      aoruflag: 'A',
+      Amount: '3620.50',
+      InstaType: 'INSTA',
+      BankName: 'HDFC Bank',
+      BankAccount: '50100099990000',
+      BankType: 'Saving',
+      Units: '',
+      IFSCCode: 'HDFC0000999',
+      Token: 'tok-1',
+      Source: 'M',
+      ServiceToken: 'svc-1',
+    });
+  });
+
+  it('accepted: the reference number, the redeem keys kept, then the folio view', async () => {
+    const host = await openInsta();
+    await fillForm(host);
+    const before = host.local.snapshot();
+    host.answer('CheckInstaTrasnaction', allowed).answer('InstaRedemptionTransaction', accepted);
+    await submit();
+    expect(host.openDialogs).toEqual([
+      { kind: 'alert', message: 'Your Redemption request has been submitted successfully.\nYour Reference number is INS77', title: 'Success', buttons: ['OK'] },
+    ]);
+    expect(host.local.snapshot()).toEqual(before);
+    host.press('OK');
+    await settle();
+    expect(host.opened).toEqual(['folioview']);
+  });
+
+  it('a second one today needs the confirmation: "Cancel" sends nothing, "Ok" sends', async () => {
+    const host = await openInsta();
+    await fillForm(host);
+    host.answer('CheckInstaTrasnaction', notAllowed);
+    await submit();
+    expect(host.openDialogs).toEqual([confirmAgain]);
+    expect(busy()).toBe(false);
+    host.press('Cancel');
+    await settle();
+    expect(host.sent('InstaRedemptionTransaction')).toEqual([]);
+
+    host.answer('CheckInstaTrasnaction', notAllowed).answer('InstaRedemptionTransaction', accepted);
+    await submit();
+    host.press('Ok');
+    await settle();
+    expect(host.sent('InstaRedemptionTransaction')).toHaveLength(1);
+    expect(host.openDialogs.map((d) => d.title)).toEqual(['Success']);
+  });
+
+  it.each([
+    ['another result shows its Return_Message', { Dtinformation: [{ Result: 'blocked', Return_Message: 'Folio under review' }] }, { kind: 'alert', message: 'Folio under review', title: 'Redeem request unsuccessful', buttons: ['OK'] }],
+    ['a failed check says try later', undefined, tryLater],
+  ])('the day check: %s and sends nothing', async (_case, answer, dialog) => {
+    const host = await openInsta();
+    await fillForm(host);
+    if (answer) host.answer('CheckInstaTrasnaction', answer);
+    else host.fail('CheckInstaTrasnaction');
+    await submit();
+    expect(host.openDialogs).toEqual([dialog]);
+    expect(host.sent('InstaRedemptionTransaction')).toEqual([]);
+    expect(busy()).toBe(false);
+  });
+
+  it.each([
+    ['code 101 shows Return_Message', { Information: [{ Return_Code: 101, Return_Msg: 'x', Return_Message: 'Daily limit reached' }] }, ['Daily limit reached', 'Error']],
+    ['another code shows Return_Msg', { Information: [{ Return_Code: 5, Return_Msg: 'Bank not IMPS enabled', Return_Message: 'x' }] }, ['Bank not IMPS enabled', 'Redeem request unsuccessful']],
+    ['a failed call says try later', undefined, ['Please try again later.', 'Connection Issue']],
+  ])('refused: %s and stays', async (_case, answer, [message, title]) => {
+    const host = await openInsta();
+    await fillForm(host);
+    host.answer('CheckInstaTrasnaction', allowed);
+    if (answer) host.answer('InstaRedemptionTransaction', answer);
+    else host.fail('InstaRedemptionTransaction');
+    await submit();
+    expect(host.openDialogs).toEqual([{ kind: 'alert', message, title, buttons: ['OK'] }]);
+    host.press('OK');
+    await settle();
+    expect([host.opened, amount()]).toEqual([[], expect.objectContaining({ value: '2500' })]);
+  });
+
+  it('a second tap while the request is pending sends nothing', async () => {
+    const host = await openInsta();
+    await fillForm(host);
+    host.answer('CheckInstaTrasnaction', allowed);
+    const pending = host.hold('InstaRedemptionTransaction');
+    await submit();
+    const button = document.querySelector<HTMLElement>('#insta-form button[type="submit"]')!;
+    await click(button);
+    await click(button);
+    expect(host.sent('CheckInstaTrasnaction')).toHaveLength(1);
+    expect(host.sent('InstaRedemptionTransaction')).toHaveLength(1);
+    pending.release(accepted);
+    await settle();
+    expect(host.openDialogs.map((d) => d.title)).toEqual(['Success']);
+  });
+});

@@ -1,0 +1,290 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FakeHost } from '../support/fakeHost.ts';
+import { signedInStore, statusAnswer, timedOut, tryLater } from '../support/fixtures.ts';
+import { bankList, bankRow, schemeFacts } from '../support/holdings.ts';
+import { byRole, click, fill, openScreen, settle } from '../support/screen.ts';
+
+// The default build's payment key.
+const PAYMENT_KEY = 'Solvane#PGkey-26';
+
+const chosen = {
+  purchasetype: 'NEW',
+  purchasefolionumber: '1001',
+  purchaseschemename: 'Solvane Flexi Cap FundRegular Plan',
+  purchaseschemecode: 'EQ',
+  purchaseplancode: 'RG',
+  purchaseoptioncode: 'GR',
+  purchaseplanname: 'Regular Plan',
+  purchaseoptionname: 'Growth',
+  purchasedirectregular: 'R',
+  purchasebrokercode: '12345',
+  purchasesubbrokercode: 'SB9',
+  purchaseeuin: 'E123456',
+  purchaseeuincheck: 'N',
+  schemeholdername: 'asha rao',
+};
+
+const FACTS = schemeFacts({ schNewMinAmt: 5000, schAddMinAmt: 1000, Cuttime: '03:00 PM', NAV_Date: '22-Dec-2026', NAV_Value: 1234.5678 });
+const ONE_ACCOUNT = bankList(bankRow('HDFC Bank', '50100012345678'));
+
+function openPurchase2(local: Record<string, string> = {}, script?: (h: FakeHost) => void) {
+  return openScreen('purchase2', {
+    local: { ...signedInStore, ...chosen, ...local },
+    before: (h) => {
+      h.answer('GetSchemeData', FACTS).answer('GetRegisteredBanksbyFolio', ONE_ACCOUNT);
+      script?.(h);
+    },
+  });
+}
+
+const amountBox = () => byRole('textbox', 'Amount');
+const consent = () => byRole('checkbox', /^I have read and accepted/);
+const submit = () => click(byRole('button', 'SUBMIT'));
+const shownText = (id: string) => document.getElementById(id)?.textContent;
+
+/** A filled form: amount, consent ticked. */
+async function fillForm(amount = '5000'): Promise<void> {
+  await fill(amountBox(), amount);
+  await click(consent());
+}
+
+const accepted = (TransactionId: unknown, Return_Code: unknown = 0) => ({
+  Information: [{ Return_Code, Return_Msg: 'Success' }],
+  TrxnDetail: [{ TransactionId }],
+});
+
+/** The fake AES answers the two parameters of a payment with these ciphertexts. */
+function encrypts(host: FakeHost, refno: string, userid: string, transactionJson = '{"refno":987654}'): void {
+  host.aes.answer({ text: transactionJson, key: PAYMENT_KEY }, refno).answer({ text: '{"userid":"U1001"}', key: PAYMENT_KEY }, userid);
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('purchase2 on open', () => {
+  it('shows the choice, asks for the scheme facts and the folio\'s banks at once, and the facts as given', async () => {
+    const host = await openPurchase2();
+    expect(host.requests.map((r) => [r.operation, r.body])).toEqual([
+      ['GetSchemeData', { SchemeCode: 'EQ', PlanCode: 'RG', OptionCode: 'GR', Userid: 'U1001', ServiceToken: 'svc-1' }],
+      ['GetRegisteredBanksbyFolio', { Userid: 'U1001', Folio: '1001', Source: 'M', ServiceToken: 'svc-1' }],
+    ]);
+    expect(host.analytics.screenViews).toEqual(['Purchase2']);
+    expect(['folio', 'scheme-name', 'nav-date', 'nav', 'minimum', 'cut-off'].map(shownText)).toEqual([
+      '1001',
+      'Solvane Flexi Cap FundRegular Plan',
+      '22-Dec-2026',
+      '₹1,234.57',
+      '₹5,000',
+      '03:00 PM',
+    ]);
+    expect(byRole('combobox', 'Bank Name').textContent).toBe('HDFC Bank');
+    expect(byRole('combobox', 'Account Number').textContent).toBe('50100012345678');
+    expect(document.getElementById('terms-list')?.hidden).toBe(true);
+    await click(byRole('button', 'Terms and conditions'));
+    expect(document.getElementById('terms-list')?.hidden).toBe(false);
+    expect(byRole('button', 'Terms and conditions').getAttribute('aria-expanded')).toBe('true');
+    await fill(amountBox(), '25000');
+    expect(shownText('amount-words')).toBe('Twenty Five Thousand');
+  });
+
+  it.each([
+    ['code 3', [{ Return_Code: 3 }], timedOut],
+    ['another code', [{ Return_Code: 9, Return_Msg: 'x' }], tryLater],
+  ])('answers scheme facts of %s with its dialog and leaves the summary empty', async (_case, answer, dialog) => {
+    const host = await openScreen('purchase2', {
+      local: { ...signedInStore, ...chosen },
+      before: (h) => h.answer('GetSchemeData', answer).answer('GetRegisteredBanksbyFolio', ONE_ACCOUNT),
+    });
+    expect(host.openDialogs).toEqual([dialog]);
+    expect(shownText('minimum')).toBe('');
+    expect(document.body.hasAttribute('aria-busy')).toBe(false);
+  });
+});
+
+describe('SUBMIT rules, in order', () => {
+  it.each([
+    ['no bank at all', { banks: bankList() }, '5000', 'Please select a bank name.'],
+    ['the account placeholder', { banks: bankList(bankRow('HDFC Bank', '111'), bankRow('HDFC Bank', '222')) }, '5000', 'Please select a bank account number.'],
+    ['no amount', {}, '', 'Please enter an amount.'],
+    ['an amount that is not a number, which reads as empty', {}, '5,000', 'Please enter an amount.'],
+    ['one rupee under the minimum', {}, '4999', 'Please enter an amount higher than the mininmum purchase value.'],
+    ['paise, though above the minimum', {}, '5000.50', 'Please enter amount in the multiples of 1.'],
+    ['no consent', { consent: false }, '5000', 'Please check the terms and conditions.'],
+  ] as [string, { banks?: unknown; consent?: boolean }, string, string][])('stops at %s', async (_case, { banks = ONE_ACCOUNT, consent: tick = true }, amount, message) => {
+    const host = await openScreen('purchase2', {
+      local: { ...signedInStore, ...chosen },
+      before: (h) => h.answer('GetSchemeData', FACTS).answer('GetRegisteredBanksbyFolio', banks),
+    });
+    await fill(amountBox(), amount);
+    if (tick) await click(consent());
+    await submit();
+    expect(host.dialogs.shown.map((d) => [d.message, d.title])).toEqual([[message, 'Purchase']]);
+    expect(host.sent('PurchaseTransaction')).toEqual([]);
+  });
+
+  it('compares with the additional minimum for an additional purchase, and with none when the facts failed', async () => {
+    let host = await openPurchase2({ purchasetype: 'ADD' });
+    expect(shownText('minimum')).toBe('₹1,000');
+    await fillForm('999');
+    await submit();
+    expect(host.dialogs.shown.map((d) => d.message)).toEqual(['Please enter an amount higher than the mininmum purchase value.']);
+
+    host = await openScreen('purchase2', {
+      local: { ...signedInStore, ...chosen },
+      before: (h) => h.fail('GetSchemeData').answer('GetRegisteredBanksbyFolio', ONE_ACCOUNT),
+    });
+    host.press('OK');
+    await fillForm('1');
+    host.answer('PurchaseTransaction', statusAnswer('Information', 1, 'Below the minimum'));
+    await submit();
+    expect(host.sent('PurchaseTransaction')).toHaveLength(1);
+  });
+});
+
+describe('PurchaseTransaction', () => {
+  it('sends every field in order, TrxnType as a number and a regular plan\'s broker code with its prefix', async () => {
+    const host = await openPurchase2();
+    await fillForm();
+    host.answer('PurchaseTransaction', statusAnswer('Information', 7, 'Refused'));
+    await submit();
+    const request = host.requests.find((r) => r.operation === 'PurchaseTransaction');
+    expect(request?.fields).toEqual([
+      'Userid', 'Folio', 'InvName', 'SchemeCode', 'Branch', 'Amount', 'PayMode', 'ChequeDate', 'ChequeBank', 'ChequeBankAccountNo',
+      'BrokerCode', 'SubBrokerCode', 'PhysicalOrderDemat', 'DPID', 'EUIN', 'ClientId', 'EuinDeclaration', 'SubArnCode', 'Source',
+      'ServiceToken', 'DirectRegular', 'TrxnType', 'Token',
+    ]);
+    expect(request?.body).toEqual({
+      Userid: 'U1001',
+      Folio: '1001',
+      InvName: 'asha rao',
+      SchemeCode: 'EQRGGR',
+      Branch: 'MA88',
+      Amount: '5000',
+      PayMode: 'DCB',
+      ChequeDate: '12/23/2026',
+      ChequeBank: 'HDFC Bank',
+      ChequeBankAccountNo: '50100012345678',
+      BrokerCode: 'ARN-12345',
+      SubBrokerCode: 'SB9',
+      PhysicalOrderDemat: 'P',
+      DPID: '',
+      EUIN: 'E123456',
+      ClientId: '',
+      EuinDeclaration: 'N',
+      SubArnCode: '',
+      Source: 'M',
+      ServiceToken: 'svc-1',
+      DirectRegular: 'R',
+      TrxnType: 1,
+      Token: 'tok-1',
+    });
+  });
+
+  it('sends a direct additional purchase with TrxnType 4, the stored broker code bare and no InvName when none was stored', async () => {
+    const host = await openPurchase2({ purchasetype: 'ADD', purchasedirectregular: 'D', purchasebrokercode: '777' });
+    host.local.remove('schemeholdername');
+    host.clock.set({ year: 2027, month: 3, day: 5 });
+    await fillForm('1000');
+    host.answer('PurchaseTransaction', statusAnswer('Information', 7, 'Refused'));
+    await submit();
+    const request = host.requests.find((r) => r.operation === 'PurchaseTransaction');
+    expect(request?.fields).not.toContain('InvName');
+    expect(request?.body).toMatchObject({ TrxnType: 4, BrokerCode: '777', DirectRegular: 'D', ChequeDate: '03/05/2027' });
+  });
+
+  it.each([
+    ['code 101 with its Return_Message', { Information: [{ Return_Code: 101, Return_Msg: 'm', Return_Message: 'Duplicate order' }] }, { message: 'Duplicate order', title: 'Error' }],
+    ['another code with its Return_Msg', statusAnswer('Information', 2, 'Scheme closed'), { message: 'Scheme closed', title: 'Purchase request unsuccessful.' }],
+    ['code 3', statusAnswer('Information', 3), timedOut],
+    ['code 401', statusAnswer('Information', 401), timedOut],
+    ['a transport failure', 'fail', tryLater],
+    ['an acceptance without a transaction id', statusAnswer('Information', 0), tryLater],
+  ] as const)('keeps the choice and opens no payment on %s', async (_case, answer, dialog) => {
+    const host = await openPurchase2();
+    await fillForm();
+    if (answer === 'fail') host.fail('PurchaseTransaction');
+    else host.answer('PurchaseTransaction', answer);
+    const before = host.local.snapshot();
+    await submit();
+    expect(host.openDialogs).toEqual([expect.objectContaining(dialog)]);
+    if (dialog !== timedOut) expect(host.local.snapshot()).toEqual(before);
+    expect(host.inAppBrowser.opened).toEqual([]);
+    expect(document.body.hasAttribute('aria-busy')).toBe(false);
+  });
+});
+
+describe('payment hand-off', () => {
+  it('removes the purchase keys and opens the payment page with both parameters encrypted and percent-encoded', async () => {
+    const host = await openPurchase2();
+    await fillForm();
+    host.answer('PurchaseTransaction', accepted(987654, '0'));
+    encrypts(host, 'a+b/c==', 'u/1+2=');
+    await submit();
+    expect(host.aes.calls).toEqual([
+      { text: '{"refno":987654}', key: PAYMENT_KEY },
+      { text: '{"userid":"U1001"}', key: PAYMENT_KEY },
+    ]);
+    expect(host.inAppBrowser.opened).toEqual(['/pg/PGRequest.aspx?refno=a%2Bb%2Fc%3D%3D&userid=u%2F1%2B2%3D']);
+    const left = host.local.snapshot();
+    for (const key of ['purchasefolionumber', 'purchaseschemecode', 'purchaseplancode', 'purchaseoptioncode', 'purchaseschemename', 'purchaseplanname', 'purchaseoptionname', 'purchasedirectregular', 'purchasetype']) {
+      expect(left).not.toHaveProperty(key);
+    }
+    expect(left).toMatchObject({ purchasebrokercode: '12345', purchasesubbrokercode: 'SB9', purchaseeuin: 'E123456', purchaseeuincheck: 'N' });
+    expect(host.opened).toEqual([]);
+    expect(host.log.join('\n')).not.toContain(PAYMENT_KEY);
+  });
+
+  it('keeps a transaction id given as text quoted', async () => {
+    const host = await openPurchase2();
+    await fillForm();
+    host.answer('PurchaseTransaction', accepted('TX-77'));
+    encrypts(host, 'R', 'U', '{"refno":"TX-77"}');
+    await submit();
+    expect(host.inAppBrowser.opened).toEqual(['/pg/PGRequest.aspx?refno=R&userid=U']);
+  });
+
+  async function paying(): Promise<FakeHost> {
+    const host = await openPurchase2();
+    await fillForm();
+    host.answer('PurchaseTransaction', accepted(987654));
+    encrypts(host, 'R', 'U');
+    await submit();
+    vi.useFakeTimers();
+    return host;
+  }
+
+  it('closes the browser 5 + 7 seconds after the response page loaded, then opens the folio view', async () => {
+    const host = await paying();
+    host.inAppBrowser.loadPage('http://127.0.0.1/pg/PGRequest.aspx?refno=R&userid=U');
+    host.inAppBrowser.loadPage('http://127.0.0.1/pg/Gateway.aspx');
+    vi.advanceTimersByTime(30_000);
+    expect(host.inAppBrowser.isOpen).toBe(true);
+
+    host.inAppBrowser.loadPage('http://127.0.0.1/PG/pgResponse.ASPX?status=paid');
+    vi.advanceTimersByTime(11_999);
+    expect(host.inAppBrowser.closeCalls).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(host.inAppBrowser.closeCalls).toBe(1);
+    expect(host.opened).toEqual(['folioview']);
+  });
+
+  it('opens the folio view as soon as the investor closes the browser', async () => {
+    const host = await paying();
+    host.inAppBrowser.closeByUser();
+    expect(host.opened).toEqual(['folioview']);
+    expect(host.inAppBrowser.closeCalls).toBe(0);
+  });
+
+  it('tells of a payment page that cannot be opened and goes to the folio view, where the purchase shows unpaid', async () => {
+    const host = await openPurchase2();
+    await fillForm();
+    host.answer('PurchaseTransaction', accepted(987654));
+    vi.spyOn(host.aes, 'encrypt').mockRejectedValue(new Error('the key gives 17 bytes, not 16'));
+    await submit();
+    expect(host.openDialogs).toEqual([tryLater]);
+    expect(host.local.get('purchasetype')).toBeUndefined();
+    host.press('OK');
+    await settle();
+    expect(host.opened).toEqual(['folioview']);
+    expect(host.inAppBrowser.opened).toEqual([]);
+  });
+});

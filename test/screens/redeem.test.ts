@@ -1,0 +1,324 @@
+import { describe, expect, it } from 'vitest';
+import type { FakeHost } from '../support/fakeHost.ts';
+import { signedInStore, timedOut, tryLater } from '../support/fixtures.ts';
+import { bankList, bankRow, redeemKeys, schemeFacts } from '../support/holdings.ts';
+import { byRole, click, fill, openScreen, settle } from '../support/screen.ts';
+
+const oneAccount = bankList(bankRow('HDFC Bank', '50100012345678'));
+const twoBanks = bankList(bankRow('HDFC Bank', '50100012345678'), bankRow('ICICI Bank', '000401000111'), bankRow('ICICI Bank', '000401000222'));
+
+function openRedeem({ keys = {}, banks = oneAccount as unknown, facts = schemeFacts() as unknown } = {}) {
+  return openScreen('Redeem', {
+    local: { ...signedInStore, ...redeemKeys(keys) },
+    before: (h) => h.answer('GetSchemeData', facts).answer('GetRegisteredBanksbyFolio', banks),
+  });
+}
+
+const textOf = (id: string) => document.getElementById(id)?.textContent;
+const quantity = () => document.getElementById('quantity') as HTMLInputElement;
+const notice = () => document.getElementById('exit-load-notice') as HTMLDialogElement;
+const busy = () => document.body.hasAttribute('aria-busy');
+
+async function pick(host: FakeHost, field: string, entry: string) {
+  await click(byRole('combobox', field));
+  host.choose(entry);
+  await settle();
+}
+
+const tickTerms = () => click(byRole('checkbox', 'I accept the Terms and Condition'));
+const submit = () => click(byRole('button', 'REDEEM'));
+
+describe('Redeem on open', () => {
+  it('shows the holding from the store, asks for the scheme facts and the banks of the folio, and starts in All Units', async () => {
+    const host = await openRedeem();
+    expect(host.requests.map((r) => [r.operation, r.fields])).toEqual([
+      ['GetSchemeData', ['SchemeCode', 'PlanCode', 'OptionCode', 'Userid', 'ServiceToken']],
+      ['GetRegisteredBanksbyFolio', ['Userid', 'Folio', 'Source', 'ServiceToken']],
+    ]);
+    expect(host.sent('GetSchemeData')[0]).toEqual({ SchemeCode: 'EQ', PlanCode: 'DG', OptionCode: 'GR', Userid: 'U1001', ServiceToken: 'svc-1' });
+    expect(host.sent('GetRegisteredBanksbyFolio')[0]).toEqual({ Userid: 'U1001', Folio: '1001', Source: 'M', ServiceToken: 'svc-1' });
+    expect(host.analytics.screenViews).toEqual(['Redeem']);
+    expect([textOf('folio'), textOf('scheme-name'), textOf('available-amount'), textOf('available-units'), textOf('nav')]).toEqual([
+      '1001',
+      'Solvane Flexi Cap Fund - Direct Plan',
+      '₹4,045.13',
+      '100.5',
+      '₹40.25 as on 22-Dec-2026',
+    ]);
+    expect([textOf('minimum'), textOf('cut-off')]).toEqual(['₹1000', '03:00 PM']);
+    expect(byRole('tab', 'All Units').getAttribute('aria-selected')).toBe('true');
+    expect([quantity().value, quantity().disabled]).toEqual(['100.5', true]);
+    expect([byRole('combobox', 'Bank Name').textContent, byRole('combobox', 'Account Number').textContent]).toEqual([
+      'HDFC Bank',
+      '50100012345678',
+    ]);
+    expect(notice().open).toBe(false);
+    expect(busy()).toBe(false);
+  });
+
+  it('keeps the cut-off placeholder and a minimum of 0 when the scheme facts fail', async () => {
+    const host = await openRedeem({ facts: [{ Return_Code: 7, Return_Msg: 'No scheme' }] });
+    expect(host.openDialogs).toEqual([tryLater]);
+    expect(textOf('cut-off')).toBe('--:-- PM');
+    host.press('OK');
+    await click(byRole('tab', 'Amount'));
+    await fill(quantity(), '1');
+    await submit();
+    expect(host.dialogs.shown.at(-1)?.message).toBe('Please check the terms and conditions.');
+  });
+
+  it.each([
+    ['code 3', [{ Return_Code: 3 }]],
+    ['code 401', [{ Return_Code: 401 }]],
+  ])('GetSchemeData %s is the service time-out', async (_case, facts) => {
+    const host = await openRedeem({ facts });
+    expect(host.openDialogs).toEqual([timedOut]);
+    host.press('OK');
+    await settle();
+    expect(host.opened).toEqual(['Login']);
+  });
+});
+
+describe('the bank-and-account picker', () => {
+  it('lists each bank once; two accounts start on the placeholder, which check 7 refuses', async () => {
+    const host = await openRedeem({ banks: bankList(bankRow('ICICI Bank', '000401000111'), bankRow('HDFC Bank', '501'), bankRow('ICICI Bank', '000401000222')) });
+    await click(byRole('combobox', 'Bank Name'));
+    expect(host.picker.shown[0]?.entries).toEqual(['ICICI Bank', 'HDFC Bank']);
+    host.choose(undefined);
+    await click(byRole('combobox', 'Account Number'));
+    expect(host.picker.shown[1]?.entries).toEqual(['Select an account number', '000401000111', '000401000222']);
+    host.choose('Select an account number');
+    await tickTerms();
+    await submit();
+    expect(host.openDialogs).toEqual([{ kind: 'alert', message: 'Please select a bank account number.', title: 'Redeem', buttons: ['OK'] }]);
+    expect(host.sent('RedemptionTransaction')).toEqual([]);
+  });
+
+  it('asks again for a picked bank and lists its accounts', async () => {
+    const host = await openRedeem({ banks: twoBanks });
+    host.answer('GetRegisteredBanksbyFolio', twoBanks);
+    await pick(host, 'Bank Name', 'ICICI Bank');
+    expect(host.sent('GetRegisteredBanksbyFolio')).toHaveLength(2);
+    expect(byRole('combobox', 'Bank Name').textContent).toBe('ICICI Bank');
+    expect(byRole('combobox', 'Account Number').textContent).toBe('Select an account number');
+    await pick(host, 'Account Number', '000401000222');
+    host.answer('RedemptionTransaction', { Information: [{ Return_Code: 0 }], TrxnDetail: [{ ReferenceNo: 'R1' }] });
+    await tickTerms();
+    await submit();
+    expect(host.sent('RedemptionTransaction')[0]).toMatchObject({ BankName: 'ICICI Bank', BankAccount: '000401000222' });
+  });
+
+  it('drops the answer for a bank that is no longer the picked one', async () => {
+    const host = await openRedeem({ banks: twoBanks, keys: { redeemschemecode: 'CF' } });
+    click(byRole('button', 'Close'));
+    const late = host.hold('GetRegisteredBanksbyFolio');
+    await pick(host, 'Bank Name', 'ICICI Bank');
+    // The overlay keeps a person from picking again meanwhile; a screen without it (SIP2) does not.
+    host.answer('GetRegisteredBanksbyFolio', twoBanks);
+    await click(document.getElementById('bank-picker')!);
+    host.choose('HDFC Bank');
+    await settle();
+    await click(byRole('button', 'Close'));
+    late.release(bankList(bankRow('ICICI Bank', '999')));
+    await settle();
+    expect(byRole('combobox', 'Bank Name').textContent).toBe('HDFC Bank');
+    expect(byRole('combobox', 'Account Number').textContent).toBe('50100012345678');
+    expect(notice().open).toBe(false);
+    expect(busy()).toBe(false);
+  });
+
+  it('puts a failed reload back to the bank whose accounts are listed', async () => {
+    const host = await openRedeem({ banks: twoBanks });
+    host.fail('GetRegisteredBanksbyFolio');
+    await pick(host, 'Bank Name', 'ICICI Bank');
+    expect(host.openDialogs).toEqual([tryLater]);
+    expect(byRole('combobox', 'Bank Name').textContent).toBe('HDFC Bank');
+    expect(byRole('combobox', 'Account Number').textContent).toBe('50100012345678');
+  });
+
+  it.each([
+    ['code 3', { Dtinformation: [{ Return_Code: 3 }] }, timedOut],
+    ['code 401', { Dtinformation: [{ Return_Code: 401 }] }, timedOut],
+    ['another code', { Dtinformation: [{ Return_Code: 9, Return_Msg: 'No banks' }] }, tryLater],
+  ])('on open with %s leaves the lists empty', async (_case, banks, dialog) => {
+    const host = await openRedeem({ banks });
+    expect(host.openDialogs).toEqual([dialog]);
+    expect(byRole('combobox', 'Account Number').textContent).toBe('');
+    expect(busy()).toBe(false);
+  });
+});
+
+describe('the exit-load notice', () => {
+  it('shows for scheme "CF" after the bank list, and again after each bank answer, whatever its code', async () => {
+    const host = await openRedeem({ banks: twoBanks, keys: { redeemschemecode: 'CF' } });
+    expect(notice().open).toBe(true);
+    await click(byRole('button', 'click here'));
+    expect(host.external).toEqual(['/site/notices/exit-load']);
+    await click(byRole('button', 'Close'));
+    expect(notice().open).toBe(false);
+
+    host.answer('GetRegisteredBanksbyFolio', { Dtinformation: [{ Return_Code: 5 }] });
+    await pick(host, 'Bank Name', 'ICICI Bank');
+    expect(notice().open).toBe(false);
+    host.press('OK');
+    await settle();
+    expect(notice().open).toBe(true);
+  });
+
+  it.each([
+    ['for another scheme', 'EQ', (h: FakeHost) => h.answer('GetRegisteredBanksbyFolio', oneAccount)],
+    ['for a scheme "cf"', 'cf', (h: FakeHost) => h.answer('GetRegisteredBanksbyFolio', oneAccount)],
+    ['after a failed bank list', 'CF', (h: FakeHost) => h.fail('GetRegisteredBanksbyFolio')],
+  ])('does not show %s', async (_case, redeemschemecode, script) => {
+    await openScreen('Redeem', {
+      local: { ...signedInStore, ...redeemKeys({ redeemschemecode }) },
+      before: (h) => script(h.answer('GetSchemeData', schemeFacts())),
+    });
+    expect(notice().open).toBe(false);
+  });
+});
+
+describe('mode tabs', () => {
+  it('empty the field on every change; Amount writes the amount in words, Units does not', async () => {
+    await openRedeem();
+    await click(byRole('tab', 'Units'));
+    expect([quantity().value, quantity().disabled, quantity().placeholder]).toEqual(['', false, 'Enter Units']);
+    await fill(quantity(), '25');
+    expect(textOf('amount-words')).toBe('');
+    await click(byRole('tab', 'Amount'));
+    expect([quantity().value, quantity().placeholder]).toEqual(['', 'Enter Amount']);
+    await fill(quantity(), '2500');
+    expect(textOf('amount-words')).toBe('Two Thousand Five Hundred');
+    await click(byRole('tab', 'All Units'));
+    expect([quantity().value, quantity().disabled, textOf('amount-words')]).toEqual(['100.5', true, '']);
+  });
+});
+
+describe('REDEEM checks, in order', () => {
+  it.each([
+    ['Amount', '', 'Please enter your redeem amount'],
+    ['Units', '', 'Please enter your redeem units'],
+    ['Units', '100.6', 'Please enter a value less than available units.'],
+    ['Units', '0.5', 'You can only redeem 1 or more units.'],
+    ['Units', 'ten', 'You can only redeem 1 or more units.'],
+    ['Units', '100.5', 'Please check the terms and conditions.'],
+    ['Amount', '4045.14', 'Please enter a value less than available amount.'],
+    ['Amount', '999', 'Please enter a value more than the minimum amount.'],
+    ['Amount', '1500.50', 'Please enter amount in the multiples of 1.'],
+    ['Amount', '1,500', 'Please enter amount in the multiples of 1.'],
+    ['Amount', '4045', 'Please check the terms and conditions.'],
+    ['Amount', '1000', 'Please check the terms and conditions.'],
+    ['All Units', '', 'Please check the terms and conditions.'],
+  ])('%s "%s": %s', async (tab, entered, message) => {
+    const host = await openRedeem();
+    await click(byRole('tab', tab));
+    if (tab !== 'All Units') await fill(quantity(), entered);
+    await submit();
+    expect(host.openDialogs).toEqual([{ kind: 'alert', message, title: 'Redeem', buttons: ['OK'] }]);
+    expect(host.sent('RedemptionTransaction')).toEqual([]);
+  });
+
+  it('tests the account before the terms', async () => {
+    const host = await openRedeem({ banks: bankList(bankRow('ICICI Bank', '000401000111'), bankRow('ICICI Bank', '000401000222')) });
+    await submit();
+    expect(host.openDialogs.map((d) => d.message)).toEqual(['Please select a bank account number.']);
+  });
+});
+
+describe('placing the redemption', () => {
+  const accepted = { Information: [{ Return_Code: 0, Return_Msg: '' }], TrxnDetail: [{ ReferenceNo: 'RED123' }] };
+  const base = {
+    Userid: 'U1001',
+    Folio: '1001',
+    InvName: 'asha rao',
+    SchemeCode: 'EQDGGR',
+    Branch: 'MA88',
+    BankName: 'HDFC Bank',
+    BankAccount: '50100012345678',
+    BankType: 'Saving',
+    Token: 'tok-1',
+    Source: 'M',
+    ServiceToken: 'svc-1',
+  };
+
+  it.each([
+    ['All Units', '', { aoruflag: 'AU', Amount: '', Units: '100.5' }],
+    ['Units', '12.25', { aoruflag: 'U', Amount: '', Units: '12.25' }],
+    ['Amount', '2500', { aoruflag: 'A', Amount: '2500', Units: '' }],
+  ])('%s sends its mode with units or amount, in the declared order', async (tab, entered, fields) => {
+    const host = await openRedeem();
+    await click(byRole('tab', tab));
+    if (entered) await fill(quantity(), entered);
+    await tickTerms();
+    host.answer('RedemptionTransaction', accepted);
+    await submit();
+    expect(host.requests.at(-1)?.fields).toEqual([
+      'Userid', 'Folio', 'InvName', 'SchemeCode', 'Branch', 'aoruflag', 'Amount', 'BankName', 'BankAccount', 'BankType', 'Units', 'Token', 'Source', 'ServiceToken',
+    ]);
+    expect(host.sent('RedemptionTransaction')).toEqual([{ ...base, ...fields }]);
+  });
+
+  it('accepted: removes the redeem keys at once, keeps the holder and the instant balance, and opens the folio view after the alert', async () => {
+    const host = await openRedeem();
+    await tickTerms();
+    host.answer('RedemptionTransaction', accepted);
+    await submit();
+    expect(host.openDialogs).toEqual([
+      { kind: 'alert', message: 'Your Redemption request has been submitted successfully.\nYour Reference number is RED123', title: 'Success', buttons: ['OK'] },
+    ]);
+    const left = host.local.snapshot();
+    expect(Object.keys(left).filter((key) => key.startsWith('redeem'))).toEqual([]);
+    expect(left).toMatchObject({ schemeholdername: 'asha rao', InstaRedemptionBalanceAmount: '3620.75', userid: 'U1001' });
+    expect(host.opened).toEqual([]);
+    host.press('OK');
+    await settle();
+    expect(host.opened).toEqual(['folioview']);
+  });
+
+  it.each([
+    ['code 101 shows Return_Message', { Information: [{ Return_Code: 101, Return_Msg: 'ignored', Return_Message: 'Units under lien' }] }, ['Units under lien', 'Error']],
+    ['another code shows Return_Msg', { Information: [{ Return_Code: 102, Return_Msg: 'Cut-off passed', Return_Message: 'ignored' }] }, ['Cut-off passed', 'Redeem request unsuccessful']],
+    ['code 3 is a refusal too', { Information: [{ Return_Code: 3, Return_Msg: 'Session expired' }] }, ['Session expired', 'Redeem request unsuccessful']],
+  ])('%s and keeps the keys', async (_case, answer, [message, title]) => {
+    const host = await openRedeem();
+    await tickTerms();
+    host.answer('RedemptionTransaction', answer);
+    await submit();
+    expect(host.openDialogs).toEqual([{ kind: 'alert', message, title, buttons: ['OK'] }]);
+    expect(host.local.get('redeemschemecode')).toBe('EQ');
+    host.press('OK');
+    await settle();
+    expect(host.opened).toEqual([]);
+  });
+
+  it('a failed call says try later and leaves the form for another try', async () => {
+    const host = await openRedeem();
+    await click(byRole('tab', 'Amount'));
+    await fill(quantity(), '2500');
+    await tickTerms();
+    host.fail('RedemptionTransaction');
+    await submit();
+    expect(host.openDialogs).toEqual([tryLater]);
+    expect([quantity().value, busy()]).toEqual(['2500', false]);
+    host.press('OK');
+    host.answer('RedemptionTransaction', accepted);
+    await submit();
+    expect(host.sent('RedemptionTransaction')).toHaveLength(2);
+  });
+
+  it('a second tap while the request is pending sends nothing', async () => {
+    const host = await openRedeem();
+    await tickTerms();
+    const pending = host.hold('RedemptionTransaction');
+    await submit();
+    expect(busy()).toBe(true);
+    // Taps quicker than the overlay, straight at the button.
+    const button = document.querySelector<HTMLElement>('#redeem-form button[type="submit"]')!;
+    await click(button);
+    await click(button);
+    expect(host.sent('RedemptionTransaction')).toHaveLength(1);
+    pending.release(accepted);
+    await settle();
+    expect(host.openDialogs.map((d) => d.title)).toEqual(['Success']);
+  });
+});

@@ -1,0 +1,175 @@
+import { describe, expect, it } from 'vitest';
+import { operations } from '../../www/js/service/operations.ts';
+import { options, plans, schemes } from '../support/catalogue.ts';
+import { schemeFacts } from '../support/holdings.ts';
+import type { FakeHost } from '../support/fakeHost.ts';
+import { signedInStore, statusAnswer, timedOut } from '../support/fixtures.ts';
+import { byRole, click, fill, openScreen, settle } from '../support/screen.ts';
+
+/** What the folio view hands on for a holding of the credit risk fund's regular plan. */
+const fromFolioView = {
+  switchfolionumber: '1001',
+  switchschemename: 'Solvane Credit Risk Fund',
+  switchplanname: 'Regular Plan',
+  switchclearunits: '100.5',
+  switchnav: '40.25',
+  switchnavason: '22-Dec-2026',
+  switchschemeplancode: 'CFRG',
+  switchschemecode: 'CF',
+  switchplancode: 'RG',
+  switchoptioncode: 'GR',
+  switchdirectregular: 'R',
+  schemeholdername: 'asha rao',
+};
+
+const CATALOGUE = schemes(['CF', 'Solvane Credit Risk Fund'], ['EQ', 'Solvane Flexi Cap Fund']);
+const REGULAR_FIRST = plans(['RG', 'Regular Plan'], ['DG', 'Direct Plan']);
+const OPTIONS = options(['GR', 'Growth'], ['DP', 'IDCW Payout']);
+const SOURCE = schemeFacts({ SchSwtMinAmt: 1000, Switch_Cuttime: '03:00 PM' });
+const TARGET = schemeFacts({ SchSwtMinAmt: 500, Cuttime: '01:30 PM', NAV_Value: 18.4, DirectRegular: 'R' });
+const OOPS = { kind: 'alert', message: 'Oops, Something when wrong.', title: 'Connection Issue', buttons: ['OK'] };
+
+function openSwitch(script?: (h: FakeHost) => void, stored: Record<string, string> = {}) {
+  return openScreen('switch', {
+    local: { ...signedInStore, ...fromFolioView, ...stored },
+    before: (h) => {
+      h.answer('GetSchemeData', SOURCE).answer('GetSchemes', CATALOGUE).answer('GetPlans', REGULAR_FIRST).answer('GetOptions', OPTIONS);
+      if (script) script(h);
+      else h.answer('GetSchemeData', TARGET);
+    },
+  });
+}
+
+const textOf = (id: string) => document.getElementById(id)?.textContent;
+const notice = () => document.getElementById('exit-load-notice') as HTMLDialogElement;
+const distributorShown = () => !document.getElementById('distributor')?.hidden;
+
+async function pick(host: FakeHost, label: string, entry: string): Promise<void> {
+  await click(byRole('combobox', label));
+  host.choose(entry);
+  await settle();
+}
+
+async function switchFails(host: FakeHost, message: string): Promise<void> {
+  await click(byRole('button', 'SWITCH'));
+  expect(host.openDialogs).toEqual([{ kind: 'alert', message, title: 'Switch', buttons: ['OK'] }]);
+  host.press('OK');
+  expect(host.requests.some((r) => r.operation === 'SwitchTransaction')).toBe(false);
+}
+
+describe('switch on open', () => {
+  it('shows the source, stores the amount available, and loads the catalogue down to the first target\'s facts', async () => {
+    const host = await openSwitch();
+    expect(host.requests.map((r) => [r.operation, r.body])).toEqual([
+      ['GetSchemeData', { SchemeCode: 'CF', PlanCode: 'RG', OptionCode: 'GR', Userid: 'U1001', ServiceToken: 'svc-1' }],
+      ['GetSchemes', { TrxnType: '1', Userid: 'U1001' }],
+      ['GetPlans', { schemecode: 'CF', TrxnType: '1', Userid: 'U1001' }],
+      ['GetOptions', { schemecode: 'CF', plancode: 'RG', TrxnType: '1', Userid: 'U1001' }],
+      ['GetSchemeData', { SchemeCode: 'CF', PlanCode: 'RG', OptionCode: 'GR', Userid: 'U1001', ServiceToken: 'svc-1' }],
+    ]);
+    expect(['folio', 'scheme-name', 'available-amount', 'available-units', 'nav', 'minimum', 'cut-off'].map(textOf)).toEqual([
+      '1001', 'Solvane Credit Risk Fund - Regular Plan', '₹4,045.13', '100.5', '₹40.25 as on 22-Dec-2026', '₹1,000', '03:00 PM',
+    ]);
+    expect(host.local.get('switchAmount')).toBe('4045.13');
+    expect(['Scheme', 'Plan', 'Option'].map((label) => byRole('combobox', label).textContent)).toEqual(['Solvane Credit Risk Fund', 'Regular Plan', 'Growth']);
+    expect(['target-minimum', 'target-nav', 'target-cut-off'].map(textOf)).toEqual(['500', '18.4', '01:30 PM']);
+    expect(distributorShown()).toBe(true);
+    expect(byRole('tab', 'All Units').getAttribute('aria-selected')).toBe('true');
+    expect((document.getElementById('quantity') as HTMLInputElement).value).toBe('100.5');
+    expect(host.analytics.screenViews).toEqual(['Switch']);
+    expect(document.body.hasAttribute('aria-busy')).toBe(false);
+  });
+
+  it('shows the exit-load notice of scheme "CF" once, after the first target\'s facts, and not for a new target', async () => {
+    const host = await openSwitch();
+    expect(notice().open).toBe(true);
+    await click(byRole('button', 'Proceed'));
+    expect(notice().open).toBe(false);
+    host.answer('GetPlans', plans(['DG', 'Direct Plan'])).answer('GetOptions', OPTIONS).answer('GetSchemeData', schemeFacts({ DirectRegular: 'D', NAV_Value: 21.1 }));
+    await pick(host, 'Scheme', 'Solvane Flexi Cap Fund');
+    expect(host.local.get('switchdirectregular')).toBe('D');
+    expect(distributorShown()).toBe(false);
+    expect(notice().open).toBe(false);
+    // Another option calls nothing: the facts stay those of the option the list came with.
+    await pick(host, 'Option', 'IDCW Payout');
+    expect(textOf('target-nav')).toBe('21.1');
+    expect(host.requests).toHaveLength(8);
+  });
+
+  it.each([
+    ['code 3', [{ Return_Code: 3 }], timedOut],
+    ['another code', [{ Return_Code: 7 }], OOPS],
+  ])('alerts the target\'s facts with %s and leaves no option to choose', async (_case, facts, dialog) => {
+    const host = await openSwitch((h) => h.answer('GetSchemeData', facts));
+    expect(host.openDialogs).toEqual([dialog]);
+    expect(document.body.hasAttribute('aria-busy')).toBe(false);
+  });
+
+  it('alerts a failed catalogue call', async () => {
+    const host = await openScreen('switch', {
+      local: { ...signedInStore, ...fromFolioView, switchschemecode: 'EQ' },
+      before: (h) => h.answer('GetSchemeData', SOURCE).fail('GetSchemes'),
+    });
+    expect(host.openDialogs).toEqual([OOPS]);
+    expect(notice().open).toBe(false);
+  });
+});
+
+describe('SWITCH', () => {
+  it('checks the target, the distributor and the larger minimum in order, then places the switch and drops the keys', async () => {
+    const host = await openSwitch();
+    await click(byRole('button', 'Proceed'));
+    await switchFails(host, 'You are not allowed to switch to the same scheme and plan.');
+    await pick(host, 'Option', 'IDCW Payout');
+    await switchFails(host, 'Please enter a broker code.');
+    await fill(byRole('textbox', 'Broker code'), '12345');
+    await fill(byRole('textbox', 'Sub Broker Code'), 'sb9');
+    await click(byRole('checkbox', 'I/We Confirm that EUIN is intentionally left blank.'));
+    await click(byRole('tab', 'Amount'));
+    await fill(document.getElementById('quantity')!, '700');
+    await switchFails(host, 'Please enter a value more than the minimum amount.');
+    await fill(document.getElementById('quantity')!, '1000');
+    await switchFails(host, 'Please check terms and conditions.');
+    await click(byRole('checkbox', 'I accept the Terms and Condition'));
+
+    host.answer('SwitchTransaction', { ...statusAnswer('Information', 0), TrxnDetail: [{ ReferenceNo: '50000007' }] });
+    await click(byRole('button', 'SWITCH'));
+    const placed = host.requests.at(-1);
+    expect(placed?.fields).toEqual(operations.SwitchTransaction.fields);
+    expect(placed?.body).toEqual({
+      Userid: 'U1001', Folio: '1001', InvName: 'asha rao', SchemeCode: 'CFRGGR', Branch: 'MA88', transschemecode: 'CFRGDP', aoruflag: 'A',
+      Amount: '1000', Units: '', BrokerCode: 'ARN-12345', SubBrokerCode: 'sb9', EUIN: '', SubArnCode: '', EUINDeclaration: 'Y',
+      Token: 'tok-1', Source: 'M', ServiceToken: 'svc-1', DirectRegular: 'R',
+    });
+    expect(host.openDialogs).toEqual([
+      { kind: 'alert', message: 'Your Switch request has been submitted successfully.\nYour Reference number is 50000007', title: 'Success', buttons: ['OK'] },
+    ]);
+    expect(Object.keys(host.local.snapshot()).filter((key) => key.startsWith('switch'))).toEqual(['switchAmount']);
+    host.press('OK');
+    await settle();
+    expect(host.opened).toEqual(['folioview']);
+  });
+
+  it('sends a direct target\'s broker field as it stands, and all units', async () => {
+    const host = await openSwitch((h) => h.answer('GetSchemeData', schemeFacts({ DirectRegular: 'D' })), { switchschemecode: 'EQ', switchschemeplancode: 'EQDG', switchplancode: 'DG' });
+    await click(byRole('checkbox', 'I accept the Terms and Condition'));
+    host.answer('SwitchTransaction', { ...statusAnswer('Information', 0), TrxnDetail: [{ ReferenceNo: '1' }] });
+    await click(byRole('button', 'SWITCH'));
+    expect(host.sent('SwitchTransaction')[0]).toMatchObject({ SchemeCode: 'EQDGGR', transschemecode: 'CFRGGR', aoruflag: 'AU', Units: '100.5', Amount: '', BrokerCode: '', EUINDeclaration: 'N', DirectRegular: 'D' });
+  });
+
+  it.each([
+    ['101', (h: FakeHost) => h.answer('SwitchTransaction', statusAnswer('Information', 101, 'x', { Return_Message: 'More than the free units.' })), 'More than the free units.', 'Error'],
+    ['3, with no time-out', (h: FakeHost) => h.answer('SwitchTransaction', statusAnswer('Information', 3, 'Your session has expired.')), 'Your session has expired.', 'Switch request unsuccessful'],
+    ['a transport failure', (h: FakeHost) => h.fail('SwitchTransaction'), 'Oops, Something when wrong.', 'Connection Issue'],
+  ])('keeps the form and the keys on %s', async (_case, script, message, title) => {
+    const host = await openSwitch((h) => h.answer('GetSchemeData', schemeFacts({ DirectRegular: 'D' })), { switchschemecode: 'EQ' });
+    await click(byRole('checkbox', 'I accept the Terms and Condition'));
+    script(host);
+    await click(byRole('button', 'SWITCH'));
+    expect(host.openDialogs).toEqual([{ kind: 'alert', message, title, buttons: ['OK'] }]);
+    expect(host.local.get('switchfolionumber')).toBe('1001');
+    expect(host.local.get('userid')).toBe('U1001');
+    expect(document.body.hasAttribute('aria-busy')).toBe(false);
+  });
+});

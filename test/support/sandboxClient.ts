@@ -1,0 +1,130 @@
+// One way for tests to talk to a running sandbox: service calls decoded from their envelope,
+// scenario controls, and clients that each keep their own cookies, as separate browsers would.
+import { request as httpRequest, type IncomingHttpHeaders, type OutgoingHttpHeaders } from 'node:http';
+import type { OperationName } from '../../www/js/service/operations.ts';
+import { startSandbox, type RunningSandbox, type SandboxOptions } from '../../sandbox/server.ts';
+
+export type Row = Record<string, unknown>;
+/** A decoded answer: named tables, or a bare list of rows. */
+export type Answer = Record<string, Row[]>;
+
+export interface Cookie {
+  value: string;
+  attributes: string;
+}
+
+export interface ServiceClient {
+  /** Calls an operation and answers its decoded result; fails on anything but a 200 with a well-formed envelope. */
+  call(operation: OperationName, body: unknown): Promise<Answer>;
+  /** Posts to the service as it is, for answers that are not a 200. */
+  post(operation: string, body: string, headers?: Record<string, string>): Promise<Response>;
+  /** The cookies this client holds, with the attributes they were set with. */
+  readonly cookies: Map<string, Cookie>;
+}
+
+export interface ControlAnswer {
+  status: number;
+  body: Row;
+}
+
+export interface TestSandbox {
+  readonly running: RunningSandbox;
+  readonly url: string;
+  /** A new client with a cookie jar of its own. */
+  client(): ServiceClient;
+  /** A scenario control: GET without a body, POST with a JSON body. */
+  control(name: string, body?: unknown): Promise<ControlAnswer>;
+  close(): Promise<void>;
+}
+
+function keepCookies(cookies: Map<string, Cookie>, response: Response): void {
+  for (const set of response.headers.getSetCookie()) {
+    const [pair = '', ...attributes] = set.split(';');
+    const at = pair.indexOf('=');
+    const name = pair.slice(0, at);
+    if (/Max-Age=0(;|$)/.test(set)) cookies.delete(name);
+    else cookies.set(name, { value: pair.slice(at + 1), attributes: attributes.join(';').trim() });
+  }
+}
+
+/** A client of the sandbox at the address. */
+export function serviceClient(url: string): ServiceClient {
+  const cookies = new Map<string, Cookie>();
+  const post = async (operation: string, body: string, headers: Record<string, string> = {}) => {
+    const response = await fetch(new URL(`SOLVANIAServices.svc/${operation}`, url), {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json; charset=utf-8',
+        ...(cookies.size ? { Cookie: [...cookies].map(([name, cookie]) => `${name}=${cookie.value}`).join('; ') } : {}),
+        ...headers,
+      },
+      body,
+    });
+    keepCookies(cookies, response);
+    return response;
+  };
+  return {
+    cookies,
+    post,
+    async call(operation, body) {
+      const response = await post(operation, JSON.stringify(body));
+      const text = await response.text();
+      if (response.status !== 200) throw new Error(`${operation} answered ${response.status}: ${text}`);
+      const result = (JSON.parse(text) as Record<string, unknown>)[`${operation}Result`];
+      if (typeof result !== 'string') throw new Error(`${operation} answered without ${operation}Result: ${text}`);
+      return JSON.parse(result) as Answer;
+    },
+  };
+}
+
+/** Calls a scenario control of the sandbox at the address. */
+export async function callControl(url: string, name: string, body?: unknown): Promise<ControlAnswer> {
+  const response = await fetch(new URL(`__sandbox/${name}`, url), {
+    method: body === undefined ? 'GET' : 'POST',
+    ...(body === undefined ? {} : { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
+  });
+  return { status: response.status, body: (await response.json()) as Row };
+}
+
+/** Starts a sandbox on a free loopback port. */
+export async function openSandbox(options: SandboxOptions = { distDir: undefined }): Promise<TestSandbox> {
+  const running = await startSandbox({ ...options, port: 0 });
+  return {
+    running,
+    url: running.url,
+    client: () => serviceClient(running.url),
+    control: (name, body) => callControl(running.url, name, body),
+    close: () => running.close(),
+  };
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/**
+ * One request exactly as written, past fetch's tidying: the path as it is (dots included), any
+ * Host header, no decompression of the answer.
+ */
+export function rawRequest(
+  url: string,
+  { method = 'GET', path = '/', headers = {}, body }: { method?: string; path?: string; headers?: OutgoingHttpHeaders; body?: string | Buffer },
+): Promise<RawAnswer> {
+  const { hostname, port } = new URL(url);
+  return new Promise((done, fail) => {
+    // A GET body goes out unframed unless its length is given.
+    const framed = body === undefined || Object.keys(headers).some((name) => name.toLowerCase() === 'content-length')
+      ? headers
+      : { ...headers, 'Content-Length': Buffer.byteLength(body) };
+    // A connection of its own for every request: what one answer leaves on a socket never reaches the next.
+    const sent = httpRequest({ host: hostname.replace(/^\[|\]$/g, ''), port: Number(port), method, path, headers: framed, agent: false }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => done({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
+    });
+    sent.on('error', fail);
+    sent.end(body);
+  });
+}

@@ -1,0 +1,192 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { InAppBrowser } from '../../../www/js/host/inAppBrowser.ts';
+import { createWebInAppBrowser } from '../../../www/js/host/web/inAppBrowser.ts';
+import { FakeInAppBrowser } from '../../support/fakes/inAppBrowser.ts';
+import { byRole, settle } from '../../support/screen.ts';
+
+const PAGE = 'http://localhost:3000/pg/PGRequest.aspx?refno=a&userid=b';
+
+function watch(browser: InAppBrowser) {
+  const seen: string[] = [];
+  browser.addListener('pageLoaded', ({ url }) => seen.push(`loaded ${url}`));
+  browser.addListener('closed', () => seen.push('closed'));
+  return seen;
+}
+
+const frame = () => document.querySelector<HTMLIFrameElement>('dialog iframe')!;
+
+interface HappyDomSettings {
+  enableIframePageLoading: boolean;
+  fetch: { interceptor: { beforeAsyncRequest(context: { request: Request }): Promise<Response | void> } | null };
+}
+const happyDom = (window as unknown as { happyDOM: { settings: HappyDomSettings } }).happyDOM.settings;
+
+// Every address answers with a small page of its own: frames load for real, on our origin or another.
+beforeEach(() => {
+  happyDom.enableIframePageLoading = true;
+  happyDom.fetch.interceptor = {
+    beforeAsyncRequest: async () => new Response('<!doctype html><title>page</title>', { headers: { 'Content-Type': 'text/html' } }),
+  };
+});
+afterEach(() => {
+  happyDom.enableIframePageLoading = false;
+  happyDom.fetch.interceptor = null;
+});
+
+const browsers: InAppBrowser[] = [];
+function create(): InAppBrowser {
+  const browser = createWebInAppBrowser();
+  browsers.push(browser);
+  return browser;
+}
+
+describe('web in-app browser', () => {
+  let screenBack: ReturnType<typeof vi.fn<(event: PopStateEvent) => void>>;
+  // Each test starts on an entry of its own, so a step too far shows. The host makes the
+  // browser before the screen asks for the back button.
+  let screenEntry: { screen: number };
+  let browser: InAppBrowser;
+  beforeEach(() => {
+    screenEntry = { screen: Math.random() };
+    history.pushState(screenEntry, '');
+    browser = create();
+    screenBack = vi.fn<(event: PopStateEvent) => void>();
+    window.addEventListener('popstate', screenBack);
+  });
+  afterEach(async () => {
+    for (const browser of browsers.splice(0)) await browser.close();
+    window.removeEventListener('popstate', screenBack);
+    document.body.replaceChildren();
+    vi.restoreAllMocks();
+    Reflect.deleteProperty(window, 'navigation');
+  });
+
+  it('shows the page full screen in a modal with a close button, and reports each page loaded', async () => {
+    const seen = watch(browser);
+    await browser.open({ url: '/pg/PGRequest.aspx?refno=a&userid=b' });
+    const dialog = document.querySelector('dialog')!;
+    expect(dialog.open).toBe(true);
+    expect(dialog.getAttribute('aria-label')).toBe('Browser');
+    expect(frame().src).toBe(PAGE);
+    expect(document.activeElement).toBe(byRole('button', 'Close'));
+
+    await vi.waitFor(() => expect(seen).toEqual([`loaded ${PAGE}`]));
+    // The page moves on inside the frame (happy-dom cannot follow a frame's own navigation):
+    // on our origin its address is read.
+    Object.defineProperty(frame(), 'contentWindow', { configurable: true, value: { location: { href: 'http://localhost:3000/pg/PGResponse.aspx' } } });
+    frame().dispatchEvent(new Event('load'));
+    expect(seen[1]).toBe('loaded http://localhost:3000/pg/PGResponse.aspx');
+    Reflect.deleteProperty(frame(), 'contentWindow');
+    // A page of another origin cannot be read: the address last given stands in for it.
+    await browser.open({ url: 'https://pay.example/gateway' });
+    await vi.waitFor(() => expect(seen).toHaveLength(3));
+    expect(seen[2]).toBe('loaded https://pay.example/gateway');
+    expect(() => frame().contentWindow!.location.href).toThrow();
+  });
+
+  it('refuses an address that is no web page', async () => {
+    await expect(create().open({ url: 'javascript:alert(1)' })).rejects.toThrow(/not a web address/);
+    expect(document.querySelector('dialog')).toBeNull();
+  });
+
+  it('shows a second address in the browser already open', async () => {
+    await browser.open({ url: '/site/app-store' });
+    const length = history.length;
+    await browser.open({ url: PAGE });
+    expect(document.querySelectorAll('dialog')).toHaveLength(1);
+    expect(frame().src).toBe(PAGE);
+    expect(history.length).toBe(length);
+  });
+
+  it.each([
+    ['its close button', () => byRole('button', 'Close').click()],
+    ['Escape', () => document.querySelector('dialog')!.dispatchEvent(new Event('cancel', { cancelable: true }))],
+    ['the app', (browser: InAppBrowser) => void browser.close()],
+  ])('closes once by %s, takes its history entry back without the screen seeing a back press, and gives focus back', async (_case, close) => {
+    const field = document.createElement('button');
+    document.body.append(field);
+    field.focus();
+    const seen = watch(browser);
+    await browser.open({ url: PAGE });
+    expect(history.state).toEqual({ inAppBrowser: true });
+
+    close(browser);
+    await browser.close();
+    await settle();
+    expect(seen).toEqual(['closed']);
+    expect(document.querySelector('dialog')).toBeNull();
+    expect(history.state).toEqual(screenEntry);
+    expect(screenBack).not.toHaveBeenCalled();
+    expect(document.activeElement).toBe(field);
+
+    // The screen's own back handling works again.
+    history.pushState({ screen: true }, '');
+    history.back();
+    await settle();
+    expect(screenBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes on the system back button instead of leaving the screen', async () => {
+    const seen = watch(browser);
+    await browser.open({ url: PAGE });
+    history.back();
+    await settle();
+    expect(seen).toEqual(['closed']);
+    expect(document.querySelector('dialog')).toBeNull();
+    expect(history.state).toEqual(screenEntry);
+    expect(screenBack).not.toHaveBeenCalled();
+    await browser.close();
+    expect(seen).toEqual(['closed']);
+  });
+
+  it('steps over the entries of pages opened inside it, where the browser can', async () => {
+    // As in Chromium: the step's popstate comes after `finished` has settled.
+    const traverseTo = vi.fn(() => {
+      const finished = Promise.resolve();
+      void finished.then(() => setTimeout(() => history.go(-3)));
+      return { finished };
+    });
+    Object.defineProperty(window, 'navigation', { configurable: true, value: { currentEntry: { key: 'before' }, traverseTo } });
+    await browser.open({ url: PAGE });
+    // Two pages followed inside the frame.
+    history.pushState({ frame: 1 }, '');
+    history.pushState({ frame: 2 }, '');
+    await browser.close();
+    await settle();
+    expect(traverseTo).toHaveBeenCalledWith('before');
+    expect(history.state).toEqual(screenEntry);
+    expect(screenBack).not.toHaveBeenCalled();
+  });
+
+  it('leaves history alone where pages opened inside it stand in the way and the browser cannot step over them', async () => {
+    await browser.open({ url: PAGE });
+    history.pushState({ frame: 1 }, '');
+    await browser.close();
+    await settle();
+    expect(history.state).toEqual({ frame: 1 });
+    expect(screenBack).not.toHaveBeenCalled();
+  });
+
+  it('stops reporting to a listener that was removed', async () => {
+    const closed = vi.fn();
+    browser.addListener('closed', closed).remove();
+    await browser.open({ url: PAGE });
+    await browser.close();
+    expect(closed).not.toHaveBeenCalled();
+  });
+});
+
+describe('fake in-app browser', () => {
+  it('records what the app opens and closes, and reports the pages and the closing the test makes', async () => {
+    const fake = new FakeInAppBrowser();
+    const seen = watch(fake);
+    await fake.open({ url: PAGE });
+    fake.loadPage('https://pay.example/PGResponse.aspx');
+    fake.closeByUser();
+    await fake.close();
+    expect(fake.opened).toEqual([PAGE]);
+    expect(fake.closeCalls).toBe(1);
+    expect(seen).toEqual(['loaded https://pay.example/PGResponse.aspx', 'closed']);
+    expect(() => fake.loadPage(PAGE)).toThrow(/no in-app browser open/);
+  });
+});

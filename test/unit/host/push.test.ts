@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PushNotification } from '../../../www/js/host/push.ts';
+import { createWebPush } from '../../../www/js/host/web/push.ts';
+import { FakePush } from '../../support/fakes/push.ts';
+
+class StubEventSource {
+  static opened: StubEventSource[] = [];
+  closed = false;
+  private readonly listeners: ((event: MessageEvent) => void)[] = [];
+  constructor(readonly url: URL) {
+    StubEventSource.opened.push(this);
+  }
+  addEventListener(_type: 'message', listener: (event: MessageEvent) => void) {
+    this.listeners.push(listener);
+  }
+  close() {
+    this.closed = true;
+  }
+  send(data: string) {
+    for (const listener of this.listeners) listener(new MessageEvent('message', { data }));
+  }
+}
+
+function visibility(state: 'visible' | 'hidden') {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+}
+
+describe('web push', () => {
+  let fetch: ReturnType<typeof vi.fn<(url: URL, init: RequestInit) => Promise<Response>>>;
+  beforeEach(() => {
+    StubEventSource.opened = [];
+    vi.stubGlobal('EventSource', StubEventSource);
+    fetch = vi.fn(async () => Response.json({ registrationId: 'reg-42' }));
+    vi.stubGlobal('fetch', fetch);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    Reflect.deleteProperty(document, 'visibilityState');
+  });
+
+  it('registers with the push service and listens to its stream for that registration', async () => {
+    await expect(createWebPush().register({ senderId: '412345678901' })).resolves.toEqual({ registrationId: 'reg-42' });
+    const [url, init] = fetch.mock.calls[0]!;
+    expect(String(url)).toBe('http://localhost:3000/push/register');
+    expect([init.method, init.body]).toEqual(['POST', '{"senderId":"412345678901"}']);
+    expect(StubEventSource.opened.map((s) => String(s.url))).toEqual(['http://localhost:3000/push/events?id=reg-42']);
+  });
+
+  it('reports each notification, in the foreground only while the page is in view, and skips what is none', async () => {
+    const push = createWebPush();
+    const seen: PushNotification[] = [];
+    push.addListener('notification', (n) => seen.push(n));
+    await push.register({ senderId: '1' });
+    const stream = StubEventSource.opened[0]!;
+    visibility('visible');
+    stream.send('{"title":"NAV update","message":"New NAVs are out","data":{"page":"nav","count":3}}');
+    visibility('hidden');
+    stream.send('{"title":"SIP","message":"Your SIP is due"}');
+    for (const junk of ['not json', 'null', '"text"', '{"title":1,"message":"x"}', '{"message":"no title"}']) stream.send(junk);
+    expect(seen).toEqual([
+      { foreground: true, title: 'NAV update', message: 'New NAVs are out', data: { page: 'nav' } },
+      { foreground: false, title: 'SIP', message: 'Your SIP is due', data: {} },
+    ]);
+  });
+
+  it('stops reporting to a removed listener, and keeps one stream when registered again', async () => {
+    const push = createWebPush();
+    const listener = vi.fn();
+    push.addListener('notification', listener).remove();
+    await push.register({ senderId: '1' });
+    await push.register({ senderId: '1' });
+    StubEventSource.opened[1]!.send('{"title":"t","message":"m"}');
+    expect(listener).not.toHaveBeenCalled();
+    expect(StubEventSource.opened.map((s) => s.closed)).toEqual([true, false]);
+  });
+
+  it.each([
+    ['an answer without an id', async () => Response.json({})],
+    ['a refusal', async () => Response.json({ registrationId: 'x' }, { status: 503 })],
+    ['an answer that is no JSON', async () => new Response('<html>')],
+    ['no answer at all', async () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('rejects the registration on %s and listens to nothing', async (_case, answer) => {
+    fetch.mockImplementation(answer);
+    await expect(createWebPush().register({ senderId: '1' })).rejects.toThrow();
+    expect(StubEventSource.opened).toEqual([]);
+  });
+});
+
+describe('fake push', () => {
+  it('answers registrations as scripted and sends the notifications the test makes', async () => {
+    const fake = new FakePush().answerRegister('reg-1').failRegister();
+    const seen: PushNotification[] = [];
+    const handle = fake.addListener('notification', (n) => seen.push(n));
+    await expect(fake.register({ senderId: '9' })).resolves.toEqual({ registrationId: 'reg-1' });
+    await expect(fake.register({ senderId: '9' })).rejects.toThrow('cannot be reached');
+    fake.notify({ foreground: false, message: 'hello' });
+    handle.remove();
+    fake.notify();
+    expect(seen).toEqual([{ foreground: false, title: 'Solvane MF', message: 'hello', data: {} }]);
+    expect(fake.listening).toBe(0);
+    await expect(fake.register({ senderId: '9' })).rejects.toThrow(/unexpected/);
+    expect(fake.unexpected).toHaveLength(1);
+    expect(fake.registrations).toHaveLength(3);
+  });
+});

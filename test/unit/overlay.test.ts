@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { hideLoading, prepareLoading, showLoading } from '../../www/js/frame/appScreens.ts';
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+function page() {
+  const main = document.createElement('main');
+  const button = document.createElement('button');
+  button.textContent = 'Go';
+  main.append(button);
+  document.body.append(main);
+  prepareLoading();
+  return { main, button };
+}
+
+const status = () => document.querySelector('.loading [role="status"]');
+
+describe('the loading overlay', () => {
+  it('says "Loading" while calls are pending, keeps the page inert until the last ends, then gives the focus back', () => {
+    const { main, button } = page();
+    expect(status()?.textContent).toBe('');
+    button.focus();
+    showLoading();
+    showLoading();
+    expect([status()?.textContent, main.inert, document.body.getAttribute('aria-busy')]).toEqual(['Loading', true, 'true']);
+    hideLoading();
+    expect(main.inert).toBe(true);
+    button.blur();
+    hideLoading();
+    expect([status()?.textContent, main.inert, document.body.hasAttribute('aria-busy')]).toEqual(['', false, false]);
+    expect(document.activeElement).toBe(button);
+  });
+
+  it('leaves the focus with a dialog that opened meanwhile, and gives it back when that dialog closes', async () => {
+    const { button } = page();
+    button.focus();
+    showLoading();
+    const dialog = document.createElement('dialog');
+    const ok = document.createElement('button');
+    dialog.append(ok);
+    document.body.append(dialog);
+    dialog.showModal();
+    ok.focus();
+    hideLoading();
+    expect(document.activeElement).toBe(ok);
+    dialog.close();
+    dialog.remove();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(document.activeElement).toBe(button);
+  });
+});

@@ -1,0 +1,277 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
+import { PAYMENT_WINDOW_MS } from '../../sandbox/ledger.ts';
+import type { Aes } from '../../www/js/host/aes.ts';
+import { useHost } from '../../www/js/host/current.ts';
+import { createWebAes } from '../../www/js/host/web/aes.ts';
+import { paymentAddress } from '../../www/js/transactions/payment.ts';
+import { FakeHost } from '../support/fakeHost.ts';
+import { openSandbox, type Row, type ServiceClient, type TestSandbox } from '../support/sandboxClient.ts';
+
+let sandbox: TestSandbox;
+beforeAll(async () => {
+  sandbox = await openSandbox();
+  // The app's own encryption, on a host whose AES is the web one.
+  const host = new FakeHost();
+  (host as unknown as { aes: Aes }).aes = createWebAes();
+  useHost(host);
+});
+afterAll(() => sandbox.close());
+beforeEach(() => sandbox.control('reset', {}));
+
+const RAHUL_FOLIO = '1017654321';
+
+interface Session {
+  client: ServiceClient;
+  Userid: string;
+  Token: string;
+  ServiceToken: string;
+}
+
+async function signIn(pan = 'ABCPS1234K'): Promise<Session> {
+  const client = sandbox.client();
+  const answer = await client.call('UseridPswdLogin', { UserId: pan, Password: DEMO_PASSWORD, Source: 'M' });
+  const row = answer.Dtinformation![0]!;
+  return { client, Userid: String(row.Primary_uid), Token: String(row.Token_Id), ServiceToken: String(row.ServiceToken) };
+}
+
+const catalogue = (operation: 'GetSchemes' | 'GetPlans' | 'GetOptions', body: Record<string, unknown>) =>
+  sandbox.client().call(operation, { TrxnType: '1', Userid: '', ...body });
+
+/** A purchase as `purchase2` sends it: EQ regular growth, ₹5,000 from the folio's HDFC account. */
+function purchaseRequest(session: Session, overrides: Record<string, unknown> = {}) {
+  return {
+    Userid: session.Userid,
+    Folio: RAHUL_FOLIO,
+    InvName: 'rahul kumar sharma',
+    SchemeCode: 'EQRGGR',
+    Branch: 'MA88',
+    Amount: '5000',
+    PayMode: 'DCB',
+    ChequeDate: '12/23/2026',
+    ChequeBank: 'HDFC Bank',
+    ChequeBankAccountNo: '50100234567891',
+    BrokerCode: 'ARN-104567',
+    SubBrokerCode: '',
+    PhysicalOrderDemat: 'P',
+    DPID: '',
+    EUIN: 'E204511',
+    ClientId: '',
+    EuinDeclaration: 'N',
+    SubArnCode: '',
+    Source: 'M',
+    ServiceToken: session.ServiceToken,
+    DirectRegular: 'R',
+    TrxnType: 1,
+    Token: session.Token,
+    ...overrides,
+  };
+}
+
+async function place(session: Session, overrides: Record<string, unknown> = {}) {
+  return session.client.call('PurchaseTransaction', purchaseRequest(session, overrides));
+}
+
+async function holdingsOf(session: Session): Promise<Row[]> {
+  const { client, ...fields } = session;
+  return (await client.call('GetFolioDetails', { ...fields, ApplFlag: '', Source: 'M' })) as unknown as Row[];
+}
+
+const unitsOf = (rows: Row[], scheme: string, plan: string, option = 'GR') =>
+  Number(rows.find((row) => row.FolioNo === RAHUL_FOLIO && row.Scheme_code === scheme && row.Plan_Code === plan && row.option_Value === option)?.Curunits ?? 0);
+
+async function recent(session: Session): Promise<Row[]> {
+  const { client, ...fields } = session;
+  const answer = await client.call('GetTransactionDetails', { Userid: fields.Userid, Folio: RAHUL_FOLIO, Token: fields.Token, Source: 'M', ServiceToken: fields.ServiceToken });
+  return answer.DtData ?? [];
+}
+
+const get = (path: string) => fetch(new URL(path, sandbox.url), { redirect: 'manual' });
+const post = (path: string, form: Record<string, string>) =>
+  fetch(new URL(path, sandbox.url), {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(form).toString(),
+  });
+
+/** The payment page for the transaction, as the app opens it: on to the gateway. */
+async function openGateway(transactionId: unknown, userid: string): Promise<string> {
+  const request = await get(await paymentAddress(transactionId as number, userid));
+  expect(request.status).toBe(303);
+  const gateway = request.headers.get('location') ?? '';
+  expect(gateway).toMatch(/^\/pg\/Gateway\.aspx\?session=[0-9a-f]{32}$/);
+  return new URL(gateway, sandbox.url).searchParams.get('session') ?? '';
+}
+
+describe('the catalogue', () => {
+  it('offers the schemes open to fresh money, their plans and their options, and nothing for a placeholder', async () => {
+    const schemes = (await catalogue('GetSchemes', { fundType: null })).Table1?.map((row) => row.sche_code);
+    expect(schemes).toEqual(['EQ', 'TS', 'BA', 'LQ', 'ST', 'CF', 'GS']);
+    expect((await catalogue('GetPlans', { schemecode: 'EQ' })).Table1).toEqual([
+      { plan_code: 'DG', Plan_Name: 'Direct Plan' },
+      { plan_code: 'RG', Plan_Name: 'Regular Plan' },
+    ]);
+    expect((await catalogue('GetOptions', { schemecode: 'EQ', plancode: 'RG' })).Table1).toHaveLength(3);
+    expect((await catalogue('GetOptions', { schemecode: 'GS', plancode: 'RG' })).Table1).toEqual([{ Option_Code: 'GR', Option_name: 'Growth' }]);
+    for (const [operation, body] of [
+      ['GetPlans', { schemecode: '0' }],
+      ['GetPlans', { schemecode: 'SF' }],
+      ['GetOptions', { schemecode: 'EQ', plancode: '0' }],
+      ['GetOptions', { schemecode: '0', plancode: '0' }],
+    ] as const) {
+      expect((await catalogue(operation, body)).Table1).toEqual([]);
+    }
+  });
+});
+
+describe('Euinvalidation', () => {
+  const check = ({ client, ...session }: Session, Brokercode: string, Euin: string) =>
+    client.call('Euinvalidation', { Userid: session.Userid, Brokercode, Subbrokercode: '', Euin, ServiceToken: session.ServiceToken, Source: 'M' });
+
+  it.each([
+    ['an empanelled ARN with its EUIN', 'ARN-104567', 'E204512', 0],
+    ['an empanelled ARN with the EUIN left blank', 'ARN-88231', '', 0],
+    ['an ARN nobody holds', 'ARN-999999', 'E204511', 1],
+    ['the EUIN of another distributor', 'ARN-88231', 'E204511', 1],
+    ['an ARN without its prefix', '104567', '', 1],
+  ])('answers %s', async (_case, broker, euin, code) => {
+    const answer = await check(await signIn(), broker, euin);
+    expect(answer.Dtinformation?.[0]?.Return_Code).toBe(code);
+    if (code !== 0) expect(answer.Dtinformation?.[0]?.Return_Msg).toBeTruthy();
+  });
+
+  it('is behind the session check', async () => {
+    const rahul = await signIn();
+    const answer = await check({ ...rahul, ServiceToken: 'forged' }, 'ARN-104567', '');
+    expect(answer.Dtinformation?.[0]?.Return_Code).toBe(3);
+  });
+});
+
+describe('PurchaseTransaction', () => {
+  it('records a purchase waiting for payment, with its transaction id as a number and no units yet', async () => {
+    const rahul = await signIn();
+    const before = unitsOf(await holdingsOf(rahul), 'EQ', 'RG');
+    const answer = await place(rahul);
+    expect(answer.Information?.[0]?.Return_Code).toBe(0);
+    expect(typeof answer.TrxnDetail?.[0]?.TransactionId).toBe('number');
+    expect(unitsOf(await holdingsOf(rahul), 'EQ', 'RG')).toBe(before);
+    expect((await recent(rahul))[0]).toMatchObject({ Trno: String(answer.TrxnDetail?.[0]?.TransactionId), status: 'Not Paid', TrType: 'Purchase' });
+  });
+
+  it.each([
+    ['a folio of another investor', { Folio: '1023340012' }],
+    ['a scheme whose subscriptions are suspended', { SchemeCode: 'SFDGGR', DirectRegular: 'D', BrokerCode: '' }],
+    ['a combined code that names nothing', { SchemeCode: 'EQRG' }],
+    ['an additional purchase of a scheme the folio does not hold', { TrxnType: 4, SchemeCode: 'BARGGR' }],
+    ['an amount under the minimum', { Amount: '4999' }],
+    ['an amount with paise', { Amount: '5000.50' }],
+    ['an account not registered for the folio', { ChequeBankAccountNo: '001205009876', ChequeBank: 'ICICI Bank' }],
+    ['a regular plan through an unknown distributor', { BrokerCode: 'ARN-999999' }],
+    ['a regular plan with no EUIN and no declaration', { EUIN: '' }],
+    ['a kind of purchase that is neither new nor additional', { TrxnType: 2 }],
+  ])('refuses %s', async (_case, overrides) => {
+    const rahul = await signIn();
+    const answer = await place(rahul, overrides);
+    expect(answer.Information?.[0]?.Return_Code).toBe(1);
+    expect(answer.Information?.[0]?.Return_Msg).toBeTruthy();
+    expect(answer.TrxnDetail).toBeUndefined();
+  });
+
+  it('refuses an investor who is not KYC verified, and a session that is not live', async () => {
+    const priya = await signIn('BNZPN5678Q');
+    const refused = await place(priya, { Folio: '1023340012', ChequeBank: 'State Bank of India', ChequeBankAccountNo: '30987654321' });
+    expect(refused.Information?.[0]).toMatchObject({ Return_Code: 1, Return_Msg: 'You need to be KYC verified to proceed.' });
+    const rahul = await signIn();
+    expect((await place({ ...rahul, Token: 'forged' })).Information?.[0]?.Return_Code).toBe(3);
+  });
+});
+
+describe('the payment page and gateway', () => {
+  it('takes what the app encrypts, allots the units at the NAV once however often the gateway is posted', async () => {
+    const rahul = await signIn();
+    const before = unitsOf(await holdingsOf(rahul), 'EQ', 'RG');
+    const id = (await place(rahul)).TrxnDetail?.[0]?.TransactionId;
+    const session = await openGateway(id, rahul.Userid);
+
+    const gateway = await get(`/pg/Gateway.aspx?session=${session}`);
+    const page = await gateway.text();
+    expect(page).toContain('Pay ₹5000.00');
+    expect(gateway.headers.get('content-security-policy')).toContain("frame-ancestors 'self'");
+    expect(gateway.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    expect(gateway.headers.get('referrer-policy')).toBe('no-referrer');
+
+    // A double tap, a replay and a reload all settle the one payment.
+    const posts = await Promise.all([1, 2, 3].map(() => post('/pg/Gateway.aspx', { session, action: 'pay' })));
+    expect(posts.map((answer) => [answer.status, answer.headers.get('location')])).toEqual(
+      [1, 2, 3].map(() => [303, `/pg/PGResponse.aspx?session=${session}`]),
+    );
+    expect((await get(`/pg/Gateway.aspx?session=${session}`)).headers.get('location')).toBe(`/pg/PGResponse.aspx?session=${session}`);
+    expect(await (await get(`/pg/PGResponse.aspx?session=${session}`)).text()).toMatch(/Payment successful.*units allotted at a NAV of ₹\d+\.\d{4}/);
+
+    const after = unitsOf(await holdingsOf(rahul), 'EQ', 'RG');
+    const [entry, ...older] = await recent(rahul);
+    expect(entry).toMatchObject({ Trno: String(id), status: 'Processed', Amt: '5000.00' });
+    expect(older.map((row) => row.Trno)).not.toContain(String(id));
+    expect(after - before).toBeCloseTo(Number(entry?.trs_crunits), 3);
+    expect(after).toBeGreaterThan(before);
+    // Paid: the payment page takes it no more.
+    expect((await get(await paymentAddress(id as number, rahul.Userid))).status).toBe(400);
+  });
+
+  it('opens a new holding for a scheme the folio did not hold', async () => {
+    const rahul = await signIn();
+    expect(unitsOf(await holdingsOf(rahul), 'GS', 'DG')).toBe(0);
+    const id = (await place(rahul, { SchemeCode: 'GSDGGR', DirectRegular: 'D', BrokerCode: '', EUIN: '', Amount: '1000' })).TrxnDetail?.[0]?.TransactionId;
+    const session = await openGateway(id, rahul.Userid);
+    await post('/pg/Gateway.aspx', { session, action: 'pay' });
+    expect(unitsOf(await holdingsOf(rahul), 'GS', 'DG')).toBeGreaterThan(0);
+  });
+
+  it('keeps a cancelled payment as not paid, allotting nothing', async () => {
+    const rahul = await signIn();
+    const before = await holdingsOf(rahul);
+    const id = (await place(rahul)).TrxnDetail?.[0]?.TransactionId;
+    const session = await openGateway(id, rahul.Userid);
+    await post('/pg/Gateway.aspx', { session, action: 'cancel' });
+    // Paying after cancelling changes nothing.
+    await post('/pg/Gateway.aspx', { session, action: 'pay' });
+    expect(await (await get(`/pg/PGResponse.aspx?session=${session}`)).text()).toContain('has not been paid');
+    expect(await holdingsOf(rahul)).toEqual(before);
+    expect((await recent(rahul))[0]).toMatchObject({ Trno: String(id), status: 'Not Paid' });
+    expect((await get(await paymentAddress(id as number, rahul.Userid))).status).toBe(400);
+  });
+
+  it('refuses parameters that do not decrypt to a waiting purchase of that user', async () => {
+    const rahul = await signIn();
+    const id = (await place(rahul)).TrxnDetail?.[0]?.TransactionId as number;
+    const valid = new URL(await paymentAddress(id, rahul.Userid), sandbox.url);
+    const other = new URL(await paymentAddress(id, 'SMF100871'), sandbox.url);
+    const unknown = new URL(await paymentAddress(id + 1000, rahul.Userid), sandbox.url);
+    const cases = [
+      `/pg/PGRequest.aspx`,
+      `/pg/PGRequest.aspx?refno=${valid.searchParams.get('refno')}`,
+      `/pg/PGRequest.aspx?refno=bm90IGVuY3J5cHRlZA%3D%3D&userid=${valid.searchParams.get('userid')}`,
+      `/pg/PGRequest.aspx?refno=${encodeURIComponent(valid.searchParams.get('refno') ?? '')}&userid=${encodeURIComponent(other.searchParams.get('userid') ?? '')}`,
+      `/pg/PGRequest.aspx?refno=${encodeURIComponent(unknown.searchParams.get('refno') ?? '')}&userid=${encodeURIComponent(valid.searchParams.get('userid') ?? '')}`,
+      // Swapped: each decrypts, but to the wrong member.
+      `/pg/PGRequest.aspx?refno=${encodeURIComponent(valid.searchParams.get('userid') ?? '')}&userid=${encodeURIComponent(valid.searchParams.get('refno') ?? '')}`,
+    ];
+    for (const path of cases) expect([path, (await get(path)).status]).toEqual([path, 400]);
+    expect((await get('/pg/Gateway.aspx?session=00000000000000000000000000000000')).status).toBe(404);
+    expect((await post('/pg/Gateway.aspx', { session: 'nope', action: 'pay' })).status).toBe(404);
+  });
+
+  it('refuses a purchase left unpaid past its window, which stays not paid', async () => {
+    const rahul = await signIn();
+    const id = (await place(rahul)).TrxnDetail?.[0]?.TransactionId as number;
+    const session = await openGateway(id, rahul.Userid);
+    const start = Date.now();
+    sandbox.running.sandbox.state.now = () => start + PAYMENT_WINDOW_MS + 1;
+    expect((await get(await paymentAddress(id, rahul.Userid))).status).toBe(400);
+    await post('/pg/Gateway.aspx', { session, action: 'pay' });
+    expect(await (await get(`/pg/PGResponse.aspx?session=${session}`)).text()).toContain('has not been paid');
+    sandbox.running.sandbox.state.now = Date.now;
+  });
+});

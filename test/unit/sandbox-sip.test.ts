@@ -1,0 +1,123 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
+import type { Folio } from '../../sandbox/ledger.ts';
+import { priya, rahul, status, useSandbox, type Answer, type Row } from './sandbox-auth-client.ts';
+
+// The sandbox's clock stands at 22 December 2026, 15:30 in India.
+const sandbox = useSandbox();
+
+const MAIN = '1017654321';
+
+async function signIn(user = rahul.pan) {
+  const row = status(await sandbox.me.passwordLogin(user, DEMO_PASSWORD));
+  return { userid: String(row.Primary_uid), Token: String(row.Token_Id), ServiceToken: String(row.ServiceToken) };
+}
+
+const folio = (acno: string, investor = rahul): Folio =>
+  sandbox.running.sandbox.state.ledger.investors.find((i) => i.userId === investor.userId)!.folios.find((f) => f.acno === acno)!;
+
+/** A monthly perpetual SIP from 7 January 2027 in the direct plan, as confirmpage sends it. */
+const registration = (session: Awaited<ReturnType<typeof signIn>>, fields: Row = {}) => ({
+  userid: session.userid,
+  folio: MAIN,
+  siptype: 'Online',
+  schemecode: 'EQDGGR',
+  plan: '',
+  options: '',
+  trtype: '',
+  amount: '1500',
+  lname: 'RAHUL KUMAR SHARMA',
+  entby: session.userid,
+  freq: 'M',
+  stdt: '1/7/2027',
+  enddt: '12/31/2099',
+  distributor: '000000-0',
+  bankactype: 'Savings',
+  bankacname: 'HDFC Bank',
+  bankacno: '50100234567891',
+  bankaddress: 'Ground Floor, Sunshine Towers, Senapati Bapat Marg',
+  bankcity: 'Mumbai',
+  bankpin: '400013',
+  bankifsc: 'HDFC0000123',
+  bankmicr: '400240015',
+  euincode: '',
+  euinopt: 'Y',
+  euinvalid: '',
+  arnsubbroker: 'ARN-',
+  subbroker: '',
+  Token: session.Token,
+  source: 'M',
+  ServiceToken: session.ServiceToken,
+  Installments: '875',
+  ...fields,
+});
+
+const info = (answer: Answer) => status(answer, 'Information');
+
+describe('SIP registration', () => {
+  it('answers a URN, keeps the SIP and lists it first in the folio\'s transactions, moving no units', async () => {
+    const session = await signIn();
+    const unitsBefore = folio(MAIN).holdings.map((holding) => holding.units);
+    const answer = await sandbox.me.call('InsertSIPTransactions', registration(session));
+    expect(info(answer).Return_Code).toBe(0);
+    const urn = String(answer.SIPTrxnDetail?.[0]?.URNNO);
+    expect(urn).toMatch(/^SIP\d+$/);
+    expect(folio(MAIN).sips.at(-1)).toMatchObject({ urn, schemeCode: 'EQ', planCode: 'DG', optionCode: 'GR', amount: 150_000, frequency: 'M', installments: 875, bankAccountNo: '50100234567891' });
+    expect(folio(MAIN).holdings.map((holding) => holding.units)).toEqual(unitsBefore);
+    const listed = await sandbox.me.call('GetTransactionDetails', { Userid: session.userid, Folio: MAIN, Token: session.Token, Source: 'M', ServiceToken: session.ServiceToken });
+    expect(listed.DtData?.[0]).toMatchObject({ Trno: urn, TrType: 'SIP Registration', Amt: '1500.00', trs_crunits: '0.000', status: 'Registered', TrDt: '22-Dec-2026' });
+  });
+
+  it('registers a quarterly SIP in a regular plan through an empanelled distributor, to a picked end date', async () => {
+    const session = await signIn();
+    const answer = await sandbox.me.call(
+      'InsertSIPTransactions',
+      registration(session, { schemecode: 'EQRGGR', freq: 'Q', stdt: '2/1/2027', enddt: '05/1/2028', Installments: '5', distributor: 'ARN-104567', arnsubbroker: 'ARN-104567', euincode: 'E204511' }),
+    );
+    expect(info(answer).Return_Code).toBe(0);
+    expect(folio(MAIN).sips.at(-1)).toMatchObject({ planCode: 'RG', frequency: 'Q', installments: 5, start: '2/1/2027', end: '05/1/2028' });
+  });
+
+  it.each<[string, Row, RegExp]>([
+    ['another investor\'s folio', { folio: '1023340012' }, /not registered under your account/],
+    ['an account of another folio', { bankacname: 'ICICI Bank', bankacno: '001205009876' }, /bank account is not registered/],
+    ['an account number under another bank\'s name', { bankacname: 'State Bank of India' }, /bank account is not registered/],
+    ['an amount below the scheme\'s SIP minimum', { amount: '499' }, /minimum SIP amount of this scheme is Rs. 500/],
+    ['an amount that is no number', { amount: '1,500' }, /SIP amount/],
+    ['a start date of today', { stdt: '12/22/2026' }, /after today/],
+    ['a start date in the past', { stdt: '11/7/2026', Installments: '877' }, /after today/],
+    ['a start date that is no day', { stdt: '2/30/2027' }, /start and end dates/],
+    ['an end date before the start', { enddt: '12/31/2026' }, /not be before/],
+    ['an instalment count that does not match the dates', { Installments: '876' }, /does not match/],
+    ['too few monthly instalments', { enddt: '10/07/2027', Installments: '9' }, /^Installments must be above 10 months$/],
+    ['too few quarterly instalments', { freq: 'Q', enddt: '01/07/2028', Installments: '4' }, /^Installments must be above 5 quarters$/],
+    ['another frequency', { freq: 'W' }, /monthly or a quarterly/],
+    ['a scheme whose subscriptions are suspended', { schemecode: 'MTDGGR' }, /suspended/],
+    ['an option the scheme does not have', { schemecode: 'EQDGXX' }, /No details/],
+    ['a regular plan without its distributor', { schemecode: 'EQRGGR', distributor: 'ARN-' }, /ARN code is not registered/],
+    ['a regular plan through a distributor not empanelled', { schemecode: 'EQRGGR', distributor: 'ARN-12345' }, /ARN code is not registered/],
+    ['an EUIN of another distributor', { schemecode: 'EQRGGR', distributor: 'ARN-88231', euincode: 'E204511' }, /EUIN does not belong/],
+  ])('refuses %s, and registers nothing', async (_case, fields, message) => {
+    const session = await signIn();
+    const before = folio(MAIN).transactions.length;
+    const row = info(await sandbox.me.call('InsertSIPTransactions', registration(session, fields)));
+    expect(row).toMatchObject({ Return_Code: 101 });
+    expect(row.Return_Message).toMatch(message);
+    expect(folio(MAIN).sips).toHaveLength(1);
+    expect(folio(MAIN).transactions).toHaveLength(before);
+  });
+
+  it('refuses an investor who is not KYC-compliant', async () => {
+    const session = await signIn(priya.pan);
+    const row = info(await sandbox.me.call('InsertSIPTransactions', registration(session, { folio: '1023340012', bankacname: 'State Bank of India', bankacno: '30987654321' })));
+    expect(row).toMatchObject({ Return_Code: 101, Return_Message: 'You need to be KYC verified to proceed.' });
+  });
+
+  it('refuses a request whose entby is not the session\'s user, like an unknown token', async () => {
+    const session = await signIn();
+    expect(info(await sandbox.me.call('InsertSIPTransactions', registration(session, { entby: 'SMF100871' }))).Return_Code).toBe(3);
+    expect(info(await sandbox.me.call('InsertSIPTransactions', registration(session, { Token: 'forged' }))).Return_Code).toBe(3);
+    expect(folio(MAIN).sips).toHaveLength(1);
+  });
+});

@@ -1,0 +1,102 @@
+// Regular redemption of one holding (chosen on the folio view or the redemption picker): all
+// units, a number of units or an amount, paid to a bank account registered for the folio.
+import { byId, onSubmit } from './js/frame/appScreens.ts';
+import { googleanalytics, runScreen } from './js/frame/common.ts';
+import { addHomeMenu } from './js/frame/menu.ts';
+import { host } from './js/host/current.ts';
+import { addCommas, rounding } from './js/rules/custom.ts';
+import { decimalOf } from './js/rules/validation.ts';
+import { text } from './js/service/service.ts';
+import { sessionFields } from './js/service/session.ts';
+import { menuForm, redeem } from './js/store.ts';
+import { bankAccountPicker, type BankAccountPicker } from './js/transactions/bankAccounts.ts';
+import { exitLoadNotice } from './js/transactions/exitLoad.ts';
+import { modeTabs, type ModeTabs } from './js/transactions/modeTabs.ts';
+import { redeemProblem } from './js/transactions/redemptionChecks.ts';
+import { schemeData } from './js/transactions/schemeData.ts';
+import { termsBox } from './js/transactions/terms.ts';
+import { combinedSchemeCode, placeTransaction } from './js/transactions/transaction.ts';
+
+const held = redeem.read();
+const availableAmount = rounding(decimalOf(held.clearUnits) * decimalOf(held.nav), 2);
+/** The scheme's minimum redemption amount, 0 until the service has said. */
+let minimum = 0;
+
+let modes: ModeTabs;
+let accounts: BankAccountPicker<Record<never, never>>;
+let termsAccepted: () => boolean;
+
+function showSummary(): void {
+  byId('folio').textContent = held.folio ?? '';
+  byId('scheme-name').textContent = held.schemeName ?? '';
+  byId('available-amount').textContent = Number.isFinite(availableAmount) ? `₹${addCommas(availableAmount)}` : '';
+  byId('available-units').textContent = held.clearUnits ?? '';
+  byId('nav').textContent = `₹${held.nav ?? ''} as on ${held.navDate ?? ''}`;
+}
+
+async function loadSchemeFacts(): Promise<void> {
+  const facts = await schemeData(held);
+  if (!facts) return;
+  minimum = decimalOf(text(facts, 'SchRedMinAmt')) || 0;
+  byId('minimum').textContent = `₹${text(facts, 'SchRedMinAmt')}`;
+  byId('cut-off').textContent = text(facts, 'Red_Cuttime');
+}
+
+async function placeRedemption(): Promise<void> {
+  const { mode, entered } = modes;
+  const account = accounts.account;
+  const problem = redeemProblem({
+    mode,
+    entered,
+    availableUnits: held.clearUnits ?? '',
+    availableAmount,
+    minimum,
+    accountChosen: account !== undefined,
+    termsAccepted: termsAccepted(),
+  });
+  if (problem) return host().dialogs.alert({ message: problem, title: 'Redeem', button: 'OK' });
+  await placeTransaction(
+    'RedemptionTransaction',
+    {
+      ...sessionFields({ user: 'Userid', token: 'Token', serviceToken: 'ServiceToken' }),
+      Folio: held.folio ?? '',
+      InvName: held.holderName ?? '',
+      SchemeCode: combinedSchemeCode(held.schemePlanCode, held.optionCode),
+      Branch: 'MA88',
+      aoruflag: mode.toUpperCase(),
+      Amount: mode === 'a' ? entered : '',
+      BankName: accounts.bank ?? '',
+      BankAccount: account?.number ?? '',
+      BankType: 'Saving',
+      Units: mode === 'au' ? (held.clearUnits ?? '') : mode === 'u' ? entered : '',
+      Source: 'M',
+    },
+    {
+      success: 'Your Redemption request has been submitted successfully.',
+      refusalTitle: 'Redeem request unsuccessful',
+      onAccepted: () => redeem.clear(),
+    },
+  );
+}
+
+runScreen({
+  onLayoutReady() {
+    addHomeMenu(menuForm());
+    showSummary();
+    modes = modeTabs(held.clearUnits ?? '');
+    accounts = bankAccountPicker({
+      operation: 'GetRegisteredBanksbyFolio',
+      folio: held.folio,
+      placeholder: 'Select an account number',
+      overlay: true,
+      // After every bank list, the first one and each picked bank's.
+      onAnswer: exitLoadNotice(held.schemeCode),
+    });
+    termsAccepted = termsBox();
+    onSubmit('redeem-form', placeRedemption);
+  },
+  onPlatformReady() {
+    googleanalytics('Redeem');
+    return Promise.all([loadSchemeFacts(), accounts.load()]);
+  },
+});

@@ -1,0 +1,62 @@
+// The first SIP step: folio, scheme, plan and option from the service's lists and, for a regular
+// plan, the distributor. Unlike a purchase, the distributor is never checked with the service here.
+import { byId, onSubmit, pickerField, type PickerField } from './js/frame/appScreens.ts';
+import { googleanalytics, runScreen } from './js/frame/common.ts';
+import { addHomeMenu } from './js/frame/menu.ts';
+import { host } from './js/host/current.ts';
+import { text, type Row } from './js/service/service.ts';
+import { connectionIssue } from './js/service/triage.ts';
+import { menuForm, sip } from './js/store.ts';
+import { catalogueChain, type CatalogueChain } from './js/transactions/catalogue.ts';
+import { distributorSection, isRegular, sipDistributor, type DistributorSection } from './js/transactions/distributor.ts';
+import { choiceRefusal, loadFolios, showInvestor } from './js/transactions/selection.ts';
+
+let folios: PickerField<string>;
+let chain: CatalogueChain;
+let distributor: DistributorSection;
+
+/** The plan lookup: the plan's kind decides the distributor section. */
+function planFacts(row: Row): void {
+  const kind = text(row, 'DirectRegular');
+  sip.write({ directRegular: kind });
+  distributor.showFor(kind);
+}
+
+async function proceed(): Promise<void> {
+  const refusal = choiceRefusal(folios, chain);
+  if (refusal) return host().dialogs.alert({ message: refusal, title: 'Purchase', button: 'OK' });
+  if (isRegular(sip.read().directRegular) && !(await distributor.passes())) return;
+  sip.write({
+    folio: folios.label ?? '',
+    schemeName: `${chain.scheme.label ?? ''} ${chain.plan.label ?? ''}`,
+    schemeCode: chain.scheme.value ?? '',
+    planCode: chain.plan.value ?? '',
+    optionCode: chain.option.value ?? '',
+    ...sipDistributor(distributor.values()),
+  });
+  host().navigation.open({ page: 'SIP2' });
+}
+
+runScreen({
+  onLayoutReady() {
+    addHomeMenu(menuForm());
+    showInvestor();
+    folios = pickerField<string>(byId('folio-picker'));
+    distributor = distributorSection({ title: 'Purchase' });
+    chain = catalogueChain({
+      placeholders: { scheme: 'Select a Scheme ', plan: 'Select a plan', option: 'Select option', noPlan: 'Select option' },
+      fundType: true,
+      lookupOption: 'last',
+      failure: connectionIssue,
+      onFacts: planFacts,
+      onPlanCleared: () => distributor.hide(),
+    });
+    onSubmit('sip1-form', proceed);
+  },
+  onPlatformReady() {
+    const loaded = Promise.all([loadFolios(folios), chain.load()]);
+    googleanalytics('SIP1');
+    host().navigation.addListener('backButton', () => host().navigation.open({ page: 'folioview' }));
+    return loaded;
+  },
+});

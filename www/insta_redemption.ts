@@ -1,0 +1,112 @@
+// Instant redemption of an amount of one eligible holding, up to the balance the service granted,
+// to a bank account of the folio that takes IMPS transfers. The service allows one a day unless
+// the investor confirms another.
+import { byId, onSubmit } from './js/frame/appScreens.ts';
+import { runScreen } from './js/frame/common.ts';
+import { addHomeMenu } from './js/frame/menu.ts';
+import { host } from './js/host/current.ts';
+import { addCommas } from './js/rules/custom.ts';
+import { callService, firstRow, text } from './js/service/service.ts';
+import { sessionFields } from './js/service/session.ts';
+import { connectionIssue } from './js/service/triage.ts';
+import { redeem } from './js/store.ts';
+import { bankAccountPicker, type BankAccountPicker } from './js/transactions/bankAccounts.ts';
+import { exitLoadNotice } from './js/transactions/exitLoad.ts';
+import { instaProblem } from './js/transactions/redemptionChecks.ts';
+import { termsBox } from './js/transactions/terms.ts';
+import { combinedSchemeCode, placeTransaction } from './js/transactions/transaction.ts';
+
+const held = redeem.read();
+
+let accounts: BankAccountPicker<{ ifsc: string }>;
+let termsAccepted: () => boolean;
+const amountField = () => byId<HTMLInputElement>('insta-amount');
+
+function showDetails(): void {
+  byId('folio').textContent = held.folio ?? '';
+  byId('scheme-name').textContent = held.schemeName ?? '';
+  byId('available-amount').textContent = `₹${addCommas(held.instaBalance ?? '')}`;
+}
+
+/** Whether the service takes another instant redemption today: by itself, or once the investor confirms. */
+async function mayRedeemToday(): Promise<boolean> {
+  const outcome = await callService('CheckInstaTrasnaction', {
+    Folio: held.folio ?? '',
+    Scheme: held.schemeCode ?? '',
+    Plan: held.planCode ?? '',
+    OptionCode: held.optionCode ?? '',
+    ...sessionFields({ token: 'Token', serviceToken: 'ServiceToken' }),
+  });
+  const row = outcome.ok ? firstRow(outcome.data, 'Dtinformation') : undefined;
+  if (!row) {
+    await connectionIssue();
+    return false;
+  }
+  const result = text(row, 'Result').toLowerCase();
+  if (result === 'allowed') return true;
+  if (result === 'notallowed') {
+    const answer = await host().dialogs.confirm({
+      message:
+        'We have already received your insta redemption request today. To initiate another insta redemption request, click OK and continue',
+      title: 'Redeem Confirmation',
+      buttons: ['Cancel', 'Ok'],
+    });
+    return answer === 2;
+  }
+  await host().dialogs.alert({ message: text(row, 'Return_Message'), title: 'Redeem request unsuccessful', button: 'OK' });
+  return false;
+}
+
+async function instaRedeem(): Promise<void> {
+  const entered = amountField().value;
+  const account = accounts.account;
+  const problem = instaProblem({
+    entered,
+    balance: held.instaBalance ?? '',
+    accountChosen: account !== undefined,
+    termsAccepted: termsAccepted(),
+  });
+  if (problem) return host().dialogs.alert({ message: problem, title: 'Redemption', button: 'OK' });
+  if (!(await mayRedeemToday())) return;
+  // The redeem keys stay: going back into `Redeem` shows the same holding.
+  await placeTransaction(
+    'InstaRedemptionTransaction',
+    {
+      ...sessionFields({ user: 'Userid', token: 'Token', serviceToken: 'ServiceToken' }),
+      Folio: held.folio ?? '',
+      InvName: held.holderName ?? '',
+      SchemeCode: combinedSchemeCode(held.schemePlanCode, held.optionCode),
+      Branch: 'MA88',
+      aoruflag: 'A',
+      Amount: entered,
+      InstaType: 'INSTA',
+      BankName: accounts.bank ?? '',
+      BankAccount: account?.number ?? '',
+      BankType: 'Saving',
+      Units: '',
+      IFSCCode: account?.ifsc ?? '',
+      Source: 'M',
+    },
+    { success: 'Your Redemption request has been submitted successfully.', refusalTitle: 'Redeem request unsuccessful' },
+  );
+}
+
+runScreen({
+  onLayoutReady() {
+    // Only a signed-in investor gets here.
+    addHomeMenu('login');
+    showDetails();
+    accounts = bankAccountPicker({
+      operation: 'IMPSBanksforfolio',
+      folio: held.folio,
+      placeholder: 'Select an account number',
+      overlay: true,
+      carries: (row) => ({ ifsc: text(row, 'Bank_Ifsc') }),
+      onAnswer: exitLoadNotice(held.schemeCode),
+    });
+    termsAccepted = termsBox();
+    onSubmit('insta-form', instaRedeem);
+  },
+  // No screen view is sent from here.
+  onPlatformReady: () => accounts.load(),
+});

@@ -1,0 +1,48 @@
+// Push notifications on every screen: the registration, passed on to the service by the two
+// screens that report it, and what an arriving notification leads to.
+import { host } from '../host/current.ts';
+import { callService } from '../service/service.ts';
+import { settings } from '../settings.ts';
+import { readLocal } from '../store.ts';
+
+export interface PushHandling {
+  /** Passes the registration id on to the service (the landing screen and the folio view). */
+  savesPushRegistration?: boolean;
+  /** A notification arriving while the app is in view; by default the question whether to open the inbox. */
+  onNotification?: () => unknown;
+}
+
+const openInbox = () => host().navigation.open({ page: 'notifications' });
+
+async function offerInbox(): Promise<void> {
+  const answer = await host().dialogs.confirm({
+    message: 'You have a new notification. Would you like to go to the notification page?',
+    title: 'New Notification Recieved',
+    buttons: ['Yes', 'No'],
+  });
+  if (answer === 1) openInbox();
+}
+
+/** The answer, and any failure, are ignored; the screen stays usable meanwhile. */
+function saveRegistration(registrationId: string, device: { id: string; type: number }): Promise<unknown> {
+  return callService(
+    'SaveRegistrationID',
+    { UserId: readLocal('userid'), Mobile: '', IMEI: device.id, DeviceType: device.type, DeviceId: '', RegisteredId: registrationId },
+    { overlay: false },
+  );
+}
+
+/** Step 6 of the start-up sequence. A push service that cannot be reached reports nothing. */
+export function startPush({ savesPushRegistration = false, onNotification = offerInbox }: PushHandling, device: { id: string; type: number }): void {
+  const push = host().push;
+  push.addListener('notification', ({ foreground }) => {
+    if (foreground) void onNotification();
+    else openInbox();
+  });
+  push.register({ senderId: settings.pushSenderId }).then(
+    ({ registrationId }) => {
+      if (savesPushRegistration) void saveRegistration(registrationId, device);
+    },
+    () => {},
+  );
+}

@@ -1,0 +1,5 @@
+import type { Random } from '../random.ts';
+
+export function createWebRandom(): Random {
+  return { id: () => crypto.randomUUID() };
+}

@@ -1,0 +1,144 @@
+// The folio view and its two reduced copies (the redemption and switch pickers): the folio
+// picker, the investor line, one card per holding of the chosen folio, the action rules and the
+// redemption choice. Each screen gives only its differences.
+import { byId, pickerField, type PickerField } from '../frame/appScreens.ts';
+import { expiredservicetoken, googleanalytics, runScreen } from '../frame/common.ts';
+import { addHomeMenu, capitaliseWords } from '../frame/menu.ts';
+import { host } from '../host/current.ts';
+import { settings } from '../settings.ts';
+import { bareRows, callService, firstRow, returnCode, table, text, type Row } from '../service/service.ts';
+import { sessionFields } from '../service/session.ts';
+import { ask, connectionIssue } from '../service/triage.ts';
+import { menuForm, redeem, writeLocal } from '../store.ts';
+import { handOff, holderName, holdingCard, inFolio, refusalOf, type Action } from './holding.ts';
+
+export interface HoldingsScreen {
+  /** Title sent to analytics. */
+  screenView: string;
+  /** The buttons on each card, in order. */
+  actions: readonly Action[];
+  groupValue: boolean;
+  /** The system back button: true closes an open notice first (the folio view). */
+  backClosesNotice?: boolean;
+  /** Passes the push registration on to the service (the folio view). */
+  savesPushRegistration?: boolean;
+}
+
+const folioFields = () => sessionFields({ user: 'Userid', pan: 'Pan', token: 'Token', serviceToken: 'ServiceToken' });
+
+/** The choice between instant and regular redemption, or straight to `Redeem` when not eligible. */
+async function chooseRedemption(row: Row, folio: string): Promise<void> {
+  const outcome = await callService(
+    'InstaRedeemValidation',
+    {
+      ...sessionFields({ user: 'Userid', serviceToken: 'ServiceToken' }),
+      Folio: folio,
+      SchemeCode: text(row, 'Scheme_code'),
+      PlanCode: text(row, 'Plan_Code'),
+      Source: 'M',
+    },
+    { overlay: false },
+  );
+  const answer = outcome.ok ? firstRow(outcome.data, 'Dtinformation') : undefined;
+  if (!answer || answer.EligibleFlag === undefined || answer.EligibleFlag === null) {
+    // An answer without the flag says nothing of eligibility: an expired session, or a failure.
+    const code = returnCode(answer);
+    return code === 3 || code === 401 ? expiredservicetoken() : connectionIssue();
+  }
+  redeem.write({ instaBalance: text(answer, 'BalAmount') });
+  if (text(answer, 'EligibleFlag').trim().toLowerCase() === 'n') return host().navigation.open({ page: 'Redeem' });
+  byId<HTMLDialogElement>('redeem-choice').showModal();
+}
+
+export function runHoldings(screen: HoldingsScreen): void {
+  let folios: PickerField<string>;
+  let folioList: readonly string[] = [];
+  /** The folio whose cards are shown; a failed reload returns the picker to it. */
+  let shownFolio: string | undefined;
+  let request = 0;
+
+  const list = () => byId('holdings');
+  const empty = () => byId('no-holdings');
+
+  function show(rows: readonly Row[], folio: string): void {
+    shownFolio = folio;
+    list().replaceChildren(
+      ...rows.map((row) =>
+        holdingCard(row, { actions: screen.actions, groupValue: screen.groupValue, onAction: (action) => act(action, row) }),
+      ),
+    );
+    empty().hidden = rows.length > 0;
+    const first = rows[0];
+    if (!first) return;
+    const name = holderName(first);
+    writeLocal('schemeholdername', name);
+    byId('investor-name').textContent = name === '-' ? ' - ' : capitaliseWords(name);
+  }
+
+  async function loadHoldings(folio: string): Promise<void> {
+    const asked = ++request;
+    const outcome = await callService('GetFolioDetails', {
+      ...sessionFields({ user: 'Userid', token: 'Token', serviceToken: 'ServiceToken' }),
+      ApplFlag: '',
+      Source: 'M',
+    });
+    // Only the answer for the folio chosen now may fill the list.
+    if (asked !== request) return;
+    if (!outcome.ok) {
+      // The cards shown still belong to the folio the picker names.
+      if (shownFolio !== undefined) folios.choose(folioList.indexOf(shownFolio));
+      return connectionIssue();
+    }
+    show(bareRows(outcome.data).filter((row) => inFolio(row, folio)), folio);
+  }
+
+  async function loadFolios(): Promise<void> {
+    const answer = await ask('GetUserFolio', { ...folioFields(), Mobile: '' }, { failure: 'connection issue' });
+    if (!answer) return;
+    if (answer.code !== 0) return connectionIssue();
+    folioList = table(answer.data, 'DtData').map((row) => text(row, 'app_acno'));
+    folios.setEntries(
+      folioList.map((folio) => ({ label: folio, value: folio })),
+      folioList.length > 0 ? 0 : undefined,
+    );
+    const first = folioList[0];
+    if (first === undefined) {
+      byId('no-folios').hidden = false;
+      return;
+    }
+    await loadHoldings(first);
+  }
+
+  async function act(action: Action, row: Row): Promise<void> {
+    const refusal = refusalOf(action, row);
+    if (refusal?.kind === 'suspended') return byId<HTMLDialogElement>('suspension-notice').showModal();
+    if (refusal) return host().dialogs.alert({ message: refusal.message, title: refusal.title, button: 'OK' });
+    const folio = folios.value ?? '';
+    handOff(action, row, folio);
+    if (action === 'REDEEM') return chooseRedemption(row, folio);
+    host().navigation.open({ page: action === 'PURCHASE' ? 'purchase' : 'switch' });
+  }
+
+  runScreen({
+    savesPushRegistration: screen.savesPushRegistration,
+    onLayoutReady() {
+      addHomeMenu(menuForm());
+      folios = pickerField<string>(byId('folio-picker'), { onChoose: (folio) => void loadHoldings(folio) });
+      byId('insta-redemption')?.addEventListener('click', () => host().navigation.open({ page: 'insta_redemption' }));
+      byId('regular-redemption')?.addEventListener('click', () => host().navigation.open({ page: 'Redeem' }));
+      byId('suspension-link')?.addEventListener('click', () => {
+        byId<HTMLDialogElement>('suspension-notice').close();
+        host().systemBrowser.open({ url: settings.suspensionNoticeUrl });
+      });
+    },
+    onPlatformReady() {
+      googleanalytics(screen.screenView);
+      host().navigation.addListener('backButton', () => {
+        const notice = document.getElementById('suspension-notice') as HTMLDialogElement | null;
+        if (screen.backClosesNotice && notice?.open) notice.close();
+        else host().navigation.back();
+      });
+      return loadFolios();
+    },
+  });
+}

@@ -1,0 +1,64 @@
+// Calendar arithmetic on plain numbers (the proleptic Gregorian calendar), for code that may
+// not use Date: "today" itself comes from the host's clock.
+import type { CalendarDate } from '../host/datePicker.ts';
+
+export function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+/** Days in a month; month 1 to 12. */
+export function daysInMonth(year: number, month: number): number {
+  if (month === 2) return isLeapYear(year) ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+/** 0 (Sunday) to 6 (Saturday), by Sakamoto's method. */
+export function weekdayOf(year: number, month: number, day: number): number {
+  const offsets = [0, 3, 2, 5, 0, 3, 5, 1, 4, 6, 2, 4];
+  const y = month < 3 ? year - 1 : year;
+  return (y + Math.floor(y / 4) - Math.floor(y / 100) + Math.floor(y / 400) + offsets[month - 1]! + day) % 7;
+}
+
+/** Negative when a is earlier than b, 0 on the same day, positive when later. */
+export function compareDates(a: CalendarDate, b: CalendarDate): number {
+  return a.year - b.year || a.month - b.month || a.day - b.day;
+}
+
+export interface DayBounds {
+  minYear: number;
+  maxYear: number;
+  min?: CalendarDate;
+  max?: CalendarDate;
+}
+
+/** The first and last day within the years and the bounds; undefined when no day is left. */
+export function offeredRange({ minYear, maxYear, min, max }: DayBounds): { first: CalendarDate; last: CalendarDate } | undefined {
+  let first: CalendarDate = { year: minYear, month: 1, day: 1 };
+  let last: CalendarDate = { year: maxYear, month: 12, day: 31 };
+  if (min && compareDates(min, first) > 0) first = min;
+  if (max && compareDates(max, last) < 0) last = max;
+  return compareDates(first, last) <= 0 ? { first, last } : undefined;
+}
+
+/** Whether the date is a real day of the calendar within the bounds. */
+export function isOffered(date: CalendarDate, bounds: DayBounds): boolean {
+  const range = offeredRange(bounds);
+  const real = Number.isInteger(date.day) && date.month >= 1 && date.month <= 12 && date.day >= 1 && date.day <= daysInMonth(date.year, date.month);
+  return !!range && real && compareDates(date, range.first) >= 0 && compareDates(date, range.last) <= 0;
+}
+
+/** Days since 1 January 1970 (negative before it): the difference of two is the days between them. */
+export function dayNumber({ year, month, day }: CalendarDate): number {
+  // Counted in years that begin on 1 March, so the leap day comes last.
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * ((month + 9) % 12) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+/** The same day of the following month; the day must exist in every month (1 to 28). */
+export function nextMonthOn({ year, month }: { year: number; month: number }, day: number): CalendarDate {
+  return month === 12 ? { year: year + 1, month: 1, day } : { year, month: month + 1, day };
+}

@@ -1,0 +1,74 @@
+// The latest NAV of every plan: a category, then a scheme, then its plans.
+import { byId, pickerField, type PickerField } from './js/frame/appScreens.ts';
+import { googleanalytics, runScreen } from './js/frame/common.ts';
+import { el } from './js/frame/elements.ts';
+import { addHomeMenu } from './js/frame/menu.ts';
+import { callService, table, text, type Row } from './js/service/service.ts';
+import { connectionIssue } from './js/service/triage.ts';
+import { menuForm } from './js/store.ts';
+
+let navRows: readonly Row[] = [];
+let categories: PickerField<string>;
+let schemes: PickerField<string>;
+
+/** Each value of the column the first time it occurs, skipping rows without one. */
+function distinct(rows: readonly Row[], column: string): string[] {
+  return [...new Set(rows.map((row) => text(row, column)).filter((value) => value !== ''))];
+}
+
+/** The category whose first row comes latest in the data is listed, and chosen, first. */
+const categoriesOf = (rows: readonly Row[]): string[] => distinct(rows, 'CategoryName').reverse();
+
+const schemesOf = (rows: readonly Row[], category: string): string[] =>
+  distinct(
+    rows.filter((row) => text(row, 'CategoryName') === category),
+    'SchemeName',
+  );
+
+/** Every row of the scheme, whatever its category, as received: no sorting, no formatting. */
+function showScheme(scheme: string | undefined): void {
+  const rows = scheme === undefined ? [] : navRows.filter((row) => text(row, 'SchemeName') === scheme);
+  byId('nav-rows').replaceChildren(
+    ...rows.map((row) =>
+      el(
+        'tr',
+        {},
+        el('td', {}, el('span', { class: 'nav-table__scheme' }, text(row, 'SchemeName')), el('span', { class: 'nav-table__plan' }, text(row, 'PlanName'))),
+        el('td', { class: 'nav-table__nav amount' }, text(row, 'CurrentNAV')),
+      ),
+    ),
+  );
+}
+
+function showCategory(category: string | undefined): void {
+  const names = category === undefined ? [] : schemesOf(navRows, category);
+  schemes.setEntries(
+    names.map((name) => ({ label: name, value: name })),
+    names.length > 0 ? 0 : undefined,
+  );
+  showScheme(schemes.value);
+}
+
+async function loadNavs(): Promise<void> {
+  const outcome = await callService('GetNewNavData', {});
+  if (!outcome.ok) return connectionIssue();
+  navRows = table(outcome.data, 'NAV');
+  const names = categoriesOf(navRows);
+  categories.setEntries(
+    names.map((name) => ({ label: name, value: name })),
+    names.length > 0 ? 0 : undefined,
+  );
+  showCategory(categories.value);
+}
+
+runScreen({
+  onLayoutReady() {
+    categories = pickerField<string>(byId('category-picker'), { onChoose: showCategory });
+    schemes = pickerField<string>(byId('scheme-picker'), { onChoose: showScheme });
+    addHomeMenu(menuForm());
+  },
+  onPlatformReady() {
+    googleanalytics('Funds And Nav');
+    return loadNavs();
+  },
+});

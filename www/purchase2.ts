@@ -1,0 +1,107 @@
+// The second step of a lump-sum purchase: the scheme's NAV, minimum and cut-off time, the bank
+// account, the amount and the consent; an accepted purchase goes on to the payment page.
+import { amountField, byId, onSubmit, shownDate } from './js/frame/appScreens.ts';
+import { googleanalytics, runScreen } from './js/frame/common.ts';
+import { addHomeMenu } from './js/frame/menu.ts';
+import { host } from './js/host/current.ts';
+import { numberFieldText } from './js/rules/validation.ts';
+import { firstRow, text } from './js/service/service.ts';
+import { sessionFields } from './js/service/session.ts';
+import { ask, connectionIssue } from './js/service/triage.ts';
+import { menuForm, purchase, readLocal } from './js/store.ts';
+import { bankAccountPicker, type BankAccountPicker } from './js/transactions/bankAccounts.ts';
+import { brokerCodeField } from './js/transactions/distributor.ts';
+import { pay } from './js/transactions/payment.ts';
+import { showChoice, showFacts } from './js/transactions/purchaseFacts.ts';
+import { schemeData } from './js/transactions/schemeData.ts';
+import { combinedSchemeCode } from './js/transactions/transaction.ts';
+
+const chosen = purchase.read();
+const additional = chosen.type === 'ADD';
+/** The scheme's minimum for this kind of purchase, once the service has said. */
+let minimum: number | undefined;
+
+let accounts: BankAccountPicker<Record<never, never>>;
+const amount = () => byId<HTMLInputElement>('amount').value;
+
+async function loadSchemeFacts(): Promise<void> {
+  const facts = await schemeData(chosen);
+  if (facts) minimum = showFacts(facts, additional ? 'schAddMinAmt' : 'schNewMinAmt');
+}
+
+function toggleTerms(): void {
+  const list = byId('terms-list');
+  list.hidden = !list.hidden;
+  byId('terms-toggle').setAttribute('aria-expanded', String(!list.hidden));
+}
+
+/** The rules in their order; the amount is read as a number field reads it. */
+function submitProblem(): string | undefined {
+  const entered = numberFieldText(amount());
+  if (accounts.bank === undefined) return 'Please select a bank name.';
+  if (accounts.account === undefined) return 'Please select a bank account number.';
+  if (entered === '') return 'Please enter an amount.';
+  if (minimum !== undefined && Number(entered) < minimum) return 'Please enter an amount higher than the mininmum purchase value.';
+  if (!/^\d+$/.test(entered)) return 'Please enter amount in the multiples of 1.';
+  if (!byId<HTMLInputElement>('consent').checked) return 'Please check the terms and conditions.';
+  return undefined;
+}
+
+const alert = (message: string, title: string) => host().dialogs.alert({ message, title, button: 'OK' });
+
+async function placePurchase(): Promise<void> {
+  const problem = submitProblem();
+  if (problem) return alert(problem, 'Purchase');
+  const answer = await ask(
+    'PurchaseTransaction',
+    {
+      ...sessionFields({ user: 'Userid', serviceToken: 'ServiceToken', token: 'Token' }),
+      Folio: chosen.folio ?? '',
+      InvName: readLocal('schemeholdername'),
+      SchemeCode: combinedSchemeCode(chosen.schemeCode, chosen.planCode, chosen.optionCode),
+      Branch: 'MA88',
+      Amount: amount(),
+      PayMode: 'DCB',
+      ChequeDate: shownDate(host().clock.now()),
+      ChequeBank: accounts.bank ?? '',
+      ChequeBankAccountNo: accounts.account?.number ?? '',
+      BrokerCode: brokerCodeField(chosen.brokerCode ?? '', chosen.directRegular),
+      SubBrokerCode: chosen.subBrokerCode ?? '',
+      PhysicalOrderDemat: 'P',
+      DPID: '',
+      EUIN: chosen.euin ?? '',
+      ClientId: '',
+      EuinDeclaration: chosen.euinCheck ?? '',
+      SubArnCode: '',
+      Source: 'M',
+      DirectRegular: chosen.directRegular ?? '',
+      TrxnType: additional ? 4 : 1,
+    },
+    { failure: 'connection issue' },
+  );
+  if (!answer) return;
+  if (answer.code === 101) return alert(text(answer.row, 'Return_Message'), 'Error');
+  if (answer.code !== 0) return alert(answer.message, 'Purchase request unsuccessful.');
+  const transactionId = firstRow(answer.data, 'TrxnDetail')?.TransactionId;
+  // An acceptance without a transaction id has nothing to pay: the investor may try again.
+  if (!(typeof transactionId === 'string' && transactionId !== '') && !(typeof transactionId === 'number' && Number.isFinite(transactionId))) {
+    return connectionIssue();
+  }
+  purchase.clear();
+  await pay(transactionId, readLocal('userid') ?? '');
+}
+
+runScreen({
+  onLayoutReady() {
+    addHomeMenu(menuForm());
+    showChoice(chosen.folio, chosen.schemeName);
+    accounts = bankAccountPicker({ operation: 'GetRegisteredBanksbyFolio', folio: chosen.folio, placeholder: 'Select an account number', overlay: true });
+    amountField(byId<HTMLInputElement>('amount'), byId('amount-words'));
+    byId('terms-toggle').addEventListener('click', toggleTerms);
+    onSubmit('purchase-form', placePurchase);
+  },
+  onPlatformReady() {
+    googleanalytics('Purchase2');
+    return Promise.all([loadSchemeFacts(), accounts.load()]);
+  },
+});

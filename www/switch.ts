@@ -1,0 +1,140 @@
+// Switch of one holding (chosen on the folio view or the switch picker) into another scheme, plan
+// and option of the catalogue, within the folio: all units, a number of units or an amount.
+import { byId, onSubmit } from './js/frame/appScreens.ts';
+import { googleanalytics, runScreen } from './js/frame/common.ts';
+import { addHomeMenu } from './js/frame/menu.ts';
+import { host } from './js/host/current.ts';
+import { addCommas, rounding } from './js/rules/custom.ts';
+import { decimalOf } from './js/rules/validation.ts';
+import { text, type Row } from './js/service/service.ts';
+import { sessionFields } from './js/service/session.ts';
+import { menuForm, switchFlow } from './js/store.ts';
+import { catalogueChain, type CatalogueChain } from './js/transactions/catalogue.ts';
+import { brokerCodeField, distributorSection, isRegular, type DistributorSection } from './js/transactions/distributor.ts';
+import { exitLoadNotice } from './js/transactions/exitLoad.ts';
+import { modeTabs, type ModeTabs } from './js/transactions/modeTabs.ts';
+import { schemeData } from './js/transactions/schemeData.ts';
+import { switchMinimum, switchProblem } from './js/transactions/switchChecks.ts';
+import { termsBox } from './js/transactions/terms.ts';
+import { combinedSchemeCode, placeTransaction } from './js/transactions/transaction.ts';
+
+const held = switchFlow.read();
+const source = { schemeCode: held.schemeCode, planCode: held.planCode, optionCode: held.optionCode };
+const available = rounding(decimalOf(held.clearUnits) * decimalOf(held.nav), 2);
+const availableAmount = Number.isFinite(available) ? available.toFixed(2) : '';
+
+const OOPS = 'Oops, Something when wrong.';
+const oops = () => host().dialogs.alert({ message: OOPS, title: 'Connection Issue', button: 'OK' });
+
+/** The source's minimum switch amount (0 until the service has said) and the target's. */
+let sourceMinimum = 0;
+let targetMinimum: number | undefined;
+/** Option lists loaded this visit: the exit-load notice follows the first one's facts only. */
+let optionLists = 0;
+
+let modes: ModeTabs;
+let chain: CatalogueChain;
+let distributor: DistributorSection;
+let termsAccepted: () => boolean;
+let showExitLoad: () => void;
+
+function showSummary(): void {
+  byId('folio').textContent = held.folio ?? '';
+  byId('scheme-name').textContent = `${held.schemeName ?? ''} - ${held.planName ?? ''}`;
+  byId('available-amount').textContent = availableAmount === '' ? '' : `₹${addCommas(availableAmount)}`;
+  byId('available-units').textContent = held.clearUnits ?? '';
+  byId('nav').textContent = `₹${held.nav ?? ''} as on ${held.navDate ?? ''}`;
+}
+
+async function loadSourceFacts(): Promise<void> {
+  const facts = await schemeData(source, { failureAlert: OOPS });
+  if (!facts) return;
+  sourceMinimum = decimalOf(text(facts, 'SchSwtMinAmt')) || 0;
+  byId('minimum').textContent = `₹${addCommas(text(facts, 'SchSwtMinAmt'))}`;
+  byId('cut-off').textContent = text(facts, 'Switch_Cuttime');
+}
+
+/** The target's facts: from now on `switchdirectregular` describes the target plan. */
+function targetFacts(row: Row): void {
+  const kind = text(row, 'DirectRegular');
+  const least = decimalOf(text(row, 'SchSwtMinAmt'));
+  targetMinimum = Number.isNaN(least) ? undefined : least;
+  byId('target-minimum').textContent = text(row, 'SchSwtMinAmt');
+  byId('target-nav').textContent = text(row, 'NAV_Value');
+  byId('target-cut-off').textContent = text(row, 'Cuttime');
+  switchFlow.write({ directRegular: kind });
+  distributor.showFor(kind);
+  if (optionLists === 1) showExitLoad();
+}
+
+async function placeSwitch(): Promise<void> {
+  const { mode, entered } = modes;
+  const kind = switchFlow.read().directRegular;
+  const target = { schemeCode: chain.scheme.value, planCode: chain.plan.value, optionCode: chain.option.value };
+  const values = distributor.values();
+  const problem = switchProblem({
+    source,
+    target,
+    distributor: isRegular(kind) ? values : undefined,
+    mode,
+    entered,
+    availableUnits: held.clearUnits ?? '',
+    nav: held.nav ?? '',
+    availableAmount: switchFlow.read().amount ?? '',
+    minimum: switchMinimum(sourceMinimum, targetMinimum),
+    termsAccepted: termsAccepted(),
+  });
+  if (problem) return host().dialogs.alert({ message: problem, title: 'Switch', button: 'OK' });
+  await placeTransaction(
+    'SwitchTransaction',
+    {
+      ...sessionFields({ user: 'Userid', token: 'Token', serviceToken: 'ServiceToken' }),
+      Folio: held.folio ?? '',
+      InvName: held.holderName ?? '',
+      SchemeCode: combinedSchemeCode(held.schemePlanCode, held.optionCode),
+      Branch: 'MA88',
+      transschemecode: combinedSchemeCode(target.schemeCode, target.planCode, target.optionCode),
+      aoruflag: mode.toUpperCase(),
+      Amount: mode === 'a' ? entered : '',
+      Units: mode === 'au' ? (held.clearUnits ?? '') : mode === 'u' ? entered : '',
+      BrokerCode: brokerCodeField(values.broker, kind),
+      SubBrokerCode: values.subBroker,
+      EUIN: values.euin,
+      SubArnCode: '',
+      EUINDeclaration: values.declared ? 'Y' : 'N',
+      Source: 'M',
+      DirectRegular: kind ?? '',
+    },
+    {
+      success: 'Your Switch request has been submitted successfully.',
+      refusalTitle: 'Switch request unsuccessful',
+      failure: OOPS,
+      onAccepted: () => switchFlow.clear(),
+    },
+  );
+}
+
+runScreen({
+  onLayoutReady() {
+    showSummary();
+    switchFlow.write({ amount: availableAmount });
+    modes = modeTabs(held.clearUnits ?? '');
+    addHomeMenu(menuForm());
+    distributor = distributorSection({ title: 'Switch' });
+    showExitLoad = exitLoadNotice(held.schemeCode);
+    chain = catalogueChain({
+      fundType: false,
+      lookupOption: 'chosen',
+      failure: oops,
+      onFacts: targetFacts,
+      onRefusal: oops,
+      onOptions: () => optionLists++,
+    });
+    termsAccepted = termsBox();
+    onSubmit('switch-form', placeSwitch);
+  },
+  onPlatformReady() {
+    googleanalytics('Switch');
+    return Promise.all([loadSourceFacts(), chain.load()]);
+  },
+});

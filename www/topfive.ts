@@ -1,0 +1,72 @@
+// The recent transactions of one folio at a time.
+import { byId, pickerField, type PickerField } from './js/frame/appScreens.ts';
+import { googleanalytics, runScreen } from './js/frame/common.ts';
+import { el } from './js/frame/elements.ts';
+import { addHomeMenu } from './js/frame/menu.ts';
+import { host } from './js/host/current.ts';
+import { table, text, type Row } from './js/service/service.ts';
+import { sessionFields } from './js/service/session.ts';
+import { ask, connectionIssue } from './js/service/triage.ts';
+import { menuForm } from './js/store.ts';
+
+let folios: PickerField<string>;
+let request = 0;
+
+const pair = (label: string, value: string) =>
+  el('p', { class: 'holding__line' }, el('span', { class: 'holding__label' }, label), el('span', {}, value));
+
+function transactionCard(row: Row, folio: string): HTMLElement {
+  const byAmount = text(row, 'auruflag') === 'A';
+  return el(
+    'li',
+    { class: 'card' },
+    el('div', { class: 'holding__line' }, pair('Transaction ID', text(row, 'Trno')), pair('Folio No', folio)),
+    pair('Scheme Name', text(row, 'SchDesc')),
+    byAmount ? pair('Amount', `₹${text(row, 'Amt')}`) : pair('Units', text(row, 'trs_crunits')),
+    pair('Transaction Type', text(row, 'TrType')),
+    pair('Transaction date:', text(row, 'TrDt')),
+    pair('Transaction status:', text(row, 'status')),
+  );
+}
+
+async function loadTransactions(folio: string): Promise<void> {
+  const asked = ++request;
+  const answer = await ask(
+    'GetTransactionDetails',
+    { ...sessionFields({ user: 'Userid', token: 'Token', serviceToken: 'ServiceToken' }), Folio: folio, Source: 'M' },
+    { failure: 'connection issue' },
+  );
+  // An answer for a folio no longer chosen is dropped.
+  if (!answer || asked !== request) return;
+  if (answer.code === 101) return host().dialogs.alert({ message: answer.message, title: 'Error', button: 'OK' });
+  if (answer.code !== 0) return connectionIssue();
+  byId('transactions').replaceChildren(...table(answer.data, 'DtData').map((row) => transactionCard(row, folio)));
+}
+
+async function loadFolios(): Promise<void> {
+  const pending = ask(
+    'GetUserFolio',
+    { ...sessionFields({ user: 'Userid', pan: 'Pan', token: 'Token', serviceToken: 'ServiceToken' }), Mobile: '' },
+    { failure: 'connection issue' },
+  );
+  googleanalytics('topfive');
+  const answer = await pending;
+  if (!answer) return;
+  if (answer.code !== 0) return connectionIssue();
+  const numbers = table(answer.data, 'DtData').map((row) => text(row, 'app_acno'));
+  folios.setEntries(
+    numbers.map((folio) => ({ label: folio, value: folio })),
+    numbers.length > 0 ? 0 : undefined,
+  );
+  if (numbers[0] !== undefined) await loadTransactions(numbers[0]);
+}
+
+runScreen({
+  onLayoutReady() {
+    addHomeMenu(menuForm());
+    folios = pickerField<string>(byId('folio-picker'), { onChoose: (folio) => void loadTransactions(folio) });
+  },
+  onPlatformReady() {
+    return loadFolios();
+  },
+});
