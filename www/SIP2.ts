@@ -61,7 +61,7 @@ function showEnd(text: string): void {
   endDate = text;
   const shown = byId('end-date-text');
   shown.textContent = text || 'DD/MM/YYYY';
-  byId('end-date').classList.toggle('date-field--empty', text === '');
+  byId('end-date').classList.toggle('picker-field--placeholder', text === '');
 }
 
 function showInstalments(count: number | undefined): void {

@@ -4,7 +4,6 @@ import { amountField, byId, onSubmit, shownDate } from './js/frame/appScreens.ts
 import { googleanalytics, runScreen } from './js/frame/common.ts';
 import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';
-import { addCommas, rounding } from './js/rules/custom.ts';
 import { numberFieldText } from './js/rules/validation.ts';
 import { firstRow, text } from './js/service/service.ts';
 import { sessionFields } from './js/service/session.ts';
@@ -13,6 +12,7 @@ import { menuForm, purchase, readLocal } from './js/store.ts';
 import { bankAccountPicker, type BankAccountPicker } from './js/transactions/bankAccounts.ts';
 import { brokerCodeField } from './js/transactions/distributor.ts';
 import { pay } from './js/transactions/payment.ts';
+import { showChoice, showFacts } from './js/transactions/purchaseFacts.ts';
 import { schemeData } from './js/transactions/schemeData.ts';
 import { combinedSchemeCode } from './js/transactions/transaction.ts';
 
@@ -24,21 +24,9 @@ let minimum: number | undefined;
 let accounts: BankAccountPicker<Record<never, never>>;
 const amount = () => byId<HTMLInputElement>('amount').value;
 
-function showChoice(): void {
-  byId('folio').textContent = chosen.folio ?? '';
-  byId('scheme-name').textContent = chosen.schemeName ?? '';
-}
-
 async function loadSchemeFacts(): Promise<void> {
   const facts = await schemeData(chosen);
-  if (!facts) return;
-  const least = text(facts, additional ? 'schAddMinAmt' : 'schNewMinAmt');
-  minimum = least.trim() !== '' && Number.isFinite(Number(least)) ? Number(least) : undefined;
-  byId('minimum').textContent = minimum === undefined ? '' : `₹${addCommas(minimum)}`;
-  byId('cut-off').textContent = text(facts, 'Cuttime');
-  byId('nav-date').textContent = text(facts, 'NAV_Date');
-  const nav = Number(text(facts, 'NAV_Value'));
-  byId('nav').textContent = text(facts, 'NAV_Value') === '' || !Number.isFinite(nav) ? '' : `₹${addCommas(rounding(nav, 2).toFixed(2))}`;
+  if (facts) minimum = showFacts(facts, additional ? 'schAddMinAmt' : 'schNewMinAmt');
 }
 
 function toggleTerms(): void {
@@ -106,7 +94,7 @@ async function placePurchase(): Promise<void> {
 runScreen({
   onLayoutReady() {
     addHomeMenu(menuForm());
-    showChoice();
+    showChoice(chosen.folio, chosen.schemeName);
     accounts = bankAccountPicker({ operation: 'GetRegisteredBanksbyFolio', folio: chosen.folio, placeholder: 'Select an account number', overlay: true });
     amountField(byId<HTMLInputElement>('amount'), byId('amount-words'));
     byId('terms-toggle').addEventListener('click', toggleTerms);

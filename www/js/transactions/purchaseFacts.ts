@@ -1,6 +1,5 @@
 // The summary of a scheme being bought (partial `purchase-summary`): folio, scheme, NAV with its
-// date, the minimum of this kind of purchase and the cut-off time. `SIP2` shows it; it is the
-// same box as `purchase2`'s.
+// date, the minimum of this kind of purchase and the cut-off time, on `purchase2` and `SIP2`.
 import { byId } from '../frame/appScreens.ts';
 import { addCommas, rounding } from '../rules/custom.ts';
 import { text, type Row } from '../service/service.ts';
