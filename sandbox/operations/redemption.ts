@@ -9,7 +9,6 @@ import {
   instaBalance,
   instaRedeem,
   instaRedeemedToday,
-  navOf,
   redeem,
   schemeOf,
   type Folio,
@@ -19,23 +18,17 @@ import {
   type Outcome,
   type Transaction,
 } from '../ledger.ts';
-import { parseDecimal, RUPEE_PLACES, rupees, UNIT_PLACES, valueOf } from '../money.ts';
+import { rupees, UNIT_PLACES } from '../money.ts';
 import { signedInOperation } from '../session.ts';
 import type { SandboxState } from '../state.ts';
 import { status, statusRow, tables } from './answers.ts';
 import { field, NOT_YOUR_FOLIO, REFUSED } from './facts.ts';
+import { isRefusal, orderOf, refusal, type Refusal } from './requests.ts';
 import type { Operations, ServiceRequest } from './types.ts';
 
 /** A refusal of the quantity against the holding: its text comes in `Return_Message` too. */
 const OVER_LIMIT = 101;
 
-interface Refusal {
-  code: number;
-  message: string;
-}
-
-const refusal = (message: string, code = REFUSED): Refusal => ({ code, message });
-const isRefusal = (value: object): value is Refusal => 'message' in value;
 
 /** The holding whose scheme, plan and option codes, written one after the other, are the code sent. */
 const holdingOf = (folio: Folio, combined: string): Holding | undefined =>
@@ -57,27 +50,13 @@ function checkRequest(request: ServiceRequest, investor: Investor, instant: bool
 }
 
 /** The order the request makes of the holding; the minimum holds for units and amounts, not for all units. */
-function orderOf(request: ServiceRequest, state: SandboxState, holding: Holding): Order | Refusal {
+function redemptionOrder(request: ServiceRequest, state: SandboxState, holding: Holding): Order | Refusal {
   const minimum = schemeOf(state.ledger, holding.schemeCode)?.minimumRedemption ?? 0;
-  const belowMinimum = refusal(`The minimum redemption amount of this scheme is Rs. ${rupees(minimum)}.`);
-  switch (field(request, 'aoruflag')) {
-    case 'AU':
-      return { all: true };
-    case 'U': {
-      const units = parseDecimal(field(request, 'Units'), UNIT_PLACES);
-      if (units === undefined) return refusal('Please enter the units as a number with up to 3 decimals.');
-      if (units < 10 ** UNIT_PLACES) return refusal('You can only redeem 1 or more units.');
-      const nav = navOf(state.ledger, holding);
-      return nav && (valueOf(units, nav.nav) ?? 0) < minimum ? belowMinimum : { units };
-    }
-    case 'A': {
-      const amount = parseDecimal(field(request, 'Amount'), RUPEE_PLACES);
-      if (!amount) return refusal('Please enter the amount in rupees, with up to 2 decimals.');
-      return amount < minimum ? belowMinimum : { amount };
-    }
-    default:
-      return refusal('Please choose all units, units or an amount.');
-  }
+  return orderOf(request, state.ledger, holding, {
+    minimum,
+    belowMinimum: `The minimum redemption amount of this scheme is Rs. ${rupees(minimum)}.`,
+    leastUnits: { units: 10 ** UNIT_PLACES, message: 'You can only redeem 1 or more units.' },
+  });
 }
 
 /** The ledger's outcome; `balance` names the instant balance a refused instant one exceeded. */
@@ -91,7 +70,7 @@ function taken(outcome: Outcome<Transaction>, balance = 0): Transaction | Refusa
 function placeRegular(request: ServiceRequest, investor: Investor, state: SandboxState): Transaction | Refusal {
   const checked = checkRequest(request, investor, false);
   if (isRefusal(checked)) return checked;
-  const order = orderOf(request, state, checked.holding);
+  const order = redemptionOrder(request, state, checked.holding);
   if (isRefusal(order)) return order;
   return taken(redeem(state.ledger, checked.folio, checked.holding, order, state.now()));
 }
@@ -103,7 +82,7 @@ function placeInstant(request: ServiceRequest, investor: Investor, state: Sandbo
   if (isRefusal(checked)) return checked;
   const { folio, holding } = checked;
   if (!schemeOf(state.ledger, holding.schemeCode)?.insta) return refusal('Instant redemption is not offered for this scheme.');
-  const order = orderOf(request, state, holding);
+  const order = redemptionOrder(request, state, holding);
   if (isRefusal(order)) return order;
   if (!('amount' in order)) return refusal('An instant redemption is an amount.');
   // Read and spent in the same step, with no await between.

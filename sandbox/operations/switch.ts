@@ -4,26 +4,19 @@
 // scheme, plan or option, a regular plan names an empanelled distributor (and one of its EUINs, or
 // none declared), and the quantity is well formed, at least the larger of the two minimums and
 // within the free units. The move itself, both sides and the history, is one step of the ledger.
-import { folioOf, holdingOf, navOf, sameKey, schemeOf, switchUnits, type Folio, type Holding, type Investor, type Order, type SchemeKey } from '../ledger.ts';
-import { parseDecimal, RUPEE_PLACES, rupees, UNIT_PLACES, valueOf, type Paise } from '../money.ts';
+import { folioOf, holdingOf, sameKey, schemeOf, switchUnits, type Folio, type Holding, type Investor, type Order, type SchemeKey } from '../ledger.ts';
+import { rupees, type Paise } from '../money.ts';
 import { signedInOperation } from '../session.ts';
 import type { SandboxState } from '../state.ts';
 import { status, statusRow, tables } from './answers.ts';
-import { field, NOT_YOUR_FOLIO, REFUSED } from './facts.ts';
+import { field, NOT_YOUR_FOLIO } from './facts.ts';
 import { distributorProblem } from './purchase.ts';
-import { keyOfCombined } from './requests.ts';
+import { isRefusal, keyOfCombined, orderOf, refusal, type Refusal } from './requests.ts';
 import type { Operations, ServiceRequest } from './types.ts';
 
 /** A quantity beyond the holding: its text comes in `Return_Message` too. */
 const OVER_HOLDING = 101;
 
-interface Refusal {
-  code: number;
-  message: string;
-}
-
-const refusal = (message: string, code = REFUSED): Refusal => ({ code, message });
-const isRefusal = (value: object): value is Refusal => 'message' in value;
 
 interface Checked {
   folio: Folio;
@@ -55,31 +48,13 @@ function check(request: ServiceRequest, investor: Investor, state: SandboxState)
 }
 
 /** The order the request makes of the holding; the minimum holds for units and amounts, not for all units. */
-function orderOf(request: ServiceRequest, state: SandboxState, { holding, minimum }: Checked): Order | Refusal {
-  const belowMinimum = refusal(`The minimum switch amount is Rs. ${rupees(minimum)}.`);
-  switch (field(request, 'aoruflag')) {
-    case 'AU':
-      return { all: true };
-    case 'U': {
-      const units = parseDecimal(field(request, 'Units'), UNIT_PLACES);
-      if (!units) return refusal('Please enter the units as a number with up to 3 decimals.');
-      const nav = navOf(state.ledger, holding);
-      return nav && (valueOf(units, nav.nav) ?? 0) < minimum ? belowMinimum : { units };
-    }
-    case 'A': {
-      const amount = parseDecimal(field(request, 'Amount'), RUPEE_PLACES);
-      if (!amount) return refusal('Please enter the amount in rupees, with up to 2 decimals.');
-      return amount < minimum ? belowMinimum : { amount };
-    }
-    default:
-      return refusal('Please choose all units, units or an amount.');
-  }
-}
+const switchOrder = (request: ServiceRequest, state: SandboxState, { holding, minimum }: Checked): Order | Refusal =>
+  orderOf(request, state.ledger, holding, { minimum, belowMinimum: `The minimum switch amount is Rs. ${rupees(minimum)}.` });
 
 function place(request: ServiceRequest, investor: Investor, state: SandboxState): { reference: string } | Refusal {
   const checked = check(request, investor, state);
   if (isRefusal(checked)) return checked;
-  const order = orderOf(request, state, checked);
+  const order = switchOrder(request, state, checked);
   if (isRefusal(order)) return order;
   const moved = switchUnits(state.ledger, checked.folio, checked.holding, checked.target, order, state.now());
   if (moved.ok) return { reference: moved.value.out.reference };
