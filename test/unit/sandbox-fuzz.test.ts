@@ -1,8 +1,7 @@
 // @vitest-environment node
 // Random and malformed requests to every declared operation and every route: the sandbox never
 // falls over, never shows a stack trace or a 500 for bad input, and never lets in a token it did
-// not issue or one of another investor. An operation the sandbox does not answer yet must say so
-// with a clean 404; once it is in the registry it is fuzzed as what it is.
+// not issue or one of another investor. It prints one line: requests sent, operations, routes.
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { controls } from '../../sandbox/controls.ts';
@@ -15,13 +14,13 @@ import { openSandbox, rawRequest, type TestSandbox } from '../support/sandboxCli
 
 const RUNS = 25;
 const names = Object.keys(declared) as OperationName[];
-const isImplemented = (name: OperationName) => implemented[name] !== undefined;
 const fieldsOf = (name: OperationName): string[] => declared[name].fields.map((field: string) => field.replace(/\?$/, ''));
 const USER_FIELDS = new Set(['Userid', 'UserId', 'userid', 'entby']);
 
 let sandbox: TestSandbox;
 let printed: MockInstance;
 let faults: MockInstance;
+let sent = 0;
 
 beforeAll(async () => {
   sandbox = await openSandbox();
@@ -33,6 +32,7 @@ afterAll(async () => {
   printed.mockRestore();
   faults.mockRestore();
   await sandbox.close();
+  console.log(`sandbox fuzzing: ${sent} requests sent, ${names.length} operations, ${endpoints.length} routes and controls`);
 });
 
 /** The signs of an answer that leaks the sandbox's insides. */
@@ -41,7 +41,14 @@ function expectNoFault(status: number, text: string): void {
   expect(text).not.toMatch(/^\s+at\s|\.ts:\d+:\d+|sandbox fault/m);
 }
 
-const post = (name: string, body: string) => sandbox.client().post(name, body);
+const post = (name: string, body: string) => {
+  sent += 1;
+  return sandbox.client().post(name, body);
+};
+const raw = (options: Parameters<typeof rawRequest>[1]) => {
+  sent += 1;
+  return rawRequest(sandbox.url, options);
+};
 
 const anyValue = fc.oneof(
   fc.string({ maxLength: 40 }),
@@ -80,6 +87,11 @@ const notAnObject = fc
   )
   .filter((text) => text !== '' && !isJsonObject(text));
 
+const endpoints = [
+  ...routes.map((route) => ({ method: route.method as string, path: route.path, limit: route.bodyLimit ?? ROUTE_BODY_LIMIT })),
+  ...Object.entries(controls).map(([name, control]) => ({ method: control.method as string, path: `/__sandbox/${name}`, limit: CONTROL_BODY_LIMIT })),
+];
+
 /** The status row where the operation's declaration puts it. */
 function statusRowOf(name: OperationName, answer: unknown): Record<string, unknown> | undefined {
   const place = declared[name].status;
@@ -87,18 +99,11 @@ function statusRowOf(name: OperationName, answer: unknown): Record<string, unkno
   return Array.isArray(rows) ? (rows[0] as Record<string, unknown>) : undefined;
 }
 
-describe.each(names)('%s', (name) => {
-  if (!isImplemented(name)) {
-    it('is not answered yet: a clean 404 with a JSON body', async () => {
-      for (const body of ['{}', '{"Userid": "SMF100234"}', 'not json']) {
-        const answer = await post(name, body);
-        expect(answer.status).toBe(404);
-        expect(await answer.json()).toEqual({ error: `no operation ${name}` });
-      }
-    });
-    return;
-  }
+it('every declared operation is answered by the sandbox', () => {
+  expect(names.filter((name) => implemented[name] === undefined)).toEqual([]);
+});
 
+describe.each(names)('%s', (name) => {
   it('answers any JSON object with its envelope, a refusal in its own status form when the request is bad', async () => {
     await fc.assert(
       fc.asyncProperty(bodyFor(name), async (body) => {
@@ -163,11 +168,12 @@ describe('signed-in operations', () => {
     );
 
   const codeOf = async (name: OperationName, request: Record<string, unknown>) => {
+    sent += 1;
     const answer = await sandbox.client().call(name, request);
     return statusRowOf(name, answer)?.Return_Code;
   };
 
-  const signedIn = names.filter((name) => declared[name].signedIn && isImplemented(name));
+  const signedIn = names.filter((name) => declared[name].signedIn);
 
   it('are all fuzzed here', () => {
     expect(signedIn.length).toBeGreaterThan(0);
@@ -206,10 +212,6 @@ describe('signed-in operations', () => {
 });
 
 describe('routes and controls', () => {
-  const endpoints = [
-    ...routes.map((route) => ({ method: route.method as string, path: route.path, limit: route.bodyLimit ?? ROUTE_BODY_LIMIT })),
-    ...Object.entries(controls).map(([name, control]) => ({ method: control.method as string, path: `/__sandbox/${name}`, limit: CONTROL_BODY_LIMIT })),
-  ];
 
   it('answer any method, query and body without a fault', async () => {
     await fc.assert(
@@ -220,7 +222,7 @@ describe('routes and controls', () => {
         fc.oneof(fc.json(), notAnObject, fc.constant('')),
         fc.constantFrom('application/json', 'text/plain', 'multipart/form-data; boundary=x', undefined),
         async (endpoint, method, query, body, type) => {
-          const answer = await rawRequest(sandbox.url, {
+          const answer = await raw({
             // The endpoint's own method, or any other.
             method: method ?? endpoint.method,
             path: `${endpoint.path}?${encodeURIComponent(query)}=${encodeURIComponent(query)}`,
@@ -236,7 +238,7 @@ describe('routes and controls', () => {
 
   it('refuse a body over their limit with a 400', async () => {
     for (const endpoint of endpoints.filter((candidate) => candidate.method === 'POST')) {
-      const answer = await rawRequest(sandbox.url, {
+      const answer = await raw({
         method: 'POST',
         path: endpoint.path,
         headers: { 'Content-Type': 'application/json' },
@@ -254,7 +256,7 @@ describe('routes and controls', () => {
     );
     await fc.assert(
       fc.asyncProperty(path, fc.constantFrom('GET', 'POST', 'OPTIONS'), async (address, method) => {
-        const answer = await rawRequest(sandbox.url, { method, path: address.startsWith('/') ? address : `/${address}`, body: '{}' });
+        const answer = await raw({ method, path: address.startsWith('/') ? address : `/${address}`, body: '{}' });
         expectNoFault(answer.status, answer.body.toString());
       }),
       { numRuns: 150 },
