@@ -1,6 +1,7 @@
 // One way for tests to talk to a running sandbox: service calls decoded from their envelope,
 // scenario controls, and clients that each keep their own cookies, as separate browsers would.
 import { request as httpRequest, type IncomingHttpHeaders, type OutgoingHttpHeaders } from 'node:http';
+import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
 import type { OperationName } from '../../www/js/service/operations.ts';
 import { startSandbox, type RunningSandbox, type SandboxOptions } from '../../sandbox/server.ts';
 
@@ -13,7 +14,16 @@ export interface Cookie {
   attributes: string;
 }
 
+/** The session fields a password sign-in hands out, named as most signed-in requests name them. */
+export type Session = {
+  Userid: string;
+  Token: string;
+  ServiceToken: string;
+};
+
 export interface ServiceClient {
+  /** Signs in with the demo password (the first demo investor unless named); fails on a refusal. */
+  signIn(user?: string): Promise<Session>;
   /** Calls an operation and answers its decoded result; fails on anything but a 200 with a well-formed envelope. */
   call(operation: OperationName, body: unknown): Promise<Answer>;
   /** Posts to the service as it is, for answers that are not a 200. */
@@ -63,7 +73,7 @@ export function serviceClient(url: string): ServiceClient {
     keepCookies(cookies, response);
     return response;
   };
-  return {
+  const client: ServiceClient = {
     cookies,
     post,
     async call(operation, body) {
@@ -74,7 +84,13 @@ export function serviceClient(url: string): ServiceClient {
       if (typeof result !== 'string') throw new Error(`${operation} answered without ${operation}Result: ${text}`);
       return JSON.parse(result) as Answer;
     },
+    async signIn(user = 'ABCPS1234K') {
+      const row = (await client.call('UseridPswdLogin', { UserId: user, Password: DEMO_PASSWORD, Source: 'M' })).Dtinformation?.[0];
+      if (row?.Return_Code !== 0) throw new Error(`${user} was not signed in: ${JSON.stringify(row)}`);
+      return { Userid: String(row.Primary_uid), Token: String(row.Token_Id), ServiceToken: String(row.ServiceToken) };
+    },
   };
+  return client;
 }
 
 /** Calls a scenario control of the sandbox at the address. */

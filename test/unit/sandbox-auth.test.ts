@@ -240,10 +240,7 @@ describe('forgotten password', () => {
 });
 
 describe('sessions', () => {
-  async function signIn(): Promise<{ Userid: string; Token: string; ServiceToken: string }> {
-    const row = status(await passwordLogin(rahul.pan, DEMO_PASSWORD));
-    return { Userid: String(row.Primary_uid), Token: String(row.Token_Id), ServiceToken: String(row.ServiceToken) };
-  }
+  const signIn = () => sandbox.me.signIn();
   const check = (session: { Userid: string; ServiceToken: string }) =>
     call('CheckLoginStatus', { Userid: session.Userid, ServiceToken: session.ServiceToken });
 

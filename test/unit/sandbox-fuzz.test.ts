@@ -5,12 +5,11 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { controls } from '../../sandbox/controls.ts';
-import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
 import { operations as implemented } from '../../sandbox/operations/index.ts';
 import { ROUTE_BODY_LIMIT, routes } from '../../sandbox/routes.ts';
 import { CONTROL_BODY_LIMIT, OPERATION_BODY_LIMIT } from '../../sandbox/server.ts';
 import { operations as declared, type OperationName } from '../../www/js/service/operations.ts';
-import { openSandbox, rawRequest, type TestSandbox } from '../support/sandboxClient.ts';
+import { openSandbox, rawRequest, type Session, type TestSandbox } from '../support/sandboxClient.ts';
 
 const RUNS = 25;
 const names = Object.keys(declared) as OperationName[];
@@ -144,18 +143,12 @@ describe.each(names)('%s', (name) => {
 });
 
 describe('signed-in operations', () => {
-  type Tokens = { userId: string; token: string; serviceToken: string };
-  let rahul: Tokens;
-  let priya: Tokens;
-
-  async function signIn(user: string): Promise<Tokens> {
-    const row = (await sandbox.client().call('UseridPswdLogin', { UserId: user, Password: DEMO_PASSWORD, Source: 'M' })).Dtinformation![0]!;
-    return { userId: String(row.Primary_uid), token: String(row.Token_Id), serviceToken: String(row.ServiceToken) };
-  }
+  let rahul: Session;
+  let priya: Session;
 
   beforeAll(async () => {
-    rahul = await signIn('ABCPS1234K');
-    priya = await signIn('BNZPN5678Q');
+    rahul = await sandbox.client().signIn('ABCPS1234K');
+    priya = await sandbox.client().signIn('BNZPN5678Q');
   });
 
   /** A request of the operation with these session fields and every other field filled. */
@@ -180,18 +173,18 @@ describe('signed-in operations', () => {
   });
 
   it.each(signedIn)('%s refuses tokens it did not issue and tokens of another investor with code 3', async (name) => {
-    const own = { user: rahul.userId, token: rahul.token, serviceToken: rahul.serviceToken };
+    const own = { user: rahul.Userid, token: rahul.Token, serviceToken: rahul.ServiceToken };
     // The check is not vacuous: the investor's own tokens pass it.
     expect(await codeOf(name, requestOf(name, own, ''))).not.toBe(3);
 
     const mixes = [
-      ...(fieldsOf(name).some((field) => USER_FIELDS.has(field)) ? [{ ...own, user: priya.userId }] : []),
-      { ...own, serviceToken: priya.serviceToken },
+      ...(fieldsOf(name).some((field) => USER_FIELDS.has(field)) ? [{ ...own, user: priya.Userid }] : []),
+      { ...own, serviceToken: priya.ServiceToken },
       // Only where the operation sends the sign-in token too:
       ...(fieldsOf(name).includes('Token')
         ? [
-            { ...own, token: priya.token },
-            { user: priya.userId, token: rahul.token, serviceToken: priya.serviceToken },
+            { ...own, token: priya.Token },
+            { user: priya.Userid, token: rahul.Token, serviceToken: priya.ServiceToken },
           ]
         : []),
     ];
@@ -200,7 +193,7 @@ describe('signed-in operations', () => {
     const token = fc.oneof(fc.string({ maxLength: 40 }), fc.base64String({ minLength: 32, maxLength: 32 }), anyValue);
     await fc.assert(
       fc.asyncProperty(
-        fc.record({ user: fc.oneof(fc.constantFrom(rahul.userId, priya.userId), anyValue), token, serviceToken: token }),
+        fc.record({ user: fc.oneof(fc.constantFrom(rahul.Userid, priya.Userid), anyValue), token, serviceToken: token }),
         fc.string({ maxLength: 20 }),
         async (session, filler) => {
           expect(await codeOf(name, requestOf(name, session, filler))).toBe(3);

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
-import { openSandbox, type Row, type ServiceClient, type TestSandbox } from '../support/sandboxClient.ts';
+import { openSandbox, type Row, type ServiceClient, type Session as SessionFields, type TestSandbox } from '../support/sandboxClient.ts';
 
 let sandbox: TestSandbox;
 beforeAll(async () => {
@@ -10,18 +9,12 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 beforeEach(() => sandbox.control('reset', {}));
 
-interface Session {
-  client: ServiceClient;
-  Userid: string;
-  Token: string;
-  ServiceToken: string;
-}
+type Session = SessionFields & { client: ServiceClient };
 
-async function signIn(pan = 'ABCPS1234K'): Promise<Session> {
+/** A sign-in on a client of its own. */
+async function signIn(pan?: string): Promise<Session> {
   const client = sandbox.client();
-  const answer = await client.call('UseridPswdLogin', { UserId: pan, Password: DEMO_PASSWORD, Source: 'M' });
-  const row = answer.Dtinformation![0]!;
-  return { client, Userid: String(row.Primary_uid), Token: String(row.Token_Id), ServiceToken: String(row.ServiceToken) };
+  return { client, ...(await client.signIn(pan)) };
 }
 
 const holdings = async ({ client, ...session }: Session) =>

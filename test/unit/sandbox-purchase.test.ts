@@ -1,13 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
 import { PAYMENT_WINDOW_MS } from '../../sandbox/ledger.ts';
 import type { Aes } from '../../www/js/host/aes.ts';
 import { useHost } from '../../www/js/host/current.ts';
 import { createWebAes } from '../../www/js/host/web/aes.ts';
 import { paymentAddress } from '../../www/js/transactions/payment.ts';
 import { FakeHost } from '../support/fakeHost.ts';
-import { openSandbox, type Row, type ServiceClient, type TestSandbox } from '../support/sandboxClient.ts';
+import { openSandbox, type Row, type ServiceClient, type Session as SessionFields, type TestSandbox } from '../support/sandboxClient.ts';
 
 let sandbox: TestSandbox;
 beforeAll(async () => {
@@ -22,18 +21,12 @@ beforeEach(() => sandbox.control('reset', {}));
 
 const RAHUL_FOLIO = '1017654321';
 
-interface Session {
-  client: ServiceClient;
-  Userid: string;
-  Token: string;
-  ServiceToken: string;
-}
+type Session = SessionFields & { client: ServiceClient };
 
-async function signIn(pan = 'ABCPS1234K'): Promise<Session> {
+/** A sign-in on a client of its own. */
+async function signIn(pan?: string): Promise<Session> {
   const client = sandbox.client();
-  const answer = await client.call('UseridPswdLogin', { UserId: pan, Password: DEMO_PASSWORD, Source: 'M' });
-  const row = answer.Dtinformation![0]!;
-  return { client, Userid: String(row.Primary_uid), Token: String(row.Token_Id), ServiceToken: String(row.ServiceToken) };
+  return { client, ...(await client.signIn(pan)) };
 }
 
 const catalogue = (operation: 'GetSchemes' | 'GetPlans' | 'GetOptions', body: Record<string, unknown>) =>

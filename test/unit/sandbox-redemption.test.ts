@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
 import { freeUnits, type Folio } from '../../sandbox/ledger.ts';
 import type { OperationName } from '../../www/js/service/operations.ts';
-import { HOUR, priya, rahul, status, useSandbox, type Answer, type Row, type ServiceClient } from './sandbox-auth-client.ts';
+import { HOUR, priya, rahul, status, useSandbox, type Answer, type Row } from './sandbox-auth-client.ts';
+import type { Session } from '../support/sandboxClient.ts';
 
 const sandbox = useSandbox();
 
@@ -12,16 +12,8 @@ const SECOND = '1017659876'; // ICICI Bank, one account
 const HDFC = { BankName: 'HDFC Bank', BankAccount: '50100234567891', IFSCCode: 'HDFC0000123' };
 const SBI = { BankName: 'State Bank of India', BankAccount: '30987654321', IFSCCode: 'SBIN0001234' };
 
-interface Session {
-  Userid: string;
-  Token: string;
-  ServiceToken: string;
-}
 
-async function signIn(client: ServiceClient = sandbox.me, user = rahul.pan): Promise<Session> {
-  const row = status(await client.passwordLogin(user, DEMO_PASSWORD));
-  return { Userid: String(row.Primary_uid), Token: String(row.Token_Id), ServiceToken: String(row.ServiceToken) };
-}
+const signIn = (user?: string) => sandbox.me.signIn(user);
 
 const folio = (acno: string, investor = rahul): Folio =>
   sandbox.running.sandbox.state.ledger.investors.find((i) => i.userId === investor.userId)!.folios.find((f) => f.acno === acno)!;
@@ -166,7 +158,7 @@ describe('regular redemption', () => {
   });
 
   it('refuses an investor whose KYC is not complete', async () => {
-    const session = await signIn(sandbox.me, priya.pan);
+    const session = await signIn(priya.pan);
     const row = info(await sandbox.me.call('RedemptionTransaction', redemption(session, { Folio: '1023340012', SchemeCode: 'EQRGGR', Amount: '1000', ...SBI })));
     expect([row.Return_Code, row.Return_Msg]).toEqual([1, 'You need to be KYC verified to proceed.']);
   });

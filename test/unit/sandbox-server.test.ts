@@ -5,14 +5,13 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { controlRefusal } from '../../sandbox/controls.ts';
-import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
 import { KIB, send } from '../../sandbox/http.ts';
 import { routeRequest, SCREEN_VIEW_FIELD, type Route } from '../../sandbox/routes.ts';
 import { CONTROL_BODY_LIMIT, OPERATION_BODY_LIMIT } from '../../sandbox/server.ts';
 import { signedInOperation } from '../../sandbox/session.ts';
 import { freshState, SCREEN_VIEWS_KEPT } from '../../sandbox/state.ts';
 import type { SignedInName } from '../../sandbox/operations/types.ts';
-import { openSandbox, rawRequest, type Row, type TestSandbox } from '../support/sandboxClient.ts';
+import { openSandbox, rawRequest, type Row, type Session, type TestSandbox } from '../support/sandboxClient.ts';
 
 let sandbox: TestSandbox;
 
@@ -271,40 +270,36 @@ describe('routes', () => {
 });
 
 describe('the session check of signed-in operations', () => {
-  async function signIn(user: string) {
-    const answer = await sandbox.client().call('UseridPswdLogin', { UserId: user, Password: DEMO_PASSWORD, Source: 'M' });
-    const row = answer.Dtinformation![0]!;
-    return { userId: String(row.Primary_uid), token: String(row.Token_Id), serviceToken: String(row.ServiceToken) };
-  }
+  const signIn = (user: string) => sandbox.client().signIn(user);
 
   /** An operation that answers who it ran for. */
   const whoami = (name: SignedInName) => signedInOperation(name, (_request, investor) => ({ ran: investor.userId }));
   const refusal = { Return_Code: 3, Return_Msg: expect.stringMatching(/session has expired/) };
 
-  it.each<[SignedInName, (session: { userId: string; token: string; serviceToken: string }) => Row, unknown]>([
-    ['GetUserFolio', (s) => ({ Userid: s.userId, Pan: '', Mobile: '', Token: s.token, ServiceToken: s.serviceToken }), { Dtinformation: [refusal] }],
-    ['CaptialGain', (s) => ({ Userid: s.userId, Folio: '', ServiceToken: s.serviceToken }), { Information: [refusal] }],
-    ['GetSchemeData', (s) => ({ SchemeCode: 'EQ', PlanCode: 'DG', OptionCode: 'GR', Userid: s.userId, ServiceToken: s.serviceToken }), [refusal]],
-    ['GetFolioDetails', (s) => ({ Userid: s.userId, Token: s.token, ApplFlag: '', Source: 'M', ServiceToken: s.serviceToken }), [refusal]],
+  it.each<[SignedInName, (session: Session) => Row, unknown]>([
+    ['GetUserFolio', (s) => ({ Userid: s.Userid, Pan: '', Mobile: '', Token: s.Token, ServiceToken: s.ServiceToken }), { Dtinformation: [refusal] }],
+    ['CaptialGain', (s) => ({ Userid: s.Userid, Folio: '', ServiceToken: s.ServiceToken }), { Information: [refusal] }],
+    ['GetSchemeData', (s) => ({ SchemeCode: 'EQ', PlanCode: 'DG', OptionCode: 'GR', Userid: s.Userid, ServiceToken: s.ServiceToken }), [refusal]],
+    ['GetFolioDetails', (s) => ({ Userid: s.Userid, Token: s.Token, ApplFlag: '', Source: 'M', ServiceToken: s.ServiceToken }), [refusal]],
     [
       'CheckInstaTrasnaction',
-      (s) => ({ Folio: '', Scheme: '', Plan: '', OptionCode: '', Token: s.token, ServiceToken: s.serviceToken }),
+      (s) => ({ Folio: '', Scheme: '', Plan: '', OptionCode: '', Token: s.Token, ServiceToken: s.ServiceToken }),
       { Dtinformation: [{ ...refusal, Return_Message: expect.stringMatching(/expired/) }] },
     ],
-    ['InsertSIPTransactions', (s) => ({ userid: s.userId, entby: s.userId, Token: s.token, ServiceToken: s.serviceToken }), { Information: [refusal] }],
+    ['InsertSIPTransactions', (s) => ({ userid: s.Userid, entby: s.Userid, Token: s.Token, ServiceToken: s.ServiceToken }), { Information: [refusal] }],
   ])('%s runs only for the investor its tokens were issued to', async (name, request, refused) => {
     const rahul = await signIn('ABCPS1234K');
     const priya = await signIn('BNZPN5678Q');
     const operation = whoami(name);
     const run = (body: Row) => operation(body, sandbox.running.sandbox.state, { cookie: () => undefined, setCookie: () => {} });
-    expect(run(request(rahul))).toEqual({ ran: rahul.userId });
+    expect(run(request(rahul))).toEqual({ ran: rahul.Userid });
     const userField = Object.keys(request(rahul)).find((key) => /^(userid|entby)$/i.test(key));
     const wrongs: Row[] = [
-      { ...request(rahul), ServiceToken: priya.serviceToken },
+      { ...request(rahul), ServiceToken: priya.ServiceToken },
       { ...request(rahul), ServiceToken: 'made-up' },
       { ...request(rahul), ServiceToken: 42 },
-      ...('Token' in request(rahul) ? [{ ...request(rahul), Token: priya.token }, { ...request(rahul), Token: undefined }] : []),
-      ...(userField ? [{ ...request(rahul), [userField]: priya.userId }, { ...request(rahul), [userField]: undefined }] : []),
+      ...('Token' in request(rahul) ? [{ ...request(rahul), Token: priya.Token }, { ...request(rahul), Token: undefined }] : []),
+      ...(userField ? [{ ...request(rahul), [userField]: priya.Userid }, { ...request(rahul), [userField]: undefined }] : []),
       {},
     ];
     for (const wrong of wrongs) expect(run(wrong)).toEqual(refused);

@@ -1,25 +1,22 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
 import type { Folio } from '../../sandbox/ledger.ts';
 import { priya, rahul, status, useSandbox, type Answer, type Row } from './sandbox-auth-client.ts';
+import type { Session } from '../support/sandboxClient.ts';
 
 // The sandbox's clock stands at 22 December 2026, 15:30 in India.
 const sandbox = useSandbox();
 
 const MAIN = '1017654321';
 
-async function signIn(user = rahul.pan) {
-  const row = status(await sandbox.me.passwordLogin(user, DEMO_PASSWORD));
-  return { userid: String(row.Primary_uid), Token: String(row.Token_Id), ServiceToken: String(row.ServiceToken) };
-}
+const signIn = (user?: string) => sandbox.me.signIn(user);
 
 const folio = (acno: string, investor = rahul): Folio =>
   sandbox.running.sandbox.state.ledger.investors.find((i) => i.userId === investor.userId)!.folios.find((f) => f.acno === acno)!;
 
 /** A monthly perpetual SIP from 7 January 2027 in the direct plan, as confirmpage sends it. */
-const registration = (session: Awaited<ReturnType<typeof signIn>>, fields: Row = {}) => ({
-  userid: session.userid,
+const registration = (session: Session, fields: Row = {}) => ({
+  userid: session.Userid,
   folio: MAIN,
   siptype: 'Online',
   schemecode: 'EQDGGR',
@@ -28,7 +25,7 @@ const registration = (session: Awaited<ReturnType<typeof signIn>>, fields: Row =
   trtype: '',
   amount: '1500',
   lname: 'RAHUL KUMAR SHARMA',
-  entby: session.userid,
+  entby: session.Userid,
   freq: 'M',
   stdt: '1/7/2027',
   enddt: '12/31/2099',
@@ -65,7 +62,7 @@ describe('SIP registration', () => {
     expect(urn).toMatch(/^SIP\d+$/);
     expect(folio(MAIN).sips.at(-1)).toMatchObject({ urn, schemeCode: 'EQ', planCode: 'DG', optionCode: 'GR', amount: 150_000, frequency: 'M', installments: 875, bankAccountNo: '50100234567891' });
     expect(folio(MAIN).holdings.map((holding) => holding.units)).toEqual(unitsBefore);
-    const listed = await sandbox.me.call('GetTransactionDetails', { Userid: session.userid, Folio: MAIN, Token: session.Token, Source: 'M', ServiceToken: session.ServiceToken });
+    const listed = await sandbox.me.call('GetTransactionDetails', { Userid: session.Userid, Folio: MAIN, Token: session.Token, Source: 'M', ServiceToken: session.ServiceToken });
     expect(listed.DtData?.[0]).toMatchObject({ Trno: urn, TrType: 'SIP Registration', Amt: '1500.00', trs_crunits: '0.000', status: 'Registered', TrDt: '22-Dec-2026' });
   });
 

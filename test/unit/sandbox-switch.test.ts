@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
 import { freeUnits, holdingOf, type Folio, type SchemeKey } from '../../sandbox/ledger.ts';
 import { rahul, status, useSandbox, type Answer, type Row } from './sandbox-auth-client.ts';
+import type { Session } from '../support/sandboxClient.ts';
 
 const sandbox = useSandbox();
 
@@ -13,11 +13,7 @@ const EQ_DIRECT = key('EQ', 'DG');
 const EQ_REGULAR = key('EQ', 'RG');
 const BA_DIRECT = key('BA', 'DG');
 
-async function signIn() {
-  const row = status(await sandbox.me.passwordLogin(rahul.pan, DEMO_PASSWORD));
-  return { Userid: String(row.Primary_uid), Token: String(row.Token_Id), ServiceToken: String(row.ServiceToken) };
-}
-type Session = Awaited<ReturnType<typeof signIn>>;
+const signIn = () => sandbox.me.signIn();
 
 const ledger = () => sandbox.running.sandbox.state.ledger;
 const folio = (acno = MAIN): Folio => ledger().investors.find((i) => i.userId === rahul.userId)!.folios.find((f) => f.acno === acno)!;
