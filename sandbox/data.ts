@@ -133,6 +133,21 @@ const directAndRegular: readonly Plan[] = [
 ];
 
 
+/** A scheme of the catalogue: both plans, growth and IDCW, the usual minimums, the 3 PM cut-off. */
+const scheme = (fields: Pick<Scheme, 'code' | 'name' | 'category'> & Partial<Scheme>): Scheme => ({
+  plans: directAndRegular,
+  options: growthAndIdcw,
+  minimumPurchase: 5000,
+  minimumAdditional: 1000,
+  minimumRedemption: 1000,
+  minimumSwitch: 1000,
+  minimumSip: 1000,
+  elss: false,
+  insta: false,
+  cutOff: '3:00 PM',
+  ...fields,
+});
+
 /** Schemes whose fresh subscriptions are suspended: small holdings of them stay. */
 const suspendedSchemes: readonly Scheme[] = (
   [
@@ -143,44 +158,14 @@ const suspendedSchemes: readonly Scheme[] = (
     ['AH', 'Solvane Arbitrage Hybrid Fund', 'Hybrid'],
     ['AP', 'Solvane Asset Allocator Plus Fund', 'Hybrid'],
   ] as const
-).map(([code, name, category]) => ({
-  code,
-  name,
-  category,
-  plans: directAndRegular,
-  options: [growthAndIdcw[0]!],
-  minimumPurchase: 5000,
-  minimumAdditional: 1000,
-  minimumRedemption: 500,
-  minimumSwitch: 1000,
-  minimumSip: 1000,
-  elss: false,
-  insta: false,
-  suspended: true,
-  cutOff: '3:00 PM',
-}));
+).map(([code, name, category]) => scheme({ code, name, category, options: [growthAndIdcw[0]!], minimumRedemption: 500, suspended: true }));
 
 export const schemes: readonly Scheme[] = [
-  {
-    code: 'EQ',
-    name: 'Solvane Flexi Cap Fund',
-    category: 'Equity',
-    plans: directAndRegular,
-    options: growthAndIdcw,
-    minimumPurchase: 5000,
-    minimumAdditional: 1000,
-    minimumRedemption: 500,
-    minimumSwitch: 1000,
-    minimumSip: 500,
-    elss: false,
-    insta: false,
-    cutOff: '3:00 PM',
-  },
-  {
+  scheme({ code: 'EQ', name: 'Solvane Flexi Cap Fund', category: 'Equity', minimumRedemption: 500, minimumSip: 500 }),
+  scheme({
     code: 'TS',
     name: 'Solvane Tax Saver Fund',
     category: 'Equity',
-    plans: directAndRegular,
     options: [growthAndIdcw[0]!, growthAndIdcw[1]!],
     minimumPurchase: 500,
     minimumAdditional: 500,
@@ -188,76 +173,25 @@ export const schemes: readonly Scheme[] = [
     minimumSwitch: 500,
     minimumSip: 500,
     elss: true,
-    insta: false,
-    cutOff: '3:00 PM',
-  },
-  {
-    code: 'BA',
-    name: 'Solvane Balanced Advantage Fund',
-    category: 'Hybrid',
-    plans: directAndRegular,
-    options: growthAndIdcw,
-    minimumPurchase: 5000,
-    minimumAdditional: 1000,
-    minimumRedemption: 1000,
-    minimumSwitch: 1000,
-    minimumSip: 1000,
-    elss: false,
-    insta: false,
-    cutOff: '3:00 PM',
-  },
-  {
+  }),
+  scheme({ code: 'BA', name: 'Solvane Balanced Advantage Fund', category: 'Hybrid' }),
+  scheme({
     code: 'LQ',
     name: 'Solvane Liquid Fund',
     category: 'Debt',
-    plans: directAndRegular,
     options: [growthAndIdcw[0]!, { code: 'DD', name: 'Daily IDCW Reinvestment' }],
     minimumPurchase: 1000,
-    minimumAdditional: 1000,
     minimumRedemption: 500,
-    minimumSwitch: 1000,
-    minimumSip: 1000,
-    elss: false,
     insta: true,
     cutOff: '1:30 PM',
-  },
-  {
-    code: 'ST',
-    name: 'Solvane Short Term Debt Fund',
-    category: 'Debt',
-    plans: directAndRegular,
-    options: growthAndIdcw,
-    minimumPurchase: 5000,
-    minimumAdditional: 1000,
-    minimumRedemption: 1000,
-    minimumSwitch: 1000,
-    minimumSip: 1000,
-    elss: false,
-    insta: false,
-    cutOff: '3:00 PM',
-  },
-  {
-    code: 'CF',
-    name: 'Solvane Credit Risk Fund',
-    category: 'Debt',
-    plans: directAndRegular,
-    options: growthAndIdcw,
-    minimumPurchase: 5000,
-    minimumAdditional: 1000,
-    minimumRedemption: 1000,
-    minimumSwitch: 1000,
-    minimumSip: 1000,
-    elss: false,
-    insta: false,
-    exitLoad: true,
-    cutOff: '3:00 PM',
-  },
+  }),
+  scheme({ code: 'ST', name: 'Solvane Short Term Debt Fund', category: 'Debt' }),
+  scheme({ code: 'CF', name: 'Solvane Credit Risk Fund', category: 'Debt', exitLoad: true }),
   ...suspendedSchemes,
-  {
+  scheme({
     code: 'GS',
     name: 'Solvane Gilt Securities Fund',
     category: 'Debt',
-    plans: directAndRegular,
     // One option only: its option list needs no choice.
     options: [growthAndIdcw[0]!],
     minimumPurchase: 1000,
@@ -265,10 +199,7 @@ export const schemes: readonly Scheme[] = [
     minimumRedemption: 500,
     minimumSwitch: 500,
     minimumSip: 500,
-    elss: false,
-    insta: false,
-    cutOff: '3:00 PM',
-  },
+  }),
 ];
 
 export const navs: readonly NavEntry[] = schemes.flatMap((scheme, s) =>
