@@ -86,18 +86,18 @@ describe('information and support', () => {
     const { page, open } = await app.launch();
     await open('reach_us');
     await page.getByRole('heading', { name: 'Tarven India Asset Managers Pvt. Ltd.' }).waitFor();
-    await page.getByRole('region', { name: 'Map of the corporate office' }).getByRole('button', { name: 'Corporate Office - Mumbai' }).waitFor();
+    await page.getByRole('region', { name: 'Map of the corporate office' }).getByRole('img', { name: 'Corporate Office - Mumbai' }).waitFor();
 
     await page.getByRole('tab', { name: 'BRANCH OFFICES' }).click();
     await expect.poll(() => page.getByRole('combobox', { name: 'City' }).textContent()).toBe('Select a city');
     await choose(page, 'City', 'Pune', 0);
     const branchMap = page.getByRole('region', { name: 'Map of the branch office' });
-    await branchMap.getByRole('button', { name: 'Pune Branch - Shivajinagar' }).waitFor();
+    await branchMap.getByRole('img', { name: 'Pune Branch - Shivajinagar' }).waitFor();
     await choose(page, 'City', 'Aurangabad');
     await page.getByRole('heading', { name: 'Aurangabad Branch - Adalat Road' }).waitFor();
     await expect.poll(() => page.locator('#branch-address').textContent()).toBe('2nd Floor, Rajdeep Towers, Adalat Road\nAurangabad 431 001');
-    await branchMap.getByRole('button', { name: 'Aurangabad Branch - Adalat Road' }).waitFor();
-    expect(await branchMap.getByRole('button', { name: 'Pune Branch - Shivajinagar' }).count()).toBe(0);
+    await branchMap.getByRole('img', { name: 'Aurangabad Branch - Adalat Road' }).waitFor();
+    expect(await branchMap.getByRole('img', { name: 'Pune Branch - Shivajinagar' }).count()).toBe(0);
     expect(await page.getByRole('tabpanel', { name: 'CORPORATE OFFICE' }).isHidden()).toBe(true);
   });
 
