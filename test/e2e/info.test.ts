@@ -101,6 +101,45 @@ describe('information and support', () => {
     expect(await page.getByRole('tabpanel', { name: 'CORPORATE OFFICE' }).isHidden()).toBe(true);
   });
 
+  it('pans the office map with a drag and the arrow keys and zooms it with its buttons, the marker tip on the office', async () => {
+    const { page, open } = await app.launch();
+    const asked = new Set<string>();
+    page.on('request', (request) => {
+      const tile = /\/tiles\/(\d+\/\d+\/\d+)\.png$/.exec(request.url());
+      if (tile) asked.add(tile[1]!);
+    });
+    await open('reach_us');
+    const map = page.getByRole('region', { name: 'Map of Corporate Office - Mumbai' });
+    const marker = map.getByRole('img', { name: 'Corporate Office - Mumbai' });
+    await marker.waitFor();
+    const box = (await map.boundingBox())!;
+    const tip = async () => {
+      const pin = (await marker.boundingBox())!;
+      return [Math.round(pin.x + pin.width / 2 - box.x), Math.round(pin.y + pin.height - box.y)];
+    };
+    expect(await tip()).toEqual([Math.round(box.width / 2), Math.round(box.height / 2)]);
+    // The tiles over the map and one ring: never more than that.
+    const most = (Math.ceil(box.width / 256) + 3) * (Math.ceil(box.height / 256) + 3);
+    await expect.poll(() => page.locator('.road-map__tile').evaluateAll((tiles) => tiles.filter((t) => (t as HTMLImageElement).naturalWidth === 256).length)).toBeGreaterThan(0);
+    expect(await page.locator('.road-map__tile').count()).toBeLessThanOrEqual(most);
+    const first = new Set(asked);
+
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 300, box.y + box.height / 2 + 40, { steps: 6 });
+    await page.mouse.up();
+    expect(await tip()).toEqual([Math.round(box.width / 2) - 300, Math.round(box.height / 2) + 40]);
+    await expect.poll(() => [...asked].filter((tile) => !first.has(tile)).length).toBeGreaterThan(0);
+
+    await map.focus();
+    await page.keyboard.press('ArrowLeft');
+    expect(await tip()).toEqual([Math.round(box.width / 2) - 236, Math.round(box.height / 2) + 40]);
+
+    await map.getByRole('button', { name: 'Zoom in' }).click();
+    await expect.poll(() => [...asked].some((tile) => tile.startsWith('13/'))).toBe(true);
+    expect(await page.locator('.road-map__tile').evaluateAll((tiles) => tiles.every((t) => (t as HTMLImageElement).src.includes('/tiles/13/')))).toBe(true);
+  });
+
   it('offers the inbox for a notification the sandbox sends while home is open, and the inbox shows it', async () => {
     const { page, open } = await app.launch();
     await open('home');
