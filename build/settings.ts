@@ -189,9 +189,8 @@ export function contentSecurityPolicy(s: AppSettings): string {
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
-    // The app writes no markup; its one script address is the offline worker's, through one
-    // policy; the default policy passes the map library's two fixed probes and nothing else.
+    // The app writes no markup; its one script address is the offline worker's, through its one policy.
     "require-trusted-types-for 'script'",
-    `trusted-types ${WORKER_POLICY} default`,
+    `trusted-types ${WORKER_POLICY}`,
   ].join('; ');
 }

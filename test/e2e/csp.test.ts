@@ -25,14 +25,14 @@ function policyOf(page: string): Map<string, string[]> {
 }
 
 describe('the Content Security Policy of every page', () => {
-  it.each(built)('%s: own scripts and styles only, Trusted Types required, two named policies', (page) => {
+  it.each(built)('%s: own scripts and styles only, Trusted Types required, the one worker policy', (page) => {
     const policy = policyOf(page);
     expect(policy.get('script-src')).toEqual(["'self'"]);
     expect(policy.get('style-src')).toEqual(["'self'"]);
     expect(policy.get('default-src')).toEqual(["'self'"]);
     expect([...policy.values()].flat().filter((value) => /unsafe/.test(value))).toEqual([]);
     expect(policy.get('require-trusted-types-for')).toEqual(["'script'"]);
-    expect(policy.get('trusted-types')).toEqual([WORKER_POLICY, 'default']);
+    expect(policy.get('trusted-types')).toEqual([WORKER_POLICY]);
   });
 });
 

@@ -86,19 +86,58 @@ describe('information and support', () => {
     const { page, open } = await app.launch();
     await open('reach_us');
     await page.getByRole('heading', { name: 'Tarven India Asset Managers Pvt. Ltd.' }).waitFor();
-    await page.getByRole('region', { name: 'Map of the corporate office' }).getByRole('button', { name: 'Corporate Office - Mumbai' }).waitFor();
+    await page.getByRole('region', { name: 'Map of the corporate office' }).getByRole('img', { name: 'Corporate Office - Mumbai' }).waitFor();
 
     await page.getByRole('tab', { name: 'BRANCH OFFICES' }).click();
     await expect.poll(() => page.getByRole('combobox', { name: 'City' }).textContent()).toBe('Select a city');
     await choose(page, 'City', 'Pune', 0);
     const branchMap = page.getByRole('region', { name: 'Map of the branch office' });
-    await branchMap.getByRole('button', { name: 'Pune Branch - Shivajinagar' }).waitFor();
+    await branchMap.getByRole('img', { name: 'Pune Branch - Shivajinagar' }).waitFor();
     await choose(page, 'City', 'Aurangabad');
     await page.getByRole('heading', { name: 'Aurangabad Branch - Adalat Road' }).waitFor();
     await expect.poll(() => page.locator('#branch-address').textContent()).toBe('2nd Floor, Rajdeep Towers, Adalat Road\nAurangabad 431 001');
-    await branchMap.getByRole('button', { name: 'Aurangabad Branch - Adalat Road' }).waitFor();
-    expect(await branchMap.getByRole('button', { name: 'Pune Branch - Shivajinagar' }).count()).toBe(0);
+    await branchMap.getByRole('img', { name: 'Aurangabad Branch - Adalat Road' }).waitFor();
+    expect(await branchMap.getByRole('img', { name: 'Pune Branch - Shivajinagar' }).count()).toBe(0);
     expect(await page.getByRole('tabpanel', { name: 'CORPORATE OFFICE' }).isHidden()).toBe(true);
+  });
+
+  it('pans the office map with a drag and the arrow keys and zooms it with its buttons, the marker tip on the office', async () => {
+    const { page, open } = await app.launch();
+    const asked = new Set<string>();
+    page.on('request', (request) => {
+      const tile = /\/tiles\/(\d+\/\d+\/\d+)\.png$/.exec(request.url());
+      if (tile) asked.add(tile[1]!);
+    });
+    await open('reach_us');
+    const map = page.getByRole('region', { name: 'Map of Corporate Office - Mumbai' });
+    const marker = map.getByRole('img', { name: 'Corporate Office - Mumbai' });
+    await marker.waitFor();
+    const box = (await map.boundingBox())!;
+    const tip = async () => {
+      const pin = (await marker.boundingBox())!;
+      return [Math.round(pin.x + pin.width / 2 - box.x), Math.round(pin.y + pin.height - box.y)];
+    };
+    expect(await tip()).toEqual([Math.round(box.width / 2), Math.round(box.height / 2)]);
+    // The tiles over the map and one ring: never more than that.
+    const most = (Math.ceil(box.width / 256) + 3) * (Math.ceil(box.height / 256) + 3);
+    await expect.poll(() => page.locator('.road-map__tile').evaluateAll((tiles) => tiles.filter((t) => (t as HTMLImageElement).naturalWidth === 256).length)).toBeGreaterThan(0);
+    expect(await page.locator('.road-map__tile').count()).toBeLessThanOrEqual(most);
+    const first = new Set(asked);
+
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 300, box.y + box.height / 2 + 40, { steps: 6 });
+    await page.mouse.up();
+    expect(await tip()).toEqual([Math.round(box.width / 2) - 300, Math.round(box.height / 2) + 40]);
+    await expect.poll(() => [...asked].filter((tile) => !first.has(tile)).length).toBeGreaterThan(0);
+
+    await map.focus();
+    await page.keyboard.press('ArrowLeft');
+    expect(await tip()).toEqual([Math.round(box.width / 2) - 236, Math.round(box.height / 2) + 40]);
+
+    await map.getByRole('button', { name: 'Zoom in' }).click();
+    await expect.poll(() => [...asked].some((tile) => tile.startsWith('13/'))).toBe(true);
+    expect(await page.locator('.road-map__tile').evaluateAll((tiles) => tiles.every((t) => (t as HTMLImageElement).src.includes('/tiles/13/')))).toBe(true);
   });
 
   it('offers the inbox for a notification the sandbox sends while home is open, and the inbox shows it', async () => {

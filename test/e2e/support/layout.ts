@@ -4,8 +4,11 @@ import type { Page } from 'playwright-core';
 
 export const TARGET = 48;
 
-/** A road map draws its tiles over one another and clips them: its insides are the map's, not the page's layout. */
-const EMBEDDED = '.leaflet-container';
+/**
+ * A road map lays its marker and controls over its tiles and clips them at its edges: its insides
+ * are the map's, not the page's layout. Its controls are still targets like any other.
+ */
+const EMBEDDED = '.road-map';
 
 /**
  * Every control a finger can hit is at least 48 × 48 CSS px, or stands alone: a circle of
@@ -14,7 +17,7 @@ const EMBEDDED = '.leaflet-container';
  * dialog counts; `within` narrows it to one part (an open side menu).
  */
 export function undersizedTargets(page: Page, within?: string): Promise<string[]> {
-  return page.evaluate(([size, part, embedded]) => {
+  return page.evaluate(([size, part]) => {
     const scope = (part && document.querySelector(part)) || document.querySelector('dialog[open]') || document.body;
     const selector = 'a[href], button, input, select, textarea, [role="tab"], [role="combobox"], [role="option"], [tabindex]:not([tabindex="-1"])';
     const seen = new Set<Element>();
@@ -24,7 +27,7 @@ export function undersizedTargets(page: Page, within?: string): Promise<string[]
       const target = (input ? (control.closest('label') ?? document.querySelector(`label[for="${control.id}"]`)) : control) as HTMLElement | null;
       if (!target || seen.has(target)) continue;
       seen.add(target);
-      if (target.closest(`[inert], .visually-hidden, ${embedded}`) || !target.checkVisibility({ visibilityProperty: true })) continue;
+      if (target.closest('[inert], .visually-hidden') || !target.checkVisibility({ visibilityProperty: true })) continue;
       const box = target.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       const name = (target.getAttribute('aria-label') ?? target.textContent ?? '').trim().replace(/\s+/g, ' ') || target.id || target.tagName;
@@ -52,7 +55,7 @@ export function undersizedTargets(page: Page, within?: string): Promise<string[]
         }),
       )
       .map((t) => `"${t.name}" is ${Math.round(t.box.width)} × ${Math.round(t.box.height)}`);
-  }, [TARGET, within, EMBEDDED] as const);
+  }, [TARGET, within] as const);
 }
 
 /** Each amount (.amount) lies on one line: a grouped number is never broken. */

@@ -6,7 +6,6 @@ import { createWebAnalytics } from './analytics.ts';
 import { createWebClock } from './clock.ts';
 import { createWebHttp } from './http.ts';
 import { createWebInAppBrowser } from './inAppBrowser.ts';
-import { createWebMap } from './map.ts';
 import { createWebNavigation } from './navigation.ts';
 import { createWebPinning } from './pinning.ts';
 import { createWebPush } from './push.ts';
@@ -66,10 +65,11 @@ export function createWebHost(): Host {
       pick: async (options) => (await import('./photos.ts')).createWebPhotos().pick(options),
       upload: async (options) => (await import('./photos.ts')).createWebPhotos().upload(options),
     },
+    // The map's stylesheet comes with its code, so only the page that shows a map loads it.
+    map: { show: async (options) => (await import('./map.ts')).createWebMap().show(options) },
     clock: createWebClock(),
     random: createWebRandom(),
     inAppBrowser: createWebInAppBrowser(),
-    map: createWebMap(),
     push: createWebPush(),
   };
 }
