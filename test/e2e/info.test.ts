@@ -86,17 +86,18 @@ describe('information and support', () => {
     const { page, open } = await app.launch();
     await open('reach_us');
     await page.getByRole('heading', { name: 'Tarven India Asset Managers Pvt. Ltd.' }).waitFor();
-    await page.getByRole('region', { name: 'Map of the corporate office' }).getByRole('img', { name: 'Corporate Office - Mumbai' }).waitFor();
+    // Each map is a region named by its office.
+    await page.getByRole('region', { name: 'Map of Corporate Office - Mumbai' }).getByRole('img', { name: 'Corporate Office - Mumbai' }).waitFor();
 
     await page.getByRole('tab', { name: 'BRANCH OFFICES' }).click();
     await expect.poll(() => page.getByRole('combobox', { name: 'City' }).textContent()).toBe('Select a city');
     await choose(page, 'City', 'Pune', 0);
-    const branchMap = page.getByRole('region', { name: 'Map of the branch office' });
-    await branchMap.getByRole('img', { name: 'Pune Branch - Shivajinagar' }).waitFor();
+    const branchMap = page.locator('#branch-map');
+    await branchMap.getByRole('region', { name: 'Map of Pune Branch - Shivajinagar' }).getByRole('img', { name: 'Pune Branch - Shivajinagar' }).waitFor();
     await choose(page, 'City', 'Aurangabad');
     await page.getByRole('heading', { name: 'Aurangabad Branch - Adalat Road' }).waitFor();
     await expect.poll(() => page.locator('#branch-address').textContent()).toBe('2nd Floor, Rajdeep Towers, Adalat Road\nAurangabad 431 001');
-    await branchMap.getByRole('img', { name: 'Aurangabad Branch - Adalat Road' }).waitFor();
+    await branchMap.getByRole('region', { name: 'Map of Aurangabad Branch - Adalat Road' }).getByRole('img', { name: 'Aurangabad Branch - Adalat Road' }).waitFor();
     expect(await branchMap.getByRole('img', { name: 'Pune Branch - Shivajinagar' }).count()).toBe(0);
     expect(await page.getByRole('tabpanel', { name: 'CORPORATE OFFICE' }).isHidden()).toBe(true);
   });
