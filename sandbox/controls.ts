@@ -6,6 +6,7 @@ import type { IncomingMessage } from 'node:http';
 import { isOperationName } from './operations/types.ts';
 import { expireTokens, latestOtp } from './operations/auth.ts';
 import type { Reply } from './routes.ts';
+import { infoControls } from './routes/info.ts';
 import { freshState, type SandboxState, type VersionAnswer } from './state.ts';
 
 export interface ControlInput {
@@ -78,6 +79,7 @@ export const controls: Readonly<Record<string, Control>> = {
       return expired === undefined ? refused(404, 'no such user') : ok({ ok: true, expired });
     },
   },
+  ...infoControls,
 };
 
 const LOOPBACK_PEERS = ['127.0.0.1', '::1', '::ffff:127.0.0.1'];

@@ -22,11 +22,12 @@ const DISCARD_LIMIT = 8 * KIB * KIB;
 
 type Headers = Record<string, string | string[] | number>;
 
-/** Writes a whole answer: text as it is, anything else as JSON; never stored by caches. */
+/** Writes a whole answer: text and bytes as they are, anything else as JSON; never stored by caches. */
 export function send(res: ServerResponse, status: number, body: unknown, headers: Headers = {}): void {
-  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  const bytes = Buffer.isBuffer(body);
+  const text = typeof body === 'string' || bytes ? body : JSON.stringify(body);
   res.writeHead(status, {
-    'Content-Type': typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',
+    'Content-Type': typeof body === 'string' ? 'text/plain; charset=utf-8' : bytes ? 'application/octet-stream' : 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',
     'X-Content-Type-Options': 'nosniff',
     ...headers,
@@ -126,16 +127,21 @@ function partHeaders(text: string): Omit<Part, 'data'> {
   if (!/^form-data\s*(;|$)/i.test(disposition)) throw new HttpError(400, 'part is not form data');
   const parameter = (key: string) => new RegExp(`;\\s*${key}="([^"]*)"`, 'i').exec(disposition)?.[1];
   const name = parameter('name');
-  if (name === undefined) throw new HttpError(400, 'part without a name');
+  if (!name) throw new HttpError(400, 'part without a name');
   const filename = parameter('filename');
   const contentType = headers.get('content-type');
   return { name, ...(filename === undefined ? {} : { filename }), ...(contentType === undefined ? {} : { contentType }) };
 }
 
+/** The boundary of a `multipart/form-data` content type; undefined for any other type. */
+export function multipartBoundary(contentType: string | undefined): string | undefined {
+  const match = /^multipart\/form-data\s*;(?:.*;)?\s*boundary=(?:"([^"]{1,70})"|([^;\s"]{1,70}))/i.exec(contentType ?? '');
+  return match?.[1] ?? match?.[2];
+}
+
 /** The parts of a `multipart/form-data` body. */
 export function parseMultipart(body: Buffer, contentType: string | undefined): Part[] {
-  const boundary = /^multipart\/form-data\s*;.*?boundary=(?:"([^"]{1,70})"|([^;\s"]{1,70}))/i.exec(contentType ?? '');
-  const mark = boundary?.[1] ?? boundary?.[2];
+  const mark = multipartBoundary(contentType);
   if (!mark) throw new HttpError(400, 'not a multipart form with a boundary');
   const delimiter = Buffer.from(`--${mark}`);
   const between = Buffer.from(`\r\n--${mark}`);
@@ -151,7 +157,8 @@ export function parseMultipart(body: Buffer, contentType: string | undefined): P
     if (headersEnd < 0) throw new HttpError(400, 'unterminated part headers');
     const end = body.indexOf(between, headersEnd + 4);
     if (end < 0) throw new HttpError(400, 'unterminated multipart body');
-    parts.push({ ...partHeaders(body.subarray(at + 2, headersEnd).toString('latin1')), data: body.subarray(headersEnd + 4, end) });
+    // Browsers write the headers (a file's name) in UTF-8.
+    parts.push({ ...partHeaders(body.subarray(at + 2, headersEnd).toString('utf8')), data: body.subarray(headersEnd + 4, end) });
     at = end + 2;
   }
 }

@@ -1,14 +1,18 @@
-// What the sandbox answers besides the service's operations: a table of method and path to
-// handler. A handler gets the query and reads the body it expects (JSON, raw, multipart) within
-// its route's limit, and answers with a reply the server writes.
-import type { IncomingMessage } from 'node:http';
+// What the sandbox answers besides the service's operations: a table of method and path (or path
+// pattern) to handler. A handler gets the query and the path's match, reads the body it expects
+// (JSON, raw, multipart) within its route's limit, and answers with a reply the server writes.
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { KIB, parseMultipart, readBody, readJson, type Part } from './http.ts';
 import { paymentRoutes } from './payment.ts';
+import { infoRoutes } from './routes/info.ts';
 import { sitePages } from './site.ts';
 import type { SandboxState } from './state.ts';
 
 export interface RouteRequest {
   readonly query: URLSearchParams;
+  /** The path, then what the route's pattern captured. */
+  readonly match: readonly string[];
+  readonly contentType: string | undefined;
   readonly state: SandboxState;
   json(): Promise<Record<string, unknown>>;
   raw(): Promise<Buffer>;
@@ -20,11 +24,17 @@ export interface Reply {
   /** Text or bytes as they are, anything else as JSON. */
   body?: unknown;
   headers?: Record<string, string>;
+  /**
+   * An answer without a body that stays open: given the response once its head is written, it
+   * writes as it goes and must let go of the response when the client goes ('close').
+   */
+  stream?(res: ServerResponse): void;
 }
 
 export interface Route {
   method: 'GET' | 'POST';
-  path: string;
+  /** The path, or a pattern for a family of paths (anchored). */
+  path: string | RegExp;
   /** The largest body the route reads, in bytes. */
   bodyLimit?: number;
   /** Pages on other origins may read the answer (the app may be served from elsewhere). */
@@ -34,10 +44,18 @@ export interface Route {
 
 export const ROUTE_BODY_LIMIT = 16 * KIB;
 
-export function routeRequest(route: Route, req: IncomingMessage, query: URLSearchParams, state: SandboxState): RouteRequest {
+export function routeRequest(
+  route: Route,
+  req: IncomingMessage,
+  query: URLSearchParams,
+  state: SandboxState,
+  match: readonly string[],
+): RouteRequest {
   const limit = route.bodyLimit ?? ROUTE_BODY_LIMIT;
   return {
     query,
+    match,
+    contentType: req.headers['content-type'],
     state,
     json: () => readJson(req, limit),
     raw: () => readBody(req, limit),
@@ -45,10 +63,24 @@ export function routeRequest(route: Route, req: IncomingMessage, query: URLSearc
   };
 }
 
-/** The route for the method and path; a GET route answers HEAD too. */
-export function findRoute(routes: readonly Route[], method: string | undefined, path: string): Route | undefined {
+/** The path's match of the route: the path, then the pattern's captures; undefined when it is not the route's. */
+export function matchPath(route: Route, path: string): readonly string[] | undefined {
+  if (typeof route.path === 'string') return route.path === path ? [path] : undefined;
+  return route.path.exec(path)?.map((captured) => captured ?? '');
+}
+
+/** The route for the method and path, with the path's match; a GET route answers HEAD too. */
+export function findRoute(
+  routes: readonly Route[],
+  method: string | undefined,
+  path: string,
+): { route: Route; match: readonly string[] } | undefined {
   const wanted = method === 'HEAD' ? 'GET' : method;
-  return routes.find((route) => route.method === wanted && route.path === path);
+  for (const route of routes) {
+    const match = route.method === wanted ? matchPath(route, path) : undefined;
+    if (match) return { route, match };
+  }
+  return undefined;
 }
 
 /** Each field of a screen view is kept to this many characters. */
@@ -76,5 +108,6 @@ export const routes: readonly Route[] = [
     }),
   ),
   ...paymentRoutes,
+  ...infoRoutes,
 ];
 

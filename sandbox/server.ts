@@ -7,8 +7,7 @@ import { createFileServer } from './files.ts';
 import { discardBody, HttpError, isJson, KIB, readJson, send } from './http.ts';
 import { operations } from './operations/index.ts';
 import { isOperationName, type Client } from './operations/types.ts';
-import { findRoute, routeRequest, routes, type Reply } from './routes.ts';
-import { infoControl, infoRoute } from './routes/info.ts';
+import { findRoute, matchPath, routeRequest, routes, type Reply } from './routes.ts';
 import { freshState, type SandboxState } from './state.ts';
 
 export const SERVICE_PATH = '/SOLVANIAServices.svc/';
@@ -29,9 +28,12 @@ function cookiesOf(req: IncomingMessage): Map<string, string> {
 }
 
 function write(res: ServerResponse, reply: Reply, headers: Record<string, string> = {}): void {
-  const { status, body, headers: own = {} } = reply;
+  const { status, body, stream, headers: own = {} } = reply;
   if (body === undefined) {
-    res.writeHead(status, { 'X-Content-Type-Options': 'nosniff', ...headers, ...own }).end();
+    res.writeHead(status, { 'X-Content-Type-Options': 'nosniff', ...headers, ...own });
+    // The answer to a HEAD has no body to keep open.
+    if (stream && res.req.method !== 'HEAD') stream(res);
+    else res.end();
     return;
   }
   send(res, status, body, { ...headers, ...own });
@@ -88,12 +90,6 @@ export function createSandbox({ distDir }: SandboxOptions): Sandbox {
 
   async function control(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const name = url.pathname.slice(CONTROL_PATH.length);
-    const info = infoControl(name);
-    if (info) {
-      const refusal = controlRefusal(req) ?? (req.method === 'POST' && !isJson(req) ? { status: 415, body: { error: 'a JSON body (application/json) only' } } : undefined);
-      if (refusal) return write(res, refusal);
-      return info(req, res, sandbox.state, req.method === 'POST' ? await readJson(req, CONTROL_BODY_LIMIT) : {});
-    }
     const problem = controlProblem(req, name);
     if (problem) return write(res, problem);
     const body = req.method === 'POST' ? await readJson(req, CONTROL_BODY_LIMIT) : {};
@@ -121,8 +117,8 @@ export function createSandbox({ distDir }: SandboxOptions): Sandbox {
     // The rest of a body nobody reads is let go by, within bounds.
     res.once('finish', () => discardBody(req));
     const isService = pathname.startsWith(SERVICE_PATH);
-    const route = findRoute(routes, req.method, pathname);
-    const readableElsewhere = isService || routes.some((candidate) => candidate.cors && candidate.path === pathname);
+    const found = findRoute(routes, req.method, pathname);
+    const readableElsewhere = isService || routes.some((candidate) => candidate.cors && matchPath(candidate, pathname));
     const cors = readableElsewhere ? corsHeaders(req) : {};
     try {
       // Before the preflight answer: a control never tells another origin it may call it.
@@ -138,14 +134,9 @@ export function createSandbox({ distDir }: SandboxOptions): Sandbox {
         await service(req, res, pathname.slice(SERVICE_PATH.length));
         return true;
       }
-      if (route) {
-        write(res, await route.handle(routeRequest(route, req, url.searchParams, sandbox.state)), cors);
-        return true;
-      }
-      // The information area's own routes: the locations service, the feedback upload, push.
-      const info = infoRoute(req.method, pathname);
-      if (info) {
-        await info(req, res, sandbox.state);
+      if (found) {
+        const { route, match } = found;
+        write(res, await route.handle(routeRequest(route, req, url.searchParams, sandbox.state, match)), cors);
         return true;
       }
       return (await files?.serve(req, res, pathname)) ?? false;

@@ -7,6 +7,8 @@ import { afterAll, beforeAll, describe, expect, it, vi, type MockInstance } from
 import { controls } from '../../sandbox/controls.ts';
 import { operations as implemented } from '../../sandbox/operations/index.ts';
 import { ROUTE_BODY_LIMIT, routes } from '../../sandbox/routes.ts';
+import type { PushDevice } from '../../sandbox/infoState.ts';
+import { PUSH_SENDER_ID } from '../../sandbox/routes/info.ts';
 import { CONTROL_BODY_LIMIT, OPERATION_BODY_LIMIT } from '../../sandbox/server.ts';
 import { operations as declared, type OperationName } from '../../www/js/service/operations.ts';
 import { openSandbox, rawRequest, type Session, type TestSandbox } from '../support/sandboxClient.ts';
@@ -86,9 +88,18 @@ const notAnObject = fc
   )
   .filter((text) => text !== '' && !isJsonObject(text));
 
+/** Every route and control, its path (any path of a route's pattern) drawn by fast-check. */
 const endpoints = [
-  ...routes.map((route) => ({ method: route.method as string, path: route.path, limit: route.bodyLimit ?? ROUTE_BODY_LIMIT })),
-  ...Object.entries(controls).map(([name, control]) => ({ method: control.method as string, path: `/__sandbox/${name}`, limit: CONTROL_BODY_LIMIT })),
+  ...routes.map((route) => ({
+    method: route.method as string,
+    path: typeof route.path === 'string' ? fc.constant(route.path) : fc.stringMatching(route.path),
+    limit: route.bodyLimit ?? ROUTE_BODY_LIMIT,
+  })),
+  ...Object.entries(controls).map(([name, control]) => ({
+    method: control.method as string,
+    path: fc.constant(`/__sandbox/${name}`),
+    limit: CONTROL_BODY_LIMIT,
+  })),
 ];
 
 /** The status row where the operation's declaration puts it. */
@@ -205,39 +216,76 @@ describe('signed-in operations', () => {
 });
 
 describe('routes and controls', () => {
+  /** A device the push service registered, so that a query may name it and open its stream. */
+  async function register(): Promise<{ id: string; device: PushDevice }> {
+    const answer = await raw({
+      method: 'POST',
+      path: '/push/register',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ senderId: PUSH_SENDER_ID }),
+    });
+    const { registrationId: id } = JSON.parse(answer.body.toString()) as { registrationId: string };
+    // Held here: a reset the fuzzing sends drops it from the state, not its streams.
+    return { id, device: sandbox.running.sandbox.state.info.pushDevices.get(id)! };
+  }
 
-  it('answer any method, query and body without a fault', async () => {
+  /** An answer that stays open is cut off once it falls quiet this long. */
+  const QUIET_MS = 200;
+
+  it('answer any method, query and body without a fault, and let go of a stream when its client goes', async () => {
+    const { id, device } = await register();
+    const query = fc.oneof(
+      fc.string({ maxLength: 30 }).map((text) => `${encodeURIComponent(text)}=${encodeURIComponent(text)}`),
+      fc.constant(`id=${id}`),
+    );
+    const endpoint = fc.constantFrom(...endpoints).chain(({ method, path }) => fc.record({ method: fc.constant(method), path }));
     await fc.assert(
       fc.asyncProperty(
-        fc.constantFrom(...endpoints),
+        endpoint,
         fc.option(fc.constantFrom('GET', 'POST', 'PUT', 'DELETE', 'OPTIONS', 'HEAD', 'PATCH'), { nil: undefined }),
-        fc.string({ maxLength: 30 }),
+        query,
         fc.oneof(fc.json(), notAnObject, fc.constant('')),
         fc.constantFrom('application/json', 'text/plain', 'multipart/form-data; boundary=x', undefined),
         async (endpoint, method, query, body, type) => {
           const answer = await raw({
             // The endpoint's own method, or any other.
             method: method ?? endpoint.method,
-            path: `${endpoint.path}?${encodeURIComponent(query)}=${encodeURIComponent(query)}`,
+            path: `${endpoint.path}?${query}`,
             headers: type ? { 'Content-Type': type } : {},
             body,
+            quietMs: QUIET_MS,
           });
           expectNoFault(answer.status, answer.body.toString());
         },
       ),
       { numRuns: 150 },
     );
+    await vi.waitFor(() => expect(device.streams.size).toBe(0));
+  });
+
+  it('include a stream, which ends on the server once its client goes', async () => {
+    const { id, device } = await register();
+    const streamed: string[] = [];
+    for (const endpoint of endpoints.filter((candidate) => candidate.method === 'GET')) {
+      const path = `${fc.sample(endpoint.path, 1)[0]}?id=${id}`;
+      const answer = await raw({ path, quietMs: QUIET_MS });
+      expectNoFault(answer.status, answer.body.toString());
+      if (answer.headers['content-type'] === 'text/event-stream') streamed.push(path);
+    }
+    expect(streamed).not.toEqual([]);
+    await vi.waitFor(() => expect(device.streams.size).toBe(0));
   });
 
   it('refuse a body over their limit with a 400', async () => {
     for (const endpoint of endpoints.filter((candidate) => candidate.method === 'POST')) {
+      const [path] = fc.sample(endpoint.path, 1);
       const answer = await raw({
         method: 'POST',
-        path: endpoint.path,
+        path,
         headers: { 'Content-Type': 'application/json' },
         body: `{"a":"${'x'.repeat(endpoint.limit)}"}`,
       });
-      expect(answer.status, endpoint.path).toBe(400);
+      expect(answer.status, path).toBe(400);
     }
   });
 

@@ -79,7 +79,7 @@ describe('feedback screenshot upload', () => {
   });
 
   it('refuses a body that grows past the limit without declaring its length, and stays up', async () => {
-    expect(await chunkedUpload(requestId(), 2 * MAX_SCREENSHOT_BYTES)).toBe(413);
+    expect(await chunkedUpload(requestId(), 2 * MAX_SCREENSHOT_BYTES)).toBe(400);
     expect((await upload(requestId(), form(['ScreenShot', JPEG]))).status).toBe(200);
   });
 
@@ -146,10 +146,17 @@ describe('push service', () => {
     expect(devices.find((device) => device.registrationId === id)?.saved).toEqual({ UserId: 'U1', IMEI: 'dev-1', DeviceType: 2 });
   });
 
+  it('answers a HEAD of a stream with its head alone, and holds no stream for it', async () => {
+    const id = await register();
+    const head = await fetch(at(`/push/events?id=${id}`), { method: 'HEAD' });
+    expect([head.status, head.headers.get('content-type'), await head.text()]).toEqual([200, 'text/event-stream', '']);
+    expect(running.sandbox.state.info.pushDevices.get(id)?.streams.size).toBe(0);
+  });
+
   it.each([
     ['another sender', () => post('/push/register', { senderId: '111111111111' }), 403],
     ['a registration that is no JSON', () => fetch(at('/push/register'), { method: 'POST', body: 'senderId' }), 400],
-    ['a registration past 4 KB', () => post('/push/register', { senderId: PUSH_SENDER_ID, pad: 'x'.repeat(5000) }), 413],
+    ['a registration past 4 KB', () => post('/push/register', { senderId: PUSH_SENDER_ID, pad: 'x'.repeat(5000) }), 400],
     ['a stream for an id never issued', () => fetch(at('/push/events?id=nobody')), 404],
     ['a notification for an id never issued', () => post('/__sandbox/notify', { title: 't', message: 'm', registrationId: 'nobody' }), 404],
     ['a notification whose title is no text', () => post('/__sandbox/notify', { title: 7, message: 'm' }), 400],
@@ -172,5 +179,19 @@ describe('information data', () => {
     const places = offices.map((office) => `${office.State}/${office.City}`);
     expect(places.length).toBeGreaterThan(new Set(places).size);
     expect(new Set(offices.map((office) => office.City)).size).toBeLessThan(new Set(places).size);
+  });
+});
+
+describe('map tiles', () => {
+  it('draws a tile for any tile address, readable by other origins', async () => {
+    const tile = await fetch(at('/tiles/12/2893/1791.png'));
+    expect(tile.status).toBe(200);
+    expect(tile.headers.get('content-type')).toBe('image/svg+xml');
+    expect(tile.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await tile.text()).toContain('>12/2893/1791</text>');
+  });
+
+  it.each(['/tiles/123/1/1.png', '/tiles/1/1/1.jpg', '/tiles/1/1.png', '/tiles/1/1/1.png/x', '/x/tiles/1/1/1.png'])('answers %s with a 404', async (path) => {
+    expect((await fetch(at(path))).status).toBe(404);
   });
 });

@@ -219,7 +219,7 @@ describe('routes', () => {
       const address = new URL(req.url!, 'http://test');
       const route = testRoutes.find((candidate) => candidate.path === address.pathname)!;
       try {
-        const reply = await route.handle(routeRequest(route, req, address.searchParams, state));
+        const reply = await route.handle(routeRequest(route, req, address.searchParams, state, [address.pathname]));
         send(res, reply.status, reply.body);
       } catch (error) {
         send(res, (error as { status?: number }).status ?? 500, { error: String(error) });
@@ -248,8 +248,17 @@ describe('routes', () => {
     ]);
   });
 
+  it('read a file name as the browser writes it, in UTF-8', async () => {
+    seen.length = 0;
+    const form = new FormData();
+    form.append('ScreenShot', new File(['v'], 'चित्र.jpg'));
+    await fetch(new URL('upload', url), { method: 'POST', body: form });
+    expect(seen).toEqual([expect.objectContaining({ filename: 'चित्र.jpg' })]);
+  });
+
   it.each([
     ['no boundary', 'multipart/form-data', '--x\r\n\r\n--x--'],
+    ['a boundary only in the name of another parameter', 'multipart/form-data; xboundary=x', '--x\r\nContent-Disposition: form-data; name="a"\r\n\r\nv\r\n--x--'],
     ['not multipart', 'application/json', '{}'],
     ['a part without a name', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data\r\n\r\nv\r\n--x--'],
     ['an unterminated part', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="a"\r\n\r\nv'],
