@@ -109,6 +109,7 @@ describe('focus', () => {
     expect(await focused(page)).toBe('5%');
 
     await page.keyboard.press('Enter');
+    await page.getByRole('listbox', { name: 'inflation :' }).waitFor();
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('Enter');
     await page.getByRole('listbox').waitFor({ state: 'detached' });
