@@ -1,8 +1,7 @@
 // The latest NAV of every plan: a category, then a scheme, then its plans.
 import { byId, pickerField, type PickerField } from './js/frame/appScreens.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
-import { el } from './js/frame/elements.ts';
-import { fillList } from './js/frame/lists.ts';
+import { el, fillList } from './js/frame/elements.ts';
 import { addHomeMenu } from './js/frame/menu.ts';
 import { callService, table, text, type Row } from './js/service/service.ts';
 import { connectionIssue } from './js/service/triage.ts';

@@ -2,8 +2,7 @@
 // visit and again whenever a notification arrives while it is open.
 import { byId } from './js/frame/appScreens.ts';
 import { device, googleanalytics, runScreen } from './js/frame/common.ts';
-import { el } from './js/frame/elements.ts';
-import { fillList } from './js/frame/lists.ts';
+import { el, fillList } from './js/frame/elements.ts';
 import { addHomeMenu } from './js/frame/menu.ts';
 import { isLoopback } from '../build/settings.ts';
 import { callService, table, text, type Row } from './js/service/service.ts';

@@ -1,8 +1,7 @@
 // The recent transactions of one folio at a time.
 import { byId, pickerField, type PickerField } from './js/frame/appScreens.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
-import { el } from './js/frame/elements.ts';
-import { fillList } from './js/frame/lists.ts';
+import { el, fillList } from './js/frame/elements.ts';
 import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';
 import { table, text, type Row } from './js/service/service.ts';

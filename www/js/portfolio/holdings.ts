@@ -3,7 +3,7 @@
 // redemption choice. Each screen gives only its differences.
 import { byId, pickerField, type PickerField } from '../frame/appScreens.ts';
 import { expiredservicetoken, googleanalytics, runScreen } from '../frame/common.ts';
-import { fillList } from '../frame/lists.ts';
+import { fillList } from '../frame/elements.ts';
 import { addHomeMenu, capitaliseWords } from '../frame/menu.ts';
 import { host } from '../host/current.ts';
 import { settings } from '../settings.ts';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fillList } from '../../www/js/frame/lists.ts';
+import { fillList } from '../../www/js/frame/elements.ts';
 
 afterEach(() => {
   document.body.replaceChildren();
