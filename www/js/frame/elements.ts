@@ -16,7 +16,11 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   return element;
 }
 
-/** What one slice may take: well under a long task (50 ms), with the layout of what it added after it. */
+/**
+ * What one slice may take: well under a long task (50 ms), with the layout of what it added after
+ * it. The first shares its task with whatever made the items (reading the answer, say).
+ */
+const FIRST_SLICE_MS = 8;
 const SLICE_MS = 24;
 
 /** The latest fill of each list: an older one stops where it is. */
@@ -33,18 +37,18 @@ export async function fillList<T>(list: Element, items: readonly T[], make: (ite
   const fill = {};
   fills.set(list, fill);
   let next = 0;
-  const slice = (): DocumentFragment => {
+  const slice = (budget: number): DocumentFragment => {
     const part = document.createDocumentFragment();
-    const end = performance.now() + SLICE_MS;
+    const end = performance.now() + budget;
     do part.append(make(items[next++] as T));
     while (next < items.length && performance.now() < end);
     return part;
   };
   if (items.length === 0) return list.replaceChildren();
-  list.replaceChildren(slice());
+  list.replaceChildren(slice(FIRST_SLICE_MS));
   while (next < items.length) {
     await nextTask();
     if (fills.get(list) !== fill) return;
-    list.append(slice());
+    list.append(slice(SLICE_MS));
   }
 }
