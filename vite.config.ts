@@ -23,7 +23,9 @@ function sharedHead(): Plugin {
   const head = [
     '<meta charset="utf-8">',
     '<meta name="viewport" content="width=device-width, initial-scale=1">',
-    '<link rel="icon" href="./img/icon.svg">',
+    // A raster tab icon: a browser draws an SVG one as a document of its own on the page's
+    // thread, in the middle of the screen's opening (scripts/icon-png.ts makes it from icon.svg).
+    '<link rel="icon" href="./img/icon.png" type="image/png">',
     // The first screen paints in the app's font without waiting for the stylesheet to ask for it.
     '<link rel="preload" href="./fonts/inter-latin.woff2" as="font" type="font/woff2" crossorigin>',
     '<link rel="stylesheet" href="./css/app.css">',

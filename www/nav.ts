@@ -1,7 +1,7 @@
 // The latest NAV of every plan: a category, then a scheme, then its plans.
 import { byId, pickerField, type PickerField } from './js/frame/appScreens.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
-import { el } from './js/frame/elements.ts';
+import { el, fillList } from './js/frame/elements.ts';
 import { addHomeMenu } from './js/frame/menu.ts';
 import { callService, table, text, type Row } from './js/service/service.ts';
 import { connectionIssue } from './js/service/triage.ts';
@@ -26,27 +26,25 @@ const schemesOf = (rows: readonly Row[], category: string): string[] =>
   );
 
 /** Every row of the scheme, whatever its category, as received: no sorting, no formatting. */
-function showScheme(scheme: string | undefined): void {
+function showScheme(scheme: string | undefined): Promise<void> {
   const rows = scheme === undefined ? [] : navRows.filter((row) => text(row, 'SchemeName') === scheme);
-  byId('nav-rows').replaceChildren(
-    ...rows.map((row) =>
-      el(
-        'tr',
-        {},
-        el('td', {}, el('span', { class: 'nav-table__scheme' }, text(row, 'SchemeName')), el('span', { class: 'nav-table__plan' }, text(row, 'PlanName'))),
-        el('td', { class: 'nav-table__nav amount' }, text(row, 'CurrentNAV')),
-      ),
+  return fillList(byId('nav-rows'), rows, (row) =>
+    el(
+      'tr',
+      {},
+      el('td', {}, el('span', { class: 'nav-table__scheme' }, text(row, 'SchemeName')), el('span', { class: 'nav-table__plan' }, text(row, 'PlanName'))),
+      el('td', { class: 'nav-table__nav amount' }, text(row, 'CurrentNAV')),
     ),
   );
 }
 
-function showCategory(category: string | undefined): void {
+function showCategory(category: string | undefined): Promise<void> {
   const names = category === undefined ? [] : schemesOf(navRows, category);
   schemes.setEntries(
     names.map((name) => ({ label: name, value: name })),
     names.length > 0 ? 0 : undefined,
   );
-  showScheme(schemes.value);
+  return showScheme(schemes.value);
 }
 
 async function loadNavs(): Promise<void> {
@@ -58,7 +56,7 @@ async function loadNavs(): Promise<void> {
     names.map((name) => ({ label: name, value: name })),
     names.length > 0 ? 0 : undefined,
   );
-  showCategory(categories.value);
+  return showCategory(categories.value);
 }
 
 runScreen({

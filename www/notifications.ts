@@ -2,7 +2,7 @@
 // visit and again whenever a notification arrives while it is open.
 import { byId } from './js/frame/appScreens.ts';
 import { device, googleanalytics, runScreen } from './js/frame/common.ts';
-import { el } from './js/frame/elements.ts';
+import { el, fillList } from './js/frame/elements.ts';
 import { addHomeMenu } from './js/frame/menu.ts';
 import { isLoopback } from '../build/settings.ts';
 import { callService, table, text, type Row } from './js/service/service.ts';
@@ -42,7 +42,7 @@ async function loadInbox(): Promise<void> {
   // Only the latest fetch fills the list.
   if (asked !== request) return;
   if (!outcome.ok) return connectionIssue();
-  byId('inbox').replaceChildren(...table(outcome.data, 'Table').map(card));
+  return fillList(byId('inbox'), table(outcome.data, 'Table'), card);
 }
 
 runScreen({

@@ -1,7 +1,7 @@
 // The recent transactions of one folio at a time.
 import { byId, pickerField, type PickerField } from './js/frame/appScreens.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
-import { el } from './js/frame/elements.ts';
+import { el, fillList } from './js/frame/elements.ts';
 import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';
 import { table, text, type Row } from './js/service/service.ts';
@@ -40,7 +40,7 @@ async function loadTransactions(folio: string): Promise<void> {
   if (!answer || asked !== request) return;
   if (answer.code === 101) return host().dialogs.alert({ message: answer.message, title: 'Error', button: 'OK' });
   if (answer.code !== 0) return connectionIssue();
-  byId('transactions').replaceChildren(...table(answer.data, 'DtData').map((row) => transactionCard(row, folio)));
+  return fillList(byId('transactions'), table(answer.data, 'DtData'), (row) => transactionCard(row, folio));
 }
 
 async function loadFolios(): Promise<void> {

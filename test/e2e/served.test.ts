@@ -34,8 +34,8 @@ describe("npm start's server", () => {
       expect(assets.length).toBeGreaterThan(5);
       for (const [path, answers] of assets) {
         expect(answers.filter((answer) => answer.status === 200), path).toHaveLength(1);
-        // A font file is compressed by its own format: it is sent as it is.
-        const encoding = path.endsWith('.woff2') ? undefined : 'br';
+        // A font file or a PNG is compressed by its own format: it is sent as it is.
+        const encoding = /\.(woff2|png)$/.test(path) ? undefined : 'br';
         expect(answers[0], path).toMatchObject({ encoding, caching: 'public, max-age=31536000, immutable' });
       }
       expect(served.get('/sw.js')?.[0]).toMatchObject({ status: 200, encoding: 'br', caching: 'no-cache' });

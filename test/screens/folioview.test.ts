@@ -257,3 +257,35 @@ describe('back', () => {
     expect(host.opened).toEqual(['(back)']);
   });
 });
+
+describe('a folio of 500 holdings', () => {
+  it('is built a slice at a time: every card in order once the screen has settled, and each card acts on its own holding', async () => {
+    const rows = Array.from({ length: 500 }, (_, at) => holding({ SchDesc: `Solvane Fund ${at + 1}`, Scheme_code: at === 499 ? 'LAST' : 'EQ' }));
+    const host = await openScreen('folioview', {
+      local: signedInStore,
+      before: (h) => h.answer('GetUserFolio', folios('1001')).answer('GetFolioDetails', rows),
+      ready: false,
+    });
+    // What the list held when the screen reported itself settled, and after each task before that.
+    let cardsWhenSettled: number | undefined;
+    const settledBefore = host.navigation.settled.bind(host.navigation);
+    host.navigation.settled = () => {
+      cardsWhenSettled = cards().length;
+      settledBefore();
+    };
+    const growth: number[] = [];
+    host.ready();
+    for (let task = 0; task < 500 && host.navigation.settledCount === 0; task++) {
+      await new Promise((done) => setTimeout(done));
+      growth.push(cards().length);
+    }
+    expect(cardsWhenSettled).toBe(500);
+    expect(cardTexts().map((texts) => texts[0])).toEqual(rows.map((_, at) => `Solvane Fund ${at + 1} - Direct Plan`));
+    // Built over several tasks, not in one.
+    expect(new Set(growth.filter((count) => count > 0 && count < 500)).size).toBeGreaterThan(1);
+
+    await click(byRole('button', 'SWITCH Solvane Fund 500 - Direct Plan'));
+    expect(host.local.get('switchschemecode')).toBe('LAST');
+    expect(host.opened).toEqual(['switch']);
+  });
+});

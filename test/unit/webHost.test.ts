@@ -58,3 +58,57 @@ describe('web analytics', () => {
     expect(JSON.stringify(sent)).not.toContain(deviceId);
   });
 });
+
+describe('a screen opening in the web host', () => {
+  /** A fresh web host whose requests are recorded by path; each opens a screen once it is ready. */
+  async function openingHost() {
+    vi.resetModules();
+    const sent: string[] = [];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string | URL) => {
+        sent.push(new URL(String(url), location.href).pathname);
+        return new Response('{}', { status: 200 });
+      }),
+    );
+    const { createWebHost: fresh } = await import('../../www/js/host/web/webHost.ts');
+    const host = fresh();
+    await host.analytics.start({ trackingId: 'UA-12345678-1' });
+    await new Promise<void>((ready) =>
+      host.navigation.onReady(() => {
+        // What the start-up sequence asks for, beside the screen's own call.
+        void host.pinning.check({ url: '/SOLVANIAServices.svc/', fingerprint: '' });
+        host.push.register({ senderId: '418529637402' }).catch(() => {});
+        void host.analytics.screenView({ title: 'Portfolio' });
+        void host.http.post({ url: '/SOLVANIAServices.svc/GetPortfolioDetails', body: {} });
+        ready();
+      }),
+    );
+    const letRun = async () => {
+      for (let i = 0; i < 5; i++) await new Promise((done) => setTimeout(done));
+    };
+    await letRun();
+    return { host, sent, letRun };
+  }
+
+  type WebHost = ReturnType<typeof createWebHost>;
+  const background = ['/', '/collect', '/push/register'];
+
+  it.each([
+    ['it settles', (host: WebHost) => host.navigation.settled()],
+    ['it asks the user something', (host: WebHost) => void host.dialogs.alert({ message: 'm', title: 't', button: 'OK' })],
+  ])('sends only the screen\'s own call until %s, then the pinning probe, the push registration and the screen view', async (_case, opened) => {
+    const { host, sent, letRun } = await openingHost();
+    expect(sent).toEqual(['/SOLVANIAServices.svc/GetPortfolioDetails']);
+    opened(host);
+    await letRun();
+    expect(sent.slice(1).sort()).toEqual(background);
+  });
+
+  it('reports no connection at once when the device is offline', async () => {
+    vi.stubGlobal('navigator', { ...navigator, onLine: false });
+    const { host, sent } = await openingHost();
+    expect(await host.pinning.check({ url: '/SOLVANIAServices.svc/', fingerprint: '' })).toEqual({ ok: false, text: 'CONNECTION_FAILED' });
+    expect(sent).not.toContain('/');
+  });
+});

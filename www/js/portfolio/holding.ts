@@ -109,32 +109,67 @@ export interface CardOptions {
   actions: readonly Action[];
   /** The folio view groups the value in the Indian way; the pickers show it as received. */
   groupValue: boolean;
-  /** The card's button takes no other tap until what this returns has settled. */
-  onAction(action: Action): unknown;
 }
 
-const line = (label: string, value: string) =>
-  el('p', { class: 'holding__line' }, el('span', { class: 'holding__label' }, label), el('span', { class: 'amount' }, value));
+const line = (label: string) =>
+  el('p', { class: 'holding__line' }, el('span', { class: 'holding__label' }, label), el('span', { class: 'amount' }));
 
-/** The holding's card: heading, NAV date and value, gain or loss, units, action buttons. */
-export function holdingCard(row: Row, { actions, groupValue, onAction }: CardOptions): HTMLElement {
-  const value = text(row, 'Curvalue');
-  const heading = schemeHeading(row);
-  const buttons = actions.map((action) => {
-    const button = el('button', { type: 'button', class: 'button button--secondary holding__action' }, action);
-    button.setAttribute('aria-label', `${action} ${heading}`);
-    button.addEventListener('click', once(() => onAction(action)));
-    return button;
-  });
-  return el(
+/** The holding each card was made from. */
+const cardRows = new WeakMap<Element, Row>();
+
+/**
+ * Makes the cards of one list: heading, NAV date and value, gain or loss, units, action buttons.
+ * Every card is a copy of one empty card with its texts filled in.
+ */
+export function holdingCards({ actions, groupValue }: CardOptions): (row: Row) => HTMLElement {
+  const blank = el(
     'li',
     { class: 'card holding' },
-    el('h2', { class: 'holding__heading' }, heading),
-    el('p', { class: 'holding__line' }, `As on ${text(row, 'CurNavDt')}`),
-    el('p', { class: 'holding__value amount' }, `₹${groupValue ? addCommas(value) : value}`),
-    line('Gain/Loss', gainLoss(row)),
-    line('Clear Units: ', clearUnits(row)),
-    line('Units: ', text(row, 'Curunits')),
-    el('div', { class: 'holding__actions' }, ...buttons),
+    el('h2', { class: 'holding__heading' }),
+    el('p', { class: 'holding__line' }),
+    el('p', { class: 'holding__value amount' }),
+    line('Gain/Loss'),
+    line('Clear Units: '),
+    line('Units: '),
+    el(
+      'div',
+      { class: 'holding__actions' },
+      ...actions.map((action) => el('button', { type: 'button', class: 'button button--secondary holding__action', 'data-action': action }, action)),
+    ),
   );
+  return (row) => {
+    const card = blank.cloneNode(true) as HTMLElement;
+    const [heading, asOn, value, gain, clear, units, buttons] = card.children;
+    const title = schemeHeading(row);
+    const current = text(row, 'Curvalue');
+    heading!.textContent = title;
+    asOn!.textContent = `As on ${text(row, 'CurNavDt')}`;
+    value!.textContent = `₹${groupValue ? addCommas(current) : current}`;
+    gain!.lastElementChild!.textContent = gainLoss(row);
+    clear!.lastElementChild!.textContent = clearUnits(row);
+    units!.lastElementChild!.textContent = text(row, 'Curunits');
+    for (const button of buttons!.children) button.setAttribute('aria-label', `${button.textContent} ${title}`);
+    cardRows.set(card, row);
+    return card;
+  };
+}
+
+/**
+ * One listener for the action buttons of every card the list will hold. Each button takes no
+ * other tap until what `onAction` returned for it has settled.
+ */
+export function onCardAction(list: HTMLElement, onAction: (action: Action, row: Row) => unknown): void {
+  const guarded = new WeakMap<Element, () => void>();
+  list.addEventListener('click', (event) => {
+    const button = (event.target as Element).closest('.holding__action');
+    const row = button && cardRows.get(button.closest('.holding') ?? button);
+    if (!button || !row) return;
+    let tap = guarded.get(button);
+    if (!tap) {
+      const action = button.getAttribute('data-action') as Action;
+      tap = once(() => onAction(action, row));
+      guarded.set(button, tap);
+    }
+    tap();
+  });
 }

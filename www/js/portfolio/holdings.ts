@@ -3,6 +3,7 @@
 // redemption choice. Each screen gives only its differences.
 import { byId, pickerField, type PickerField } from '../frame/appScreens.ts';
 import { expiredservicetoken, googleanalytics, runScreen } from '../frame/common.ts';
+import { fillList } from '../frame/elements.ts';
 import { addHomeMenu, capitaliseWords } from '../frame/menu.ts';
 import { host } from '../host/current.ts';
 import { settings } from '../settings.ts';
@@ -10,7 +11,7 @@ import { bareRows, callService, firstRow, returnCode, table, text, type Row } fr
 import { sessionFields } from '../service/session.ts';
 import { ask, connectionIssue } from '../service/triage.ts';
 import { menuForm, redeem, writeLocal } from '../store.ts';
-import { handOff, holderName, holdingCard, inFolio, refusalOf, type Action } from './holding.ts';
+import { handOff, holderName, holdingCards, inFolio, onCardAction, refusalOf, type Action } from './holding.ts';
 
 export interface HoldingsScreen {
   /** Title sent to analytics. */
@@ -60,19 +61,20 @@ export function runHoldings(screen: HoldingsScreen): void {
   const list = () => byId('holdings');
   const empty = () => byId('no-holdings');
 
-  function show(rows: readonly Row[], folio: string): void {
+  const card = holdingCards({ actions: screen.actions, groupValue: screen.groupValue });
+
+  /** Resolves once every card is in the list. */
+  function show(rows: readonly Row[], folio: string): Promise<void> {
     shownFolio = folio;
-    list().replaceChildren(
-      ...rows.map((row) =>
-        holdingCard(row, { actions: screen.actions, groupValue: screen.groupValue, onAction: (action) => act(action, row) }),
-      ),
-    );
+    const filled = fillList(list(), rows, card);
     empty().hidden = rows.length > 0;
     const first = rows[0];
-    if (!first) return;
-    const name = holderName(first);
-    writeLocal('schemeholdername', name);
-    byId('investor-name').textContent = name === '-' ? ' - ' : capitaliseWords(name);
+    if (first) {
+      const name = holderName(first);
+      writeLocal('schemeholdername', name);
+      byId('investor-name').textContent = name === '-' ? ' - ' : capitaliseWords(name);
+    }
+    return filled;
   }
 
   async function loadHoldings(folio: string): Promise<void> {
@@ -89,7 +91,7 @@ export function runHoldings(screen: HoldingsScreen): void {
       if (shownFolio !== undefined) folios.choose(folioList.indexOf(shownFolio));
       return connectionIssue();
     }
-    show(bareRows(outcome.data).filter((row) => inFolio(row, folio)), folio);
+    return show(bareRows(outcome.data).filter((row) => inFolio(row, folio)), folio);
   }
 
   async function loadFolios(): Promise<void> {
@@ -124,6 +126,7 @@ export function runHoldings(screen: HoldingsScreen): void {
     onLayoutReady() {
       addHomeMenu(menuForm());
       folios = pickerField<string>(byId('folio-picker'), { onChoose: (folio) => void loadHoldings(folio) });
+      onCardAction(list(), act);
       byId('insta-redemption')?.addEventListener('click', () => host().navigation.open({ page: 'insta_redemption' }));
       byId('regular-redemption')?.addEventListener('click', () => host().navigation.open({ page: 'Redeem' }));
       byId('suspension-link')?.addEventListener('click', () => {

@@ -1,5 +1,6 @@
 import { settings } from '../../settings.ts';
 import type { Analytics } from '../analytics.ts';
+import { afterOpening } from './opening.ts';
 
 // The host's own entry, apart from the device id: the device id is a sign-in factor and
 // goes nowhere but the operations that name it.
@@ -22,6 +23,7 @@ export function createWebAnalytics(): Analytics {
     },
     async screenView({ title }) {
       if (!trackingId) throw new Error('analytics not started');
+      await afterOpening();
       const response = await fetch(new URL(settings.analyticsUrl, location.href), {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },

@@ -1,6 +1,7 @@
 import { Listeners } from '../listeners.ts';
 import type { Navigation } from '../navigation.ts';
 import { registerOfflinePages } from './offlinePages.ts';
+import { screenOpened, screenOpening } from './opening.ts';
 
 export function createWebNavigation(): Navigation {
   const backButton = new Listeners<void>();
@@ -22,13 +23,18 @@ export function createWebNavigation(): Navigation {
     onReady(run) {
       // Ready after the layout, in a task of its own: the page's parsing and scripts make one
       // task already, and the start-up's calls need not lengthen it.
-      const later = () => void setTimeout(run);
+      const later = () =>
+        void setTimeout(() => {
+          screenOpening();
+          run();
+        });
       if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', later, { once: true });
       else later();
     },
     settled() {
       // The one performance mark of the app: the bench reads it by this name.
       performance.mark('settled');
+      screenOpened();
       // The worker's precache would compete with the screen's own loads and calls: it waits.
       registerOfflinePages();
     },

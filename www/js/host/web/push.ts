@@ -3,6 +3,7 @@
 import { settings } from '../../settings.ts';
 import { Listeners, type ListenerHandle } from '../listeners.ts';
 import type { Push, PushNotification, PushRegisterOptions, PushRegistration } from '../push.ts';
+import { afterOpening } from './opening.ts';
 
 const texts = (value: unknown): Record<string, string> =>
   typeof value === 'object' && value !== null
@@ -30,6 +31,7 @@ export function createWebPush(): Push {
 
   return {
     async register({ senderId }: PushRegisterOptions): Promise<PushRegistration> {
+      await afterOpening();
       const response = await fetch(new URL('register', base()), {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },

@@ -7,6 +7,7 @@ import { createWebClock } from './clock.ts';
 import { createWebHttp } from './http.ts';
 import { createWebInAppBrowser } from './inAppBrowser.ts';
 import { createWebNavigation } from './navigation.ts';
+import { screenOpened } from './opening.ts';
 import { createWebPinning } from './pinning.ts';
 import { createWebPush } from './push.ts';
 import { createWebRandom } from './random.ts';
@@ -24,9 +25,13 @@ function readDeviceId(): string {
   return id;
 }
 
-// Most openings show no dialog and no picker: their code loads the first time one is shown.
+// Most openings show no dialog and no picker: their code loads the first time one is shown. A
+// screen that asks the user something has opened as far as it goes.
 let dialogs: Promise<Dialogs> | undefined;
-const loadDialogs = () => (dialogs ??= import('./dialogs.ts').then(({ createWebDialogs }) => createWebDialogs()));
+const loadDialogs = () => {
+  screenOpened();
+  return (dialogs ??= import('./dialogs.ts').then(({ createWebDialogs }) => createWebDialogs()));
+};
 const lazyDialogs: Dialogs = {
   alert: (options) => loadDialogs().then((shown) => shown.alert(options)),
   confirm: (options) => loadDialogs().then((shown) => shown.confirm(options)),

@@ -1,0 +1,22 @@
+// While a screen opens, the page sends only what the screen waits for. What nothing on it waits
+// for (the pinning probe, the push registration and its stream, screen views) goes once the
+// screen has settled or has put a question to the user: sent before, its answers would be handled
+// ahead of the screen's own, on the one thread the screen has.
+
+let opening = false;
+let release = () => {};
+const opened = new Promise<void>((done) => (release = done));
+
+/** The platform has reported the screen ready: it is opening until `screenOpened`. */
+export function screenOpening(): void {
+  opening = true;
+}
+
+/** The screen has settled, or waits for the user. */
+export function screenOpened(): void {
+  opening = false;
+  release();
+}
+
+/** Resolves once the screen has opened; at once when none is opening. */
+export const afterOpening = (): Promise<void> => (opening ? opened : Promise.resolve());
