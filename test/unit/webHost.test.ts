@@ -97,12 +97,15 @@ describe('a screen opening in the web host', () => {
   it.each([
     ['it settles', (host: WebHost) => host.navigation.settled()],
     ['it asks the user something', (host: WebHost) => void host.dialogs.alert({ message: 'm', title: 't', button: 'OK' })],
-  ])('sends only the screen\'s own call until %s, then the pinning probe, the push registration and the screen view', async (_case, opened) => {
+  ])('sends only the screen\'s own call until %s, then the pinning probe, the push registration and the screen view', async (moment, opened) => {
     const { host, sent, letRun } = await openingHost();
     expect(sent).toEqual(['/SOLVANIAServices.svc/GetPortfolioDetails']);
     opened(host);
     await letRun();
     expect(sent.slice(1).sort()).toEqual(background);
+    // A dialog asked for is drawn by modules loaded on first use: they must be in before the test ends.
+    if (moment.startsWith('it asks')) await vi.waitFor(() => expect(document.querySelector('dialog[open]')).not.toBeNull());
+    document.body.replaceChildren();
   });
 
   it('reports no connection at once when the device is offline', async () => {
