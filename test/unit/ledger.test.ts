@@ -7,6 +7,7 @@ import {
   folioOf,
   freeUnits,
   freshLedger,
+  HISTORY_KEPT,
   holdingOf,
   openPayment,
   PAYMENT_WINDOW_MS,
@@ -39,8 +40,11 @@ function setUp() {
   return { ledger, folio, holding: (key: SchemeKey) => holdingOf(folio, key) };
 }
 
+/** A new reference: 15 digits, the first not 0. */
+const REFERENCE = /^[1-9]\d{14}$/;
+
 /** Everything a refused change must leave as it was. */
-const snapshot = (ledger: Ledger) => structuredClone({ investors: ledger.investors, payments: [...ledger.payments], next: ledger.nextReference });
+const snapshot = (ledger: Ledger) => structuredClone({ investors: ledger.investors, payments: [...ledger.payments] });
 
 describe('money', () => {
   it.each([
@@ -116,7 +120,7 @@ describe('redemption', () => {
     const outcome = redeem(ledger, folio, holding(EQ_DIRECT)!, { units: 100_000 }, NOW);
     expect(outcome).toEqual({
       ok: true,
-      value: { ...EQ_DIRECT, reference: '50000001', date: '22-Dec-2026', type: 'Redemption', byAmount: false, amount: -197_500, units: -100_000, nav: 197_500 },
+      value: { ...EQ_DIRECT, reference: expect.stringMatching(REFERENCE), date: '22-Dec-2026', type: 'Redemption', byAmount: false, amount: -197_500, units: -100_000, nav: 197_500 },
     });
     // 48,000.00 × 100 ÷ 1,523.417 = 3,150.81… of cost goes with the units.
     expect(holding(EQ_DIRECT)).toMatchObject({ units: 1_423_417, invested: 4_800_000 - 315_081 });
@@ -251,9 +255,10 @@ describe('payments and SIPs', () => {
     const { ledger, folio } = setUp();
     const sip = { ...EQ_DIRECT, amount: 200_000, frequency: 'M' as const, start: '2/10/2027', end: '12/10/2099', installments: 874, bankAccountNo: '30987654321' };
     const registered = registerSip(ledger, folio, sip, NOW);
-    expect(registered).toEqual({ ok: true, value: { ...sip, urn: 'SIP50000001' } });
+    expect(registered).toEqual({ ok: true, value: { ...sip, urn: expect.stringMatching(/^SIP[1-9]\d{14}$/) } });
+    const urn = registered.ok ? registered.value.urn : '';
     expect(folio.sips.at(-1)).toEqual(registered.ok && registered.value);
-    expect(folio.transactions[0]).toMatchObject({ ...EQ_DIRECT, reference: 'SIP50000001', type: 'SIP Registration', amount: 200_000, units: 0 });
+    expect(folio.transactions[0]).toMatchObject({ ...EQ_DIRECT, reference: urn, type: 'SIP Registration', amount: 200_000, units: 0 });
     const entries = folio.transactions.length;
     expect(registerSip(ledger, folio, { ...sip, schemeCode: 'NONE' }, NOW)).toEqual({ ok: false, refusal: 'nav' });
     expect(registerSip(ledger, folio, { ...sip, amount: 0 }, NOW)).toEqual({ ok: false, refusal: 'quantity' });
@@ -289,8 +294,7 @@ describe('racing callers', () => {
     const { ledger, folio } = setUp();
     const keys = [EQ_DIRECT, LIQUID, BALANCED_DIRECT];
     const start = new Map(keys.map((key) => [key.schemeCode, holdingOf(folio, key)?.units ?? 0]));
-    const historyBefore = folio.transactions.length;
-    await Promise.all(
+    const outcomes = await Promise.all(
       Array.from({ length: 300 }, async (_, n) => {
         await pause(n % 4);
         const key = keys[n % keys.length]!;
@@ -301,10 +305,13 @@ describe('racing callers', () => {
         return redeem(ledger, folio, held, n % 4 === 2 ? { amount: 5_000 + ((n * 3_571) % 400_000) } : { all: true }, NOW);
       }),
     );
-    const recorded = folio.transactions.slice(0, folio.transactions.length - historyBefore);
-    expect(new Set(recorded.filter((entry) => entry.type !== 'Switch In').map((entry) => entry.reference)).size).toBe(
-      recorded.filter((entry) => entry.type !== 'Switch In').length,
-    );
+    // More than the history keeps: the answers tell what was recorded.
+    const recorded = outcomes.flatMap((outcome) => (!outcome.ok ? [] : 'out' in outcome.value ? [outcome.value.out, outcome.value.in] : [outcome.value]));
+    expect(recorded.length).toBeGreaterThan(HISTORY_KEPT);
+    expect(folio.transactions).toHaveLength(HISTORY_KEPT);
+    expect(folio.transactions.every((entry) => recorded.includes(entry))).toBe(true);
+    const references = recorded.filter((entry) => entry.type !== 'Switch In').map((entry) => entry.reference);
+    expect(new Set(references).size).toBe(references.length);
     for (const key of keys) {
       const moved = recorded.filter((entry) => entry.schemeCode === key.schemeCode).reduce((sum, entry) => sum + entry.units, 0);
       expect(holdingOf(folio, key)?.units ?? 0).toBe(start.get(key.schemeCode)! + moved);
