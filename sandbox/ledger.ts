@@ -5,6 +5,7 @@
 // Every change to a holding happens here, in one synchronous step that checks and applies with no
 // await between: requests that race each other are taken one whole change at a time, so none can
 // redeem units another has already taken, and none is lost. A refused change changes nothing.
+import { randomInt } from 'node:crypto';
 import * as demo from './data.ts';
 import {
   fromDecimal,
@@ -96,7 +97,7 @@ export interface Folio {
   kycOk: boolean;
   banks: BankMandate[];
   holdings: Holding[];
-  /** Newest first. */
+  /** Newest first; at most `HISTORY_KEPT`, beside the entries the rules still read. */
   transactions: Transaction[];
   sips: SipRegistration[];
 }
@@ -125,14 +126,14 @@ export interface Ledger {
   navs: Nav[];
   /** By transaction id. */
   payments: Map<string, PendingPayment>;
-  /** The next reference number, transaction id or URN. */
-  nextReference: number;
 }
 
 /** A purchase not paid within this long is dropped; its payment page then refuses it. */
 export const PAYMENT_WINDOW_MS = 30 * 60_000;
 /** At most this many unpaid purchases wait for one folio at a time. */
 export const PENDING_PER_FOLIO = 20;
+/** Each folio's history keeps its newest this many entries: the screens read the latest 10. */
+export const HISTORY_KEPT = 200;
 
 const paise = (rupees: number) => fromDecimal(rupees, RUPEE_PLACES);
 const milli = (units: number) => fromDecimal(units, UNIT_PLACES);
@@ -163,7 +164,7 @@ export function freshLedger(): Ledger {
       kycOk: source.kycOk,
       banks: source.banks.map((bank) => ({ ...bank })),
       holdings,
-      // The history always adds up to the holdings: what the demo's recent entries leave out
+      // The history starts out adding up to the holdings: what the demo's recent entries leave out
       // came in as one earlier purchase.
       transactions: [...transactions, ...holdings.flatMap((holding, n) => openingPurchase(holding, transactions, `3${source.acno.slice(-6)}${n}`))],
       sips: source.sips.map((sip) => ({ ...sip, amount: paise(sip.amount) })),
@@ -188,7 +189,6 @@ export function freshLedger(): Ledger {
     })),
     navs: demo.navs.map((entry) => ({ ...keyOf(entry), nav: fromDecimal(entry.nav, NAV_PLACES), date: entry.date })),
     payments: new Map(),
-    nextReference: 50_000_001,
   };
 }
 
@@ -258,10 +258,46 @@ export function serviceDate(time: number): string {
   return `${String(india.getUTCDate()).padStart(2, '0')}-${MONTHS[india.getUTCMonth()]}-${india.getUTCFullYear()}`;
 }
 
+/** Digits of a reference: the first is never 0, and 15 of them stay an exact JSON number. */
+const REFERENCE_DIGITS = 15;
+/** A URN is this and a reference. */
+const SIP_PREFIX = 'SIP';
+
+/** Whether a reference (or the URN made of it) already names something on the ledger. */
+function referenceInUse(ledger: Ledger, reference: string): boolean {
+  const urn = `${SIP_PREFIX}${reference}`;
+  return (
+    ledger.payments.has(reference) ||
+    ledger.investors.some((investor) =>
+      investor.folios.some(
+        (folio) => folio.transactions.some((entry) => entry.reference === reference || entry.reference === urn) || folio.sips.some((sip) => sip.urn === urn),
+      ),
+    )
+  );
+}
+
+/**
+ * A new reference, transaction id or URN number: random digits from the system's secure source,
+ * so that none can be guessed from another, and none names two things even across restarts.
+ */
 function newReference(ledger: Ledger): string {
-  const reference = String(ledger.nextReference);
-  ledger.nextReference += 1;
-  return reference;
+  for (;;) {
+    let reference = String(randomInt(1, 10));
+    while (reference.length < REFERENCE_DIGITS) reference += String(randomInt(0, 10));
+    if (!referenceInUse(ledger, reference)) return reference;
+  }
+}
+
+/** Entries the rules still read: a purchase whose payment is open, and the day's instant redemptions (its limit). */
+const stillRead = (ledger: Ledger, entry: Transaction, now: number): boolean =>
+  (entry.notPaid === true && ledger.payments.has(entry.reference)) || (entry.type === 'Insta Redemption' && entry.date === serviceDate(now));
+
+/** Drops the oldest entries past the history's bound, keeping those still read. */
+function trimHistory(ledger: Ledger, folio: Folio, now: number): void {
+  const history = folio.transactions;
+  for (let at = history.length - 1; at >= 0 && history.length > HISTORY_KEPT; at -= 1) {
+    if (!stillRead(ledger, history[at]!, now)) history.splice(at, 1);
+  }
 }
 
 /** Adds a transaction to the folio's history, newest first, under a new reference unless one is given. */
@@ -274,6 +310,7 @@ export function recordTransaction(
 ): Transaction {
   const transaction = { ...entry, reference, date: serviceDate(now) };
   folio.transactions.unshift(transaction);
+  trimHistory(ledger, folio, now);
   return transaction;
 }
 
@@ -462,13 +499,14 @@ export function settlePayment(ledger: Ledger, transactionId: string, paid: boole
     ledger.payments.delete(transactionId);
     return { ok: true, value: undefined };
   }
-  const waiting = folio.transactions.findIndex((entry) => entry.reference === transactionId && entry.notPaid);
+  const waiting = folio.transactions.find((entry) => entry.reference === transactionId && entry.notPaid);
   const bought = purchase(ledger, folio, payment, payment.amount, now, 'Purchase', transactionId);
   // A purchase that cannot be allotted (its NAV withdrawn meanwhile) stays waiting, to be settled again.
   if (bought.ok) {
     ledger.payments.delete(transactionId);
-    // The paid entry went in first, so the waiting one is one further down.
-    if (waiting >= 0) folio.transactions.splice(waiting + 1, 1);
+    // The paid entry takes the waiting one's place.
+    const at = waiting ? folio.transactions.indexOf(waiting) : -1;
+    if (at >= 0) folio.transactions.splice(at, 1);
   }
   return bought;
 }
@@ -478,7 +516,7 @@ export function registerSip(ledger: Ledger, folio: Folio, sip: Omit<SipRegistrat
   const nav = navOf(ledger, sip);
   if (!nav) return refuse('nav');
   if (!isQuantity(sip.amount)) return refuse('quantity');
-  const registration = { ...sip, urn: `SIP${newReference(ledger)}` };
+  const registration = { ...sip, urn: `${SIP_PREFIX}${newReference(ledger)}` };
   folio.sips.push(registration);
   const entry = { ...keyOf(sip), type: 'SIP Registration' as const, byAmount: true, amount: sip.amount, units: 0, nav: nav.nav };
   recordTransaction(ledger, folio, entry, now, registration.urn);

@@ -3,13 +3,18 @@
 // for payment on the ledger and belongs to that user; the investor then pays or cancels on the
 // gateway page, and the response page (its address holds "PGResponse.aspx") tells the outcome.
 // A payment settles once: a reloaded or replayed gateway page shows the outcome it already had.
+//
+// The key ships in every copy of the app, so the encryption proves nothing about who asks. What
+// guards a purchase: its transaction id cannot be guessed (ledger.ts); its first open binds its one
+// gateway visit to that client's cookie, and no other client sees, pays or cancels it; and refusals
+// come slowly, then not at all, to an address that keeps guessing.
 import { createDecipheriv, randomBytes } from 'node:crypto';
 import { definitions } from '../build/settings.ts';
 import { KIB } from './http.ts';
 import { investorById } from './investors.ts';
 import { PAYMENT_WINDOW_MS, schemeOf, settlePayment, type PendingPayment } from './ledger.ts';
 import { decimalText, NAV_PLACES, RUPEE_PLACES, UNIT_PLACES } from './money.ts';
-import type { Reply, Route } from './routes.ts';
+import type { Reply, Route, RouteRequest } from './routes.ts';
 import type { SandboxState } from './state.ts';
 
 export const PAYMENT_PAGE = '/pg/PGRequest.aspx';
@@ -40,16 +45,51 @@ export function decryptParameter(base64: string | null, key = PAYMENT_KEY): unkn
   }
 }
 
-/** One visit of the gateway for one purchase; its id is all the gateway's addresses carry. */
+/** One visit of the gateway for one purchase: the only one its purchase gets, and only its client's. */
 export interface GatewaySession {
   id: string;
+  /** The client that opened it, known by its gateway cookie. */
+  client: string;
   payment: PendingPayment;
-  openedAt: number;
   outcome?: { paid: true; units: number; nav: number } | { paid: false };
 }
 
-/** At most this many gateway visits are remembered; the oldest go first. */
+/** Refusals answered to one client address within a window. */
+interface Refusals {
+  count: number;
+  since: number;
+}
+
+/** What the gateway remembers; reset with the rest of the sandbox. */
+export interface GatewayState {
+  /** Visits by their id. */
+  sessions: Map<string, GatewaySession>;
+  /** By client address, oldest window first. */
+  refusals: Map<string, Refusals>;
+  /** Waits before a refusal is answered; tests stand in for the timer. */
+  pause(ms: number): Promise<void>;
+}
+
+export function freshGatewayState(): GatewayState {
+  return { sessions: new Map(), refusals: new Map(), pause: (ms) => new Promise((done) => setTimeout(done, ms)) };
+}
+
+/** Settled and lapsed visits are forgotten past this many; an open one stays while its purchase waits. */
 export const GATEWAY_SESSIONS_KEPT = 200;
+/** Every refused open, view, payment or cancellation is answered this much later, so guesses come slowly. */
+export const REFUSAL_DELAY_MS = 400;
+/** After this many refusals within the window, an address is refused at once until the window ends. */
+export const REFUSALS_ALLOWED = 10;
+export const REFUSAL_WINDOW_MS = 15 * 60_000;
+/** At most this many addresses are counted; the oldest windows go first. */
+export const ADDRESSES_COUNTED = 10_000;
+
+/** The cookie that names the gateway's client, sent back only to the gateway's pages. */
+const CLIENT_COOKIE = 'PGClient';
+const clientCookie = (client: string) =>
+  `${CLIENT_COOKIE}=${client}; Max-Age=${PAYMENT_WINDOW_MS / 1000}; Path=/pg/; HttpOnly; SameSite=Strict`;
+
+const randomId = () => randomBytes(16).toString('hex');
 
 /** The purchase the parameters name, when it waits for payment and is that user's. */
 function pendingPurchase(state: SandboxState, query: URLSearchParams): PendingPayment | undefined {
@@ -64,17 +104,50 @@ function pendingPurchase(state: SandboxState, query: URLSearchParams): PendingPa
   return investor.folios.some((folio) => folio.acno === payment.acno) ? payment : undefined;
 }
 
-function openVisit(state: SandboxState, payment: PendingPayment): GatewaySession {
-  const sessions = state.gatewaySessions;
-  const unsettled = [...sessions.values()].find((session) => session.payment.transactionId === payment.transactionId && !session.outcome);
-  if (unsettled) return unsettled;
-  const session: GatewaySession = { id: randomBytes(16).toString('hex'), payment, openedAt: state.now() };
+const isOpen = (state: SandboxState, session: GatewaySession) => !session.outcome && state.ledger.payments.get(session.payment.transactionId) === session.payment;
+
+/** The purchase's visit, and whether the asking client is its own; a new one for the first client to ask. */
+function visitFor(state: SandboxState, payment: PendingPayment, cookie: string | undefined): { session: GatewaySession; own: boolean } {
+  const { sessions } = state.gateway;
+  const sessionList = [...sessions.values()];
+  const existing = sessionList.find((session) => session.payment === payment);
+  if (existing) return { session: existing, own: existing.client === cookie };
+  // Only a client id this gateway gave out is taken back, never one a page chose.
+  const client = cookie && sessionList.some((session) => session.client === cookie) ? cookie : randomId();
+  const session: GatewaySession = { id: randomId(), client, payment };
   sessions.set(session.id, session);
-  for (const id of sessions.keys()) {
+  for (const [id, old] of sessions) {
     if (sessions.size <= GATEWAY_SESSIONS_KEPT) break;
-    sessions.delete(id);
+    if (!isOpen(state, old)) sessions.delete(id);
   }
-  return session;
+  return { session, own: true };
+}
+
+/** The visit the address names, when the asking client is its own. */
+function ownVisit(state: SandboxState, id: string | null, cookie: string | undefined): GatewaySession | undefined {
+  const session = id ? state.gateway.sessions.get(id) : undefined;
+  return session && cookie && session.client === cookie ? session : undefined;
+}
+
+function blocked(state: SandboxState, address: string): boolean {
+  const record = state.gateway.refusals.get(address);
+  return !!record && record.count >= REFUSALS_ALLOWED && state.now() - record.since < REFUSAL_WINDOW_MS;
+}
+
+function countRefusal(state: SandboxState, address: string): void {
+  const { refusals } = state.gateway;
+  const now = state.now();
+  const record = refusals.get(address);
+  if (record && now - record.since < REFUSAL_WINDOW_MS) {
+    record.count += 1;
+    return;
+  }
+  refusals.delete(address);
+  refusals.set(address, { count: 1, since: now });
+  for (const [old] of refusals) {
+    if (refusals.size <= ADDRESSES_COUNTED) break;
+    refusals.delete(old);
+  }
 }
 
 const escape = (text: string) =>
@@ -109,27 +182,57 @@ function describe(state: SandboxState, payment: PendingPayment): string {
   return escape(`${scheme?.name ?? payment.schemeCode} - ${plan} - ${option}, folio ${payment.acno}`);
 }
 
-const visitOf = (state: SandboxState, id: string | null) => (id ? state.gatewaySessions.get(id) : undefined);
-
 const NOT_VALID = () => page(400, 'Payment request not valid', 'This payment request is not valid, or its purchase has been paid or cancelled already.');
 const NO_VISIT = () => page(404, 'Payment not found', 'This payment is not known to the gateway.');
+const TOO_MANY = () => page(429, 'Too many attempts', 'Too many payment requests were refused from this address. Please try again later.');
+
+/** A refused request: answered after the refusal delay, and counted against its address. */
+interface Refused {
+  refused: Reply;
+}
+
+/**
+ * A gateway route whose refusals slow guessing down: each one is answered late, and an address
+ * refused too often is refused at once, whatever it asks, until its window ends.
+ */
+function guarded(route: Omit<Route, 'handle'> & { handle(request: RouteRequest): Reply | Refused | Promise<Reply | Refused> }): Route {
+  return {
+    ...route,
+    async handle(request) {
+      const { state, address } = request;
+      if (blocked(state, address)) return TOO_MANY();
+      const answer = await route.handle(request);
+      if (!('refused' in answer)) return answer;
+      countRefusal(state, address);
+      await state.gateway.pause(REFUSAL_DELAY_MS);
+      return answer.refused;
+    },
+  };
+}
+
+const responseAddress = (session: GatewaySession) => `${RESPONSE_PAGE}?session=${session.id}`;
 
 export const paymentRoutes: readonly Route[] = [
-  {
+  guarded({
     method: 'GET',
     path: PAYMENT_PAGE,
-    handle({ state, query }) {
+    handle({ state, query, cookie }) {
       const payment = pendingPurchase(state, query);
-      return payment ? seeOther(`${GATEWAY_PAGE}?session=${openVisit(state, payment).id}`) : NOT_VALID();
+      if (!payment) return { refused: NOT_VALID() };
+      // One visit a purchase: another client opening the same link learns nothing of it.
+      const { session, own } = visitFor(state, payment, cookie(CLIENT_COOKIE));
+      if (!own) return { refused: NOT_VALID() };
+      const reply = seeOther(`${GATEWAY_PAGE}?session=${session.id}`);
+      return { ...reply, headers: { ...reply.headers, 'Set-Cookie': clientCookie(session.client) } };
     },
-  },
-  {
+  }),
+  guarded({
     method: 'GET',
     path: GATEWAY_PAGE,
-    handle({ state, query }) {
-      const visit = visitOf(state, query.get('session'));
-      if (!visit) return NO_VISIT();
-      if (visit.outcome) return seeOther(`${RESPONSE_PAGE}?session=${visit.id}`);
+    handle({ state, query, cookie }) {
+      const visit = ownVisit(state, query.get('session'), cookie(CLIENT_COOKIE));
+      if (!visit) return { refused: NO_VISIT() };
+      if (visit.outcome) return seeOther(responseAddress(visit));
       const amount = rupeeText(visit.payment.amount);
       return page(
         200,
@@ -140,16 +243,16 @@ export const paymentRoutes: readonly Route[] = [
           `<button type="submit" name="action" value="pay">Pay ${amount}</button> <button type="submit" name="action" value="cancel">Cancel payment</button></form>`,
       );
     },
-  },
-  {
+  }),
+  guarded({
     method: 'POST',
     path: GATEWAY_PAGE,
     bodyLimit: KIB,
-    async handle({ state, raw }) {
+    async handle({ state, raw, cookie }) {
       const form = new URLSearchParams((await raw()).toString('utf8'));
-      const visit = visitOf(state, form.get('session'));
+      const visit = ownVisit(state, form.get('session'), cookie(CLIENT_COOKIE));
       const action = form.get('action');
-      if (!visit || (action !== 'pay' && action !== 'cancel')) return NO_VISIT();
+      if (!visit || (action !== 'pay' && action !== 'cancel')) return { refused: NO_VISIT() };
       // Settled once: a replayed or reloaded form finds the outcome already there.
       if (!visit.outcome) {
         const settled = settlePayment(state.ledger, visit.payment.transactionId, action === 'pay', state.now());
@@ -163,15 +266,15 @@ export const paymentRoutes: readonly Route[] = [
           return page(503, 'Payment not completed', 'The payment could not be completed just now. Please try again.');
         }
       }
-      return seeOther(`${RESPONSE_PAGE}?session=${visit.id}`);
+      return seeOther(responseAddress(visit));
     },
-  },
-  {
+  }),
+  guarded({
     method: 'GET',
     path: RESPONSE_PAGE,
-    handle({ state, query }) {
-      const visit = visitOf(state, query.get('session'));
-      if (!visit?.outcome) return NO_VISIT();
+    handle({ state, query, cookie }) {
+      const visit = ownVisit(state, query.get('session'), cookie(CLIENT_COOKIE));
+      if (!visit?.outcome) return { refused: NO_VISIT() };
       const back = 'You will be taken back to the app in a few seconds.';
       if (!visit.outcome.paid) {
         return page(200, 'Payment not completed', `Purchase ${escape(visit.payment.transactionId)} has not been paid: no units were allotted.`, back);
@@ -185,5 +288,5 @@ export const paymentRoutes: readonly Route[] = [
         back,
       );
     },
-  },
+  }),
 ];

@@ -2,7 +2,7 @@
 // pattern) to handler. A handler gets the query and the path's match, reads the body it expects
 // (JSON, raw, multipart) within its route's limit, and answers with a reply the server writes.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { KIB, parseMultipart, readBody, readJson, type Part } from './http.ts';
+import { cookiesOf, KIB, parseMultipart, readBody, readJson, type Part } from './http.ts';
 import { paymentRoutes } from './payment.ts';
 import { infoRoutes } from './routes/info.ts';
 import { sitePages } from './site.ts';
@@ -13,7 +13,10 @@ export interface RouteRequest {
   /** The path, then what the route's pattern captured. */
   readonly match: readonly string[];
   readonly contentType: string | undefined;
+  /** The client's network address. */
+  readonly address: string;
   readonly state: SandboxState;
+  cookie(name: string): string | undefined;
   json(): Promise<Record<string, unknown>>;
   raw(): Promise<Buffer>;
   multipart(): Promise<Part[]>;
@@ -56,7 +59,9 @@ export function routeRequest(
     query,
     match,
     contentType: req.headers['content-type'],
+    address: req.socket.remoteAddress ?? '',
     state,
+    cookie: (name) => cookiesOf(req).get(name),
     json: () => readJson(req, limit),
     raw: () => readBody(req, limit),
     multipart: async () => parseMultipart(await readBody(req, limit), req.headers['content-type']),

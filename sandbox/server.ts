@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { controlRefusal, controls } from './controls.ts';
 import { corsHeaders } from './cors.ts';
 import { createFileServer } from './files.ts';
-import { discardBody, HttpError, isJson, KIB, readJson, send } from './http.ts';
+import { cookiesOf, discardBody, HttpError, isJson, KIB, readJson, send } from './http.ts';
 import { operations } from './operations/index.ts';
 import { isOperationName, type Client } from './operations/types.ts';
 import { findRoute, matchPath, routeRequest, routes, type Reply } from './routes.ts';
@@ -17,15 +17,6 @@ export const OPERATION_BODY_LIMIT = 64 * KIB;
 export const CONTROL_BODY_LIMIT = 16 * KIB;
 /** A request must arrive whole within this long. */
 const REQUEST_TIMEOUT_MS = 30_000;
-
-function cookiesOf(req: IncomingMessage): Map<string, string> {
-  const found = new Map<string, string>();
-  for (const part of (req.headers.cookie ?? '').split(';')) {
-    const at = part.indexOf('=');
-    if (at > 0) found.set(part.slice(0, at).trim(), part.slice(at + 1).trim());
-  }
-  return found;
-}
 
 function write(res: ServerResponse, reply: Reply, headers: Record<string, string> = {}): void {
   const { status, body, stream, headers: own = {} } = reply;

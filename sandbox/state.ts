@@ -2,7 +2,7 @@
 import { freshAuthState, type AuthState } from './credentials.ts';
 import { freshLedger, type Ledger } from './ledger.ts';
 import type { StatementOrder } from './operations/portfolio.ts';
-import type { GatewaySession } from './payment.ts';
+import { freshGatewayState, type GatewayState } from './payment.ts';
 import { Ring } from './ring.ts';
 import { freshInfoState, type InfoState } from './infoState.ts';
 
@@ -32,8 +32,8 @@ export interface SandboxState {
   ledger: Ledger;
   /** Statements ordered, oldest first. */
   statementOrders: StatementOrder[];
-  /** Visits of the payment gateway, by their id. */
-  gatewaySessions: Map<string, GatewaySession>;
+  /** The payment gateway's visits and refusal counts. */
+  gateway: GatewayState;
   info: InfoState;
 }
 
@@ -46,7 +46,7 @@ export function freshState(): SandboxState {
     auth: freshAuthState(),
     ledger: freshLedger(),
     statementOrders: [],
-    gatewaySessions: new Map(),
+    gateway: freshGatewayState(),
     info: freshInfoState(),
   };
 }

@@ -1,7 +1,7 @@
 // SIP registration. The service checks everything itself, whatever the app checked: the folio is
 // the investor's and KYC-compliant, the scheme, plan and option exist and take fresh SIPs, the
-// amount is at least the scheme's SIP minimum, the start date lies after today, the end date and
-// the instalment count agree with it, the account is registered for the folio, and a regular plan
+// amount is at least the scheme's SIP minimum, the start date lies after today, the end date (at
+// the latest 31/12/2099) and the instalment count agree with it, the account is registered for the folio, and a regular plan
 // names an empanelled distributor (and one of its EUINs, or none). A registration is listed in the folio's history.
 import { folioOf, registerSip, schemeOf, type Folio, type Investor, type SchemeKey, type SipRegistration } from '../ledger.ts';
 import { parseDecimal, RUPEE_PLACES, rupees } from '../money.ts';
@@ -36,6 +36,9 @@ function monthFirstDay(text: string): Day | undefined {
 
 const ordinal = ({ year, month, day }: Day) => Date.UTC(year, month - 1, day);
 
+/** The latest end date a SIP may have: the app's perpetual SIP ends on it. */
+const LAST_END: Day = { year: 2099, month: 12, day: 31 };
+
 /** Today in India, where the fund house counts its days. */
 function todayInIndia(now: number): Day {
   const india = new Date(now + 330 * 60_000);
@@ -67,6 +70,7 @@ function check(request: ServiceRequest, investor: Investor, state: SandboxState)
   if (!start || !end) return refusal('Please enter the SIP start and end dates.');
   if (ordinal(start) <= ordinal(todayInIndia(state.now()))) return refusal('The SIP start date must be after today.');
   if (ordinal(end) < ordinal(start)) return refusal('The SIP end date must not be before its start date.');
+  if (ordinal(end) > ordinal(LAST_END)) return refusal('The SIP end date must not be after 31/12/2099.');
   const months = 12 * (end.year - start.year) + (end.month - start.month);
   const installments = frequency === 'M' ? months : Math.floor(months / 3);
   if (field(request, 'Installments') !== String(installments)) return refusal('The number of instalments does not match the SIP period.');

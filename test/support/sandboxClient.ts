@@ -47,7 +47,8 @@ export interface TestSandbox {
   close(): Promise<void>;
 }
 
-function keepCookies(cookies: Map<string, Cookie>, response: Response): void {
+/** Keeps the cookies an answer sets, as a browser would; one set with Max-Age=0 goes. */
+export function keepCookies(cookies: Map<string, Cookie>, response: Response): void {
   for (const set of response.headers.getSetCookie()) {
     const [pair = '', ...attributes] = set.split(';');
     const at = pair.indexOf('=');
@@ -57,6 +58,10 @@ function keepCookies(cookies: Map<string, Cookie>, response: Response): void {
   }
 }
 
+/** The Cookie header that sends the cookies back; none without any. */
+export const cookieHeader = (cookies: Map<string, Cookie>): Record<string, string> =>
+  cookies.size ? { Cookie: [...cookies].map(([name, cookie]) => `${name}=${cookie.value}`).join('; ') } : {};
+
 /** A client of the sandbox at the address. */
 export function serviceClient(url: string): ServiceClient {
   const cookies = new Map<string, Cookie>();
@@ -65,7 +70,7 @@ export function serviceClient(url: string): ServiceClient {
       method: 'POST',
       headers: {
         'Content-Type': 'application/json; charset=utf-8',
-        ...(cookies.size ? { Cookie: [...cookies].map(([name, cookie]) => `${name}=${cookie.value}`).join('; ') } : {}),
+        ...cookieHeader(cookies),
         ...headers,
       },
       body,

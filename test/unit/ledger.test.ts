@@ -1,13 +1,23 @@
 // @vitest-environment node
 // The sandbox's books: exact integer money, changes that apply whole or not at all, and racing
 // callers that can neither oversell a holding nor lose a transaction.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+
+/** Digits the secure source gives next, ahead of its own; for the collision of two references. */
+const scriptedDigits = vi.hoisted(() => [] as number[]);
+vi.mock('node:crypto', async (importOriginal) => {
+  const crypto = await importOriginal<typeof import('node:crypto')>();
+  return { ...crypto, randomInt: (min: number, max: number) => scriptedDigits.shift() ?? crypto.randomInt(min, max) };
+});
 import * as demo from '../../sandbox/data.ts';
 import {
   folioOf,
   freeUnits,
   freshLedger,
+  HISTORY_KEPT,
   holdingOf,
+  instaBalance,
+  instaRedeem,
   openPayment,
   PAYMENT_WINDOW_MS,
   PENDING_PER_FOLIO,
@@ -39,8 +49,11 @@ function setUp() {
   return { ledger, folio, holding: (key: SchemeKey) => holdingOf(folio, key) };
 }
 
+/** A new reference: 15 digits, the first not 0. */
+const REFERENCE = /^[1-9]\d{14}$/;
+
 /** Everything a refused change must leave as it was. */
-const snapshot = (ledger: Ledger) => structuredClone({ investors: ledger.investors, payments: [...ledger.payments], next: ledger.nextReference });
+const snapshot = (ledger: Ledger) => structuredClone({ investors: ledger.investors, payments: [...ledger.payments] });
 
 describe('money', () => {
   it.each([
@@ -116,7 +129,7 @@ describe('redemption', () => {
     const outcome = redeem(ledger, folio, holding(EQ_DIRECT)!, { units: 100_000 }, NOW);
     expect(outcome).toEqual({
       ok: true,
-      value: { ...EQ_DIRECT, reference: '50000001', date: '22-Dec-2026', type: 'Redemption', byAmount: false, amount: -197_500, units: -100_000, nav: 197_500 },
+      value: { ...EQ_DIRECT, reference: expect.stringMatching(REFERENCE), date: '22-Dec-2026', type: 'Redemption', byAmount: false, amount: -197_500, units: -100_000, nav: 197_500 },
     });
     // 48,000.00 × 100 ÷ 1,523.417 = 3,150.81… of cost goes with the units.
     expect(holding(EQ_DIRECT)).toMatchObject({ units: 1_423_417, invested: 4_800_000 - 315_081 });
@@ -251,13 +264,74 @@ describe('payments and SIPs', () => {
     const { ledger, folio } = setUp();
     const sip = { ...EQ_DIRECT, amount: 200_000, frequency: 'M' as const, start: '2/10/2027', end: '12/10/2099', installments: 874, bankAccountNo: '30987654321' };
     const registered = registerSip(ledger, folio, sip, NOW);
-    expect(registered).toEqual({ ok: true, value: { ...sip, urn: 'SIP50000001' } });
+    expect(registered).toEqual({ ok: true, value: { ...sip, urn: expect.stringMatching(/^SIP[1-9]\d{14}$/) } });
+    const urn = registered.ok ? registered.value.urn : '';
     expect(folio.sips.at(-1)).toEqual(registered.ok && registered.value);
-    expect(folio.transactions[0]).toMatchObject({ ...EQ_DIRECT, reference: 'SIP50000001', type: 'SIP Registration', amount: 200_000, units: 0 });
+    expect(folio.transactions[0]).toMatchObject({ ...EQ_DIRECT, reference: urn, type: 'SIP Registration', amount: 200_000, units: 0 });
     const entries = folio.transactions.length;
     expect(registerSip(ledger, folio, { ...sip, schemeCode: 'NONE' }, NOW)).toEqual({ ok: false, refusal: 'nav' });
     expect(registerSip(ledger, folio, { ...sip, amount: 0 }, NOW)).toEqual({ ok: false, refusal: 'quantity' });
     expect(folio.transactions).toHaveLength(entries);
+  });
+});
+
+describe('references', () => {
+  it('are 15 random digits, never in sequence, exact as JSON numbers and apart in two fresh ledgers', () => {
+    const references = [freshLedger(), freshLedger()].flatMap((ledger) => {
+      const folio = rahulsFirstFolio(ledger);
+      return Array.from({ length: PENDING_PER_FOLIO }, () => {
+        const opened = openPayment(ledger, folio, LIQUID, 100_000, NOW);
+        return opened.ok ? opened.value.transactionId : '';
+      });
+    });
+    for (const reference of references) {
+      expect(reference).toMatch(REFERENCE);
+      expect(Number.isSafeInteger(Number(reference))).toBe(true);
+    }
+    expect(new Set(references).size).toBe(references.length);
+    const steps = references.slice(1).map((reference, n) => Number(reference) - Number(references[n]));
+    expect(steps.filter((step) => Math.abs(step) < 1_000)).toEqual([]);
+  });
+
+  it('never gives one that already names a transaction, a payment or a URN of the ledger', () => {
+    const { ledger, folio, holding } = setUp();
+    const taken = openPayment(ledger, folio, LIQUID, 100_000, NOW);
+    const urn = registerSip(ledger, folio, { ...EQ_DIRECT, amount: 200_000, frequency: 'M', start: '2/10/2027', end: '12/10/2099', installments: 874, bankAccountNo: '30987654321' }, NOW);
+    const digits = (text: string) => [...text].map(Number);
+    const fresh = '123456789012345';
+    scriptedDigits.push(...digits(taken.ok ? taken.value.transactionId : ''), ...digits(urn.ok ? urn.value.urn.slice(3) : ''), ...digits(fresh));
+    const redeemed = redeem(ledger, folio, holding(EQ_DIRECT)!, { units: 1_000 }, NOW);
+    expect(scriptedDigits).toEqual([]);
+    expect(redeemed.ok && redeemed.value.reference).toBe(fresh);
+  });
+});
+
+describe('the history of a folio', () => {
+  it('keeps its newest entries, and always the waiting purchase and the day\'s instant redemption, which then settle as they should', () => {
+    const { ledger, folio, holding } = setUp();
+    const insta = instaRedeem(ledger, folio, holding(LIQUID)!, 1_000_000, NOW);
+    const waiting = openPayment(ledger, folio, TAX_SAVER, 421_000, NOW);
+    if (!insta.ok || !waiting.ok) throw new Error('not set up');
+    const balance = instaBalance(ledger, folio, holding(LIQUID)!, NOW);
+    const taxSaverUnits = holding(TAX_SAVER)!.units;
+    for (let n = 0; n < HISTORY_KEPT + 50; n += 1) expect(purchase(ledger, folio, EQ_DIRECT, 100_000, NOW).ok).toBe(true);
+
+    expect(folio.transactions).toHaveLength(HISTORY_KEPT);
+    expect(folio.transactions.slice(-2)).toEqual([
+      expect.objectContaining({ reference: waiting.value.transactionId, notPaid: true }),
+      insta.value,
+    ]);
+    // The day's limit still counts the redemption that scrolled out of view.
+    expect(instaBalance(ledger, folio, holding(LIQUID)!, NOW)).toBe(balance);
+    expect(settlePayment(ledger, waiting.value.transactionId, true, NOW).ok).toBe(true);
+    expect(holding(TAX_SAVER)!.units).toBe(taxSaverUnits + 100_000);
+    expect(folio.transactions.filter((entry) => entry.reference === waiting.value.transactionId)).toEqual([expect.objectContaining({ units: 100_000 })]);
+    expect(folio.transactions[0]).toMatchObject({ reference: waiting.value.transactionId, type: 'Purchase' });
+
+    // A day on, the redemption is the first to go.
+    for (let n = 0; n < 2; n += 1) purchase(ledger, folio, EQ_DIRECT, 100_000, NOW + 86_400_000);
+    expect(folio.transactions).toHaveLength(HISTORY_KEPT);
+    expect(folio.transactions).not.toContain(insta.value);
   });
 });
 
@@ -289,8 +363,7 @@ describe('racing callers', () => {
     const { ledger, folio } = setUp();
     const keys = [EQ_DIRECT, LIQUID, BALANCED_DIRECT];
     const start = new Map(keys.map((key) => [key.schemeCode, holdingOf(folio, key)?.units ?? 0]));
-    const historyBefore = folio.transactions.length;
-    await Promise.all(
+    const outcomes = await Promise.all(
       Array.from({ length: 300 }, async (_, n) => {
         await pause(n % 4);
         const key = keys[n % keys.length]!;
@@ -301,10 +374,13 @@ describe('racing callers', () => {
         return redeem(ledger, folio, held, n % 4 === 2 ? { amount: 5_000 + ((n * 3_571) % 400_000) } : { all: true }, NOW);
       }),
     );
-    const recorded = folio.transactions.slice(0, folio.transactions.length - historyBefore);
-    expect(new Set(recorded.filter((entry) => entry.type !== 'Switch In').map((entry) => entry.reference)).size).toBe(
-      recorded.filter((entry) => entry.type !== 'Switch In').length,
-    );
+    // More than the history keeps: the answers tell what was recorded.
+    const recorded = outcomes.flatMap((outcome) => (!outcome.ok ? [] : 'out' in outcome.value ? [outcome.value.out, outcome.value.in] : [outcome.value]));
+    expect(recorded.length).toBeGreaterThan(HISTORY_KEPT);
+    expect(folio.transactions).toHaveLength(HISTORY_KEPT);
+    expect(folio.transactions.every((entry) => recorded.includes(entry))).toBe(true);
+    const references = recorded.filter((entry) => entry.type !== 'Switch In').map((entry) => entry.reference);
+    expect(new Set(references).size).toBe(references.length);
     for (const key of keys) {
       const moved = recorded.filter((entry) => entry.schemeCode === key.schemeCode).reduce((sum, entry) => sum + entry.units, 0);
       expect(holdingOf(folio, key)?.units ?? 0).toBe(start.get(key.schemeCode)! + moved);

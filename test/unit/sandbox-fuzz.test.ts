@@ -8,6 +8,7 @@ import { controls } from '../../sandbox/controls.ts';
 import { operations as implemented } from '../../sandbox/operations/index.ts';
 import { ROUTE_BODY_LIMIT, routes } from '../../sandbox/routes.ts';
 import type { PushDevice } from '../../sandbox/infoState.ts';
+import { REFUSAL_DELAY_MS } from '../../sandbox/payment.ts';
 import { PUSH_SENDER_ID } from '../../sandbox/routes/info.ts';
 import { CONTROL_BODY_LIMIT, OPERATION_BODY_LIMIT } from '../../sandbox/server.ts';
 import { operations as declared, type OperationName } from '../../www/js/service/operations.ts';
@@ -229,8 +230,10 @@ describe('routes and controls', () => {
     return { id, device: sandbox.running.sandbox.state.info.pushDevices.get(id)! };
   }
 
-  /** An answer that stays open is cut off once it falls quiet this long. */
+  /** An answer that stays open is cut off once it falls quiet this long... */
   const QUIET_MS = 200;
+  /** ...and the payment pages answer a refusal late on purpose. */
+  const quietFor = (path: string) => (path.startsWith('/pg/') ? QUIET_MS + REFUSAL_DELAY_MS : QUIET_MS);
 
   it('answer any method, query and body without a fault, and let go of a stream when its client goes', async () => {
     const { id, device } = await register();
@@ -253,7 +256,7 @@ describe('routes and controls', () => {
             path: `${endpoint.path}?${query}`,
             headers: type ? { 'Content-Type': type } : {},
             body,
-            quietMs: QUIET_MS,
+            quietMs: quietFor(endpoint.path),
           });
           expectNoFault(answer.status, answer.body.toString());
         },
@@ -268,7 +271,7 @@ describe('routes and controls', () => {
     const streamed: string[] = [];
     for (const endpoint of endpoints.filter((candidate) => candidate.method === 'GET')) {
       const path = `${fc.sample(endpoint.path, 1)[0]}?id=${id}`;
-      const answer = await raw({ path, quietMs: QUIET_MS });
+      const answer = await raw({ path, quietMs: quietFor(path) });
       expectNoFault(answer.status, answer.body.toString());
       if (answer.headers['content-type'] === 'text/event-stream') streamed.push(path);
     }
@@ -277,6 +280,8 @@ describe('routes and controls', () => {
   });
 
   it('refuse a body over their limit with a 400', async () => {
+    // The fuzzing's refusals leave the payment pages refusing this address at once (429).
+    await sandbox.control('reset', {});
     for (const endpoint of endpoints.filter((candidate) => candidate.method === 'POST')) {
       const [path] = fc.sample(endpoint.path, 1);
       const answer = await raw({

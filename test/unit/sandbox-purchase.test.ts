@@ -1,12 +1,22 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PAYMENT_WINDOW_MS } from '../../sandbox/ledger.ts';
+import { ADDRESSES_COUNTED, paymentRoutes, REFUSAL_DELAY_MS, REFUSAL_WINDOW_MS, REFUSALS_ALLOWED } from '../../sandbox/payment.ts';
 import type { Aes } from '../../www/js/host/aes.ts';
 import { useHost } from '../../www/js/host/current.ts';
 import { createWebAes } from '../../www/js/host/web/aes.ts';
 import { paymentAddress } from '../../www/js/transactions/payment.ts';
 import { FakeHost } from '../support/fakeHost.ts';
-import { openSandbox, type Row, type ServiceClient, type Session as SessionFields, type TestSandbox } from '../support/sandboxClient.ts';
+import {
+  cookieHeader,
+  keepCookies,
+  openSandbox,
+  type Cookie,
+  type Row,
+  type ServiceClient,
+  type Session as SessionFields,
+  type TestSandbox,
+} from '../support/sandboxClient.ts';
 
 let sandbox: TestSandbox;
 beforeAll(async () => {
@@ -80,22 +90,40 @@ async function recent(session: Session): Promise<Row[]> {
   return answer.DtData ?? [];
 }
 
-const get = (path: string) => fetch(new URL(path, sandbox.url), { redirect: 'manual' });
-const post = (path: string, form: Record<string, string>) =>
-  fetch(new URL(path, sandbox.url), {
-    method: 'POST',
-    redirect: 'manual',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(form).toString(),
-  });
+/** A browser of its own: it keeps the cookies the payment pages set and sends them back. */
+function browser() {
+  const cookies = new Map<string, Cookie>();
+  const send = async (path: string, init: RequestInit = {}) => {
+    const response = await fetch(new URL(path, sandbox.url), { ...init, redirect: 'manual', headers: { ...(init.headers as Record<string, string>), ...cookieHeader(cookies) } });
+    keepCookies(cookies, response);
+    return response;
+  };
+  return {
+    cookies,
+    get: (path: string) => send(path),
+    post: (path: string, form: Record<string, string>) =>
+      send(path, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(form).toString() }),
+  };
+}
 
-/** The payment page for the transaction, as the app opens it: on to the gateway. */
-async function openGateway(transactionId: unknown, userid: string): Promise<string> {
-  const request = await get(await paymentAddress(transactionId as number, userid));
+type Browser = ReturnType<typeof browser>;
+
+/** The payment page for the transaction, as the app opens it: on to the gateway; answers the visit's id. */
+async function openGateway(on: Browser, transactionId: unknown, userid: string): Promise<string> {
+  const request = await on.get(await paymentAddress(transactionId as number, userid));
   expect(request.status).toBe(303);
   const gateway = request.headers.get('location') ?? '';
   expect(gateway).toMatch(/^\/pg\/Gateway\.aspx\?session=[0-9a-f]{32}$/);
   return new URL(gateway, sandbox.url).searchParams.get('session') ?? '';
+}
+
+/** The delays the gateway took before answering refusals; stands in for its timer. */
+function recordPauses(): number[] {
+  const pauses: number[] = [];
+  sandbox.running.sandbox.state.gateway.pause = async (ms) => {
+    pauses.push(ms);
+  };
+  return pauses;
 }
 
 describe('the catalogue', () => {
@@ -182,26 +210,36 @@ describe('PurchaseTransaction', () => {
 });
 
 describe('the payment page and gateway', () => {
+  let pauses: number[];
+  beforeEach(() => {
+    pauses = recordPauses();
+  });
+
   it('takes what the app encrypts, allots the units at the NAV once however often the gateway is posted', async () => {
     const rahul = await signIn();
     const before = unitsOf(await holdingsOf(rahul), 'EQ', 'RG');
     const id = (await place(rahul)).TrxnDetail?.[0]?.TransactionId;
-    const session = await openGateway(id, rahul.Userid);
+    const tab = browser();
+    const session = await openGateway(tab, id, rahul.Userid);
+    expect(tab.cookies.get('PGClient')).toEqual({ value: expect.stringMatching(/^[0-9a-f]{32}$/), attributes: 'Max-Age=1800; Path=/pg/; HttpOnly; SameSite=Strict' });
 
-    const gateway = await get(`/pg/Gateway.aspx?session=${session}`);
+    const gateway = await tab.get(`/pg/Gateway.aspx?session=${session}`);
     const page = await gateway.text();
     expect(page).toContain('Pay ₹5000.00');
     expect(gateway.headers.get('content-security-policy')).toContain("frame-ancestors 'self'");
     expect(gateway.headers.get('x-frame-options')).toBe('SAMEORIGIN');
     expect(gateway.headers.get('referrer-policy')).toBe('no-referrer');
+    // The same browser opening the link again (a reload, a second tab) comes back to its visit.
+    expect((await tab.get(await paymentAddress(id as number, rahul.Userid))).headers.get('location')).toBe(`/pg/Gateway.aspx?session=${session}`);
 
-    // A double tap, a replay and a reload all settle the one payment.
-    const posts = await Promise.all([1, 2, 3].map(() => post('/pg/Gateway.aspx', { session, action: 'pay' })));
+    // A double tap, a second tab, a replay and a reload all settle the one payment.
+    const posts = await Promise.all([1, 2, 3].map(() => tab.post('/pg/Gateway.aspx', { session, action: 'pay' })));
     expect(posts.map((answer) => [answer.status, answer.headers.get('location')])).toEqual(
       [1, 2, 3].map(() => [303, `/pg/PGResponse.aspx?session=${session}`]),
     );
-    expect((await get(`/pg/Gateway.aspx?session=${session}`)).headers.get('location')).toBe(`/pg/PGResponse.aspx?session=${session}`);
-    expect(await (await get(`/pg/PGResponse.aspx?session=${session}`)).text()).toMatch(/Payment successful.*units allotted at a NAV of ₹\d+\.\d{4}/);
+    expect((await tab.post('/pg/Gateway.aspx', { session, action: 'pay' })).headers.get('location')).toBe(`/pg/PGResponse.aspx?session=${session}`);
+    expect((await tab.get(`/pg/Gateway.aspx?session=${session}`)).headers.get('location')).toBe(`/pg/PGResponse.aspx?session=${session}`);
+    expect(await (await tab.get(`/pg/PGResponse.aspx?session=${session}`)).text()).toMatch(/Payment successful.*units allotted at a NAV of ₹\d+\.\d{4}/);
 
     const after = unitsOf(await holdingsOf(rahul), 'EQ', 'RG');
     const [entry, ...older] = await recent(rahul);
@@ -210,15 +248,25 @@ describe('the payment page and gateway', () => {
     expect(after - before).toBeCloseTo(Number(entry?.trs_crunits), 3);
     expect(after).toBeGreaterThan(before);
     // Paid: the payment page takes it no more.
-    expect((await get(await paymentAddress(id as number, rahul.Userid))).status).toBe(400);
+    expect((await tab.get(await paymentAddress(id as number, rahul.Userid))).status).toBe(400);
+    expect(pauses).toEqual([REFUSAL_DELAY_MS]);
+  });
+
+  it('gives each purchase an id that is a safe 15-digit number', async () => {
+    const rahul = await signIn();
+    const ids = [];
+    for (let n = 0; n < 3; n += 1) ids.push((await place(rahul)).TrxnDetail?.[0]?.TransactionId);
+    for (const id of ids) expect(Number.isSafeInteger(id) && String(id)).toMatch(/^[1-9]\d{14}$/);
+    expect(new Set(ids).size).toBe(3);
   });
 
   it('opens a new holding for a scheme the folio did not hold', async () => {
     const rahul = await signIn();
     expect(unitsOf(await holdingsOf(rahul), 'GS', 'DG')).toBe(0);
     const id = (await place(rahul, { SchemeCode: 'GSDGGR', DirectRegular: 'D', BrokerCode: '', EUIN: '', Amount: '1000' })).TrxnDetail?.[0]?.TransactionId;
-    const session = await openGateway(id, rahul.Userid);
-    await post('/pg/Gateway.aspx', { session, action: 'pay' });
+    const tab = browser();
+    const session = await openGateway(tab, id, rahul.Userid);
+    await tab.post('/pg/Gateway.aspx', { session, action: 'pay' });
     expect(unitsOf(await holdingsOf(rahul), 'GS', 'DG')).toBeGreaterThan(0);
   });
 
@@ -226,14 +274,15 @@ describe('the payment page and gateway', () => {
     const rahul = await signIn();
     const before = await holdingsOf(rahul);
     const id = (await place(rahul)).TrxnDetail?.[0]?.TransactionId;
-    const session = await openGateway(id, rahul.Userid);
-    await post('/pg/Gateway.aspx', { session, action: 'cancel' });
+    const tab = browser();
+    const session = await openGateway(tab, id, rahul.Userid);
+    await tab.post('/pg/Gateway.aspx', { session, action: 'cancel' });
     // Paying after cancelling changes nothing.
-    await post('/pg/Gateway.aspx', { session, action: 'pay' });
-    expect(await (await get(`/pg/PGResponse.aspx?session=${session}`)).text()).toContain('has not been paid');
+    await tab.post('/pg/Gateway.aspx', { session, action: 'pay' });
+    expect(await (await tab.get(`/pg/PGResponse.aspx?session=${session}`)).text()).toContain('has not been paid');
     expect(await holdingsOf(rahul)).toEqual(before);
     expect((await recent(rahul))[0]).toMatchObject({ Trno: String(id), status: 'Not Paid' });
-    expect((await get(await paymentAddress(id as number, rahul.Userid))).status).toBe(400);
+    expect((await tab.get(await paymentAddress(id as number, rahul.Userid))).status).toBe(400);
   });
 
   it('refuses parameters that do not decrypt to a waiting purchase of that user', async () => {
@@ -251,20 +300,155 @@ describe('the payment page and gateway', () => {
       // Swapped: each decrypts, but to the wrong member.
       `/pg/PGRequest.aspx?refno=${encodeURIComponent(valid.searchParams.get('userid') ?? '')}&userid=${encodeURIComponent(valid.searchParams.get('refno') ?? '')}`,
     ];
-    for (const path of cases) expect([path, (await get(path)).status]).toEqual([path, 400]);
-    expect((await get('/pg/Gateway.aspx?session=00000000000000000000000000000000')).status).toBe(404);
-    expect((await post('/pg/Gateway.aspx', { session: 'nope', action: 'pay' })).status).toBe(404);
+    const tab = browser();
+    for (const path of cases) expect([path, (await tab.get(path)).status]).toEqual([path, 400]);
+    expect((await tab.get('/pg/Gateway.aspx?session=00000000000000000000000000000000')).status).toBe(404);
+    expect((await tab.post('/pg/Gateway.aspx', { session: 'nope', action: 'pay' })).status).toBe(404);
+    expect(pauses).toEqual(Array.from({ length: cases.length + 2 }, () => REFUSAL_DELAY_MS));
   });
 
   it('refuses a purchase left unpaid past its window, which stays not paid', async () => {
     const rahul = await signIn();
     const id = (await place(rahul)).TrxnDetail?.[0]?.TransactionId as number;
-    const session = await openGateway(id, rahul.Userid);
+    const tab = browser();
+    const session = await openGateway(tab, id, rahul.Userid);
     const start = Date.now();
     sandbox.running.sandbox.state.now = () => start + PAYMENT_WINDOW_MS + 1;
-    expect((await get(await paymentAddress(id, rahul.Userid))).status).toBe(400);
-    await post('/pg/Gateway.aspx', { session, action: 'pay' });
-    expect(await (await get(`/pg/PGResponse.aspx?session=${session}`)).text()).toContain('has not been paid');
+    expect((await tab.get(await paymentAddress(id, rahul.Userid))).status).toBe(400);
+    await tab.post('/pg/Gateway.aspx', { session, action: 'pay' });
+    expect(await (await tab.get(`/pg/PGResponse.aspx?session=${session}`)).text()).toContain('has not been paid');
     sandbox.running.sandbox.state.now = Date.now;
+  });
+});
+
+describe('a purchase reached by anyone but the investor who opened it', () => {
+  interface Scene {
+    id: number;
+    userid: string;
+    /** The investor's own browser, which opened the payment page first. */
+    investor: Browser;
+    session: string;
+    /** A browser with a gateway cookie of its own, from a purchase of its own. */
+    other: Browser;
+  }
+
+  const attacks: [string, { afterPaid?: boolean }, (scene: Scene) => Promise<Response>][] = [
+    ['the link opened again by a client with no cookie', {}, async ({ id, userid }) => browser().get(await paymentAddress(id, userid))],
+    ['the link opened again by a client with a cookie of its own', {}, async ({ id, userid, other }) => other.get(await paymentAddress(id, userid))],
+    ['the gateway page without the cookie', {}, ({ session }) => browser().get(`/pg/Gateway.aspx?session=${session}`)],
+    ['a cancel without the cookie', {}, ({ session }) => browser().post('/pg/Gateway.aspx', { session, action: 'cancel' })],
+    ['a pay without the cookie', {}, ({ session }) => browser().post('/pg/Gateway.aspx', { session, action: 'pay' })],
+    ['a cancel with another client\'s cookie', {}, ({ session, other }) => other.post('/pg/Gateway.aspx', { session, action: 'cancel' })],
+    ['a pay with another client\'s cookie', {}, ({ session, other }) => other.post('/pg/Gateway.aspx', { session, action: 'pay' })],
+    ['the gateway page with a cookie value made up', {}, ({ session }) => {
+      const forger = browser();
+      forger.cookies.set('PGClient', { value: 'f'.repeat(32), attributes: '' });
+      return forger.get(`/pg/Gateway.aspx?session=${session}`);
+    }],
+    ['a guessed refno, counting up from the first the sandbox used to give', {}, async ({ userid }) => {
+      const guesser = browser();
+      for (let refno = 50_000_001; refno < 50_000_004; refno += 1) {
+        const answer = await guesser.get(await paymentAddress(refno, userid));
+        if (answer.status !== 400) return answer;
+      }
+      return guesser.get(await paymentAddress(50_000_004, userid));
+    }],
+    ['a pay replayed without the cookie after the investor paid', { afterPaid: true }, ({ session }) => browser().post('/pg/Gateway.aspx', { session, action: 'pay' })],
+    ['the response page without the cookie after the investor paid', { afterPaid: true }, ({ session }) => browser().get(`/pg/PGResponse.aspx?session=${session}`)],
+  ];
+
+  it.each(attacks)('refuses %s, late and telling nothing, and the investor pays once', async (_case, { afterPaid }, attack) => {
+    const pauses = recordPauses();
+    const rahul = await signIn();
+    const before = unitsOf(await holdingsOf(rahul), 'EQ', 'RG');
+    const id = (await place(rahul)).TrxnDetail?.[0]?.TransactionId as number;
+    const investor = browser();
+    const session = await openGateway(investor, id, rahul.Userid);
+    const other = browser();
+    await openGateway(other, (await place(rahul, { Amount: '6000' })).TrxnDetail?.[0]?.TransactionId, rahul.Userid);
+    const pay = () => investor.post('/pg/Gateway.aspx', { session, action: 'pay' });
+    if (afterPaid) expect((await pay()).status).toBe(303);
+
+    const answer = await attack({ id, userid: rahul.Userid, investor, session, other });
+    expect([400, 404]).toContain(answer.status);
+    const text = await answer.text();
+    for (const secret of ['5000', RAHUL_FOLIO, 'Flexi', String(id)]) expect(text).not.toContain(secret);
+    expect(answer.headers.get('set-cookie')).toBeNull();
+    expect(pauses.at(-1)).toBe(REFUSAL_DELAY_MS);
+
+    // The investor's own visit is untouched: still payable (or paid) from the investor's browser, once.
+    if (!afterPaid) expect((await recent(rahul)).find((row) => row.Trno === String(id))).toMatchObject({ status: 'Not Paid' });
+    expect((await pay()).headers.get('location')).toBe(`/pg/PGResponse.aspx?session=${session}`);
+    expect(await (await investor.get(`/pg/PGResponse.aspx?session=${session}`)).text()).toContain('Payment successful');
+    const rows = (await recent(rahul)).filter((row) => row.Trno === String(id));
+    expect(rows).toEqual([expect.objectContaining({ status: 'Processed', Amt: '5000.00' })]);
+    expect(unitsOf(await holdingsOf(rahul), 'EQ', 'RG') - before).toBeCloseTo(Number(rows[0]?.trs_crunits), 3);
+  });
+});
+
+describe('guessing at the payment pages', () => {
+  /** A made-up transaction id of the right form. */
+  const guess = async (on: Browser, userid: string, n = 0) => on.get(await paymentAddress(900_000_000_000_000 + n, userid));
+
+  it('answers a refusal only after the refusal delay', async () => {
+    const state = sandbox.running.sandbox.state;
+    let release = () => {};
+    const asked: number[] = [];
+    state.gateway.pause = (ms) => {
+      asked.push(ms);
+      return new Promise((done) => {
+        release = done;
+      });
+    };
+    const rahul = await signIn();
+    let answered = false;
+    const refused = guess(browser(), rahul.Userid).then((answer) => {
+      answered = true;
+      return answer;
+    });
+    await expect.poll(() => asked).toEqual([REFUSAL_DELAY_MS]);
+    await new Promise((done) => setTimeout(done, 20));
+    expect(answered).toBe(false);
+    release();
+    expect((await refused).status).toBe(400);
+  });
+
+  it('refuses an address that keeps guessing at once, whatever it asks, until its window ends', async () => {
+    const pauses = recordPauses();
+    const state = sandbox.running.sandbox.state;
+    const start = Date.now();
+    state.now = () => start;
+    const rahul = await signIn();
+    const id = (await place(rahul)).TrxnDetail?.[0]?.TransactionId as number;
+    const guesser = browser();
+    for (let n = 0; n < REFUSALS_ALLOWED; n += 1) expect((await guess(guesser, rahul.Userid, n)).status).toBe(400);
+    expect(pauses).toHaveLength(REFUSALS_ALLOWED);
+
+    // The same address: even the investor's own link is refused now, at once, and opens no visit.
+    const investor = browser();
+    const blocked = await investor.get(await paymentAddress(id, rahul.Userid));
+    expect(blocked.status).toBe(429);
+    expect(await blocked.text()).not.toContain('5000');
+    expect(pauses).toHaveLength(REFUSALS_ALLOWED);
+    expect(state.gateway.sessions.size).toBe(0);
+
+    state.now = () => start + REFUSAL_WINDOW_MS - 1;
+    expect((await investor.get(await paymentAddress(id, rahul.Userid))).status).toBe(429);
+    state.now = () => start + REFUSAL_WINDOW_MS;
+    const session = await openGateway(investor, id, rahul.Userid);
+    expect((await investor.post('/pg/Gateway.aspx', { session, action: 'pay' })).status).toBe(303);
+    state.now = Date.now;
+  });
+
+  it('counts a bounded number of addresses, forgetting the oldest', async () => {
+    recordPauses();
+    const state = sandbox.running.sandbox.state;
+    const route = paymentRoutes.find((candidate) => candidate.path === '/pg/PGRequest.aspx')!;
+    const refuse = (address: string) =>
+      route.handle({ query: new URLSearchParams(), match: [], contentType: undefined, address, state, cookie: () => undefined, json: async () => ({}), raw: async () => Buffer.alloc(0), multipart: async () => [] });
+    for (let n = 0; n <= ADDRESSES_COUNTED; n += 1) await refuse(`10.${n >> 16}.${(n >> 8) & 255}.${n & 255}`);
+    expect(state.gateway.refusals.size).toBe(ADDRESSES_COUNTED);
+    expect(state.gateway.refusals.has('10.0.0.0')).toBe(false);
+    expect(state.gateway.refusals.get(`10.0.${(ADDRESSES_COUNTED >> 8) & 255}.${ADDRESSES_COUNTED & 255}`)).toMatchObject({ count: 1 });
   });
 });

@@ -59,7 +59,7 @@ describe('SIP registration', () => {
     const answer = await sandbox.me.call('InsertSIPTransactions', registration(session));
     expect(info(answer).Return_Code).toBe(0);
     const urn = String(answer.SIPTrxnDetail?.[0]?.URNNO);
-    expect(urn).toMatch(/^SIP\d+$/);
+    expect(urn).toMatch(/^SIP[1-9]\d{14}$/);
     expect(folio(MAIN).sips.at(-1)).toMatchObject({ urn, schemeCode: 'EQ', planCode: 'DG', optionCode: 'GR', amount: 150_000, frequency: 'M', installments: 875, bankAccountNo: '50100234567891' });
     expect(folio(MAIN).holdings.map((holding) => holding.units)).toEqual(unitsBefore);
     const listed = await sandbox.me.call('GetTransactionDetails', { Userid: session.Userid, Folio: MAIN, Token: session.Token, Source: 'M', ServiceToken: session.ServiceToken });
@@ -103,6 +103,18 @@ describe('SIP registration', () => {
     expect(row.Return_Message).toMatch(message);
     expect(folio(MAIN).sips).toHaveLength(1);
     expect(folio(MAIN).transactions).toHaveLength(before);
+  });
+
+  it('takes an end date up to 31/12/2099 and refuses one after it, in the operation\'s own refusal', async () => {
+    const session = await signIn();
+    for (const [enddt, Installments] of [['01/01/2100', '876'], ['12/31/9999', '95675']]) {
+      const row = info(await sandbox.me.call('InsertSIPTransactions', registration(session, { enddt, Installments })));
+      expect(row).toMatchObject({ Return_Code: 101, Return_Message: 'The SIP end date must not be after 31/12/2099.' });
+    }
+    expect(folio(MAIN).sips).toHaveLength(1);
+    const accepted = await sandbox.me.call('InsertSIPTransactions', registration(session, { enddt: '12/31/2099', Installments: '875' }));
+    expect(info(accepted).Return_Code).toBe(0);
+    expect(folio(MAIN).sips.at(-1)).toMatchObject({ end: '12/31/2099', installments: 875 });
   });
 
   it('refuses an investor who is not KYC-compliant', async () => {
