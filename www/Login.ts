@@ -7,7 +7,7 @@ import { addHomeMenu } from './js/frame/menu.ts';
 import { firstRow, text } from './js/service/service.ts';
 import { sessionFields } from './js/service/session.ts';
 import { ask, type Answer } from './js/service/triage.ts';
-import { isSignedIn, markSignedOutIfUnset, writeLocal } from './js/store.ts';
+import { isSignedIn, markSignedOutIfUnset, storeSession } from './js/store.ts';
 import { isEmail, isPan, validatePanOrEmail } from './js/rules/validation.ts';
 
 const identifier = byId<HTMLInputElement>('identifier');
@@ -23,19 +23,15 @@ let pinEntry: PinEntry;
 
 /**
  * On code 0 stores the session and opens `home`; answers whether it did. A code 0 without
- * the session's tokens would sign in with nothing: it is no answer at all.
+ * the session's tokens would sign in with nothing: it is no answer at all. A session the phone
+ * could not keep (reported already) leaves the investor signed out here.
  */
-function establishSession({ data, row, code }: Answer): 'signed in' | 'refused' | 'unreadable' {
+function establishSession({ data, row, code }: Answer): 'signed in' | 'refused' | 'unreadable' | 'not stored' {
   if (code !== 0) return 'refused';
   const tokens = { userid: text(row, 'Primary_uid'), token: text(row, 'Token_Id'), servicetoken: text(row, 'ServiceToken') };
   if (Object.values(tokens).some((value) => value === '')) return 'unreadable';
   const user = firstRow(data, 'UserInfo');
-  writeLocal('status', 'login');
-  writeLocal('userid', tokens.userid);
-  writeLocal('token', tokens.token);
-  writeLocal('servicetoken', tokens.servicetoken);
-  writeLocal('pan', text(user, 'PAN'));
-  writeLocal('investorname', text(user, 'Name1'));
+  if (!storeSession({ ...tokens, pan: text(user, 'PAN'), investorname: text(user, 'Name1') })) return 'not stored';
   host().navigation.open({ page: 'home' });
   return 'signed in';
 }
@@ -47,6 +43,7 @@ async function recheckSession(): Promise<void> {
   const outcome = establishSession(answer);
   if (outcome === 'unreadable') await checkConnection(false);
   else if (outcome === 'refused') logout();
+  else if (outcome === 'not stored') addHomeMenu('logout');
 }
 
 async function signInWithMpin(): Promise<void> {
@@ -54,7 +51,7 @@ async function signInWithMpin(): Promise<void> {
   if (!answer) return;
   const outcome = establishSession(answer);
   if (outcome === 'unreadable') return checkConnection(true);
-  if (outcome === 'signed in') return;
+  if (outcome !== 'refused') return;
   pinEntry.clear();
   await host().dialogs.alert({ message: answer.message, title: 'Password', button: 'OK' });
 }
@@ -101,7 +98,7 @@ async function signInWithPasswordOrOtp(): Promise<void> {
   if (!answer) return;
   const outcome = establishSession(answer);
   if (outcome === 'unreadable') return checkConnection(true);
-  if (outcome === 'signed in') return;
+  if (outcome !== 'refused') return;
   secret.value = '';
   await host().dialogs.plainAlert({ message: answer.message });
 }

@@ -26,7 +26,7 @@ async function proceed(): Promise<void> {
   const refusal = choiceRefusal(folios, chain);
   if (refusal) return host().dialogs.alert({ message: refusal, title: 'Purchase', button: 'OK' });
   if (isRegular(sip.read().directRegular) && !(await distributor.passes())) return;
-  sip.write({
+  const written = sip.write({
     folio: folios.label ?? '',
     schemeName: `${chain.scheme.label ?? ''} ${chain.plan.label ?? ''}`,
     schemeCode: chain.scheme.value ?? '',
@@ -34,6 +34,7 @@ async function proceed(): Promise<void> {
     optionCode: chain.option.value ?? '',
     ...sipDistributor(distributor.values()),
   });
+  if (!written) return;
   host().navigation.open({ page: 'SIP2' });
 }
 

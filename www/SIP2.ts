@@ -148,7 +148,7 @@ async function submit(): Promise<void> {
   const form = checked();
   if ('problem' in form) return host().dialogs.alert({ message: form.problem, title: 'SIPPurchase', button: 'OK' });
   const { account } = form;
-  sip.write({
+  const written = sip.write({
     frequency: frequency(),
     bankName: accounts.bank,
     accountNo: account.number,
@@ -161,6 +161,7 @@ async function submit(): Promise<void> {
     lastDate: endDate,
     amount: amount(),
   });
+  if (!written) return;
   host().navigation.open({ page: 'confirmpage' });
 }
 

@@ -67,7 +67,7 @@ async function proceed(): Promise<void> {
     // The check shows no overlay: what was changed meanwhile has not been checked.
     if (JSON.stringify([choices(), purchase.read().directRegular]) !== checked) return;
   }
-  purchase.write(chosen);
+  if (!purchase.write(chosen)) return;
   host().navigation.open({ page: 'purchase2' });
 }
 

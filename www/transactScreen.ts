@@ -6,9 +6,10 @@ import type { PageName } from './js/frame/pages.ts';
 import { host } from './js/host/current.ts';
 import { markSignedOutIfUnset, menuForm, purchase } from './js/store.ts';
 
-const tile = (id: string, page: PageName, before?: () => void) =>
+/** `before` writes what the next screen reads: when the store could not keep it, the tile goes nowhere. */
+const tile = (id: string, page: PageName, before?: () => boolean) =>
   onClick(id, () => {
-    before?.();
+    if (before && !before()) return;
     host().navigation.open({ page });
   });
 

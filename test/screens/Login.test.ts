@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FakeHost, ShownDialog } from '../support/fakeHost.ts';
 import { byRole, click, fill, openScreen, settle } from '../support/screen.ts';
+import { STORAGE_PROBLEM } from '../../www/js/store.ts';
 
 const signedIn = { status: 'login', userid: 'U1001', token: 'tok-old', servicetoken: 'svc-old', pan: 'ABCDE1234F', investorname: 'ASHA RAO' };
 
@@ -499,4 +500,66 @@ describe('"Go"', () => {
     expect(busy()).toBe(false);
   });
 
+});
+
+describe('a phone whose storage is full or blocked', () => {
+  const storageIssue: ShownDialog = { kind: 'alert', message: STORAGE_PROBLEM.message, title: STORAGE_PROBLEM.title, buttons: ['OK'] };
+
+  it.each([
+    ['no write at all', 0],
+    ['status and userid only', 2],
+    ['all but investorname', 5],
+  ])('reports a sign-in whose session the store takes %s, and stays signed out on Login', async (_case, room) => {
+    const { host } = await openPasswordTab({ local: { status: 'logout', pan: 'ABCDE1234F', investorname: 'ASHA RAO' } });
+    await fill(identifier(), 'ABCDE1234F');
+    await fill(field('Password'), 'secret');
+    host.answer('UseridPswdLogin', accepted());
+    host.local.fillAfter(room);
+    await click(byRole('button', 'Go'));
+    expect(host.dialogs.shown).toEqual([storageIssue]);
+    expect(host.opened).toEqual([]);
+    const left = host.local.snapshot();
+    for (const key of ['status', 'userid', 'token', 'servicetoken']) expect(left[key]).toBeUndefined();
+    expect(field('Password').value).toBe('secret');
+    expect(busy()).toBe(false);
+
+    // Once there is room again, the same form signs in.
+    host.press('OK');
+    host.local.fillAfter(Infinity);
+    host.answer('UseridPswdLogin', accepted());
+    await click(byRole('button', 'Go'));
+    expect(host.opened).toEqual(['home']);
+    expect(host.local.snapshot()).toEqual(Object.fromEntries(sessionWritten));
+  });
+
+  it('opens with every write throwing: reports it once, and the screen still works', async () => {
+    const { host } = await openLogin({ before: (h) => h.local.fillAfter(0) });
+    expect(host.dialogs.shown).toEqual([storageIssue]);
+    expect(host.local.snapshot()).toEqual({});
+    expect(host.analytics.screenViews).toEqual(['Login']);
+    expect(menuButton()).toBe('login');
+
+    host.press('OK');
+    await click(byRole('tab', 'Password / OTP'));
+    await fill(identifier(), 'ABCDE1234F');
+    await fill(field('Password'), 'wrong');
+    host.answer('UseridPswdLogin', signInAnswer('Dtinformation', 1, 'Invalid credentials'));
+    await click(byRole('button', 'Go'));
+    expect(host.dialogs.shown.slice(1)).toEqual([plain('Invalid credentials')]);
+  });
+
+  it('ends a re-checked session the store cannot keep, with the signed-out menu', async () => {
+    const host = await openScreen('Login', {
+      local: signedIn,
+      before: (h) => {
+        h.answer('CheckLoginStatus', accepted());
+        h.local.fillAfter(1);
+      },
+    });
+    expect(host.dialogs.shown).toEqual([storageIssue]);
+    expect(host.opened).toEqual([]);
+    expect(host.local.snapshot()).toEqual({ pan: 'ABCDE1234F', investorname: 'ASHA RAO' });
+    expect(menuButton()).toBe('login');
+    expect(busy()).toBe(false);
+  });
 });

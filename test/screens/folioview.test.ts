@@ -3,6 +3,7 @@ import type { FakeHost } from '../support/fakeHost.ts';
 import { signedInStore, timedOut, tryLater } from '../support/fixtures.ts';
 import { folios, holding } from '../support/holdings.ts';
 import { byRole, click, openScreen, settle } from '../support/screen.ts';
+import { STORAGE_PROBLEM } from '../../www/js/store.ts';
 
 const ELSS = holding({ FolioNo: '1001', Scheme_code: 'TS', SchDesc: 'Solvane Tax Saver Fund', ELSSFlag: ' y ', ELSS_FreeUnits: '0.000', Curunits: '250.5' });
 const other = holding({ FolioNo: '2002', SchDesc: 'Solvane Liquid Fund', Scheme_code: 'LQ', InvName: 'asha  RAO' });
@@ -226,6 +227,25 @@ describe('what each action hands on', () => {
     expect(host.openDialogs).toEqual([dialog]);
     expect(host.local.get('redeemschemecode')).toBe('EQ');
     expect(host.local.get('InstaRedemptionBalanceAmount')).toBeUndefined();
+  });
+});
+
+describe('a hand-off the store cannot keep', () => {
+  const storageIssue = { kind: 'alert', message: STORAGE_PROBLEM.message, title: STORAGE_PROBLEM.title, buttons: ['OK'] };
+
+  it.each([
+    ['PURCHASE, part of its record', 'PURCHASE', 3],
+    ['SWITCH, part of its record', 'SWITCH', 5],
+    ['REDEEM, part of its record', 'REDEEM', 4],
+    ['REDEEM, all but the instant balance', 'REDEEM', 9],
+  ])('%s: reports it and opens no transaction screen', async (_case, action, room) => {
+    const host = await openFolioView();
+    if (room === 9) host.answer('InstaRedeemValidation', { Dtinformation: [{ EligibleFlag: 'N', BalAmount: 50000 }] });
+    host.local.fillAfter(room);
+    await tap(action);
+    expect(host.openDialogs).toEqual([storageIssue]);
+    expect(host.opened).toEqual([]);
+    expect((document.getElementById('redeem-choice') as HTMLDialogElement).open).toBe(false);
   });
 });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { byRole, click, openScreen } from '../support/screen.ts';
+import { STORAGE_PROBLEM } from '../../www/js/store.ts';
 
 describe('transactScreen', () => {
   it('marks a fresh install signed out and shows the signed-out menu; sends nothing', async () => {
@@ -26,5 +27,13 @@ describe('transactScreen', () => {
     await click(byRole('button', 'Purchase'));
     expect(host.local.get('purchasetype')).toBe('NEW');
     expect(host.opened).toEqual(['purchase']);
+  });
+
+  it('"Purchase" on a full store reports it and does not open purchase as the additional one left there', async () => {
+    const host = await openScreen('transactScreen', { local: { status: 'login', purchasetype: 'ADD' } });
+    host.local.fillAfter(0);
+    await click(byRole('button', 'Purchase'));
+    expect(host.openDialogs.map((dialog) => dialog.title)).toEqual([STORAGE_PROBLEM.title]);
+    expect(host.opened).toEqual([]);
   });
 });

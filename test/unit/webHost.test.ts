@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWebAnalytics } from '../../www/js/host/web/analytics.ts';
 import { createWebHost } from '../../www/js/host/web/webHost.ts';
 import { createWebHttp } from '../../www/js/host/web/http.ts';
+import { createWebStores } from '../../www/js/host/web/stores.ts';
 
 /** A service that takes every request and never answers it, until the request is given up. */
 function stalledFetch() {
@@ -33,6 +34,58 @@ describe('web http', () => {
     expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
     expect(await outcome).toBe('rejected');
+  });
+});
+
+describe('web stores', () => {
+  /** Runs `test` with the page's local storage replaced by what `storage` gives. */
+  function withLocalStorage(storage: () => Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>, test: () => void) {
+    const { get } = Object.getOwnPropertyDescriptor(window, 'localStorage') ?? {};
+    Object.defineProperty(window, 'localStorage', { configurable: true, get: storage });
+    try {
+      test();
+    } finally {
+      Object.defineProperty(window, 'localStorage', { configurable: true, get });
+    }
+  }
+
+  it('throws a write the full store refuses, keeps reading, and the device id stays the same for the page', () => {
+    const quota = new DOMException("Setting the value of 'userid' exceeded the quota.", 'QuotaExceededError');
+    const entries = new Map([['status', 'logout']]);
+    const full = {
+      getItem: (key: string) => entries.get(key) ?? null,
+      setItem: () => {
+        throw quota;
+      },
+      removeItem: (key: string) => void entries.delete(key),
+    };
+    withLocalStorage(
+      () => full,
+      () => {
+        const { local } = createWebStores();
+        expect(() => local.set('userid', 'U1')).toThrow(quota);
+        expect(local.get('status')).toBe('logout');
+        const host = createWebHost();
+        const { id } = host.device.info();
+        expect(id).toMatch(/\S{16,}/);
+        expect(host.device.info().id).toBe(id);
+      },
+    );
+  });
+
+  it('reads nothing from a storage the browser blocks and throws every write', () => {
+    const blocked = new DOMException('The operation is insecure.', 'SecurityError');
+    withLocalStorage(
+      () => {
+        throw blocked;
+      },
+      () => {
+        const { local } = createWebStores();
+        expect(local.get('status')).toBeUndefined();
+        expect(() => local.set('status', 'logout')).toThrow(blocked);
+        expect(() => local.remove('status')).not.toThrow();
+      },
+    );
   });
 });
 
@@ -103,7 +156,7 @@ describe('a screen opening in the web host', () => {
     opened(host);
     await letRun();
     expect(sent.slice(1).sort()).toEqual(background);
-    // A dialog asked for is drawn by modules loaded on first use: they must be in before the test ends.
+    // The dialog asked for is drawn before the page is emptied for the next test.
     if (moment.startsWith('it asks')) await vi.waitFor(() => expect(document.querySelector('dialog[open]')).not.toBeNull());
     document.body.replaceChildren();
   });

@@ -1,5 +1,6 @@
 // Every key the app keeps. The local store outlives a run; the session store lasts one run.
 import { host } from './host/current.ts';
+import type { KeyValueStore } from './host/stores.ts';
 
 type SessionKey = 'status' | 'userid' | 'token' | 'servicetoken' | 'pan' | 'investorname';
 
@@ -78,20 +79,65 @@ export type RunKey = 'updatealert';
 /** Removed by logout; `pan` and `investorname` stay for the next sign-in to overwrite. */
 export const signedInKeys: readonly LocalKey[] = ['userid', 'token', 'servicetoken'];
 
+/** What the user is told when the phone will not keep what the app writes. */
+export const STORAGE_PROBLEM = {
+  title: 'Storage Issue',
+  message:
+    "The app could not save its data: your phone's storage is full, or site data is blocked for this app. Please free some space, or allow site data, and try again.",
+  button: 'OK',
+} as const;
+
+let reporting = false;
+
+/** Every write goes through here: one that fails is told once, however many fail while it shows. */
+function written(store: KeyValueStore, key: string, value: string | number): boolean {
+  try {
+    store.set(key, value);
+    return true;
+  } catch {
+    if (!reporting) {
+      reporting = true;
+      void host()
+        .dialogs.alert(STORAGE_PROBLEM)
+        .finally(() => (reporting = false));
+    }
+    return false;
+  }
+}
+
 export const readLocal = (key: LocalKey): string | undefined => host().stores.local.get(key);
-export const writeLocal = (key: LocalKey, value: string | number): void => host().stores.local.set(key, value);
+/** False when the store could not keep it (reported to the user already): go no further. */
+export const writeLocal = (key: LocalKey, value: string | number): boolean => written(host().stores.local, key, value);
 export const removeLocal = (keys: readonly LocalKey[]): void => keys.forEach((key) => host().stores.local.remove(key));
 
 export const readRun = (key: RunKey): string | undefined => host().stores.session.get(key);
-export const writeRun = (key: RunKey, value: string): void => host().stores.session.set(key, value);
+export const writeRun = (key: RunKey, value: string): boolean => written(host().stores.session, key, value);
+
+/** Writes the keys in order; stops at the first the store cannot keep and answers whether all went in. */
+function writeAll(record: Partial<Record<LocalKey, string | number>>): boolean {
+  return Object.entries(record).every(([key, value]) => value === undefined || writeLocal(key as LocalKey, value));
+}
+
+/**
+ * Stores a sign-in's session, `status` first. A session the store could not keep in full is
+ * none: its keys go, the investor is signed out, and the sign-in must not go on (false).
+ */
+export function storeSession(session: Record<Exclude<SessionKey, 'status'>, string>): boolean {
+  if (writeAll({ status: 'login', ...session })) return true;
+  removeLocal(['status', ...signedInKeys]);
+  return false;
+}
 
 /**
  * The keys one step of a flow hands to the next, behind names that say what they hold: a screen
  * writes its record in one call, the next reads it, and a finished flow clears its keys.
  */
 export interface HandOff<Field extends string> {
-  /** Writes the fields given; the others keep what they hold. */
-  write(record: Partial<Record<Field, string | number>>): void;
+  /**
+   * Writes the fields given; the others keep what they hold. False when the store could not
+   * keep them all: the next step would read another flow's keys, so it must not open.
+   */
+  write(record: Partial<Record<Field, string | number>>): boolean;
   /** Every field, absent where its key was never written (or was removed). */
   read(): Partial<Record<Field, string>>;
   /** Removes the keys a successful transaction ends. */
@@ -105,12 +151,7 @@ function handOff<Field extends string, Key extends LocalKey>(
 ): HandOff<Field> {
   const entries = Object.entries(keys) as [Field, Key][];
   return {
-    write(record) {
-      for (const [field, key] of entries) {
-        const value = record[field];
-        if (value !== undefined) writeLocal(key, value);
-      }
-    },
+    write: (record) => writeAll(Object.fromEntries(entries.map(([field, key]) => [key, record[field]]))),
     read() {
       const record: Partial<Record<Field, string>> = {};
       for (const [field, key] of entries) {

@@ -20,6 +20,8 @@ export interface LaunchOptions {
   colorScheme?: 'light' | 'dark';
   /** Local store entries the app finds on its first page (a signed-in session, say). */
   local?: Readonly<Record<string, string>>;
+  /** False keeps the offline worker out, so that every fetch reaches the network (and `page.route`). */
+  offlineWorker?: boolean;
 }
 
 export interface App {
@@ -78,14 +80,14 @@ export function useApp(): App {
     get running() {
       return sandbox.running;
     },
-    async launch({ width = 390, height = 780, textSize, colorScheme = 'light', local } = {}) {
+    async launch({ width = 390, height = 780, textSize, colorScheme = 'light', local, offlineWorker = true } = {}) {
       const context = await browser.newContext({
         viewport: { width, height },
         deviceScaleFactor: 1,
         isMobile: true,
         hasTouch: true,
         colorScheme,
-        serviceWorkers: 'allow',
+        serviceWorkers: offlineWorker ? 'allow' : 'block',
       });
       if (local) await context.addInitScript(storeOnce, local);
       // Set through the CSSOM, which the pages' policy allows, as the page parses.

@@ -68,7 +68,8 @@ export function clearalldata(): void {
 
 export function logout(): void {
   clearalldata();
-  writeLocal('status', 'logout');
+  // A store that cannot take "logout" must not stay at "login": no status is signed out too.
+  if (!writeLocal('status', 'logout')) removeLocal(['status']);
   host().navigation.open({ page: 'Login' });
 }
 

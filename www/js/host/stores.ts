@@ -1,6 +1,7 @@
 /** Text keys to text values; a number written is kept as its decimal text. */
 export interface KeyValueStore {
   get(key: string): string | undefined;
+  /** Throws when the store cannot keep the value (full, or blocked); the key keeps what it held. */
   set(key: string, value: string | number): void;
   remove(key: string): void;
 }

@@ -63,8 +63,8 @@ export function refusalOf(action: Action, row: Row): Refusal | undefined {
   }
 }
 
-/** The hand-off record of the action, for the holding of the chosen folio. */
-export function handOff(action: Action, row: Row, folio: string): void {
+/** Writes the hand-off record of the action, for the holding of the chosen folio; false when the store could not keep it. */
+export function handOff(action: Action, row: Row, folio: string): boolean {
   const codes = { schemeCode: text(row, 'Scheme_code'), planCode: text(row, 'Plan_Code'), optionCode: text(row, 'option_Value') };
   switch (action) {
     case 'PURCHASE':

@@ -46,7 +46,7 @@ async function chooseRedemption(row: Row, folio: string): Promise<void> {
     const code = returnCode(answer);
     return code === 3 || code === 401 ? expiredservicetoken() : connectionIssue();
   }
-  redeem.write({ instaBalance: text(answer, 'BalAmount') });
+  if (!redeem.write({ instaBalance: text(answer, 'BalAmount') })) return;
   if (text(answer, 'EligibleFlag').trim().toLowerCase() === 'n') return host().navigation.open({ page: 'Redeem' });
   byId<HTMLDialogElement>('redeem-choice').showModal();
 }
@@ -116,7 +116,7 @@ export function runHoldings(screen: HoldingsScreen): void {
     if (refusal?.kind === 'suspended') return byId<HTMLDialogElement>('suspension-notice').showModal();
     if (refusal) return host().dialogs.alert({ message: refusal.message, title: refusal.title, button: 'OK' });
     const folio = folios.value ?? '';
-    handOff(action, row, folio);
+    if (!handOff(action, row, folio)) return;
     if (action === 'REDEEM') return chooseRedemption(row, folio);
     host().navigation.open({ page: action === 'PURCHASE' ? 'purchase' : 'switch' });
   }

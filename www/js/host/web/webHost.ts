@@ -2,10 +2,13 @@
 import { settings } from '../../settings.ts';
 import type { Dialogs } from '../dialogs.ts';
 import type { Host } from '../host.ts';
+import type { KeyValueStore } from '../stores.ts';
 import { createWebAnalytics } from './analytics.ts';
 import { createWebClock } from './clock.ts';
+import { createWebDialogs } from './dialogs.ts';
 import { createWebHttp } from './http.ts';
 import { createWebInAppBrowser } from './inAppBrowser.ts';
+import { partLoader } from './lazy.ts';
 import { createWebNavigation } from './navigation.ts';
 import { screenOpened } from './opening.ts';
 import { createWebPinning } from './pinning.ts';
@@ -16,27 +19,33 @@ import { createWebStores } from './stores.ts';
 // The host's own entry; no app key contains a dot.
 const DEVICE_ID_KEY = 'host.deviceId';
 
-function readDeviceId(): string {
-  let id = localStorage.getItem(DEVICE_ID_KEY);
-  if (!id) {
-    id = crypto.randomUUID();
-    localStorage.setItem(DEVICE_ID_KEY, id);
+let unsavedDeviceId: string | undefined;
+
+/** Where the store cannot keep a new id (full, or blocked), the id lasts as long as the page. */
+function readDeviceId(local: KeyValueStore): string {
+  const stored = local.get(DEVICE_ID_KEY) || unsavedDeviceId;
+  if (stored) return stored;
+  const id = crypto.randomUUID();
+  try {
+    local.set(DEVICE_ID_KEY, id);
+  } catch {
+    unsavedDeviceId = id;
   }
   return id;
 }
 
-// Most openings show no dialog and no picker: their code loads the first time one is shown. A
-// screen that asks the user something has opened as far as it goes.
-let dialogs: Promise<Dialogs> | undefined;
-const loadDialogs = () => {
-  screenOpened();
-  return (dialogs ??= import('./dialogs.ts').then(({ createWebDialogs }) => createWebDialogs()));
-};
-const lazyDialogs: Dialogs = {
-  alert: (options) => loadDialogs().then((shown) => shown.alert(options)),
-  confirm: (options) => loadDialogs().then((shown) => shown.confirm(options)),
-  plainAlert: (options) => loadDialogs().then((shown) => shown.plainAlert(options)),
-};
+// The dialogs come with the page: they are how every failure is told, that of loading the rest too.
+// A screen that asks the user something has opened as far as it goes.
+function openingDialogs(shown: Dialogs): Dialogs {
+  const asking = <Options, Answer>(ask: (options: Options) => Promise<Answer>) => (options: Options) => {
+    screenOpened();
+    return ask(options);
+  };
+  return { alert: asking(shown.alert), confirm: asking(shown.confirm), plainAlert: asking(shown.plainAlert) };
+}
+
+/** A picker that could not be loaded has been reported: to the screen it closed without a choice. */
+const nothingChosen = () => undefined;
 
 export function createWebHost(): Host {
   // A page restored from the back-forward cache would skip its on-open steps: load it anew.
@@ -44,18 +53,29 @@ export function createWebHost(): Host {
     if (event.persisted) location.reload();
   });
 
+  const dialogs = openingDialogs(createWebDialogs());
+  const stores = createWebStores();
+  // What few screens use loads on first use.
+  const part = partLoader(dialogs);
+  const pickerPart = part(() => import('./picker.ts'));
+  const datePickerPart = part(() => import('./datePicker.ts'));
+  const aesPart = part(() => import('./aes.ts'));
+  const photosPart = part(() => import('./photos.ts'));
+  // The map's stylesheet comes with its code, so only the page that shows a map loads it.
+  const mapPart = part(() => import('./map.ts'));
+
   return {
     navigation: createWebNavigation(),
-    dialogs: lazyDialogs,
-    stores: createWebStores(),
+    dialogs,
+    stores,
     http: createWebHttp(),
-    device: { info: () => ({ id: readDeviceId(), platform: 'browser' }) },
+    device: { info: () => ({ id: readDeviceId(stores.local), platform: 'browser' }) },
     network: { state: () => (navigator.onLine ? 'unknown' : 'none') },
     pinning: createWebPinning(),
     screenshots: { block: async () => {} },
     splash: { hide: () => {} },
     analytics: createWebAnalytics(),
-    picker: { pick: (options) => import('./picker.ts').then(({ showPicker }) => showPicker(options)) },
+    picker: { pick: (options) => pickerPart().then(({ showPicker }) => showPicker(options), nothingChosen) },
     systemBrowser: {
       open: ({ url }) => void window.open(url, '_blank', 'noopener,noreferrer'),
     },
@@ -63,15 +83,14 @@ export function createWebHost(): Host {
       dial: (options) => location.assign(`tel:${(options?.number ?? settings.contactPhone).replace(/[^\d+]/g, '')}`),
       email: () => location.assign(`mailto:${settings.contactEmail}`),
     },
-    // The few screens that use these load their code when they first do.
-    datePicker: { pick: async (options) => (await import('./datePicker.ts')).showDatePicker(options) },
-    aes: { encrypt: async (options) => (await import('./aes.ts')).createWebAes().encrypt(options) },
+    datePicker: { pick: (options) => datePickerPart().then(({ showDatePicker }) => showDatePicker(options), nothingChosen) },
+    // An encryption, upload or map whose code could not be loaded fails as the contract says.
+    aes: { encrypt: async (options) => (await aesPart()).createWebAes().encrypt(options) },
     photos: {
-      pick: async (options) => (await import('./photos.ts')).createWebPhotos().pick(options),
-      upload: async (options) => (await import('./photos.ts')).createWebPhotos().upload(options),
+      pick: (options) => photosPart().then(({ createWebPhotos }) => createWebPhotos().pick(options), nothingChosen),
+      upload: async (options) => (await photosPart()).createWebPhotos().upload(options),
     },
-    // The map's stylesheet comes with its code, so only the page that shows a map loads it.
-    map: { show: async (options) => (await import('./map.ts')).createWebMap().show(options) },
+    map: { show: async (options) => (await mapPart()).createWebMap().show(options) },
     clock: createWebClock(),
     random: createWebRandom(),
     inAppBrowser: createWebInAppBrowser(),
