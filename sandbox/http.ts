@@ -124,24 +124,6 @@ export interface Part {
 }
 
 const MAX_PARTS = 16;
-const CRLF = Buffer.from('\r\n');
-
-function partHeaders(text: string): Omit<Part, 'data'> {
-  const headers = new Map<string, string>();
-  for (const line of text.split('\r\n')) {
-    const at = line.indexOf(':');
-    if (at <= 0) throw new HttpError(400, 'malformed part header');
-    headers.set(line.slice(0, at).trim().toLowerCase(), line.slice(at + 1).trim());
-  }
-  const disposition = headers.get('content-disposition') ?? '';
-  if (!/^form-data\s*(;|$)/i.test(disposition)) throw new HttpError(400, 'part is not form data');
-  const parameter = (key: string) => new RegExp(`;\\s*${key}="([^"]*)"`, 'i').exec(disposition)?.[1];
-  const name = parameter('name');
-  if (!name) throw new HttpError(400, 'part without a name');
-  const filename = parameter('filename');
-  const contentType = headers.get('content-type');
-  return { name, ...(filename === undefined ? {} : { filename }), ...(contentType === undefined ? {} : { contentType }) };
-}
 
 /** The boundary of a `multipart/form-data` content type; undefined for any other type. */
 export function multipartBoundary(contentType: string | undefined): string | undefined {
@@ -149,26 +131,25 @@ export function multipartBoundary(contentType: string | undefined): string | und
   return match?.[1] ?? match?.[2];
 }
 
-/** The parts of a `multipart/form-data` body. */
-export function parseMultipart(body: Buffer, contentType: string | undefined): Part[] {
-  const mark = multipartBoundary(contentType);
-  if (!mark) throw new HttpError(400, 'not a multipart form with a boundary');
-  const delimiter = Buffer.from(`--${mark}`);
-  const between = Buffer.from(`\r\n--${mark}`);
-  let at = body.indexOf(delimiter);
-  if (at < 0) throw new HttpError(400, 'no multipart boundary in the body');
-  const parts: Part[] = [];
-  for (;;) {
-    at += delimiter.length;
-    if (body.subarray(at, at + 2).toString('latin1') === '--') return parts;
-    if (!body.subarray(at, at + 2).equals(CRLF)) throw new HttpError(400, 'malformed multipart boundary');
-    if (parts.length === MAX_PARTS) throw new HttpError(400, `more than ${MAX_PARTS} parts`);
-    const headersEnd = body.indexOf('\r\n\r\n', at + 2);
-    if (headersEnd < 0) throw new HttpError(400, 'unterminated part headers');
-    const end = body.indexOf(between, headersEnd + 4);
-    if (end < 0) throw new HttpError(400, 'unterminated multipart body');
-    // Browsers write the headers (a file's name) in UTF-8.
-    parts.push({ ...partHeaders(body.subarray(at + 2, headersEnd).toString('utf8')), data: body.subarray(headersEnd + 4, end) });
-    at = end + 2;
+/**
+ * The parts of a `multipart/form-data` body, read by the platform's own form reader (a file part
+ * keeps its bytes as sent; a plain field is its text in UTF-8). A body it cannot read is a 400.
+ */
+export async function parseMultipart(body: Buffer, contentType: string | undefined): Promise<Part[]> {
+  // The reader takes URL-encoded forms too: only a multipart one may reach it.
+  if (!contentType || !multipartBoundary(contentType)) throw new HttpError(400, 'not a multipart form with a boundary');
+  let form: FormData;
+  try {
+    form = await new Request('http://sandbox.invalid/', { method: 'POST', headers: { 'Content-Type': contentType }, body: new Uint8Array(body) }).formData();
+  } catch {
+    throw new HttpError(400, 'malformed multipart body');
   }
+  const entries = [...form.entries()];
+  if (entries.length > MAX_PARTS) throw new HttpError(400, `more than ${MAX_PARTS} parts`);
+  return Promise.all(
+    entries.map(async ([name, value]): Promise<Part> => {
+      if (typeof value === 'string') return { name, data: Buffer.from(value) };
+      return { name, filename: value.name, ...(value.type === '' ? {} : { contentType: value.type }), data: Buffer.from(await value.arrayBuffer()) };
+    }),
+  );
 }

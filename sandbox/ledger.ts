@@ -250,12 +250,14 @@ const refuse = (refusal: Refusal): { ok: false; refusal: Refusal } => ({ ok: fal
 /** How much to take out of a holding: every free unit, a number of units, or the units an amount needs. */
 export type Order = { all: true } | { units: MilliUnits } | { amount: Paise };
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+// English month names whatever the machine's language; en-US, since en-GB writes September "Sept".
+const indiaDate = new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Kolkata', day: '2-digit', month: 'short', year: 'numeric' });
 
 /** A time as the service writes dates: dd-Mon-yyyy, in India's time. */
 export function serviceDate(time: number): string {
-  const india = new Date(time + 330 * 60_000);
-  return `${String(india.getUTCDate()).padStart(2, '0')}-${MONTHS[india.getUTCMonth()]}-${india.getUTCFullYear()}`;
+  const parts = indiaDate.formatToParts(time);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('day')}-${part('month')}-${part('year')}`;
 }
 
 /** Digits of a reference: the first is never 0, and 15 of them stay an exact JSON number. */

@@ -4,9 +4,9 @@ import { byId, dateField, onSubmit, pickerField, setupRadioPanels, setupTabs, ty
 import { googleanalytics, runScreen } from './js/frame/common.ts';
 import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';
-import { table, text } from './js/service/service.ts';
+import { loadFolios } from './js/portfolio/folios.ts';
 import { sessionFields } from './js/service/session.ts';
-import { ask, connectionIssue, type Answer } from './js/service/triage.ts';
+import { ask, type Answer } from './js/service/triage.ts';
 import { menuForm } from './js/store.ts';
 
 let accountFolio: PickerField<string>;
@@ -15,20 +15,6 @@ let fromDate: DateField;
 let toDate: DateField;
 
 const period = (name: string) => document.querySelector<HTMLInputElement>(`input[name="${name}"]:checked`)?.value ?? '';
-
-async function loadFolios(): Promise<void> {
-  const answer = await ask(
-    'GetUserFolio',
-    { ...sessionFields({ user: 'Userid', pan: 'Pan', token: 'Token', serviceToken: 'ServiceToken' }), Mobile: '' },
-    { failure: 'connection issue' },
-  );
-  if (!answer) return;
-  if (answer.code !== 0) return connectionIssue();
-  const entries = table(answer.data, 'DtData').map((row) => ({ label: text(row, 'app_acno'), value: text(row, 'app_acno') }));
-  const first = entries.length > 0 ? 0 : undefined;
-  accountFolio.setEntries(entries, first);
-  gainFolio.setEntries(entries, first);
-}
 
 /** Code 0 thanks; anything else (but the time-out, code 3) is the service's refusal under the tab's title. */
 async function showOrderAnswer(answer: Answer | undefined, refusalTitle: string): Promise<void> {
@@ -80,6 +66,6 @@ runScreen({
   onPlatformReady() {
     // The statement screen reports itself under the folio view's title.
     googleanalytics('Folio View');
-    return loadFolios();
+    return loadFolios(accountFolio, gainFolio);
   },
 });

@@ -4,12 +4,13 @@ import { byId, onSubmit, pickerField, type PickerField } from './js/frame/appScr
 import { googleanalytics, runScreen } from './js/frame/common.ts';
 import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';
+import { loadFolios } from './js/portfolio/folios.ts';
 import { text, type Row } from './js/service/service.ts';
 import { connectionIssue } from './js/service/triage.ts';
 import { menuForm, sip } from './js/store.ts';
 import { catalogueChain, type CatalogueChain } from './js/transactions/catalogue.ts';
 import { distributorSection, isRegular, sipDistributor, type DistributorSection } from './js/transactions/distributor.ts';
-import { choiceRefusal, loadFolios, showInvestor } from './js/transactions/selection.ts';
+import { choiceRefusal, showInvestor } from './js/transactions/selection.ts';
 
 let folios: PickerField<string>;
 let chain: CatalogueChain;

@@ -16,9 +16,9 @@ import {
   sipStartDate,
   startDateWarning,
 } from './js/rules/sipDates.ts';
-import { numberFieldText } from './js/rules/validation.ts';
 import { text, type Row } from './js/service/service.ts';
 import { menuForm, sip } from './js/store.ts';
+import { debitChecked } from './js/transactions/amountChecks.ts';
 import { bankAccountPicker, type BankAccountPicker } from './js/transactions/bankAccounts.ts';
 import { showChoice, showFacts } from './js/transactions/purchaseFacts.ts';
 import { schemeData } from './js/transactions/schemeData.ts';
@@ -126,13 +126,8 @@ type Account = NonNullable<typeof accounts.account>;
 
 /** The rules in their order, or the account to debit once all pass; a count too small is also cleared from its field. */
 function checked(): { problem: string } | { account: Account } {
-  const entered = numberFieldText(amount());
-  const account = accounts.account;
-  if (accounts.bank === undefined) return { problem: 'Please select a bank name.' };
-  if (account === undefined) return { problem: 'Please select a bank account number.' };
-  if (entered === '') return { problem: 'Please enter an amount.' };
-  if (minimum !== undefined && Number(entered) < minimum) return { problem: 'Please enter an amount higher than the mininmum purchase value.' };
-  if (!/^\d+$/.test(entered)) return { problem: 'Please enter amount in the multiples of 1.' };
+  const debit = debitChecked({ bank: accounts.bank, account: accounts.account, amount: amount(), minimum });
+  if ('problem' in debit) return debit;
   if (!start || endDate === '') return { problem: 'Please enter the dates' };
   const count = instalments ?? 0;
   const tooFew = frequency() === 'M' ? count < 10 && 'Installments must be above 10 months' : count < 5 && 'Installments must be above 5 quarters';
@@ -141,7 +136,7 @@ function checked(): { problem: string } | { account: Account } {
     return { problem: tooFew };
   }
   if (!byId<HTMLInputElement>('consent').checked) return { problem: 'Please check the terms and conditions.' };
-  return { account };
+  return debit;
 }
 
 async function submit(): Promise<void> {

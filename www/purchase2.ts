@@ -4,11 +4,11 @@ import { amountField, byId, onSubmit, shownDate } from './js/frame/appScreens.ts
 import { googleanalytics, runScreen } from './js/frame/common.ts';
 import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';
-import { numberFieldText } from './js/rules/validation.ts';
 import { firstRow, text } from './js/service/service.ts';
 import { sessionFields } from './js/service/session.ts';
 import { ask, connectionIssue } from './js/service/triage.ts';
 import { menuForm, purchase, readLocal } from './js/store.ts';
+import { debitChecked } from './js/transactions/amountChecks.ts';
 import { bankAccountPicker, type BankAccountPicker } from './js/transactions/bankAccounts.ts';
 import { brokerCodeField } from './js/transactions/distributor.ts';
 import { pay } from './js/transactions/payment.ts';
@@ -35,14 +35,10 @@ function toggleTerms(): void {
   byId('terms-toggle').setAttribute('aria-expanded', String(!list.hidden));
 }
 
-/** The rules in their order; the amount is read as a number field reads it. */
+/** The rules in their order. */
 function submitProblem(): string | undefined {
-  const entered = numberFieldText(amount());
-  if (accounts.bank === undefined) return 'Please select a bank name.';
-  if (accounts.account === undefined) return 'Please select a bank account number.';
-  if (entered === '') return 'Please enter an amount.';
-  if (minimum !== undefined && Number(entered) < minimum) return 'Please enter an amount higher than the mininmum purchase value.';
-  if (!/^\d+$/.test(entered)) return 'Please enter amount in the multiples of 1.';
+  const debit = debitChecked({ bank: accounts.bank, account: accounts.account, amount: amount(), minimum });
+  if ('problem' in debit) return debit.problem;
   if (!byId<HTMLInputElement>('consent').checked) return 'Please check the terms and conditions.';
   return undefined;
 }

@@ -4,6 +4,7 @@ import { googleanalytics, runScreen } from './js/frame/common.ts';
 import { el, fillList } from './js/frame/elements.ts';
 import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';
+import { loadFolios } from './js/portfolio/folios.ts';
 import { table, text, type Row } from './js/service/service.ts';
 import { sessionFields } from './js/service/session.ts';
 import { ask, connectionIssue } from './js/service/triage.ts';
@@ -43,22 +44,12 @@ async function loadTransactions(folio: string): Promise<void> {
   return fillList(byId('transactions'), table(answer.data, 'DtData'), (row) => transactionCard(row, folio));
 }
 
-async function loadFolios(): Promise<void> {
-  const pending = ask(
-    'GetUserFolio',
-    { ...sessionFields({ user: 'Userid', pan: 'Pan', token: 'Token', serviceToken: 'ServiceToken' }), Mobile: '' },
-    { failure: 'connection issue' },
-  );
+/** The folio list, then the transactions of its first folio. */
+async function openFolios(): Promise<void> {
+  const pending = loadFolios(folios);
   googleanalytics('topfive');
-  const answer = await pending;
-  if (!answer) return;
-  if (answer.code !== 0) return connectionIssue();
-  const numbers = table(answer.data, 'DtData').map((row) => text(row, 'app_acno'));
-  folios.setEntries(
-    numbers.map((folio) => ({ label: folio, value: folio })),
-    numbers.length > 0 ? 0 : undefined,
-  );
-  if (numbers[0] !== undefined) await loadTransactions(numbers[0]);
+  const first = (await pending)?.[0];
+  if (first !== undefined) await loadTransactions(first);
 }
 
 runScreen({
@@ -67,6 +58,6 @@ runScreen({
     folios = pickerField<string>(byId('folio-picker'), { onChoose: (folio) => void loadTransactions(folio) });
   },
   onPlatformReady() {
-    return loadFolios();
+    return openFolios();
   },
 });

@@ -264,6 +264,8 @@ describe('routes', () => {
     ['an unterminated part', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="a"\r\n\r\nv'],
     ['a broken boundary line', 'multipart/form-data; boundary=x', '--xyz\r\n'],
     ['no boundary in the body', 'multipart/form-data; boundary=x', 'hello'],
+    ['more than sixteen parts', 'multipart/form-data; boundary=x', `${'--x\r\nContent-Disposition: form-data; name="a"\r\n\r\nv\r\n'.repeat(17)}--x--`],
+    ['a URL-encoded form', 'application/x-www-form-urlencoded', 'a=v'],
   ])('refuse a multipart body with %s', async (_case, type, body) => {
     const answer = await fetch(new URL('upload', url), { method: 'POST', headers: { 'Content-Type': type }, body });
     expect(answer.status).toBe(400);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createWebAnalytics } from '../../www/js/host/web/analytics.ts';
 import { createWebHost } from '../../www/js/host/web/webHost.ts';
 import { createWebHttp } from '../../www/js/host/web/http.ts';
@@ -21,19 +21,22 @@ afterEach(() => {
 });
 
 describe('web http', () => {
-  beforeEach(() => vi.useFakeTimers());
-
+  // The time-out is the platform's own timer (AbortSignal.timeout), which a fake clock does not
+  // drive: a short one on the real clock shows the call given up as one with no answer.
   it('gives a stalled call up once its time-out has passed, as a call with no answer', async () => {
-    vi.stubGlobal('fetch', stalledFetch());
-    const pending = createWebHttp().post({ url: '/svc/Op', body: {}, timeoutMs: 60_000 });
+    const fetch = stalledFetch();
+    vi.stubGlobal('fetch', fetch);
+    const started = performance.now();
+    const pending = createWebHttp().post({ url: '/svc/Op', body: {}, timeoutMs: 500 });
     const outcome = pending.then(
       () => 'answered',
       () => 'rejected',
     );
-    await vi.advanceTimersByTimeAsync(59_999);
+    await new Promise((done) => setTimeout(done, 20));
     expect(await Promise.race([outcome, Promise.resolve('pending')])).toBe('pending');
-    await vi.advanceTimersByTimeAsync(1);
     expect(await outcome).toBe('rejected');
+    expect(performance.now() - started).toBeGreaterThanOrEqual(490);
+    expect(fetch.mock.calls[0]?.[1]?.signal?.aborted).toBe(true);
   });
 });
 

@@ -46,6 +46,26 @@ describe('web date picker', () => {
     expect(document.querySelector('dialog')).toBeNull();
   });
 
+  it('names the months and weekdays in English, and keeps Tab among its lists, the day in the tab order and Cancel', () => {
+    const { dialog, month, year } = open(statementDate);
+    expect([...month.options].map((o) => o.text)).toEqual([
+      'January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December',
+    ]);
+    const weekdays = [...dialog.querySelectorAll('th')];
+    expect(weekdays.map((th) => th.textContent)).toEqual(['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa']);
+    expect(weekdays.map((th) => th.abbr)).toEqual(['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday']);
+    const tab = (shiftKey = false) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true }));
+    const cancel = byRole('button', 'Cancel');
+    const reached = [document.activeElement];
+    for (let i = 0; i < 4; i++) {
+      tab();
+      reached.push(document.activeElement);
+    }
+    expect(reached).toEqual([day('23 December 2026'), cancel, month, year, day('23 December 2026')]);
+    tab(true);
+    expect(document.activeElement).toBe(year);
+  });
+
   it('shows another month and year from its lists, with the right number of days', async () => {
     const { answer, dialog, month, year } = open(statementDate);
     change(year, 2024);

@@ -7,10 +7,11 @@ import { fillList } from '../frame/elements.ts';
 import { addHomeMenu, capitaliseWords } from '../frame/menu.ts';
 import { host } from '../host/current.ts';
 import { settings } from '../settings.ts';
-import { bareRows, callService, firstRow, returnCode, table, text, type Row } from '../service/service.ts';
+import { bareRows, callService, firstRow, returnCode, text, type Row } from '../service/service.ts';
 import { sessionFields } from '../service/session.ts';
-import { ask, connectionIssue } from '../service/triage.ts';
+import { connectionIssue } from '../service/triage.ts';
 import { menuForm, redeem, writeLocal } from '../store.ts';
+import { loadFolios } from './folios.ts';
 import { handOff, holderName, holdingCards, inFolio, onCardAction, refusalOf, type Action } from './holding.ts';
 
 export interface HoldingsScreen {
@@ -24,8 +25,6 @@ export interface HoldingsScreen {
   /** Passes the push registration on to the service (the folio view). */
   savesPushRegistration?: boolean;
 }
-
-const folioFields = () => sessionFields({ user: 'Userid', pan: 'Pan', token: 'Token', serviceToken: 'ServiceToken' });
 
 /** The choice between instant and regular redemption, or straight to `Redeem` when not eligible. */
 async function chooseRedemption(row: Row, folio: string): Promise<void> {
@@ -94,15 +93,10 @@ export function runHoldings(screen: HoldingsScreen): void {
     return show(bareRows(outcome.data).filter((row) => inFolio(row, folio)), folio);
   }
 
-  async function loadFolios(): Promise<void> {
-    const answer = await ask('GetUserFolio', { ...folioFields(), Mobile: '' }, { failure: 'connection issue' });
-    if (!answer) return;
-    if (answer.code !== 0) return connectionIssue();
-    folioList = table(answer.data, 'DtData').map((row) => text(row, 'app_acno'));
-    folios.setEntries(
-      folioList.map((folio) => ({ label: folio, value: folio })),
-      folioList.length > 0 ? 0 : undefined,
-    );
+  async function showFolios(): Promise<void> {
+    const listed = await loadFolios(folios);
+    if (!listed) return;
+    folioList = listed;
     const first = folioList[0];
     if (first === undefined) {
       byId('no-folios').hidden = false;
@@ -141,7 +135,7 @@ export function runHoldings(screen: HoldingsScreen): void {
         if (screen.backClosesNotice && notice?.open) notice.close();
         else host().navigation.back();
       });
-      return loadFolios();
+      return showFolios();
     },
   });
 }

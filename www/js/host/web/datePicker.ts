@@ -1,11 +1,16 @@
 // Calendar date picker as a modal <dialog>: month and year lists over a grid of day buttons.
 // Arrows move between days, Enter or a tap chooses, Escape or Cancel closes without a choice.
 import '../../../css/datePicker.css';
+import { el } from '../../frame/elements.ts';
 import type { CalendarDate, DatePicker, DatePickOptions } from '../datePicker.ts';
 import { compareDates, daysInMonth, offeredRange, weekdayOf } from '../../rules/calendar.ts';
+import { openModal } from './modal.ts';
 
-const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+// The names in English whatever the device's language, as the rest of the app speaks: January
+// first, Sunday first (1 January 2023 was a Sunday).
+const english = (options: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat('en-GB', { ...options, timeZone: 'UTC' });
+const MONTHS = Array.from({ length: 12 }, (_, i) => english({ month: 'long' }).format(Date.UTC(2023, i, 1)));
+const WEEKDAYS = Array.from({ length: 7 }, (_, i) => english({ weekday: 'long' }).format(Date.UTC(2023, 0, 1 + i)));
 const KEY_STEPS: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
 
 let counter = 0;
@@ -13,24 +18,9 @@ let counter = 0;
 const latest = (a: CalendarDate, b: CalendarDate) => (compareDates(b, a) > 0 ? b : a);
 const earliest = (a: CalendarDate, b: CalendarDate) => (compareDates(b, a) < 0 ? b : a);
 
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string) {
-  const el = document.createElement(tag);
-  el.className = className;
-  if (text !== undefined) el.textContent = text;
-  return el;
-}
-
 function list(id: string, text: string, entries: readonly [string, string][]): [HTMLLabelElement, HTMLSelectElement] {
-  const label = element('label', 'date-picker__label', text);
-  label.htmlFor = id;
-  const select = element('select', 'date-picker__select');
-  select.id = id;
-  for (const [value, name] of entries) {
-    const option = document.createElement('option');
-    option.value = value;
-    option.textContent = name;
-    select.append(option);
-  }
+  const label = el('label', { class: 'date-picker__label', for: id }, text);
+  const select = el('select', { class: 'date-picker__select', id }, ...entries.map(([value, name]) => el('option', { value }, name)));
   return [label, select];
 }
 
@@ -44,39 +34,24 @@ export function showDatePicker(options: DatePickOptions): Promise<CalendarDate |
   let shown = { year: start.year, month: start.month };
 
   const id = `date-picker-${++counter}`;
-  const dialog = element('dialog', 'date-picker');
-  dialog.setAttribute('aria-labelledby', `${id}-title`);
-  const heading = element('h2', 'date-picker__title', label);
-  heading.id = `${id}-title`;
+  const heading = el('h2', { class: 'date-picker__title', id: `${id}-title` }, label);
   const [monthLabel, month] = list(`${id}-month`, 'Month', MONTHS.map((name, i) => [String(i + 1), name]));
   const years: [string, string][] = [];
   for (let y = minYear; y <= maxYear; y++) years.push([String(y), String(y)]);
   const [yearLabel, year] = list(`${id}-year`, 'Year', years);
-  const lists = element('div', 'date-picker__lists');
-  lists.append(monthLabel, month, yearLabel, year);
-  const grid = element('table', 'date-picker__days');
-  grid.setAttribute('role', 'grid');
-  const head = grid.createTHead().insertRow();
-  for (const name of WEEKDAYS) {
-    const cell = element('th', 'date-picker__weekday', name.slice(0, 2));
-    cell.scope = 'col';
-    cell.abbr = name;
-    head.append(cell);
-  }
+  const lists = el('div', { class: 'date-picker__lists' }, monthLabel, month, yearLabel, year);
+  const grid = el('table', { class: 'date-picker__days', role: 'grid' });
+  grid.createTHead().insertRow().append(...WEEKDAYS.map((name) => el('th', { class: 'date-picker__weekday', scope: 'col', abbr: name }, name.slice(0, 2))));
   const body = grid.createTBody();
-  const cancel = element('button', 'date-picker__cancel', 'Cancel');
-  cancel.type = 'button';
-  dialog.append(heading, lists, grid, cancel);
+  const cancel = el('button', { type: 'button', class: 'date-picker__cancel' }, 'Cancel');
+  const dialog = el('dialog', { class: 'date-picker', 'aria-labelledby': `${id}-title` }, heading, lists, grid, cancel);
 
   let days: HTMLButtonElement[] = [];
   const usable = (button: HTMLButtonElement | undefined) => (button && !button.disabled ? button : undefined);
 
   return new Promise((resolve) => {
-    const returnTo = document.activeElement;
     const finish = (choice: CalendarDate | undefined) => {
-      dialog.close();
-      dialog.remove();
-      if (returnTo instanceof HTMLElement && returnTo.isConnected) returnTo.focus();
+      modal.close();
       resolve(choice);
     };
 
@@ -102,10 +77,7 @@ export function showDatePicker(options: DatePickOptions): Promise<CalendarDate |
         const date = { year: y, month: m, day: d };
         const cell = row.insertCell();
         cell.setAttribute('role', 'gridcell');
-        const button = element('button', 'date-picker__day', String(d));
-        button.type = 'button';
-        button.tabIndex = -1;
-        button.setAttribute('aria-label', `${d} ${MONTHS[m - 1]} ${y}`);
+        const button = el('button', { type: 'button', class: 'date-picker__day', tabindex: '-1', 'aria-label': `${d} ${MONTHS[m - 1]} ${y}` }, String(d));
         button.disabled = !offered(date);
         if (value && compareDates(value, date) === 0) button.setAttribute('aria-pressed', 'true');
         button.addEventListener('click', () => finish(date));
@@ -144,19 +116,15 @@ export function showDatePicker(options: DatePickOptions): Promise<CalendarDate |
       target.focus();
     });
 
-    cancel.addEventListener('click', () => finish(undefined));
-    dialog.addEventListener('cancel', (event) => {
-      event.preventDefault();
-      finish(undefined);
-    });
-    dialog.addEventListener('click', (event) => {
-      if (event.target === dialog) finish(undefined);
-    });
-
     render();
-    document.body.append(dialog);
-    dialog.showModal();
-    (days.find((b) => b.tabIndex === 0) ?? month).focus();
+    const tabStop = () => days.find((b) => b.tabIndex === 0);
+    // Tab goes round the two lists, the day that takes part in the tab order and Cancel.
+    const stops = () => {
+      const day = tabStop();
+      return day ? [month, year, day, cancel] : [month, year, cancel];
+    };
+    const modal = openModal(dialog, stops, { cancel, dismiss: () => finish(undefined) });
+    (tabStop() ?? month).focus();
   });
 }
 

@@ -1,15 +1,9 @@
 // Native-looking modal dialogs built on <dialog>, named and described for assistive technology.
+import { el } from '../../frame/elements.ts';
 import type { Dialogs } from '../dialogs.ts';
 import { openModal } from './modal.ts';
 
 let counter = 0;
-
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string) {
-  const el = document.createElement(tag);
-  el.className = className;
-  if (text !== undefined) el.textContent = text;
-  return el;
-}
 
 /**
  * Shows a modal dialog and resolves with the 1-based position of the button pressed.
@@ -22,16 +16,16 @@ export function showDialog(
   escapeAnswer?: number,
 ): Promise<number> {
   const id = `host-dialog-${++counter}`;
-  const dialog = element('dialog', 'host-dialog');
-  dialog.setAttribute('role', 'alertdialog');
-  dialog.setAttribute('aria-labelledby', `${id}-title`);
-  dialog.setAttribute('aria-describedby', `${id}-message`);
-  const heading = element('h2', 'host-dialog__title', title);
-  heading.id = `${id}-title`;
-  const body = element('p', 'host-dialog__message', message);
-  body.id = `${id}-message`;
-  const row = element('div', 'host-dialog__buttons');
-  dialog.append(heading, body, row);
+  const heading = el('h2', { class: 'host-dialog__title', id: `${id}-title` }, title);
+  const body = el('p', { class: 'host-dialog__message', id: `${id}-message` }, message);
+  const row = el('div', { class: 'host-dialog__buttons' });
+  const dialog = el(
+    'dialog',
+    { class: 'host-dialog', role: 'alertdialog', 'aria-labelledby': `${id}-title`, 'aria-describedby': `${id}-message` },
+    heading,
+    body,
+    row,
+  );
 
   return new Promise((resolve) => {
     const finish = (answer: number) => {
@@ -39,8 +33,7 @@ export function showDialog(
       resolve(answer);
     };
     buttons.forEach((label, index) => {
-      const button = element('button', 'host-dialog__button', label);
-      button.type = 'button';
+      const button = el('button', { type: 'button', class: 'host-dialog__button' }, label);
       button.addEventListener('click', () => finish(index + 1));
       row.append(button);
     });

@@ -14,13 +14,8 @@ async function answerOf(response: Response): Promise<HttpAnswer> {
 
 /** The request, given up (a rejection, as with no answer at all) once `timeoutMs` has passed. */
 async function request(url: string, init: RequestInit, timeoutMs: number | undefined): Promise<HttpAnswer> {
-  const controller = new AbortController();
-  const timer = timeoutMs === undefined ? undefined : setTimeout(() => controller.abort(), timeoutMs);
-  try {
-    return await answerOf(await fetch(url, { ...init, cache: 'no-store', signal: controller.signal }));
-  } finally {
-    clearTimeout(timer);
-  }
+  const signal = timeoutMs === undefined ? undefined : AbortSignal.timeout(timeoutMs);
+  return answerOf(await fetch(url, { ...init, cache: 'no-store', signal }));
 }
 
 export const createWebHttp = (): Http => ({

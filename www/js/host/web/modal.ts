@@ -1,5 +1,5 @@
-// The web host's modal <dialog>s (alerts, the picker): while one is open, Tab and Shift+Tab go
-// round its own controls only; when it closes, focus goes back to where it was.
+// The web host's modal <dialog>s (alerts, the picker, the date picker): while one is open, Tab and
+// Shift+Tab go round its own controls only; when it closes, focus goes back to where it was.
 
 export interface Modal {
   close(): void;
@@ -16,9 +16,25 @@ function restoreFocus(returnTo: Element | null): void {
   }
 }
 
+/** A picker's way out without a choice: its Cancel button, Escape and a tap beside the dialog. */
+export interface Dismissal {
+  cancel: HTMLElement;
+  dismiss(): void;
+}
+
 /** Shows the dialog modally; `stops` are the controls Tab goes round, in order. */
-export function openModal(dialog: HTMLDialogElement, stops: () => readonly HTMLElement[]): Modal {
+export function openModal(dialog: HTMLDialogElement, stops: () => readonly HTMLElement[], dismissal?: Dismissal): Modal {
   const returnTo = document.activeElement;
+  if (dismissal) {
+    dismissal.cancel.addEventListener('click', () => dismissal.dismiss());
+    dialog.addEventListener('cancel', (event) => {
+      event.preventDefault();
+      dismissal.dismiss();
+    });
+    dialog.addEventListener('click', (event) => {
+      if (event.target === dialog) dismissal.dismiss();
+    });
+  }
   dialog.addEventListener('keydown', (event) => {
     if (event.key !== 'Tab') return;
     const round = stops();

@@ -1,3 +1,4 @@
+import { el } from '../../frame/elements.ts';
 import type { PickerOptions } from '../picker.ts';
 import { openModal } from './modal.ts';
 
@@ -5,21 +6,11 @@ let counter = 0;
 
 /** Modal list picker: arrows move, Enter or a tap chooses, Escape or Cancel closes without a choice. */
 export function showPicker({ label, entries, selected }: PickerOptions): Promise<number | undefined> {
-  const dialog = document.createElement('dialog');
-  dialog.className = 'picker';
-  const title = document.createElement('h2');
-  title.className = 'picker__title';
-  title.id = `picker-title-${++counter}`;
-  title.textContent = label;
-  dialog.setAttribute('aria-labelledby', title.id);
-  const list = document.createElement('ul');
-  list.className = 'picker__list';
-  list.setAttribute('role', 'listbox');
-  list.setAttribute('aria-label', label);
-  const cancel = document.createElement('button');
-  cancel.type = 'button';
-  cancel.className = 'picker__cancel';
-  cancel.textContent = 'Cancel';
+  const titleId = `picker-title-${++counter}`;
+  const dialog = el('dialog', { class: 'picker', 'aria-labelledby': titleId });
+  const title = el('h2', { class: 'picker__title', id: titleId }, label);
+  const list = el('ul', { class: 'picker__list', role: 'listbox', 'aria-label': label });
+  const cancel = el('button', { type: 'button', class: 'picker__cancel' }, 'Cancel');
   dialog.append(title, list, cancel);
 
   return new Promise((resolve) => {
@@ -28,12 +19,7 @@ export function showPicker({ label, entries, selected }: PickerOptions): Promise
       resolve(choice);
     };
     const options = entries.map((text, index) => {
-      const option = document.createElement('li');
-      option.className = 'picker__option';
-      option.setAttribute('role', 'option');
-      option.setAttribute('aria-selected', String(index === selected));
-      option.tabIndex = -1;
-      option.textContent = text;
+      const option = el('li', { class: 'picker__option', role: 'option', 'aria-selected': String(index === selected), tabindex: '-1' }, text);
       option.addEventListener('click', () => finish(index));
       list.append(option);
       return option;
@@ -49,14 +35,6 @@ export function showPicker({ label, entries, selected }: PickerOptions): Promise
         finish(at);
       }
     });
-    cancel.addEventListener('click', () => finish(undefined));
-    dialog.addEventListener('cancel', (event) => {
-      event.preventDefault();
-      finish(undefined);
-    });
-    dialog.addEventListener('click', (event) => {
-      if (event.target === dialog) finish(undefined);
-    });
     // The entry last reached is the list's one Tab stop (so a list that scrolls is reached by
     // keyboard); Tab goes between it and Cancel.
     let reached = options[selected ?? 0] ?? options[0];
@@ -69,7 +47,7 @@ export function showPicker({ label, entries, selected }: PickerOptions): Promise
     list.addEventListener('focusin', (event) => {
       if (options.includes(event.target as HTMLLIElement)) reach(event.target as HTMLLIElement);
     });
-    const modal = openModal(dialog, () => (reached ? [reached, cancel] : [cancel]));
+    const modal = openModal(dialog, () => (reached ? [reached, cancel] : [cancel]), { cancel, dismiss: () => finish(undefined) });
     const start = options[selected ?? 0] ?? options[0];
     start?.focus();
     start?.scrollIntoView({ block: 'center' });
