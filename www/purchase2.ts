@@ -5,16 +5,15 @@ import { googleanalytics, runScreen } from './js/frame/common.ts';
 import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';
 import { numberFieldText } from './js/rules/validation.ts';
-import { firstRow, text } from './js/service/service.ts';
+import { firstRow } from './js/service/service.ts';
 import { sessionFields } from './js/service/session.ts';
-import { ask, connectionIssue } from './js/service/triage.ts';
 import { menuForm, purchase, readLocal } from './js/store.ts';
 import { bankAccountPicker, type BankAccountPicker } from './js/transactions/bankAccounts.ts';
 import { brokerCodeField } from './js/transactions/distributor.ts';
 import { pay } from './js/transactions/payment.ts';
 import { showChoice, showFacts } from './js/transactions/purchaseFacts.ts';
 import { schemeData } from './js/transactions/schemeData.ts';
-import { combinedSchemeCode } from './js/transactions/transaction.ts';
+import { combinedSchemeCode, placeTransaction, type Reference } from './js/transactions/transaction.ts';
 
 const chosen = purchase.read();
 const additional = chosen.type === 'ADD';
@@ -49,12 +48,19 @@ function submitProblem(): string | undefined {
 
 const alert = (message: string, title: string) => host().dialogs.alert({ message, title, button: 'OK' });
 
+/** A transaction id as the service gave it: a text, or a number that stays a number. */
+function transactionIdOf(data: unknown): Reference | undefined {
+  const id = firstRow(data, 'TrxnDetail')?.TransactionId;
+  if (typeof id === 'string' && id !== '') return id;
+  return typeof id === 'number' && Number.isFinite(id) ? id : undefined;
+}
+
 async function placePurchase(): Promise<void> {
   const problem = submitProblem();
   if (problem) return alert(problem, 'Purchase');
-  const answer = await ask(
-    'PurchaseTransaction',
-    {
+  await placeTransaction({
+    operation: 'PurchaseTransaction',
+    request: {
       ...sessionFields({ user: 'Userid', serviceToken: 'ServiceToken', token: 'Token' }),
       Folio: chosen.folio ?? '',
       InvName: readLocal('schemeholdername'),
@@ -77,18 +83,17 @@ async function placePurchase(): Promise<void> {
       DirectRegular: chosen.directRegular ?? '',
       TrxnType: additional ? 4 : 1,
     },
-    { failure: 'connection issue' },
-  );
-  if (!answer) return;
-  if (answer.code === 101) return alert(text(answer.row, 'Return_Message'), 'Error');
-  if (answer.code !== 0) return alert(answer.message, 'Purchase request unsuccessful.');
-  const transactionId = firstRow(answer.data, 'TrxnDetail')?.TransactionId;
-  // An acceptance without a transaction id has nothing to pay: the investor may try again.
-  if (!(typeof transactionId === 'string' && transactionId !== '') && !(typeof transactionId === 'number' && Number.isFinite(transactionId))) {
-    return connectionIssue();
-  }
-  purchase.clear();
-  await pay(transactionId, readLocal('userid') ?? '');
+    folio: chosen.folio ?? '',
+    // An additional purchase names the scheme as the folio view had it from the service; a new
+    // one names it by the catalogue's labels, worded otherwise.
+    sought: { kind: 'Purchase', by: { amount: amount() }, schemeName: additional ? chosen.schemeName || undefined : undefined },
+    refusalTitle: 'Purchase request unsuccessful.',
+    reference: transactionIdOf,
+    async accepted(transactionId) {
+      purchase.clear();
+      await pay(transactionId, readLocal('userid') ?? '');
+    },
+  });
 }
 
 runScreen({

@@ -36,17 +36,17 @@ export const pages = {
   transactScreen: { calls: [], signedIn: true },
   redeemschemelist: { calls: ['GetUserFolio', 'GetFolioDetails', 'InstaRedeemValidation'], signedIn: true },
   switchschemelist: { calls: ['GetUserFolio', 'GetFolioDetails'], signedIn: true },
-  Redeem: { calls: ['GetSchemeData', 'GetRegisteredBanksbyFolio', 'RedemptionTransaction'], signedIn: true },
-  insta_redemption: { calls: ['IMPSBanksforfolio', 'CheckInstaTrasnaction', 'InstaRedemptionTransaction'], signedIn: true },
-  switch: { calls: ['GetSchemeData', 'GetSchemes', 'GetPlans', 'GetOptions', 'SwitchTransaction'], signedIn: true },
+  Redeem: { calls: ['GetSchemeData', 'GetRegisteredBanksbyFolio', 'GetTransactionDetails', 'RedemptionTransaction', 'CheckLoginStatus'], signedIn: true },
+  insta_redemption: { calls: ['IMPSBanksforfolio', 'CheckInstaTrasnaction', 'GetTransactionDetails', 'InstaRedemptionTransaction', 'CheckLoginStatus'], signedIn: true },
+  switch: { calls: ['GetSchemeData', 'GetSchemes', 'GetPlans', 'GetOptions', 'GetTransactionDetails', 'SwitchTransaction', 'CheckLoginStatus'], signedIn: true },
   purchase: {
     calls: ['GetUserFolio', 'GetSchemes', 'GetPlans', 'GetOptions', 'GetSchemeData', 'Euinvalidation'],
     signedIn: true,
   },
-  purchase2: { calls: ['GetSchemeData', 'GetRegisteredBanksbyFolio', 'PurchaseTransaction'], signedIn: true },
+  purchase2: { calls: ['GetSchemeData', 'GetRegisteredBanksbyFolio', 'GetTransactionDetails', 'PurchaseTransaction', 'CheckLoginStatus'], signedIn: true },
   SIP1: { calls: ['GetUserFolio', 'GetSchemes', 'GetPlans', 'GetOptions', 'GetSchemeData'], signedIn: true },
   SIP2: { calls: ['GetSchemeData', 'GetRegisteredBanksbyFolio'], signedIn: true },
-  confirmpage: { calls: ['InsertSIPTransactions'], signedIn: true },
+  confirmpage: { calls: ['GetTransactionDetails', 'InsertSIPTransactions', 'CheckLoginStatus'], signedIn: true },
   SIPsuccessful: { calls: [], signedIn: true },
 
   // Goal planners: no service, no sign-in.
