@@ -218,7 +218,7 @@ describe('placing the instant redemption', () => {
     for (let read = 0; read < 3; read++) host.answer('GetTransactionDetails', transactions(transactionRow({ Trno: '4411', Amt: '2500.00' })));
     await submit();
     expect(host.openDialogs).toEqual([statusUnknown]);
-    expect([host.sent('InstaRedemptionTransaction').length, amount().value, busy()]).toEqual([1, '2500', false]);
+    expect([host.sent('InstaRedemptionTransaction').length, (amount() as HTMLInputElement).value, busy()]).toEqual([1, '2500', false]);
   });
 
   it('a second tap while the request is pending sends nothing', async () => {
