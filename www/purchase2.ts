@@ -84,9 +84,9 @@ async function placePurchase(): Promise<void> {
       TrxnType: additional ? 4 : 1,
     },
     folio: chosen.folio ?? '',
-    // An additional purchase names the scheme as the folio view had it from the service; a new
-    // one names it by the catalogue's labels, worded otherwise.
-    sought: { kind: 'Purchase', by: { amount: amount() }, schemeName: additional ? chosen.schemeName || undefined : undefined },
+    // The scheme shown here is the catalogue's scheme and plan labels run together, not the
+    // name the recent transactions give.
+    sought: { kind: 'Purchase', by: { amount: amount() } },
     refusalTitle: 'Purchase request unsuccessful.',
     reference: transactionIdOf,
     async accepted(transactionId) {
