@@ -32,18 +32,19 @@ export const pages = {
   topfive: { calls: ['GetUserFolio', 'GetTransactionDetails'], signedIn: true },
   'Account&Gain_Statement': { calls: ['GetUserFolio', 'AccountStatement', 'CaptialGain'], signedIn: true },
 
-  // Transactions.
+  // Transactions. Each money-moving request reads the folio's recent transactions first, and a
+  // refusal re-checks the session (listed where the sandbox refuses a request the sweep sends).
   transactScreen: { calls: [], signedIn: true },
   redeemschemelist: { calls: ['GetUserFolio', 'GetFolioDetails', 'InstaRedeemValidation'], signedIn: true },
   switchschemelist: { calls: ['GetUserFolio', 'GetFolioDetails'], signedIn: true },
-  Redeem: { calls: ['GetSchemeData', 'GetRegisteredBanksbyFolio', 'GetTransactionDetails', 'RedemptionTransaction', 'CheckLoginStatus'], signedIn: true },
-  insta_redemption: { calls: ['IMPSBanksforfolio', 'CheckInstaTrasnaction', 'GetTransactionDetails', 'InstaRedemptionTransaction', 'CheckLoginStatus'], signedIn: true },
-  switch: { calls: ['GetSchemeData', 'GetSchemes', 'GetPlans', 'GetOptions', 'GetTransactionDetails', 'SwitchTransaction', 'CheckLoginStatus'], signedIn: true },
+  Redeem: { calls: ['GetSchemeData', 'GetRegisteredBanksbyFolio', 'GetTransactionDetails', 'RedemptionTransaction'], signedIn: true },
+  insta_redemption: { calls: ['IMPSBanksforfolio', 'CheckInstaTrasnaction', 'GetTransactionDetails', 'InstaRedemptionTransaction'], signedIn: true },
+  switch: { calls: ['GetSchemeData', 'GetSchemes', 'GetPlans', 'GetOptions', 'GetTransactionDetails', 'SwitchTransaction'], signedIn: true },
   purchase: {
     calls: ['GetUserFolio', 'GetSchemes', 'GetPlans', 'GetOptions', 'GetSchemeData', 'Euinvalidation'],
     signedIn: true,
   },
-  purchase2: { calls: ['GetSchemeData', 'GetRegisteredBanksbyFolio', 'GetTransactionDetails', 'PurchaseTransaction', 'CheckLoginStatus'], signedIn: true },
+  purchase2: { calls: ['GetSchemeData', 'GetRegisteredBanksbyFolio', 'GetTransactionDetails', 'PurchaseTransaction'], signedIn: true },
   SIP1: { calls: ['GetUserFolio', 'GetSchemes', 'GetPlans', 'GetOptions', 'GetSchemeData'], signedIn: true },
   SIP2: { calls: ['GetSchemeData', 'GetRegisteredBanksbyFolio'], signedIn: true },
   confirmpage: { calls: ['GetTransactionDetails', 'InsertSIPTransactions', 'CheckLoginStatus'], signedIn: true },
