@@ -7,6 +7,7 @@ import { useApp, type AppRun } from './support/app.ts';
 import { answerDialog } from './support/dialogs.ts';
 import {
   confirmPage,
+  DEMO_PAN,
   heading,
   holdingsPage,
   inAppBrowser,
@@ -230,4 +231,20 @@ describe('a lost answer never becomes a second transaction', () => {
     expect(paid.map((entry) => [entry.reference, entry.amount, entry.notPaid ?? false])).toEqual([[orders[0]!.reference, 100_000, false]]);
     expect(app.running.sandbox.state.ledger.payments.size).toBe(0);
   }, 60_000);
+});
+
+describe('an expired session in the middle of a transaction', () => {
+  it('sends nothing, says so, and ends in the service time-out and the sign-in screen', async () => {
+    const run = await app.launch();
+    await signIn(run);
+    const { page } = run;
+    const redeem = await regularRedemptionOf(run, '5000');
+    await app.control('expire-tokens', { user: DEMO_PAN });
+    await redeem.redeem.click();
+    expect(await answerDialog(page, 'Connection Issue')).toBe('Please try again later.');
+    expect(await answerDialog(page, 'Service time out')).toBe('You have been timed out, please login to continue.');
+    await page.waitForURL(/\/Login\.html$/);
+    expect(await stored(page, 'servicetoken')).toBeNull();
+    expect(ledgerEntries('Redemption')).toEqual([]);
+  });
 });
