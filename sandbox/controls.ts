@@ -57,6 +57,16 @@ export const controls: Readonly<Record<string, Control>> = {
       return ok();
     },
   },
+  // The operation is carried out, and only then is its answer lost: how a test proves a lost
+  // answer never becomes a second transaction.
+  'lose-next': {
+    method: 'POST',
+    run: ({ body, state }) => {
+      if (typeof body.operation !== 'string' || !isOperationName(body.operation)) return refused(400, 'operation names no operation');
+      state.loseNext.add(body.operation);
+      return ok();
+    },
+  },
   'screen-views': {
     method: 'GET',
     run: ({ state }) => ok(state.screenViews.toArray()),

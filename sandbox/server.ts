@@ -51,13 +51,13 @@ export function createSandbox({ distDir }: SandboxOptions): Sandbox {
     if (!operation) return send(res, 404, { error: `no operation ${name}` }, cors);
     if (req.method !== 'POST') return send(res, 405, { error: 'POST only' }, cors);
     const request = await readJson(req, OPERATION_BODY_LIMIT);
-    if (sandbox.state.failNext.delete(name)) {
-      // A transport failure: the connection drops in the middle of the answer. A drop before
-      // the first byte would be retried by the browser on a reused keep-alive connection.
+    // A transport failure: the connection drops in the middle of the answer. A drop before the
+    // first byte would be retried by the browser on a reused keep-alive connection.
+    const dropAnswer = () => {
       res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '64', ...cors });
       res.write('{', () => req.socket.destroy());
-      return;
-    }
+    };
+    if (sandbox.state.failNext.delete(name)) return dropAnswer();
     const setCookies: string[] = [];
     const client: Client = {
       cookie: (cookie) => cookiesOf(req).get(cookie),
@@ -65,6 +65,7 @@ export function createSandbox({ distDir }: SandboxOptions): Sandbox {
         setCookies.push(`${cookie}=${value}; Max-Age=${maxAgeSeconds}; Path=${SERVICE_PATH}; HttpOnly; SameSite=Strict`),
     };
     const payload = await operation(request, sandbox.state, client);
+    if (sandbox.state.loseNext.delete(name)) return dropAnswer();
     send(res, 200, { [`${name}Result`]: JSON.stringify(payload) }, { ...cors, ...(setCookies.length ? { 'Set-Cookie': setCookies } : {}) });
   }
 

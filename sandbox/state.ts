@@ -25,6 +25,8 @@ export interface SandboxState {
   version: VersionAnswer;
   /** Operations whose next call is dropped at the transport. */
   failNext: Set<string>;
+  /** Operations whose next call is carried out and its answer then lost at the transport. */
+  loseNext: Set<string>;
   screenViews: Ring<ScreenView>;
   /** The service's clock; tests replace it to move time on (OTP expiry, locks, sessions). */
   now: () => number;
@@ -41,6 +43,7 @@ export function freshState(): SandboxState {
   return {
     version: { AppVersion: '5.1', ForceUpdate: 'n', MaintenanceStatus: 'n' },
     failNext: new Set(),
+    loseNext: new Set(),
     screenViews: new Ring(SCREEN_VIEWS_KEPT),
     now: Date.now,
     auth: freshAuthState(),

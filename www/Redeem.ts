@@ -15,7 +15,7 @@ import { modeTabs, type ModeTabs } from './js/transactions/modeTabs.ts';
 import { redeemProblem } from './js/transactions/redemptionChecks.ts';
 import { schemeData } from './js/transactions/schemeData.ts';
 import { termsBox } from './js/transactions/terms.ts';
-import { combinedSchemeCode, placeTransaction } from './js/transactions/transaction.ts';
+import { combinedSchemeCode, placeTransaction, referenceAlert } from './js/transactions/transaction.ts';
 
 const held = redeem.read();
 const availableAmount = rounding(decimalOf(held.clearUnits) * decimalOf(held.nav), 2);
@@ -55,9 +55,10 @@ async function placeRedemption(): Promise<void> {
     termsAccepted: termsAccepted(),
   });
   if (problem) return host().dialogs.alert({ message: problem, title: 'Redeem', button: 'OK' });
-  await placeTransaction(
-    'RedemptionTransaction',
-    {
+  const units = mode === 'au' ? (held.clearUnits ?? '') : mode === 'u' ? entered : '';
+  await placeTransaction({
+    operation: 'RedemptionTransaction',
+    request: {
       ...sessionFields({ user: 'Userid', token: 'Token', serviceToken: 'ServiceToken' }),
       Folio: held.folio ?? '',
       InvName: held.holderName ?? '',
@@ -68,15 +69,15 @@ async function placeRedemption(): Promise<void> {
       BankName: accounts.bank ?? '',
       BankAccount: account?.number ?? '',
       BankType: 'Saving',
-      Units: mode === 'au' ? (held.clearUnits ?? '') : mode === 'u' ? entered : '',
+      Units: units,
       Source: 'M',
     },
-    {
-      success: 'Your Redemption request has been submitted successfully.',
-      refusalTitle: 'Redeem request unsuccessful',
-      onAccepted: () => redeem.clear(),
-    },
-  );
+    folio: held.folio ?? '',
+    // The scheme shown here carries its plan too: not the name the recent transactions give.
+    sought: { kind: 'Redemption', by: mode === 'a' ? { amount: entered } : { units } },
+    refusalTitle: 'Redeem request unsuccessful',
+    ...referenceAlert('Your Redemption request has been submitted successfully.', () => redeem.clear()),
+  });
 }
 
 runScreen({

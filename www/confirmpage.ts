@@ -5,12 +5,11 @@ import { googleanalytics, runScreen } from './js/frame/common.ts';
 import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';
 import { swapDayAndMonth } from './js/rules/sipDates.ts';
-import { callService, firstRow, text } from './js/service/service.ts';
+import { firstRow, text } from './js/service/service.ts';
 import { sessionFields } from './js/service/session.ts';
-import { triage } from './js/service/triage.ts';
 import { menuForm, readLocal, sip } from './js/store.ts';
 import { showInvestor } from './js/transactions/selection.ts';
-import { combinedSchemeCode } from './js/transactions/transaction.ts';
+import { combinedSchemeCode, nonEmpty, placeTransaction } from './js/transactions/transaction.ts';
 import { urnQuery } from './js/transactions/urn.ts';
 
 const toSip1 = () => host().navigation.open({ page: 'SIP1' });
@@ -78,17 +77,20 @@ function registration() {
 
 async function confirm(): Promise<void> {
   sip.write({ endDate: swapDayAndMonth(sip.read().lastDate ?? '') });
-  const outcome = triage('InsertSIPTransactions', await callService('InsertSIPTransactions', registration()));
-  const alert = (message: string, title: string) => host().dialogs.alert({ message, title, button: 'OK' });
+  const chosen = sip.read();
   // No time-out branch here: codes 3 and 401 are refusals like any other.
-  if (outcome.kind !== 'answered') return alert('Please try again later.', 'Connection Issue');
-  if (outcome.code === 0) {
-    const urn = text(firstRow(outcome.data, 'SIPTrxnDetail'), 'URNNO');
-    return host().navigation.open({ page: 'SIPsuccessful', query: urnQuery(urn) });
-  }
-  if (outcome.code === 101) return alert(text(outcome.row, 'Return_Message'), 'Error');
-  if (outcome.code === 1) return alert('Please try again later.', 'Connenction Issue');
-  return alert(outcome.message, 'Unsuccessful ');
+  await placeTransaction({
+    operation: 'InsertSIPTransactions',
+    request: registration(),
+    folio: chosen.folio ?? '',
+    // The scheme shown here is the catalogue's labels, not the name the recent transactions give.
+    sought: { kind: 'SIP Registration', by: { amount: chosen.amount ?? '' } },
+    refusalTitle: 'Unsuccessful ',
+    ownRefusals: { 1: { message: 'Please try again later.', title: 'Connenction Issue' } },
+    reference: (data) => nonEmpty(text(firstRow(data, 'SIPTrxnDetail'), 'URNNO')),
+    // The URN listed among the recent transactions is the registration's reference.
+    accepted: (urn) => host().navigation.open({ page: 'SIPsuccessful', query: urnQuery(String(urn)) }),
+  });
 }
 
 runScreen({

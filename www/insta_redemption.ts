@@ -14,7 +14,7 @@ import { bankAccountPicker, type BankAccountPicker } from './js/transactions/ban
 import { exitLoadNotice } from './js/transactions/exitLoad.ts';
 import { instaProblem } from './js/transactions/redemptionChecks.ts';
 import { termsBox } from './js/transactions/terms.ts';
-import { combinedSchemeCode, placeTransaction } from './js/transactions/transaction.ts';
+import { combinedSchemeCode, placeTransaction, referenceAlert } from './js/transactions/transaction.ts';
 
 const held = redeem.read();
 
@@ -69,9 +69,9 @@ async function instaRedeem(): Promise<void> {
   if (problem) return host().dialogs.alert({ message: problem, title: 'Redemption', button: 'OK' });
   if (!(await mayRedeemToday())) return;
   // The redeem keys stay: going back into `Redeem` shows the same holding.
-  await placeTransaction(
-    'InstaRedemptionTransaction',
-    {
+  await placeTransaction({
+    operation: 'InstaRedemptionTransaction',
+    request: {
       ...sessionFields({ user: 'Userid', token: 'Token', serviceToken: 'ServiceToken' }),
       Folio: held.folio ?? '',
       InvName: held.holderName ?? '',
@@ -87,8 +87,11 @@ async function instaRedeem(): Promise<void> {
       IFSCCode: account?.ifsc ?? '',
       Source: 'M',
     },
-    { success: 'Your Redemption request has been submitted successfully.', refusalTitle: 'Redeem request unsuccessful' },
-  );
+    folio: held.folio ?? '',
+    sought: { kind: 'Insta Redemption', by: { amount: entered } },
+    refusalTitle: 'Redeem request unsuccessful',
+    ...referenceAlert('Your Redemption request has been submitted successfully.'),
+  });
 }
 
 runScreen({

@@ -4,9 +4,8 @@ import { amountField, byId, onSubmit, shownDate } from './js/frame/appScreens.ts
 import { googleanalytics, runScreen } from './js/frame/common.ts';
 import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';
-import { firstRow, text } from './js/service/service.ts';
+import { firstRow } from './js/service/service.ts';
 import { sessionFields } from './js/service/session.ts';
-import { ask, connectionIssue } from './js/service/triage.ts';
 import { menuForm, purchase, readLocal } from './js/store.ts';
 import { debitChecked } from './js/transactions/amountChecks.ts';
 import { bankAccountPicker, type BankAccountPicker } from './js/transactions/bankAccounts.ts';
@@ -14,7 +13,7 @@ import { brokerCodeField } from './js/transactions/distributor.ts';
 import { pay } from './js/transactions/payment.ts';
 import { showChoice, showFacts } from './js/transactions/purchaseFacts.ts';
 import { schemeData } from './js/transactions/schemeData.ts';
-import { combinedSchemeCode } from './js/transactions/transaction.ts';
+import { combinedSchemeCode, placeTransaction, type Reference } from './js/transactions/transaction.ts';
 
 const chosen = purchase.read();
 const additional = chosen.type === 'ADD';
@@ -45,12 +44,19 @@ function submitProblem(): string | undefined {
 
 const alert = (message: string, title: string) => host().dialogs.alert({ message, title, button: 'OK' });
 
+/** A transaction id as the service gave it: a text, or a number that stays a number. */
+function transactionIdOf(data: unknown): Reference | undefined {
+  const id = firstRow(data, 'TrxnDetail')?.TransactionId;
+  if (typeof id === 'string' && id !== '') return id;
+  return typeof id === 'number' && Number.isFinite(id) ? id : undefined;
+}
+
 async function placePurchase(): Promise<void> {
   const problem = submitProblem();
   if (problem) return alert(problem, 'Purchase');
-  const answer = await ask(
-    'PurchaseTransaction',
-    {
+  await placeTransaction({
+    operation: 'PurchaseTransaction',
+    request: {
       ...sessionFields({ user: 'Userid', serviceToken: 'ServiceToken', token: 'Token' }),
       Folio: chosen.folio ?? '',
       InvName: readLocal('schemeholdername'),
@@ -73,18 +79,17 @@ async function placePurchase(): Promise<void> {
       DirectRegular: chosen.directRegular ?? '',
       TrxnType: additional ? 4 : 1,
     },
-    { failure: 'connection issue' },
-  );
-  if (!answer) return;
-  if (answer.code === 101) return alert(text(answer.row, 'Return_Message'), 'Error');
-  if (answer.code !== 0) return alert(answer.message, 'Purchase request unsuccessful.');
-  const transactionId = firstRow(answer.data, 'TrxnDetail')?.TransactionId;
-  // An acceptance without a transaction id has nothing to pay: the investor may try again.
-  if (!(typeof transactionId === 'string' && transactionId !== '') && !(typeof transactionId === 'number' && Number.isFinite(transactionId))) {
-    return connectionIssue();
-  }
-  purchase.clear();
-  await pay(transactionId, readLocal('userid') ?? '');
+    folio: chosen.folio ?? '',
+    // The scheme shown here is the catalogue's scheme and plan labels run together, not the
+    // name the recent transactions give.
+    sought: { kind: 'Purchase', by: { amount: amount() } },
+    refusalTitle: 'Purchase request unsuccessful.',
+    reference: transactionIdOf,
+    async accepted(transactionId) {
+      purchase.clear();
+      await pay(transactionId, readLocal('userid') ?? '');
+    },
+  });
 }
 
 runScreen({

@@ -16,7 +16,7 @@ import { modeTabs, type ModeTabs } from './js/transactions/modeTabs.ts';
 import { schemeData } from './js/transactions/schemeData.ts';
 import { switchMinimum, switchProblem } from './js/transactions/switchChecks.ts';
 import { termsBox } from './js/transactions/terms.ts';
-import { combinedSchemeCode, placeTransaction } from './js/transactions/transaction.ts';
+import { combinedSchemeCode, placeTransaction, referenceAlert } from './js/transactions/transaction.ts';
 
 const held = switchFlow.read();
 const source = { schemeCode: held.schemeCode, planCode: held.planCode, optionCode: held.optionCode };
@@ -85,9 +85,10 @@ async function placeSwitch(): Promise<void> {
     termsAccepted: termsAccepted(),
   });
   if (problem) return host().dialogs.alert({ message: problem, title: 'Switch', button: 'OK' });
-  await placeTransaction(
-    'SwitchTransaction',
-    {
+  const units = mode === 'au' ? (held.clearUnits ?? '') : mode === 'u' ? entered : '';
+  await placeTransaction({
+    operation: 'SwitchTransaction',
+    request: {
       ...sessionFields({ user: 'Userid', token: 'Token', serviceToken: 'ServiceToken' }),
       Folio: held.folio ?? '',
       InvName: held.holderName ?? '',
@@ -96,7 +97,7 @@ async function placeSwitch(): Promise<void> {
       transschemecode: combinedSchemeCode(target.schemeCode, target.planCode, target.optionCode),
       aoruflag: mode.toUpperCase(),
       Amount: mode === 'a' ? entered : '',
-      Units: mode === 'au' ? (held.clearUnits ?? '') : mode === 'u' ? entered : '',
+      Units: units,
       BrokerCode: brokerCodeField(values.broker, kind),
       SubBrokerCode: values.subBroker,
       EUIN: values.euin,
@@ -105,13 +106,13 @@ async function placeSwitch(): Promise<void> {
       Source: 'M',
       DirectRegular: kind ?? '',
     },
-    {
-      success: 'Your Switch request has been submitted successfully.',
-      refusalTitle: 'Switch request unsuccessful',
-      failure: OOPS,
-      onAccepted: () => switchFlow.clear(),
-    },
-  );
+    folio: held.folio ?? '',
+    // The out side of the pair, under the source's name as the folio view had it from the service.
+    sought: { kind: 'Switch Out', by: mode === 'a' ? { amount: entered } : { units }, schemeName: held.schemeName || undefined },
+    refusalTitle: 'Switch request unsuccessful',
+    failure: OOPS,
+    ...referenceAlert('Your Switch request has been submitted successfully.', () => switchFlow.clear()),
+  });
 }
 
 runScreen({

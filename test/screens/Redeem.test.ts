@@ -1,16 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeHost } from '../support/fakeHost.ts';
-import { signedInStore, timedOut, tryLater } from '../support/fixtures.ts';
-import { bankList, bankRow, redeemKeys, schemeFacts } from '../support/holdings.ts';
+import { CALL_TIMEOUT_MS } from '../../www/js/service/service.ts';
+import { sessionAlive, sessionGone, signedInStore, statusUnknown, timedOut, tryLater } from '../support/fixtures.ts';
+import { bankList, bankRow, redeemKeys, schemeFacts, transactionRow, transactions } from '../support/holdings.ts';
 import { byRole, click, fill, openScreen, settle } from '../support/screen.ts';
 
 const oneAccount = bankList(bankRow('HDFC Bank', '50100012345678'));
 const twoBanks = bankList(bankRow('HDFC Bank', '50100012345678'), bankRow('ICICI Bank', '000401000111'), bankRow('ICICI Bank', '000401000222'));
 
-function openRedeem({ keys = {}, banks = oneAccount as unknown, facts = schemeFacts() as unknown } = {}) {
+/** The folio's recent transactions before the request: an identical redemption earlier today among them. */
+const earlierToday = transactions(transactionRow({ Trno: '900', Amt: '2500.00' }));
+
+function openRedeem({ keys = {}, banks = oneAccount as unknown, facts = schemeFacts() as unknown, baseline = earlierToday as unknown } = {}) {
   return openScreen('Redeem', {
     local: { ...signedInStore, ...redeemKeys(keys) },
-    before: (h) => h.answer('GetSchemeData', facts).answer('GetRegisteredBanksbyFolio', banks),
+    // The recent transactions are read only when a redemption is placed.
+    before: (h) => h.answer('GetSchemeData', facts).answer('GetRegisteredBanksbyFolio', banks).answer('GetTransactionDetails', baseline),
   });
 }
 
@@ -225,9 +230,9 @@ describe('REDEEM checks, in order', () => {
   });
 });
 
-describe('placing the redemption', () => {
-  const accepted = { Information: [{ Return_Code: 0, Return_Msg: '' }], TrxnDetail: [{ ReferenceNo: 'RED123' }] };
-  const base = {
+const accepted = { Information: [{ Return_Code: 0, Return_Msg: '' }], TrxnDetail: [{ ReferenceNo: 'RED123' }] };
+
+describe('placing the redemption', () => {  const base = {
     Userid: 'U1001',
     Folio: '1001',
     InvName: 'asha rao',
@@ -279,33 +284,161 @@ describe('placing the redemption', () => {
     ['code 101 shows Return_Message', { Information: [{ Return_Code: 101, Return_Msg: 'ignored', Return_Message: 'Units under lien' }] }, ['Units under lien', 'Error']],
     ['another code shows Return_Msg', { Information: [{ Return_Code: 102, Return_Msg: 'Cut-off passed', Return_Message: 'ignored' }] }, ['Cut-off passed', 'Redeem request unsuccessful']],
     ['code 3 is a refusal too', { Information: [{ Return_Code: 3, Return_Msg: 'Session expired' }] }, ['Session expired', 'Redeem request unsuccessful']],
-  ])('%s and keeps the keys', async (_case, answer, [message, title]) => {
+  ])('%s and keeps the keys, the session re-checked after', async (_case, answer, [message, title]) => {
     const host = await openRedeem();
     await tickTerms();
-    host.answer('RedemptionTransaction', answer);
+    host.answer('RedemptionTransaction', answer).answer('CheckLoginStatus', sessionAlive);
     await submit();
     expect(host.openDialogs).toEqual([{ kind: 'alert', message, title, buttons: ['OK'] }]);
     expect(host.local.get('redeemschemecode')).toBe('EQ');
     host.press('OK');
     await settle();
+    expect(host.sent('CheckLoginStatus')).toEqual([{ Userid: 'U1001', ServiceToken: 'svc-1' }]);
+    expect(host.openDialogs).toEqual([]);
     expect(host.opened).toEqual([]);
   });
 
-  it('a failed call says try later and leaves the form for another try', async () => {
+  it('a refusal from a session the service no longer knows ends in the service time-out', async () => {
     const host = await openRedeem();
-    await click(byRole('tab', 'Amount'));
-    await fill(quantity(), '2500');
     await tickTerms();
-    host.fail('RedemptionTransaction');
+    host.answer('RedemptionTransaction', { Information: [{ Return_Code: 3, Return_Msg: 'Session expired' }] }).answer('CheckLoginStatus', sessionGone);
     await submit();
-    expect(host.openDialogs).toEqual([tryLater]);
-    expect([quantity().value, busy()]).toEqual(['2500', false]);
+    expect(host.openDialogs).toEqual([{ kind: 'alert', message: 'Session expired', title: 'Redeem request unsuccessful', buttons: ['OK'] }]);
     host.press('OK');
-    host.answer('RedemptionTransaction', accepted);
-    await submit();
-    expect(host.sent('RedemptionTransaction')).toHaveLength(2);
+    await settle();
+    expect(host.openDialogs).toEqual([timedOut]);
+    host.press('OK');
+    await settle();
+    expect(host.opened).toEqual(['Login']);
+    expect(host.local.get('servicetoken')).toBeUndefined();
   });
 
+  it('an unreadable session re-check is no verdict: the investor stays signed in', async () => {
+    const host = await openRedeem();
+    await tickTerms();
+    host.answer('RedemptionTransaction', { Information: [{ Return_Code: 102, Return_Msg: 'Cut-off passed' }] }).fail('CheckLoginStatus');
+    await submit();
+    host.press('OK');
+    await settle();
+    expect([host.openDialogs, host.opened, host.local.get('servicetoken')]).toEqual([[], [], 'svc-1']);
+  });
+
+  it('sends nothing when the recent transactions cannot be read first', async () => {
+    const host = await openRedeem({ baseline: { Dtinformation: [{ Return_Code: 0 }] } });
+    await tickTerms();
+    await submit();
+    expect(host.openDialogs).toEqual([tryLater]);
+    expect(host.sent('RedemptionTransaction')).toEqual([]);
+    expect(busy()).toBe(false);
+  });
+
+  it('a baseline refused with another code sends nothing and re-checks the session', async () => {
+    const host = await openRedeem({ baseline: { Dtinformation: [{ Return_Code: 3, Return_Message: 'Session expired' }] } });
+    host.answer('CheckLoginStatus', sessionGone);
+    await tickTerms();
+    await submit();
+    expect(host.openDialogs).toEqual([tryLater]);
+    host.press('OK');
+    await settle();
+    expect(host.openDialogs).toEqual([timedOut]);
+    expect(host.sent('RedemptionTransaction')).toEqual([]);
+  });
+
+  it('a baseline of code 101 lists nothing: the redemption is sent', async () => {
+    const host = await openRedeem({ baseline: { Dtinformation: [{ Return_Code: 101, Return_Message: 'No transactions found for this folio.' }] } });
+    host.answer('RedemptionTransaction', accepted);
+    await tickTerms();
+    await submit();
+    expect(host.openDialogs.map((d) => d.title)).toEqual(['Success']);
+  });
+});
+
+describe('a redemption whose answer is lost', () => {
+  const placed = transactionRow({ Trno: '901', Amt: '2500.00' });
+
+  async function redeemAmount(amount = '2500') {
+    await click(byRole('tab', 'Amount'));
+    await fill(quantity(), amount);
+    await tickTerms();
+    await submit();
+  }
+
+  it('is found among the recent transactions: the investor is told its reference, once, as if the answer had come', async () => {
+    const host = await openRedeem();
+    host.fail('RedemptionTransaction').answer('GetTransactionDetails', transactions(placed, transactionRow({ Trno: '900', Amt: '2500.00' })));
+    await redeemAmount();
+    expect(host.openDialogs).toEqual([
+      { kind: 'alert', message: 'Your Redemption request has been submitted successfully.\nYour Reference number is 901', title: 'Success', buttons: ['OK'] },
+    ]);
+    expect(Object.keys(host.local.snapshot()).filter((key) => key.startsWith('redeem'))).toEqual([]);
+    host.press('OK');
+    await settle();
+    expect(host.opened).toEqual(['folioview']);
+    expect(host.requests.map((r) => r.operation).slice(2)).toEqual(['GetTransactionDetails', 'RedemptionTransaction', 'GetTransactionDetails']);
+    expect(host.sent('GetTransactionDetails').every((request) => request.Folio === '1001')).toBe(true);
+  });
+
+  it('an answer that comes after the time-out is lost too, and found the same way', async () => {
+    const host = await openRedeem();
+    const late = host.hold('RedemptionTransaction');
+    host.answer('GetTransactionDetails', transactions(placed));
+    await redeemAmount();
+    expect(host.requests.at(-1)?.timeoutMs).toBe(CALL_TIMEOUT_MS);
+    expect(busy()).toBe(true);
+    late.expire();
+    await settle();
+    late.release(accepted);
+    await settle();
+    expect(host.openDialogs.map((d) => d.message)).toEqual(['Your Redemption request has been submitted successfully.\nYour Reference number is 901']);
+    expect(host.sent('RedemptionTransaction')).toHaveLength(1);
+  });
+
+  it('not found after three reads: says so, offers the recent transactions, and never a plain retry', async () => {
+    const host = await openRedeem();
+    host.fail('RedemptionTransaction').answer('GetTransactionDetails', earlierToday).fail('GetTransactionDetails').answer('GetTransactionDetails', earlierToday);
+    await redeemAmount();
+    expect(host.openDialogs).toEqual([statusUnknown]);
+    expect(host.sent('GetTransactionDetails')).toHaveLength(4);
+    expect(host.clock.waits).toEqual([2000, 2000]);
+    expect(busy()).toBe(false);
+    // The form is still locked while the investor decides.
+    await click(document.querySelector<HTMLElement>('#redeem-form button[type="submit"]')!);
+    expect(host.sent('RedemptionTransaction')).toHaveLength(1);
+    host.press('Last 10 Transactions');
+    await settle();
+    expect(host.opened).toEqual(['topfive']);
+    expect(host.local.get('redeemschemecode')).toBe('EQ');
+  });
+
+  it('"Send again" sends it once more on purpose, through the same reading before and after', async () => {
+    const host = await openRedeem();
+    host.fail('RedemptionTransaction');
+    for (let read = 0; read < 3; read++) host.answer('GetTransactionDetails', earlierToday);
+    await redeemAmount();
+    host.answer('GetTransactionDetails', earlierToday).answer('RedemptionTransaction', accepted);
+    host.press('Send again');
+    await settle();
+    expect(host.sent('RedemptionTransaction')).toHaveLength(2);
+    expect(host.openDialogs.map((d) => d.message)).toEqual(['Your Redemption request has been submitted successfully.\nYour Reference number is RED123']);
+  });
+
+  it('an accepted answer without its reference is no answer either: the reference comes from the recent transactions', async () => {
+    const host = await openRedeem();
+    host.answer('RedemptionTransaction', { Information: [{ Return_Code: 0 }] }).answer('GetTransactionDetails', transactions(placed));
+    await redeemAmount();
+    expect(host.openDialogs.map((d) => d.message)).toEqual(['Your Redemption request has been submitted successfully.\nYour Reference number is 901']);
+  });
+
+  it('all units are looked for by their units', async () => {
+    const host = await openRedeem();
+    host.fail('RedemptionTransaction').answer('GetTransactionDetails', transactions(transactionRow({ Trno: '905', auruflag: 'U', Amt: '4045.13', trs_crunits: '100.500' })));
+    await tickTerms();
+    await submit();
+    expect(host.openDialogs.map((d) => d.title)).toEqual(['Success']);
+  });
+});
+
+describe('sending once', () => {
   it('a second tap while the request is pending sends nothing', async () => {
     const host = await openRedeem();
     await tickTerms();

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { operations } from '../../www/js/service/operations.ts';
 import type { FakeHost } from '../support/fakeHost.ts';
-import { signedInStore, statusAnswer, tryLater } from '../support/fixtures.ts';
-import { byRole, click, openScreen } from '../support/screen.ts';
+import { sessionAlive, sessionGone, signedInStore, statusAnswer, statusUnknown, timedOut } from '../support/fixtures.ts';
+import { transactionRow, transactions } from '../support/holdings.ts';
+import { byRole, click, openScreen, settle } from '../support/screen.ts';
 
 /** What SIP1 and SIP2 leave for a monthly perpetual SIP in a direct plan. */
 const directSip = {
@@ -47,7 +48,14 @@ const regularQuarterly = {
 const registered = (urn: unknown, code: unknown = 0) => ({ ...statusAnswer('Information', code), SIPTrxnDetail: [{ URNNO: urn }] });
 
 const open = (stored: Record<string, string>, before?: (host: FakeHost) => void) =>
-  openScreen('confirmpage', { local: { ...signedInStore, ...stored }, before });
+  openScreen('confirmpage', {
+    local: { ...signedInStore, ...stored },
+    before: (h) => {
+      before?.(h);
+      // Read before each registration is sent, and after a refusal.
+      h.answer('GetTransactionDetails', transactions()).answer('GetTransactionDetails', transactions()).answer('CheckLoginStatus', sessionAlive);
+    },
+  });
 
 const lines = () => [...document.querySelectorAll('.sip-lines > div')].map((line) => [line.querySelector('dt')?.textContent, line.querySelector('dd')?.textContent]);
 
@@ -86,7 +94,7 @@ describe('SIP confirmation', () => {
     const host = await open(directSip, (h) => h.answer('InsertSIPTransactions', registered('SIP50000001')));
     await click(byRole('button', 'CONFIRM'));
     expect(host.local.get('eddate')).toBe('12/31/2099');
-    const [request] = host.requests;
+    const request = host.requests.find((r) => r.operation === 'InsertSIPTransactions');
     expect(request?.fields).toEqual(operations.InsertSIPTransactions.fields);
     expect(request?.body).toEqual({
       userid: 'U1001', folio: '1017654321', siptype: 'Online', schemecode: 'EQDGGR', plan: '', options: '', trtype: '',
@@ -113,7 +121,6 @@ describe('SIP confirmation', () => {
     ['"1"', (h: FakeHost) => h.answer('InsertSIPTransactions', statusAnswer('Information', '1', 'x')), { message: 'Please try again later.', title: 'Connenction Issue' }],
     ['3, with no time-out', (h: FakeHost) => h.answer('InsertSIPTransactions', statusAnswer('Information', 3, 'Your session has expired.')), { message: 'Your session has expired.', title: 'Unsuccessful ' }],
     ['another code', (h: FakeHost) => h.answer('InsertSIPTransactions', statusAnswer('Information', 7, 'Amount below the minimum.')), { message: 'Amount below the minimum.', title: 'Unsuccessful ' }],
-    ['a transport failure', (h: FakeHost) => h.fail('InsertSIPTransactions'), { message: tryLater.message, title: tryLater.title }],
   ])('shows code %s and stays, ready to confirm again', async (_case, script, dialog) => {
     const host = await open(directSip, script);
     await click(byRole('button', 'CONFIRM'));
@@ -122,9 +129,48 @@ describe('SIP confirmation', () => {
     expect(host.local.get('userid')).toBe('U1001');
     expect(document.body.hasAttribute('aria-busy')).toBe(false);
     host.press('OK');
+    await settle();
+    expect(host.sent('CheckLoginStatus')).toHaveLength(1);
     host.answer('InsertSIPTransactions', registered('SIP2'));
     await click(byRole('button', 'CONFIRM'));
     expect(host.opened).toEqual(['SIPsuccessful?URNNO=SIP2']);
+  });
+
+  it('a code 3 from a session the service no longer knows: the refusal, then the service time-out', async () => {
+    const host = await open(directSip, (h) => h.answer('InsertSIPTransactions', statusAnswer('Information', 3, 'Your session has expired.')).answer('CheckLoginStatus', sessionGone));
+    await click(byRole('button', 'CONFIRM'));
+    host.press('OK');
+    await settle();
+    expect(host.openDialogs).toEqual([timedOut]);
+    host.press('OK');
+    await settle();
+    expect(host.opened).toEqual(['Login']);
+  });
+
+  it('a lost answer: the registration found among the recent transactions opens the URN page with its URN', async () => {
+    const host = await open(directSip, (h) => {
+      h.fail('InsertSIPTransactions');
+      // The day's first read is the baseline, with an identical registration already in it.
+      const earlier = transactionRow({ Trno: 'SIP100', TrType: 'SIP Registration', Amt: '1500.00', status: 'Registered' });
+      h.answer('GetTransactionDetails', transactions(earlier));
+      h.answer('GetTransactionDetails', transactions({ ...earlier, Trno: 'SIP101' }, earlier));
+    });
+    await click(byRole('button', 'CONFIRM'));
+    expect(host.opened).toEqual(['SIPsuccessful?URNNO=SIP101']);
+    expect(host.sent('InsertSIPTransactions')).toHaveLength(1);
+  });
+
+  it('a lost answer not found: the status is unknown, and "Send again" registers on purpose', async () => {
+    const host = await open(directSip, (h) => h.fail('InsertSIPTransactions'));
+    // The two scripted reads and one more all list nothing new.
+    host.answer('GetTransactionDetails', transactions()).answer('GetTransactionDetails', transactions());
+    await click(byRole('button', 'CONFIRM'));
+    expect(host.openDialogs).toEqual([statusUnknown]);
+    host.answer('GetTransactionDetails', transactions()).answer('InsertSIPTransactions', registered('SIP7'));
+    host.press('Send again');
+    await settle();
+    expect(host.sent('InsertSIPTransactions')).toHaveLength(2);
+    expect(host.opened).toEqual(['SIPsuccessful?URNNO=SIP7']);
   });
 
   it('leads back to SIP1 by header and device back', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeHost } from '../support/fakeHost.ts';
-import { signedInStore, timedOut, tryLater } from '../support/fixtures.ts';
-import { bankList, bankRow, redeemKeys } from '../support/holdings.ts';
+import { sessionAlive, signedInStore, statusUnknown, timedOut, tryLater } from '../support/fixtures.ts';
+import { bankList, bankRow, redeemKeys, transactionRow, transactions } from '../support/holdings.ts';
 import { byRole, click, fill, openScreen, settle } from '../support/screen.ts';
 
 const impsAccounts = bankList(bankRow('HDFC Bank', '50100012345678', 'HDFC0000240'), bankRow('HDFC Bank', '50100099990000', 'HDFC0000999'));
@@ -9,7 +9,8 @@ const impsAccounts = bankList(bankRow('HDFC Bank', '50100012345678', 'HDFC000024
 function openInsta({ keys = {}, banks = impsAccounts as unknown, local = signedInStore as Record<string, string> } = {}) {
   return openScreen('insta_redemption', {
     local: { ...local, ...redeemKeys(keys) },
-    before: (h) => h.answer('IMPSBanksforfolio', banks),
+    // The recent transactions are read only when the request is placed.
+    before: (h) => h.answer('IMPSBanksforfolio', banks).answer('GetTransactionDetails', transactions()),
   });
 }
 
@@ -110,6 +111,7 @@ describe('placing the instant redemption', () => {
     await submit();
     expect(host.requests.slice(1).map((r) => [r.operation, r.fields])).toEqual([
       ['CheckInstaTrasnaction', ['Folio', 'Scheme', 'Plan', 'OptionCode', 'Token', 'ServiceToken']],
+      ['GetTransactionDetails', ['Userid', 'Folio', 'Token', 'Source', 'ServiceToken']],
       [
         'InstaRedemptionTransaction',
         ['Userid', 'Folio', 'InvName', 'SchemeCode', 'Branch', 'aoruflag', 'Amount', 'InstaType', 'BankName', 'BankAccount', 'BankType', 'Units', 'IFSCCode', 'Token', 'Source', 'ServiceToken'],
@@ -187,18 +189,36 @@ describe('placing the instant redemption', () => {
   it.each([
     ['code 101 shows Return_Message', { Information: [{ Return_Code: 101, Return_Msg: 'x', Return_Message: 'Daily limit reached' }] }, ['Daily limit reached', 'Error']],
     ['another code shows Return_Msg', { Information: [{ Return_Code: 5, Return_Msg: 'Bank not IMPS enabled', Return_Message: 'x' }] }, ['Bank not IMPS enabled', 'Redeem request unsuccessful']],
-    ['a failed call says try later', undefined, ['Please try again later.', 'Connection Issue']],
   ])('refused: %s and stays', async (_case, answer, [message, title]) => {
     const host = await openInsta();
     await fillForm(host);
-    host.answer('CheckInstaTrasnaction', allowed);
-    if (answer) host.answer('InstaRedemptionTransaction', answer);
-    else host.fail('InstaRedemptionTransaction');
+    host.answer('CheckInstaTrasnaction', allowed).answer('InstaRedemptionTransaction', answer).answer('CheckLoginStatus', sessionAlive);
     await submit();
     expect(host.openDialogs).toEqual([{ kind: 'alert', message, title, buttons: ['OK'] }]);
     host.press('OK');
     await settle();
+    expect(host.sent('CheckLoginStatus')).toHaveLength(1);
     expect([host.opened, amount()]).toEqual([[], expect.objectContaining({ value: '2500' })]);
+  });
+
+  it('a lost answer: the instant redemption found among the recent transactions is told by its reference', async () => {
+    const host = await openInsta();
+    await fillForm(host);
+    host.answer('CheckInstaTrasnaction', allowed).fail('InstaRedemptionTransaction');
+    host.answer('GetTransactionDetails', transactions(transactionRow({ Trno: '4411', TrType: 'Insta Redemption', Amt: '2500.00' })));
+    await submit();
+    expect(host.openDialogs.map((d) => d.message)).toEqual(['Your Redemption request has been submitted successfully.\nYour Reference number is 4411']);
+    expect(host.sent('InstaRedemptionTransaction')).toHaveLength(1);
+  });
+
+  it('a lost answer not found: a regular redemption of the amount is not it, and the investor is told the status is unknown', async () => {
+    const host = await openInsta();
+    await fillForm(host);
+    host.answer('CheckInstaTrasnaction', allowed).fail('InstaRedemptionTransaction');
+    for (let read = 0; read < 3; read++) host.answer('GetTransactionDetails', transactions(transactionRow({ Trno: '4411', Amt: '2500.00' })));
+    await submit();
+    expect(host.openDialogs).toEqual([statusUnknown]);
+    expect([host.sent('InstaRedemptionTransaction').length, (amount() as HTMLInputElement).value, busy()]).toEqual([1, '2500', false]);
   });
 
   it('a second tap while the request is pending sends nothing', async () => {

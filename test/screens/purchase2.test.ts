@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeHost } from '../support/fakeHost.ts';
-import { signedInStore, statusAnswer, timedOut, tryLater } from '../support/fixtures.ts';
-import { bankList, bankRow, schemeFacts } from '../support/holdings.ts';
+import { sessionAlive, signedInStore, statusAnswer, statusUnknown, timedOut, tryLater } from '../support/fixtures.ts';
+import { bankList, bankRow, schemeFacts, transactionRow, transactions } from '../support/holdings.ts';
 import { byRole, click, fill, openScreen, settle } from '../support/screen.ts';
 
 // The default build's payment key.
@@ -33,6 +33,8 @@ function openPurchase2(local: Record<string, string> = {}, script?: (h: FakeHost
     before: (h) => {
       h.answer('GetSchemeData', FACTS).answer('GetRegisteredBanksbyFolio', ONE_ACCOUNT);
       script?.(h);
+      // Read when the purchase is placed, and after a refusal.
+      h.answer('GetTransactionDetails', transactions()).answer('CheckLoginStatus', sessionAlive);
     },
   });
 }
@@ -134,7 +136,8 @@ describe('SUBMIT rules, in order', () => {
     });
     host.press('OK');
     await fillForm('1');
-    host.answer('PurchaseTransaction', statusAnswer('Information', 1, 'Below the minimum'));
+    host.answer('GetTransactionDetails', transactions()).answer('PurchaseTransaction', statusAnswer('Information', 1, 'Below the minimum'));
+    host.answer('CheckLoginStatus', sessionAlive);
     await submit();
     expect(host.sent('PurchaseTransaction')).toHaveLength(1);
   });
@@ -196,19 +199,60 @@ describe('PurchaseTransaction', () => {
     ['another code with its Return_Msg', statusAnswer('Information', 2, 'Scheme closed'), { message: 'Scheme closed', title: 'Purchase request unsuccessful.' }],
     ['code 3', statusAnswer('Information', 3), timedOut],
     ['code 401', statusAnswer('Information', 401), timedOut],
-    ['a transport failure', 'fail', tryLater],
-    ['an acceptance without a transaction id', statusAnswer('Information', 0), tryLater],
   ] as const)('keeps the choice and opens no payment on %s', async (_case, answer, dialog) => {
     const host = await openPurchase2();
     await fillForm();
-    if (answer === 'fail') host.fail('PurchaseTransaction');
-    else host.answer('PurchaseTransaction', answer);
+    host.answer('PurchaseTransaction', answer);
     const before = host.local.snapshot();
     await submit();
     expect(host.openDialogs).toEqual([expect.objectContaining(dialog)]);
     if (dialog !== timedOut) expect(host.local.snapshot()).toEqual(before);
     expect(host.inAppBrowser.opened).toEqual([]);
     expect(document.body.hasAttribute('aria-busy')).toBe(false);
+  });
+});
+
+describe('a purchase whose answer is lost', () => {
+  const order = transactionRow({ Trno: '987654', TrType: 'Purchase', SchDesc: 'Solvane Flexi Cap Fund', Amt: '5000.00', trs_crunits: '0.000', status: 'Not Paid' });
+
+  it.each([
+    ['no answer', (h: FakeHost) => h.fail('PurchaseTransaction')],
+    ['an acceptance without a transaction id', (h: FakeHost) => h.answer('PurchaseTransaction', statusAnswer('Information', 0))],
+  ])('%s: the order found among the recent transactions goes to the payment page, once', async (_case, lose) => {
+    const host = await openPurchase2();
+    await fillForm();
+    lose(host);
+    host.answer('GetTransactionDetails', transactions(order));
+    encrypts(host, 'R', 'U', '{"refno":"987654"}');
+    await submit();
+    expect(host.inAppBrowser.opened).toEqual(['/pg/PGRequest.aspx?refno=R&userid=U']);
+    expect(host.local.get('purchasetype')).toBeUndefined();
+    expect(host.sent('PurchaseTransaction')).toHaveLength(1);
+    expect(host.openDialogs).toEqual([]);
+  });
+
+  it('not found: no payment page, the choice kept, and the investor told the status is unknown', async () => {
+    const host = await openPurchase2();
+    await fillForm();
+    host.fail('PurchaseTransaction');
+    // An order of another amount is not it.
+    for (let read = 0; read < 3; read++) host.answer('GetTransactionDetails', transactions({ ...order, Amt: '6000.00' }));
+    const before = host.local.snapshot();
+    await submit();
+    expect(host.openDialogs).toEqual([statusUnknown]);
+    expect(host.local.snapshot()).toEqual(before);
+    expect(host.inAppBrowser.opened).toEqual([]);
+    host.press('Last 10 Transactions');
+    await settle();
+    expect(host.opened).toEqual(['topfive']);
+  });
+
+  it('a failed reading before the purchase sends nothing', async () => {
+    const host = await openPurchase2({}, (h) => h.fail('GetTransactionDetails'));
+    await fillForm();
+    await submit();
+    expect(host.openDialogs).toEqual([tryLater]);
+    expect(host.sent('PurchaseTransaction')).toEqual([]);
   });
 });
 

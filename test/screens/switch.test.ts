@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { operations } from '../../www/js/service/operations.ts';
 import { options, plans, schemes } from '../support/catalogue.ts';
-import { schemeFacts } from '../support/holdings.ts';
+import { schemeFacts, transactionRow, transactions } from '../support/holdings.ts';
 import type { FakeHost } from '../support/fakeHost.ts';
-import { signedInStore, statusAnswer, timedOut } from '../support/fixtures.ts';
+import { sessionAlive, signedInStore, statusAnswer, statusUnknown, timedOut } from '../support/fixtures.ts';
 import { byRole, click, fill, openScreen, settle } from '../support/screen.ts';
 
 /** What the folio view hands on for a holding of the credit risk fund's regular plan. */
@@ -36,6 +36,8 @@ function openSwitch(script?: (h: FakeHost) => void, stored: Record<string, strin
       h.answer('GetSchemeData', SOURCE).answer('GetSchemes', CATALOGUE).answer('GetPlans', REGULAR_FIRST).answer('GetOptions', OPTIONS);
       if (script) script(h);
       else h.answer('GetSchemeData', TARGET);
+      // The recent transactions are read only when the switch is placed.
+      h.answer('GetTransactionDetails', transactions());
     },
   });
 }
@@ -161,15 +163,53 @@ describe('SWITCH', () => {
   it.each([
     ['101', (h: FakeHost) => h.answer('SwitchTransaction', statusAnswer('Information', 101, 'x', { Return_Message: 'More than the free units.' })), 'More than the free units.', 'Error'],
     ['3, with no time-out', (h: FakeHost) => h.answer('SwitchTransaction', statusAnswer('Information', 3, 'Your session has expired.')), 'Your session has expired.', 'Switch request unsuccessful'],
-    ['a transport failure', (h: FakeHost) => h.fail('SwitchTransaction'), 'Oops, Something when wrong.', 'Connection Issue'],
-  ])('keeps the form and the keys on %s', async (_case, script, message, title) => {
+  ])('keeps the form and the keys on %s, the session re-checked after', async (_case, script, message, title) => {
     const host = await openSwitch((h) => h.answer('GetSchemeData', schemeFacts({ DirectRegular: 'D' })), { switchschemecode: 'EQ' });
     await click(byRole('checkbox', 'I accept the Terms and Condition'));
     script(host);
+    host.answer('CheckLoginStatus', sessionAlive);
     await click(byRole('button', 'SWITCH'));
     expect(host.openDialogs).toEqual([{ kind: 'alert', message, title, buttons: ['OK'] }]);
     expect(host.local.get('switchfolionumber')).toBe('1001');
     expect(host.local.get('userid')).toBe('U1001');
     expect(document.body.hasAttribute('aria-busy')).toBe(false);
+  });
+
+  describe('a lost answer', () => {
+    const directTarget = (h: FakeHost) => h.answer('GetSchemeData', schemeFacts({ DirectRegular: 'D' }));
+    const stored = { switchschemecode: 'EQ', switchschemeplancode: 'EQDG', switchplancode: 'DG', switchschemename: 'Solvane Flexi Cap Fund' };
+    const out = (scheme: string, Trno = '77') =>
+      transactionRow({ Trno, TrType: 'Switch Out', SchDesc: scheme, auruflag: 'U', Amt: '4045.13', trs_crunits: '100.500' });
+
+    it('finds the out side of the switch under the source\'s name and tells its reference, the keys dropped', async () => {
+      const host = await openSwitch(directTarget, stored);
+      await click(byRole('checkbox', 'I accept the Terms and Condition'));
+      host.fail('SwitchTransaction');
+      host.answer('GetTransactionDetails', transactions(transactionRow({ Trno: '77', TrType: 'Switch In', SchDesc: 'Solvane Credit Risk Fund' }), out('Solvane Flexi Cap Fund')));
+      await click(byRole('button', 'SWITCH'));
+      expect(host.openDialogs.map((d) => d.message)).toEqual(['Your Switch request has been submitted successfully.\nYour Reference number is 77']);
+      expect(host.local.get('switchfolionumber')).toBeUndefined();
+    });
+
+    it('a switch out of another scheme is not it: the status is unknown and the keys stay', async () => {
+      const host = await openSwitch(directTarget, stored);
+      await click(byRole('checkbox', 'I accept the Terms and Condition'));
+      host.fail('SwitchTransaction');
+      for (let read = 0; read < 3; read++) host.answer('GetTransactionDetails', transactions(out('Solvane Gilt Securities Fund')));
+      await click(byRole('button', 'SWITCH'));
+      expect(host.openDialogs).toEqual([statusUnknown]);
+      expect(host.local.get('switchfolionumber')).toBe('1001');
+    });
+
+    it('a failed reading before the switch says so in this screen\'s words and sends nothing', async () => {
+      const host = await openSwitch((h) => {
+        directTarget(h);
+        h.fail('GetTransactionDetails');
+      }, stored);
+      await click(byRole('checkbox', 'I accept the Terms and Condition'));
+      await click(byRole('button', 'SWITCH'));
+      expect(host.openDialogs).toEqual([OOPS]);
+      expect(host.sent('SwitchTransaction')).toEqual([]);
+    });
   });
 });

@@ -32,3 +32,15 @@ export const statusAnswer = (table: string, Return_Code: unknown, Return_Msg = '
 export const tryLater = { kind: 'alert', message: 'Please try again later.', title: 'Connection Issue', buttons: ['OK'] };
 export const noNetwork = { kind: 'alert', message: 'Please enable your internet connection.', title: 'No internet network detected', buttons: ['OK'] };
 export const timedOut = { kind: 'alert', message: 'You have been timed out, please login to continue.', title: 'Service time out', buttons: ['OK'] };
+
+/** `CheckLoginStatus` for a session the service still knows, and for one it no longer does. */
+export const sessionAlive = { Dtinformation: [{ Return_Code: 0, Return_Msg: '', Primary_uid: 'U1001', Token_Id: 'tok-1', ServiceToken: 'svc-1' }] };
+export const sessionGone = { Dtinformation: [{ Return_Code: 1, Return_Msg: 'Invalid session' }] };
+
+/** What a lost answer leads to when the request does not turn up among the recent transactions. */
+export const statusUnknown = {
+  kind: 'confirm',
+  message: 'We could not confirm whether your request reached the fund house. Please check Last 10 Transactions before you send it again.',
+  title: 'Request status unknown',
+  buttons: ['Last 10 Transactions', 'Send again'],
+};

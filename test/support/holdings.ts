@@ -64,3 +64,19 @@ export const bankList = (...rows: unknown[]) => ({ Dtinformation: [{ Return_Code
 export const schemeFacts = (overrides: Record<string, unknown> = {}) => [
   { Return_Code: 0, Return_Msg: '', SchRedMinAmt: '1000', Red_Cuttime: '03:00 PM', DirectRegular: 'D', ...overrides },
 ];
+
+/** One row of a folio's recent transactions (`GetTransactionDetails`): a redemption of 5,000 unless told. */
+export const transactionRow = (overrides: Record<string, unknown> = {}) => ({
+  Trno: '900',
+  SchDesc: 'Solvane Flexi Cap Fund',
+  auruflag: 'A',
+  Amt: '5000.00',
+  trs_crunits: '124.224',
+  TrType: 'Redemption',
+  TrDt: '23-Dec-2026',
+  status: 'Processed',
+  ...overrides,
+});
+
+/** A folio's recent transactions, newest first. */
+export const transactions = (...rows: unknown[]) => ({ Dtinformation: [{ Return_Code: 0, Return_Message: '' }], DtData: rows });

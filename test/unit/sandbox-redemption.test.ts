@@ -117,6 +117,18 @@ describe('regular redemption', () => {
     expect(holding(MAIN, 'LQ')!.invested).toBeLessThan(before.invested);
   });
 
+  it('carries out the next call named by lose-next, then drops its answer; the recent transactions list it once', async () => {
+    const session = await signIn();
+    const before = holding(MAIN, 'LQ')!.units;
+    expect((await sandbox.control('lose-next', { operation: 'RedemptionTransaction' })).status).toBe(200);
+    await expect(sandbox.me.call('RedemptionTransaction', redemption(session, { Amount: '9085' }))).rejects.toThrow();
+    expect(holding(MAIN, 'LQ')!.units).toBe(before - 100000);
+    const listed = await sandbox.me.call('GetTransactionDetails', { Userid: session.Userid, Folio: MAIN, Token: session.Token, Source: 'M', ServiceToken: session.ServiceToken });
+    expect(listed.DtData!.filter((row) => row.TrType === 'Redemption' && row.Amt === '9085.00')).toHaveLength(1);
+    // Once: the next one is answered.
+    expect(info(await sandbox.me.call('RedemptionTransaction', redemption(session, { Amount: '9085' })))).toMatchObject({ Return_Code: 0 });
+  });
+
   it('all units takes only the free ones of an ELSS holding, to an account of the second bank', async () => {
     const session = await signIn();
     const locked = holding(MAIN, 'TS')!.lockedUnits;

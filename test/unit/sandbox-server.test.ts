@@ -185,6 +185,7 @@ describe('scenario controls', () => {
     ['version', { MaintenanceStatus: 'y'.repeat(17) }, 400],
     ['fail-next', { operation: 'NoSuchOperation' }, 400],
     ['fail-next', { operation: 'toString' }, 400],
+    ['lose-next', { operation: 'NoSuchOperation' }, 400],
     ['no-such-control', {}, 404],
     ['screen-views', {}, 405],
   ])('%s refuses %j with %i', async (name, body, expected) => {

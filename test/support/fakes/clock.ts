@@ -32,4 +32,13 @@ export class FakeClock implements Clock {
   now(): LocalTime {
     return { ...this.time };
   }
+
+  /** Every pause asked for, in order. */
+  readonly waits: number[] = [];
+
+  /** A pause passes at once: the clock moves on by it. */
+  async wait(ms: number): Promise<void> {
+    this.waits.push(ms);
+    this.advance(ms);
+  }
 }

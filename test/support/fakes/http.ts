@@ -51,11 +51,16 @@ export class FakeHttp implements Http {
     return this.script(operation, { kind: 'fail' });
   }
 
-  /** The next call stays pending until `release` is called with the decoded value. */
-  hold(operation: string): { release(value: unknown): void } {
+  /**
+   * The next call stays pending until `release` is called with the decoded value, or until
+   * `expire` gives it up as the web host does once the call's `timeoutMs` has passed (an answer
+   * released after that is never read).
+   */
+  hold(operation: string): { release(value: unknown): void; expire(): void } {
     let release!: (answer: HttpAnswer) => void;
-    this.script(operation, { kind: 'hold', release: new Promise((done) => (release = done)) });
-    return { release: (value) => release({ status: 200, body: envelope(operation, value) }) };
+    let expire!: (reason: Error) => void;
+    this.script(operation, { kind: 'hold', release: new Promise((done, fail) => ((release = done), (expire = fail))) });
+    return { release: (value) => release({ status: 200, body: envelope(operation, value) }), expire: () => expire(new Error('timed out')) };
   }
 
   /** Requests sent to one operation. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createWebClock } from '../../../www/js/host/web/clock.ts';
 import { FakeClock } from '../../support/fakes/clock.ts';
 
@@ -18,6 +18,28 @@ describe('clock', () => {
       seconds: d.getSeconds(),
       weekday: d.getDay(),
     });
+  });
+
+  it('waits on the timers: not a moment before the pause is over', async () => {
+    vi.useFakeTimers();
+    try {
+      let over = false;
+      const waiting = createWebClock().wait(2_000).then(() => (over = true));
+      await vi.advanceTimersByTimeAsync(1_999);
+      expect(over).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await waiting;
+      expect(over).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('fakes a pause by moving its time on at once, and keeps each pause asked for', async () => {
+    const clock = new FakeClock();
+    await clock.wait(2_000);
+    expect(clock.now()).toMatchObject({ hours: 10, minutes: 30, seconds: 2 });
+    expect(clock.waits).toEqual([2_000]);
   });
 
   it('fakes 23 December 2026, 10:30, a Wednesday, until set or moved on', () => {

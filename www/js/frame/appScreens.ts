@@ -87,11 +87,19 @@ function loadingOverlay(): { layer: HTMLElement; status: HTMLElement } {
   return overlay;
 }
 
+function sayOnOverlay(message: string): void {
+  const { status } = loadingOverlay();
+  status.textContent = message;
+  status.classList.replace('visually-hidden', 'loading__message');
+}
+
 /** Puts the idle overlay in place at the start of a screen. */
 export const prepareLoading = (): void => void loadingOverlay();
 
-export function showLoading(): void {
+/** Shows the overlay; a message says what is going on, in words on the screen too, while it shows. */
+export function showLoading(message?: string): void {
   pendingCalls += 1;
+  if (message) sayOnOverlay(message);
   if (pendingCalls > 1) return;
   const { layer, status } = loadingOverlay();
   const active = document.activeElement;
@@ -104,7 +112,7 @@ export function showLoading(): void {
     }
   }
   layer.classList.remove('loading--idle');
-  status.textContent = 'Loading';
+  if (!message) status.textContent = 'Loading';
   document.body.setAttribute('aria-busy', 'true');
 }
 
@@ -114,6 +122,7 @@ export function hideLoading(): void {
   if (pendingCalls > 0 || !overlay) return;
   overlay.layer.classList.add('loading--idle');
   overlay.status.textContent = '';
+  overlay.status.classList.replace('loading__message', 'visually-hidden');
   blocked.forEach((element) => (element.inert = false));
   blocked = [];
   document.body.removeAttribute('aria-busy');

@@ -32,21 +32,22 @@ export const pages = {
   topfive: { calls: ['GetUserFolio', 'GetTransactionDetails'], signedIn: true },
   'Account&Gain_Statement': { calls: ['GetUserFolio', 'AccountStatement', 'CaptialGain'], signedIn: true },
 
-  // Transactions.
+  // Transactions. Each money-moving request reads the folio's recent transactions first, and a
+  // refusal re-checks the session (listed where the sandbox refuses a request the sweep sends).
   transactScreen: { calls: [], signedIn: true },
   redeemschemelist: { calls: ['GetUserFolio', 'GetFolioDetails', 'InstaRedeemValidation'], signedIn: true },
   switchschemelist: { calls: ['GetUserFolio', 'GetFolioDetails'], signedIn: true },
-  Redeem: { calls: ['GetSchemeData', 'GetRegisteredBanksbyFolio', 'RedemptionTransaction'], signedIn: true },
-  insta_redemption: { calls: ['IMPSBanksforfolio', 'CheckInstaTrasnaction', 'InstaRedemptionTransaction'], signedIn: true },
-  switch: { calls: ['GetSchemeData', 'GetSchemes', 'GetPlans', 'GetOptions', 'SwitchTransaction'], signedIn: true },
+  Redeem: { calls: ['GetSchemeData', 'GetRegisteredBanksbyFolio', 'GetTransactionDetails', 'RedemptionTransaction'], signedIn: true },
+  insta_redemption: { calls: ['IMPSBanksforfolio', 'CheckInstaTrasnaction', 'GetTransactionDetails', 'InstaRedemptionTransaction'], signedIn: true },
+  switch: { calls: ['GetSchemeData', 'GetSchemes', 'GetPlans', 'GetOptions', 'GetTransactionDetails', 'SwitchTransaction'], signedIn: true },
   purchase: {
     calls: ['GetUserFolio', 'GetSchemes', 'GetPlans', 'GetOptions', 'GetSchemeData', 'Euinvalidation'],
     signedIn: true,
   },
-  purchase2: { calls: ['GetSchemeData', 'GetRegisteredBanksbyFolio', 'PurchaseTransaction'], signedIn: true },
+  purchase2: { calls: ['GetSchemeData', 'GetRegisteredBanksbyFolio', 'GetTransactionDetails', 'PurchaseTransaction'], signedIn: true },
   SIP1: { calls: ['GetUserFolio', 'GetSchemes', 'GetPlans', 'GetOptions', 'GetSchemeData'], signedIn: true },
   SIP2: { calls: ['GetSchemeData', 'GetRegisteredBanksbyFolio'], signedIn: true },
-  confirmpage: { calls: ['InsertSIPTransactions'], signedIn: true },
+  confirmpage: { calls: ['GetTransactionDetails', 'InsertSIPTransactions', 'CheckLoginStatus'], signedIn: true },
   SIPsuccessful: { calls: [], signedIn: true },
 
   // Goal planners: no service, no sign-in.

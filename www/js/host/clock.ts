@@ -17,4 +17,6 @@ export interface LocalTime {
 
 export interface Clock {
   now(): LocalTime;
+  /** Resolves once `ms` have passed. */
+  wait(ms: number): Promise<void>;
 }

@@ -1,41 +1,110 @@
-// Placing a redemption or switch request and what the investor is told of it, and the scheme code
-// every transaction sends.
+// The one path of every request that moves money (redemption, instant redemption, switch,
+// purchase, SIP registration), and the scheme code every transaction sends. Each screen gives
+// only its differences: texts, what an acceptance does, how its answer carries the reference.
+import { expiredservicetoken } from '../frame/common.ts';
 import { host } from '../host/current.ts';
 import type { RequestOf } from '../service/operations.ts';
 import { callService, firstRow, text } from '../service/service.ts';
-import { triage } from '../service/triage.ts';
+import { sessionFields } from '../service/session.ts';
+import { triage, type Answer } from '../service/triage.ts';
+import { findPlaced, listTransactions, referencesOf, type SoughtTransaction } from './outcome.ts';
 
 /** The scheme (or scheme-plan) code and the option code, one after the other with nothing between. */
 export const combinedSchemeCode = (...codes: (string | undefined)[]): string => codes.map((code) => code ?? '').join('');
 
-type Placed = 'RedemptionTransaction' | 'InstaRedemptionTransaction' | 'SwitchTransaction';
+export type MoneyOperation =
+  | 'RedemptionTransaction'
+  | 'InstaRedemptionTransaction'
+  | 'SwitchTransaction'
+  | 'PurchaseTransaction'
+  | 'InsertSIPTransactions';
 
-export interface PlacedTexts {
-  /** First line of the success alert ("Your Redemption request has been submitted successfully."). */
-  success: string;
+/** A reference number, transaction id or URN, exactly as the service gave it. */
+export type Reference = string | number;
+
+export interface MoneyRequest<N extends MoneyOperation> {
+  operation: N;
+  request: RequestOf<N>;
+  /** The folio whose recent transactions show the request once it is carried out. */
+  folio: string;
+  sought: SoughtTransaction;
   /** Title of a refusal other than code 101 ("Redeem request unsuccessful"). */
   refusalTitle: string;
-  /** The "Connection Issue" message of a failed call. */
+  /** Codes the screen answers with its own text rather than the service's. */
+  ownRefusals?: Readonly<Record<number, { message: string; title: string }>>;
+  /** The "Connection Issue" message of this screen. */
   failure?: string;
-  /** Runs as soon as the request is accepted, before the alert (a redemption drops its keys). */
-  onAccepted?: () => void;
+  /** The reference in an accepted answer; none makes the answer unreadable. */
+  reference(data: unknown): Reference | undefined;
+  /** What an acceptance does, for an answer read or for the request found after a lost one. */
+  accepted(reference: Reference): Promise<void> | void;
+}
+
+export const UNKNOWN_TITLE = 'Request status unknown';
+export const UNKNOWN_MESSAGE =
+  'We could not confirm whether your request reached the fund house. Please check Last 10 Transactions before you send it again.';
+export const UNKNOWN_BUTTONS = ['Last 10 Transactions', 'Send again'] as const;
+
+const alert = (message: string, title: string) => host().dialogs.alert({ message, title, button: 'OK' });
+
+/** After a refusal: a session the service no longer knows ends with the service time-out. */
+async function recheckSession(): Promise<void> {
+  const outcome = triage('CheckLoginStatus', await callService('CheckLoginStatus', sessionFields({ user: 'Userid', serviceToken: 'ServiceToken' })));
+  // No answer to read is no verdict on the session.
+  if (outcome.kind === 'answered' && outcome.code !== 0) await expiredservicetoken();
+}
+
+async function showRefusal(request: Pick<MoneyRequest<MoneyOperation>, 'ownRefusals' | 'refusalTitle'>, answer: Answer): Promise<void> {
+  if (answer.code === 101) return alert(text(answer.row, 'Return_Message'), 'Error');
+  const own = request.ownRefusals?.[answer.code];
+  await alert(own?.message ?? answer.message, own?.title ?? request.refusalTitle);
 }
 
 /**
- * Sends the request. Accepted: the reference number, then the folio view. Code 101 shows the
- * service's `Return_Message` under "Error", any other code its `Return_Msg`; a failed call leaves
- * the form as it was for another try.
+ * Sends the request once, with the folio's recent transactions read just before. Accepted: the
+ * screen's acceptance. Refused: the refusal, then the session re-check. No readable answer: the
+ * outcome is unknown, never a "try again": the request is looked for among the recent
+ * transactions and, if found, treated as accepted; if not, the investor chooses between looking
+ * at them and sending the request again on purpose.
  */
-export async function placeTransaction<N extends Placed>(operation: N, request: RequestOf<N>, texts: PlacedTexts): Promise<void> {
-  const { success, refusalTitle, failure = 'Please try again later.', onAccepted } = texts;
-  const outcome = triage(operation, await callService(operation, request));
-  const alert = (message: string, title: string) => host().dialogs.alert({ message, title, button: 'OK' });
-  // These calls have no time-out branch: an expired session is a refusal like any other.
-  if (outcome.kind !== 'answered') return alert(failure, 'Connection Issue');
-  if (outcome.code === 101) return alert(text(outcome.row, 'Return_Message'), 'Error');
-  if (outcome.code !== 0) return alert(outcome.message, refusalTitle);
-  onAccepted?.();
-  const reference = text(firstRow(outcome.data, 'TrxnDetail'), 'ReferenceNo');
-  await alert(`${success}\nYour Reference number is ${reference}`, 'Success');
-  host().navigation.open({ page: 'folioview' });
+export async function placeTransaction<N extends MoneyOperation>(request: MoneyRequest<N>): Promise<void> {
+  const before = await listTransactions(request.folio);
+  if (before.kind !== 'listed') {
+    // Nothing has been sent yet.
+    await alert(request.failure ?? 'Please try again later.', 'Connection Issue');
+    if (before.kind === 'refused') await recheckSession();
+    return;
+  }
+  const outcome = triage(request.operation, await callService(request.operation, request.request));
+  if (outcome.kind === 'timedOut') return expiredservicetoken();
+  if (outcome.kind === 'answered' && outcome.code !== 0) {
+    await showRefusal(request, outcome);
+    return recheckSession();
+  }
+  const reference = outcome.kind === 'answered' ? request.reference(outcome.data) : undefined;
+  if (reference !== undefined) return request.accepted(reference);
+
+  const found = await findPlaced(request.folio, referencesOf(before.rows), request.sought);
+  if (found) return request.accepted(text(found, 'Trno'));
+  const choice = await host().dialogs.confirm({ message: UNKNOWN_MESSAGE, title: UNKNOWN_TITLE, buttons: UNKNOWN_BUTTONS });
+  if (choice === 2) return placeTransaction(request);
+  host().navigation.open({ page: 'topfive' });
+}
+
+/** A text reference, when there is one. */
+export const nonEmpty = (value: string): string | undefined => (value === '' ? undefined : value);
+
+/**
+ * The acceptance of a redemption, instant redemption or switch: the reference number in the
+ * success alert, then the folio view. `onAccepted` runs first (a redemption drops its keys).
+ */
+export function referenceAlert(success: string, onAccepted?: () => void): Pick<MoneyRequest<MoneyOperation>, 'reference' | 'accepted'> {
+  return {
+    reference: (data) => nonEmpty(text(firstRow(data, 'TrxnDetail'), 'ReferenceNo')),
+    async accepted(reference) {
+      onAccepted?.();
+      await alert(`${success}\nYour Reference number is ${reference}`, 'Success');
+      host().navigation.open({ page: 'folioview' });
+    },
+  };
 }

@@ -15,5 +15,8 @@ export function localTimeOf(d: Date): LocalTime {
 }
 
 export function createWebClock(): Clock {
-  return { now: () => localTimeOf(new Date()) };
+  return {
+    now: () => localTimeOf(new Date()),
+    wait: (ms) => new Promise((done) => setTimeout(done, ms)),
+  };
 }

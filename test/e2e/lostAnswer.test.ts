@@ -1,0 +1,250 @@
+// A money-moving request whose answer is lost after the fund house carried it out: the investor
+// is told what the answer would have said, and the ledger holds exactly one transaction.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { serviceDate, type Transaction } from '../../sandbox/ledger.ts';
+import { useApp, type AppRun } from './support/app.ts';
+import { answerDialog } from './support/dialogs.ts';
+import {
+  confirmPage,
+  DEMO_PAN,
+  heading,
+  holdingsPage,
+  inAppBrowser,
+  instaRedemptionPage,
+  purchase2Page,
+  purchasePage,
+  redeemPage,
+  signIn,
+  sip1Page,
+  sip2Page,
+  sipSuccessfulPage,
+  stored,
+  switchPage,
+} from './support/pages.ts';
+
+const app = useApp();
+
+const FOLIO = '1017654321';
+const LIQUID = 'Solvane Liquid Fund - Direct Plan';
+const FLEXI_DIRECT = 'Solvane Flexi Cap Fund - Direct Plan';
+const HDFC_FIRST = '50100234567891';
+const HDFC_SECOND = '50100876543210';
+
+/** Today's transactions of a kind in the folio, as the sandbox recorded them, newest first. */
+function ledgerEntries(type: Transaction['type'], acno = FOLIO): Transaction[] {
+  const { ledger, now } = app.running.sandbox.state;
+  const folio = ledger.investors.flatMap((investor) => investor.folios).find((candidate) => candidate.acno === acno);
+  return (folio?.transactions ?? []).filter((entry) => entry.type === type && entry.date === serviceDate(now()));
+}
+
+/** The next answer of the operation is lost after the sandbox has carried it out. */
+const loseNextAnswer = (operation: string) => app.control('lose-next', { operation });
+
+/** While the success alert is up, the send control behind it cannot be pressed again. */
+async function cannotPressAgain(page: Page, name: string): Promise<void> {
+  await page.getByRole('alertdialog').waitFor();
+  await expect(page.getByRole('button', { name, exact: true }).click({ timeout: 1_000 })).rejects.toThrow();
+}
+
+async function folioView(run: AppRun) {
+  if (!/\/folioview\.html$/.test(run.page.url())) await run.open('folioview');
+  const folio = holdingsPage(run.page);
+  await expect.poll(() => folio.cards.count()).toBeGreaterThan(0);
+  return folio;
+}
+
+/** The reference in a success alert of a redemption or switch, once the alert is dismissed. */
+async function acceptedReference(page: Page, what: 'Redemption' | 'Switch'): Promise<string> {
+  const message = await answerDialog(page, 'Success');
+  expect(message).toMatch(new RegExp(`^Your ${what} request has been submitted successfully\\.\\nYour Reference number is \\d+$`));
+  return message.split(' ').at(-1)!;
+}
+
+/** REDEEM on the liquid fund, then the choice of the regular or the instant redemption. */
+async function redeemLiquid(run: AppRun, way: 'Regular Redemption' | 'Insta Redemption') {
+  const folio = await folioView(run);
+  await folio.action('REDEEM', LIQUID).click();
+  await run.page.getByRole('dialog', { name: 'Redemption' }).getByRole('button', { name: way }).click();
+}
+
+async function regularRedemptionOf(run: AppRun, amount: string) {
+  await redeemLiquid(run, 'Regular Redemption');
+  await run.page.waitForURL(/\/Redeem\.html$/);
+  const redeem = redeemPage(run.page);
+  await expect.poll(() => redeem.cutOff.textContent()).toBe('1:30 PM');
+  await redeem.tab('Amount').click();
+  await redeem.quantity('Amount').fill(amount);
+  await redeem.chooseAccount(HDFC_SECOND);
+  await redeem.terms.check();
+  return redeem;
+}
+
+describe('a lost answer never becomes a second transaction', () => {
+  it('regular redemption: the investor is told the reference of the one redemption carried out', async () => {
+    const run = await app.launch();
+    await signIn(run);
+    const { page } = run;
+    const redeem = await regularRedemptionOf(run, '5000');
+    await loseNextAnswer('RedemptionTransaction');
+    await redeem.redeem.click();
+    await cannotPressAgain(page, 'REDEEM');
+    const reference = await acceptedReference(page, 'Redemption');
+    await page.waitForURL(/\/folioview\.html$/);
+    expect(await stored(page, 'redeemschemecode')).toBeNull();
+
+    const redemptions = ledgerEntries('Redemption');
+    expect(redemptions.filter((entry) => entry.amount === -500_000)).toHaveLength(1);
+    expect(redemptions[0]?.reference).toBe(reference);
+    await run.open('topfive');
+    const cards = page.getByRole('list', { name: 'Transactions' }).getByRole('listitem');
+    await expect.poll(async () => (await cards.allTextContents()).filter((card) => card.includes('Amount₹5000.00Transaction TypeRedemption'))).toHaveLength(1);
+  });
+
+  it('regular redemption that never arrived: the status is unknown, and sending it again on purpose makes one', async () => {
+    const run = await app.launch();
+    await signIn(run);
+    const { page } = run;
+    const redeem = await regularRedemptionOf(run, '5000');
+    // Dropped before the sandbox carried it out.
+    await app.control('fail-next', { operation: 'RedemptionTransaction' });
+    await redeem.redeem.click();
+    await page.getByRole('status').filter({ hasText: 'Checking whether your request reached the fund house…' }).waitFor();
+    expect(await page.evaluate(() => document.body.getAttribute('aria-busy'))).toBe('true');
+    const unknown = page.getByRole('alertdialog', { name: 'Request status unknown' });
+    await unknown.waitFor({ timeout: 15_000 });
+    expect(await unknown.textContent()).toContain('We could not confirm whether your request reached the fund house.');
+    expect(await unknown.getByRole('button').allTextContents()).toEqual(['Last 10 Transactions', 'Send again']);
+    expect(ledgerEntries('Redemption').filter((entry) => entry.amount === -500_000)).toHaveLength(0);
+    await answerDialog(page, 'Request status unknown', 'Send again');
+    const reference = await acceptedReference(page, 'Redemption');
+    expect(ledgerEntries('Redemption').filter((entry) => entry.amount === -500_000).map((entry) => entry.reference)).toEqual([reference]);
+  });
+
+  it('instant redemption: one instant redemption, its reference shown', async () => {
+    const run = await app.launch();
+    await signIn(run);
+    const { page } = run;
+    await redeemLiquid(run, 'Insta Redemption');
+    await page.waitForURL(/\/insta_redemption\.html$/);
+    const insta = instaRedemptionPage(page);
+    await expect.poll(() => insta.account.textContent()).toBe('Select an account number');
+    await insta.amount.fill('2000');
+    await insta.chooseAccount(HDFC_SECOND);
+    await insta.terms.check();
+    await loseNextAnswer('InstaRedemptionTransaction');
+    await insta.redeem.click();
+    await cannotPressAgain(page, 'Insta Redeem');
+    const reference = await acceptedReference(page, 'Redemption');
+    await page.waitForURL(/\/folioview\.html$/);
+    expect(ledgerEntries('Insta Redemption').map((entry) => [entry.reference, entry.amount])).toEqual([[reference, -200_000]]);
+  });
+
+  it('switch: one pair out and in under the reference shown', async () => {
+    const run = await app.launch();
+    await signIn(run);
+    const { page } = run;
+    const folio = await folioView(run);
+    await folio.action('SWITCH', FLEXI_DIRECT).click();
+    await page.waitForURL(/\/switch\.html$/);
+    const screen = switchPage(page);
+    await expect.poll(() => screen.targetNav.textContent()).not.toBe('');
+    await screen.choose('Plan', 'Regular Plan');
+    await screen.distributor.waitFor();
+    await expect.poll(() => screen.targetNav.textContent()).toBe('18.4');
+    await screen.brokerCode.fill('104567');
+    await screen.euin.fill('E204512');
+    await screen.tab('Units').click();
+    await screen.quantity('Units').fill('100');
+    await screen.terms.check();
+    await loseNextAnswer('SwitchTransaction');
+    await screen.switch.click();
+    await cannotPressAgain(page, 'SWITCH');
+    const reference = await acceptedReference(page, 'Switch');
+    await page.waitForURL(/\/folioview\.html$/);
+    expect(ledgerEntries('Switch Out').map((entry) => [entry.reference, entry.units])).toEqual([[reference, -100_000]]);
+    expect(ledgerEntries('Switch In').map((entry) => entry.reference)).toEqual([reference]);
+  });
+
+  it('SIP registration: one registration, its URN on the result page', async () => {
+    const run = await app.launch();
+    await signIn(run);
+    const { page } = run;
+    await page.getByRole('button', { name: 'Transact', exact: true }).click();
+    await page.getByRole('button', { name: 'SIP', exact: true }).click();
+    await page.waitForURL(/\/SIP1\.html$/);
+    const sip1 = sip1Page(page);
+    await expect.poll(() => sip1.field('Scheme').textContent()).toBe('Select a Scheme ');
+    await sip1.choose('Scheme', 'Solvane Flexi Cap Fund');
+    await sip1.choose('Plan', 'Direct Plan');
+    await sip1.choose('Option', 'Growth');
+    await sip1.continue.click();
+    await page.waitForURL(/\/SIP2\.html$/);
+    const sip2 = sip2Page(page);
+    await expect.poll(() => sip2.account.textContent()).toBe('Select account number');
+    await sip2.chooseAccount(HDFC_FIRST);
+    await sip2.amount.fill('1500');
+    await sip2.chooseSipDay('07');
+    await answerDialog(page, 'Date Warning');
+    await sip2.consent.check();
+    await sip2.submit.click();
+    await page.waitForURL(/\/confirmpage\.html$/);
+
+    await loseNextAnswer('InsertSIPTransactions');
+    await confirmPage(page).confirm.click();
+    await page.waitForURL(/\/SIPsuccessful\.html\?URNNO=/);
+    await expect.poll(() => heading(page).textContent()).toBe('SIP Successful');
+    const urn = (await sipSuccessfulPage(page).urn.textContent()) ?? '';
+    expect(urn).toMatch(/^SIP\d+$/);
+    expect(ledgerEntries('SIP Registration').map((entry) => [entry.reference, entry.amount])).toEqual([[urn, 150_000]]);
+  });
+
+  it('purchase: one order, paid once through the payment page', async () => {
+    const run = await app.launch();
+    await signIn(run);
+    const { page } = run;
+    const folio = await folioView(run);
+    await folio.action('PURCHASE', FLEXI_DIRECT).click();
+    await page.waitForURL(/\/purchase\.html$/);
+    const purchase = purchasePage(page);
+    await expect.poll(() => purchase.field('Plan').textContent()).toBe('Direct Plan');
+    await purchase.continue.click();
+    await page.waitForURL(/\/purchase2\.html$/);
+    const purchase2 = purchase2Page(page);
+    await expect.poll(() => purchase2.minimum.textContent()).toBe('₹1,000');
+    await purchase2.chooseAccount(HDFC_FIRST);
+    await purchase2.amount.fill('1000');
+    await purchase2.consent.check();
+    await loseNextAnswer('PurchaseTransaction');
+    await purchase2.submit.click();
+
+    const browser = inAppBrowser(page);
+    await browser.pay.waitFor();
+    expect(await stored(page, 'purchasetype')).toBeNull();
+    const orders = ledgerEntries('Purchase');
+    expect(orders.map((entry) => [entry.amount, entry.notPaid])).toEqual([[100_000, true]]);
+    await browser.pay.click();
+    await expect.poll(() => browser.heading.textContent()).toBe('Payment successful');
+    await browser.close.click();
+    await page.waitForURL(/\/folioview\.html$/);
+    const paid = ledgerEntries('Purchase');
+    expect(paid.map((entry) => [entry.reference, entry.amount, entry.notPaid ?? false])).toEqual([[orders[0]!.reference, 100_000, false]]);
+    expect(app.running.sandbox.state.ledger.payments.size).toBe(0);
+  }, 60_000);
+});
+
+describe('an expired session in the middle of a transaction', () => {
+  it('sends nothing, says so, and ends in the service time-out and the sign-in screen', async () => {
+    const run = await app.launch();
+    await signIn(run);
+    const { page } = run;
+    const redeem = await regularRedemptionOf(run, '5000');
+    await app.control('expire-tokens', { user: DEMO_PAN });
+    await redeem.redeem.click();
+    expect(await answerDialog(page, 'Connection Issue')).toBe('Please try again later.');
+    expect(await answerDialog(page, 'Service time out')).toBe('You have been timed out, please login to continue.');
+    await page.waitForURL(/\/Login\.html$/);
+    expect(await stored(page, 'servicetoken')).toBeNull();
+    expect(ledgerEntries('Redemption')).toEqual([]);
+  });
+});

@@ -1,0 +1,114 @@
+// What became of a money-moving request whose answer was lost: the folio's recent transactions
+// as they stood just before it was sent, read again after, tell whether it was carried out.
+import { hideLoading, showLoading } from '../frame/appScreens.ts';
+import { host } from '../host/current.ts';
+import { callService, table, text, type Row } from '../service/service.ts';
+import { sessionFields } from '../service/session.ts';
+import { triage } from '../service/triage.ts';
+
+/** The kinds of transaction as the recent transactions name them (`TrType`). */
+export type TransactionKind = 'Redemption' | 'Insta Redemption' | 'Switch Out' | 'Purchase' | 'SIP Registration';
+
+/** What the request sent, as the recent transactions would show it. */
+export interface SoughtTransaction {
+  kind: TransactionKind;
+  /** The amount or the units sent, as typed (an all-units order sends the units). */
+  by: { amount: string } | { units: string };
+  /**
+   * The scheme's name as the service writes it in `SchDesc`. Only where the screen holds that
+   * very name: the list names no plan or option, and the catalogue's labels are worded otherwise.
+   */
+  schemeName?: string;
+}
+
+/** The folio's recent transactions, or why there are none to compare with. */
+export type Listing = { kind: 'listed'; rows: Row[] } | { kind: 'failed' } | { kind: 'refused' };
+
+const DECIMAL = /^\s*(\d*)(?:\.(\d*))?\s*$/;
+
+/** A decimal text without its insignificant zeros ("05000.00" is "5000"); undefined when it is no plain decimal. */
+function canonicalDecimal(value: string): string | undefined {
+  const match = DECIMAL.exec(value);
+  const whole = match?.[1] ?? '';
+  const fraction = match?.[2] ?? '';
+  if (!match || whole + fraction === '') return undefined;
+  const integer = whole.replace(/^0+(?=\d)/, '') || '0';
+  const decimals = fraction.replace(/0+$/, '');
+  return decimals === '' ? integer : `${integer}.${decimals}`;
+}
+
+/** Equal as exact decimals: "5000" and "5000.00" are, "5000" and "5000.01" are not. */
+export function sameDecimal(a: string, b: string): boolean {
+  const left = canonicalDecimal(a);
+  return left !== undefined && left === canonicalDecimal(b);
+}
+
+const sameText = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+
+/**
+ * The row of the request: not listed before it was sent (dates carry no time, so an identical
+ * request earlier today is told apart by its number only), of its kind, scheme where known, and
+ * for exactly its amount or units.
+ */
+export function placedRow(rows: readonly Row[], baseline: ReadonlySet<string>, sought: SoughtTransaction): Row | undefined {
+  return rows.find((row) => {
+    const reference = text(row, 'Trno');
+    if (reference === '' || baseline.has(reference)) return false;
+    if (!sameText(text(row, 'TrType'), sought.kind)) return false;
+    if (sought.schemeName !== undefined && !sameText(text(row, 'SchDesc'), sought.schemeName)) return false;
+    const byAmount = text(row, 'auruflag') === 'A';
+    return 'amount' in sought.by
+      ? byAmount && sameDecimal(text(row, 'Amt'), sought.by.amount)
+      : !byAmount && sameDecimal(text(row, 'trs_crunits'), sought.by.units);
+  });
+}
+
+/** The references listed: what a request sent after this cannot be. */
+export const referencesOf = (rows: readonly Row[]): Set<string> => new Set(rows.map((row) => text(row, 'Trno')).filter((reference) => reference !== ''));
+
+/** The recent transactions of the folio. */
+export async function listTransactions(folio: string): Promise<Listing> {
+  const outcome = triage(
+    'GetTransactionDetails',
+    await callService('GetTransactionDetails', {
+      ...sessionFields({ user: 'Userid', token: 'Token', serviceToken: 'ServiceToken' }),
+      Folio: folio,
+      Source: 'M',
+    }),
+  );
+  if (outcome.kind !== 'answered') return { kind: 'failed' };
+  if (outcome.code === 0) {
+    // Without the list itself there is nothing to tell a new transaction from an old one by.
+    const listed = (outcome.data as Record<string, unknown>).DtData;
+    return Array.isArray(listed) ? { kind: 'listed', rows: table(outcome.data, 'DtData') } : { kind: 'failed' };
+  }
+  // 101 says the service lists no transactions for the folio (it says so too of a folio that is
+  // not the investor's, which the transaction itself then refuses): nothing to tell apart.
+  if (outcome.code === 101) return { kind: 'listed', rows: [] };
+  return { kind: 'refused' };
+}
+
+/** Reads after a lost answer, and the pause before each read but the first. */
+export const FIND_OUT_READS = 3;
+export const FIND_OUT_PAUSE_MS = 2_000;
+
+export const CHECKING_MESSAGE = 'Checking whether your request reached the fund house…';
+
+/**
+ * Looks for the request in the folio's recent transactions a few times over, the overlay saying
+ * so meanwhile; undefined when it has not turned up. A read that fails is one try spent.
+ */
+export async function findPlaced(folio: string, baseline: ReadonlySet<string>, sought: SoughtTransaction): Promise<Row | undefined> {
+  showLoading(CHECKING_MESSAGE);
+  try {
+    for (let read = 0; read < FIND_OUT_READS; read++) {
+      if (read > 0) await host().clock.wait(FIND_OUT_PAUSE_MS);
+      const listing = await listTransactions(folio);
+      const found = listing.kind === 'listed' ? placedRow(listing.rows, baseline, sought) : undefined;
+      if (found) return found;
+    }
+    return undefined;
+  } finally {
+    hideLoading();
+  }
+}
