@@ -103,6 +103,12 @@ export async function readJson(req: IncomingMessage, limit: number): Promise<Rec
   return value as Record<string, unknown>;
 }
 
+/**
+ * The address a request came from, as the connection shows it (IPv4 without its IPv6-mapped
+ * prefix). No forwarding header is believed: any client could write one.
+ */
+export const clientAddress = (req: IncomingMessage): string => (req.socket.remoteAddress ?? '').replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '');
+
 /** Whether the request says its body is JSON (`application/json`, with or without parameters). */
 export const isJson = (req: IncomingMessage): boolean => /^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '');
 

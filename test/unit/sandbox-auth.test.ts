@@ -36,9 +36,22 @@ describe('password sign-in', () => {
     expect(JSON.stringify([...passwords])).not.toContain(DEMO_PASSWORD);
   });
 
-  it('refuses a wrong password or an unknown investor', async () => {
-    expectRefused(await passwordLogin(rahul.pan, 'Wrong@1234'), 'Dtinformation', /Incorrect password. You have 4 attempts left/);
-    expectRefused(await passwordLogin('ZZZZZ9999Z', DEMO_PASSWORD), 'Dtinformation', /No investor/);
+  it('answers an identifier that names nobody as it answers a wrong password, try by try, lock included', async () => {
+    const answers = async (user: string) => {
+      const messages: unknown[] = [];
+      for (let attempt = 1; attempt <= 6; attempt += 1) {
+        const answer = await passwordLogin(user, 'Wrong@1234');
+        expectRefused(answer);
+        messages.push(status(answer).Return_Msg);
+      }
+      return messages;
+    };
+    const wrongPassword = await answers(rahul.pan);
+    expect(wrongPassword[0]).toBe('Incorrect password. You have 4 attempts left.');
+    expect(wrongPassword[5]).toMatch(/locked after 5 wrong attempts/);
+    expect(await answers('ZZZZZ9999Z')).toEqual(wrongPassword);
+    // The folio look-up of the OTP way still tells them apart, as the app needs.
+    expect(status(await call('GetPanUserFolio', { Pan_UserID: 'ZZZZZ9999Z', Source: 'M' })).Return_Code).not.toBe(100);
   });
 
   it('locks the password after five wrong tries in a row, until the lock lifts', async () => {
