@@ -114,6 +114,8 @@ export interface AuthState {
   strikes: Map<string, Strikes>;
   /** Like tries, for identifiers that name nobody; the oldest go first past NOBODY_ENTRIES. */
   nobodyTries: Map<string, Tries>;
+  /** By "<credential> <address>": the attempt in progress, which the next from that address waits for. */
+  attempts: Map<string, Promise<unknown>>;
   sessions: Session[];
   sweptAt: number;
 }
@@ -169,6 +171,7 @@ export function freshAuthState(): AuthState {
     tries: new Map(),
     strikes: new Map(),
     nobodyTries: new Map(),
+    attempts: new Map(),
     sessions: [],
     sweptAt: 0,
   };
@@ -226,13 +229,34 @@ export function lockRefusal(auth: AuthState, credential: string, address: string
 
 /**
  * One attempt at a credential from a client address: refused while it is locked for that address
- * or for everyone; otherwise counted as wrong as it starts (so that concurrent guesses cannot slip
- * past the count), and let off when it proves right, which also clears the address's count. The
- * fifth wrong attempt in a row from an address locks it for that address; the fiftieth within
- * LOCK_MS from all addresses, for everyone. Answers the refusal, or undefined when right. An
- * attempt that fails to run (the hashing queue is full) counts for nothing and throws.
+ * or for everyone; otherwise counted as wrong as it starts, and let off when it proves right,
+ * which also clears the address's count. Attempts from one address take turns, and those from
+ * different addresses count as wrong while they run, so concurrent guesses cannot slip past
+ * either count. The fifth wrong attempt in a row from an address locks the credential for that
+ * address; the fiftieth within LOCK_MS from all addresses, for everyone. Answers the refusal, or
+ * undefined when right. An attempt that fails to run (the hashing queue is full) counts for
+ * nothing and throws.
  */
-export async function checkAttempt(
+export function checkAttempt(
+  auth: AuthState,
+  credential: string,
+  address: string,
+  label: string,
+  clock: () => number,
+  isRight: () => boolean | Promise<boolean>,
+): Promise<string | undefined> {
+  const key = triesKey(credential, address);
+  const previous = auth.attempts.get(key) ?? Promise.resolve();
+  const result = previous.then(() => attempt(auth, credential, address, label, clock, isRight));
+  const settled = result.catch(() => undefined);
+  auth.attempts.set(key, settled);
+  void settled.then(() => {
+    if (auth.attempts.get(key) === settled) auth.attempts.delete(key);
+  });
+  return result;
+}
+
+async function attempt(
   auth: AuthState,
   credential: string,
   address: string,
