@@ -284,10 +284,10 @@ async function attempt(
     auth.strikes.set(credential, strikes);
   }
   const letOff = () => {
-    if (strikes) {
-      const at = strikes.times.indexOf(started);
-      if (at >= 0) strikes.times.splice(at, 1);
-    }
+    if (!strikes) return;
+    const at = strikes.times.indexOf(started);
+    if (at >= 0) strikes.times.splice(at, 1);
+    if (strikes.times.length === 0 && strikes.lockedUntil <= clock()) auth.strikes.delete(credential);
   };
 
   let right: boolean;
