@@ -2,7 +2,7 @@
 // pattern) to handler. A handler gets the query and the path's match, reads the body it expects
 // (JSON, raw, multipart) within its route's limit, and answers with a reply the server writes.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { KIB, parseMultipart, readBody, readJson, type Part } from './http.ts';
+import { clientAddress, KIB, parseMultipart, readBody, readJson, type Part } from './http.ts';
 import { paymentRoutes } from './payment.ts';
 import { infoRoutes } from './routes/info.ts';
 import { sitePages } from './site.ts';
@@ -13,6 +13,8 @@ export interface RouteRequest {
   /** The path, then what the route's pattern captured. */
   readonly match: readonly string[];
   readonly contentType: string | undefined;
+  /** The address the request came from. */
+  readonly client: string;
   readonly state: SandboxState;
   json(): Promise<Record<string, unknown>>;
   raw(): Promise<Buffer>;
@@ -56,6 +58,7 @@ export function routeRequest(
     query,
     match,
     contentType: req.headers['content-type'],
+    client: clientAddress(req),
     state,
     json: () => readJson(req, limit),
     raw: () => readBody(req, limit),
