@@ -84,7 +84,7 @@ interface Proof {
 
 /** Wrong attempts at one credential from one client address. */
 interface Tries {
-  /** In a row since the last success or lock, counted as each attempt starts. */
+  /** In a row since the last success or lock. */
   count: number;
   lastAt: number;
   lockedUntil: number;
@@ -92,9 +92,16 @@ interface Tries {
 
 /** Wrong attempts at one credential from every address. */
 interface Strikes {
-  /** When each was made, within the last LOCK_MS; an attempt in progress counts until it is right. */
+  /** When each was made, within the last LOCK_MS. */
   times: number[];
   lockedUntil: number;
+}
+
+/** The attempts at one credential running now, in all and by address, and those waiting for one to end. */
+interface Running {
+  total: number;
+  byAddress: Map<string, number>;
+  waiting: (() => void)[];
 }
 
 export interface AuthState {
@@ -114,8 +121,8 @@ export interface AuthState {
   strikes: Map<string, Strikes>;
   /** Like tries, for identifiers that name nobody; the oldest go first past NOBODY_ENTRIES. */
   nobodyTries: Map<string, Tries>;
-  /** By "<credential> <address>": the attempt in progress, which the next from that address waits for. */
-  attempts: Map<string, Promise<unknown>>;
+  /** By credential. */
+  running: Map<string, Running>;
   sessions: Session[];
   sweptAt: number;
 }
@@ -171,7 +178,7 @@ export function freshAuthState(): AuthState {
     tries: new Map(),
     strikes: new Map(),
     nobodyTries: new Map(),
-    attempts: new Map(),
+    running: new Map(),
     sessions: [],
     sweptAt: 0,
   };
@@ -208,36 +215,29 @@ function liveStrikes(auth: AuthState, credential: string, now: number): Strikes 
 /** A credential of nobody: its tries are kept apart, so that a flood of them never pushes out a real lock. */
 const isNobody = (credential: string) => credential.startsWith('nobody:');
 
-/**
- * The refusal while a credential is locked for the address (or for every address); undefined when
- * it is not. Attempts still in progress count: when as many are running as would lock it, the
- * next one is refused before it starts.
- */
+/** The refusal while a credential is locked for the address or for every address; undefined when it is not. */
 export function lockRefusal(auth: AuthState, credential: string, address: string, label: string, now: number): string | undefined {
   const tries = liveTries(isNobody(credential) ? auth.nobodyTries : auth.tries, triesKey(credential, address), now);
-  if (tries && (tries.lockedUntil > now || tries.count >= MAX_ATTEMPTS)) {
-    const until = tries.lockedUntil > now ? tries.lockedUntil : now + LOCK_MS;
-    return `Your ${label} is locked after ${MAX_ATTEMPTS} wrong attempts. Please try again after ${inMinutes(until - now)}.`;
+  if (tries && tries.lockedUntil > now) {
+    return `Your ${label} is locked after ${MAX_ATTEMPTS} wrong attempts. Please try again after ${inMinutes(tries.lockedUntil - now)}.`;
   }
   const strikes = liveStrikes(auth, credential, now);
-  if (strikes && (strikes.lockedUntil > now || strikes.times.length >= MAX_ATTEMPTS_ACROSS_ADDRESSES)) {
-    const until = strikes.lockedUntil > now ? strikes.lockedUntil : now + LOCK_MS;
-    return `Your ${label} is locked after too many wrong attempts. Please try again after ${inMinutes(until - now)}.`;
+  if (strikes && strikes.lockedUntil > now) {
+    return `Your ${label} is locked after too many wrong attempts. Please try again after ${inMinutes(strikes.lockedUntil - now)}.`;
   }
   return undefined;
 }
 
 /**
  * One attempt at a credential from a client address: refused while it is locked for that address
- * or for everyone; otherwise counted as wrong as it starts, and let off when it proves right,
- * which also clears the address's count. Attempts from one address take turns, and those from
- * different addresses count as wrong while they run, so concurrent guesses cannot slip past
- * either count. The fifth wrong attempt in a row from an address locks the credential for that
- * address; the fiftieth within LOCK_MS from all addresses, for everyone. Answers the refusal, or
- * undefined when right. An attempt that fails to run (the hashing queue is full) counts for
- * nothing and throws.
+ * or for everyone; otherwise counted when wrong and clearing the address's count when right. The
+ * fifth wrong attempt in a row from an address locks the credential for that address; the
+ * fiftieth within LOCK_MS from all addresses, for everyone. Concurrent guesses cannot slip past
+ * either count: only as many attempts run at once as could all be wrong without passing a lock,
+ * and the rest wait their turn. Answers the refusal, or undefined when right. An attempt that
+ * fails to run (the hashing queue is full) counts for nothing and throws.
  */
-export function checkAttempt(
+export async function checkAttempt(
   auth: AuthState,
   credential: string,
   address: string,
@@ -245,76 +245,74 @@ export function checkAttempt(
   clock: () => number,
   isRight: () => boolean | Promise<boolean>,
 ): Promise<string | undefined> {
-  const key = triesKey(credential, address);
-  const previous = auth.attempts.get(key) ?? Promise.resolve();
-  const result = previous.then(() => attempt(auth, credential, address, label, clock, isRight));
-  const settled = result.catch(() => undefined);
-  auth.attempts.set(key, settled);
-  void settled.then(() => {
-    if (auth.attempts.get(key) === settled) auth.attempts.delete(key);
-  });
-  return result;
-}
-
-async function attempt(
-  auth: AuthState,
-  credential: string,
-  address: string,
-  label: string,
-  clock: () => number,
-  isRight: () => boolean | Promise<boolean>,
-): Promise<string | undefined> {
-  const started = clock();
-  const locked = lockRefusal(auth, credential, address, label, started);
-  if (locked) return locked;
   const nobody = isNobody(credential);
   const tries = nobody ? auth.nobodyTries : auth.tries;
   const key = triesKey(credential, address);
-  const entry = liveTries(tries, key, started) ?? { count: 0, lastAt: started, lockedUntil: 0 };
-  entry.count += 1;
-  entry.lastAt = started;
-  // Set again, so that the map's order is the order of use and the oldest go first.
-  tries.delete(key);
-  tries.set(key, entry);
-  if (nobody && tries.size > NOBODY_ENTRIES) tries.delete(tries.keys().next().value!);
-  const inRow = entry.count;
-  const strikes = nobody ? undefined : (liveStrikes(auth, credential, started) ?? { times: [], lockedUntil: 0 });
-  if (strikes) {
-    strikes.times.push(started);
-    auth.strikes.set(credential, strikes);
+  let running: Running;
+  for (;;) {
+    // Looked up on every turn: the entry goes once nothing runs or waits on it.
+    running = auth.running.get(credential) ?? { total: 0, byAddress: new Map(), waiting: [] };
+    auth.running.set(credential, running);
+    const now = clock();
+    const locked = lockRefusal(auth, credential, address, label, now);
+    if (locked) {
+      release(auth, credential, running);
+      return locked;
+    }
+    const fromAddress = (liveTries(tries, key, now)?.count ?? 0) + (running.byAddress.get(address) ?? 0);
+    const fromAll = nobody ? 0 : (liveStrikes(auth, credential, now)?.times.length ?? 0) + running.total;
+    if (fromAddress < MAX_ATTEMPTS && fromAll < MAX_ATTEMPTS_ACROSS_ADDRESSES) break;
+    await new Promise<void>((turn) => running.waiting.push(turn));
   }
-  const letOff = () => {
-    if (!strikes) return;
-    const at = strikes.times.indexOf(started);
-    if (at >= 0) strikes.times.splice(at, 1);
-    if (strikes.times.length === 0 && strikes.lockedUntil <= clock()) auth.strikes.delete(credential);
-  };
+  running.total += 1;
+  running.byAddress.set(address, (running.byAddress.get(address) ?? 0) + 1);
 
   let right: boolean;
   try {
     right = await isRight();
   } catch (error) {
-    letOff();
-    const current = tries.get(key);
-    if (current) current.count = Math.max(0, current.count - 1);
+    release(auth, credential, running, address);
     throw error;
   }
   const now = clock();
   if (right) {
-    letOff();
     tries.delete(key);
+    release(auth, credential, running, address);
     return undefined;
   }
-  if (strikes && strikes.times.length >= MAX_ATTEMPTS_ACROSS_ADDRESSES && strikes.lockedUntil <= now) strikes.lockedUntil = now + LOCK_MS;
-  if (inRow >= MAX_ATTEMPTS) {
-    const current = tries.get(key) ?? entry;
-    Object.assign(current, { count: 0, lastAt: now, lockedUntil: now + LOCK_MS });
-    tries.set(key, current);
-    return lockRefusal(auth, credential, address, label, now);
+  const entry = liveTries(tries, key, now) ?? { count: 0, lastAt: now, lockedUntil: 0 };
+  entry.count += 1;
+  entry.lastAt = now;
+  // Set again, so that the map's order is the order of use and the oldest go first.
+  tries.delete(key);
+  tries.set(key, entry);
+  if (nobody && tries.size > NOBODY_ENTRIES) tries.delete(tries.keys().next().value!);
+  const inRow = entry.count;
+  if (inRow >= MAX_ATTEMPTS) Object.assign(entry, { count: 0, lockedUntil: now + LOCK_MS });
+  if (!nobody) {
+    const strikes = liveStrikes(auth, credential, now) ?? { times: [], lockedUntil: 0 };
+    strikes.times.push(now);
+    if (strikes.times.length >= MAX_ATTEMPTS_ACROSS_ADDRESSES) strikes.lockedUntil = now + LOCK_MS;
+    auth.strikes.set(credential, strikes);
   }
-  if (strikes && strikes.lockedUntil > now) return lockRefusal(auth, credential, address, label, now);
+  release(auth, credential, running, address);
+  const locked = lockRefusal(auth, credential, address, label, now);
+  if (locked) return locked;
   const left = MAX_ATTEMPTS - inRow;
   return `Incorrect ${label}. You have ${left} attempt${left === 1 ? '' : 's'} left.`;
+}
+
+/** Ends the address's running attempt (none when not given) and lets every waiting one look again. */
+function release(auth: AuthState, credential: string, running: Running, address?: string): void {
+  if (address !== undefined) {
+    running.total -= 1;
+    const left = (running.byAddress.get(address) ?? 1) - 1;
+    if (left > 0) running.byAddress.set(address, left);
+    else running.byAddress.delete(address);
+  }
+  const waiting = running.waiting.splice(0);
+  if (running.total === 0 && waiting.length === 0 && auth.running.get(credential) === running) auth.running.delete(credential);
+  for (const turn of waiting) turn();
 }
 
 /** Forgets every count and lock of a credential (a reset of it), from every address. */

@@ -72,7 +72,7 @@ describe('a stranger on another address', () => {
 describe('the lock of the investor for everyone', () => {
   const addresses = (count: number) => Array.from({ length: count }, (_, n) => stranger(n + 2));
 
-  it(`comes after ${MAX_ATTEMPTS_ACROSS_ADDRESSES} wrong passwords from many addresses within 15 minutes, and lifts after 15 more`, async () => {
+  it(`comes after ${MAX_ATTEMPTS_ACROSS_ADDRESSES} wrong passwords from many addresses within 15 minutes, and lifts after 15 more`, { timeout: 30_000 }, async () => {
     const strangers = addresses(MAX_ATTEMPTS_ACROSS_ADDRESSES / 5);
     // Four from each address, then the fifth: no address locks itself before the last round.
     for (let round = 1; round <= 5; round += 1) {

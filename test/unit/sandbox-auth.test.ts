@@ -73,6 +73,11 @@ describe('password sign-in', () => {
     expectRefused(await passwordLogin(rahul.pan, DEMO_PASSWORD), 'Dtinformation', /locked/);
   });
 
+  it('lets concurrent right sign-ins through, never taking them for guesses', async () => {
+    const answers = await Promise.all(Array.from({ length: 12 }, () => sandbox.client().passwordLogin(rahul.pan, DEMO_PASSWORD)));
+    for (const answer of answers) expectSignedIn(answer, 'Dtinformation');
+  });
+
   it('starts the count again after a success', async () => {
     for (let attempt = 1; attempt <= 4; attempt += 1) await passwordLogin(rahul.pan, 'Wrong@1234');
     expectSignedIn(await passwordLogin(rahul.pan, DEMO_PASSWORD), 'Dtinformation');
