@@ -1,8 +1,10 @@
 // The investors' credentials at the sandbox: passwords and MPINs as salted scrypt hashes, OTPs,
 // the locks after repeated wrong attempts, the proofs of identity a credential change needs, and
-// sign-in sessions.
-import { createHash, randomBytes, randomInt, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+// sign-in sessions. Wrong attempts and OTP requests count per client address first, so a
+// stranger locks out only their own address; the investor-wide lock needs many more.
+import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { investors } from './data.ts';
+import { hashQueue, SCRYPT } from './hashing.ts';
 
 /** The password every demo investor starts with; the README shows the default. */
 export const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD || 'Solvane@2026';
@@ -10,17 +12,29 @@ export const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD || 'Solvane@2026'
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 export const OTP_LIFETIME_MS = 5 * MINUTE;
-/** At most this many OTPs are sent to one investor in any OTP_SEND_WINDOW_MS. */
+/** At most this many OTPs go to one investor at the request of one client address in any OTP_SEND_WINDOW_MS... */
 export const OTP_SENDS = 3;
+/** ...and at most this many at the request of all addresses together. */
+export const OTP_SENDS_ACROSS_ADDRESSES = 10;
 export const OTP_SEND_WINDOW_MS = 15 * MINUTE;
 /** How long a verified OTP (or an accepted password) allows the one change that follows. */
 export const PROOF_WINDOW_MS = 10 * MINUTE;
+/** This many wrong attempts in a row from one client address lock the credential for that address... */
 export const MAX_ATTEMPTS = 5;
+/** ...and this many from all addresses within LOCK_MS lock it for everyone. */
+export const MAX_ATTEMPTS_ACROSS_ADDRESSES = 50;
 export const LOCK_MS = 15 * MINUTE;
 /** A session ends after this long without use... */
 export const SESSION_IDLE_MS = 30 * MINUTE;
 /** ...and this long after sign-in, however much it is used. */
 export const SESSION_MAX_MS = hoursSetting('SANDBOX_SESSION_HOURS', 12) * HOUR;
+/** An investor keeps this many sessions and proofs at most; a new one ends the oldest. */
+export const SESSIONS_PER_INVESTOR = 10;
+export const PROOFS_PER_INVESTOR = 10;
+/** Wrong passwords for identifiers that name nobody are counted too (so that they answer alike), up to this many entries. */
+const NOBODY_ENTRIES = 10_000;
+/** What has expired is swept away at most this often, when something new is issued. */
+const SWEEP_EVERY_MS = MINUTE;
 
 function hoursSetting(name: string, fallback: number): number {
   const raw = process.env[name];
@@ -29,19 +43,6 @@ function hoursSetting(name: string, fallback: number): number {
   if (!(hours > 0)) throw new Error(`${name} must be a positive number of hours (${name}=${raw})`);
   return hours;
 }
-
-/**
- * The cost of every password and MPIN hash: scrypt with N = 2^14, r = 8, p = 1 (16 MiB of memory,
- * about 40 ms on one core), a 64-byte key and a 16-byte random salt.
- */
-const SCRYPT: ScryptOptions = { N: 2 ** 14, r: 8, p: 1 };
-const KEY_BYTES = 64;
-const SALT_BYTES = 16;
-/**
- * Hashes run on libuv's pool of four threads; two at a time leave the other two to file reads,
- * and the event loop never waits for one.
- */
-export const HASHES_IN_FLIGHT = 2;
 
 export interface SecretHash {
   salt: Buffer;
@@ -81,10 +82,26 @@ interface Proof {
   expiresAt: number;
 }
 
-interface Failures {
-  /** Wrong attempts in a row since the last success or lock. */
+/** Wrong attempts at one credential from one client address. */
+interface Tries {
+  /** In a row since the last success or lock. */
   count: number;
+  lastAt: number;
   lockedUntil: number;
+}
+
+/** Wrong attempts at one credential from every address. */
+interface Strikes {
+  /** When each was made, within the last LOCK_MS. */
+  times: number[];
+  lockedUntil: number;
+}
+
+/** The attempts at one credential running now, in all and by address, and those waiting for one to end. */
+interface Running {
+  total: number;
+  byAddress: Map<string, number>;
+  waiting: (() => void)[];
 }
 
 export interface AuthState {
@@ -94,51 +111,45 @@ export interface AuthState {
   mpins: Map<string, MpinBinding>;
   /** The latest OTP sent to each user id. */
   otps: Map<string, { code: string; purpose: OtpPurpose; expiresAt: number }>;
-  /** User id to the times OTPs were sent to it within the last window. */
+  /** By "<user id>" and "<user id> <address>": the times OTPs were sent within the last window. */
   otpSends: Map<string, number[]>;
   /** By the SHA-256 of the random proof the client holds (in a cookie); each serves once. */
   proofs: Map<string, Proof>;
-  /** By credential, e.g. "password:<user id>" or "mpin:<device id>". */
-  failures: Map<string, Failures>;
-  /** By credential: the attempt in progress, which the next one waits for. */
-  attempts: Map<string, Promise<unknown>>;
+  /** By "<credential> <address>", the credential e.g. "password:<user id>" or "mpin:<device id>". */
+  tries: Map<string, Tries>;
+  /** By credential. */
+  strikes: Map<string, Strikes>;
+  /** Like tries, for identifiers that name nobody; the oldest go first past NOBODY_ENTRIES. */
+  nobodyTries: Map<string, Tries>;
+  /** By credential. */
+  running: Map<string, Running>;
   sessions: Session[];
+  sweptAt: number;
 }
 
-let hashesRunning = 0;
-const waitingForHash: (() => void)[] = [];
+const KEY_BYTES = 64;
+const SALT_BYTES = 16;
 
-/** scrypt off the event loop, at most HASHES_IN_FLIGHT at once; the rest wait their turn. */
-async function derive(secret: string, salt: Buffer, length: number): Promise<Buffer> {
-  if (hashesRunning < HASHES_IN_FLIGHT) hashesRunning += 1;
-  else await new Promise<void>((start) => waitingForHash.push(start));
-  try {
-    return await new Promise<Buffer>((done, fail) =>
-      scrypt(secret, salt, length, SCRYPT, (error, key) => (error ? fail(error) : done(key))),
-    );
-  } finally {
-    // The slot passes straight to the next in line.
-    const next = waitingForHash.shift();
-    if (next) next();
-    else hashesRunning -= 1;
-  }
+/** The client that asks for a hash: its address takes its turn in the hashing queue. */
+async function derive(client: string, secret: string, salt: Buffer, length: number): Promise<Buffer> {
+  return hashQueue.derive(client, { secret, salt, length });
 }
 
-export async function hashSecret(secret: string): Promise<SecretHash> {
+export async function hashSecret(client: string, secret: string): Promise<SecretHash> {
   const salt = randomBytes(SALT_BYTES);
-  return { salt, hash: await derive(secret, salt, KEY_BYTES) };
+  return { salt, hash: await derive(client, secret, salt, KEY_BYTES) };
 }
 
-export async function secretMatches(secret: string, stored: SecretHash): Promise<boolean> {
-  return timingSafeEqual(await derive(secret, stored.salt, stored.hash.length), stored.hash);
+export async function secretMatches(client: string, secret: string, stored: SecretHash): Promise<boolean> {
+  return timingSafeEqual(await derive(client, secret, stored.salt, stored.hash.length), stored.hash);
 }
 
 /** Stands in for the stored hash of an investor who does not exist, so that a refusal costs the same. */
 const NOBODY: SecretHash = { salt: randomBytes(SALT_BYTES), hash: randomBytes(KEY_BYTES) };
 
 /** A hash as costly as a real check, for an identifier that names no investor. */
-export async function hashForNobody(secret: string): Promise<void> {
-  await secretMatches(secret, NOBODY);
+export async function hashForNobody(client: string, secret: string): Promise<void> {
+  await secretMatches(client, secret, NOBODY);
 }
 
 /** Compares two texts in constant time (for their length). */
@@ -164,9 +175,12 @@ export function freshAuthState(): AuthState {
     otps: new Map(),
     otpSends: new Map(),
     proofs: new Map(),
-    failures: new Map(),
-    attempts: new Map(),
+    tries: new Map(),
+    strikes: new Map(),
+    nobodyTries: new Map(),
+    running: new Map(),
     sessions: [],
+    sweptAt: 0,
   };
 }
 
@@ -175,68 +189,169 @@ const inMinutes = (ms: number) => {
   return `${minutes} minute${minutes === 1 ? '' : 's'}`;
 };
 
-/** The refusal while a credential is locked; undefined when it is not. */
-export function lockRefusal(auth: AuthState, credential: string, label: string, now: number): string | undefined {
-  const lockedUntil = auth.failures.get(credential)?.lockedUntil ?? 0;
-  if (lockedUntil <= now) return undefined;
-  return `Your ${label} is locked after ${MAX_ATTEMPTS} wrong attempts. Please try again after ${inMinutes(lockedUntil - now)}.`;
+const triesKey = (credential: string, address: string) => `${credential} ${address}`;
+
+/** The tries from the address that still count: none once LOCK_MS have passed since the last one and no lock holds. */
+function liveTries(tries: Map<string, Tries>, key: string, now: number): Tries | undefined {
+  const entry = tries.get(key);
+  if (entry && entry.lockedUntil <= now && now - entry.lastAt >= LOCK_MS) {
+    tries.delete(key);
+    return undefined;
+  }
+  return entry;
+}
+
+function liveStrikes(auth: AuthState, credential: string, now: number): Strikes | undefined {
+  const entry = auth.strikes.get(credential);
+  if (!entry) return undefined;
+  entry.times = entry.times.filter((at) => now - at < LOCK_MS);
+  if (entry.times.length === 0 && entry.lockedUntil <= now) {
+    auth.strikes.delete(credential);
+    return undefined;
+  }
+  return entry;
+}
+
+/** A credential of nobody: its tries are kept apart, so that a flood of them never pushes out a real lock. */
+const isNobody = (credential: string) => credential.startsWith('nobody:');
+
+/** The refusal while a credential is locked for the address or for every address; undefined when it is not. */
+export function lockRefusal(auth: AuthState, credential: string, address: string, label: string, now: number): string | undefined {
+  const tries = liveTries(isNobody(credential) ? auth.nobodyTries : auth.tries, triesKey(credential, address), now);
+  if (tries && tries.lockedUntil > now) {
+    return `Your ${label} is locked after ${MAX_ATTEMPTS} wrong attempts. Please try again after ${inMinutes(tries.lockedUntil - now)}.`;
+  }
+  const strikes = liveStrikes(auth, credential, now);
+  if (strikes && strikes.lockedUntil > now) {
+    return `Your ${label} is locked after too many wrong attempts. Please try again after ${inMinutes(strikes.lockedUntil - now)}.`;
+  }
+  return undefined;
 }
 
 /**
- * One attempt at a credential: refused while it is locked, otherwise counted when wrong (the fifth
- * wrong attempt in a row locks it) and cleared when right. Attempts at one credential take turns,
- * so that concurrent guesses cannot all slip in before the lock. Answers the refusal, or undefined
- * when right.
+ * One attempt at a credential from a client address: refused while it is locked for that address
+ * or for everyone; otherwise counted when wrong and clearing the address's count when right. The
+ * fifth wrong attempt in a row from an address locks the credential for that address; the
+ * fiftieth within LOCK_MS from all addresses, for everyone. Concurrent guesses cannot slip past
+ * either count: only as many attempts run at once as could all be wrong without passing a lock,
+ * and the rest wait their turn. Answers the refusal, or undefined when right. An attempt that
+ * fails to run (the hashing queue is full) counts for nothing and throws.
  */
-export function checkAttempt(
+export async function checkAttempt(
   auth: AuthState,
   credential: string,
+  address: string,
   label: string,
   clock: () => number,
   isRight: () => boolean | Promise<boolean>,
 ): Promise<string | undefined> {
-  const attempt = async () => {
-    const locked = lockRefusal(auth, credential, label, clock());
-    if (locked) return locked;
-    const right = await isRight();
-    if (right) {
-      auth.failures.delete(credential);
-      return undefined;
-    }
+  const nobody = isNobody(credential);
+  const tries = nobody ? auth.nobodyTries : auth.tries;
+  const key = triesKey(credential, address);
+  let running: Running;
+  for (;;) {
+    // Looked up on every turn: the entry goes once nothing runs or waits on it.
+    running = auth.running.get(credential) ?? { total: 0, byAddress: new Map(), waiting: [] };
+    auth.running.set(credential, running);
     const now = clock();
-    const count = (auth.failures.get(credential)?.count ?? 0) + 1;
-    if (count >= MAX_ATTEMPTS) {
-      auth.failures.set(credential, { count: 0, lockedUntil: now + LOCK_MS });
-      return lockRefusal(auth, credential, label, now);
+    const locked = lockRefusal(auth, credential, address, label, now);
+    if (locked) {
+      release(auth, credential, running);
+      return locked;
     }
-    auth.failures.set(credential, { count, lockedUntil: 0 });
-    const left = MAX_ATTEMPTS - count;
-    return `Incorrect ${label}. You have ${left} attempt${left === 1 ? '' : 's'} left.`;
-  };
-  const previous = auth.attempts.get(credential) ?? Promise.resolve();
-  const result = previous.then(attempt);
-  const settled = result.catch(() => undefined);
-  auth.attempts.set(credential, settled);
-  void settled.then(() => {
-    if (auth.attempts.get(credential) === settled) auth.attempts.delete(credential);
-  });
-  return result;
+    const fromAddress = (liveTries(tries, key, now)?.count ?? 0) + (running.byAddress.get(address) ?? 0);
+    const fromAll = nobody ? 0 : (liveStrikes(auth, credential, now)?.times.length ?? 0) + running.total;
+    if (fromAddress < MAX_ATTEMPTS && fromAll < MAX_ATTEMPTS_ACROSS_ADDRESSES) break;
+    await new Promise<void>((turn) => running.waiting.push(turn));
+  }
+  running.total += 1;
+  running.byAddress.set(address, (running.byAddress.get(address) ?? 0) + 1);
+
+  let right: boolean;
+  try {
+    right = await isRight();
+  } catch (error) {
+    release(auth, credential, running, address);
+    throw error;
+  }
+  const now = clock();
+  if (right) {
+    tries.delete(key);
+    release(auth, credential, running, address);
+    return undefined;
+  }
+  const entry = liveTries(tries, key, now) ?? { count: 0, lastAt: now, lockedUntil: 0 };
+  entry.count += 1;
+  entry.lastAt = now;
+  // Set again, so that the map's order is the order of use and the oldest go first.
+  tries.delete(key);
+  tries.set(key, entry);
+  if (nobody && tries.size > NOBODY_ENTRIES) tries.delete(tries.keys().next().value!);
+  const inRow = entry.count;
+  if (inRow >= MAX_ATTEMPTS) Object.assign(entry, { count: 0, lockedUntil: now + LOCK_MS });
+  if (!nobody) {
+    const strikes = liveStrikes(auth, credential, now) ?? { times: [], lockedUntil: 0 };
+    strikes.times.push(now);
+    if (strikes.times.length >= MAX_ATTEMPTS_ACROSS_ADDRESSES) strikes.lockedUntil = now + LOCK_MS;
+    auth.strikes.set(credential, strikes);
+  }
+  release(auth, credential, running, address);
+  const locked = lockRefusal(auth, credential, address, label, now);
+  if (locked) return locked;
+  const left = MAX_ATTEMPTS - inRow;
+  return `Incorrect ${label}. You have ${left} attempt${left === 1 ? '' : 's'} left.`;
 }
 
-/** The refusal while the investor has had as many OTPs as a window allows; undefined when another may go. */
-export function otpSendRefusal(auth: AuthState, userId: string, now: number): string | undefined {
-  const recent = (auth.otpSends.get(userId) ?? []).filter((sentAt) => now - sentAt < OTP_SEND_WINDOW_MS);
-  auth.otpSends.set(userId, recent);
-  if (recent.length < OTP_SENDS) return undefined;
-  const wait = recent[0]! + OTP_SEND_WINDOW_MS - now;
-  return `You have requested OTP ${OTP_SENDS} times in ${OTP_SEND_WINDOW_MS / MINUTE} minutes. Please try again after ${inMinutes(wait)}.`;
+/** Ends the address's running attempt (none when not given) and lets every waiting one look again. */
+function release(auth: AuthState, credential: string, running: Running, address?: string): void {
+  if (address !== undefined) {
+    running.total -= 1;
+    const left = (running.byAddress.get(address) ?? 1) - 1;
+    if (left > 0) running.byAddress.set(address, left);
+    else running.byAddress.delete(address);
+  }
+  const waiting = running.waiting.splice(0);
+  if (running.total === 0 && waiting.length === 0 && auth.running.get(credential) === running) auth.running.delete(credential);
+  for (const turn of waiting) turn();
 }
 
-/** Issues a new six-digit OTP for the user, replacing any earlier one, and counts the send. */
-export function issueOtp(auth: AuthState, userId: string, purpose: OtpPurpose, now: number): string {
+/** Forgets every count and lock of a credential (a reset of it), from every address. */
+export function clearAttempts(auth: AuthState, credential: string): void {
+  auth.strikes.delete(credential);
+  for (const key of auth.tries.keys()) if (key.startsWith(`${credential} `)) auth.tries.delete(key);
+}
+
+function recentSends(auth: AuthState, key: string, now: number): number[] {
+  const recent = (auth.otpSends.get(key) ?? []).filter((sentAt) => now - sentAt < OTP_SEND_WINDOW_MS);
+  if (recent.length > 0) auth.otpSends.set(key, recent);
+  else auth.otpSends.delete(key);
+  return recent;
+}
+
+/**
+ * The refusal while the investor has had as many OTPs as a window allows, at the request of this
+ * address or of all together; undefined when another may go.
+ */
+export function otpSendRefusal(auth: AuthState, userId: string, address: string, now: number): string | undefined {
+  const fromAddress = recentSends(auth, triesKey(userId, address), now);
+  if (fromAddress.length >= OTP_SENDS) {
+    const wait = fromAddress[0]! + OTP_SEND_WINDOW_MS - now;
+    return `You have requested OTP ${OTP_SENDS} times in ${OTP_SEND_WINDOW_MS / MINUTE} minutes. Please try again after ${inMinutes(wait)}.`;
+  }
+  const fromAll = recentSends(auth, userId, now);
+  if (fromAll.length >= OTP_SENDS_ACROSS_ADDRESSES) {
+    const wait = fromAll[0]! + OTP_SEND_WINDOW_MS - now;
+    return `Too many OTPs have been requested for this account. Please try again after ${inMinutes(wait)}.`;
+  }
+  return undefined;
+}
+
+/** Issues a new six-digit OTP for the user, replacing any earlier one, and counts the send for the address and in all. */
+export function issueOtp(auth: AuthState, userId: string, address: string, purpose: OtpPurpose, now: number): string {
+  sweep(auth, now);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   auth.otps.set(userId, { code, purpose, expiresAt: now + OTP_LIFETIME_MS });
-  auth.otpSends.set(userId, [...(auth.otpSends.get(userId) ?? []), now]);
+  for (const key of [userId, triesKey(userId, address)]) auth.otpSends.set(key, [...recentSends(auth, key, now), now]);
   return code;
 }
 
@@ -248,16 +363,37 @@ export function liveOtp(auth: AuthState, userId: string, now: number): { code: s
 const randomToken = () => randomBytes(24).toString('base64url');
 const digest = (value: string) => createHash('sha256').update(value).digest('hex');
 
+const sessionLive = (session: Session, now: number) => now - session.lastUsed < SESSION_IDLE_MS && now - session.openedAt < SESSION_MAX_MS;
+
+/**
+ * Drops what has expired: sessions, proofs, OTPs, OTP counts, wrong-attempt counts and locks. Run
+ * when something new is issued, at most once a SWEEP_EVERY_MS; the work is bounded by the caps on
+ * each (sessions and proofs per investor, attempts per investor within LOCK_MS).
+ */
+export function sweep(auth: AuthState, now: number): void {
+  if (now - auth.sweptAt < SWEEP_EVERY_MS) return;
+  auth.sweptAt = now;
+  auth.sessions = auth.sessions.filter((session) => sessionLive(session, now));
+  for (const [key, proof] of auth.proofs) if (proof.expiresAt <= now) auth.proofs.delete(key);
+  for (const [userId, otp] of auth.otps) if (otp.expiresAt <= now) auth.otps.delete(userId);
+  for (const key of auth.otpSends.keys()) recentSends(auth, key, now);
+  for (const key of auth.tries.keys()) liveTries(auth.tries, key, now);
+  for (const key of auth.nobodyTries.keys()) liveTries(auth.nobodyTries, key, now);
+  for (const credential of auth.strikes.keys()) liveStrikes(auth, credential, now);
+}
+
 /**
  * Records a proof that the client holding the answer (and only that client) may make one of the
  * changes allowed; answers the random value for the client to keep. A proof the client held
- * before is dropped.
+ * before is dropped, and so is the investor's oldest past PROOFS_PER_INVESTOR.
  */
 export function grantProof(auth: AuthState, userId: string, allows: readonly Change[], now: number, previous?: string): string {
   if (previous) auth.proofs.delete(digest(previous));
-  for (const [key, proof] of auth.proofs) if (proof.expiresAt <= now) auth.proofs.delete(key);
+  sweep(auth, now);
   const value = randomToken();
   auth.proofs.set(digest(value), { userId, allows, expiresAt: now + PROOF_WINDOW_MS });
+  const theirs = [...auth.proofs].filter(([, proof]) => proof.userId === userId);
+  for (const [key] of theirs.slice(0, Math.max(0, theirs.length - PROOFS_PER_INVESTOR))) auth.proofs.delete(key);
   return value;
 }
 
@@ -271,9 +407,16 @@ export function takeProof(auth: AuthState, value: string | undefined, userId: st
   return true;
 }
 
+/** A new session for the user; the user's oldest past SESSIONS_PER_INVESTOR ends. */
 export function openSession(auth: AuthState, userId: string, now: number): Session {
+  sweep(auth, now);
   const session = { userId, tokenId: randomToken(), serviceToken: randomToken(), openedAt: now, lastUsed: now };
   auth.sessions.push(session);
+  const theirs = auth.sessions.filter((candidate) => candidate.userId === userId);
+  if (theirs.length > SESSIONS_PER_INVESTOR) {
+    const ended = new Set(theirs.slice(0, theirs.length - SESSIONS_PER_INVESTOR));
+    auth.sessions = auth.sessions.filter((candidate) => !ended.has(candidate));
+  }
   return session;
 }
 
@@ -288,11 +431,9 @@ export function findSession(
   serviceToken: string,
   tokenId?: string,
 ): Session | undefined {
-  auth.sessions = auth.sessions.filter(
-    (session) => now - session.lastUsed < SESSION_IDLE_MS && now - session.openedAt < SESSION_MAX_MS,
-  );
   const session = auth.sessions.find(
     (candidate) =>
+      sessionLive(candidate, now) &&
       (userId === undefined || candidate.userId === userId) &&
       sameText(candidate.serviceToken, serviceToken) &&
       (tokenId === undefined || sameText(candidate.tokenId, tokenId)),
@@ -318,6 +459,6 @@ export function endEverythingOf(auth: AuthState, userId: string): void {
   for (const [deviceId, binding] of auth.mpins) {
     if (binding.userId !== userId) continue;
     auth.mpins.delete(deviceId);
-    auth.failures.delete(`mpin:${deviceId}`);
+    clearAttempts(auth, `mpin:${deviceId}`);
   }
 }

@@ -26,7 +26,6 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const PERMISSIONS_POLICY = [
   'accelerometer',
   'autoplay',
-  'bluetooth',
   'camera',
   'display-capture',
   'geolocation',

@@ -113,6 +113,12 @@ export function cookiesOf(req: IncomingMessage): Map<string, string> {
   return found;
 }
 
+/**
+ * The address a request came from, as the connection shows it (IPv4 without its IPv6-mapped
+ * prefix). No forwarding header is believed: any client could write one.
+ */
+export const clientAddress = (req: IncomingMessage): string => (req.socket.remoteAddress ?? '').replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '');
+
 /** Whether the request says its body is JSON (`application/json`, with or without parameters). */
 export const isJson = (req: IncomingMessage): boolean => /^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '');
 

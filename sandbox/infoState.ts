@@ -4,6 +4,8 @@ import type { ServerResponse } from 'node:http';
 import { notifications, type NotificationRow } from './infoData.ts';
 
 export interface FeedbackRecord {
+  /** The address of the client that sent it: a request id names a query of that client only. */
+  client: string;
   RequestId: string;
   UserId: string;
   IssueType: string;
@@ -12,6 +14,8 @@ export interface FeedbackRecord {
 }
 
 export interface Screenshot {
+  client: string;
+  requestId: string;
   type: 'image/jpeg' | 'image/png';
   bytes: Buffer;
 }
@@ -32,13 +36,19 @@ export interface InfoState {
   /** Newest first. */
   notifications: NotificationRow[];
   feedback: FeedbackRecord[];
-  /** By request id. */
+  /** By screenshotKey: the client's address and the request id. */
   screenshots: Map<string, Screenshot>;
   /** By registration id, oldest first. */
   pushDevices: Map<string, PushDevice>;
   /** By registration id. */
   registrations: Map<string, SavedRegistration>;
 }
+
+/**
+ * A request id is made by the app from the time alone, so another client can name the same one:
+ * a screenshot belongs to the request id as the client that uploaded it names it.
+ */
+export const screenshotKey = (client: string, requestId: string) => `${client} ${requestId}`;
 
 export function freshInfoState(): InfoState {
   return {

@@ -2,7 +2,7 @@
 // pattern) to handler. A handler gets the query and the path's match, reads the body it expects
 // (JSON, raw, multipart) within its route's limit, and answers with a reply the server writes.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { cookiesOf, KIB, parseMultipart, readBody, readJson, type Part } from './http.ts';
+import { clientAddress, cookiesOf, KIB, parseMultipart, readBody, readJson, type Part } from './http.ts';
 import { paymentRoutes } from './payment.ts';
 import { infoRoutes } from './routes/info.ts';
 import { sitePages } from './site.ts';
@@ -13,7 +13,7 @@ export interface RouteRequest {
   /** The path, then what the route's pattern captured. */
   readonly match: readonly string[];
   readonly contentType: string | undefined;
-  /** The client's network address. */
+  /** The address the request came from. */
   readonly address: string;
   readonly state: SandboxState;
   cookie(name: string): string | undefined;
@@ -59,7 +59,7 @@ export function routeRequest(
     query,
     match,
     contentType: req.headers['content-type'],
-    address: req.socket.remoteAddress ?? '',
+    address: clientAddress(req),
     state,
     cookie: (name) => cookiesOf(req).get(name),
     json: () => readJson(req, limit),

@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { controlRefusal, controls } from './controls.ts';
 import { corsHeaders } from './cors.ts';
 import { createFileServer } from './files.ts';
-import { cookiesOf, discardBody, HttpError, isJson, KIB, readJson, send } from './http.ts';
+import { clientAddress, cookiesOf, discardBody, HttpError, isJson, KIB, readJson, send } from './http.ts';
 import { operations } from './operations/index.ts';
 import { isOperationName, type Client } from './operations/types.ts';
 import { findRoute, matchPath, routeRequest, routes, type Reply } from './routes.ts';
@@ -60,6 +60,7 @@ export function createSandbox({ distDir }: SandboxOptions): Sandbox {
     if (sandbox.state.failNext.delete(name)) return dropAnswer();
     const setCookies: string[] = [];
     const client: Client = {
+      address: clientAddress(req),
       cookie: (cookie) => cookiesOf(req).get(cookie),
       setCookie: (cookie, value, maxAgeSeconds) =>
         setCookies.push(`${cookie}=${value}; Max-Age=${maxAgeSeconds}; Path=${SERVICE_PATH}; HttpOnly; SameSite=Strict`),

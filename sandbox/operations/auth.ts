@@ -2,6 +2,7 @@
 // and the MPIN and password resets. Every refusal is an answer with a non-zero code.
 import {
   checkAttempt,
+  clearAttempts,
   endEverythingOf,
   endSessions,
   grantProof,
@@ -21,6 +22,7 @@ import {
   type OtpPurpose,
   type Session,
 } from '../credentials.ts';
+import { HashQueueFull } from '../hashing.ts';
 import { findInvestor, investorById } from '../investors.ts';
 import type { Investor } from '../ledger.ts';
 import { signedInOperation } from '../session.ts';
@@ -35,6 +37,20 @@ const ENTER_IDENTIFIER = 'Please enter your PAN or registered email id.';
 const UNKNOWN_IDENTIFIER = 'No investor is registered with this PAN/Email ID.';
 const OTP_SENT = 'OTP has been sent to your registered mobile number and email id.';
 const MPIN_NOT_SET = 'MPIN is not set on this device. Please set your MPIN through Set MPIN.';
+const BUSY = 'Too many sign-ins are in progress just now. Please try again in a minute.';
+
+/**
+ * The operation's answer, or its refusal in its own status table when the hashing queue is full:
+ * that refusal comes at once and counts as no attempt.
+ */
+async function unlessBusy(table: StatusTable, work: () => Promise<unknown>): Promise<unknown> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof HashQueueFull) return status(table, REFUSED, BUSY);
+    throw error;
+  }
+}
 
 /** The field when it is text; anything else (missing, a number, null) counts as not sent. */
 const field = (request: ServiceRequest, name: string): string | undefined =>
@@ -71,26 +87,33 @@ function signedIn(table: StatusTable, investor: Investor, session: Session) {
 const PROOF_COOKIE = 'proof';
 
 /** Sends a new OTP to the investor; the console stands in for the text message and e-mail. */
-function sendOtp(state: SandboxState, investor: Investor, purpose: OtpPurpose): string | undefined {
+function sendOtp(state: SandboxState, client: Client, investor: Investor, purpose: OtpPurpose): string | undefined {
   const now = state.now();
-  const refusal = lockRefusal(state.auth, `otp:${investor.userId}`, 'OTP', now) ?? otpSendRefusal(state.auth, investor.userId, now);
+  const refusal =
+    lockRefusal(state.auth, `otp:${investor.userId}`, client.address, 'OTP', now) ??
+    otpSendRefusal(state.auth, investor.userId, client.address, now);
   if (refusal) return refusal;
-  const code = issueOtp(state.auth, investor.userId, purpose, now);
+  const code = issueOtp(state.auth, investor.userId, client.address, purpose, now);
   console.log(`[sandbox] OTP for ${investor.pan} / ${investor.email}: ${code}`);
   return undefined;
 }
 
 /** Checks an OTP typed against the latest one sent and uses it up; answers what it was sent for, or the refusal. */
-async function useOtp(state: SandboxState, investor: Investor, typed: string): Promise<{ purpose: OtpPurpose } | { refusal: string }> {
+async function useOtp(
+  state: SandboxState,
+  client: Client,
+  investor: Investor,
+  typed: string,
+): Promise<{ purpose: OtpPurpose } | { refusal: string }> {
   if (!typed) return { refusal: 'Please enter OTP.' };
   const credential = `otp:${investor.userId}`;
-  const locked = lockRefusal(state.auth, credential, 'OTP', state.now());
+  const locked = lockRefusal(state.auth, credential, client.address, 'OTP', state.now());
   if (locked) return { refusal: locked };
   if (!liveOtp(state.auth, investor.userId, state.now())) {
     return { refusal: 'The OTP has expired or was not requested. Please request a new OTP.' };
   }
   let purpose: OtpPurpose = 'sign-in';
-  const refusal = await checkAttempt(state.auth, credential, 'OTP', () => state.now(), () => {
+  const refusal = await checkAttempt(state.auth, credential, client.address, 'OTP', () => state.now(), () => {
     const otp = liveOtp(state.auth, investor.userId, state.now());
     if (!otp || !sameText(otp.code, typed)) return false;
     state.auth.otps.delete(investor.userId);
@@ -102,23 +125,35 @@ async function useOtp(state: SandboxState, investor: Investor, typed: string): P
 
 /**
  * The password check shared by password sign-in and MPIN set-up: answers the investor, or the
- * refusal. An identifier that names nobody costs the same hash, so the time does not tell.
+ * refusal. An identifier that names nobody is answered as a wrong password is, counted and locked
+ * alike, and costs the same hash, so neither the answer nor the time tells.
  */
-async function checkPassword(state: SandboxState, request: ServiceRequest, userField: string): Promise<{ investor: Investor } | { refusal: string }> {
-  const found = investorFrom(state, request, userField);
+async function checkPassword(
+  state: SandboxState,
+  request: ServiceRequest,
+  client: Client,
+  userField: string,
+): Promise<{ investor: Investor } | { refusal: string }> {
+  const identifier = field(request, userField);
+  if (!identifier?.trim()) return { refusal: ENTER_IDENTIFIER };
   const password = field(request, 'Password');
-  if ('refusal' in found) {
-    if (password) await hashForNobody(password);
-    return found;
-  }
   if (!password) return { refusal: 'Please enter a password.' };
-  const { userId } = found.investor;
-  const refusal = await checkAttempt(state.auth, `password:${userId}`, 'password', () => state.now(), async () => {
+  const investor = findInvestor(state, identifier);
+  const clock = () => state.now();
+  if (!investor) {
+    const refusal = await checkAttempt(state.auth, `nobody:${identifier.trim().toUpperCase()}`, client.address, 'password', clock, async () => {
+      await hashForNobody(client.address, password);
+      return false;
+    });
+    return { refusal: refusal! };
+  }
+  const { userId } = investor;
+  const refusal = await checkAttempt(state.auth, `password:${userId}`, client.address, 'password', clock, async () => {
     const stored = state.auth.passwords.get(userId);
     // A reset while this hash ran makes the typed password an old one.
-    return !!stored && (await secretMatches(password, stored)) && state.auth.passwords.get(userId) === stored;
+    return !!stored && (await secretMatches(client.address, password, stored)) && state.auth.passwords.get(userId) === stored;
   });
-  return refusal ? { refusal } : found;
+  return refusal ? { refusal } : { investor };
 }
 
 /** Hands the client a proof for the changes allowed, replacing the one it held. */
@@ -150,20 +185,66 @@ async function bindMpin(
   if (!mpin || !/^[0-9]{4}$/.test(mpin)) return status('Information', REFUSED, 'MPIN should be 4 digits.');
   const deviceId = field(request, 'Deviceid');
   if (!deviceId) return status('Information', REFUSED, 'The device could not be identified. Please try again.');
-  if (!useProof(state, client, investor, change)) return status('Information', REFUSED, unproved);
   const password = state.auth.passwords.get(investor.userId);
-  const hashed = await hashSecret(mpin);
+  // Hashed before the proof is used up, so that a full hashing queue leaves the proof to the next try.
+  const hashed = await hashSecret(client.address, mpin);
+  if (!useProof(state, client, investor, change)) return status('Information', REFUSED, unproved);
   // A password reset while this hash ran ended every MPIN of the investor, this one too.
   if (state.auth.passwords.get(investor.userId) !== password) return status('Information', REFUSED, unproved);
   state.auth.mpins.set(deviceId, { userId: investor.userId, mpin: hashed });
-  state.auth.failures.delete(`mpin:${deviceId}`);
+  clearAttempts(state.auth, `mpin:${deviceId}`);
   if (change === 'ResetMpin') endSessions(state.auth, investor.userId);
   return status('Information', 0, done);
+}
+
+/** MPIN sign-in: tries count per device, from each address and from all. */
+async function mpinSignIn(request: ServiceRequest, state: SandboxState, client: Client) {
+  const deviceId = field(request, 'DeviceID');
+  const bound = deviceId ? state.auth.mpins.get(deviceId) : undefined;
+  if (!deviceId || !bound) return status('Information', REFUSED, MPIN_NOT_SET);
+  // No MPIN typed is no attempt: it never counts towards the lock.
+  const mpin = field(request, 'Mpin');
+  if (!mpin?.trim()) return status('Information', REFUSED, 'Please enter your 4 digit MPIN.');
+  let binding = bound;
+  const refusal = await checkAttempt(state.auth, `mpin:${deviceId}`, client.address, 'MPIN', () => state.now(), async () => {
+    const current = state.auth.mpins.get(deviceId);
+    if (!current) return false;
+    binding = current;
+    // A reset while this hash ran ends the binding it was checked against.
+    return (await secretMatches(client.address, mpin, current.mpin)) && state.auth.mpins.get(deviceId) === current;
+  });
+  const investor = investorById(state, binding.userId);
+  if (refusal || !investor) return status('Information', REFUSED, refusal ?? MPIN_NOT_SET);
+  return signedIn('Information', investor, openSession(state.auth, investor.userId, state.now()));
 }
 
 /** The new-password rule of the fund house. */
 const isAllowedPassword = (text: string) =>
   /^[A-Za-z0-9@$!%*?&]{8,50}$/.test(text) && [/[a-z]/, /[A-Z]/, /[0-9]/, /[@$!%*?&]/].every((kind) => kind.test(text));
+
+/** A new password, once this client has proved who the investor is by an OTP asked for with ForgotpasswordGenerateOTP. */
+async function resetPassword(request: ServiceRequest, state: SandboxState, client: Client) {
+  const found = investorFrom(state, request, 'Userid');
+  if ('refusal' in found) return status('Dtinformation', REFUSED, found.refusal);
+  const { investor } = found;
+  const password = field(request, 'Password');
+  if (!password || !isAllowedPassword(password)) {
+    return status(
+      'Dtinformation',
+      REFUSED,
+      'Password should be 8 to 50 characters with at least one lower case character, one upper case character, one numeric character and one of @$!%*?&.',
+    );
+  }
+  // Hashed before the proof is used up, so that a full hashing queue leaves the proof to the next try.
+  const hashed = await hashSecret(client.address, password);
+  if (!useProof(state, client, investor, 'ResetPassword')) {
+    return status('Dtinformation', REFUSED, 'Please verify the OTP sent to you before resetting the password.');
+  }
+  state.auth.passwords.set(investor.userId, hashed);
+  clearAttempts(state.auth, `password:${investor.userId}`);
+  endEverythingOf(state.auth, investor.userId);
+  return status('Dtinformation', 0, 'Password has been reset successfully. Please login with your new password.');
+}
 
 export const authOperations: Operations = {
   GetPanUserFolio: (request, state) => {
@@ -175,18 +256,18 @@ export const authOperations: Operations = {
     };
   },
 
-  GeneratenewOTP: (request, state) => {
+  GeneratenewOTP: (request, state, client) => {
     const found = investorFrom(state, request, 'UserID');
     if ('refusal' in found) return status('Dtinformation', REFUSED, found.refusal);
-    const refusal = folioProblem(request, found.investor) ?? sendOtp(state, found.investor, 'sign-in');
+    const refusal = folioProblem(request, found.investor) ?? sendOtp(state, client, found.investor, 'sign-in');
     return refusal ? status('Dtinformation', REFUSED, refusal) : status('Dtinformation', 0, OTP_SENT);
   },
 
-  ForgotpasswordGenerateOTP: (request, state) => {
+  ForgotpasswordGenerateOTP: (request, state, client) => {
     const found = investorFrom(state, request, 'Userid');
     if ('refusal' in found) return status('Dtinformation', REFUSED, found.refusal, { Folio: '' });
     const folio = found.investor.folios[0]?.acno ?? '';
-    const refusal = sendOtp(state, found.investor, 'recovery');
+    const refusal = sendOtp(state, client, found.investor, 'recovery');
     return refusal
       ? status('Dtinformation', REFUSED, refusal, { Folio: folio })
       : status('Dtinformation', 0, OTP_SENT, { Folio: folio });
@@ -198,91 +279,60 @@ export const authOperations: Operations = {
     const { investor } = found;
     const folioRefusal = folioProblem(request, investor);
     if (folioRefusal) return status('Dtinformation', REFUSED, folioRefusal);
-    const used = await useOtp(state, investor, field(request, 'OTP')?.trim() ?? '');
+    const used = await useOtp(state, client, investor, field(request, 'OTP')?.trim() ?? '');
     if ('refusal' in used) return status('Dtinformation', REFUSED, used.refusal);
     // The reset screens verify with this same operation before they send the new credential.
     giveProof(state, client, investor, PROOF_ALLOWS[used.purpose]);
     return signedIn('Dtinformation', investor, openSession(state.auth, investor.userId, state.now()));
   },
 
-  UseridPswdLogin: async (request, state) => {
-    const checked = await checkPassword(state, request, 'UserId');
-    if ('refusal' in checked) return status('Dtinformation', REFUSED, checked.refusal);
-    return signedIn('Dtinformation', checked.investor, openSession(state.auth, checked.investor.userId, state.now()));
-  },
+  UseridPswdLogin: (request, state, client) =>
+    unlessBusy('Dtinformation', async () => {
+      const checked = await checkPassword(state, request, client, 'UserId');
+      if ('refusal' in checked) return status('Dtinformation', REFUSED, checked.refusal);
+      return signedIn('Dtinformation', checked.investor, openSession(state.auth, checked.investor.userId, state.now()));
+    }),
 
-  ValidateMpin: async (request, state) => {
-    const deviceId = field(request, 'DeviceID');
-    const bound = deviceId ? state.auth.mpins.get(deviceId) : undefined;
-    if (!deviceId || !bound) return status('Information', REFUSED, MPIN_NOT_SET);
-    // No MPIN typed is no attempt: it never counts towards the lock.
-    const mpin = field(request, 'Mpin');
-    if (!mpin?.trim()) return status('Information', REFUSED, 'Please enter your 4 digit MPIN.');
-    let binding = bound;
-    const refusal = await checkAttempt(state.auth, `mpin:${deviceId}`, 'MPIN', () => state.now(), async () => {
-      const current = state.auth.mpins.get(deviceId);
-      if (!current) return false;
-      binding = current;
-      // A reset while this hash ran ends the binding it was checked against.
-      return (await secretMatches(mpin, current.mpin)) && state.auth.mpins.get(deviceId) === current;
-    });
-    const investor = investorById(state, binding.userId);
-    if (refusal || !investor) return status('Information', REFUSED, refusal ?? MPIN_NOT_SET);
-    return signedIn('Information', investor, openSession(state.auth, investor.userId, state.now()));
-  },
-
+  ValidateMpin: (request, state, client) => unlessBusy('Information', () => mpinSignIn(request, state, client)),
   CheckLoginStatus: signedInOperation('CheckLoginStatus', (_request, investor, _state, session) =>
     signedIn('Dtinformation', investor, session),
   ),
 
-  ValidateUser: async (request, state, client) => {
-    const checked = await checkPassword(state, request, 'Userid');
-    if ('refusal' in checked) return status('Dtinformation', REFUSED, checked.refusal);
-    giveProof(state, client, checked.investor, PROOF_ALLOWS.password);
-    return status('Dtinformation', 0, 'User validated successfully.');
-  },
+  ValidateUser: (request, state, client) =>
+    unlessBusy('Dtinformation', async () => {
+      const checked = await checkPassword(state, request, client, 'Userid');
+      if ('refusal' in checked) return status('Dtinformation', REFUSED, checked.refusal);
+      giveProof(state, client, checked.investor, PROOF_ALLOWS.password);
+      return status('Dtinformation', 0, 'User validated successfully.');
+    }),
 
   RegisterMpin: (request, state, client) =>
-    bindMpin(
+    unlessBusy('Information', () =>
+      bindMpin(
       state,
       request,
       client,
       'RegisterMpin',
       'Please confirm your PAN/Email ID and password before setting the MPIN.',
       'MPIN registered successfully.',
+      ),
     ),
 
   ResetMpin: (request, state, client) =>
-    bindMpin(
+    unlessBusy('Information', () =>
+      bindMpin(
       state,
       request,
       client,
       'ResetMpin',
       'Please verify the OTP sent to you before resetting the MPIN.',
       'MPIN has been reset successfully. Please login with your new MPIN.',
+      ),
     ),
 
-  ResetPassword: async (request, state, client) => {
-    const found = investorFrom(state, request, 'Userid');
-    if ('refusal' in found) return status('Dtinformation', REFUSED, found.refusal);
-    const { investor } = found;
-    const password = field(request, 'Password');
-    if (!password || !isAllowedPassword(password)) {
-      return status(
-        'Dtinformation',
-        REFUSED,
-        'Password should be 8 to 50 characters with at least one lower case character, one upper case character, one numeric character and one of @$!%*?&.',
-      );
-    }
-    if (!useProof(state, client, investor, 'ResetPassword')) {
-      return status('Dtinformation', REFUSED, 'Please verify the OTP sent to you before resetting the password.');
-    }
-    state.auth.passwords.set(investor.userId, await hashSecret(password));
-    state.auth.failures.delete(`password:${investor.userId}`);
-    endEverythingOf(state.auth, investor.userId);
-    return status('Dtinformation', 0, 'Password has been reset successfully. Please login with your new password.');
-  },
+  ResetPassword: (request, state, client) => unlessBusy('Dtinformation', () => resetPassword(request, state, client)),
 };
+
 
 /** The latest live OTP of the investor named by PAN, e-mail or user id (a scenario control). */
 export function latestOtp(state: SandboxState, user: unknown): string | undefined {

@@ -15,8 +15,11 @@ const textOf = (request: ServiceRequest, field: string) => (typeof request[field
 export const infoOperations: Operations = {
   GetNewNavData: () => ({ NAV: navRows.map((row) => ({ ...row })) }),
 
-  SaveFeedback: (request, state) => {
+  // The query and its screenshot are matched by request id as one client names it: another
+  // client naming the same id neither takes the investor's screenshot nor blocks the query.
+  SaveFeedback: (request, state, client) => {
     const record = {
+      client: client.address,
       UserId: textOf(request, 'UserId').trim(),
       RequestId: textOf(request, 'RequestId'),
       IssueType: textOf(request, 'IssueType'),
@@ -30,7 +33,9 @@ export const infoOperations: Operations = {
       return status(1, 'The feedback message should be between 1 and 500 characters.');
     }
     const feedback = state.info.feedback;
-    if (feedback.some((saved) => saved.RequestId === record.RequestId)) return status(1, 'This query has been received already.');
+    if (feedback.some((saved) => saved.RequestId === record.RequestId && saved.client === record.client)) {
+      return status(1, 'This query has been received already.');
+    }
     feedback.push({ ...record, receivedAt: state.now() });
     if (feedback.length > MAX_FEEDBACK) feedback.shift();
     return status(0, 'Your query has been registered.');

@@ -65,10 +65,21 @@ export interface StatementOrder {
   toDate: string;
 }
 
-/** What is wrong with a statement order, or undefined; a specific period needs both dates, in order, not after today. */
+/** The newest orders kept for each investor; an older one goes when a new one comes. */
+export const STATEMENT_ORDERS_KEPT = 50;
+
+/** A date field as the screen sends it: a date, or empty text while none is picked. */
+const isDateField = (value: unknown) => value === '' || statementDate(value) !== undefined;
+
+/**
+ * What is wrong with a statement order, or undefined. Each date is a date or empty (the screen
+ * sends the dates left in the hidden fields with a financial year too); a specific period needs
+ * both, in order, not after today.
+ */
 function orderProblem(investor: Investor, request: ServiceRequest, years: readonly string[], now: number): string | undefined {
   if (!folioOf(investor, request.Folio)) return 'Please select a valid folio number.';
   if (typeof request.YearRef !== 'string' || !years.includes(request.YearRef)) return 'Please select a valid period.';
+  if (!isDateField(request.FromDate) || !isDateField(request.ToDate)) return 'Please select From Date and To Date from the calendar.';
   if (request.YearRef !== '0') return undefined;
   const from = statementDate(request.FromDate);
   const to = statementDate(request.ToDate);
@@ -78,15 +89,20 @@ function orderProblem(investor: Investor, request: ServiceRequest, years: readon
   return undefined;
 }
 
+/** Records an order checked by orderProblem, keeping the investor's newest STATEMENT_ORDERS_KEPT. */
 function placeOrder(state: SandboxState, investor: Investor, request: ServiceRequest, kind: StatementOrder['kind']): void {
-  state.statementOrders.push({
+  const orders = state.statementOrders;
+  orders.push({
     kind,
     userId: investor.userId,
     folio: String(request.Folio).trim(),
     yearRef: String(request.YearRef),
-    fromDate: typeof request.FromDate === 'string' ? request.FromDate : '',
-    toDate: typeof request.ToDate === 'string' ? request.ToDate : '',
+    fromDate: String(request.FromDate),
+    toDate: String(request.ToDate),
   });
+  if (orders.filter((order) => order.userId === investor.userId).length > STATEMENT_ORDERS_KEPT) {
+    orders.splice(orders.findIndex((order) => order.userId === investor.userId), 1);
+  }
 }
 
 export const portfolioOperations: Operations = {

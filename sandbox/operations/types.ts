@@ -5,6 +5,8 @@ export type ServiceRequest = Readonly<Record<string, unknown>>;
 
 /** The client that sent a request, as far as the service can tell it apart from others. */
 export interface Client {
+  /** The address the request came from (an IPv4 address without its IPv6 form). */
+  readonly address: string;
   /** A cookie the client sent back, if any. */
   cookie(name: string): string | undefined;
   /** Sets an HttpOnly, SameSite=Strict cookie on this answer. */

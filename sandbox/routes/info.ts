@@ -7,6 +7,7 @@ import type { ServerResponse } from 'node:http';
 import type { Control } from '../controls.ts';
 import { HttpError, KIB, multipartBoundary } from '../http.ts';
 import { locations, serviceCentresCsv, type NotificationRow } from '../infoData.ts';
+import { screenshotKey } from '../infoState.ts';
 import type { Reply, Route } from '../routes.ts';
 
 /** The fund house's sender number at the push service; a registration for another sender is refused. */
@@ -67,12 +68,13 @@ export const infoRoutes: readonly Route[] = [
     handle: () => ({ status: 200, body: { GetAllLocationsResult: locations } }),
   },
   {
-    // Feedback screenshot: one multipart part "ScreenShot" holding a JPEG or PNG, stored under its request id.
+    // Feedback screenshot: one multipart part "ScreenShot" holding a JPEG or PNG, stored under its
+    // request id as this client names it (another client's upload under the same id is another's).
     method: 'POST',
     path: '/FeedBackInfo.aspx',
     cors: true,
     bodyLimit: MAX_UPLOAD_BYTES,
-    async handle({ query, contentType, multipart, state }) {
+    async handle({ query, contentType, multipart, address: client, state }) {
       const requestId = query.get('RequestId') ?? '';
       if (!/^R\d{1,16}$/.test(requestId)) throw new HttpError(400, 'RequestId must be R followed by digits');
       if (!multipartBoundary(contentType)) throw new HttpError(415, 'a multipart/form-data upload is expected');
@@ -82,9 +84,10 @@ export const infoRoutes: readonly Route[] = [
       const type = imageTypeOf(part.data);
       if (!type) throw new HttpError(415, 'only a JPEG or PNG picture is accepted');
       const screenshots = state.info.screenshots;
-      // A request id names one query: its picture is never replaced.
-      if (screenshots.has(requestId)) throw new HttpError(409, 'a screenshot for this request id is stored already');
-      screenshots.set(requestId, { type, bytes: Buffer.from(part.data) });
+      // A request id names one query of the client: its picture is never replaced.
+      const key = screenshotKey(client, requestId);
+      if (screenshots.has(key)) throw new HttpError(409, 'a screenshot for this request id is stored already');
+      screenshots.set(key, { client, requestId, type, bytes: Buffer.from(part.data) });
       const oldest = screenshots.keys().next();
       if (screenshots.size > MAX_SCREENSHOTS && !oldest.done) screenshots.delete(oldest.value);
       return { status: 200, body: { stored: requestId } };
@@ -179,11 +182,12 @@ export const infoControls: Readonly<Record<string, Control>> = {
       return { status: 200, body: { sent: push(streams, { title: row.title, message: row.Message }) } };
     },
   },
-  /** `GET /__sandbox/screenshot?requestId=R…`: the stored picture as it was uploaded. */
+  /** `GET /__sandbox/screenshot?requestId=R…`: the stored picture as it was uploaded (the first, when clients shared the id). */
   screenshot: {
     method: 'GET',
     run: ({ query, state }) => {
-      const stored = state.info.screenshots.get(query.get('requestId') ?? '');
+      const requestId = query.get('requestId') ?? '';
+      const stored = [...state.info.screenshots.values()].find((screenshot) => screenshot.requestId === requestId);
       if (!stored) throw new HttpError(404, 'no screenshot for that request id');
       return content(stored.type, stored.bytes, { 'Cache-Control': 'no-store' });
     },
@@ -193,7 +197,10 @@ export const infoControls: Readonly<Record<string, Control>> = {
     method: 'GET',
     run: ({ state }) => ({
       status: 200,
-      body: state.info.feedback.map((record) => ({ ...record, screenshot: state.info.screenshots.has(record.RequestId) })),
+      body: state.info.feedback.map((record) => ({
+        ...record,
+        screenshot: state.info.screenshots.has(screenshotKey(record.client, record.RequestId)),
+      })),
     }),
   },
   /** `GET /__sandbox/push-devices`: the registration ids given out, with what SaveRegistrationID was told of each. */

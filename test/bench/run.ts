@@ -3,6 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { formatTable, goalMisses, runBench } from './bench.ts';
+import { runSigninBench } from './signin.ts';
 
 const { values } = parseArgs({ options: { loads: { type: 'string', default: '7' }, json: { type: 'string', default: 'bench-results.json' } } });
 const loads = Number(values.loads);
@@ -12,6 +13,7 @@ const root = resolve(import.meta.dirname, '../..');
 const result = await runBench({ distDir: resolve(root, 'dist'), loads, log: (line) => console.error(line) });
 console.log(formatTable(result));
 writeFileSync(resolve(root, values.json), `${JSON.stringify(result, null, 2)}\n`);
+console.log(`\n${await runSigninBench()}`);
 
 const misses = goalMisses(result);
 if (misses.length > 0) {

@@ -49,7 +49,8 @@ describe('console watch', () => {
         );
       });
       run.page.on('console', (message) => {
-        if (message.type() === 'error') seen.push(`${page}: console: ${message.text()}`);
+        // A header the browser cannot read is only a warning, but it is one every page logs.
+        if (message.type() === 'error' || /Permissions-Policy/.test(message.text())) seen.push(`${page}: console: ${message.text()}`);
       });
       run.page.on('pageerror', (error) => seen.push(`${page}: uncaught: ${error.message}`));
       await run.open(page);

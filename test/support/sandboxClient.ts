@@ -40,8 +40,8 @@ export interface ControlAnswer {
 export interface TestSandbox {
   readonly running: RunningSandbox;
   readonly url: string;
-  /** A new client with a cookie jar of its own. */
-  client(): ServiceClient;
+  /** A new client with a cookie jar of its own; with `from`, its requests leave from that local address. */
+  client(options?: { from?: string }): ServiceClient;
   /** A scenario control: GET without a body, POST with a JSON body. */
   control(name: string, body?: unknown): Promise<ControlAnswer>;
   close(): Promise<void>;
@@ -62,19 +62,44 @@ export function keepCookies(cookies: Map<string, Cookie>, response: Response): v
 export const cookieHeader = (cookies: Map<string, Cookie>): Record<string, string> =>
   cookies.size ? { Cookie: [...cookies].map(([name, cookie]) => `${name}=${cookie.value}`).join('; ') } : {};
 
-/** A client of the sandbox at the address. */
-export function serviceClient(url: string): ServiceClient {
+/** A POST as fetch would answer it, sent from the local address given (another loopback address stands for another client). */
+function postFrom(url: URL, from: string | undefined, headers: Record<string, string>, body: string): Promise<Response> {
+  return new Promise((done, fail) => {
+    const sent = httpRequest(
+      url,
+      { method: 'POST', headers: { ...headers, 'Content-Length': String(Buffer.byteLength(body)) }, ...(from ? { localAddress: from } : {}) },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('error', fail);
+        response.on('end', () => {
+          const answerHeaders = new Headers();
+          for (const [name, value] of Object.entries(response.headers)) {
+            for (const one of Array.isArray(value) ? value : value === undefined ? [] : [value]) answerHeaders.append(name, one);
+          }
+          done(new Response(Buffer.concat(chunks), { status: response.statusCode ?? 0, headers: answerHeaders }));
+        });
+      },
+    );
+    sent.on('error', fail);
+    sent.end(body);
+  });
+}
+
+/** A client of the sandbox at the address; with `from`, its requests leave from that local address. */
+export function serviceClient(url: string, { from }: { from?: string } = {}): ServiceClient {
   const cookies = new Map<string, Cookie>();
   const post = async (operation: string, body: string, headers: Record<string, string> = {}) => {
-    const response = await fetch(new URL(`SOLVANIAServices.svc/${operation}`, url), {
-      method: 'POST',
-      headers: {
+    const response = await postFrom(
+      new URL(`SOLVANIAServices.svc/${operation}`, url),
+      from,
+      {
         'Content-Type': 'application/json; charset=utf-8',
         ...cookieHeader(cookies),
         ...headers,
       },
       body,
-    });
+    );
     keepCookies(cookies, response);
     return response;
   };
@@ -113,7 +138,7 @@ export async function openSandbox(options: SandboxOptions = { distDir: undefined
   return {
     running,
     url: running.url,
-    client: () => serviceClient(running.url),
+    client: (options) => serviceClient(running.url, options),
     control: (name, body) => callControl(running.url, name, body),
     close: () => running.close(),
   };

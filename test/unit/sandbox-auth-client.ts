@@ -51,8 +51,8 @@ export interface TestSandbox {
   advance(ms: number): void;
   /** The console, where the sandbox prints OTPs. */
   readonly printed: MockInstance;
-  /** A client of its own, as another browser would be. */
-  client(): ServiceClient;
+  /** A client of its own, as another browser would be; `from` another loopback address (127.0.0.2), as another machine would be. */
+  client(options?: { from?: string }): ServiceClient;
   /** The client of this test (a new one for each test). */
   readonly me: ServiceClient;
   control(name: string, body?: unknown): Promise<ControlAnswer>;
@@ -80,8 +80,8 @@ export function useSandbox(): TestSandbox {
     return () => printed.mockRestore();
   });
 
-  function client(): ServiceClient {
-    const base = opened.client();
+  function client(options?: { from?: string }): ServiceClient {
+    const base = opened.client(options);
     const self: ServiceClient = {
       ...base,
       passwordLogin: (user, password) => self.call('UseridPswdLogin', { UserId: user, Password: password, Source: 'M' }),

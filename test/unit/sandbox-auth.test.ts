@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
+import { DEMO_PASSWORD, SESSIONS_PER_INVESTOR } from '../../sandbox/credentials.ts';
 import { requireSession } from '../../sandbox/session.ts';
 import type { OperationName } from '../../www/js/service/operations.ts';
 import { openSandbox, rawRequest, type TestSandbox } from '../support/sandboxClient.ts';
@@ -36,9 +36,22 @@ describe('password sign-in', () => {
     expect(JSON.stringify([...passwords])).not.toContain(DEMO_PASSWORD);
   });
 
-  it('refuses a wrong password or an unknown investor', async () => {
-    expectRefused(await passwordLogin(rahul.pan, 'Wrong@1234'), 'Dtinformation', /Incorrect password. You have 4 attempts left/);
-    expectRefused(await passwordLogin('ZZZZZ9999Z', DEMO_PASSWORD), 'Dtinformation', /No investor/);
+  it('answers an identifier that names nobody as it answers a wrong password, try by try, lock included', async () => {
+    const answers = async (user: string) => {
+      const messages: unknown[] = [];
+      for (let attempt = 1; attempt <= 6; attempt += 1) {
+        const answer = await passwordLogin(user, 'Wrong@1234');
+        expectRefused(answer);
+        messages.push(status(answer).Return_Msg);
+      }
+      return messages;
+    };
+    const wrongPassword = await answers(rahul.pan);
+    expect(wrongPassword[0]).toBe('Incorrect password. You have 4 attempts left.');
+    expect(wrongPassword[5]).toMatch(/locked after 5 wrong attempts/);
+    expect(await answers('ZZZZZ9999Z')).toEqual(wrongPassword);
+    // The folio look-up of the OTP way still tells them apart, as the app needs.
+    expect(status(await call('GetPanUserFolio', { Pan_UserID: 'ZZZZZ9999Z', Source: 'M' })).Return_Code).not.toBe(100);
   });
 
   it('locks the password after five wrong tries in a row, until the lock lifts', async () => {
@@ -58,6 +71,11 @@ describe('password sign-in', () => {
     expect(messages.filter((message) => /^Incorrect password/.test(message))).toHaveLength(4);
     expect(messages.filter((message) => /locked after 5 wrong attempts/.test(message))).toHaveLength(8);
     expectRefused(await passwordLogin(rahul.pan, DEMO_PASSWORD), 'Dtinformation', /locked/);
+  });
+
+  it('lets concurrent right sign-ins through, never taking them for guesses', async () => {
+    const answers = await Promise.all(Array.from({ length: 12 }, () => sandbox.client().passwordLogin(rahul.pan, DEMO_PASSWORD)));
+    for (const answer of answers) expectSignedIn(answer, 'Dtinformation');
   });
 
   it('starts the count again after a success', async () => {
@@ -309,6 +327,32 @@ describe('sessions', () => {
     } finally {
       vi.unstubAllEnvs();
     }
+  });
+
+  it(`keeps an investor's newest ${SESSIONS_PER_INVESTOR} sessions`, async () => {
+    const sessions = [];
+    for (let n = 0; n < SESSIONS_PER_INVESTOR + 2; n += 1) sessions.push(await signIn());
+    const priyaSession = status(await passwordLogin(priya.email, DEMO_PASSWORD));
+    const live = await Promise.all(sessions.map(async (session) => status(await check(session)).Return_Code === 0));
+    expect(live).toEqual([false, false, ...Array<boolean>(SESSIONS_PER_INVESTOR).fill(true)]);
+    expect(status(await check({ Userid: String(priyaSession.Primary_uid), ServiceToken: String(priyaSession.ServiceToken) })).Return_Code).toBe(0);
+  });
+
+  it('sweeps away expired sessions, proofs, OTPs and counts when something new is issued', async () => {
+    const auth = () => sandbox.running.sandbox.state.auth;
+    for (let n = 0; n < 3; n += 1) await sandbox.client().signInByOtp(rahul.pan);
+    await sandbox.client().passwordLogin(priya.pan, 'Wrong@1234');
+    await sandbox.client().call('GeneratenewOTP', { UserID: priya.pan, Folio: '', Source: 'M' });
+    expect(auth().sessions).toHaveLength(3);
+    expect(auth().proofs.size).toBe(3);
+    expect([auth().otps.size, auth().tries.size, auth().strikes.size]).toEqual([1, 1, 1]);
+
+    // Everything has expired half an hour on, and goes with the next sign-in.
+    sandbox.advance(31 * MINUTE);
+    expect(auth().sessions).toHaveLength(3);
+    const fresh = await signIn();
+    expect(auth().sessions.map((session) => session.tokenId)).toEqual([fresh.Token]);
+    expect([auth().proofs.size, auth().otps.size, auth().otpSends.size, auth().tries.size, auth().strikes.size]).toEqual([0, 0, 0, 0, 0]);
   });
 
   it('ends every session of an investor through the expire-tokens control', async () => {

@@ -3,6 +3,7 @@ import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server.ts';
 import { MAX_SCREENSHOT_BYTES, PUSH_SENDER_ID } from '../../sandbox/routes/info.ts';
+import { serviceClient } from '../support/sandboxClient.ts';
 
 let running: RunningSandbox;
 beforeAll(async () => (running = await startSandbox({ distDir: undefined })));
@@ -111,6 +112,55 @@ describe('SaveFeedback', () => {
     const [row] = (await call('SaveFeedback', { ...feedback, RequestId: requestId(), ...change })).Dtinformation ?? [];
     expect(row?.Return_Code).toBe(1);
     expect(row?.Return_Msg).toMatch(/\w/);
+  });
+});
+
+describe('a request id named by two clients', () => {
+  /** An upload of the picture from the local address given (another loopback address is another client). */
+  const uploadFrom = (from: string, id: string, bytes: Buffer) =>
+    new Promise<number>((done, fail) => {
+      const body = Buffer.concat([
+        Buffer.from('--b0\r\nContent-Disposition: form-data; name="ScreenShot"; filename="image.jpg"\r\nContent-Type: image/jpeg\r\n\r\n'),
+        bytes,
+        Buffer.from('\r\n--b0--\r\n'),
+      ]);
+      const req = request(at(`/FeedBackInfo.aspx?RequestId=${id}`), {
+        method: 'POST',
+        localAddress: from,
+        headers: { 'Content-Type': 'multipart/form-data; boundary=b0', 'Content-Length': body.length },
+      });
+      req.on('response', (res) => {
+        res.resume();
+        done(res.statusCode ?? 0);
+      });
+      req.on('error', fail);
+      req.end(body);
+    });
+  const save = (from: string, id: string, Message: string) =>
+    serviceClient(running.url, { from }).call('SaveFeedback', { UserId: 'asha@example.com', RequestId: id, IssueType: 'Any other issue', Message });
+  const saved = async (id: string) =>
+    ((await (await fetch(at('/__sandbox/feedback'))).json()) as Record<string, unknown>[]).filter((record) => record.RequestId === id);
+
+  it("lets neither block the other's upload or query, and gives each query only its own client's screenshot", async () => {
+    const id = requestId();
+    // A stranger takes the id first, with a picture and a query of its own.
+    expect(await uploadFrom('127.0.0.2', id, PNG)).toBe(200);
+    expect(await uploadFrom('127.0.0.1', id, JPEG)).toBe(200);
+    expect(await uploadFrom('127.0.0.1', id, JPEG)).toBe(409);
+    expect((await save('127.0.0.2', id, 'first')).Dtinformation?.[0]?.Return_Code).toBe(0);
+    expect((await save('127.0.0.1', id, 'mine')).Dtinformation?.[0]?.Return_Code).toBe(0);
+    expect((await save('127.0.0.1', id, 'again')).Dtinformation?.[0]?.Return_Code).toBe(1);
+    expect(await saved(id)).toEqual([
+      expect.objectContaining({ client: '127.0.0.2', Message: 'first', screenshot: true }),
+      expect.objectContaining({ client: '127.0.0.1', Message: 'mine', screenshot: true }),
+    ]);
+  });
+
+  it("never attaches another client's screenshot to a query", async () => {
+    const id = requestId();
+    expect(await uploadFrom('127.0.0.2', id, PNG)).toBe(200);
+    expect((await save('127.0.0.1', id, 'no picture of mine')).Dtinformation?.[0]?.Return_Code).toBe(0);
+    expect(await saved(id)).toEqual([expect.objectContaining({ client: '127.0.0.1', screenshot: false })]);
   });
 });
 

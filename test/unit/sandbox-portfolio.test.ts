@@ -1,5 +1,8 @@
 // @vitest-environment node
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { STATEMENT_ORDERS_KEPT } from '../../sandbox/operations/portfolio.ts';
 import { openSandbox, type Row, type ServiceClient, type Session as SessionFields, type TestSandbox } from '../support/sandboxClient.ts';
 
 let sandbox: TestSandbox;
@@ -94,6 +97,12 @@ describe('portfolio operations', () => {
     ['a From Date after the To Date', { YearRef: '0', FromDate: '10/01/2026', ToDate: '04/01/2026' }, 1],
     ['a date that is no day', { YearRef: '0', FromDate: '02/30/2026', ToDate: '04/01/2026' }, 1],
     ['a period code it does not know', { YearRef: '7', FromDate: '', ToDate: '' }, 1],
+    ['a financial year with the dates left picked in the hidden fields', { YearRef: '2', FromDate: '04/01/2026', ToDate: '09/30/2026' }, 0],
+    ['a financial year with a From Date that is no date', { YearRef: '1', FromDate: '4/1/2026', ToDate: '' }, 1],
+    ['a financial year with a To Date of 30,000 characters', { YearRef: '1', FromDate: '', ToDate: '1'.repeat(30_000) }, 1],
+    ['a financial year with dates that are not text', { YearRef: '2', FromDate: 20260401, ToDate: null }, 1],
+    ['a financial year without the date fields', { YearRef: '1', FromDate: undefined, ToDate: undefined }, 1],
+    ['a specific period with a date in another order', { YearRef: '0', FromDate: '2026-04-01', ToDate: '09/30/2026' }, 1],
   ])('orders an account statement for %s, or refuses it with its own message', async (_case, period, code) => {
     const { client, ...session } = await signIn();
     const answer = await client.call('AccountStatement', { Userid: session.Userid, Folio: '1017654321', ServiceToken: session.ServiceToken, ...period, Password: '', Source: 'M' });
@@ -109,5 +118,66 @@ describe('portfolio operations', () => {
       client.call('CaptialGain', { Userid: session.Userid, Folio: '1017659876', ServiceToken: session.ServiceToken, YearRef, FromDate: '', ToDate: '', Password: '', Source: 'M' });
     expect((await order('2')).Information?.[0]?.Return_Code).toBe(0);
     expect((await order('0')).Information?.[0]?.Return_Code).toBe(1);
+    const withDate = await client.call('CaptialGain', { Userid: session.Userid, Folio: '1017659876', ServiceToken: session.ServiceToken, YearRef: '1', FromDate: 'x'.repeat(30_000), ToDate: '', Password: '', Source: 'M' });
+    expect(withDate.Information?.[0]).toMatchObject({ Return_Code: 1, Return_Msg: expect.stringMatching(/calendar/) });
+  });
+});
+
+describe('statement orders kept', () => {
+  type Order = { userId: string; fromDate: string };
+  const orders = async () => (await sandbox.control('statements')).body as unknown as Order[];
+  /** The day n days after 1 January 2020, as the screen writes it. */
+  const day = (n: number) => {
+    const date = new Date(Date.UTC(2020, 0, 1 + n));
+    return `${String(date.getUTCMonth() + 1).padStart(2, '0')}/${String(date.getUTCDate()).padStart(2, '0')}/${date.getUTCFullYear()}`;
+  };
+  const place = ({ client, ...session }: Session, folio: string, n: number, toDate = day(n)) =>
+    client.call('AccountStatement', { Userid: session.Userid, Folio: folio, ServiceToken: session.ServiceToken, YearRef: '0', FromDate: day(n), ToDate: toDate, Password: '', Source: 'M' });
+
+  it(`keeps each investor's newest ${STATEMENT_ORDERS_KEPT}, and none after a reset`, async () => {
+    const [rahul, priya] = [await signIn(), await signIn('BNZPN5678Q')];
+    for (let n = 0; n < 3; n += 1) await place(priya, '1023340012', n);
+    await Promise.all(Array.from({ length: 3 * STATEMENT_ORDERS_KEPT }, (_, n) => place(rahul, '1017654321', n, day(1000))));
+    const kept = await orders();
+    const rahuls = kept.filter((order) => order.userId === rahul.Userid);
+    expect(rahuls).toHaveLength(STATEMENT_ORDERS_KEPT);
+    expect(new Set(rahuls.map((order) => order.fromDate)).size).toBe(STATEMENT_ORDERS_KEPT);
+    expect(kept.filter((order) => order.userId === priya.Userid).map((order) => order.fromDate)).toEqual([day(0), day(1), day(2)]);
+
+    // One after another, the newest stay.
+    for (let n = 500; n < 500 + STATEMENT_ORDERS_KEPT + 5; n += 1) await place(rahul, '1017654321', n);
+    expect((await orders()).filter((order) => order.userId === rahul.Userid).map((order) => order.fromDate)).toEqual(
+      Array.from({ length: STATEMENT_ORDERS_KEPT }, (_, n) => day(505 + n)),
+    );
+    await sandbox.control('reset', {});
+    expect(await orders()).toEqual([]);
+  });
+
+  it('holds no memory for a flood of orders, and lets go of the old state on a reset', async () => {
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as () => void;
+    const settle = async () => {
+      await new Promise((done) => setImmediate(done));
+      gc();
+      return process.memoryUsage().heapUsed;
+    };
+    const rahul = await signIn();
+    const before = await settle();
+    const long = '0'.repeat(30_000);
+    for (let batch = 0; batch < 10; batch += 1) {
+      await Promise.all(
+        Array.from({ length: 50 }, (_, n) =>
+          rahul.client.call('AccountStatement', { Userid: rahul.Userid, Folio: '1017654321', ServiceToken: rahul.ServiceToken, YearRef: '1', FromDate: `${long}${n}`, ToDate: long, Password: '', Source: 'M' }),
+        ),
+      );
+      await Promise.all(Array.from({ length: 20 }, (_, n) => place(rahul, '1017654321', batch * 20 + n)));
+    }
+    // Five hundred orders of 60,000 characters each came and went: 30 MB.
+    expect((await settle()) - before).toBeLessThan(6 * 1024 * 1024);
+
+    const old = new WeakRef(sandbox.running.sandbox.state);
+    await sandbox.control('reset', {});
+    await settle();
+    expect(old.deref()).toBeUndefined();
   });
 });

@@ -1,0 +1,127 @@
+// The sign-in bench: password sign-ins per second with 200 clients at once beside the machine's
+// ceiling (hashing threads ÷ the time of one hash), and how long one investor's sign-in takes
+// while another address (127.0.0.2) storms the service with sign-ins for identifiers that name
+// nobody. `npm run bench` runs it after the pages; `tsx test/bench/signin.ts` runs it alone.
+import { scryptSync } from 'node:crypto';
+import { Agent, request } from 'node:http';
+import { pathToFileURL } from 'node:url';
+import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
+import { investors } from '../../sandbox/data.ts';
+import { HASH_THREADS, SCRYPT } from '../../sandbox/hashing.ts';
+import { startSandbox } from '../../sandbox/server.ts';
+
+const CLIENTS = 200;
+/**
+ * The sandbox has two demo investors, and one investor's attempts from one address run at most
+ * five at once (so that concurrent guesses cannot pass the lock): the crowd comes from this many
+ * loopback addresses, as investors on their own devices would.
+ */
+const CROWD_ADDRESSES = 20;
+const STORM_CLIENTS = 400;
+const MEASURE_MS = 5_000;
+
+/** One sign-in over the agent's connection; answers its return code and how long it took. */
+function signIn(url: URL, agent: Agent, from: string, user: string, password: string): Promise<{ code: unknown; ms: number }> {
+  const body = JSON.stringify({ UserId: user, Password: password, Source: 'M' });
+  const started = performance.now();
+  return new Promise((done, fail) => {
+    const sent = request(
+      new URL('SOLVANIAServices.svc/UseridPswdLogin', url),
+      { method: 'POST', agent, localAddress: from, headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) } },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const envelope = JSON.parse(Buffer.concat(chunks).toString()) as { UseridPswdLoginResult: string };
+          const code = (JSON.parse(envelope.UseridPswdLoginResult) as { Dtinformation: { Return_Code: unknown }[] }).Dtinformation[0]?.Return_Code;
+          done({ code, ms: performance.now() - started });
+        });
+        response.on('error', fail);
+      },
+    );
+    sent.on('error', fail);
+    sent.end(body);
+  });
+}
+
+/** Clients that each sign in again as soon as the last answer comes, until told to stop. */
+function clients(count: number, run: (client: number, round: number) => Promise<unknown>) {
+  let going = true;
+  const loops = Array.from({ length: count }, async (_, client) => {
+    for (let round = 0; going; round += 1) await run(client, round);
+  });
+  return {
+    stop: async () => {
+      going = false;
+      await Promise.all(loops);
+    },
+  };
+}
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
+};
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+export async function runSigninBench(): Promise<string> {
+  const hashMs = percentile(
+    Array.from({ length: 7 }, () => {
+      const started = performance.now();
+      scryptSync(DEMO_PASSWORD, 'salt', 64, SCRYPT);
+      return performance.now() - started;
+    }),
+    50,
+  );
+  const sandbox = await startSandbox({ distDir: undefined });
+  const url = new URL(sandbox.url);
+  const agents = () => Array.from({ length: STORM_CLIENTS }, () => new Agent({ keepAlive: true, maxSockets: 1 }));
+  try {
+    // Warm the hashing threads.
+    const warm = agents();
+    await Promise.all(warm.slice(0, HASH_THREADS).map((agent) => signIn(url, agent, '127.0.0.1', investors[0]!.pan, DEMO_PASSWORD)));
+
+    const crowd = agents();
+    const outcomes = { signedIn: 0, refused: 0 };
+    const started = performance.now();
+    const load = clients(CLIENTS, async (client) => {
+      const from = `127.0.1.${client % CROWD_ADDRESSES}`;
+      const { code } = await signIn(url, crowd[client]!, from, investors[Math.floor(client / CROWD_ADDRESSES) % investors.length]!.pan, DEMO_PASSWORD);
+      if (code === 0) outcomes.signedIn += 1;
+      else outcomes.refused += 1;
+    });
+    await pause(MEASURE_MS);
+    const perSecond = outcomes.signedIn / ((performance.now() - started) / 1000);
+    await load.stop();
+
+    const stormAgents = agents();
+    const storm = clients(STORM_CLIENTS, (client, round) =>
+      signIn(url, stormAgents[client]!, '127.0.0.2', `nobody${client}-${round}@example.com`, 'Wrong@1234'),
+    );
+    await pause(500);
+    const mine: number[] = [];
+    const own = new Agent({ keepAlive: true, maxSockets: 1 });
+    const stormEnds = performance.now() + MEASURE_MS;
+    while (performance.now() < stormEnds) {
+      const { code, ms } = await signIn(url, own, '127.0.0.1', investors[0]!.pan, DEMO_PASSWORD);
+      if (code !== 0) throw new Error(`the investor's sign-in was refused during the storm (${String(code)})`);
+      mine.push(ms);
+    }
+    await storm.stop();
+    for (const agent of [...warm, ...crowd, ...stormAgents, own]) agent.destroy();
+
+    const ceiling = (HASH_THREADS * 1000) / hashMs;
+    return [
+      '| sign-in | figure |',
+      '| --- | --- |',
+      `| one hash (scrypt N=2^14, r=8, p=1) | ${hashMs.toFixed(1)} ms |`,
+      `| ceiling: ${HASH_THREADS} hashing threads ÷ one hash | ${ceiling.toFixed(0)} per s |`,
+      `| ${CLIENTS} clients at once, from ${CROWD_ADDRESSES} addresses | ${perSecond.toFixed(0)} per s (${((perSecond / ceiling) * 100).toFixed(0)} % of the ceiling), ${outcomes.refused} told to try later |`,
+      `| one investor during a storm of ${STORM_CLIENTS} clients from 127.0.0.2 | p50 ${percentile(mine, 50).toFixed(0)} ms, p99 ${percentile(mine, 99).toFixed(0)} ms over ${mine.length} sign-ins |`,
+    ].join('\n');
+  } finally {
+    await sandbox.close();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) console.log(await runSigninBench());
