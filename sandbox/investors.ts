@@ -1,5 +1,5 @@
 // Finding an investor of the ledger by what the app or a test sends.
-import type { Investor } from './ledger.ts';
+import type { Investor } from './ledger/books.ts';
 import type { SandboxState } from './state.ts';
 
 /** By PAN or registered e-mail, in any letter case and with blanks around it (the app sends the text as typed). */

@@ -2,7 +2,7 @@
 // to that user at sign-in and still live.
 import { operations as declared } from '../www/js/service/operations.ts';
 import { findSession, type Session } from './credentials.ts';
-import type { Investor } from './ledger.ts';
+import type { Investor } from './ledger/books.ts';
 import { investorById } from './investors.ts';
 import { statusAnswer } from './operations/answers.ts';
 import type { CheckedOperation, ServiceRequest, SignedInName } from './operations/types.ts';

@@ -1,6 +1,7 @@
 // What the sandbox remembers while it runs; scenario controls change it, reset restores it.
 import { freshAuthState, type AuthState } from './credentials.ts';
-import { freshLedger, type Ledger } from './ledger.ts';
+import type { Ledger } from './ledger/books.ts';
+import { freshLedger } from './ledger/fresh.ts';
 import type { StatementOrder } from './operations/portfolio.ts';
 import { freshGatewayState, type GatewayState } from './payment.ts';
 import { Ring } from './ring.ts';

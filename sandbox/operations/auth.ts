@@ -24,7 +24,7 @@ import {
 } from '../credentials.ts';
 import { HashQueueFull } from '../hashing.ts';
 import { findInvestor, investorById } from '../investors.ts';
-import type { Investor } from '../ledger.ts';
+import type { Investor } from '../ledger/books.ts';
 import { signedInOperation } from '../session.ts';
 import type { SandboxState } from '../state.ts';
 import { status, type StatusTable } from './answers.ts';

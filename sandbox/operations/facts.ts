@@ -1,6 +1,7 @@
 // What the transaction screens look up before they place anything: the facts of a scheme, plan
 // and option (redemption, switch, purchase, SIP) and the bank accounts registered for a folio.
-import { folioOf, navOf, schemeOf, type BankMandate, type Investor } from '../ledger.ts';
+import type { BankMandate, Investor } from '../ledger/books.ts';
+import { folioOf, navOf, schemeOf } from '../ledger/holdings.ts';
 import { decimalText, NAV_PLACES, rupees } from '../money.ts';
 import { signedInOperation } from '../session.ts';
 import { bareList, status, statusRow, tables } from './answers.ts';

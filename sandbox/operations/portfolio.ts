@@ -1,6 +1,8 @@
 // Folios, holdings, the portfolio's totals, recent transactions and statement orders, read from
 // the ledger for the investor the session belongs to.
-import { folioOf, freeUnits, instaBalance, navOf, schemeOf, type Folio, type Holding, type Investor, type Ledger } from '../ledger.ts';
+import type { Folio, Holding, Investor, Ledger } from '../ledger/books.ts';
+import { folioOf, freeUnits, navOf, schemeOf } from '../ledger/holdings.ts';
+import { instaBalance } from '../ledger/redemptions.ts';
 import { decimalText, NAV_PLACES, rupees, UNIT_PLACES, valueOf, type Paise } from '../money.ts';
 import { signedInOperation } from '../session.ts';
 import type { SandboxState } from '../state.ts';

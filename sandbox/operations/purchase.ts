@@ -1,7 +1,9 @@
 // The catalogue the purchase, SIP and switch screens choose from, the distributor check, and the
 // lump-sum purchase, which waits on the ledger for the payment page (payment.ts) to be paid.
 import { distributors } from '../data.ts';
-import { folioOf, holdingOf, navOf, openPayment, schemeOf, type Folio, type Ledger, type Scheme, type SchemeKey } from '../ledger.ts';
+import type { Folio, Ledger, Scheme, SchemeKey } from '../ledger/books.ts';
+import { folioOf, holdingOf, navOf, schemeOf } from '../ledger/holdings.ts';
+import { openPayment } from '../ledger/purchases.ts';
 import { parseDecimal, RUPEE_PLACES } from '../money.ts';
 import { signedInOperation } from '../session.ts';
 import { status, statusRow, tables } from './answers.ts';

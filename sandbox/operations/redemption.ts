@@ -4,20 +4,9 @@
 // registered for the folio (and takes IMPS transfers, with its own IFSC, for an instant one), the
 // quantity is well formed, at least the minimum, within the free units and, for an instant one,
 // within the day's balance. The change itself is one step of the ledger.
-import {
-  folioOf,
-  instaBalance,
-  instaRedeem,
-  instaRedeemedToday,
-  redeem,
-  schemeOf,
-  type Folio,
-  type Holding,
-  type Investor,
-  type Order,
-  type Outcome,
-  type Transaction,
-} from '../ledger.ts';
+import type { Folio, Holding, Investor, Outcome, Transaction } from '../ledger/books.ts';
+import { folioOf, schemeOf, type Order } from '../ledger/holdings.ts';
+import { instaBalance, instaRedeem, instaRedeemedToday, redeem } from '../ledger/redemptions.ts';
 import { rupees, UNIT_PLACES } from '../money.ts';
 import { signedInOperation } from '../session.ts';
 import type { SandboxState } from '../state.ts';

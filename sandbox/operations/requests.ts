@@ -1,5 +1,6 @@
 // Reading what a transaction request names.
-import { navOf, type Holding, type Ledger, type Order, type SchemeKey } from '../ledger.ts';
+import type { Holding, Ledger, SchemeKey } from '../ledger/books.ts';
+import { navOf, type Order } from '../ledger/holdings.ts';
 import { parseDecimal, RUPEE_PLACES, UNIT_PLACES, valueOf, type MilliUnits, type Paise } from '../money.ts';
 import { field, REFUSED } from './facts.ts';
 import type { ServiceRequest } from './types.ts';

@@ -3,7 +3,9 @@
 // amount is at least the scheme's SIP minimum, the start date lies after today, the end date (at
 // the latest 31/12/2099) and the instalment count agree with it, the account is registered for the folio, and a regular plan
 // names an empanelled distributor (and one of its EUINs, or none). A registration is listed in the folio's history.
-import { folioOf, registerSip, schemeOf, type Folio, type Investor, type SchemeKey, type SipRegistration } from '../ledger.ts';
+import type { Folio, Investor, SchemeKey, SipRegistration } from '../ledger/books.ts';
+import { folioOf, schemeOf } from '../ledger/holdings.ts';
+import { registerSip } from '../ledger/sips.ts';
 import { parseDecimal, RUPEE_PLACES, rupees } from '../money.ts';
 import { signedInOperation } from '../session.ts';
 import type { SandboxState } from '../state.ts';

@@ -4,7 +4,9 @@
 // scheme, plan or option, a regular plan names an empanelled distributor (and one of its EUINs, or
 // none declared), and the quantity is well formed, at least the larger of the two minimums and
 // within the free units. The move itself, both sides and the history, is one step of the ledger.
-import { folioOf, holdingOf, sameKey, schemeOf, switchUnits, type Folio, type Holding, type Investor, type Order, type SchemeKey } from '../ledger.ts';
+import { sameKey, type Folio, type Holding, type Investor, type SchemeKey } from '../ledger/books.ts';
+import { folioOf, holdingOf, schemeOf, type Order } from '../ledger/holdings.ts';
+import { switchUnits } from '../ledger/redemptions.ts';
 import { rupees, type Paise } from '../money.ts';
 import { signedInOperation } from '../session.ts';
 import type { SandboxState } from '../state.ts';

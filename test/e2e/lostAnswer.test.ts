@@ -2,7 +2,8 @@
 // is told what the answer would have said, and the ledger holds exactly one transaction.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { serviceDate, type Transaction } from '../../sandbox/ledger.ts';
+import type { Transaction } from '../../sandbox/ledger/books.ts';
+import { serviceDate } from '../../sandbox/ledger/history.ts';
 import { useApp, type AppRun } from './support/app.ts';
 import { answerDialog } from './support/dialogs.ts';
 import {

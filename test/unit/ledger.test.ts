@@ -10,27 +10,13 @@ vi.mock('node:crypto', async (importOriginal) => {
   return { ...crypto, randomInt: (min: number, max: number) => scriptedDigits.shift() ?? crypto.randomInt(min, max) };
 });
 import * as demo from '../../sandbox/data.ts';
-import {
-  folioOf,
-  freeUnits,
-  freshLedger,
-  HISTORY_KEPT,
-  holdingOf,
-  instaBalance,
-  instaRedeem,
-  openPayment,
-  PAYMENT_WINDOW_MS,
-  PENDING_PER_FOLIO,
-  purchase,
-  redeem,
-  registerSip,
-  settlePayment,
-  switchUnits,
-  type Folio,
-  type Ledger,
-  type Order,
-  type SchemeKey,
-} from '../../sandbox/ledger.ts';
+import type { Folio, Ledger, SchemeKey } from '../../sandbox/ledger/books.ts';
+import { freshLedger } from '../../sandbox/ledger/fresh.ts';
+import { HISTORY_KEPT } from '../../sandbox/ledger/history.ts';
+import { folioOf, freeUnits, holdingOf, type Order } from '../../sandbox/ledger/holdings.ts';
+import { openPayment, PAYMENT_WINDOW_MS, PENDING_PER_FOLIO, purchase, settlePayment } from '../../sandbox/ledger/purchases.ts';
+import { instaBalance, instaRedeem, redeem, switchUnits } from '../../sandbox/ledger/redemptions.ts';
+import { registerSip } from '../../sandbox/ledger/sips.ts';
 import { decimalText, parseDecimal, unitsFor, valueOf } from '../../sandbox/money.ts';
 
 const NOW = Date.parse('2026-12-22T10:00:00Z');

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { serviceDate } from '../../sandbox/ledger.ts';
+import { serviceDate } from '../../sandbox/ledger/history.ts';
 
 describe('service dates', () => {
   it('writes dd-Mon-yyyy with English month names in every month', () => {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { PAYMENT_WINDOW_MS } from '../../sandbox/ledger.ts';
+import { PAYMENT_WINDOW_MS } from '../../sandbox/ledger/purchases.ts';
 import { ADDRESSES_COUNTED, paymentRoutes, REFUSAL_DELAY_MS, REFUSAL_WINDOW_MS, REFUSALS_ALLOWED } from '../../sandbox/payment.ts';
 import type { Aes } from '../../www/js/host/aes.ts';
 import { useHost } from '../../www/js/host/current.ts';

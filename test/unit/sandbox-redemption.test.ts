@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { freeUnits, type Folio } from '../../sandbox/ledger.ts';
+import type { Folio } from '../../sandbox/ledger/books.ts';
+import { freeUnits } from '../../sandbox/ledger/holdings.ts';
 import type { OperationName } from '../../www/js/service/operations.ts';
 import { HOUR, priya, rahul, status, useSandbox, type Answer, type Row } from './sandbox-auth-client.ts';
 import type { Session } from '../support/sandboxClient.ts';

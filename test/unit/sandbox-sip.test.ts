@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { Folio } from '../../sandbox/ledger.ts';
+import type { Folio } from '../../sandbox/ledger/books.ts';
 import { priya, rahul, status, useSandbox, type Answer, type Row } from './sandbox-auth-client.ts';
 import type { Session } from '../support/sandboxClient.ts';
 

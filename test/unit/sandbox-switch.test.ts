@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { freeUnits, holdingOf, type Folio, type SchemeKey } from '../../sandbox/ledger.ts';
+import type { Folio, SchemeKey } from '../../sandbox/ledger/books.ts';
+import { freeUnits, holdingOf } from '../../sandbox/ledger/holdings.ts';
 import { rahul, status, useSandbox, type Answer, type Row } from './sandbox-auth-client.ts';
 import type { Session } from '../support/sandboxClient.ts';
 

@@ -1,0 +1,41 @@
+import type { Folio, Ledger, Transaction } from './books.ts';
+import { newReference } from './references.ts';
+
+/** Each folio's history keeps its newest this many entries: the screens read the latest 10. */
+export const HISTORY_KEPT = 200;
+
+// English month names whatever the machine's language; en-US, since en-GB writes September "Sept".
+const indiaDate = new Intl.DateTimeFormat('en-US', { timeZone: 'Asia/Kolkata', day: '2-digit', month: 'short', year: 'numeric' });
+
+/** A time as the service writes dates: dd-Mon-yyyy, in India's time. */
+export function serviceDate(time: number): string {
+  const parts = indiaDate.formatToParts(time);
+  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('day')}-${part('month')}-${part('year')}`;
+}
+
+/** Entries the rules still read: a purchase whose payment is open, and the day's instant redemptions (its limit). */
+const stillRead = (ledger: Ledger, entry: Transaction, now: number): boolean =>
+  (entry.notPaid === true && ledger.payments.has(entry.reference)) || (entry.type === 'Insta Redemption' && entry.date === serviceDate(now));
+
+/** Drops the oldest entries past the history's bound, keeping those still read. */
+function trimHistory(ledger: Ledger, folio: Folio, now: number): void {
+  const history = folio.transactions;
+  for (let at = history.length - 1; at >= 0 && history.length > HISTORY_KEPT; at -= 1) {
+    if (!stillRead(ledger, history[at]!, now)) history.splice(at, 1);
+  }
+}
+
+/** Adds a transaction to the folio's history, newest first, under a new reference unless one is given. */
+export function recordTransaction(
+  ledger: Ledger,
+  folio: Folio,
+  entry: Omit<Transaction, 'reference' | 'date'>,
+  now: number,
+  reference = newReference(ledger),
+): Transaction {
+  const transaction = { ...entry, reference, date: serviceDate(now) };
+  folio.transactions.unshift(transaction);
+  trimHistory(ledger, folio, now);
+  return transaction;
+}
