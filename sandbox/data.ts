@@ -1,6 +1,6 @@
 // Demo data of the fund house: investors with their folios, holdings, banks, transactions and
 // SIPs, and the scheme catalogue with plans, options and NAVs, in rupees and units as people write
-// them. The ledger (ledger.ts) is made from this at every start and reset.
+// them. The ledger (ledger/fresh.ts) is made from this at every start and reset.
 
 export interface Plan {
   code: string;

@@ -5,7 +5,7 @@
 // A payment settles once: a reloaded or replayed gateway page shows the outcome it already had.
 //
 // The key ships in every copy of the app, so the encryption proves nothing about who asks. What
-// guards a purchase: its transaction id cannot be guessed (ledger.ts); its first open binds its one
+// guards a purchase: its transaction id cannot be guessed (ledger/references.ts); its first open binds its one
 // gateway visit to that client's cookie, and no other client sees, pays or cancels it; and refusals
 // come slowly, then not at all, to an address that keeps guessing.
 import { createDecipheriv, randomBytes } from 'node:crypto';

@@ -2,9 +2,10 @@
 // NAVs, bank mandates, transactions, SIP registrations and payments not yet made. Made fresh from
 // the demo data at every start and reset.
 //
-// Every change to a holding happens here, in one synchronous step that checks and applies with no
-// await between: requests that race each other are taken one whole change at a time, so none can
-// redeem units another has already taken, and none is lost. A refused change changes nothing.
+// Every change to a holding happens in this folder (redemptions.ts, purchases.ts, sips.ts), in one
+// synchronous step that checks and applies with no await between: requests that race each other are
+// taken one whole change at a time, so none can redeem units another has already taken, and none is
+// lost. A refused change changes nothing.
 import type * as demo from '../data.ts';
 import type { MilliUnits, NavTicks, Paise } from '../money.ts';
 

@@ -1,3 +1,4 @@
+// The books as they stand at every start and reset, made from the demo data.
 import * as demo from '../data.ts';
 import { fromDecimal, NAV_PLACES, RUPEE_PLACES, UNIT_PLACES } from '../money.ts';
 import { keyOf, sameKey, type Folio, type Holding, type Ledger, type Transaction, type TransactionType } from './books.ts';

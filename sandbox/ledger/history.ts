@@ -1,3 +1,4 @@
+// Each folio's history: transactions recorded newest first under the service's dates, and bounded.
 import type { Folio, Ledger, Transaction } from './books.ts';
 import { newReference } from './references.ts';
 

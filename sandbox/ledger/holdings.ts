@@ -1,3 +1,5 @@
+// Finding folios, holdings, schemes and NAVs, and the units and cost a change takes out of a
+// holding or puts into one.
 import { isQuantity, shareOf, unitsFor, valueOf, type MilliUnits, type NavTicks, type Paise } from '../money.ts';
 import { keyOf, refuse, sameKey, type Folio, type Holding, type Investor, type Ledger, type Nav, type Outcome, type Scheme, type SchemeKey } from './books.ts';
 

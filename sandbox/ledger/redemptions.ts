@@ -1,3 +1,4 @@
+// Redemptions, instant redemptions and switches: each one synchronous step (see books.ts).
 import { fromDecimal, isQuantity, RUPEE_PLACES, shareOf, unitsFor, valueOf, type Paise } from '../money.ts';
 import { keyOf, refuse, sameKey, type Folio, type Holding, type Ledger, type Outcome, type SchemeKey, type Transaction } from './books.ts';
 import { recordTransaction, serviceDate } from './history.ts';

@@ -1,3 +1,4 @@
+// References, transaction ids and URNs: random, and never naming two things.
 import { randomInt } from 'node:crypto';
 import type { Ledger } from './books.ts';
 

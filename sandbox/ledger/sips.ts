@@ -1,3 +1,4 @@
+// SIP registrations: one synchronous step (see books.ts).
 import { isQuantity } from '../money.ts';
 import { keyOf, refuse, type Folio, type Ledger, type Outcome, type SipRegistration } from './books.ts';
 import { recordTransaction } from './history.ts';
