@@ -1,124 +1,29 @@
 // Demo data of the fund house: investors with their folios, holdings, banks, transactions and
 // SIPs, and the scheme catalogue with plans, options and NAVs, in rupees and units as people write
 // them. The ledger (ledger/fresh.ts) is made from this at every start and reset.
+//
+// The shapes are the ledger's, but every amount, unit count and NAV here is a decimal of rupees or
+// units, where the ledger keeps an integer of the smallest unit (money.ts).
+import type { Allowed, BankMandate, Folio, Holding, Investor, Nav, Plan, Scheme, SchemeOption, SipRegistration, Transaction } from './ledger/books.ts';
 
-export interface Plan {
-  code: string;
-  name: string;
-  /** "D" direct (no distributor), "R" regular. */
-  directRegular: 'D' | 'R';
-}
-
-export interface SchemeOption {
-  code: string;
-  name: string;
-}
-
-export interface Scheme {
-  code: string;
-  name: string;
-  category: string;
-  plans: readonly Plan[];
-  options: readonly SchemeOption[];
-  minimumPurchase: number;
-  minimumAdditional: number;
-  minimumRedemption: number;
-  minimumSwitch: number;
-  minimumSip: number;
-  /** A tax-saving (ELSS) scheme: units bought are locked in. */
-  elss: boolean;
-  /** Instant (IMPS) redemption is offered. */
-  insta: boolean;
-  /** Fresh and additional subscriptions are suspended. */
-  suspended?: boolean;
-  /** An exit load applies to redemptions and switches out. */
-  exitLoad?: boolean;
-  cutOff: string;
-}
-
-export interface NavEntry {
-  schemeCode: string;
-  planCode: string;
-  optionCode: string;
-  nav: number;
-  /** dd-Mon-yyyy, as the service writes dates. */
-  date: string;
-}
-
-export interface Bank {
-  name: string;
-  accountNo: string;
-  accountType: string;
-  ifsc: string;
-  micr: string;
-  address: string;
-  city: string;
-  pin: string;
-  imps: boolean;
-}
-
-export interface Holding {
-  schemeCode: string;
-  planCode: string;
-  optionCode: string;
-  units: number;
-  /** Units under lien or lock-in, not free to redeem or switch. */
-  lockedUnits: number;
-  invested: number;
-  /** What the fund house allows on this holding; everything unless said. */
+/** A holding as written here: everything allowed unless said. */
+export interface DemoHolding extends Omit<Holding, 'allowed'> {
   allowed?: Partial<Allowed>;
 }
 
-export interface Allowed {
-  purchase: boolean;
-  switch: boolean;
-  redeem: boolean;
+/** A transaction as written here: always ordered as an amount, and paid. */
+export type DemoTransaction = Omit<Transaction, 'byAmount' | 'notPaid'>;
+
+/** A folio as written here: its investor is the one it is listed under. */
+export interface DemoFolio extends Omit<Folio, 'userId' | 'banks' | 'holdings' | 'transactions' | 'sips'> {
+  banks: readonly BankMandate[];
+  holdings: readonly DemoHolding[];
+  transactions: readonly DemoTransaction[];
+  sips: readonly SipRegistration[];
 }
 
-export interface Transaction {
-  reference: string;
-  date: string;
-  schemeCode: string;
-  planCode: string;
-  optionCode: string;
-  type: string;
-  amount: number;
-  units: number;
-  nav: number;
-}
-
-export interface Sip {
-  urn: string;
-  schemeCode: string;
-  planCode: string;
-  optionCode: string;
-  amount: number;
-  /** "M" monthly, "Q" quarterly. */
-  frequency: 'M' | 'Q';
-  /** M/D/YYYY and MM/DD/YYYY, as the app sends them. */
-  start: string;
-  end: string;
-  installments: number;
-  bankAccountNo: string;
-}
-
-export interface Folio {
-  acno: string;
-  holderName: string;
-  kycOk: boolean;
-  banks: readonly Bank[];
-  holdings: readonly Holding[];
-  transactions: readonly Transaction[];
-  sips: readonly Sip[];
-}
-
-export interface Investor {
-  userId: string;
-  pan: string;
-  email: string;
-  name: string;
-  mobile: string;
-  folios: readonly Folio[];
+export interface DemoInvestor extends Omit<Investor, 'folios'> {
+  folios: readonly DemoFolio[];
 }
 
 const growthAndIdcw: readonly SchemeOption[] = [
@@ -202,7 +107,7 @@ export const schemes: readonly Scheme[] = [
   }),
 ];
 
-export const navs: readonly NavEntry[] = schemes.flatMap((scheme, s) =>
+export const navs: readonly Nav[] = schemes.flatMap((scheme, s) =>
   scheme.plans.flatMap((plan, p) =>
     scheme.options.map((option, o) => ({
       schemeCode: scheme.code,
@@ -215,7 +120,7 @@ export const navs: readonly NavEntry[] = schemes.flatMap((scheme, s) =>
   ),
 );
 
-const hdfcSalary: Bank = {
+const hdfcSalary: BankMandate = {
   name: 'HDFC Bank',
   accountNo: '50100234567891',
   accountType: 'Savings',
@@ -228,7 +133,7 @@ const hdfcSalary: Bank = {
 };
 
 /** A second account at the same bank, so that the bank lists one bank with two accounts. */
-const hdfcSavings: Bank = {
+const hdfcSavings: BankMandate = {
   name: 'HDFC Bank',
   accountNo: '50100876543210',
   accountType: 'Savings',
@@ -240,7 +145,7 @@ const hdfcSavings: Bank = {
   imps: true,
 };
 
-const sbiSavings: Bank = {
+const sbiSavings: BankMandate = {
   name: 'State Bank of India',
   accountNo: '30987654321',
   accountType: 'Savings',
@@ -252,7 +157,7 @@ const sbiSavings: Bank = {
   imps: false,
 };
 
-const iciciCurrent: Bank = {
+const iciciCurrent: BankMandate = {
   name: 'ICICI Bank',
   accountNo: '001205009876',
   accountType: 'Current',
@@ -264,7 +169,7 @@ const iciciCurrent: Bank = {
   imps: true,
 };
 
-export const investors: readonly Investor[] = [
+export const investors: readonly DemoInvestor[] = [
   {
     userId: 'SMF100234',
     pan: 'ABCPS1234K',

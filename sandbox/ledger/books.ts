@@ -6,7 +6,6 @@
 // synchronous step that checks and applies with no await between: requests that race each other are
 // taken one whole change at a time, so none can redeem units another has already taken, and none is
 // lost. A refused change changes nothing.
-import type * as demo from '../data.ts';
 import type { MilliUnits, NavTicks, Paise } from '../money.ts';
 
 /** A scheme, plan and option: what a holding holds and a transaction moves. */
@@ -16,12 +15,38 @@ export interface SchemeKey {
   optionCode: string;
 }
 
-export interface Scheme extends Omit<demo.Scheme, 'minimumPurchase' | 'minimumAdditional' | 'minimumRedemption' | 'minimumSwitch' | 'minimumSip'> {
+export interface Plan {
+  code: string;
+  name: string;
+  /** "D" direct (no distributor), "R" regular. */
+  directRegular: 'D' | 'R';
+}
+
+export interface SchemeOption {
+  code: string;
+  name: string;
+}
+
+export interface Scheme {
+  code: string;
+  name: string;
+  category: string;
+  plans: readonly Plan[];
+  options: readonly SchemeOption[];
   minimumPurchase: Paise;
   minimumAdditional: Paise;
   minimumRedemption: Paise;
   minimumSwitch: Paise;
   minimumSip: Paise;
+  /** A tax-saving (ELSS) scheme: units bought are locked in. */
+  elss: boolean;
+  /** Instant (IMPS) redemption is offered. */
+  insta: boolean;
+  /** Fresh and additional subscriptions are suspended. */
+  suspended?: boolean;
+  /** An exit load applies to redemptions and switches out. */
+  exitLoad?: boolean;
+  cutOff: string;
 }
 
 export interface Nav extends SchemeKey {
@@ -31,11 +56,27 @@ export interface Nav extends SchemeKey {
 }
 
 /** A bank account registered for a folio: where redemptions are paid and SIPs collected. */
-export type BankMandate = demo.Bank;
+export interface BankMandate {
+  name: string;
+  accountNo: string;
+  accountType: string;
+  ifsc: string;
+  micr: string;
+  address: string;
+  city: string;
+  pin: string;
+  imps: boolean;
+}
+
+/** What the fund house allows on a holding. */
+export interface Allowed {
+  purchase: boolean;
+  switch: boolean;
+  redeem: boolean;
+}
 
 export interface Holding extends SchemeKey {
-  /** What the fund house allows on the holding. */
-  allowed: demo.Allowed;
+  allowed: Allowed;
   units: MilliUnits;
   /** Units under lien or lock-in (ELSS): not free to redeem or switch. */
   lockedUnits: MilliUnits;
@@ -70,7 +111,9 @@ export interface Transaction extends SchemeKey {
 export interface SipRegistration extends SchemeKey {
   urn: string;
   amount: Paise;
+  /** "M" monthly, "Q" quarterly. */
   frequency: 'M' | 'Q';
+  /** M/D/YYYY and MM/DD/YYYY, as the app sends them. */
   start: string;
   end: string;
   installments: number;

@@ -1,13 +1,13 @@
 // The books as they stand at every start and reset, made from the demo data.
 import * as demo from '../data.ts';
 import { fromDecimal, NAV_PLACES, RUPEE_PLACES, UNIT_PLACES } from '../money.ts';
-import { keyOf, sameKey, type Folio, type Holding, type Ledger, type Transaction, type TransactionType } from './books.ts';
+import { keyOf, sameKey, type Folio, type Holding, type Ledger, type Transaction } from './books.ts';
 
 const paise = (rupees: number) => fromDecimal(rupees, RUPEE_PLACES);
 const milli = (units: number) => fromDecimal(units, UNIT_PLACES);
 
 export function freshLedger(): Ledger {
-  const folio = (userId: string, source: demo.Folio): Folio => {
+  const folio = (userId: string, source: demo.DemoFolio): Folio => {
     const holdings = source.holdings.map((holding) => ({
       ...keyOf(holding),
       allowed: { purchase: true, switch: true, redeem: true, ...holding.allowed },
@@ -19,7 +19,7 @@ export function freshLedger(): Ledger {
       ...keyOf(entry),
       reference: entry.reference,
       date: entry.date,
-      type: entry.type as TransactionType,
+      type: entry.type,
       byAmount: true,
       amount: paise(entry.amount),
       units: milli(entry.units),
