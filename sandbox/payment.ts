@@ -10,6 +10,7 @@
 // come slowly, then not at all, to an address that keeps guessing.
 import { createDecipheriv, randomBytes } from 'node:crypto';
 import { definitions } from '../build/settings.ts';
+import type { GatewaySession } from './gatewayState.ts';
 import { KIB } from './http.ts';
 import { investorById } from './investors.ts';
 import type { PendingPayment } from './ledger/books.ts';
@@ -45,35 +46,6 @@ export function decryptParameter(base64: string | null, key = PAYMENT_KEY): unkn
   } catch {
     return undefined;
   }
-}
-
-/** One visit of the gateway for one purchase: the only one its purchase gets, and only its client's. */
-export interface GatewaySession {
-  id: string;
-  /** The client that opened it, known by its gateway cookie. */
-  client: string;
-  payment: PendingPayment;
-  outcome?: { paid: true; units: number; nav: number } | { paid: false };
-}
-
-/** Refusals answered to one client address within a window. */
-interface Refusals {
-  count: number;
-  since: number;
-}
-
-/** What the gateway remembers; reset with the rest of the sandbox. */
-export interface GatewayState {
-  /** Visits by their id. */
-  sessions: Map<string, GatewaySession>;
-  /** By client address, oldest window first. */
-  refusals: Map<string, Refusals>;
-  /** Waits before a refusal is answered; tests stand in for the timer. */
-  pause(ms: number): Promise<void>;
-}
-
-export function freshGatewayState(): GatewayState {
-  return { sessions: new Map(), refusals: new Map(), pause: (ms) => new Promise((done) => setTimeout(done, ms)) };
 }
 
 /** Settled and lapsed visits are forgotten past this many; an open one stays while its purchase waits. */

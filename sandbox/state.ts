@@ -1,9 +1,9 @@
 // What the sandbox remembers while it runs; scenario controls change it, reset restores it.
+// The operations and routes read it, so it imports none of them: each area's slice lives below it.
 import { freshAuthState, type AuthState } from './credentials.ts';
 import type { Ledger } from './ledger/books.ts';
 import { freshLedger } from './ledger/fresh.ts';
-import type { StatementOrder } from './operations/portfolio.ts';
-import { freshGatewayState, type GatewayState } from './payment.ts';
+import { freshGatewayState, type GatewayState } from './gatewayState.ts';
 import { Ring } from './ring.ts';
 import { freshInfoState, type InfoState } from './infoState.ts';
 
@@ -17,6 +17,15 @@ export interface ScreenView {
   tid: string;
   cid: string;
   title: string;
+}
+
+export interface StatementOrder {
+  kind: 'Account Statement' | 'Capital Gain Statement';
+  userId: string;
+  folio: string;
+  yearRef: string;
+  fromDate: string;
+  toDate: string;
 }
 
 /** The collector keeps this many of the latest screen views. */

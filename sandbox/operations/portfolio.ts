@@ -5,7 +5,7 @@ import { folioOf, freeUnits, navOf, schemeOf } from '../ledger/holdings.ts';
 import { instaBalance } from '../ledger/redemptions.ts';
 import { decimalText, NAV_PLACES, rupees, UNIT_PLACES, valueOf, type Paise } from '../money.ts';
 import { signedInOperation } from '../session.ts';
-import type { SandboxState } from '../state.ts';
+import type { SandboxState, StatementOrder } from '../state.ts';
 import { bareList, status, statusRow, tables, type Row } from './answers.ts';
 import type { Operations, ServiceRequest } from './types.ts';
 
@@ -56,15 +56,6 @@ function statementDate(text: unknown): number | undefined {
   const [month, day, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(Date.UTC(year, month - 1, day));
   return date.getUTCMonth() === month - 1 && date.getUTCDate() === day ? date.getTime() : undefined;
-}
-
-export interface StatementOrder {
-  kind: 'Account Statement' | 'Capital Gain Statement';
-  userId: string;
-  folio: string;
-  yearRef: string;
-  fromDate: string;
-  toDate: string;
 }
 
 /** The newest orders kept for each investor; an older one goes when a new one comes. */

@@ -1,0 +1,31 @@
+// What the payment gateway remembers while the sandbox runs: its visits and the refusals it counts.
+import type { PendingPayment } from './ledger/books.ts';
+
+/** One visit of the gateway for one purchase: the only one its purchase gets, and only its client's. */
+export interface GatewaySession {
+  id: string;
+  /** The client that opened it, known by its gateway cookie. */
+  client: string;
+  payment: PendingPayment;
+  outcome?: { paid: true; units: number; nav: number } | { paid: false };
+}
+
+/** Refusals answered to one client address within a window. */
+interface Refusals {
+  count: number;
+  since: number;
+}
+
+/** What the gateway remembers; reset with the rest of the sandbox. */
+export interface GatewayState {
+  /** Visits by their id. */
+  sessions: Map<string, GatewaySession>;
+  /** By client address, oldest window first. */
+  refusals: Map<string, Refusals>;
+  /** Waits before a refusal is answered; tests stand in for the timer. */
+  pause(ms: number): Promise<void>;
+}
+
+export function freshGatewayState(): GatewayState {
+  return { sessions: new Map(), refusals: new Map(), pause: (ms) => new Promise((done) => setTimeout(done, ms)) };
+}
