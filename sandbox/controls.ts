@@ -25,6 +25,16 @@ export interface Control {
 const ok = (body: unknown = { ok: true }): Reply => ({ status: 200, body });
 const refused = (status: number, error: string): Reply => ({ status, body: { error } });
 
+/** A control that marks the next call of the operation the body names, in one of the state's sets. */
+const markNext = (marks: 'failNext' | 'loseNext'): Control => ({
+  method: 'POST',
+  run: ({ body, state }) => {
+    if (typeof body.operation !== 'string' || !isOperationName(body.operation)) return refused(400, 'operation names no operation');
+    state[marks].add(body.operation);
+    return ok();
+  },
+});
+
 const VERSION_FIELDS: readonly (keyof VersionAnswer)[] = ['AppVersion', 'ForceUpdate', 'MaintenanceStatus'];
 
 export const controls: Readonly<Record<string, Control>> = {
@@ -49,24 +59,10 @@ export const controls: Readonly<Record<string, Control>> = {
       return ok(state.version);
     },
   },
-  'fail-next': {
-    method: 'POST',
-    run: ({ body, state }) => {
-      if (typeof body.operation !== 'string' || !isOperationName(body.operation)) return refused(400, 'operation names no operation');
-      state.failNext.add(body.operation);
-      return ok();
-    },
-  },
+  'fail-next': markNext('failNext'),
   // The operation is carried out, and only then is its answer lost: how a test proves a lost
   // answer never becomes a second transaction.
-  'lose-next': {
-    method: 'POST',
-    run: ({ body, state }) => {
-      if (typeof body.operation !== 'string' || !isOperationName(body.operation)) return refused(400, 'operation names no operation');
-      state.loseNext.add(body.operation);
-      return ok();
-    },
-  },
+  'lose-next': markNext('loseNext'),
   'screen-views': {
     method: 'GET',
     run: ({ state }) => ok(state.screenViews.toArray()),
