@@ -167,10 +167,12 @@ describe('call', () => {
     await pending;
   });
 
-  it('sends the request before its first await', () => {
-    host.hold('GetUserFolio');
-    void call('GetUserFolio', folioRequest);
+  it('sends the request before its first await', async () => {
+    const held = host.hold('GetUserFolio');
+    const pending = call('GetUserFolio', folioRequest);
     expect(host.requests.map((r) => r.operation)).toEqual(['GetUserFolio']);
+    held.release({});
+    await pending;
   });
 });
 

@@ -32,8 +32,10 @@ type AnswerKind = {
 /** The answer of one operation. */
 type Answered<N extends OperationName> = Answers[AnswerKind[N]];
 
+/** What became of one call: no readable answer, the service time-out, or the answer. */
 type Outcome<N extends OperationName> = { kind: 'failed' } | { kind: 'timedOut' } | ({ kind: 'answered' } & Answered<N>);
 
+/** The outcome of whichever operation; `call` gives it the operation's own type. */
 type AnyOutcome = { kind: 'failed' } | { kind: 'timedOut' } | { kind: 'answered'; data: unknown; row?: Row; code?: number; message?: string };
 
 const failed = { kind: 'failed' } as const;
