@@ -30,8 +30,6 @@ async function orderAccountStatement(): Promise<void> {
     YearRef: period('account-period'),
     FromDate: fromDate.text,
     ToDate: toDate.text,
-    Password: '',
-    Source: 'M',
   });
   await showOrderAnswer(answer, 'Error');
 }
@@ -41,10 +39,6 @@ async function orderCapitalGain(): Promise<void> {
     ...sessionFields({ user: 'Userid', serviceToken: 'ServiceToken' }),
     Folio: gainFolio.value ?? '',
     YearRef: period('gain-period'),
-    FromDate: '',
-    ToDate: '',
-    Password: '',
-    Source: 'M',
   });
   await showOrderAnswer(answer, 'Alert');
 }

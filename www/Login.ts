@@ -57,7 +57,7 @@ async function signInWithMpin(): Promise<void> {
 }
 
 async function lookUpFolio(): Promise<void> {
-  const answer = await ask('GetPanUserFolio', { Pan_UserID: identifier.value, Source: 'M' });
+  const answer = await ask('GetPanUserFolio', { Pan_UserID: identifier.value });
   if (!answer) return;
   if (answer.code === 100) {
     firstFolio = text(firstRow(answer.data, 'DtData'), 'acno');
@@ -69,7 +69,7 @@ async function lookUpFolio(): Promise<void> {
 
 async function requestOtp(): Promise<void> {
   sendOtp.textContent = 'Resend OTP';
-  const answer = await ask('GeneratenewOTP', { UserID: identifier.value, Folio: firstFolio, Source: 'M' });
+  const answer = await ask('GeneratenewOTP', { UserID: identifier.value, Folio: firstFolio });
   if (answer) await host().dialogs.plainAlert({ message: answer.message });
 }
 
@@ -93,8 +93,8 @@ async function signInWithPasswordOrOtp(): Promise<void> {
     return;
   }
   const answer = byOtp
-    ? await ask('VerifynewOTP', { USERID_PAN: id, Folio: firstFolio, OTP: otp.value.trim(), Source: 'M' })
-    : await ask('UseridPswdLogin', { UserId: id, Password: password.value, Source: 'M' });
+    ? await ask('VerifynewOTP', { USERID_PAN: id, Folio: firstFolio, OTP: otp.value.trim() })
+    : await ask('UseridPswdLogin', { UserId: id, Password: password.value });
   if (!answer) return;
   const outcome = establishSession(answer);
   if (outcome === 'unreadable') return checkConnection(true);

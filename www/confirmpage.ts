@@ -5,6 +5,7 @@ import { googleanalytics, runScreen } from './js/frame/common.ts';
 import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';
 import { swapDayAndMonth } from './js/rules/sipDates.ts';
+import type { RequestOf } from './js/service/operations.ts';
 import { firstRow, text } from './js/service/service.ts';
 import { sessionFields } from './js/service/session.ts';
 import { menuForm, readLocal, sip } from './js/store.ts';
@@ -36,18 +37,14 @@ function showLines(): void {
   for (const [id, value] of lines) byId(id).textContent = value ?? '';
 }
 
-function registration() {
+function registration(): RequestOf<'InsertSIPTransactions'> {
   const chosen = sip.read();
   const { userid, Token, ServiceToken } = sessionFields({ user: 'userid', token: 'Token', serviceToken: 'ServiceToken' });
   const brokerCode = chosen.brokerCode ?? '';
   return {
     userid,
     folio: chosen.folio ?? '',
-    siptype: 'Online',
     schemecode: combinedSchemeCode(chosen.schemeCode, chosen.planCode, chosen.optionCode),
-    plan: '',
-    options: '',
-    trtype: '',
     amount: chosen.amount ?? '',
     lname: readLocal('investorname') ?? '',
     entby: userid,
@@ -64,12 +61,9 @@ function registration() {
     bankifsc: chosen.ifsc ?? '',
     bankmicr: chosen.micr ?? '',
     euincode: chosen.euin ?? '',
-    euinopt: 'Y',
-    euinvalid: '',
     arnsubbroker: brokerCode,
     subbroker: chosen.subBrokerCode ?? '',
     Token,
-    source: 'M',
     ServiceToken,
     Installments: chosen.instalments ?? '',
   };

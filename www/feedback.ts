@@ -5,8 +5,8 @@ import { googleanalytics, runScreen } from './js/frame/common.ts';
 import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';
 import type { Photo } from './js/host/photos.ts';
-import { bareRows, callService, firstRow, returnCode, text } from './js/service/service.ts';
-import { connectionIssue } from './js/service/triage.ts';
+import { bareRows, firstRow, returnCode, text } from './js/service/service.ts';
+import { ask } from './js/service/triage.ts';
 import { settings } from './js/settings.ts';
 import { isSignedIn, menuForm, readLocal } from './js/store.ts';
 
@@ -107,15 +107,14 @@ async function send(): Promise<void> {
   if (screenshot && !(await upload(screenshot, requestId))) {
     await feedbackAlert("Oops, Looks like the image couldn't be uploaded. Sending feedback data now.");
   }
-  const outcome = await callService('SaveFeedback', {
-    UserId: email().value,
-    RequestId: requestId,
-    IssueType: issueType.value ?? '',
-    Message: message().value,
-  });
+  const answer = await ask(
+    'SaveFeedback',
+    { UserId: email().value, RequestId: requestId, IssueType: issueType.value ?? '', Message: message().value },
+    { failure: 'connection issue' },
+  );
   // The form keeps everything entered, the screenshot too: the next Send tries again.
-  if (!outcome.ok) return connectionIssue();
-  const refusal = refusalOf(outcome.data);
+  if (!answer) return;
+  const refusal = refusalOf(answer.data);
   if (refusal !== undefined) return feedbackAlert(refusal);
   await host().dialogs.alert({ message: 'Your query has been submitted. We will revert to you shortly', title: 'Thank You', button: 'OK' });
   host().navigation.open({ page: isSignedIn() ? 'folioview' : 'index' });

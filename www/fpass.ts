@@ -8,7 +8,7 @@ import { newPasswordProblem } from './js/rules/validation.ts';
 runOtpReset({
 
   async requestOtp(identifier) {
-    const answer = await ask('ForgotpasswordGenerateOTP', { Userid: identifier, Source: 'M' });
+    const answer = await ask('ForgotpasswordGenerateOTP', { Userid: identifier });
     if (!answer) return undefined;
     void host().dialogs.plainAlert({ message: answer.message });
     return text(answer.row, 'Folio');
@@ -18,7 +18,7 @@ runOtpReset({
     const password = inputField('new-password').value;
     const problem = newPasswordProblem(password, inputField('confirm-password').value);
     if (problem) return host().dialogs.plainAlert({ message: problem });
-    const answer = await ask('ResetPassword', { Userid: verifiedIdentifier, Password: password, Source: 'M' });
+    const answer = await ask('ResetPassword', { Userid: verifiedIdentifier, Password: password });
     if (!answer) return;
     const { message } = answer;
     await (answer.code === 0 ? host().dialogs.plainAlert({ message }) : host().dialogs.alert({ message, title: 'Alert', button: 'OK' }));

@@ -6,9 +6,9 @@ import { runScreen } from './js/frame/common.ts';
 import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';
 import { addCommas } from './js/rules/custom.ts';
-import { callService, firstRow, text } from './js/service/service.ts';
+import { text } from './js/service/service.ts';
 import { sessionFields } from './js/service/session.ts';
-import { connectionIssue } from './js/service/triage.ts';
+import { ask } from './js/service/triage.ts';
 import { redeem } from './js/store.ts';
 import { bankAccountPicker, type BankAccountPicker } from './js/transactions/bankAccounts.ts';
 import { exitLoadNotice } from './js/transactions/exitLoad.ts';
@@ -30,18 +30,19 @@ function showDetails(): void {
 
 /** Whether the service takes another instant redemption today: by itself, or once the investor confirms. */
 async function mayRedeemToday(): Promise<boolean> {
-  const outcome = await callService('CheckInstaTrasnaction', {
-    Folio: held.folio ?? '',
-    Scheme: held.schemeCode ?? '',
-    Plan: held.planCode ?? '',
-    OptionCode: held.optionCode ?? '',
-    ...sessionFields({ token: 'Token', serviceToken: 'ServiceToken' }),
-  });
-  const row = outcome.ok ? firstRow(outcome.data, 'Dtinformation') : undefined;
-  if (!row) {
-    await connectionIssue();
-    return false;
-  }
+  const answer = await ask(
+    'CheckInstaTrasnaction',
+    {
+      Folio: held.folio ?? '',
+      Scheme: held.schemeCode ?? '',
+      Plan: held.planCode ?? '',
+      OptionCode: held.optionCode ?? '',
+      ...sessionFields({ token: 'Token', serviceToken: 'ServiceToken' }),
+    },
+    { failure: 'connection issue' },
+  );
+  if (!answer) return false;
+  const { row } = answer;
   const result = text(row, 'Result').toLowerCase();
   if (result === 'allowed') return true;
   if (result === 'notallowed') {
@@ -76,16 +77,10 @@ async function instaRedeem(): Promise<void> {
       Folio: held.folio ?? '',
       InvName: held.holderName ?? '',
       SchemeCode: combinedSchemeCode(held.schemePlanCode, held.optionCode),
-      Branch: 'MA88',
-      aoruflag: 'A',
       Amount: entered,
-      InstaType: 'INSTA',
       BankName: accounts.bank ?? '',
       BankAccount: account?.number ?? '',
-      BankType: 'Saving',
-      Units: '',
       IFSCCode: account?.ifsc ?? '',
-      Source: 'M',
     },
     folio: held.folio ?? '',
     sought: { kind: 'Insta Redemption', by: { amount: entered } },

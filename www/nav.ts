@@ -3,8 +3,8 @@ import { byId, pickerField, type PickerField } from './js/frame/appScreens.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
 import { el, fillList } from './js/frame/elements.ts';
 import { addHomeMenu } from './js/frame/menu.ts';
-import { callService, table, text, type Row } from './js/service/service.ts';
-import { connectionIssue } from './js/service/triage.ts';
+import { table, text, type Row } from './js/service/service.ts';
+import { ask } from './js/service/triage.ts';
 import { menuForm } from './js/store.ts';
 
 let navRows: readonly Row[] = [];
@@ -48,9 +48,9 @@ function showCategory(category: string | undefined): Promise<void> {
 }
 
 async function loadNavs(): Promise<void> {
-  const outcome = await callService('GetNewNavData', {});
-  if (!outcome.ok) return connectionIssue();
-  navRows = table(outcome.data, 'NAV');
+  const answer = await ask('GetNewNavData', {}, { failure: 'connection issue' });
+  if (!answer) return;
+  navRows = table(answer.data, 'NAV');
   const names = categoriesOf(navRows);
   categories.setEntries(
     names.map((name) => ({ label: name, value: name })),

@@ -5,8 +5,8 @@ import { device, googleanalytics, runScreen } from './js/frame/common.ts';
 import { el, fillList } from './js/frame/elements.ts';
 import { addHomeMenu } from './js/frame/menu.ts';
 import { isLoopback } from '../build/settings.ts';
-import { callService, table, text, type Row } from './js/service/service.ts';
-import { connectionIssue } from './js/service/triage.ts';
+import { table, text, type Row } from './js/service/service.ts';
+import { call, connectionIssue } from './js/service/triage.ts';
 import { menuForm, readLocal } from './js/store.ts';
 
 let request = 0;
@@ -38,10 +38,10 @@ function card(row: Row): HTMLElement {
 
 async function loadInbox(): Promise<void> {
   const asked = ++request;
-  const outcome = await callService('GetNotification', { UserId: readLocal('userid'), DeviceType: device.type });
+  const outcome = await call('GetNotification', { UserId: readLocal('userid'), DeviceType: device.type });
   // Only the latest fetch fills the list.
   if (asked !== request) return;
-  if (!outcome.ok) return connectionIssue();
+  if (outcome.kind !== 'answered') return connectionIssue();
   return fillList(byId('inbox'), table(outcome.data, 'Table'), card);
 }
 

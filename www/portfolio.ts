@@ -12,7 +12,7 @@ import { menuForm } from './js/store.ts';
 async function showTotals(): Promise<void> {
   const answer = await ask(
     'GetPortfolioDetails',
-    { ...sessionFields({ user: 'Userid', token: 'Token', serviceToken: 'ServiceToken' }), ApplFlag: '', Source: 'M' },
+    { ...sessionFields({ user: 'Userid', token: 'Token', serviceToken: 'ServiceToken' }) },
     { failure: 'connection issue' },
   );
   if (!answer) return;

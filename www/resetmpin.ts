@@ -10,14 +10,14 @@ runOtpReset({
 
   async requestOtp(identifier) {
     if (identifier === '') return undefined;
-    const found = await ask('GetPanUserFolio', { Pan_UserID: identifier, Source: 'M' });
+    const found = await ask('GetPanUserFolio', { Pan_UserID: identifier });
     if (!found) return undefined;
     if (found.code !== 100) {
       void host().dialogs.plainAlert({ message: found.message });
       return '';
     }
     const folio = text(firstRow(found.data, 'DtData'), 'acno');
-    const sent = await ask('GeneratenewOTP', { UserID: identifier, Folio: folio, Source: 'M' });
+    const sent = await ask('GeneratenewOTP', { UserID: identifier, Folio: folio });
     if (sent) void host().dialogs.plainAlert({ message: sent.message });
     return folio;
   },

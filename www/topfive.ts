@@ -34,7 +34,7 @@ async function loadTransactions(folio: string): Promise<void> {
   const asked = ++request;
   const answer = await ask(
     'GetTransactionDetails',
-    { ...sessionFields({ user: 'Userid', token: 'Token', serviceToken: 'ServiceToken' }), Folio: folio, Source: 'M' },
+    { ...sessionFields({ user: 'Userid', token: 'Token', serviceToken: 'ServiceToken' }), Folio: folio },
     { failure: 'connection issue' },
   );
   // An answer for a folio no longer chosen is dropped.

@@ -350,9 +350,6 @@ export interface SweepCase {
   handed: boolean;
 }
 
-/** Operations whose answer carries its meaning beside the code (see their declarations): a code form is no refusal there. */
-const codeNotRead: ReadonlySet<OperationName> = new Set(['InstaRedeemValidation', 'CheckInstaTrasnaction']);
-
 /** One page, one operation, one hostile form: drives the page until the operation is called. */
 export async function runCase(service: SweepService, { page, operation, form, signedIn, handed }: SweepCase, errors: string[]): Promise<CaseOutcome> {
   await service.reset();
@@ -426,8 +423,9 @@ export async function runCase(service: SweepService, { page, operation, form, si
   const injected = document.querySelector('[data-sweep]');
   if (injected) problems.push(`injected markup became an element: <${injected.tagName.toLowerCase()}>`);
   if (sweepGlobal.sweepInjected !== undefined) problems.push('injected script ran');
-  // Where the operation's answer carries no status, a code in it is just one more column.
-  const refusal = form.refusal && !(form.codeOnly && (operations[operation].status === 'none' || codeNotRead.has(operation)));
+  // Where the operation's answer carries no status, or its meaning beside the code, a code in it is just one more column.
+  const declaration: { status: string; codeless?: true } = operations[operation];
+  const refusal = form.refusal && !(form.codeOnly && (declaration.status === 'none' || declaration.codeless));
   if (refusal && state.before) {
     problems.push(...storeChanges(state.before.local, host.local.snapshot()), ...storeChanges(state.before.session, host.session.snapshot()));
   }

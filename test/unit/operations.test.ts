@@ -10,6 +10,11 @@ describe('operation declarations', () => {
     for (const name of names) expect(name).toMatch(/^[A-Za-z_]+$/);
   });
 
+  it.each(declared)('%s fixes only required fields it declares', (_name, declaration) => {
+    const fixed = 'fixed' in declaration ? Object.keys(declaration.fixed) : [];
+    for (const name of fixed) expect(declaration.fields).toContain(name);
+  });
+
   it.each(declared)('%s reads a time-out only where it reads a status row', (_name, declaration) => {
     if (declaration.timeout.length > 0) expect(declaration.status).not.toBe('none');
     for (const code of declaration.timeout) expect([3, 401]).toContain(code);
@@ -22,7 +27,10 @@ describe('request types', () => {
     expectTypeOf<RequestOf<'ValidateMpin'>>().toEqualTypeOf<{ DeviceID: RequestValue; Mpin?: RequestValue }>();
     expectTypeOf<keyof RequestOf<'GetNewNavData'>>().toEqualTypeOf<never>();
     void ({ DeviceID: 'device' } satisfies RequestOf<'ValidateMpin'>);
-    void ({ TrxnType: '1', Userid: 'u', fundType: null } satisfies RequestOf<'GetSchemes'>);
+    void ({ Userid: 'u', fundType: null } satisfies RequestOf<'GetSchemes'>);
+    // @ts-expect-error a fixed member is the declaration's to send
+    void ({ TrxnType: '1', Userid: 'u' } satisfies RequestOf<'GetSchemes'>);
+    expectTypeOf<RequestOf<'GetPortfolioDetails'>>().toEqualTypeOf<{ Userid: RequestValue; Token: RequestValue; ServiceToken: RequestValue }>();
     // @ts-expect-error DeviceID is required
     void ({ Mpin: '1234' } satisfies RequestOf<'ValidateMpin'>);
     // @ts-expect-error the inbox spells it UserId

@@ -1,12 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useHost } from '../../www/js/host/current.ts';
-import { CALL_TIMEOUT_MS, callService, firstRow, returnCode, table, text } from '../../www/js/service/service.ts';
+import { operations, type OperationName, type RequestOf } from '../../www/js/service/operations.ts';
+import { CALL_TIMEOUT_MS, firstRow, returnCode, table, text } from '../../www/js/service/service.ts';
 import { sessionFields } from '../../www/js/service/session.ts';
-import { ask, triage } from '../../www/js/service/triage.ts';
+import { ask, call } from '../../www/js/service/triage.ts';
 import { settings } from '../../www/js/settings.ts';
 import { FakeHost } from '../support/fakeHost.ts';
-import { signedInStore, timedOut, tryLater } from '../support/fixtures.ts';
+import { noNetwork, signedInStore, timedOut, tryLater } from '../support/fixtures.ts';
 import { settle } from '../support/screen.ts';
+
+const declared = Object.entries(operations) as [OperationName, (typeof operations)[OperationName]][];
 
 let host: FakeHost;
 beforeEach(() => {
@@ -15,42 +18,108 @@ beforeEach(() => {
   useHost(host);
 });
 
-const folioRequest = { Userid: 'U1', Pan: 'P', Mobile: '', Token: 'T', ServiceToken: 'S' };
+const folioRequest = { Userid: 'U1', Pan: 'P', Token: 'T', ServiceToken: 'S' };
+const portfolioRequest = { Userid: '', Token: '', ServiceToken: '' };
 
-describe('callService', () => {
+describe('call', () => {
   it('posts the declared fields in their order to base address + operation, with the call time-out', async () => {
     host.answer('GetUserFolio', { Dtinformation: [{ Return_Code: 0 }], DtData: [{ acno: '1' }] });
-    const outcome = await callService('GetUserFolio', { ServiceToken: 'S', Token: 'T', Mobile: '', Pan: 'P', Userid: 'U1' });
+    await call('GetUserFolio', { ServiceToken: 'S', Token: 'T', Pan: 'P', Userid: 'U1' });
     const [request] = host.requests;
     expect(request?.url).toBe(`${settings.serviceBaseUrl}GetUserFolio`);
     expect(request?.fields).toEqual(['Userid', 'Pan', 'Mobile', 'Token', 'ServiceToken']);
+    expect(request?.body).toEqual({ Userid: 'U1', Pan: 'P', Mobile: '', Token: 'T', ServiceToken: 'S' });
     expect(request?.timeoutMs).toBe(CALL_TIMEOUT_MS);
-    expect(outcome).toEqual({ ok: true, data: { Dtinformation: [{ Return_Code: 0 }], DtData: [{ acno: '1' }] } });
   });
 
   it('leaves an optional member out only when it has no value', async () => {
     host.answer('ValidateMpin', {}).answer('ValidateMpin', {});
-    await callService('ValidateMpin', { DeviceID: 'D' });
-    await callService('ValidateMpin', { DeviceID: 'D', Mpin: '1234' });
+    await call('ValidateMpin', { DeviceID: 'D' });
+    await call('ValidateMpin', { DeviceID: 'D', Mpin: '1234' });
     expect(host.requests.map((r) => r.fields)).toEqual([['DeviceID'], ['Mpin', 'DeviceID']]);
   });
 
-  it.each([
-    ['no such member', { OtherResult: '{}' }, 200],
-    ['member that is not text', { GetUserFolioResult: { Dtinformation: [] } }, 200],
-    ['member text that is not JSON', { GetUserFolioResult: '<html>error</html>' }, 200],
-    ['body that is not JSON', undefined, 200],
-    ['body that is a list', [1, 2], 200],
-    ['null body', null, 200],
-    ['an error status', { GetUserFolioResult: '{}' }, 500],
-  ])('treats %s as a transport failure', async (_case, body, status) => {
-    host.answerRaw('GetUserFolio', body, status);
-    expect(await callService('GetUserFolio', folioRequest)).toEqual({ ok: false });
+  it('sends the fixed members of an instant redemption in their places among the fields', async () => {
+    host.answer('InstaRedemptionTransaction', {});
+    await call('InstaRedemptionTransaction', {
+      Userid: 'U1', Folio: 'F1', InvName: 'ASHA', SchemeCode: 'LQDG', Amount: '500', BankName: 'HDFC',
+      BankAccount: '501', IFSCCode: 'HDFC0001', Token: 'T', ServiceToken: 'S',
+    });
+    expect(Object.entries(host.sent('InstaRedemptionTransaction')[0] ?? {})).toEqual([
+      ['Userid', 'U1'], ['Folio', 'F1'], ['InvName', 'ASHA'], ['SchemeCode', 'LQDG'], ['Branch', 'MA88'], ['aoruflag', 'A'],
+      ['Amount', '500'], ['InstaType', 'INSTA'], ['BankName', 'HDFC'], ['BankAccount', '501'], ['BankType', 'Saving'], ['Units', ''],
+      ['IFSCCode', 'HDFC0001'], ['Token', 'T'], ['Source', 'M'], ['ServiceToken', 'S'],
+    ]);
   });
 
-  it('treats a call that gets no answer as a transport failure', async () => {
-    host.fail('GetUserFolio');
-    expect(await callService('GetUserFolio', folioRequest)).toEqual({ ok: false });
+  const withFixed = declared.filter(([, declaration]) => 'fixed' in declaration);
+
+  it.each(withFixed)('sends every member of %s in its declared place, the fixed ones with their value', async (name, declaration) => {
+    const fixed: Readonly<Record<string, unknown>> = 'fixed' in declaration ? declaration.fixed : {};
+    const names = declaration.fields.map((field: string) => field.replace(/\?$/, ''));
+    const request = Object.fromEntries(names.filter((field) => !Object.hasOwn(fixed, field)).map((field) => [field, `<${field}>`]));
+    host.answer(name, {});
+    await call(name, request as RequestOf<typeof name>);
+    expect(Object.entries(host.sent(name)[0] ?? {})).toEqual(names.map((field) => [field, Object.hasOwn(fixed, field) ? fixed[field] : `<${field}>`]));
+  });
+
+  const answered = (data: unknown) => (host: FakeHost, operation: OperationName) => void host.answer(operation, data);
+  const raw = (body: unknown, status = 200) => (host: FakeHost, operation: OperationName) => void host.answerRaw(operation, body, status);
+  const bareFacts = [{ Return_Code: '101', Return_Msg: 'Scheme closed', Return_Message: 'long' }, { other: 1 }];
+
+  it.each<[string, OperationName, (host: FakeHost, operation: OperationName) => void, unknown]>([
+    ['no answer at all', 'GetUserFolio', (host, operation) => void host.fail(operation), { kind: 'failed' }],
+    ['an error status', 'GetUserFolio', raw({ GetUserFolioResult: '{"Dtinformation":[{"Return_Code":0}]}' }, 500), { kind: 'failed' }],
+    ['a redirect status', 'GetUserFolio', raw({ GetUserFolioResult: '{"Dtinformation":[{"Return_Code":0}]}' }, 302), { kind: 'failed' }],
+    ['no envelope member', 'GetUserFolio', raw({ OtherResult: '{}' }), { kind: 'failed' }],
+    ['a member that is not text', 'GetUserFolio', raw({ GetUserFolioResult: { Dtinformation: [{ Return_Code: 0 }] } }), { kind: 'failed' }],
+    ['member text that is not JSON', 'GetUserFolio', raw({ GetUserFolioResult: '<html>error</html>' }), { kind: 'failed' }],
+    ['a body that is no object', 'GetUserFolio', raw(undefined), { kind: 'failed' }],
+    ['a body that is a list', 'GetUserFolio', raw([1, 2]), { kind: 'failed' }],
+    ['a null body', 'GetUserFolio', raw(null), { kind: 'failed' }],
+    ['no status table', 'GetUserFolio', answered({ DtData: [] }), { kind: 'failed' }],
+    ['a status row without a code', 'GetUserFolio', answered({ Dtinformation: [{ Return_Msg: 'x' }] }), { kind: 'failed' }],
+    ['the status in another table', 'ValidateMpin', answered({ Dtinformation: [{ Return_Code: 0 }] }), { kind: 'failed' }],
+    ['an empty bare list', 'GetSchemeData', answered([]), { kind: 'failed' }],
+    ['code 3 of a signed-in look-up', 'GetUserFolio', answered({ Dtinformation: [{ Return_Code: '3' }] }), { kind: 'timedOut' }],
+    ['code 401 of a signed-in look-up', 'GetUserFolio', answered({ Dtinformation: [{ Return_Code: 401 }] }), { kind: 'timedOut' }],
+    [
+      'code 3 where the operation has no time-out',
+      'UseridPswdLogin',
+      answered({ Dtinformation: [{ Return_Code: 3, Return_Msg: 'Locked' }] }),
+      { kind: 'answered', data: { Dtinformation: [{ Return_Code: 3, Return_Msg: 'Locked' }] }, row: { Return_Code: 3, Return_Msg: 'Locked' }, code: 3, message: 'Locked' },
+    ],
+    [
+      'code 401 where only 3 is the time-out',
+      'AccountStatement',
+      answered({ Dtinformation: [{ Return_Code: 401, Return_Msg: 'No' }] }),
+      { kind: 'answered', data: { Dtinformation: [{ Return_Code: 401, Return_Msg: 'No' }] }, row: { Return_Code: 401, Return_Msg: 'No' }, code: 401, message: 'No' },
+    ],
+    [
+      'row 0 of a bare list',
+      'GetSchemeData',
+      answered(bareFacts),
+      { kind: 'answered', data: bareFacts, row: bareFacts[0], code: 101, message: 'Scheme closed' },
+    ],
+    [
+      'the message from the declared column',
+      'GetTransactionDetails',
+      answered({ Dtinformation: [{ Return_Code: 101, Return_Msg: 'short', Return_Message: 'No transactions' }] }),
+      expect.objectContaining({ kind: 'answered', code: 101, message: 'No transactions' }),
+    ],
+    ['an answer whose status is not read', 'GetNewNavData', answered({ NAV: [] }), { kind: 'answered', data: { NAV: [] } }],
+    ['an empty answer whose status is not read', 'GetFolioDetails', answered({}), { kind: 'answered', data: {} }],
+    [
+      'a status row that carries no code',
+      'InstaRedeemValidation',
+      answered({ Dtinformation: [{ EligibleFlag: 'Y', BalAmount: 500 }] }),
+      expect.objectContaining({ kind: 'answered', row: { EligibleFlag: 'Y', BalAmount: 500 }, code: undefined }),
+    ],
+    ['the time-out code where a row seldom carries one', 'InstaRedeemValidation', answered({ Dtinformation: [{ Return_Code: 3 }] }), { kind: 'timedOut' }],
+    ['no row where a row seldom carries a code', 'CheckInstaTrasnaction', answered({ Dtinformation: [] }), { kind: 'failed' }],
+  ])('reads %s (%s)', async (_case, operation, script, expected) => {
+    script(host, operation);
+    expect(await call(operation, {} as RequestOf<typeof operation>)).toEqual(expected);
   });
 
   it('covers the screen while pending and uncovers it on every outcome', async () => {
@@ -58,9 +127,10 @@ describe('callService', () => {
       () => host.answer('GetUserFolio', {}),
       () => host.fail('GetUserFolio'),
       () => host.answerRaw('GetUserFolio', 'garbage'),
+      () => host.answer('GetUserFolio', { Dtinformation: [{ Return_Code: 3 }] }),
     ]) {
       const held = host.hold('GetPortfolioDetails');
-      const pending = callService('GetPortfolioDetails', { Userid: '', Token: '', ApplFlag: '', Source: 'M', ServiceToken: '' });
+      const pending = call('GetPortfolioDetails', portfolioRequest);
       await settle();
       expect(document.body.getAttribute('aria-busy')).toBe('true');
       expect(document.querySelector('main')?.inert).toBe(true);
@@ -70,7 +140,7 @@ describe('callService', () => {
       expect(document.querySelector('main')?.inert).toBe(false);
 
       script();
-      await callService('GetUserFolio', folioRequest);
+      await call('GetUserFolio', folioRequest);
       expect(document.body.hasAttribute('aria-busy')).toBe(false);
     }
   });
@@ -78,10 +148,7 @@ describe('callService', () => {
   it('keeps the overlay up until the last of two pending calls ends', async () => {
     const first = host.hold('GetUserFolio');
     const second = host.hold('GetPortfolioDetails');
-    const pending = [
-      callService('GetUserFolio', folioRequest),
-      callService('GetPortfolioDetails', { Userid: '', Token: '', ApplFlag: '', Source: 'M', ServiceToken: '' }),
-    ];
+    const pending = [call('GetUserFolio', folioRequest), call('GetPortfolioDetails', portfolioRequest)];
     await settle();
     first.release({});
     await pending[0];
@@ -93,53 +160,48 @@ describe('callService', () => {
 
   it('leaves the overlay alone when asked to', async () => {
     const held = host.hold('GetAppVerison');
-    const pending = callService('GetAppVerison', { DeviceType: 2 }, { overlay: false });
+    const pending = call('GetAppVerison', { DeviceType: 2 }, { overlay: false });
     await settle();
     expect(document.body.hasAttribute('aria-busy')).toBe(false);
     held.release({});
     await pending;
   });
-});
 
-describe('triage', () => {
-  const answered = (data: unknown) => ({ ok: true as const, data });
-
-  it.each([
-    ['a transport failure', 'GetUserFolio', { ok: false as const }, { kind: 'failed' }],
-    ['no status table', 'GetUserFolio', answered({ DtData: [] }), { kind: 'failed' }],
-    ['a row without a code', 'GetUserFolio', answered({ Dtinformation: [{ Return_Msg: 'x' }] }), { kind: 'failed' }],
-    ['the status in another table', 'ValidateMpin', answered({ Dtinformation: [{ Return_Code: 0 }] }), { kind: 'failed' }],
-    ['code 3 of a signed-in look-up', 'GetUserFolio', answered({ Dtinformation: [{ Return_Code: '3' }] }), { kind: 'timedOut' }],
-    ['code 401 of a signed-in look-up', 'GetUserFolio', answered({ Dtinformation: [{ Return_Code: 401 }] }), { kind: 'timedOut' }],
-  ] as const)('reads %s', (_case, operation, outcome, expected) => {
-    expect(triage(operation, outcome)).toEqual(expected);
-  });
-
-  it('reads code 3 as a refusal where the operation has no time-out branch', () => {
-    const outcome = triage('UseridPswdLogin', answered({ Dtinformation: [{ Return_Code: 3, Return_Msg: 'Locked' }] }));
-    expect(outcome).toMatchObject({ kind: 'answered', code: 3, message: 'Locked' });
-  });
-
-  it('reads row 0 of a bare list, and the message column the caller names', () => {
-    const data = [{ Return_Code: '101', Return_Msg: 'short', Return_Message: 'long' }, { other: 1 }];
-    expect(triage('GetSchemeData', answered(data), { message: 'Return_Message' })).toEqual({
-      kind: 'answered',
-      data,
-      row: data[0],
-      code: 101,
-      message: 'long',
-    });
+  it('sends the request before its first await', async () => {
+    const held = host.hold('GetUserFolio');
+    const pending = call('GetUserFolio', folioRequest);
+    expect(host.requests.map((r) => r.operation)).toEqual(['GetUserFolio']);
+    held.release({});
+    await pending;
   });
 });
 
 describe('ask', () => {
-  it('reports a failure through checkConnection and answers nothing', async () => {
+  it('answers the answer alone', async () => {
+    host.answer('GetUserFolio', { Dtinformation: [{ Return_Code: 0, Return_Msg: 'ok' }] });
+    expect(await ask('GetUserFolio', folioRequest)).toMatchObject({ code: 0, message: 'ok', row: { Return_Code: 0 } });
+    expect(host.openDialogs).toEqual([]);
+  });
+
+  it.each([
+    ['report', 'wifi', tryLater],
+    ['report', 'none', noNetwork],
+    ['connection issue', 'none', tryLater],
+    ['silent', 'none', noNetwork],
+  ] as const)('reports a failure (%s, network %s) and answers nothing', async (failure, connection, dialog) => {
+    host.network.connection = connection;
     host.fail('GetUserFolio');
-    const pending = ask('GetUserFolio', folioRequest);
+    const pending = ask('GetUserFolio', folioRequest, { failure });
     await settle();
-    expect(host.openDialogs).toEqual([tryLater]);
+    expect(host.openDialogs).toEqual([dialog]);
     host.press('OK');
     expect(await pending).toBeUndefined();
+  });
+
+  it('keeps a silent failure silent while the network is up', async () => {
+    host.answerRaw('GetUserFolio', 'garbage');
+    expect(await ask('GetUserFolio', folioRequest, { failure: 'silent' })).toBeUndefined();
+    expect(host.openDialogs).toEqual([]);
   });
 
   it('runs the service time-out, which ends on Login', async () => {

@@ -1,7 +1,7 @@
 // Push notifications on every screen: the registration, passed on to the service by the two
 // screens that report it, and what an arriving notification leads to.
 import { host } from '../host/current.ts';
-import { callService } from '../service/service.ts';
+import { call } from '../service/triage.ts';
 import { settings } from '../settings.ts';
 import { readLocal } from '../store.ts';
 
@@ -25,9 +25,9 @@ async function offerInbox(): Promise<void> {
 
 /** The answer, and any failure, are ignored; the screen stays usable meanwhile. */
 function saveRegistration(registrationId: string, device: { id: string; type: number }): Promise<unknown> {
-  return callService(
+  return call(
     'SaveRegistrationID',
-    { UserId: readLocal('userid'), Mobile: '', IMEI: device.id, DeviceType: device.type, DeviceId: '', RegisteredId: registrationId },
+    { UserId: readLocal('userid'), IMEI: device.id, DeviceType: device.type, RegisteredId: registrationId },
     { overlay: false },
   );
 }

@@ -1,7 +1,8 @@
 // The version gate of the landing screen; `home` runs it without the maintenance step.
 import { device } from './common.ts';
 import { host } from '../host/current.ts';
-import { callService, firstRow } from '../service/service.ts';
+import { firstRow } from '../service/service.ts';
+import { call } from '../service/triage.ts';
 import { settings } from '../settings.ts';
 import { readRun, writeRun } from '../store.ts';
 
@@ -18,8 +19,8 @@ function decimal(value: unknown): number | undefined {
 
 export async function runVersionCheck({ maintenance }: { maintenance: boolean }): Promise<void> {
   // The screen stays usable while the call is pending: no overlay. A failure is ignored.
-  const outcome = await callService('GetAppVerison', { DeviceType: device.type }, { overlay: false });
-  const row = outcome.ok ? firstRow(outcome.data, 'Table') : undefined;
+  const outcome = await call('GetAppVerison', { DeviceType: device.type }, { overlay: false });
+  const row = outcome.kind === 'answered' ? firstRow(outcome.data, 'Table') : undefined;
   if (!row) return;
 
   const newest = decimal(row.AppVersion);

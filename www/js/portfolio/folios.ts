@@ -15,7 +15,7 @@ import { ask, connectionIssue } from '../service/triage.ts';
 export async function loadFolios(...pickers: readonly PickerField<string>[]): Promise<readonly string[] | undefined> {
   const answer = await ask(
     'GetUserFolio',
-    { ...sessionFields({ user: 'Userid', pan: 'Pan', token: 'Token', serviceToken: 'ServiceToken' }), Mobile: '' },
+    { ...sessionFields({ user: 'Userid', pan: 'Pan', token: 'Token', serviceToken: 'ServiceToken' }) },
     { failure: 'connection issue' },
   );
   if (!answer) return undefined;

@@ -2,14 +2,14 @@
 // picker, the investor line, one card per holding of the chosen folio, the action rules and the
 // redemption choice. Each screen gives only its differences.
 import { byId, pickerField, type PickerField } from '../frame/appScreens.ts';
-import { expiredservicetoken, googleanalytics, runScreen } from '../frame/common.ts';
+import { googleanalytics, runScreen } from '../frame/common.ts';
 import { fillList } from '../frame/elements.ts';
 import { addHomeMenu, capitaliseWords } from '../frame/menu.ts';
 import { host } from '../host/current.ts';
 import { settings } from '../settings.ts';
-import { bareRows, callService, firstRow, returnCode, text, type Row } from '../service/service.ts';
+import { bareRows, text, type Row } from '../service/service.ts';
 import { sessionFields } from '../service/session.ts';
-import { connectionIssue } from '../service/triage.ts';
+import { ask, call, connectionIssue } from '../service/triage.ts';
 import { menuForm, redeem, writeLocal } from '../store.ts';
 import { loadFolios } from './folios.ts';
 import { handOff, holderName, holdingCards, inFolio, onCardAction, refusalOf, type Action } from './holding.ts';
@@ -28,23 +28,20 @@ export interface HoldingsScreen {
 
 /** The choice between instant and regular redemption, or straight to `Redeem` when not eligible. */
 async function chooseRedemption(row: Row, folio: string): Promise<void> {
-  const outcome = await callService(
+  const validation = await ask(
     'InstaRedeemValidation',
     {
       ...sessionFields({ user: 'Userid', serviceToken: 'ServiceToken' }),
       Folio: folio,
       SchemeCode: text(row, 'Scheme_code'),
       PlanCode: text(row, 'Plan_Code'),
-      Source: 'M',
     },
-    { overlay: false },
+    { overlay: false, failure: 'connection issue' },
   );
-  const answer = outcome.ok ? firstRow(outcome.data, 'Dtinformation') : undefined;
-  if (!answer || answer.EligibleFlag === undefined || answer.EligibleFlag === null) {
-    // An answer without the flag says nothing of eligibility: an expired session, or a failure.
-    const code = returnCode(answer);
-    return code === 3 || code === 401 ? expiredservicetoken() : connectionIssue();
-  }
+  if (!validation) return;
+  const answer = validation.row;
+  // An answer without the flag says nothing of eligibility.
+  if (answer.EligibleFlag === undefined || answer.EligibleFlag === null) return connectionIssue();
   if (!redeem.write({ instaBalance: text(answer, 'BalAmount') })) return;
   if (text(answer, 'EligibleFlag').trim().toLowerCase() === 'n') return host().navigation.open({ page: 'Redeem' });
   byId<HTMLDialogElement>('redeem-choice').showModal();
@@ -78,14 +75,10 @@ export function runHoldings(screen: HoldingsScreen): void {
 
   async function loadHoldings(folio: string): Promise<void> {
     const asked = ++request;
-    const outcome = await callService('GetFolioDetails', {
-      ...sessionFields({ user: 'Userid', token: 'Token', serviceToken: 'ServiceToken' }),
-      ApplFlag: '',
-      Source: 'M',
-    });
+    const outcome = await call('GetFolioDetails', sessionFields({ user: 'Userid', token: 'Token', serviceToken: 'ServiceToken' }));
     // Only the answer for the folio chosen now may fill the list.
     if (asked !== request) return;
-    if (!outcome.ok) {
+    if (outcome.kind !== 'answered') {
       // The cards shown still belong to the folio the picker names.
       if (shownFolio !== undefined) folios.choose(folioList.indexOf(shownFolio));
       return connectionIssue();

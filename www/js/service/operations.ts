@@ -9,12 +9,16 @@
  */
 
 /** How an operation's answer carries its status row. */
-export type StatusPlace = 'Dtinformation' | 'Information' | 'bare' | 'none'; // 'bare': row 0 of a bare list; 'none': no status is read
+type StatusPlace = 'Dtinformation' | 'Information' | 'bare' | 'none'; // 'bare': row 0 of a bare list; 'none': no status is read
 
 export interface OperationDeclaration {
   /** Request members in the order they are sent; a name ending in '?' is left out when its value is absent. */
   readonly fields: readonly string[];
+  /** Members every request sends with the same value: sent in their place among `fields`, never asked of callers. */
+  readonly fixed?: Readonly<Record<string, RequestValue>>;
   readonly status: StatusPlace;
+  /** The status row carries the answer in other columns and a code only now and then: a row without one is read. */
+  readonly codeless?: true;
   /** Codes that mean the service time-out; [] where the callers have no time-out branch. */
   readonly timeout: readonly number[];
   /** Column with the user's message for a refusal. */
@@ -32,6 +36,7 @@ export const operations = {
   // Push registration and inbox (`Table`); the registration's answer is ignored.
   SaveRegistrationID: {
     fields: ['UserId?', 'Mobile', 'IMEI', 'DeviceType', 'DeviceId', 'RegisteredId'],
+    fixed: { Mobile: '', DeviceId: '' },
     status: 'none',
     timeout: [],
     message: 'Return_Msg',
@@ -40,10 +45,25 @@ export const operations = {
   GetNotification: { fields: ['UserId?', 'DeviceType'], status: 'none', timeout: [], message: 'Return_Msg', signedIn: false },
 
   // Sign-in: codes 3 and 401 are refusals like any other on these screens.
-  GetPanUserFolio: { fields: ['Pan_UserID', 'Source'], status: 'Dtinformation', timeout: [], message: 'Return_Msg', signedIn: false },
-  GeneratenewOTP: { fields: ['UserID', 'Folio', 'Source'], status: 'Dtinformation', timeout: [], message: 'Return_Msg', signedIn: false },
+  GetPanUserFolio: {
+    fields: ['Pan_UserID', 'Source'],
+    fixed: { Source: 'M' },
+    status: 'Dtinformation',
+    timeout: [],
+    message: 'Return_Msg',
+    signedIn: false,
+  },
+  GeneratenewOTP: {
+    fields: ['UserID', 'Folio', 'Source'],
+    fixed: { Source: 'M' },
+    status: 'Dtinformation',
+    timeout: [],
+    message: 'Return_Msg',
+    signedIn: false,
+  },
   VerifynewOTP: {
     fields: ['USERID_PAN', 'Folio', 'OTP', 'Source'],
+    fixed: { Source: 'M' },
     status: 'Dtinformation',
     timeout: [],
     message: 'Return_Msg',
@@ -51,6 +71,7 @@ export const operations = {
   },
   UseridPswdLogin: {
     fields: ['UserId', 'Password', 'Source'],
+    fixed: { Source: 'M' },
     status: 'Dtinformation',
     timeout: [],
     message: 'Return_Msg',
@@ -63,9 +84,17 @@ export const operations = {
   ValidateUser: { fields: ['Userid', 'Password'], status: 'Dtinformation', timeout: [], message: 'Return_Msg', signedIn: false },
   RegisterMpin: { fields: ['Userid', 'Mpin', 'Deviceid'], status: 'Information', timeout: [], message: 'Return_Msg', signedIn: false },
   // Its status row also carries `Folio`, sent back with the verification.
-  ForgotpasswordGenerateOTP: { fields: ['Userid', 'Source'], status: 'Dtinformation', timeout: [], message: 'Return_Msg', signedIn: false },
+  ForgotpasswordGenerateOTP: {
+    fields: ['Userid', 'Source'],
+    fixed: { Source: 'M' },
+    status: 'Dtinformation',
+    timeout: [],
+    message: 'Return_Msg',
+    signedIn: false,
+  },
   ResetPassword: {
     fields: ['Userid', 'Password', 'Source'],
+    fixed: { Source: 'M' },
     status: 'Dtinformation',
     timeout: [],
     message: 'Return_Msg',
@@ -76,6 +105,7 @@ export const operations = {
   // Folios and holdings.
   GetUserFolio: {
     fields: ['Userid', 'Pan', 'Mobile', 'Token', 'ServiceToken'],
+    fixed: { Mobile: '' },
     status: 'Dtinformation',
     timeout: sessionTimeout,
     message: 'Return_Msg',
@@ -84,21 +114,26 @@ export const operations = {
   // A bare list of holdings with no status: an expired token just yields no matching rows.
   GetFolioDetails: {
     fields: ['Userid', 'Token', 'ApplFlag', 'Source', 'ServiceToken'],
+    fixed: { ApplFlag: '', Source: 'M' },
     status: 'none',
     timeout: [],
     message: 'Return_Msg',
     signedIn: true,
   },
-  // `Dtinformation` row 0 carries `EligibleFlag` and `BalAmount`; no code is read.
+  // `Dtinformation` row 0 carries `EligibleFlag` and `BalAmount` and no code; an expired session
+  // answers a row of code 3 or 401 without them.
   InstaRedeemValidation: {
     fields: ['Userid', 'Folio', 'SchemeCode', 'PlanCode', 'Source', 'ServiceToken'],
+    fixed: { Source: 'M' },
     status: 'Dtinformation',
-    timeout: [],
+    codeless: true,
+    timeout: sessionTimeout,
     message: 'Return_Msg',
     signedIn: true,
   },
   GetPortfolioDetails: {
     fields: ['Userid', 'Token', 'ApplFlag', 'Source', 'ServiceToken'],
+    fixed: { ApplFlag: '', Source: 'M' },
     status: 'bare',
     timeout: sessionTimeout,
     message: 'Return_Msg',
@@ -107,6 +142,7 @@ export const operations = {
   // Code 3 is not a time-out here: every code but 0 and 101 gets the screen's own text.
   GetTransactionDetails: {
     fields: ['Userid', 'Folio', 'Token', 'Source', 'ServiceToken'],
+    fixed: { Source: 'M' },
     status: 'Dtinformation',
     timeout: [],
     message: 'Return_Message',
@@ -116,6 +152,7 @@ export const operations = {
   // Statement orders: 401 is not a time-out for these two.
   AccountStatement: {
     fields: ['Userid', 'Folio', 'ServiceToken', 'YearRef', 'FromDate', 'ToDate', 'Password', 'Source'],
+    fixed: { Password: '', Source: 'M' },
     status: 'Dtinformation',
     timeout: [3],
     message: 'Return_Msg',
@@ -123,6 +160,7 @@ export const operations = {
   },
   CaptialGain: {
     fields: ['Userid', 'Folio', 'ServiceToken', 'YearRef', 'FromDate', 'ToDate', 'Password', 'Source'],
+    fixed: { FromDate: '', ToDate: '', Password: '', Source: 'M' },
     status: 'Information',
     timeout: [3],
     message: 'Return_Msg',
@@ -139,6 +177,7 @@ export const operations = {
   },
   GetRegisteredBanksbyFolio: {
     fields: ['Userid', 'Folio', 'Source', 'ServiceToken'],
+    fixed: { Source: 'M' },
     status: 'Dtinformation',
     timeout: sessionTimeout,
     message: 'Return_Msg',
@@ -146,6 +185,7 @@ export const operations = {
   },
   IMPSBanksforfolio: {
     fields: ['Userid', 'Folio', 'Source', 'ServiceToken'],
+    fixed: { Source: 'M' },
     status: 'Dtinformation',
     timeout: sessionTimeout,
     message: 'Return_Msg',
@@ -155,6 +195,7 @@ export const operations = {
   CheckInstaTrasnaction: {
     fields: ['Folio', 'Scheme', 'Plan', 'OptionCode', 'Token', 'ServiceToken'],
     status: 'Dtinformation',
+    codeless: true,
     timeout: [],
     message: 'Return_Message',
     signedIn: true,
@@ -162,10 +203,25 @@ export const operations = {
 
   // Catalogue: `Table1` only; no status and no tokens.
   // `fundType` goes out as JSON null from `purchase` and `SIP1`; `switch` leaves it out.
-  GetSchemes: { fields: ['TrxnType', 'Userid', 'fundType?'], status: 'none', timeout: [], message: 'Return_Msg', signedIn: false },
-  GetPlans: { fields: ['schemecode', 'TrxnType', 'Userid'], status: 'none', timeout: [], message: 'Return_Msg', signedIn: false },
+  GetSchemes: {
+    fields: ['TrxnType', 'Userid', 'fundType?'],
+    fixed: { TrxnType: '1' },
+    status: 'none',
+    timeout: [],
+    message: 'Return_Msg',
+    signedIn: false,
+  },
+  GetPlans: {
+    fields: ['schemecode', 'TrxnType', 'Userid'],
+    fixed: { TrxnType: '1' },
+    status: 'none',
+    timeout: [],
+    message: 'Return_Msg',
+    signedIn: false,
+  },
   GetOptions: {
     fields: ['schemecode', 'plancode', 'TrxnType', 'Userid'],
+    fixed: { TrxnType: '1' },
     status: 'none',
     timeout: [],
     message: 'Return_Msg',
@@ -174,6 +230,7 @@ export const operations = {
   // Distributor check: a 3 or 401 is shown as a rejection like any other.
   Euinvalidation: {
     fields: ['Userid', 'Brokercode', 'Subbrokercode', 'Euin', 'ServiceToken', 'Source'],
+    fixed: { Source: 'M' },
     status: 'Dtinformation',
     timeout: [],
     message: 'Return_Msg',
@@ -186,6 +243,7 @@ export const operations = {
       'Userid', 'Folio', 'InvName', 'SchemeCode', 'Branch', 'aoruflag', 'Amount', 'BankName', 'BankAccount',
       'BankType', 'Units', 'Token', 'Source', 'ServiceToken',
     ],
+    fixed: { Branch: 'MA88', BankType: 'Saving', Source: 'M' },
     status: 'Information',
     timeout: [],
     message: 'Return_Msg',
@@ -196,6 +254,7 @@ export const operations = {
       'Userid', 'Folio', 'InvName', 'SchemeCode', 'Branch', 'aoruflag', 'Amount', 'InstaType', 'BankName',
       'BankAccount', 'BankType', 'Units', 'IFSCCode', 'Token', 'Source', 'ServiceToken',
     ],
+    fixed: { Branch: 'MA88', aoruflag: 'A', InstaType: 'INSTA', BankType: 'Saving', Units: '', Source: 'M' },
     status: 'Information',
     timeout: [],
     message: 'Return_Msg',
@@ -207,6 +266,7 @@ export const operations = {
       'BrokerCode', 'SubBrokerCode', 'EUIN', 'SubArnCode', 'EUINDeclaration', 'Token', 'Source', 'ServiceToken',
       'DirectRegular',
     ],
+    fixed: { Branch: 'MA88', SubArnCode: '', Source: 'M' },
     status: 'Information',
     timeout: [],
     message: 'Return_Msg',
@@ -220,6 +280,7 @@ export const operations = {
       'ChequeBankAccountNo', 'BrokerCode', 'SubBrokerCode', 'PhysicalOrderDemat', 'DPID', 'EUIN', 'ClientId',
       'EuinDeclaration', 'SubArnCode', 'Source', 'ServiceToken', 'DirectRegular', 'TrxnType', 'Token',
     ],
+    fixed: { Branch: 'MA88', PayMode: 'DCB', PhysicalOrderDemat: 'P', DPID: '', ClientId: '', SubArnCode: '', Source: 'M' },
     status: 'Information',
     timeout: sessionTimeout,
     message: 'Return_Msg',
@@ -233,6 +294,7 @@ export const operations = {
       'bankifsc', 'bankmicr', 'euincode', 'euinopt', 'euinvalid', 'arnsubbroker', 'subbroker', 'Token', 'source',
       'ServiceToken', 'Installments',
     ],
+    fixed: { siptype: 'Online', plan: '', options: '', trtype: '', euinopt: 'Y', euinvalid: '', source: 'M' },
     status: 'Information',
     timeout: [],
     message: 'Return_Msg',
@@ -259,9 +321,15 @@ type FieldOf<N extends OperationName> = (typeof operations)[N]['fields'][number]
 type RequiredField<F> = F extends `${string}?` ? never : F;
 type OptionalField<F> = F extends `${infer Name}?` ? Name : never;
 
+/** The members an operation sends with its declared value. */
+type FixedField<N extends OperationName> = (typeof operations)[N] extends { fixed: infer F } ? keyof F : never;
+
 type Flat<T> = { [K in keyof T]: T[K] };
 
-/** The request of an operation: its declared fields, the optional ones optional. */
-export type RequestOf<N extends OperationName> = Flat<
-  { [K in RequiredField<FieldOf<N>>]: RequestValue } & { [K in OptionalField<FieldOf<N>>]?: RequestValue }
->;
+/**
+ * The request of an operation: its declared fields but the fixed ones, the optional ones optional.
+ * Of several operations, the request of any one of them.
+ */
+export type RequestOf<N extends OperationName> = N extends OperationName
+  ? Flat<{ [K in Exclude<RequiredField<FieldOf<N>>, FixedField<N>>]: RequestValue } & { [K in OptionalField<FieldOf<N>>]?: RequestValue }>
+  : never;

@@ -2,20 +2,20 @@
 import { hideLoading, showLoading } from '../frame/appScreens.ts';
 import { host } from '../host/current.ts';
 import { settings } from '../settings.ts';
-import { operations, type OperationName, type RequestOf } from './operations.ts';
+import { operations, type OperationDeclaration, type OperationName, type RequestOf } from './operations.ts';
 
 export type Row = Readonly<Record<string, unknown>>;
 
 /** An answer (the envelope decoded twice) or a transport failure. */
-export type Outcome = { ok: true; data: unknown } | { ok: false };
+export type Decoded = { ok: true; data: unknown } | { ok: false };
 
-const failure: Outcome = { ok: false };
+const failure: Decoded = { ok: false };
 
 /** The service sets no time-out; past this a screen that could never be used again would be a fault. */
 export const CALL_TIMEOUT_MS = 60_000;
 
 /** Decodes `{ "<operation>Result": "<JSON text>" }`; anything else counts as a transport failure. */
-export function decodeEnvelope(operation: string, body: unknown): Outcome {
+function decodeEnvelope(operation: string, body: unknown): Decoded {
   if (typeof body !== 'object' || body === null) return failure;
   const inner = (body as Record<string, unknown>)[`${operation}Result`];
   if (typeof inner !== 'string') return failure;
@@ -26,28 +26,35 @@ export function decodeEnvelope(operation: string, body: unknown): Outcome {
   }
 }
 
-/** The request's members in the declared order; an optional one without a value is left out. */
-export function requestBody<N extends OperationName>(operation: N, request: RequestOf<N>): Record<string, unknown> {
+/**
+ * The request's members in the declared order, the fixed ones with their declared value; an
+ * optional one without a value is left out.
+ */
+function requestBody<N extends OperationName>(operation: N, request: RequestOf<N>): Record<string, unknown> {
+  const declared: OperationDeclaration = operations[operation];
+  const fixed = declared.fixed ?? {};
   const values = request as Readonly<Record<string, unknown>>;
   const body: Record<string, unknown> = {};
-  for (const declared of operations[operation].fields as readonly string[]) {
-    const optional = declared.endsWith('?');
-    const name = optional ? declared.slice(0, -1) : declared;
-    if (optional && values[name] === undefined) continue;
-    body[name] = values[name];
+  for (const field of declared.fields) {
+    const optional = field.endsWith('?');
+    const name = optional ? field.slice(0, -1) : field;
+    const value = Object.hasOwn(fixed, name) ? fixed[name] : values[name];
+    if (optional && value === undefined) continue;
+    body[name] = value;
   }
   return body;
 }
 
 /**
  * POSTs the request to base address + operation. With `overlay` (the default) the loading
- * overlay covers the screen until the call ends, whatever its outcome.
+ * overlay covers the screen until the call ends, whatever its outcome. Screens call through
+ * `call` or `ask` (triage.ts), which read the status.
  */
 export async function callService<N extends OperationName>(
   operation: N,
   request: RequestOf<N>,
   { overlay = true }: { overlay?: boolean } = {},
-): Promise<Outcome> {
+): Promise<Decoded> {
   if (overlay) showLoading();
   try {
     const answer = await host().http.post({

@@ -34,7 +34,7 @@ export function runOtpReset(screen: OtpReset): void {
     if (typed === '') return host().dialogs.plainAlert({ message: 'Enter PAN or registered email id' });
     if (otp().value === '') return host().dialogs.plainAlert({ message: 'Enter OTP' });
     if (!isPan(typed) && !isEmail(typed)) return host().dialogs.plainAlert({ message: 'Invalid PAN' });
-    const answer = await ask('VerifynewOTP', { USERID_PAN: typed, Folio: folio, OTP: otp().value.trim(), Source: 'M' });
+    const answer = await ask('VerifynewOTP', { USERID_PAN: typed, Folio: folio, OTP: otp().value.trim() });
     if (!answer) return;
     if (answer.code !== 0) {
       otp().value = '';

@@ -28,9 +28,9 @@
  */
 import { byId, pickerField } from '../frame/appScreens.ts';
 import { expiredservicetoken } from '../frame/common.ts';
-import { callService, table, text, type Row } from '../service/service.ts';
+import { table, text, type Row } from '../service/service.ts';
 import { sessionFields } from '../service/session.ts';
-import { connectionIssue, triage } from '../service/triage.ts';
+import { call, connectionIssue } from '../service/triage.ts';
 
 export type BankOperation = 'GetRegisteredBanksbyFolio' | 'IMPSBanksforfolio';
 
@@ -80,8 +80,8 @@ export function bankAccountPicker<Carried extends object = Record<never, never>>
       const asked = ++latest;
       // The accounts listed belong to the bank shown before this pick.
       if (bank !== undefined) accounts.clear();
-      const request = { ...sessionFields({ user: 'Userid', serviceToken: 'ServiceToken' }), Folio: folio, Source: 'M' };
-      const outcome = triage(operation, await callService(operation, request, { overlay }));
+      const request = { ...sessionFields({ user: 'Userid', serviceToken: 'ServiceToken' }), Folio: folio };
+      const outcome = await call(operation, request, { overlay });
       if (asked !== latest) return;
       if (outcome.kind === 'timedOut') return expiredservicetoken();
       if (outcome.kind === 'answered' && outcome.code === 0) fill(table(outcome.data, 'DtData'), bank);

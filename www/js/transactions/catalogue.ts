@@ -31,9 +31,9 @@
  */
 import { pickerField, type PickerEntry, type PickerField } from '../frame/appScreens.ts';
 import { expiredservicetoken } from '../frame/common.ts';
-import { callService, table, text, type Row } from '../service/service.ts';
+import { table, text, type Row } from '../service/service.ts';
 import { sessionFields } from '../service/session.ts';
-import { triage } from '../service/triage.ts';
+import { call } from '../service/triage.ts';
 
 export interface CataloguePlaceholders {
   scheme: string;
@@ -63,8 +63,6 @@ export interface CatalogueChain {
 
 /** The placeholders' code: nothing chosen. */
 export const NOT_CHOSEN = '0';
-
-const TRXN_TYPE = '1';
 
 const entriesOf = (data: unknown, value: string, label: string): PickerEntry<string>[] =>
   table(data, 'Table1').map((row) => ({ value: text(row, value), label: text(row, label) }));
@@ -109,8 +107,8 @@ export function catalogueChain(options: CatalogueOptions): CatalogueChain {
     field.choose(code === undefined ? undefined : field.entries.findIndex((entry) => entry.value === code));
 
   async function load(): Promise<void> {
-    const outcome = await callService('GetSchemes', { TrxnType: TRXN_TYPE, ...user(), fundType: options.fundType ? null : undefined });
-    if (!outcome.ok) return options.failure();
+    const outcome = await call('GetSchemes', { ...user(), fundType: options.fundType ? null : undefined });
+    if (outcome.kind !== 'answered') return options.failure();
     fill(scheme, entriesOf(outcome.data, 'sche_code', 'Scheme_Name'), placeholders?.scheme);
     const first = scheme.value;
     if (first !== undefined) await refreshPlans(first);
@@ -119,9 +117,9 @@ export function catalogueChain(options: CatalogueOptions): CatalogueChain {
   async function refreshPlans(schemecode: string): Promise<void> {
     const round = ++planRound;
     optionRound++;
-    const outcome = await callService('GetPlans', { schemecode, TrxnType: TRXN_TYPE, ...user() });
+    const outcome = await call('GetPlans', { schemecode, ...user() });
     if (round !== planRound) return;
-    if (!outcome.ok) {
+    if (outcome.kind !== 'answered') {
       if (schemeInEffect !== undefined) chooseCode(scheme, schemeInEffect);
       return options.failure();
     }
@@ -139,9 +137,9 @@ export function catalogueChain(options: CatalogueOptions): CatalogueChain {
 
   async function refreshOptions(schemecode: string, plancode: string): Promise<void> {
     const round = ++optionRound;
-    const outcome = await callService('GetOptions', { schemecode, plancode, TrxnType: TRXN_TYPE, ...user() });
+    const outcome = await call('GetOptions', { schemecode, plancode, ...user() });
     if (round !== optionRound) return;
-    if (!outcome.ok) {
+    if (outcome.kind !== 'answered') {
       const previous = plan.entries.findIndex((entry) => entry.value === planInEffect);
       if (planInEffect !== undefined && previous >= 0) plan.choose(previous);
       else forgetPlan();
@@ -161,10 +159,7 @@ export function catalogueChain(options: CatalogueOptions): CatalogueChain {
   }
 
   async function lookUp(SchemeCode: string, PlanCode: string, OptionCode: string, round: number): Promise<void> {
-    const outcome = triage(
-      'GetSchemeData',
-      await callService('GetSchemeData', { SchemeCode, PlanCode, OptionCode, ...sessionFields({ user: 'Userid', serviceToken: 'ServiceToken' }) }),
-    );
+    const outcome = await call('GetSchemeData', { SchemeCode, PlanCode, OptionCode, ...sessionFields({ user: 'Userid', serviceToken: 'ServiceToken' }) });
     if (round !== optionRound) return;
     if (outcome.kind === 'timedOut') return expiredservicetoken();
     if (outcome.kind === 'answered' && outcome.code === 0) {

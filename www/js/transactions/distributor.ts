@@ -81,7 +81,6 @@ export async function checkDistributor({ broker, subBroker, euin }: DistributorV
       Brokercode: ARN + broker,
       Subbrokercode: subBroker,
       Euin: euin,
-      Source: 'M',
     },
     { overlay: false, failure: 'connection issue' },
   );

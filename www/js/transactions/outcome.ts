@@ -2,9 +2,9 @@
 // as they stood just before it was sent, read again after, tell whether it was carried out.
 import { hideLoading, showLoading } from '../frame/appScreens.ts';
 import { host } from '../host/current.ts';
-import { callService, table, text, type Row } from '../service/service.ts';
+import { table, text, type Row } from '../service/service.ts';
 import { sessionFields } from '../service/session.ts';
-import { triage } from '../service/triage.ts';
+import { call } from '../service/triage.ts';
 
 /** The kinds of transaction as the recent transactions name them (`TrType`). */
 export type TransactionKind = 'Redemption' | 'Insta Redemption' | 'Switch Out' | 'Purchase' | 'SIP Registration';
@@ -68,14 +68,10 @@ export const referencesOf = (rows: readonly Row[]): Set<string> => new Set(rows.
 
 /** The recent transactions of the folio. */
 export async function listTransactions(folio: string): Promise<Listing> {
-  const outcome = triage(
-    'GetTransactionDetails',
-    await callService('GetTransactionDetails', {
-      ...sessionFields({ user: 'Userid', token: 'Token', serviceToken: 'ServiceToken' }),
-      Folio: folio,
-      Source: 'M',
-    }),
-  );
+  const outcome = await call('GetTransactionDetails', {
+    ...sessionFields({ user: 'Userid', token: 'Token', serviceToken: 'ServiceToken' }),
+    Folio: folio,
+  });
   if (outcome.kind !== 'answered') return { kind: 'failed' };
   if (outcome.code === 0) {
     // Without the list itself there is nothing to tell a new transaction from an old one by.

@@ -2,9 +2,9 @@
 // kind) in row 0 of a bare list. Called by the redemption, switch, purchase and SIP screens.
 import { expiredservicetoken } from '../frame/common.ts';
 import { host } from '../host/current.ts';
-import { callService, type Row } from '../service/service.ts';
+import type { Row } from '../service/service.ts';
 import { sessionFields } from '../service/session.ts';
-import { triage } from '../service/triage.ts';
+import { call } from '../service/triage.ts';
 
 /** Absent codes go as empty text. */
 export interface SchemeCodes {
@@ -32,7 +32,7 @@ export async function schemeData(codes: SchemeCodes, { failureAlert = 'Please tr
     OptionCode: codes.optionCode ?? '',
     ...sessionFields({ user: 'Userid', serviceToken: 'ServiceToken' }),
   };
-  const outcome = triage('GetSchemeData', await callService('GetSchemeData', request, { overlay }));
+  const outcome = await call('GetSchemeData', request, { overlay });
   if (outcome.kind === 'answered' && outcome.code === 0) return outcome.row;
   if (outcome.kind === 'timedOut') await expiredservicetoken();
   else if (failureAlert !== false) await host().dialogs.alert({ message: failureAlert, title: 'Connection Issue', button: 'OK' });

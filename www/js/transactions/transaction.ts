@@ -4,9 +4,9 @@
 import { expiredservicetoken } from '../frame/common.ts';
 import { host } from '../host/current.ts';
 import type { RequestOf } from '../service/operations.ts';
-import { callService, firstRow, text } from '../service/service.ts';
+import { firstRow, text } from '../service/service.ts';
 import { sessionFields } from '../service/session.ts';
-import { triage, type Answer } from '../service/triage.ts';
+import { call, type Answer } from '../service/triage.ts';
 import { findPlaced, listTransactions, referencesOf, type SoughtTransaction } from './outcome.ts';
 
 /** The scheme (or scheme-plan) code and the option code, one after the other with nothing between. */
@@ -49,7 +49,7 @@ const alert = (message: string, title: string) => host().dialogs.alert({ message
 
 /** After a refusal: a session the service no longer knows ends with the service time-out. */
 async function recheckSession(): Promise<void> {
-  const outcome = triage('CheckLoginStatus', await callService('CheckLoginStatus', sessionFields({ user: 'Userid', serviceToken: 'ServiceToken' })));
+  const outcome = await call('CheckLoginStatus', sessionFields({ user: 'Userid', serviceToken: 'ServiceToken' }));
   // No answer to read is no verdict on the session.
   if (outcome.kind === 'answered' && outcome.code !== 0) await expiredservicetoken();
 }
@@ -75,7 +75,8 @@ export async function placeTransaction<N extends MoneyOperation>(request: MoneyR
     if (before.kind === 'refused') await recheckSession();
     return;
   }
-  const outcome = triage(request.operation, await callService(request.operation, request.request));
+  // Every money operation answers alike: its outcome need not hang on which one this is.
+  const outcome = await call<MoneyOperation>(request.operation, request.request);
   if (outcome.kind === 'timedOut') return expiredservicetoken();
   if (outcome.kind === 'answered' && outcome.code !== 0) {
     await showRefusal(request, outcome);
