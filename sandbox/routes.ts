@@ -14,9 +14,9 @@ export interface RouteRequest {
   readonly match: readonly string[];
   readonly contentType: string | undefined;
   readonly state: SandboxState;
-  json(): Promise<Record<string, unknown>>;
-  raw(): Promise<Buffer>;
-  multipart(): Promise<Part[]>;
+  json: () => Promise<Record<string, unknown>>;
+  raw: () => Promise<Buffer>;
+  multipart: () => Promise<Part[]>;
 }
 
 export interface Reply {
@@ -28,7 +28,7 @@ export interface Reply {
    * An answer without a body that stays open: given the response once its head is written, it
    * writes as it goes and must let go of the response when the client goes ('close').
    */
-  stream?(res: ServerResponse): void;
+  stream?: (res: ServerResponse) => void;
 }
 
 export interface Route {

@@ -7,6 +7,7 @@ import { byRole, click, fill, openScreen, settle } from '../support/screen.ts';
 const oneAccount = bankList(bankRow('HDFC Bank', '50100012345678'));
 const twoBanks = bankList(bankRow('HDFC Bank', '50100012345678'), bankRow('ICICI Bank', '000401000111'), bankRow('ICICI Bank', '000401000222'));
 
+// eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- the defaults give the parameters their types: any answer, any store
 function openRedeem({ keys = {}, banks = oneAccount as unknown, facts = schemeFacts() as unknown } = {}) {
   return openScreen('Redeem', {
     local: { ...signedInStore, ...redeemKeys(keys) },
@@ -110,7 +111,7 @@ describe('the bank-and-account picker', () => {
 
   it('drops the answer for a bank that is no longer the picked one', async () => {
     const host = await openRedeem({ banks: twoBanks, keys: { redeemschemecode: 'CF' } });
-    click(byRole('button', 'Close'));
+    await click(byRole('button', 'Close'));
     const late = host.hold('GetRegisteredBanksbyFolio');
     await pick(host, 'Bank Name', 'ICICI Bank');
     // The overlay keeps a person from picking again meanwhile; a screen without it (SIP2) does not.
