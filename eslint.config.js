@@ -18,10 +18,22 @@ const markup = 'Use textContent: service and store texts are never markup.';
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/'] },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   {
-    languageOptions: { globals: { ...globals.node } },
+    languageOptions: {
+      globals: { ...globals.node },
+      // Each file is checked with the project of its environment (tsconfig.json's references).
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      // An async function without await is how a fake or a host call answers with a promise
+      // (a throw becomes a rejection); a dropped await is no-floating-promises' to find.
+      '@typescript-eslint/require-await': 'off',
+      // A promise returned from inside try/catch/finally without await escapes its handlers.
+      '@typescript-eslint/return-await': ['error', 'error-handling-correctness-only'],
+    },
   },
+  { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },
   {
     files: ['www/**/*.ts'],
     languageOptions: { globals: { ...globals.browser } },
@@ -59,5 +71,9 @@ export default tseslint.config(
   {
     files: ['test/**/*.ts'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      // Vitest types its asymmetric matchers (expect.any, expect.stringMatching) as any, on purpose.
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+    },
   },
 );

@@ -8,7 +8,7 @@ import { expandPage } from './build/pageMarkup.ts';
 import { contentSecurityPolicy, readSettings } from './build/settings.ts';
 
 const root = resolve(import.meta.dirname, 'www');
-const settings = readSettings();
+const settings = readSettings(process.env);
 
 // One entry per page name: every www/<page>.html.
 const pages = Object.fromEntries(

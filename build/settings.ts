@@ -1,6 +1,6 @@
 // Build settings: read once from the environment when the app is built, checked, and
 // baked into the pages. Defaults point at the sandbox on the page's own origin.
-import { WORKER_POLICY } from '../www/js/host/web/offlinePages.ts';
+import { WORKER_POLICY } from '../www/js/host/web/workerPolicy.ts';
 
 export interface AppSettings {
   serviceBaseUrl: string;
@@ -154,7 +154,7 @@ function checkAddress(env: string, value: string): string | undefined {
   return `must be an https: address outside loopback (${env}=${value})`;
 }
 
-export function readSettings(env: Record<string, string | undefined> = process.env): AppSettings {
+export function readSettings(env: Record<string, string | undefined>): AppSettings {
   const problems: string[] = [];
   const values: Record<string, string | number> = {};
   for (const d of definitions) {

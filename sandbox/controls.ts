@@ -14,7 +14,7 @@ export interface ControlInput {
   query: URLSearchParams;
   state: SandboxState;
   /** Replaces the whole state (reset). */
-  replaceState(state: SandboxState): void;
+  replaceState: (state: SandboxState) => void;
 }
 
 export interface Control {

@@ -16,10 +16,10 @@ export interface RouteRequest {
   /** The address the request came from. */
   readonly address: string;
   readonly state: SandboxState;
-  cookie(name: string): string | undefined;
-  json(): Promise<Record<string, unknown>>;
-  raw(): Promise<Buffer>;
-  multipart(): Promise<Part[]>;
+  cookie: (name: string) => string | undefined;
+  json: () => Promise<Record<string, unknown>>;
+  raw: () => Promise<Buffer>;
+  multipart: () => Promise<Part[]>;
 }
 
 export interface Reply {
@@ -31,7 +31,7 @@ export interface Reply {
    * An answer without a body that stays open: given the response once its head is written, it
    * writes as it goes and must let go of the response when the client goes ('close').
    */
-  stream?(res: ServerResponse): void;
+  stream?: (res: ServerResponse) => void;
 }
 
 export interface Route {

@@ -38,7 +38,7 @@ export interface SandboxOptions {
 export interface Sandbox {
   state: SandboxState;
   /** Answers the request if it is the sandbox's; false lets another handler take it. */
-  handle(req: IncomingMessage, res: ServerResponse): Promise<boolean>;
+  handle: (req: IncomingMessage, res: ServerResponse) => Promise<boolean>;
 }
 
 export function createSandbox({ distDir }: SandboxOptions): Sandbox {
@@ -160,9 +160,16 @@ export async function startSandbox({
 }: SandboxOptions & { port?: number; host?: string }): Promise<RunningSandbox> {
   const sandbox = createSandbox({ distDir });
   const server = createServer({ requestTimeout: REQUEST_TIMEOUT_MS }, (req, res) => {
-    sandbox.handle(req, res).then((handled) => {
-      if (!handled) send(res, 404, 'Not found');
-    });
+    sandbox
+      .handle(req, res)
+      .then((handled) => {
+        if (!handled) send(res, 404, 'Not found');
+      })
+      // handle answers its own faults; whatever still escapes drops this connection, not the sandbox.
+      .catch((error: unknown) => {
+        console.error(error);
+        res.destroy();
+      });
   });
   await new Promise<void>((ready, fail) => {
     server.once('error', fail);

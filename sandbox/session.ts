@@ -39,7 +39,7 @@ export function requireSession(
     typeof serviceToken === 'string' &&
     (!withToken || typeof token === 'string');
   const session = wellFormed
-    ? findSession(state.auth, state.now(), userId as string | undefined, serviceToken as string, withToken ? (token as string) : undefined)
+    ? findSession(state.auth, state.now(), userId as string | undefined, serviceToken, withToken ? (token as string) : undefined)
     : undefined;
   const investor = session && investorById(state, session.userId);
   return investor && session ? { investor, session } : { refusal: { Return_Code: 3, Return_Msg: SESSION_EXPIRED } };

@@ -37,7 +37,8 @@ async function tour(colorScheme: 'light' | 'dark'): Promise<void> {
     await page.getByRole('heading', { level: 1 }).waitFor();
   };
   const shoot = async (name: string) => {
-    await page.evaluate(() => document.fonts.ready);
+    // Evaluated in the page: this script is checked without the DOM's types.
+    await page.evaluate('document.fonts.ready');
     await page.screenshot({ path: resolve(out, `${name}${suffix}.png`) });
     console.log(`${name}${suffix}.png`);
   };

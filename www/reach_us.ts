@@ -75,7 +75,7 @@ function showBranch(row: Row | undefined): void {
 }
 
 function listCities(state: string, prompt: boolean): void {
-  const entries = records.filter((row) => text(row, 'State') === state).map((row) => ({ label: text(row, 'City'), value: row as Row | undefined }));
+  const entries = records.filter((row) => text(row, 'State') === state).map((row) => ({ label: text(row, 'City'), value: row }));
   cities.setEntries(prompt ? [{ label: 'Select a city', value: undefined }, ...entries] : entries, 0);
 }
 

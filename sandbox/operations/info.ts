@@ -10,7 +10,7 @@ const MAX_FEEDBACK = 500;
 const MAX_REGISTRATIONS = 1000;
 
 const status = (Return_Code: number, Return_Msg: string) => ({ Dtinformation: [{ Return_Code, Return_Msg }] });
-const textOf = (request: ServiceRequest, field: string) => (typeof request[field] === 'string' ? (request[field] as string) : '');
+const textOf = (request: ServiceRequest, field: string) => (typeof request[field] === 'string' ? request[field] : '');
 
 export const infoOperations: Operations = {
   GetNewNavData: () => ({ NAV: navRows.map((row) => ({ ...row })) }),

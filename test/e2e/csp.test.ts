@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { pages } from '../../www/js/frame/pages.ts';
-import { WORKER_POLICY } from '../../www/js/host/web/offlinePages.ts';
+import { WORKER_POLICY } from '../../www/js/host/web/workerPolicy.ts';
 import { builtPages, demoSession } from '../support/instruments.ts';
 import { useApp } from './support/app.ts';
 

@@ -77,7 +77,7 @@ describe('information and support', () => {
       screenshot: true,
     });
     expect(saved?.RequestId).toMatch(/^R\d{13}$/);
-    const picture = await fetch(new URL(`__sandbox/screenshot?requestId=${saved?.RequestId}`, app.url));
+    const picture = await fetch(new URL(`__sandbox/screenshot?requestId=${String(saved?.RequestId)}`, app.url));
     expect(picture.headers.get('content-type')).toBe('image/jpeg');
     expect([...new Uint8Array(await picture.arrayBuffer()).subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
   });

@@ -11,6 +11,7 @@ const twoBanks = bankList(bankRow('HDFC Bank', '50100012345678'), bankRow('ICICI
 /** The folio's recent transactions before the request: an identical redemption earlier today among them. */
 const earlierToday = transactions(transactionRow({ Trno: '900', Amt: '2500.00' }));
 
+// eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- the defaults give the parameters their types: any answer, any store
 function openRedeem({ keys = {}, banks = oneAccount as unknown, facts = schemeFacts() as unknown, baseline = earlierToday as unknown } = {}) {
   return openScreen('Redeem', {
     local: { ...signedInStore, ...redeemKeys(keys) },
@@ -115,7 +116,7 @@ describe('the bank-and-account picker', () => {
 
   it('drops the answer for a bank that is no longer the picked one', async () => {
     const host = await openRedeem({ banks: twoBanks, keys: { redeemschemecode: 'CF' } });
-    click(byRole('button', 'Close'));
+    await click(byRole('button', 'Close'));
     const late = host.hold('GetRegisteredBanksbyFolio');
     await pick(host, 'Bank Name', 'ICICI Bank');
     // The overlay keeps a person from picking again meanwhile; a screen without it (SIP2) does not.

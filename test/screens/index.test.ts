@@ -32,7 +32,7 @@ describe('version gate', () => {
 
   it('opens the store page from the question, or leaves the user where they are', async () => {
     const going = await openLanding(version(5.2));
-    await going.press('Go to playstore');
+    going.press('Go to playstore');
     await new Promise((done) => setTimeout(done));
     expect(going.external).toEqual([settings.appStoreUrl]);
 

@@ -6,6 +6,7 @@ import { byRole, click, fill, openScreen, settle } from '../support/screen.ts';
 
 const impsAccounts = bankList(bankRow('HDFC Bank', '50100012345678', 'HDFC0000240'), bankRow('HDFC Bank', '50100099990000', 'HDFC0000999'));
 
+// eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- the defaults give the parameters their types: any answer, any store
 function openInsta({ keys = {}, banks = impsAccounts as unknown, local = signedInStore as Record<string, string> } = {}) {
   return openScreen('insta_redemption', {
     local: { ...local, ...redeemKeys(keys) },

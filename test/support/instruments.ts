@@ -59,7 +59,7 @@ export async function demoSession(baseUrl: string): Promise<Record<string, strin
     Source: 'M',
   });
   const inner = (body as Record<string, unknown> | undefined)?.[`${operation}Result`];
-  const data = typeof inner === 'string' ? (JSON.parse(inner) as Record<string, Record<string, unknown>[] | undefined>) : {};
+  const data = typeof inner === 'string' ? (JSON.parse(inner) as Record<string, Record<string, string | number>[] | undefined>) : {};
   const row = data.Dtinformation?.[0];
   const user = data.UserInfo?.[0];
   if (row?.Return_Code !== 0) throw new Error(`the sandbox refused the demo sign-in: ${JSON.stringify(row)}`);
@@ -71,7 +71,7 @@ export async function demoSession(baseUrl: string): Promise<Record<string, strin
     pan: String(user?.PAN ?? ''),
     investorname: String(user?.Name1 ?? ''),
   };
-  return stored as Record<string, string>;
+  return stored;
 }
 
 /**

@@ -391,6 +391,8 @@ export async function runCase(service: SweepService, { page, operation, form, si
           const reply = form.reply(operation, real === undefined ? undefined : safeDecode(real[`${operation}Result`]));
           if (reply.kind === 'fail') throw new Error('no connection');
           if (reply.kind === 'answer') return reply.answer;
+          // Held for the test to release: the hostile answer is made, so the finally runs now.
+          // eslint-disable-next-line @typescript-eslint/return-await
           return new Promise<HttpAnswer>((answer) => (state.release = () => answer({ status: 200, body: real })));
         } finally {
           pending.hostile = false;

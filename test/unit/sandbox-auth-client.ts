@@ -55,8 +55,8 @@ export interface TestSandbox {
   client(options?: { from?: string }): ServiceClient;
   /** The client of this test (a new one for each test). */
   readonly me: ServiceClient;
-  control(name: string, body?: unknown): Promise<ControlAnswer>;
-  otpOf(user: string): Promise<string>;
+  control: (name: string, body?: unknown) => Promise<ControlAnswer>;
+  otpOf: (user: string) => Promise<string>;
 }
 
 /** Starts a sandbox for the test file; every test begins from the demo state at a fixed time. */

@@ -92,12 +92,12 @@ const notAnObject = fc
 /** Every route and control, its path (any path of a route's pattern) drawn by fast-check. */
 const endpoints = [
   ...routes.map((route) => ({
-    method: route.method as string,
+    method: route.method,
     path: typeof route.path === 'string' ? fc.constant(route.path) : fc.stringMatching(route.path),
     limit: route.bodyLimit ?? ROUTE_BODY_LIMIT,
   })),
   ...Object.entries(controls).map(([name, control]) => ({
-    method: control.method as string,
+    method: control.method,
     path: fc.constant(`/__sandbox/${name}`),
     limit: CONTROL_BODY_LIMIT,
   })),

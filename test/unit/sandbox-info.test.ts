@@ -14,7 +14,7 @@ const post = (path: string, body: unknown) =>
   fetch(at(path), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 async function call(operation: string, body: unknown): Promise<Record<string, Record<string, unknown>[]>> {
   const envelope = (await (await post(`/SOLVANIAServices.svc/${operation}`, body)).json()) as Record<string, string>;
-  return JSON.parse(envelope[`${operation}Result`]!);
+  return JSON.parse(envelope[`${operation}Result`]!) as Record<string, Record<string, unknown>[]>;
 }
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0xff, 0xd9]);

@@ -73,7 +73,7 @@ describe('scheme facts and bank accounts', () => {
     const session = await signIn();
     const ask = async (operation: OperationName, Folio: string) =>
       (await sandbox.me.call(operation, { Userid: session.Userid, Folio, Source: 'M', ServiceToken: session.ServiceToken })).DtData?.map(
-        (row) => `${row.BANK_NAME} ${row.BANK_Acno} ${row.Bank_Ifsc}`,
+        (row) => `${String(row.BANK_NAME)} ${String(row.BANK_Acno)} ${String(row.Bank_Ifsc)}`,
       );
     expect(await ask('GetRegisteredBanksbyFolio', MAIN)).toEqual([
       'HDFC Bank 50100234567891 HDFC0000123',
@@ -266,7 +266,7 @@ describe('many redemptions at once on one holding', () => {
     const refused = answers.filter((answer) => info(answer).Return_Code !== 0);
     expect(accepted.length).toBeGreaterThan(10);
     // Refused for want of free units or balance, or because all units went and the holding with them.
-    const reasons = new Set(refused.map((answer) => `${info(answer).Return_Code} ${info(answer).Return_Msg}`));
+    const reasons = new Set(refused.map((answer) => `${String(info(answer).Return_Code)} ${String(info(answer).Return_Msg)}`));
     for (const reason of reasons) expect(reason).toMatch(/^101 |^1 This scheme is not held in this folio\.$/);
 
     const recorded = folio(MAIN).transactions.filter((t) => !known.has(t.reference));

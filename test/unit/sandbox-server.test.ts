@@ -100,7 +100,7 @@ describe('the analytics collector', () => {
     }
     const kept = sandbox.running.sandbox.state.screenViews.toArray();
     expect(kept).toHaveLength(SCREEN_VIEWS_KEPT);
-    expect(kept.every((entry) => Object.values(entry).every((value) => value.length <= SCREEN_VIEW_FIELD))).toBe(true);
+    expect(kept.every((entry) => Object.values(entry).every((value: string) => value.length <= SCREEN_VIEW_FIELD))).toBe(true);
     const numbers = kept.map((entry) => Number(entry.cid.slice('client-'.length))).sort((a, b) => a - b);
     expect(numbers[0]).toBeGreaterThanOrEqual(flood - SCREEN_VIEWS_KEPT - 100);
     // What the control shows is the ring, oldest first.
@@ -216,7 +216,8 @@ describe('routes', () => {
 
   beforeAll(async () => {
     const state = freshState();
-    server = createServer(async (req, res) => {
+    // Each request's faults are answered inside.
+    server = createServer((req, res) => void (async () => {
       const address = new URL(req.url!, 'http://test');
       const route = testRoutes.find((candidate) => candidate.path === address.pathname)!;
       try {
@@ -225,7 +226,7 @@ describe('routes', () => {
       } catch (error) {
         send(res, (error as { status?: number }).status ?? 500, { error: String(error) });
       }
-    });
+    })());
     await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
     url = `http://127.0.0.1:${(server.address() as { port: number }).port}/`;
     return () => server.close();

@@ -98,7 +98,7 @@ describe('web analytics', () => {
     vi.stubGlobal(
       'fetch',
       vi.fn(async (_url: string, init?: RequestInit) => {
-        sent.push(JSON.parse(String(init?.body)));
+        sent.push(JSON.parse(init?.body as string));
         return new Response(null, { status: 204 });
       }),
     );

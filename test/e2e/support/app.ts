@@ -37,7 +37,7 @@ export interface AppRun {
   context: BrowserContext;
   page: Page;
   /** Opens a page of the app by its page name. */
-  open(page: string): Promise<void>;
+  open: (page: string) => Promise<void>;
   /** Resolves once the page's screen has settled (the shell's mark) or waits on the user in a dialog. */
   settled(): Promise<void>;
   /** Uncaught errors and console errors seen so far. */

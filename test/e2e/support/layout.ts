@@ -24,7 +24,7 @@ export function undersizedTargets(page: Page, within?: string): Promise<string[]
     const targets: { name: string; box: DOMRect }[] = [];
     for (const control of scope.querySelectorAll<HTMLElement>(selector)) {
       const input = control instanceof HTMLInputElement && (control.type === 'radio' || control.type === 'checkbox');
-      const target = (input ? (control.closest('label') ?? document.querySelector(`label[for="${control.id}"]`)) : control) as HTMLElement | null;
+      const target = input ? (control.closest('label') ?? document.querySelector(`label[for="${control.id}"]`)) : control;
       if (!target || seen.has(target)) continue;
       seen.add(target);
       if (target.closest('[inert], .visually-hidden') || !target.checkVisibility({ visibilityProperty: true })) continue;

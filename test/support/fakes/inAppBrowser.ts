@@ -23,7 +23,7 @@ export class FakeInAppBrowser implements InAppBrowser {
   }
 
   addListener(event: 'pageLoaded' | 'closed', listener: ((event: PageLoadedEvent) => void) | (() => void)): ListenerHandle {
-    return event === 'pageLoaded' ? this.loaded.add(listener as (event: PageLoadedEvent) => void) : this.closed.add(listener as () => void);
+    return event === 'pageLoaded' ? this.loaded.add(listener) : this.closed.add(listener as () => void);
   }
 
   /** Listeners the app still holds. */

@@ -41,7 +41,7 @@ describe('web date picker', () => {
     expect(day('24 December 2026').disabled).toBe(true);
     expect(document.activeElement).toBe(day('23 December 2026'));
 
-    await day('15 December 2026').click();
+    day('15 December 2026').click();
     await expect(answer).resolves.toEqual({ year: 2026, month: 12, day: 15 });
     expect(document.querySelector('dialog')).toBeNull();
   });
@@ -73,7 +73,7 @@ describe('web date picker', () => {
     expect(enabledDays(dialog)).toHaveLength(29);
     change(year, 2023);
     expect(enabledDays(dialog)).toHaveLength(28);
-    await day('28 February 2023').click();
+    day('28 February 2023').click();
     await expect(answer).resolves.toEqual({ year: 2023, month: 2, day: 28 });
   });
 

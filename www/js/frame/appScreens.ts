@@ -41,7 +41,8 @@ export function once(run: () => unknown): () => void {
   return () => {
     if (pending) return;
     pending = true;
-    Promise.resolve()
+    // A fault in the handler stays an unhandled rejection, for the console (and the tests' watch) to see.
+    void Promise.resolve()
       .then(run)
       .finally(() => (pending = false));
   };
@@ -214,7 +215,7 @@ export interface PickerFieldOptions<T> {
   /** Shown while nothing is chosen. */
   placeholder?: string;
   /** Runs after the user picks an entry. */
-  onChoose?(value: T, index: number): unknown;
+  onChoose?: (value: T, index: number) => unknown;
 }
 
 function accessibleLabel(field: HTMLElement): string {

@@ -74,7 +74,7 @@ export function addHomeMenu(form: 'login' | 'logout'): void {
     { id: 'side-menu', class: 'side-menu', 'aria-label': 'Side menu' },
     el('p', { class: 'side-menu__greeting' }, greeting),
     el('ul', { class: 'side-menu__entries' }, ...entries),
-    button(signedIn ? 'logout' : 'login', 'button button--primary side-menu__account', logoutAlert),
+    button(signedIn ? 'logout' : 'login', 'button button--primary side-menu__account', () => void logoutAlert()),
   );
   const backdrop = el('div', { class: 'side-menu__backdrop' });
   document.body.append(backdrop, panel);

@@ -4,7 +4,7 @@ export interface PinEntryOptions {
   /** Holds the page's four single-digit fields. */
   container: HTMLElement;
   /** Runs with the four digits, joined in order, each time the PIN is completed. */
-  onComplete(pin: string): void;
+  onComplete: (pin: string) => void;
 }
 
 export interface PinEntry {

@@ -147,7 +147,7 @@ export function createWebInAppBrowser(): InAppBrowser {
     },
 
     addListener(event: 'pageLoaded' | 'closed', listener: ((event: PageLoadedEvent) => void) | (() => void)): ListenerHandle {
-      return event === 'pageLoaded' ? loaded.add(listener as (event: PageLoadedEvent) => void) : closed.add(listener as () => void);
+      return event === 'pageLoaded' ? loaded.add(listener) : closed.add(listener as () => void);
     },
   };
 }

@@ -1,13 +1,8 @@
 // The web build keeps its pages and assets in a service worker, so that the app opens without a network.
+import { WORKER_POLICY } from './workerPolicy.ts';
 
 /** The worker built beside the pages. */
 const WORKER = 'sw.js';
-
-/**
- * Every page requires Trusted Types, and a worker's address is a script address: this one
- * policy, the only one the Content Security Policy allows, passes the worker's and nothing else.
- */
-export const WORKER_POLICY = 'offline-pages';
 
 interface TrustedTypes {
   createPolicy(name: string, rules: { createScriptURL(url: string): string }): { createScriptURL(url: string): unknown };

@@ -47,7 +47,7 @@ export function createWebPush(): Push {
       const events = new URL('events', base());
       events.searchParams.set('id', registrationId);
       stream = new EventSource(events);
-      stream.addEventListener('message', (event) => {
+      stream.addEventListener('message', (event: MessageEvent<string>) => {
         const notification = notificationOf(event.data, document.visibilityState === 'visible');
         if (notification) notifications.emit(notification);
       });
