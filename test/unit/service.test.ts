@@ -119,7 +119,7 @@ describe('call', () => {
     ['no row where a row seldom carries a code', 'CheckInstaTrasnaction', answered({ Dtinformation: [] }), { kind: 'failed' }],
   ])('reads %s (%s)', async (_case, operation, script, expected) => {
     script(host, operation);
-    expect(await call(operation, {} as RequestOf<typeof operation>)).toEqual(expected);
+    expect(await call(operation, {})).toEqual(expected);
   });
 
   it('covers the screen while pending and uncovers it on every outcome', async () => {

@@ -43,12 +43,12 @@ describe('web http', () => {
 describe('web stores', () => {
   /** Runs `test` with the page's local storage replaced by what `storage` gives. */
   function withLocalStorage(storage: () => Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>, test: () => void) {
-    const { get } = Object.getOwnPropertyDescriptor(window, 'localStorage') ?? {};
+    const original = Object.getOwnPropertyDescriptor(window, 'localStorage');
     Object.defineProperty(window, 'localStorage', { configurable: true, get: storage });
     try {
       test();
     } finally {
-      Object.defineProperty(window, 'localStorage', { configurable: true, get });
+      Object.defineProperty(window, 'localStorage', original ?? { configurable: true, value: undefined });
     }
   }
 

@@ -60,7 +60,7 @@ interface CallOptions {
 
 /** One call, triaged. The request leaves before the first await. */
 export async function call<N extends OperationName>(operation: N, request: RequestOf<N>, options: CallOptions = {}): Promise<Outcome<N>> {
-  return triage(operation, await callService(operation, request, options)) as Outcome<N>;
+  return triage(operation, await callService(operation, request, options));
 }
 
 interface AskOptions extends CallOptions {

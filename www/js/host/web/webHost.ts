@@ -41,7 +41,11 @@ function openingDialogs(shown: Dialogs): Dialogs {
     screenOpened();
     return ask(options);
   };
-  return { alert: asking(shown.alert), confirm: asking(shown.confirm), plainAlert: asking(shown.plainAlert) };
+  return {
+    alert: asking((options) => shown.alert(options)),
+    confirm: asking((options) => shown.confirm(options)),
+    plainAlert: asking((options) => shown.plainAlert(options)),
+  };
 }
 
 /** A picker that could not be loaded has been reported: to the screen it closed without a choice. */
