@@ -1,7 +1,7 @@
 // Folios, holdings, the portfolio's totals, recent transactions and statement orders, read from
 // the ledger for the investor the session belongs to.
 import { folioOf, freeUnits, instaBalance, navOf, schemeOf, type Folio, type Holding, type Investor, type Ledger } from '../ledger.ts';
-import { decimalText, NAV_PLACES, rupees, UNIT_PLACES, valueOf, type Paise } from '../money.ts';
+import { decimalText, NAV_PLACES, rupees, shownValueOf, UNIT_PLACES, type Paise } from '../money.ts';
 import { signedInOperation } from '../session.ts';
 import type { SandboxState } from '../state.ts';
 import { bareList, status, statusRow, tables, type Row } from './answers.ts';
@@ -9,10 +9,10 @@ import type { Operations, ServiceRequest } from './types.ts';
 
 const yesNo = (flag: boolean) => (flag ? 'Y' : 'N');
 
-/** The holding's value at today's NAV (none without a NAV). */
+/** The holding's value at today's NAV as the app shows it (none without a NAV). */
 export function valueOfHolding(ledger: Ledger, holding: Holding): Paise {
   const nav = navOf(ledger, holding);
-  return (nav && valueOf(holding.units, nav.nav)) ?? 0;
+  return (nav && shownValueOf(holding.units, nav.nav)) ?? 0;
 }
 
 function holdingRow(ledger: Ledger, folio: Folio, holding: Holding): Row {
