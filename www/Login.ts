@@ -7,7 +7,7 @@ import { addHomeMenu } from './js/frame/menu.ts';
 import { firstRow, text } from './js/service/service.ts';
 import { sessionFields } from './js/service/session.ts';
 import { ask, type Answer } from './js/service/triage.ts';
-import { isSignedIn, markSignedOutIfUnset, writeLocal } from './js/store.ts';
+import { afterSignIn, isSignedIn, markSignedOutIfUnset, writeLocal } from './js/store.ts';
 import { isEmail, isPan, validatePanOrEmail } from './js/rules/validation.ts';
 
 const identifier = byId<HTMLInputElement>('identifier');
@@ -22,7 +22,8 @@ let firstFolio = '';
 let pinEntry: PinEntry;
 
 /**
- * On code 0 stores the session and opens `home`; answers whether it did. A code 0 without
+ * On code 0 stores the session and opens `home` (or the screen the investor was on the way to);
+ * answers whether it did. A code 0 without
  * the session's tokens would sign in with nothing: it is no answer at all.
  */
 function establishSession({ data, row, code }: Answer): 'signed in' | 'refused' | 'unreadable' {
@@ -36,7 +37,7 @@ function establishSession({ data, row, code }: Answer): 'signed in' | 'refused' 
   writeLocal('servicetoken', tokens.servicetoken);
   writeLocal('pan', text(user, 'PAN'));
   writeLocal('investorname', text(user, 'Name1'));
-  host().navigation.open({ page: 'home' });
+  host().navigation.open({ page: afterSignIn.take() ?? 'home' });
   return 'signed in';
 }
 

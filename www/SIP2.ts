@@ -18,7 +18,7 @@ import {
 } from './js/rules/sipDates.ts';
 import { numberFieldText } from './js/rules/validation.ts';
 import { text, type Row } from './js/service/service.ts';
-import { menuForm, sip } from './js/store.ts';
+import { menuForm, sip, sipSuggestion } from './js/store.ts';
 import { bankAccountPicker, type BankAccountPicker } from './js/transactions/bankAccounts.ts';
 import { showChoice, showFacts } from './js/transactions/purchaseFacts.ts';
 import { schemeData } from './js/transactions/schemeData.ts';
@@ -175,6 +175,9 @@ runScreen({
       overlay: true,
       carries: branchOf,
     });
+    // A planner's suggested monthly amount, offered once.
+    const suggested = sipSuggestion.take();
+    if (suggested !== undefined) byId<HTMLInputElement>('amount').value = suggested;
     amountField(byId<HTMLInputElement>('amount'), byId('amount-words'));
     for (const radio of ['monthly', 'quarterly']) {
       byId(radio).addEventListener('change', () => {

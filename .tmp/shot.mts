@@ -1,0 +1,18 @@
+import { chromium } from 'playwright-core';
+import { findChromium } from '/work/wt/experience/scripts/chromium.ts';
+import { openSandbox } from '/work/wt/experience/test/support/sandboxClient.ts';
+import { demoSession, storeOnce } from '/work/wt/experience/test/support/instruments.ts';
+const [page, width, size, out, signed, dark] = process.argv.slice(2);
+const sandbox = await openSandbox({ distDir: '/work/wt/experience/dist' });
+const browser = await chromium.launch({ executablePath: findChromium()! });
+const context = await browser.newContext({ viewport: { width: Number(width), height: 800 }, isMobile: true, hasTouch: true, colorScheme: dark ? 'dark' : 'light' });
+if (signed === '1') await context.addInitScript(storeOnce, await demoSession(sandbox.url));
+await context.addInitScript((s) => addEventListener('DOMContentLoaded', () => document.documentElement.style.setProperty('font-size', s)), size);
+const tab = await context.newPage();
+tab.on('console', (m) => console.log('console', m.text()));
+await tab.goto(new URL(`${page}.html`, sandbox.url).href);
+await tab.waitForLoadState('networkidle');
+await tab.waitForTimeout(300);
+console.log(await tab.evaluate(() => [document.documentElement.scrollWidth, document.documentElement.clientWidth, document.body.scrollWidth]));
+await tab.screenshot({ path: out, fullPage: true });
+await browser.close(); await sandbox.close();
