@@ -157,7 +157,7 @@ export function holdingCards({ actions, groupValue }: CardOptions): (row: Row) =
       'p',
       { class: 'holding__line' },
       el('span', { class: 'holding__label' }, 'Gain/Loss'),
-      el('span', { class: 'holding__gain' }, el('span', { class: 'amount' }), ' ', el('span', { class: 'amount holding__return' })),
+      el('span', { class: 'holding__gain' }, el('span', { class: 'amount' }), el('span', { class: 'amount holding__return' })),
     ),
     line('Clear Units: '),
     line('Units: '),
@@ -181,7 +181,7 @@ export function holdingCards({ actions, groupValue }: CardOptions): (row: Row) =
     asOn!.textContent = `As on ${text(row, 'CurNavDt')}`;
     value!.textContent = `₹${groupValue ? addCommas(current) : current}`;
     const percent = returnPercent(row);
-    const [amount, , share] = gain!.lastElementChild!.childNodes;
+    const [amount, share] = gain!.lastElementChild!.children;
     amount!.textContent = gainLoss(row);
     share!.textContent = percent && `(${percent})`;
     clear!.lastElementChild!.textContent = clearUnits(row);
