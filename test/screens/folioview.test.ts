@@ -15,7 +15,7 @@ async function openFolioView(rows: unknown[] = [holding(), ELSS, other], page = 
 }
 
 const cards = () => [...document.querySelectorAll<HTMLElement>('#holdings > li')];
-const cardTexts = () => cards().map((card) => [...card.querySelectorAll('h2, p')].map((p) => p.textContent));
+const cardTexts = () => cards().map((card) => [...card.querySelectorAll('h2, p:not(.badges)')].map((p) => p.textContent));
 const notes = () => cards().map((card) => [...card.querySelectorAll('.badge')].map((note) => note.textContent));
 const tap = (action: string, scheme = 'Solvane Flexi Cap Fund - Direct Plan') => click(byRole('button', `${action} ${scheme}`));
 

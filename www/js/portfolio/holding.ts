@@ -148,7 +148,7 @@ export function holdingCards({ actions, groupValue }: CardOptions): (row: Row) =
     'li',
     { class: 'card holding' },
     el('h2', { class: 'holding__heading' }),
-    el('ul', { class: 'badges', 'aria-label': 'Notes' }),
+    el('p', { class: 'badges' }),
     line('NAV'),
     el('p', { class: 'holding__line' }),
     el('p', { class: 'holding__value amount' }),
@@ -174,7 +174,7 @@ export function holdingCards({ actions, groupValue }: CardOptions): (row: Row) =
     const current = text(row, 'Curvalue');
     heading!.textContent = title;
     const notes = badgesOf(row);
-    if (notes.length > 0) badges!.append(...notes.map((note) => el('li', { class: 'badge' }, note)));
+    if (notes.length > 0) badges!.append(...notes.map((note) => el('span', { class: 'badge' }, note)));
     else badges!.remove();
     const perUnit = text(row, 'CurNav');
     nav!.lastElementChild!.textContent = perUnit && `₹${perUnit}`;
