@@ -1,6 +1,6 @@
 // @vitest-environment node
-// One catalogue behind every figure: the NAV list, the scheme facts, the holdings and the payment
-// page show the same NAVs, and a holding's value is the one the app works out from them.
+// One catalogue behind every figure (the NAV list, the scheme facts, the holdings and the payment
+// page show the same NAVs, and a holding's value is the one the app works out from them); plain demo texts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Aes } from '../../www/js/host/aes.ts';
 import { useHost } from '../../www/js/host/current.ts';
@@ -92,6 +92,13 @@ describe('the demo catalogue', () => {
       body: new URLSearchParams({ session: paySession, action: 'pay' }).toString(),
     });
     expect(await (await get(`/pg/PGResponse.aspx?session=${paySession}`)).text()).toContain('at a NAV of ₹19.7500');
+  });
+
+  it('keeps the demo inbox in plain text, as the inbox shows it', async () => {
+    await sandbox.control('reset', {});
+    const { Table = [] } = await sandbox.client().call('GetNotification', { DeviceType: 1 });
+    expect(Table.length).toBeGreaterThan(0);
+    expect(Table.flatMap((row) => [row.title, row.Message, row.summaryText]).filter((text) => /[<>]/.test(String(text)))).toEqual([]);
   });
 
   it('lists the categories as the NAV screen expects them: EQUITY, DEBT, HYBRID first seen in that order', async () => {
