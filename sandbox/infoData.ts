@@ -7,23 +7,20 @@ export interface NavRow {
   CurrentNAV: string;
 }
 
-// Categories first appear as EQUITY, DEBT, HYBRID; the Balanced Advantage Fund is listed under
-// HYBRID and EQUITY; the unclaimed-amount plan has no category. NAVs are texts, as the service sends them.
-export const navRows: readonly NavRow[] = [
-  { CategoryName: 'EQUITY', SchemeName: 'Solvane Flexi Cap Fund', PlanName: 'Direct Plan - Growth', CurrentNAV: '33.2541' },
-  { CategoryName: 'EQUITY', SchemeName: 'Solvane Flexi Cap Fund', PlanName: 'Direct Plan - IDCW', CurrentNAV: '21.0875' },
-  { CategoryName: 'EQUITY', SchemeName: 'Solvane Flexi Cap Fund', PlanName: 'Regular Plan - Growth', CurrentNAV: '31.9040' },
-  { CategoryName: 'EQUITY', SchemeName: 'Solvane Tax Saver Fund', PlanName: 'Direct Plan - Growth', CurrentNAV: '47.6120' },
-  { CategoryName: 'EQUITY', SchemeName: 'Solvane Tax Saver Fund', PlanName: 'Regular Plan - Growth', CurrentNAV: '45.8003' },
-  { CategoryName: 'DEBT', SchemeName: 'Solvane Liquid Fund', PlanName: 'Direct Plan - Growth', CurrentNAV: '2418.7713' },
-  { CategoryName: 'DEBT', SchemeName: 'Solvane Liquid Fund', PlanName: 'Direct Plan - Daily IDCW', CurrentNAV: '1000.5' },
-  { CategoryName: 'DEBT', SchemeName: 'Solvane Short Term Debt Fund', PlanName: 'Direct Plan - Growth', CurrentNAV: '87.7642' },
-  { CategoryName: 'DEBT', SchemeName: 'Solvane Short Term Debt Fund', PlanName: 'Regular Plan - Growth', CurrentNAV: '84.1' },
-  { CategoryName: 'HYBRID', SchemeName: 'Solvane Balanced Advantage Fund', PlanName: 'Direct Plan - Growth', CurrentNAV: '66.4019' },
-  { CategoryName: 'HYBRID', SchemeName: 'Solvane Equity Savings Fund', PlanName: 'Direct Plan - Growth', CurrentNAV: '18.0356' },
-  { CategoryName: 'EQUITY', SchemeName: 'Solvane Balanced Advantage Fund', PlanName: 'Regular Plan - Growth', CurrentNAV: '63.8857' },
-  { SchemeName: 'Solvane Liquid Fund', PlanName: 'Unclaimed Redemption Plan - Growth', CurrentNAV: '1274.0021' },
-];
+/**
+ * How the NAV list arranges the catalogue's NAVs (the list itself is made from the ledger, so it
+ * shows the NAVs every other answer uses). Categories first appear as EQUITY, DEBT, HYBRID; the
+ * Balanced Advantage Fund's regular plan is listed under EQUITY, its direct plan under HYBRID;
+ * the Liquid Fund's regular plan comes without a category.
+ */
+export const navListing = {
+  categoryOrder: ['Equity', 'Debt', 'Hybrid'],
+  listedUnder: (schemeCode: string, planCode: string, category: string): string | undefined => {
+    if (schemeCode === 'BA' && planCode === 'RG') return 'EQUITY';
+    if (schemeCode === 'LQ' && planCode === 'RG') return undefined;
+    return category.toUpperCase();
+  },
+};
 
 export interface LocationRow {
   State: string;
@@ -119,7 +116,7 @@ export interface NotificationRow {
   summaryText: string;
 }
 
-/** The inbox as it starts, newest first; texts with markup characters are shown as they stand. */
+/** The inbox as it starts, newest first: plain texts, as the inbox shows them. */
 export const notifications: readonly NotificationRow[] = [
   {
     title: 'NAVs for 22 Dec 2026 are out',
@@ -128,15 +125,15 @@ export const notifications: readonly NotificationRow[] = [
     summaryText: 'Tap NAV on the home screen.',
   },
   {
-    title: 'New fund offer: <Solvane Multi Asset Fund> & more',
+    title: 'New fund offer: Solvane Multi Asset Fund & more',
     Image: '',
-    Message: 'Invest from ₹500 <b>before 31 Dec</b> & get units at ₹10.',
-    summaryText: 'Read the <a href="https://example.invalid">offer document</a> before you invest.',
+    Message: 'Invest from ₹500 before 31 Dec & get units at ₹10.',
+    summaryText: 'Read the offer document on our website before you invest.',
   },
   {
     title: 'Your SIP is due on 02-Jan-2027',
     Message: 'Keep ₹5,000 in your bank account for the instalment of Solvane Flexi Cap Fund.',
-    summaryText: 'Folio 1234567/89',
+    summaryText: 'Folio 1017654321',
   },
 ];
 

@@ -61,6 +61,14 @@ export function valueOf(quantity: MilliUnits, nav: NavTicks): Paise | undefined 
 }
 
 /**
+ * What units are worth at a NAV to the nearest paisa, halves up: the value an investor is shown,
+ * the same figure the app works out from units and NAV. Never what a transaction pays out.
+ */
+export function shownValueOf(quantity: MilliUnits, nav: NavTicks): Paise | undefined {
+  return safe((BigInt(quantity) * BigInt(nav) + SCALE / 2n) / SCALE);
+}
+
+/**
  * The units an amount buys (rounded down: a purchase) or takes (rounded up: a redemption by
  * amount, which must give up enough units to pay the amount).
  */

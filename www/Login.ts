@@ -7,7 +7,7 @@ import { addHomeMenu } from './js/frame/menu.ts';
 import { firstRow, text } from './js/service/service.ts';
 import { sessionFields } from './js/service/session.ts';
 import { ask, type Answer } from './js/service/triage.ts';
-import { isSignedIn, markSignedOutIfUnset, storeSession } from './js/store.ts';
+import { afterSignIn, isSignedIn, markSignedOutIfUnset, storeSession } from './js/store.ts';
 import { isEmail, isPan, validatePanOrEmail } from './js/rules/validation.ts';
 
 const identifier = byId<HTMLInputElement>('identifier');
@@ -22,9 +22,10 @@ let firstFolio = '';
 let pinEntry: PinEntry;
 
 /**
- * On code 0 stores the session and opens `home`; answers whether it did. A code 0 without
- * the session's tokens would sign in with nothing: it is no answer at all. A session the phone
- * could not keep (reported already) leaves the investor signed out here.
+ * On code 0 stores the session and opens `home` (or the screen the investor was on the way to);
+ * answers whether it did. A code 0 without the session's tokens would sign in with nothing: it is
+ * no answer at all. A session the phone could not keep (reported already) leaves the investor
+ * signed out here.
  */
 function establishSession({ data, row, code }: Answer): 'signed in' | 'refused' | 'unreadable' | 'not stored' {
   if (code !== 0) return 'refused';
@@ -32,7 +33,7 @@ function establishSession({ data, row, code }: Answer): 'signed in' | 'refused' 
   if (Object.values(tokens).some((value) => value === '')) return 'unreadable';
   const user = firstRow(data, 'UserInfo');
   if (!storeSession({ ...tokens, pan: text(user, 'PAN'), investorname: text(user, 'Name1') })) return 'not stored';
-  host().navigation.open({ page: 'home' });
+  host().navigation.open({ page: afterSignIn.take() ?? 'home' });
   return 'signed in';
 }
 

@@ -17,7 +17,7 @@ import {
   startDateWarning,
 } from './js/rules/sipDates.ts';
 import { text, type Row } from './js/service/service.ts';
-import { menuForm, sip } from './js/store.ts';
+import { menuForm, sip, sipSuggestion } from './js/store.ts';
 import { debitChecked } from './js/transactions/amountChecks.ts';
 import { bankAccountPicker, type BankAccountPicker } from './js/transactions/bankAccounts.ts';
 import { showChoice, showFacts } from './js/transactions/purchaseFacts.ts';
@@ -171,6 +171,9 @@ runScreen({
       overlay: true,
       carries: branchOf,
     });
+    // A planner's suggested monthly amount, offered once.
+    const suggested = sipSuggestion.take();
+    if (suggested !== undefined) byId<HTMLInputElement>('amount').value = suggested;
     amountField(byId<HTMLInputElement>('amount'), byId('amount-words'));
     for (const radio of ['monthly', 'quarterly']) {
       byId(radio).addEventListener('change', () => {

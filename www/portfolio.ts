@@ -1,20 +1,20 @@
-// The dashboard: what the investor's holdings are worth, what went in, and the absolute return.
+// The dashboard: what the investor's holdings are worth, what went in, the absolute return, and
+// the portfolio by scheme.
 import { byId, onClick } from './js/frame/appScreens.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
 import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';
 import { addCommas } from './js/rules/custom.ts';
-import { text } from './js/service/service.ts';
+import { showSchemeShares } from './js/portfolio/schemeShares.ts';
+import { bareRows, text } from './js/service/service.ts';
 import { sessionFields } from './js/service/session.ts';
-import { ask, connectionIssue } from './js/service/triage.ts';
+import { ask, call, connectionIssue } from './js/service/triage.ts';
 import { menuForm } from './js/store.ts';
 
+const fields = () => sessionFields({ user: 'Userid', token: 'Token', serviceToken: 'ServiceToken' });
+
 async function showTotals(): Promise<void> {
-  const answer = await ask(
-    'GetPortfolioDetails',
-    { ...sessionFields({ user: 'Userid', token: 'Token', serviceToken: 'ServiceToken' }) },
-    { failure: 'connection issue' },
-  );
+  const answer = await ask('GetPortfolioDetails', fields(), { failure: 'connection issue' });
   if (!answer) return;
   if (answer.code !== 0) return connectionIssue();
   const { row } = answer;
@@ -31,7 +31,13 @@ runScreen({
     onClick('view-folios', () => host().navigation.open({ page: 'folioview' }));
   },
   onPlatformReady() {
+    // Both leave at once: every folio's holdings give the portfolio by scheme. Without them the
+    // totals stand alone; their failure is the totals' to report.
+    const totals = showTotals();
+    const holdings = call('GetFolioDetails', fields()).then((outcome) => {
+      if (outcome.kind === 'answered') showSchemeShares(bareRows(outcome.data));
+    });
     googleanalytics('Portfolio');
-    return showTotals();
+    return Promise.all([totals, holdings]).then(() => undefined);
   },
 });

@@ -2,7 +2,8 @@
 // service centres. The offices come from the fund house's web site, not from the service.
 import { byId, hideLoading, onClick, pickerField, setupTabs, showLoading, type PickerField } from './js/frame/appScreens.ts';
 import { runScreen } from './js/frame/common.ts';
-import { el } from './js/frame/elements.ts';
+import { addressWithBreaks, el } from './js/frame/elements.ts';
+import { onOutsideLink } from './js/frame/links.ts';
 import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';
 import type { MapView } from './js/host/map.ts';
@@ -110,10 +111,10 @@ runScreen({
     byId('locate-content').hidden = true;
     setupTabs(byId('locate-tabs'));
     byId('customer-care').textContent = settings.contactPhone;
-    byId('office-email').textContent = settings.contactEmail;
+    byId('office-email').replaceChildren(...addressWithBreaks(settings.contactEmail));
     onClick('office-phone', () => host().contact.dial({ number: byId('office-phone').dataset.number ?? '' }));
     onClick('office-email', () => host().contact.email());
-    onClick('isc-link', () => host().systemBrowser.open({ url: settings.iscListUrl }));
+    onOutsideLink('isc-link', (url) => host().systemBrowser.open({ url }));
     states = pickerField<string>(byId('state-picker'), { onChoose: chooseState });
     cities = pickerField<Row | undefined>(byId('city-picker'), { onChoose: showBranch });
     showBranchMap = mapSlot(byId('branch-map'));

@@ -1,6 +1,8 @@
 // The information operations: NAVs, feedback, the push registration and the inbox. None needs
 // a session: the app calls them signed out too.
-import { navRows } from '../infoData.ts';
+import { navListing, type NavRow } from '../infoData.ts';
+import type { Ledger } from '../ledger/books.ts';
+import { decimalText, NAV_PLACES } from '../money.ts';
 import type { Operations, ServiceRequest } from './types.ts';
 
 const ISSUE_TYPES = ['Login and Password Related', 'Portfolio View Related', 'Transaction Related', 'Any other issue'];
@@ -9,11 +11,35 @@ const MAX_MESSAGE_CHARACTERS = 500;
 const MAX_FEEDBACK = 500;
 const MAX_REGISTRATIONS = 1000;
 
+/** Every NAV of the catalogue, category by category: the NAVs the transactions use. */
+function navList(ledger: Ledger): NavRow[] {
+  const rows = ledger.navs.flatMap((nav) => {
+    const scheme = ledger.schemes.find((candidate) => candidate.code === nav.schemeCode);
+    const plan = scheme?.plans.find((candidate) => candidate.code === nav.planCode);
+    const option = scheme?.options.find((candidate) => candidate.code === nav.optionCode);
+    if (!scheme || !plan || !option) return [];
+    const category = navListing.listedUnder(scheme.code, plan.code, scheme.category);
+    return [
+      {
+        ...(category === undefined ? {} : { CategoryName: category }),
+        SchemeName: scheme.name,
+        PlanName: `${plan.name} - ${option.name}`,
+        CurrentNAV: decimalText(nav.nav, NAV_PLACES),
+      },
+    ];
+  });
+  const rank = (row: NavRow) => {
+    const at = navListing.categoryOrder.findIndex((name) => name.toUpperCase() === row.CategoryName);
+    return at < 0 ? navListing.categoryOrder.length : at;
+  };
+  return rows.sort((a, b) => rank(a) - rank(b));
+}
+
 const status = (Return_Code: number, Return_Msg: string) => ({ Dtinformation: [{ Return_Code, Return_Msg }] });
 const textOf = (request: ServiceRequest, field: string) => (typeof request[field] === 'string' ? request[field] : '');
 
 export const infoOperations: Operations = {
-  GetNewNavData: () => ({ NAV: navRows.map((row) => ({ ...row })) }),
+  GetNewNavData: (_request, state) => ({ NAV: navList(state.ledger) }),
 
   // The query and its screenshot are matched by request id as one client names it: another
   // client naming the same id neither takes the investor's screenshot nor blocks the query.

@@ -3,7 +3,7 @@
 import type { Folio, Holding, Investor, Ledger } from '../ledger/books.ts';
 import { folioOf, freeUnits, navOf, schemeOf } from '../ledger/holdings.ts';
 import { instaBalance } from '../ledger/redemptions.ts';
-import { decimalText, NAV_PLACES, rupees, UNIT_PLACES, valueOf, type Paise } from '../money.ts';
+import { decimalText, NAV_PLACES, rupees, UNIT_PLACES, shownValueOf, type Paise } from '../money.ts';
 import { signedInOperation } from '../session.ts';
 import type { SandboxState, StatementOrder } from '../state.ts';
 import { bareList, status, statusRow, tables, type Row } from './answers.ts';
@@ -11,10 +11,10 @@ import type { Operations, ServiceRequest } from './types.ts';
 
 const yesNo = (flag: boolean) => (flag ? 'Y' : 'N');
 
-/** The holding's value at today's NAV (none without a NAV). */
+/** The holding's value at today's NAV as the app shows it (none without a NAV). */
 export function valueOfHolding(ledger: Ledger, holding: Holding): Paise {
   const nav = navOf(ledger, holding);
-  return (nav && valueOf(holding.units, nav.nav)) ?? 0;
+  return (nav && shownValueOf(holding.units, nav.nav)) ?? 0;
 }
 
 function holdingRow(ledger: Ledger, folio: Folio, holding: Holding): Row {

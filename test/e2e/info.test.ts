@@ -37,16 +37,23 @@ describe('information and support', () => {
     await open('nav');
     await expect.poll(() => page.getByRole('combobox', { name: 'Scheme Category' }).textContent()).toBe('HYBRID');
     await expect.poll(() => page.getByRole('combobox', { name: 'Scheme', exact: true }).textContent()).toBe('Solvane Balanced Advantage Fund');
+    // The regular plan is listed under EQUITY, the direct plan under HYBRID: the scheme's table shows both.
     expect(await navRows(page)).toEqual([
-      'Solvane Balanced Advantage FundDirect Plan - Growth66.4019',
-      'Solvane Balanced Advantage FundRegular Plan - Growth63.8857',
+      'Solvane Balanced Advantage FundRegular Plan - Growth65.8000',
+      'Solvane Balanced Advantage FundRegular Plan - IDCW Payout63.7000',
+      'Solvane Balanced Advantage FundRegular Plan - IDCW Reinvestment61.6000',
+      'Solvane Balanced Advantage FundDirect Plan - Growth67.1500',
+      'Solvane Balanced Advantage FundDirect Plan - IDCW Payout65.0500',
+      'Solvane Balanced Advantage FundDirect Plan - IDCW Reinvestment62.9500',
     ]);
     await choose(page, 'Scheme Category', 'DEBT');
     await choose(page, 'Scheme', 'Solvane Liquid Fund');
+    // The NAVs the holdings and transactions use; the regular plan's rows carry no category.
     await expect.poll(() => navRows(page)).toEqual([
-      'Solvane Liquid FundDirect Plan - Growth2418.7713',
-      'Solvane Liquid FundDirect Plan - Daily IDCW1000.5',
-      'Solvane Liquid FundUnclaimed Redemption Plan - Growth1274.0021',
+      'Solvane Liquid FundDirect Plan - Growth90.8500',
+      'Solvane Liquid FundDirect Plan - Daily IDCW Reinvestment88.7500',
+      'Solvane Liquid FundRegular Plan - Growth89.5000',
+      'Solvane Liquid FundRegular Plan - Daily IDCW Reinvestment87.4000',
     ]);
     await page.getByRole('columnheader', { name: 'NAV (₹)' }).waitFor();
   });

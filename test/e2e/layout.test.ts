@@ -7,8 +7,8 @@ import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
 import { pages as registry } from '../../www/js/frame/pages.ts';
 import { useApp, type AppRun, type LaunchOptions } from './support/app.ts';
-import { brokenAmounts, layoutFaults, undersizedTargets } from './support/layout.ts';
-import { DEMO_PAN, signIn } from './support/pages.ts';
+import { brokenAmounts, layoutFaults, splitWords, undersizedTargets } from './support/layout.ts';
+import { DEMO_PAN, holdingsPage, signIn } from './support/pages.ts';
 
 const app = useApp();
 const pages = readdirSync(resolve(import.meta.dirname, '../../dist'))
@@ -183,6 +183,11 @@ describe('signed in', () => {
     await page.getByRole('button', { name: 'REDEEM Solvane Liquid Fund - Direct Plan' }).click();
     await page.getByRole('dialog', { name: 'Redemption' }).waitFor();
     found['the redemption choice'] = [...(await undersizedTargets(page)), ...(await layoutFaults(page))];
+    await show(run, 'folioview');
+    await holdingsPage(page).chooseFolio('1017661234');
+    await page.getByRole('button', { name: 'PURCHASE Solvane Small Cap Fund - Direct Plan' }).click();
+    await page.getByRole('dialog', { name: 'Subscriptions suspended' }).waitFor();
+    found['the suspension notice'] = [...(await undersizedTargets(page)), ...(await layoutFaults(page)), ...(await splitWords(page))];
     expect(signedInPages).toEqual(expect.arrayContaining(['home', 'folioview', 'portfolio', 'topfive', 'Account&Gain_Statement']));
     expect(found).toEqual(nothingFound(found));
   });

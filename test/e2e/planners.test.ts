@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
 import { useApp } from './support/app.ts';
-import { plannerPage } from './support/pages.ts';
+import { loginPage, plannerPage, sip1Page, sip2Page } from './support/pages.ts';
 
 const app = useApp();
 
@@ -76,6 +77,39 @@ describe('goal planners', () => {
     await page.getByRole('button', { name: "CHILD'S DREAM EDUCATION", exact: true }).click();
     await page.waitForURL(/\/child-edu\.html$/);
     await plannerPage(page).shows('5.3 Lakh', '40,823');
+  });
+
+  it('starts a SIP of the suggested amount, through sign-in when signed out', async () => {
+    const { page, open } = await app.launch();
+    await open('dream_vacation');
+    const planner = plannerPage(page);
+    await planner.shows('1.1 Lakh', '8,165');
+    // The chart's figures, for assistive technology.
+    expect(await page.getByRole('figure', { name: 'Year by year' }).getByRole('row').allTextContents()).toEqual([
+      'YearGoal costYour savings',
+      'Today₹1 Lakh₹0',
+      'Year 1₹1.05 Lakh₹1.05 Lakh',
+    ]);
+    await page.getByRole('button', { name: 'Start a SIP' }).click();
+    await page.waitForURL(/\/Login\.html$/);
+    await loginPage(page).passwordTab.click();
+    await loginPage(page).identifier.fill('ABCPS1234K');
+    await loginPage(page).password.fill(DEMO_PASSWORD);
+    await loginPage(page).go.click();
+    await page.waitForURL(/\/SIP1\.html$/);
+    const sip1 = sip1Page(page);
+    await expect.poll(() => sip1.field('Scheme').textContent()).toBe('Select a Scheme ');
+    await sip1.choose('Scheme', 'Solvane Flexi Cap Fund');
+    await expect.poll(() => sip1.field('Plan').textContent()).toBe('Select a plan');
+    await sip1.choose('Plan', 'Direct Plan');
+    await sip1.choose('Option', 'Growth');
+    await sip1.continue.click();
+    await page.waitForURL(/\/SIP2\.html$/);
+    await expect.poll(() => sip2Page(page).amount.inputValue()).toBe('8165');
+    // Offered once: the next visit starts empty.
+    await page.reload();
+    await expect.poll(() => sip2Page(page).minimum.textContent()).toBe('₹500');
+    expect(await sip2Page(page).amount.inputValue()).toBe('');
   });
 
   it('works offline once the app has been opened, while the service stays off the cache', async () => {

@@ -32,6 +32,23 @@ describe('folio view', () => {
     await notice.waitFor();
     await page.keyboard.press('Escape');
     await notice.waitFor({ state: 'hidden' });
+    // By touch: the header's back control (which goes nowhere else), a tap outside, its close control.
+    const purchaseSmallCap = folio.action('PURCHASE', 'Solvane Small Cap Fund - Direct Plan');
+    const closes = [
+      () => page.getByRole('button', { name: 'Back' }).tap(),
+      () => page.touchscreen.tap(8, (page.viewportSize()?.height ?? 780) - 8),
+      () => notice.getByRole('button', { name: 'Close' }).tap(),
+    ];
+    for (const close of closes) {
+      await purchaseSmallCap.tap();
+      await notice.waitFor();
+      await close();
+      await notice.waitFor({ state: 'hidden' });
+      expect(page.url()).toMatch(/\/folioview\.html$/);
+      // The list is in reach again.
+      await expect.poll(() => page.locator('main').evaluate((main) => (main as HTMLElement).inert)).toBe(false);
+    }
+    expect(await folio.card('Solvane Small Cap Fund - Direct Plan').locator('.badge').allTextContents()).toEqual(['New purchases suspended']);
 
     await folio.chooseFolio('1017665555');
     await page.getByText('There are no schemes under this folio.').waitFor();
@@ -75,6 +92,13 @@ describe('dashboard, recent transactions and statements', () => {
     await page.waitForURL(/\/portfolio\.html$/);
     await expect.poll(() => page.locator('#worth').textContent()).toMatch(/^₹\d{1,2},\d\d,\d{3}/);
     await expect.poll(() => page.locator('#absolute').textContent()).toMatch(/%$/);
+    // The portfolio by scheme adds up to the worth, largest first.
+    const byScheme = page.getByRole('region', { name: 'Your portfolio by scheme' });
+    await expect.poll(() => byScheme.getByRole('listitem').count()).toBe(12);
+    expect(await byScheme.getByText(/^\d+ schemes in \d+ folios$/).textContent()).toBe('12 schemes in 3 folios');
+    const values = (await byScheme.locator('.share__figures > .amount:first-child').allTextContents()).map((value) => Math.round(Number(value.replace(/[₹,]/g, '')) * 100));
+    expect(values).toEqual([...values].sort((a, b) => b - a));
+    expect(values.reduce((sum, value) => sum + value, 0)).toBe(Math.round(Number((await page.locator('#worth').textContent())?.replace(/[₹,]/g, '')) * 100));
     await page.getByRole('button', { name: 'VIEW YOUR FOLIOS' }).click();
     await page.waitForURL(/\/folioview\.html$/);
 

@@ -41,7 +41,7 @@ const busy = () => document.body.hasAttribute('aria-busy');
 const menuButton = () => document.querySelector('#side-menu .side-menu__account')?.textContent;
 
 /** Opens Login and records every write to the local store from then on. */
-async function openLogin(options: { local?: Record<string, string>; before?: (host: FakeHost) => void } = {}) {
+async function openLogin(options: { local?: Record<string, string>; session?: Record<string, string>; before?: (host: FakeHost) => void } = {}) {
   const host = await openScreen('Login', options);
   const writes = vi.spyOn(host.local, 'set');
   const written = () => writes.mock.calls;
@@ -287,6 +287,15 @@ describe('MPIN sign-in', () => {
     expect(written()).toEqual(sessionWritten);
     expect(host.opened).toEqual(['home']);
     expect(host.dialogs.shown).toEqual([]);
+  });
+
+  it('goes on to the screen the investor was on the way to, once, instead of home', async () => {
+    const { host } = await openLogin({ session: { aftersignin: 'SIP1' } });
+    await typePin('4321');
+    host.answer('ValidateMpin', accepted('Information'));
+    await click(byRole('button', 'login'));
+    expect(host.opened).toEqual(['SIP1']);
+    expect(host.session.get('aftersignin')).toBeUndefined();
   });
 
   it('empties the fields after a refusal and forgets the PIN, so a tap alone cannot use up the tries', async () => {

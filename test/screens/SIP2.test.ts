@@ -37,6 +37,17 @@ async function pickEnd(host: FakeHost, year: number, month: number, day = 17): P
 }
 
 describe('SIP2 on open', () => {
+  it('fills the amount a planner suggested, once', async () => {
+    const host = await openScreen('SIP2', {
+      local: { ...signedInStore, ...fromSip1 },
+      session: { SIPsuggestedamount: '8165' },
+      before: (h) => h.answer('GetSchemeData', FACTS).answer('GetRegisteredBanksbyFolio', TWO_ACCOUNTS),
+    });
+    expect(value('amount')).toBe('8165');
+    expect(document.getElementById('amount-words')?.textContent).toBe('Eight Thousand One Hundred Sixty Five');
+    expect(host.session.get('SIPsuggestedamount')).toBeUndefined();
+  });
+
   it('asks for the scheme facts and the folio\'s accounts and shows the summary with the schedule\'s defaults', async () => {
     const host = await openSip2();
     expect(host.requests.map((r) => [r.operation, r.body])).toEqual([

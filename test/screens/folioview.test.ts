@@ -16,7 +16,8 @@ async function openFolioView(rows: unknown[] = [holding(), ELSS, other], page = 
 }
 
 const cards = () => [...document.querySelectorAll<HTMLElement>('#holdings > li')];
-const cardTexts = () => cards().map((card) => [...card.querySelectorAll('h2, p')].map((p) => p.textContent));
+const cardTexts = () => cards().map((card) => [...card.querySelectorAll('h2, p:not(.badges)')].map((p) => p.textContent));
+const notes = () => cards().map((card) => [...card.querySelectorAll('.badge')].map((note) => note.textContent));
 const tap = (action: string, scheme = 'Solvane Flexi Cap Fund - Direct Plan') => click(byRole('button', `${action} ${scheme}`));
 
 describe('folio view on open', () => {
@@ -30,9 +31,10 @@ describe('folio view on open', () => {
     expect(host.analytics.screenViews).toEqual(['Folio View']);
     expect(byRole('combobox', 'Folio Number').textContent).toBe('1001');
     expect(cardTexts()).toEqual([
-      ['Solvane Flexi Cap Fund - Direct Plan', 'As on 22-Dec-2026', '₹1,52,345.5', 'Gain/Loss32345.50', 'Clear Units: 3616.584', 'Units: 3616.584'],
-      ['Solvane Tax Saver Fund - Direct Plan', 'As on 22-Dec-2026', '₹1,52,345.5', 'Gain/Loss32345.50', 'Clear Units: 0.000', 'Units: 250.5'],
+      ['Solvane Flexi Cap Fund - Direct Plan', 'NAV₹42.1234', 'As on 22-Dec-2026', '₹1,52,345.5', 'Gain/Loss32345.50(26.95%)', 'Clear Units: 3616.584', 'Units: 3616.584'],
+      ['Solvane Tax Saver Fund - Direct Plan', 'NAV₹42.1234', 'As on 22-Dec-2026', '₹1,52,345.5', 'Gain/Loss32345.50(26.95%)', 'Clear Units: 0.000', 'Units: 250.5'],
     ]);
+    expect(notes()).toEqual([[], ['ELSS lock-in: 0.000 units free']]);
     expect(document.getElementById('investor-name')?.textContent).toBe('Asha Rao');
     expect(host.local.get('schemeholdername')).toBe('asha rao');
     expect(document.body.hasAttribute('aria-busy')).toBe(false);
@@ -50,7 +52,7 @@ describe('folio view on open', () => {
 
   it('shows the empty-folio line, keeps the investor line, and a loss with its sign', async () => {
     const host = await openFolioView([holding({ Curvalue: 900.1, invamt: 1000 })]);
-    expect(cardTexts()[0]?.[3]).toBe('Gain/Loss-99.90');
+    expect(cardTexts()[0]?.[4]).toBe('Gain/Loss-99.90(-9.99%)');
     host.answer('GetFolioDetails', []);
     await click(byRole('combobox', 'Folio Number'));
     host.choose('2002');
@@ -141,7 +143,7 @@ describe('action rules', () => {
     expect(host.opened).toEqual(['Redeem']);
 
     await tap('PURCHASE', 'Solvane Multi Asset - Direct Plan');
-    await click(byRole('button', 'Click here'));
+    await click(byRole('link', 'Click here'));
     expect((document.getElementById('suspension-notice') as HTMLDialogElement).open).toBe(false);
     expect(host.external).toEqual(['/site/notices/suspended-subscriptions']);
   });
@@ -257,12 +259,58 @@ describe('the pickers', () => {
     const host = await openFolioView([holding()], page);
     expect(cards()[0]?.querySelectorAll('button')).toHaveLength(1);
     expect(byRole('button', `${action} Solvane Flexi Cap Fund - Direct Plan`)).toBeTruthy();
-    expect(cardTexts()[0]?.[2]).toBe('₹152345.5');
+    expect(cardTexts()[0]?.[3]).toBe('₹152345.5');
     expect(host.analytics.screenViews).toEqual([view]);
     await click(byRole('button', 'Back'));
     expect(host.opened).toEqual(['transactScreen']);
     host.pressBack();
     expect(host.opened).toEqual(['transactScreen', '(back)']);
+  });
+});
+
+describe('what the card tells before a tap', () => {
+  it.each([
+    ['an ordinary holding', {}, []],
+    ['an ELSS holding, with its free units', { ELSSFlag: 'Y', ELSS_FreeUnits: '410.250' }, ['ELSS lock-in: 410.250 units free']],
+    ['a suspended scheme', { Scheme_code: 'TI' }, ['New purchases suspended']],
+    ['the exit-load scheme', { Scheme_code: 'CF' }, ['Exit load on early redemption']],
+    ['a scheme code of another case', { Scheme_code: 'cf' }, []],
+  ])('%s', async (_case, overrides, expected) => {
+    await openFolioView([holding(overrides)]);
+    expect(notes()).toEqual([expected]);
+  });
+
+  it('gives no return when nothing was invested', async () => {
+    await openFolioView([holding({ invamt: 0 })]);
+    expect(cardTexts()[0]?.[4]).toBe('Gain/Loss152345.50');
+  });
+});
+
+describe('the suspension notice', () => {
+  const notice = () => document.getElementById('suspension-notice') as HTMLDialogElement;
+
+  it.each([
+    ['its close control', () => click(byRole('button', 'Close'))],
+    ['the header back control, which goes nowhere else', () => click(document.querySelector<HTMLElement>('.app-header__back')!)],
+    ['a tap outside it', () => click(notice())],
+    ['Escape', async () => void document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))],
+  ])('closes on %s, with the list in reach again', async (_case, close) => {
+    const host = await openFolioView([holding({ Scheme_code: 'SF' })]);
+    await tap('PURCHASE');
+    expect(notice().open).toBe(true);
+    expect(document.querySelector('main')?.inert).toBe(true);
+    await close();
+    await settle();
+    expect(notice().open).toBe(false);
+    expect(document.querySelector('main')?.inert).toBe(false);
+    expect(host.opened).toEqual([]);
+  });
+
+  it('stays open on a tap inside it', async () => {
+    await openFolioView([holding({ Scheme_code: 'SF' })]);
+    await tap('PURCHASE');
+    await click(notice().querySelector('p')!);
+    expect(notice().open).toBe(true);
   });
 });
 

@@ -165,7 +165,7 @@ describe('about and privacy', () => {
   it('about: reports its view and opens the fund house\'s site in the in-app browser', async () => {
     const host = await openScreen('about_app');
     expect(host.analytics.screenViews).toEqual(['about us']);
-    await click(byRole('button', 'Solvane MF'));
+    await click(byRole('link', 'Solvane MF'));
     expect(host.inAppBrowser.opened).toEqual([settings.fundHouseUrl]);
   });
 

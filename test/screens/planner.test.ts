@@ -83,6 +83,41 @@ describe('planner screens', () => {
   });
 });
 
+describe('the year-by-year chart and Start a SIP', () => {
+  const tableRows = () => [...document.querySelectorAll('#goal-chart-rows tr')].map((row) => [...row.children].map((cell) => cell.textContent));
+
+  it('draws the cost and the savings from today to the horizon, and says the same in a table', async () => {
+    const host = await openScreen('child-edu');
+    await pick(host, 'In which year will your child go for it ?', '2 year');
+    expect(tableRows()).toEqual([
+      ['Today', '₹5 Lakh', '₹0'],
+      ['Year 1', '₹5.25 Lakh', '₹2.55 Lakh'],
+      ['Year 2', '₹5.51 Lakh', '₹5.51 Lakh'],
+    ]);
+    const lines = [...document.querySelectorAll('#goal-chart polyline')];
+    expect(lines.map((line) => line.namespaceURI)).toEqual(['http://www.w3.org/2000/svg', 'http://www.w3.org/2000/svg']);
+    expect(lines.map((line) => line.getAttribute('points')?.split(' ').length)).toEqual([3, 3]);
+    expect(document.getElementById('goal-chart-end')?.textContent).toBe('In 2 years');
+  });
+
+  it('opens the SIP screens signed in, with the monthly amount suggested', async () => {
+    const host = await openScreen('dream_vacation', { local: { status: 'login' } });
+    await click(byRole('button', 'Start a SIP'));
+    expect(host.opened).toEqual(['SIP1']);
+    expect(host.session.get('SIPsuggestedamount')).toBe('8165');
+    expect(host.session.get('aftersignin')).toBeUndefined();
+  });
+
+  it('goes through sign-in when signed out, and on to the SIP screens after it', async () => {
+    const host = await openScreen('retirement1');
+    await pick(host, 'rate of return :', '25%');
+    await click(byRole('button', 'Start a SIP'));
+    expect(host.opened).toEqual(['Login']);
+    expect(host.session.get('SIPsuggestedamount')).toBe(invest()?.replace(/,/g, ''));
+    expect(host.session.get('aftersignin')).toBe('SIP1');
+  });
+});
+
 describe('tools hub', () => {
   it('shows the introduction, the six planners in order and the disclaimer', async () => {
     const host = await openScreen('tools');

@@ -149,7 +149,7 @@ describe('corporate office and investor services', () => {
     await click(byRole('button', settings.contactEmail));
     await click(byRole('tab', 'INVESTOR SERVICES'));
     expect(document.getElementById('panel-corporate')?.hidden).toBe(true);
-    await click(byRole('button', 'click here'));
+    await click(byRole('link', 'click here'));
     expect(host.external).toEqual(['dialer +912240987700', 'email', settings.iscListUrl]);
   });
 });

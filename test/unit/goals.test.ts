@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { eduPlan } from '../../www/js/planners/eduPlan.ts';
-import { figureText, futureCost, goalResults, horizonYears, monthlySip, percent, presentCost } from '../../www/js/rules/goals.ts';
+import { figureText, futureCost, goalPlan, goalResults, horizonYears, monthlySip, percent, presentCost } from '../../www/js/rules/goals.ts';
+import { commaSeparateNumber } from '../../www/js/rules/custom.ts';
 import { homePlan } from '../../www/js/planners/homePlan.ts';
 import { mrgPlan } from '../../www/js/planners/mrgPlan.ts';
 import { retirementPlan } from '../../www/js/planners/retirementPlan.ts';
@@ -108,5 +109,26 @@ describe('labels', () => {
 
   it.each(Object.entries(plans))('every cost of %s is a positive amount', (_, plan) => {
     for (const cost of plan.costs) expect(presentCost(cost)).toBeGreaterThan(0);
+  });
+});
+
+describe('goalPlan', () => {
+  it.each([
+    ['5 Lakhs', '1 year', '5%', '15%'],
+    ['30 Lakhs', '5 year', '5%', '15%'],
+    ['10 Crore', '25 year', '15%', '25%'],
+  ])('starts from today\'s cost and no savings, and the SIP meets the cost at the horizon: %s over %s', (cost, horizon, inflation, rateOfReturn) => {
+    const choices = { cost, horizon, inflation, rateOfReturn };
+    const { monthly, path } = goalPlan(choices);
+    expect(commaSeparateNumber(monthly)).toBe(goalResults(choices).invest);
+    expect(path).toHaveLength(horizonYears(horizon) + 1);
+    expect(path[0]).toEqual({ year: 0, cost: presentCost(cost), savings: 0 });
+    const end = path[path.length - 1]!;
+    // The instalment is rounded to a rupee: the savings miss the cost by less than its effect.
+    expect(Math.abs(end.savings - end.cost) / end.cost).toBeLessThan(0.001);
+    for (let year = 1; year < path.length; year++) {
+      expect(path[year]!.cost).toBeGreaterThan(path[year - 1]!.cost);
+      expect(path[year]!.savings).toBeGreaterThan(path[year - 1]!.savings);
+    }
   });
 });

@@ -59,6 +59,8 @@ const pairs: [foreground: string, backgrounds: string[], minimum: number, use: s
   ['focus-on-brand', ['brand', 'brand-strong'], LARGE_OR_UI, 'focus ring in the header'],
   ['danger', ['surface'], LARGE_OR_UI, 'invalid PIN digit border'],
   ['on-scrim', ['loading-scrim'], LARGE_OR_UI, 'busy spinner on the loading layer'],
+  ['chart-cost', ['surface'], LARGE_OR_UI, "a planner chart's goal-cost line"],
+  ['chart-savings', ['surface', 'surface-sunken'], LARGE_OR_UI, "a planner chart's savings line, a scheme's share bar on its track"],
 ];
 
 describe('design tokens', () => {

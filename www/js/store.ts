@@ -1,4 +1,5 @@
 // Every key the app keeps. The local store outlives a run; the session store lasts one run.
+import { isPageName, type PageName } from './frame/pages.ts';
 import { host } from './host/current.ts';
 import type { KeyValueStore } from './host/stores.ts';
 
@@ -74,7 +75,7 @@ type SwitchKey =
   | 'switchAmount';
 
 export type LocalKey = SessionKey | PurchaseKey | SipKey | RedeemKey | SwitchKey;
-export type RunKey = 'updatealert';
+export type RunKey = 'updatealert' | 'SIPsuggestedamount' | 'aftersignin';
 
 /** Removed by logout; `pan` and `investorname` stay for the next sign-in to overwrite. */
 export const signedInKeys: readonly LocalKey[] = ['userid', 'token', 'servicetoken'];
@@ -293,3 +294,25 @@ export const menuForm = (): 'login' | 'logout' => (isSignedIn() ? 'login' : 'log
 export function markSignedOutIfUnset(): void {
   if (readLocal('status') === undefined) writeLocal('status', 'logout');
 }
+
+/** Reads a key of this run once: it is gone after. */
+function takeRun(key: RunKey): string | undefined {
+  const value = readRun(key);
+  if (value !== undefined) host().stores.session.remove(key);
+  return value;
+}
+
+/** The monthly amount a planner suggests for a SIP: `SIP2` fills its amount field with it, once. */
+export const sipSuggestion = {
+  write: (amount: number): boolean => writeRun('SIPsuggestedamount', String(amount)),
+  take: (): string | undefined => takeRun('SIPsuggestedamount'),
+};
+
+/** The screen a signed-out investor was on the way to: sign-in goes on there, once, instead of `home`. */
+export const afterSignIn = {
+  write: (page: PageName): boolean => writeRun('aftersignin', page),
+  take(): PageName | undefined {
+    const page = takeRun('aftersignin');
+    return isPageName(page) ? page : undefined;
+  },
+};

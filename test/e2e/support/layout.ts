@@ -125,3 +125,29 @@ export function layoutFaults(page: Page, within?: string): Promise<string[]> {
     return faults;
   }, [within, EMBEDDED] as const);
 }
+
+/**
+ * Words kept whole: every word of the page's visible text lies on one line. A word ends at a
+ * space, or after a hyphen or slash where a line may break; a text node ends one too, so an
+ * address may offer breaks of its own (`<wbr>` after its @ and dots).
+ */
+export function splitWords(page: Page): Promise<string[]> {
+  return page.evaluate((embedded) => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent || parent.closest(`script, style, template, .visually-hidden, ${embedded}`)) continue;
+      if (!parent.checkVisibility({ visibilityProperty: true })) continue;
+      const text = node.textContent ?? '';
+      for (const word of text.matchAll(/[^\s\-‐–—/]+[-‐–—/]?/g)) {
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const lines = new Set([...range.getClientRects()].filter((box) => box.width > 0.5).map((box) => Math.round(box.top)));
+        if (lines.size > 1) found.push(`"${word[0]}" in ${parent.tagName.toLowerCase()}${parent.id ? `#${parent.id}` : ''} runs over ${lines.size} lines`);
+      }
+    }
+    return found;
+  }, EMBEDDED);
+}

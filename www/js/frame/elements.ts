@@ -1,4 +1,4 @@
-// The one way the app makes elements: attributes and text children only, never markup; and long
+// The one way the app makes elements (HTML and SVG): attributes and text children only, never markup; and long
 // lists filled without long tasks, a slice at a time, each slice in a task of its own, so that a
 // screen given thousands of rows still answers taps and paints while it builds.
 
@@ -14,6 +14,25 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
   element.append(...children);
   return element;
+}
+
+const SVG = 'http://www.w3.org/2000/svg';
+
+/** `svg('rect', { width: '10' })`: the same for the app's drawings, in the SVG namespace. */
+export function svg<K extends keyof SVGElementTagNameMap>(
+  tag: K,
+  attributes: Readonly<Record<string, string>> = {},
+  ...children: Child[]
+): SVGElementTagNameMap[K] {
+  const element = document.createElementNS(SVG, tag);
+  for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
+  element.append(...children);
+  return element;
+}
+
+/** An address that may break after its @ and dots, and nowhere else. */
+export function addressWithBreaks(address: string): Child[] {
+  return address.split(/(?<=[@.])/).flatMap((part, n) => (n === 0 ? [part] : [document.createElement('wbr'), part]));
 }
 
 /**

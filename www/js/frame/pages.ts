@@ -28,7 +28,7 @@ export const pages = {
   // Portfolio and statements; the folio view also passes on the push registration.
   home: { calls: ['GetAppVerison'], signedIn: true },
   folioview: { calls: ['GetUserFolio', 'GetFolioDetails', 'InstaRedeemValidation', 'SaveRegistrationID'], signedIn: true },
-  portfolio: { calls: ['GetPortfolioDetails'], signedIn: true },
+  portfolio: { calls: ['GetPortfolioDetails', 'GetFolioDetails'], signedIn: true },
   topfive: { calls: ['GetUserFolio', 'GetTransactionDetails'], signedIn: true },
   'Account&Gain_Statement': { calls: ['GetUserFolio', 'AccountStatement', 'CaptialGain'], signedIn: true },
 

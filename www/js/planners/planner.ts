@@ -1,10 +1,12 @@
 // The goal planner screen: four pickers and the two results. Each planner page gives its texts
 // in its markup and here only what the markup cannot hold.
-import { byId, pickerField } from '../frame/appScreens.ts';
+import { byId, onClick, pickerField } from '../frame/appScreens.ts';
 import { googleanalytics, runScreen } from '../frame/common.ts';
-import { goalResults, type GoalChoices } from '../rules/goals.ts';
+import { goalPlan, goalResults, type GoalChoices } from '../rules/goals.ts';
 import { addHomeMenu } from '../frame/menu.ts';
-import { menuForm } from '../store.ts';
+import { host } from '../host/current.ts';
+import { afterSignIn, isSignedIn, menuForm, sipSuggestion } from '../store.ts';
+import { drawGoalChart } from './goalChart.ts';
 
 /** What a planner's page does not say in its markup (www/partials/planner.html). */
 export interface PlannerTexts {
@@ -44,11 +46,22 @@ export function runPlanner(plan: PlannerTexts): void {
         inflation: DEFAULT_INFLATION,
         rateOfReturn: DEFAULT_RATE_OF_RETURN,
       };
+      let monthly = 0;
       const show = () => {
         const shown = goalResults(chosen);
         byId('you-need').textContent = shown.youNeed;
         byId('invest').textContent = shown.invest;
+        const plan = goalPlan(chosen);
+        monthly = plan.monthly;
+        drawGoalChart(plan.path);
       };
+      // The SIP screens start with this monthly amount; signed out, through sign-in.
+      onClick('start-sip', () => {
+        sipSuggestion.write(monthly);
+        if (isSignedIn()) return host().navigation.open({ page: 'SIP1' });
+        afterSignIn.write('SIP1');
+        host().navigation.open({ page: 'Login' });
+      });
       for (const key of Object.keys(fieldIds) as (keyof GoalChoices)[]) {
         const list = lists[key];
         const picker = pickerField<string>(byId(fieldIds[key]), {

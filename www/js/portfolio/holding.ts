@@ -20,6 +20,13 @@ export function gainLoss(row: Row): string {
   return Number.isFinite(gain) ? rounding(gain, 2).toFixed(2) : '';
 }
 
+/** Gain or loss on the amount invested, in per cent to two places; none when nothing went in. */
+export function returnPercent(row: Row): string {
+  const invested = Number(text(row, 'invamt'));
+  const gain = Number(text(row, 'Curvalue')) - invested;
+  return Number.isFinite(gain) && invested > 0 ? `${rounding((gain / invested) * 100, 2).toFixed(2)}%` : '';
+}
+
 /** "Scheme - Plan", the card's heading and the redeemed scheme's name. */
 export const schemeHeading = (row: Row): string => `${text(row, 'SchDesc')} - ${text(row, 'PlanName')}`;
 
@@ -32,6 +39,21 @@ export function inFolio(row: Row, folio: string): boolean {
 
 /** Fresh subscriptions into these schemes are suspended. */
 const SUSPENDED = ['MT', 'SF', 'OC', 'TI', 'AH', 'AP'];
+/** Redemptions and switches out of this scheme soon after buying attract an exit load. */
+const EXIT_LOAD_SCHEME = 'CF';
+
+/**
+ * What the action rules and the transaction screens will say of the holding, told before a tap:
+ * units locked in an ELSS, new purchases suspended, an exit load on early redemption.
+ */
+export function badgesOf(row: Row): string[] {
+  const code = text(row, 'Scheme_code');
+  const badges: string[] = [];
+  if (flag(row, 'ELSSFlag') === 'y') badges.push(`ELSS lock-in: ${clearUnits(row) || '0'} units free`);
+  if (SUSPENDED.includes(code)) badges.push('New purchases suspended');
+  if (code === EXIT_LOAD_SCHEME) badges.push('Exit load on early redemption');
+  return badges;
+}
 
 export type Refusal = { kind: 'suspended' } | { kind: 'alert'; message: string; title: string };
 
@@ -118,17 +140,25 @@ const line = (label: string) =>
 const cardRows = new WeakMap<Element, Row>();
 
 /**
- * Makes the cards of one list: heading, NAV date and value, gain or loss, units, action buttons.
- * Every card is a copy of one empty card with its texts filled in.
+ * Makes the cards of one list: heading, notes, NAV, its date and the value, gain or loss with the
+ * return, units, action buttons. Every card is a copy of one empty card with its texts filled in.
  */
 export function holdingCards({ actions, groupValue }: CardOptions): (row: Row) => HTMLElement {
   const blank = el(
     'li',
     { class: 'card holding' },
     el('h2', { class: 'holding__heading' }),
+    el('p', { class: 'badges' }),
+    line('NAV'),
     el('p', { class: 'holding__line' }),
     el('p', { class: 'holding__value amount' }),
-    line('Gain/Loss'),
+    // The gain or loss with the return on the amount invested beside it.
+    el(
+      'p',
+      { class: 'holding__line' },
+      el('span', { class: 'holding__label' }, 'Gain/Loss'),
+      el('span', { class: 'holding__gain' }, el('span', { class: 'amount' }), el('span', { class: 'amount holding__return' })),
+    ),
     line('Clear Units: '),
     line('Units: '),
     el(
@@ -139,13 +169,21 @@ export function holdingCards({ actions, groupValue }: CardOptions): (row: Row) =
   );
   return (row) => {
     const card = blank.cloneNode(true) as HTMLElement;
-    const [heading, asOn, value, gain, clear, units, buttons] = card.children;
+    const [heading, badges, nav, asOn, value, gain, clear, units, buttons] = card.children;
     const title = schemeHeading(row);
     const current = text(row, 'Curvalue');
     heading!.textContent = title;
+    const notes = badgesOf(row);
+    if (notes.length > 0) badges!.append(...notes.map((note) => el('span', { class: 'badge' }, note)));
+    else badges!.remove();
+    const perUnit = text(row, 'CurNav');
+    nav!.lastElementChild!.textContent = perUnit && `₹${perUnit}`;
     asOn!.textContent = `As on ${text(row, 'CurNavDt')}`;
     value!.textContent = `₹${groupValue ? addCommas(current) : current}`;
-    gain!.lastElementChild!.textContent = gainLoss(row);
+    const percent = returnPercent(row);
+    const [amount, share] = gain!.lastElementChild!.children;
+    amount!.textContent = gainLoss(row);
+    share!.textContent = percent && `(${percent})`;
     clear!.lastElementChild!.textContent = clearUnits(row);
     units!.lastElementChild!.textContent = text(row, 'Curunits');
     for (const button of buttons!.children) button.setAttribute('aria-label', `${button.textContent} ${title}`);

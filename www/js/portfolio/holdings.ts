@@ -4,9 +4,9 @@
 import { byId, pickerField, type PickerField } from '../frame/appScreens.ts';
 import { googleanalytics, runScreen } from '../frame/common.ts';
 import { fillList } from '../frame/elements.ts';
+import { onOutsideLink } from '../frame/links.ts';
 import { addHomeMenu, capitaliseWords } from '../frame/menu.ts';
 import { host } from '../host/current.ts';
-import { settings } from '../settings.ts';
 import { bareRows, text, type Row } from '../service/service.ts';
 import { sessionFields } from '../service/session.ts';
 import { ask, call, connectionIssue } from '../service/triage.ts';
@@ -47,12 +47,71 @@ async function chooseRedemption(row: Row, folio: string): Promise<void> {
   byId<HTMLDialogElement>('redeem-choice').showModal();
 }
 
+interface Notice {
+  show(): void;
+  readonly open: boolean;
+  close(): void;
+}
+
+/**
+ * The suspension notice (the folio view's only): shown without a modal, so that the header, whose
+ * back control closes it, stays in reach. Its close control, a tap outside it, the back control
+ * or key and Escape close it; the page under it is inert meanwhile, and focus goes back to the
+ * button that showed it.
+ */
+function suspensionNotice(): Notice | undefined {
+  const notice = document.getElementById('suspension-notice') as HTMLDialogElement | null;
+  if (!notice) return undefined;
+  const page = document.querySelector('main');
+  let shownFrom: Element | null = null;
+  const close = () => {
+    if (notice.open) notice.close();
+  };
+  notice.addEventListener('close', () => {
+    if (page) page.inert = false;
+    if (shownFrom instanceof HTMLElement && shownFrom.isConnected) shownFrom.focus();
+  });
+  byId('suspension-close').addEventListener('click', close);
+  // A tap anywhere but the notice closes it; one on the header's back control does nothing more.
+  document.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target as Element;
+      if (!notice.open || target.closest('.sheet__panel')) return;
+      if (target.closest('.app-header__back')) event.stopPropagation();
+      close();
+    },
+    true,
+  );
+  document.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape' || !notice.open) return;
+    event.preventDefault();
+    close();
+  });
+  onOutsideLink('suspension-link', (url) => {
+    close();
+    return host().systemBrowser.open({ url });
+  });
+  return {
+    show() {
+      shownFrom = document.activeElement;
+      if (page) page.inert = true;
+      notice.show();
+    },
+    get open() {
+      return notice.open;
+    },
+    close,
+  };
+}
+
 export function runHoldings(screen: HoldingsScreen): void {
   let folios: PickerField<string>;
   let folioList: readonly string[] = [];
   /** The folio whose cards are shown; a failed reload returns the picker to it. */
   let shownFolio: string | undefined;
   let request = 0;
+  let notice: Notice | undefined;
 
   const list = () => byId('holdings');
   const empty = () => byId('no-holdings');
@@ -100,7 +159,7 @@ export function runHoldings(screen: HoldingsScreen): void {
 
   async function act(action: Action, row: Row): Promise<void> {
     const refusal = refusalOf(action, row);
-    if (refusal?.kind === 'suspended') return byId<HTMLDialogElement>('suspension-notice').showModal();
+    if (refusal?.kind === 'suspended') return notice?.show();
     if (refusal) return host().dialogs.alert({ message: refusal.message, title: refusal.title, button: 'OK' });
     const folio = folios.value ?? '';
     if (!handOff(action, row, folio)) return;
@@ -116,15 +175,11 @@ export function runHoldings(screen: HoldingsScreen): void {
       onCardAction(list(), act);
       byId('insta-redemption')?.addEventListener('click', () => host().navigation.open({ page: 'insta_redemption' }));
       byId('regular-redemption')?.addEventListener('click', () => host().navigation.open({ page: 'Redeem' }));
-      byId('suspension-link')?.addEventListener('click', () => {
-        byId<HTMLDialogElement>('suspension-notice').close();
-        host().systemBrowser.open({ url: settings.suspensionNoticeUrl });
-      });
+      notice = suspensionNotice();
     },
     onPlatformReady() {
       googleanalytics(screen.screenView);
       host().navigation.addListener('backButton', () => {
-        const notice = document.getElementById('suspension-notice') as HTMLDialogElement | null;
         if (screen.backClosesNotice && notice?.open) notice.close();
         else host().navigation.back();
       });

@@ -65,3 +65,36 @@ export function goalResults(choices: GoalChoices): GoalResults {
     invest: commaSeparateNumber(monthlySip(present, years, inflation, percent(choices.rateOfReturn))),
   };
 }
+
+/** One year of a goal's path: what the goal costs by then, and what the monthly SIP has grown into. */
+export interface GoalYear {
+  year: number;
+  cost: number;
+  savings: number;
+}
+
+export interface GoalPlan {
+  /** The monthly SIP, whole rupees. */
+  monthly: number;
+  /** Year 0 (today) to the horizon. */
+  path: GoalYear[];
+}
+
+/**
+ * The goal's path from today to its horizon, in whole rupees: today's cost grown by inflation,
+ * and the instalments of the monthly SIP with their returns, which meet it at the end.
+ */
+export function goalPlan(choices: GoalChoices): GoalPlan {
+  const present = presentCost(choices.cost);
+  const years = horizonYears(choices.horizon);
+  const inflation = percent(choices.inflation);
+  const rateOfReturn = percent(choices.rateOfReturn);
+  const monthly = monthlySip(present, years, inflation, rateOfReturn);
+  const monthlyRate = rateOfReturn / 1200;
+  const path = Array.from({ length: years + 1 }, (_, year) => ({
+    year,
+    cost: rounding(present * (1 + inflation / 100) ** year, 0),
+    savings: rounding((monthly * ((1 + monthlyRate) ** (12 * year) - 1)) / monthlyRate, 0),
+  }));
+  return { monthly, path };
+}
