@@ -8,7 +8,7 @@ import { createWebAes } from '../../www/js/host/web/aes.ts';
 import { rounding } from '../../www/js/rules/custom.ts';
 import { paymentAddress } from '../../www/js/transactions/payment.ts';
 import { FakeHost } from '../support/fakeHost.ts';
-import { openSandbox, type Row, type TestSandbox } from '../support/sandboxClient.ts';
+import { cookieHeader, keepCookies, openSandbox, type Cookie, type Row, type TestSandbox } from '../support/sandboxClient.ts';
 
 let sandbox: TestSandbox;
 beforeAll(async () => {
@@ -27,7 +27,13 @@ async function signedIn() {
   return { client, session: await client.signIn() };
 }
 
-const get = (path: string) => fetch(new URL(path, sandbox.url), { redirect: 'manual' });
+/** The payment pages' client: the gateway answers only the client that opened the purchase. */
+const gatewayCookies = new Map<string, Cookie>();
+async function get(path: string): Promise<Response> {
+  const answer = await fetch(new URL(path, sandbox.url), { redirect: 'manual', headers: cookieHeader(gatewayCookies) });
+  keepCookies(gatewayCookies, answer);
+  return answer;
+}
 
 describe('the demo catalogue', () => {
   it('shows one NAV per plan and option on the NAV list, the scheme facts, the holdings and the payment page', async () => {
@@ -88,7 +94,7 @@ describe('the demo catalogue', () => {
     await fetch(new URL('/pg/Gateway.aspx', sandbox.url), {
       method: 'POST',
       redirect: 'manual',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...cookieHeader(gatewayCookies) },
       body: new URLSearchParams({ session: paySession, action: 'pay' }).toString(),
     });
     expect(await (await get(`/pg/PGResponse.aspx?session=${paySession}`)).text()).toContain('at a NAV of ₹19.7500');
