@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FakeHost } from '../support/fakeHost.ts';
 import { sessionAlive, signedInStore, statusUnknown, timedOut, tryLater } from '../support/fixtures.ts';
 import { bankList, bankRow, redeemKeys, transactionRow, transactions } from '../support/holdings.ts';
+import { confirmIfReviewed, pressIn, shown } from '../support/review.ts';
 import { byRole, click, fill, openScreen, settle } from '../support/screen.ts';
 
 const impsAccounts = bankList(bankRow('HDFC Bank', '50100012345678', 'HDFC0000240'), bankRow('HDFC Bank', '50100099990000', 'HDFC0000999'));
@@ -17,7 +18,11 @@ function openInsta({ keys = {}, banks = impsAccounts as unknown, local = signedI
 const amount = () => byRole('textbox', 'I would like to Redeem');
 const notice = () => document.getElementById('exit-load-notice') as HTMLDialogElement;
 const busy = () => document.body.hasAttribute('aria-busy');
-const submit = () => click(byRole('button', 'Insta Redeem'));
+/** The button, then "Confirm" in the review when the checks let it open. */
+async function submit() {
+  await click(byRole('button', 'Insta Redeem'));
+  await confirmIfReviewed();
+}
 
 async function fillForm(host: FakeHost, typed = '2500', account = '50100099990000') {
   await fill(amount(), typed);

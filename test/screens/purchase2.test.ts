@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeHost } from '../support/fakeHost.ts';
 import { sessionAlive, signedInStore, statusAnswer, statusUnknown, timedOut, tryLater } from '../support/fixtures.ts';
 import { bankList, bankRow, schemeFacts, transactionRow, transactions } from '../support/holdings.ts';
+import { confirmIfReviewed, pressIn, shown } from '../support/review.ts';
 import { byRole, click, fill, openScreen, settle } from '../support/screen.ts';
 
 // The default build's payment key.
@@ -41,7 +42,11 @@ function openPurchase2(local: Record<string, string> = {}, script?: (h: FakeHost
 
 const amountBox = () => byRole('textbox', 'Amount');
 const consent = () => byRole('checkbox', /^I have read and accepted/);
-const submit = () => click(byRole('button', 'SUBMIT'));
+/** The button, then "Confirm" in the review when the checks let it open. */
+async function submit() {
+  await click(byRole('button', 'SUBMIT'));
+  await confirmIfReviewed();
+}
 const shownText = (id: string) => document.getElementById(id)?.textContent;
 
 /** A filled form: amount, consent ticked. */
