@@ -458,7 +458,7 @@ describe('sending once', () => {
 });
 
 describe('the review before sending, and the receipt', () => {
-  async function reviewAmount(host: FakeHost, amount = '2500') {
+  async function reviewAmount(amount = '2500') {
     await click(byRole('tab', 'Amount'));
     await fill(quantity(), amount);
     await tickTerms();
@@ -470,7 +470,7 @@ describe('the review before sending, and the receipt', () => {
   it('shows what will be sent, with the exit load of "CF", and sends nothing before Confirm', async () => {
     const host = await openRedeem({ keys: { redeemschemecode: 'CF' } });
     click(byRole('button', 'Close'));
-    await reviewAmount(host);
+    await reviewAmount();
     expect(shown('review')).toMatchObject({
       title: 'Review your request',
       buttons: ['Confirm', 'Edit'],
@@ -507,7 +507,7 @@ describe('the review before sending, and the receipt', () => {
   it('"Edit" sends nothing and leaves the form as it was, focus back on the button; a later Confirm sends once', async () => {
     const host = await openRedeem({ banks: twoBanks });
     await pick(host, 'Account Number', '50100012345678');
-    await reviewAmount(host, '3000');
+    await reviewAmount('3000');
     await pressIn('review', 'Edit');
     expect(shown('review')).toBeUndefined();
     expect(host.requests.map((r) => r.operation)).toEqual(['GetSchemeData', 'GetRegisteredBanksbyFolio']);
