@@ -139,6 +139,9 @@ describe('regular redemption', () => {
 describe('instant redemption', () => {
   it('redeems twice on one day, the second time after the confirmation, within the day\'s balance', async () => {
     const run = await app.launch();
+    // A browser without a share sheet, whatever this one has.
+    await run.context.addInitScript(() => Reflect.deleteProperty(Navigator.prototype, 'share'));
+    await run.context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await signIn(run);
     const { page } = run;
     const insta = instaRedemptionPage(page);
@@ -180,7 +183,13 @@ describe('instant redemption', () => {
     await insta.redeem.click();
     await answerDialog(page, 'Redeem Confirmation', 'Ok');
     await confirmReview(page);
-    expect(await receiptDialog(page).value('What happens next').textContent()).toBe('The amount is paid into your bank account within minutes.');
+    const receipt = receiptDialog(page);
+    expect(await receipt.value('What happens next').textContent()).toBe('The amount is paid into your bank account within minutes.');
+    // Without a share sheet the receipt goes to the clipboard, and the investor is told.
+    await receipt.share.click();
+    await receipt.dialog.getByRole('status').filter({ hasText: 'Copied' }).waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toMatch(/^Solvane MF\nReference: \d+\nTransaction: Instant redemption of Solvane Liquid Fund - Direct Plan\nAmount: ₹1,000\n/);
     await acceptedReference(page);
     await page.waitForURL(/\/folioview\.html$/);
 
