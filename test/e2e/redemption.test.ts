@@ -1,4 +1,5 @@
-import type { Page } from 'playwright-core';
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './support/app.ts';
 import { answerDialog } from './support/dialogs.ts';
@@ -134,6 +135,65 @@ describe('regular redemption', () => {
     await folio.chooseFolio('1017659876');
     await expect.poll(() => folio.cards.allTextContents()).not.toContainEqual(expect.stringContaining('Solvane Credit Risk Fund'));
   });
+});
+
+/** Serious or critical axe findings on the page as it stands. */
+async function findings(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? '');
+
+/** Each of the dialog's buttons is at least 48 px by 48 px. */
+async function targetsOf(dialog: Locator): Promise<boolean[]> {
+  const boxes = await Promise.all((await dialog.getByRole('button').all()).map((button) => button.boundingBox()));
+  return boxes.map((box) => !!box && box.width >= 48 && box.height >= 48);
+}
+
+describe('the review and the receipt, by keyboard, in both themes at 200 % text', () => {
+  it.each(['light', 'dark'] as const)('%s theme: focus goes in, stays in, comes back on Edit; no serious finding', async (colorScheme) => {
+    const run = await app.launch({ colorScheme, textSize: '200%' });
+    await signIn(run);
+    const { page } = run;
+    await page.getByRole('button', { name: 'My Portfolio', exact: true }).click();
+    const folio = await folioView(page);
+    await folio.action('REDEEM', LIQUID).click();
+    await page.getByRole('dialog', { name: 'Redemption' }).getByRole('button', { name: 'Regular Redemption' }).click();
+    await page.waitForURL(/\/Redeem\.html$/);
+    const redeem = redeemPage(page);
+    await expect.poll(() => redeem.account.textContent()).toBe('Select an account number');
+    await redeem.chooseAccount(HDFC_SECOND);
+    await redeem.terms.check();
+    await redeem.redeem.focus();
+    await page.keyboard.press('Enter');
+
+    const review = reviewDialog(page);
+    await review.dialog.waitFor();
+    expect(await focusedText(page)).toBe('Review your request');
+    const stops: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(await focusedText(page));
+    }
+    expect(stops).toEqual(['Confirm', 'Edit', 'Confirm']);
+    expect(await targetsOf(review.dialog)).toEqual([true, true]);
+    expect(await findings(page)).toEqual([]);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await review.dialog.waitFor({ state: 'detached' });
+    expect(await focusedText(page)).toBe('REDEEM');
+
+    await page.keyboard.press('Enter');
+    await review.dialog.waitFor();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    const receipt = receiptDialog(page);
+    await receipt.dialog.waitFor();
+    expect(await targetsOf(receipt.dialog)).toEqual([true, true]);
+    expect(await findings(page)).toEqual([]);
+    await acceptedReference(page);
+  }, 60_000);
 });
 
 describe('instant redemption', () => {
