@@ -14,7 +14,7 @@ import { exitLoadLine } from './js/transactions/exitLoad.ts';
 import { pay } from './js/transactions/payment.ts';
 import { showChoice, showFacts } from './js/transactions/purchaseFacts.ts';
 import { receiptLines, showReceipt } from './js/transactions/receipt.ts';
-import { cutOffLine, navLine, quantityLines, reviewed } from './js/transactions/review.ts';
+import { cutOffLine, quantityLines, reviewed } from './js/transactions/review.ts';
 import { schemeData } from './js/transactions/schemeData.ts';
 import { combinedSchemeCode, placeTransaction, type Reference } from './js/transactions/transaction.ts';
 
@@ -62,12 +62,14 @@ async function placePurchase(): Promise<void> {
   const quantity = quantityLines({ amount: amount() });
   const bankAccount = `${accounts.bank ?? ''}, ${accounts.account?.number ?? ''}`;
   const scheme = [chosen.schemeName, chosen.optionName].filter(Boolean).join(' - ');
+  const nav = byId('nav').textContent ?? '';
   const confirmed = await reviewed(additional ? 'Buy more (additional purchase)' : 'Buy (new purchase)', [
     ['Folio', chosen.folio ?? ''],
     ['Scheme', scheme],
     ...quantity,
     ['Bank account', bankAccount],
-    ...navLine('NAV', byId('nav').textContent?.replace('₹', '') ?? '', byId('nav-date').textContent ?? ''),
+    // The NAV as the summary shows it, already rounded and grouped.
+    ...(nav === '' ? [] : [['NAV', `${nav} as on ${byId('nav-date').textContent ?? ''}`] as const]),
     ...cutOffLine(byId('cut-off').textContent ?? ''),
     ...exitLoadLine(chosen.schemeCode),
   ]);
