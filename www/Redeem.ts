@@ -10,9 +10,10 @@ import { text } from './js/service/service.ts';
 import { sessionFields } from './js/service/session.ts';
 import { menuForm, redeem } from './js/store.ts';
 import { bankAccountPicker, type BankAccountPicker } from './js/transactions/bankAccounts.ts';
-import { exitLoadNotice } from './js/transactions/exitLoad.ts';
+import { exitLoadLine, exitLoadNotice } from './js/transactions/exitLoad.ts';
 import { modeTabs, type ModeTabs } from './js/transactions/modeTabs.ts';
 import { redeemProblem } from './js/transactions/redemptionChecks.ts';
+import { cutOffLine, navLine, quantityLines, reviewed } from './js/transactions/review.ts';
 import { schemeData } from './js/transactions/schemeData.ts';
 import { termsBox } from './js/transactions/terms.ts';
 import { combinedSchemeCode, placeTransaction, referenceAlert } from './js/transactions/transaction.ts';
@@ -56,6 +57,18 @@ async function placeRedemption(): Promise<void> {
   });
   if (problem) return host().dialogs.alert({ message: problem, title: 'Redeem', button: 'OK' });
   const units = mode === 'au' ? (held.clearUnits ?? '') : mode === 'u' ? entered : '';
+  const quantity = quantityLines(mode === 'a' ? { amount: entered } : { units, all: mode === 'au' });
+  const bankAccount = `${accounts.bank ?? ''}, ${account?.number ?? ''}`;
+  const confirmed = await reviewed('Redeem', [
+    ['Folio', held.folio ?? ''],
+    ['Scheme', held.schemeName ?? ''],
+    ...quantity,
+    ['Bank account', bankAccount],
+    ...navLine('NAV', held.nav ?? '', held.navDate),
+    ...cutOffLine(byId('cut-off').textContent ?? ''),
+    ...exitLoadLine(held.schemeCode),
+  ]);
+  if (!confirmed) return;
   await placeTransaction({
     operation: 'RedemptionTransaction',
     request: {
@@ -73,7 +86,11 @@ async function placeRedemption(): Promise<void> {
     // The scheme shown here carries its plan too: not the name the recent transactions give.
     sought: { kind: 'Redemption', by: mode === 'a' ? { amount: entered } : { units } },
     refusalTitle: 'Redeem request unsuccessful',
-    ...referenceAlert('Your Redemption request has been submitted successfully.', () => redeem.clear()),
+    ...referenceAlert(
+      'Your Redemption request has been submitted successfully.',
+      { what: `Redemption of ${held.schemeName ?? ''}`, quantity, account: bankAccount, next: 'The amount is paid into your bank account in a few working days.' },
+      () => redeem.clear(),
+    ),
   });
 }
 

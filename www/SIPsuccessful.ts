@@ -4,15 +4,34 @@ import { byId, onClick } from './js/frame/appScreens.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
 import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';
-import { menuForm } from './js/store.ts';
+import { el } from './js/frame/elements.ts';
+import { factList } from './js/frame/pageDialog.ts';
+import { menuForm, sip } from './js/store.ts';
+import { receiptLines, shareButton } from './js/transactions/receipt.ts';
+import { quantityLines } from './js/transactions/review.ts';
 import { showInvestor } from './js/transactions/selection.ts';
 import { urnFromQuery } from './js/transactions/urn.ts';
 
 const toSip1 = () => host().navigation.open({ page: 'SIP1' });
 
+/** The registration's receipt, from the SIP's hand-off keys (which stay after it), to share. */
+function showReceipt(urn: string): void {
+  const chosen = sip.read();
+  const lines = receiptLines(urn, {
+    what: `SIP registration in ${chosen.schemeName ?? ''}`,
+    quantity: quantityLines({ amount: chosen.amount ?? '' }),
+    account: [chosen.bankName, chosen.accountNo].filter(Boolean).join(', '),
+    next: `Register the fund house as a biller at your bank with this URN, as set out above; the instalments start from ${chosen.startDateShown ?? ''}.`,
+  });
+  const { button, status } = shareButton(lines);
+  byId('receipt').append(factList(lines), el('div', { class: 'button-row' }, button), status);
+}
+
 runScreen({
   onLayoutReady() {
-    byId('urn').textContent = urnFromQuery(host().navigation.query());
+    const urn = urnFromQuery(host().navigation.query());
+    byId('urn').textContent = urn;
+    showReceipt(urn);
     showInvestor();
     addHomeMenu(menuForm());
     onClick('sip-ok', toSip1);

@@ -11,8 +11,9 @@ import { sessionFields } from './js/service/session.ts';
 import { ask } from './js/service/triage.ts';
 import { redeem } from './js/store.ts';
 import { bankAccountPicker, type BankAccountPicker } from './js/transactions/bankAccounts.ts';
-import { exitLoadNotice } from './js/transactions/exitLoad.ts';
+import { exitLoadLine, exitLoadNotice } from './js/transactions/exitLoad.ts';
 import { instaProblem } from './js/transactions/redemptionChecks.ts';
+import { navLine, quantityLines, reviewed } from './js/transactions/review.ts';
 import { termsBox } from './js/transactions/terms.ts';
 import { combinedSchemeCode, placeTransaction, referenceAlert } from './js/transactions/transaction.ts';
 
@@ -69,6 +70,17 @@ async function instaRedeem(): Promise<void> {
   });
   if (problem) return host().dialogs.alert({ message: problem, title: 'Redemption', button: 'OK' });
   if (!(await mayRedeemToday())) return;
+  const quantity = quantityLines({ amount: entered });
+  const bankAccount = `${accounts.bank ?? ''}, ${account?.number ?? ''}`;
+  const confirmed = await reviewed('Instant redemption', [
+    ['Folio', held.folio ?? ''],
+    ['Scheme', held.schemeName ?? ''],
+    ...quantity,
+    ['Bank account', bankAccount],
+    ...navLine('NAV', held.nav ?? '', held.navDate),
+    ...exitLoadLine(held.schemeCode),
+  ]);
+  if (!confirmed) return;
   // The redeem keys stay: going back into `Redeem` shows the same holding.
   await placeTransaction({
     operation: 'InstaRedemptionTransaction',
@@ -85,7 +97,12 @@ async function instaRedeem(): Promise<void> {
     folio: held.folio ?? '',
     sought: { kind: 'Insta Redemption', by: { amount: entered } },
     refusalTitle: 'Redeem request unsuccessful',
-    ...referenceAlert('Your Redemption request has been submitted successfully.'),
+    ...referenceAlert('Your Redemption request has been submitted successfully.', {
+      what: `Instant redemption of ${held.schemeName ?? ''}`,
+      quantity,
+      account: bankAccount,
+      next: 'The amount is paid into your bank account within minutes.',
+    }),
   });
 }
 

@@ -10,8 +10,11 @@ import { menuForm, purchase, readLocal } from './js/store.ts';
 import { debitChecked } from './js/transactions/amountChecks.ts';
 import { bankAccountPicker, type BankAccountPicker } from './js/transactions/bankAccounts.ts';
 import { brokerCodeField } from './js/transactions/distributor.ts';
+import { exitLoadLine } from './js/transactions/exitLoad.ts';
 import { pay } from './js/transactions/payment.ts';
 import { showChoice, showFacts } from './js/transactions/purchaseFacts.ts';
+import { receiptLines, showReceipt } from './js/transactions/receipt.ts';
+import { cutOffLine, quantityLines, reviewed } from './js/transactions/review.ts';
 import { schemeData } from './js/transactions/schemeData.ts';
 import { combinedSchemeCode, placeTransaction, type Reference } from './js/transactions/transaction.ts';
 
@@ -42,6 +45,8 @@ function submitProblem(): string | undefined {
   return undefined;
 }
 
+const PURCHASE_RECORDED = 'Purchase recorded';
+
 const alert = (message: string, title: string) => host().dialogs.alert({ message, title, button: 'OK' });
 
 /** A transaction id as the service gave it: a text, or a number that stays a number. */
@@ -54,6 +59,21 @@ function transactionIdOf(data: unknown): Reference | undefined {
 async function placePurchase(): Promise<void> {
   const problem = submitProblem();
   if (problem) return alert(problem, 'Purchase');
+  const quantity = quantityLines({ amount: amount() });
+  const bankAccount = `${accounts.bank ?? ''}, ${accounts.account?.number ?? ''}`;
+  const scheme = [chosen.schemeName, chosen.optionName].filter(Boolean).join(' - ');
+  const nav = byId('nav').textContent ?? '';
+  const confirmed = await reviewed(additional ? 'Buy more (additional purchase)' : 'Buy (new purchase)', [
+    ['Folio', chosen.folio ?? ''],
+    ['Scheme', scheme],
+    ...quantity,
+    ['Bank account', bankAccount],
+    // The NAV as the summary shows it, already rounded and grouped.
+    ...(nav === '' ? [] : [['NAV', `${nav} as on ${byId('nav-date').textContent ?? ''}`] as const]),
+    ...cutOffLine(byId('cut-off').textContent ?? ''),
+    ...exitLoadLine(chosen.schemeCode),
+  ]);
+  if (!confirmed) return;
   await placeTransaction({
     operation: 'PurchaseTransaction',
     request: {
@@ -80,6 +100,14 @@ async function placePurchase(): Promise<void> {
     reference: transactionIdOf,
     async accepted(transactionId) {
       purchase.clear();
+      // The receipt comes before the payment page, which the app never hears back from.
+      const lines = receiptLines(transactionId, {
+        what: `Purchase of ${scheme}`,
+        quantity,
+        account: bankAccount,
+        next: 'Pay on the payment page, which opens next. The units are allotted once your payment reaches the fund house.',
+      });
+      await showReceipt(PURCHASE_RECORDED, 'Your purchase is recorded. Please pay for it on the payment page.', lines, 'Continue to payment');
       await pay(transactionId, readLocal('userid') ?? '');
     },
   });

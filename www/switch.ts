@@ -11,8 +11,9 @@ import { sessionFields } from './js/service/session.ts';
 import { menuForm, switchFlow } from './js/store.ts';
 import { catalogueChain, type CatalogueChain } from './js/transactions/catalogue.ts';
 import { brokerCodeField, distributorSection, isRegular, type DistributorSection } from './js/transactions/distributor.ts';
-import { exitLoadNotice } from './js/transactions/exitLoad.ts';
+import { exitLoadLine, exitLoadNotice } from './js/transactions/exitLoad.ts';
 import { modeTabs, type ModeTabs } from './js/transactions/modeTabs.ts';
+import { cutOffLine, navLine, quantityLines, reviewed } from './js/transactions/review.ts';
 import { schemeData } from './js/transactions/schemeData.ts';
 import { switchMinimum, switchProblem } from './js/transactions/switchChecks.ts';
 import { termsBox } from './js/transactions/terms.ts';
@@ -86,6 +87,20 @@ async function placeSwitch(): Promise<void> {
   });
   if (problem) return host().dialogs.alert({ message: problem, title: 'Switch', button: 'OK' });
   const units = mode === 'au' ? (held.clearUnits ?? '') : mode === 'u' ? entered : '';
+  const quantity = quantityLines(mode === 'a' ? { amount: entered } : { units, all: mode === 'au' });
+  const targetName = [chain.scheme.label, chain.plan.label, chain.option.label].filter(Boolean).join(' - ');
+  const cutOff = byId('cut-off').textContent ?? '';
+  const confirmed = await reviewed('Switch', [
+    ['Folio', held.folio ?? ''],
+    ['From', byId('scheme-name').textContent ?? ''],
+    ['To', targetName],
+    ...quantity,
+    ...navLine('NAV', held.nav ?? '', held.navDate),
+    ...navLine('Target NAV', byId('target-nav').textContent ?? ''),
+    ...cutOffLine(cutOff),
+    ...exitLoadLine(held.schemeCode),
+  ]);
+  if (!confirmed) return;
   await placeTransaction({
     operation: 'SwitchTransaction',
     request: {
@@ -108,7 +123,16 @@ async function placeSwitch(): Promise<void> {
     sought: { kind: 'Switch Out', by: mode === 'a' ? { amount: entered } : { units }, schemeName: held.schemeName || undefined },
     refusalTitle: 'Switch request unsuccessful',
     failure: OOPS,
-    ...referenceAlert('Your Switch request has been submitted successfully.', () => switchFlow.clear()),
+    ...referenceAlert(
+      'Your Switch request has been submitted successfully.',
+      {
+        what: `Switch from ${held.schemeName ?? ''} to ${targetName}`,
+        quantity,
+        account: `Folio ${held.folio ?? ''}`,
+        next: `Placed before the cut-off time${/\d/.test(cutOff) ? ` (${cutOff})` : ''}, the switch takes that day's NAV; after it, the next working day's.`,
+      },
+      () => switchFlow.clear(),
+    ),
   });
 }
 

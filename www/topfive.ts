@@ -16,6 +16,49 @@ let request = 0;
 const pair = (label: string, value: string) =>
   el('p', { class: 'holding__line' }, el('span', { class: 'holding__label' }, label), el('span', {}, value));
 
+/** Readable names of the columns the service is known to send; any other goes by its own name. */
+const COLUMN_NAMES: Readonly<Record<string, string>> = {
+  Trno: 'Transaction ID',
+  SchDesc: 'Scheme Name',
+  auruflag: 'Amount or units',
+  Amt: 'Amount',
+  trs_crunits: 'Units',
+  TrType: 'Transaction Type',
+  TrDt: 'Transaction date',
+  status: 'Transaction status',
+};
+
+/** A column's value as text: numbers and flags as written, anything nested as its JSON. */
+function columnText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return value === null || value === undefined ? '' : (JSON.stringify(value) ?? '');
+}
+
+let cards = 0;
+
+/** A button that opens every column of the row under the card; the list is made on first opening. */
+function detailsDisclosure(row: Row): HTMLElement[] {
+  const id = `transaction-details-${++cards}`;
+  const details = el('dl', { class: 'transaction-details', id, hidden: '' });
+  const reference = text(row, 'Trno');
+  const toggle = el(
+    'button',
+    { type: 'button', class: 'link-button', 'aria-expanded': 'false', 'aria-controls': id, 'aria-label': `All details, transaction ${reference}` },
+    'All details',
+  );
+  toggle.addEventListener('click', () => {
+    if (details.childElementCount === 0) {
+      details.append(
+        ...Object.entries(row).map(([column, value]) => el('div', {}, el('dt', {}, COLUMN_NAMES[column] ?? column), el('dd', {}, columnText(value)))),
+      );
+    }
+    details.hidden = !details.hidden;
+    toggle.setAttribute('aria-expanded', String(!details.hidden));
+  });
+  return [toggle, details];
+}
+
 function transactionCard(row: Row, folio: string): HTMLElement {
   const byAmount = text(row, 'auruflag') === 'A';
   return el(
@@ -27,6 +70,7 @@ function transactionCard(row: Row, folio: string): HTMLElement {
     pair('Transaction Type', text(row, 'TrType')),
     pair('Transaction date:', text(row, 'TrDt')),
     pair('Transaction status:', text(row, 'status')),
+    ...detailsDisclosure(row),
   );
 }
 

@@ -23,6 +23,7 @@ import {
   stored,
   switchPage,
 } from './support/pages.ts';
+import { confirmReview, receiptDialog } from './support/review.ts';
 
 const app = useApp();
 
@@ -42,7 +43,7 @@ function ledgerEntries(type: Transaction['type'], acno = FOLIO): Transaction[] {
 /** The next answer of the operation is lost after the sandbox has carried it out. */
 const loseNextAnswer = (operation: string) => app.control('lose-next', { operation });
 
-/** While the success alert is up, the send control behind it cannot be pressed again. */
+/** While the success dialog is up, the send control behind it cannot be pressed again. */
 async function cannotPressAgain(page: Page, name: string): Promise<void> {
   await page.getByRole('alertdialog').waitFor();
   await expect(page.getByRole('button', { name, exact: true }).click({ timeout: 1_000 })).rejects.toThrow();
@@ -89,8 +90,16 @@ describe('a lost answer never becomes a second transaction', () => {
     const redeem = await regularRedemptionOf(run, '5000');
     await loseNextAnswer('RedemptionTransaction');
     await redeem.redeem.click();
+    await confirmReview(page);
     await cannotPressAgain(page, 'REDEEM');
+    // The receipt of a redemption found is the one its answer would have brought.
+    const receipt = receiptDialog(page);
+    expect(await receipt.value('Transaction').textContent()).toBe(`Redemption of ${LIQUID}`);
+    expect(await receipt.value('Amount').textContent()).toBe('₹5,000');
+    expect(await receipt.value('Account').textContent()).toBe(`HDFC Bank, ${HDFC_SECOND}`);
+    const shownReference = await receipt.value('Reference').textContent();
     const reference = await acceptedReference(page, 'Redemption');
+    expect(shownReference).toBe(reference);
     await page.waitForURL(/\/folioview\.html$/);
     expect(await stored(page, 'redeemschemecode')).toBeNull();
 
@@ -110,6 +119,7 @@ describe('a lost answer never becomes a second transaction', () => {
     // Dropped before the sandbox carried it out.
     await app.control('fail-next', { operation: 'RedemptionTransaction' });
     await redeem.redeem.click();
+    await confirmReview(page);
     await page.getByRole('status').filter({ hasText: 'Checking whether your request reached the fund house…' }).waitFor();
     expect(await page.evaluate(() => document.body.getAttribute('aria-busy'))).toBe('true');
     const unknown = page.getByRole('alertdialog', { name: 'Request status unknown' });
@@ -135,6 +145,7 @@ describe('a lost answer never becomes a second transaction', () => {
     await insta.terms.check();
     await loseNextAnswer('InstaRedemptionTransaction');
     await insta.redeem.click();
+    await confirmReview(page);
     await cannotPressAgain(page, 'Insta Redeem');
     const reference = await acceptedReference(page, 'Redemption');
     await page.waitForURL(/\/folioview\.html$/);
@@ -160,6 +171,7 @@ describe('a lost answer never becomes a second transaction', () => {
     await screen.terms.check();
     await loseNextAnswer('SwitchTransaction');
     await screen.switch.click();
+    await confirmReview(page);
     await cannotPressAgain(page, 'SWITCH');
     const reference = await acceptedReference(page, 'Switch');
     await page.waitForURL(/\/folioview\.html$/);
@@ -197,6 +209,7 @@ describe('a lost answer never becomes a second transaction', () => {
     await expect.poll(() => heading(page).textContent()).toBe('SIP Successful');
     const urn = (await sipSuccessfulPage(page).urn.textContent()) ?? '';
     expect(urn).toMatch(/^SIP\d+$/);
+    expect(await sipSuccessfulPage(page).receiptValue('Reference').textContent()).toBe(urn);
     expect(ledgerEntries('SIP Registration').map((entry) => [entry.reference, entry.amount])).toEqual([[urn, 150_000]]);
   });
 
@@ -218,6 +231,10 @@ describe('a lost answer never becomes a second transaction', () => {
     await purchase2.consent.check();
     await loseNextAnswer('PurchaseTransaction');
     await purchase2.submit.click();
+    await confirmReview(page);
+    const receipt = receiptDialog(page, 'Purchase recorded');
+    expect(await receipt.value('Amount').textContent()).toBe('₹1,000');
+    await receipt.dialog.getByRole('button', { name: 'Continue to payment', exact: true }).click();
 
     const browser = inAppBrowser(page);
     await browser.pay.waitFor();
@@ -242,6 +259,7 @@ describe('an expired session in the middle of a transaction', () => {
     const redeem = await regularRedemptionOf(run, '5000');
     await app.control('expire-tokens', { user: DEMO_PAN });
     await redeem.redeem.click();
+    await confirmReview(page);
     expect(await answerDialog(page, 'Connection Issue')).toBe('Please try again later.');
     expect(await answerDialog(page, 'Service time out')).toBe('You have been timed out, please login to continue.');
     await page.waitForURL(/\/Login\.html$/);

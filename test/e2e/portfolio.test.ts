@@ -106,6 +106,15 @@ describe('dashboard, recent transactions and statements', () => {
     const cards = page.getByRole('list', { name: 'Transactions' }).getByRole('listitem');
     await expect.poll(() => cards.count()).toBeGreaterThan(3);
     await expect.poll(() => cards.first().textContent()).toContain('Folio No1017654321');
+    // A card opens to show every column the service gave for its row.
+    const details = cards.first().getByRole('button', { name: /^All details/ });
+    expect(await details.getAttribute('aria-expanded')).toBe('false');
+    await details.click();
+    expect(await details.getAttribute('aria-expanded')).toBe('true');
+    const columns = cards.first().locator('dl dt');
+    expect(await columns.allTextContents()).toEqual(expect.arrayContaining(['Transaction ID', 'Scheme Name', 'Transaction Type', 'Transaction status']));
+    await details.click();
+    expect(await columns.first().isVisible()).toBe(false);
 
     await run.open('Account&Gain_Statement');
     await expect.poll(() => page.getByRole('combobox', { name: 'Folio Number' }).first().textContent()).toBe('1017654321');

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './support/app.ts';
 import { heading, holdingsPage, inAppBrowser, purchase2Page, purchasePage, signIn, stored } from './support/pages.ts';
+import { countRequests, receiptDialog, recordShares, reviewDialog } from './support/review.ts';
 
 const app = useApp();
 
@@ -30,8 +31,13 @@ async function startNewPurchase(page: Page) {
   return purchase;
 }
 
-/** `purchase2` filled for the first HDFC account, then SUBMIT: the payment page opens on the gateway. */
-async function submitPurchase(page: Page, amount: string, minimum: string) {
+/**
+ * `purchase2` filled for the first HDFC account, then SUBMIT: the review (Edit first, which sends
+ * nothing, then a double tap on Confirm, which sends one), the receipt, and "Continue to payment":
+ * the payment page opens on the gateway. `shared` reads what the receipt's Share handed over.
+ */
+async function submitPurchase(page: Page, amount: string, minimum: string, shared?: (page: Page) => Promise<string[]>) {
+  const purchases = countRequests(page, 'PurchaseTransaction');
   await page.waitForURL(/\/purchase2\.html$/);
   const purchase2 = purchase2Page(page);
   await expect.poll(() => purchase2.minimum.textContent()).toBe(minimum);
@@ -40,6 +46,23 @@ async function submitPurchase(page: Page, amount: string, minimum: string) {
   await purchase2.amount.fill(amount);
   await purchase2.consent.check();
   await purchase2.submit.click();
+  const review = reviewDialog(page);
+  expect(await review.value('Amount').textContent()).toBe(`₹${Number(amount).toLocaleString('en-IN')}`);
+  expect(await review.value('Bank account').textContent()).toBe(`HDFC Bank, ${HDFC_FIRST}`);
+  await review.edit.click();
+  await review.dialog.waitFor({ state: 'detached' });
+  expect([purchases(), await purchase2.amount.inputValue(), await purchase2.consent.isChecked()]).toEqual([0, amount, true]);
+  await purchase2.submit.click();
+  await review.confirm.dblclick();
+  const receipt = receiptDialog(page, 'Purchase recorded');
+  await receipt.dialog.waitFor();
+  expect(await receipt.value('Account').textContent()).toBe(`HDFC Bank, ${HDFC_FIRST}`);
+  if (shared) {
+    await receipt.share.click();
+    await expect.poll(() => shared(page)).toEqual([expect.stringContaining(`Reference: ${(await receipt.value('Reference').textContent()) ?? ''}`)]);
+  }
+  await receipt.dialog.getByRole('button', { name: 'Continue to payment', exact: true }).click();
+  expect(purchases()).toBe(1);
   const browser = inAppBrowser(page);
   await browser.pay.waitFor();
   return browser;
@@ -62,6 +85,7 @@ async function lastTransaction(page: Page, run: { open(page: string): Promise<vo
 describe('purchase', () => {
   it('buys a regular plan through a distributor with an EUIN, pays on the payment page and shows the new units', async () => {
     const run = await app.launch();
+    const shared = await recordShares(run.context);
     await signIn(run);
     const { page } = run;
     const addresses = addressesOf(page);
@@ -76,7 +100,7 @@ describe('purchase', () => {
     await purchase.euin.fill('E204511');
     await purchase.continue.click();
 
-    const browser = await submitPurchase(page, '5000', '₹5,000');
+    const browser = await submitPurchase(page, '5000', '₹5,000', shared);
     expect(await stored(page, 'purchasetype')).toBeNull();
     await browser.pay.click();
     await expect.poll(() => browser.heading.textContent()).toBe('Payment successful');

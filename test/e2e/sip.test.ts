@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { useApp, type AppRun } from './support/app.ts';
 import { answerDialog } from './support/dialogs.ts';
 import { confirmPage, heading, signIn, sip1Page, sip2Page, sipSuccessfulPage, stored } from './support/pages.ts';
+import { recordShares } from './support/review.ts';
 
 const app = useApp();
 
@@ -52,8 +53,9 @@ async function firstTransaction(run: AppRun): Promise<string> {
 }
 
 describe('SIP registration', () => {
-  it('registers a monthly perpetual SIP in a direct plan and shows its URN, listed in the recent transactions', async () => {
+  it('registers a monthly perpetual SIP in a direct plan and shows its URN and receipt, listed in the recent transactions', async () => {
     const run = await app.launch();
+    const shared = await recordShares(run.context);
     await signIn(run);
     const { page } = run;
     const sip1 = await startSip(page);
@@ -83,6 +85,12 @@ describe('SIP registration', () => {
     expect(await confirm.value('Sub Distributor/Branch Code:').textContent()).toBe('');
     const urn = await registered(page);
     expect(await stored(page, 'eddate')).toBe('12/31/2099');
+    const result = sipSuccessfulPage(page);
+    expect(await result.receiptValue('Reference').textContent()).toBe(urn);
+    expect(await result.receiptValue('Amount').textContent()).toBe('₹1,500');
+    expect(await result.receiptValue('Account').textContent()).toBe(`HDFC Bank, ${HDFC_FIRST}`);
+    await result.share.click();
+    await expect.poll(() => shared(page)).toEqual([expect.stringContaining(`Reference: ${urn}\nTransaction: SIP registration in Solvane Flexi Cap Fund`)]);
 
     await sipSuccessfulPage(page).ok.click();
     await page.waitForURL(/\/SIP1\.html$/);

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { useApp, type AppRun } from './support/app.ts';
 import { answerDialog } from './support/dialogs.ts';
 import { heading, holdingsPage, signIn, switchPage } from './support/pages.ts';
+import { countRequests, receiptDialog, recordShares, reviewDialog } from './support/review.ts';
 
 const app = useApp();
 
@@ -34,8 +35,10 @@ async function switchFlexiDirect(run: AppRun) {
 describe('switch', () => {
   it('switches units into the regular plan through a distributor, and both holdings and the transactions show it', async () => {
     const run = await app.launch();
+    const shared = await recordShares(run.context);
     await signIn(run);
     const { page } = run;
+    const switches = countRequests(page, 'SwitchTransaction');
     const screen = await switchFlexiDirect(run);
     expect(await screen.availableAmount.textContent()).toBe('₹30,087.49');
     expect(await screen.field('Plan').textContent()).toBe('Direct Plan');
@@ -49,7 +52,28 @@ describe('switch', () => {
     await screen.quantity('Units').fill('100');
     await screen.terms.check();
     await screen.switch.click();
+    const review = reviewDialog(page);
+    await review.dialog.waitFor();
+    expect(await review.value('From').textContent()).toBe(FLEXI_DIRECT);
+    expect(await review.value('To').textContent()).toBe('Solvane Flexi Cap Fund - Regular Plan - Growth');
+    expect(await review.value('Units').textContent()).toBe('100');
+    await review.edit.click();
+    await review.dialog.waitFor({ state: 'detached' });
+    expect(switches()).toBe(0);
+    expect([await screen.field('Plan').textContent(), await screen.brokerCode.inputValue(), await screen.quantity('Units').inputValue()]).toEqual([
+      'Regular Plan',
+      '104567',
+      '100',
+    ]);
+    await screen.switch.click();
+    await review.confirm.dblclick();
+    const receipt = receiptDialog(page);
+    await receipt.dialog.waitFor();
+    expect(await receipt.value('What happens next').textContent()).toMatch(/^Placed before the cut-off time .*, the switch takes that day's NAV/);
+    await receipt.share.click();
+    await expect.poll(() => shared(page)).toEqual([expect.stringContaining('Transaction: Switch from Solvane Flexi Cap Fund to')]);
     const message = await answerDialog(page, 'Success');
+    expect(switches()).toBe(1);
     expect(message).toMatch(/^Your Switch request has been submitted successfully\.\nYour Reference number is \d+$/);
     const reference = message.split(' ').at(-1)!;
 

@@ -3,6 +3,7 @@ import type { FakeHost } from '../support/fakeHost.ts';
 import { CALL_TIMEOUT_MS } from '../../www/js/service/service.ts';
 import { sessionAlive, sessionGone, signedInStore, statusUnknown, timedOut, tryLater } from '../support/fixtures.ts';
 import { bankList, bankRow, redeemKeys, schemeFacts, transactionRow, transactions } from '../support/holdings.ts';
+import { confirmIfReviewed, pressIn, shown } from '../support/review.ts';
 import { byRole, click, fill, openScreen, settle } from '../support/screen.ts';
 
 const oneAccount = bankList(bankRow('HDFC Bank', '50100012345678'));
@@ -32,7 +33,11 @@ async function pick(host: FakeHost, field: string, entry: string) {
 }
 
 const tickTerms = () => click(byRole('checkbox', 'I accept the Terms and Condition'));
-const submit = () => click(byRole('button', 'REDEEM'));
+/** The button, then "Confirm" in the review when the checks let it open. */
+async function submit() {
+  await click(byRole('button', 'REDEEM'));
+  await confirmIfReviewed();
+}
 
 describe('Redeem on open', () => {
   it('shows the holding from the store, asks for the scheme facts and the banks of the folio, and starts in All Units', async () => {
@@ -269,14 +274,12 @@ describe('placing the redemption', () => {  const base = {
     await tickTerms();
     host.answer('RedemptionTransaction', accepted);
     await submit();
-    expect(host.openDialogs).toEqual([
-      { kind: 'alert', message: 'Your Redemption request has been submitted successfully.\nYour Reference number is RED123', title: 'Success', buttons: ['OK'] },
-    ]);
+    expect(shown('receipt')).toMatchObject({ title: 'Success', message: 'Your Redemption request has been submitted successfully.\nYour Reference number is RED123' });
     const left = host.local.snapshot();
     expect(Object.keys(left).filter((key) => key.startsWith('redeem'))).toEqual([]);
     expect(left).toMatchObject({ schemeholdername: 'asha rao', InstaRedemptionBalanceAmount: '3620.75', userid: 'U1001' });
     expect(host.opened).toEqual([]);
-    host.press('OK');
+    await pressIn('receipt', 'OK');
     await settle();
     expect(host.opened).toEqual(['folioview']);
   });
@@ -350,7 +353,7 @@ describe('placing the redemption', () => {  const base = {
     host.answer('RedemptionTransaction', accepted);
     await tickTerms();
     await submit();
-    expect(host.openDialogs.map((d) => d.title)).toEqual(['Success']);
+    expect(shown('receipt')?.title).toBe('Success');
   });
 });
 
@@ -368,11 +371,9 @@ describe('a redemption whose answer is lost', () => {
     const host = await openRedeem();
     host.fail('RedemptionTransaction').answer('GetTransactionDetails', transactions(placed, transactionRow({ Trno: '900', Amt: '2500.00' })));
     await redeemAmount();
-    expect(host.openDialogs).toEqual([
-      { kind: 'alert', message: 'Your Redemption request has been submitted successfully.\nYour Reference number is 901', title: 'Success', buttons: ['OK'] },
-    ]);
+    expect(shown('receipt')).toMatchObject({ title: 'Success', message: 'Your Redemption request has been submitted successfully.\nYour Reference number is 901' });
     expect(Object.keys(host.local.snapshot()).filter((key) => key.startsWith('redeem'))).toEqual([]);
-    host.press('OK');
+    await pressIn('receipt', 'OK');
     await settle();
     expect(host.opened).toEqual(['folioview']);
     expect(host.requests.map((r) => r.operation).slice(2)).toEqual(['GetTransactionDetails', 'RedemptionTransaction', 'GetTransactionDetails']);
@@ -390,7 +391,7 @@ describe('a redemption whose answer is lost', () => {
     await settle();
     late.release(accepted);
     await settle();
-    expect(host.openDialogs.map((d) => d.message)).toEqual(['Your Redemption request has been submitted successfully.\nYour Reference number is 901']);
+    expect(shown('receipt')?.message).toBe('Your Redemption request has been submitted successfully.\nYour Reference number is 901');
     expect(host.sent('RedemptionTransaction')).toHaveLength(1);
   });
 
@@ -420,14 +421,14 @@ describe('a redemption whose answer is lost', () => {
     host.press('Send again');
     await settle();
     expect(host.sent('RedemptionTransaction')).toHaveLength(2);
-    expect(host.openDialogs.map((d) => d.message)).toEqual(['Your Redemption request has been submitted successfully.\nYour Reference number is RED123']);
+    expect(shown('receipt')?.message).toBe('Your Redemption request has been submitted successfully.\nYour Reference number is RED123');
   });
 
   it('an accepted answer without its reference is no answer either: the reference comes from the recent transactions', async () => {
     const host = await openRedeem();
     host.answer('RedemptionTransaction', { Information: [{ Return_Code: 0 }] }).answer('GetTransactionDetails', transactions(placed));
     await redeemAmount();
-    expect(host.openDialogs.map((d) => d.message)).toEqual(['Your Redemption request has been submitted successfully.\nYour Reference number is 901']);
+    expect(shown('receipt')?.message).toBe('Your Redemption request has been submitted successfully.\nYour Reference number is 901');
   });
 
   it('all units are looked for by their units', async () => {
@@ -435,7 +436,7 @@ describe('a redemption whose answer is lost', () => {
     host.fail('RedemptionTransaction').answer('GetTransactionDetails', transactions(transactionRow({ Trno: '905', auruflag: 'U', Amt: '4045.13', trs_crunits: '100.500' })));
     await tickTerms();
     await submit();
-    expect(host.openDialogs.map((d) => d.title)).toEqual(['Success']);
+    expect(shown('receipt')?.title).toBe('Success');
   });
 });
 
@@ -453,6 +454,120 @@ describe('sending once', () => {
     expect(host.sent('RedemptionTransaction')).toHaveLength(1);
     pending.release(accepted);
     await settle();
-    expect(host.openDialogs.map((d) => d.title)).toEqual(['Success']);
+    expect(shown('receipt')?.title).toBe('Success');
+  });
+});
+
+describe('the review before sending, and the receipt', () => {
+  async function reviewAmount(amount = '2500') {
+    await click(byRole('tab', 'Amount'));
+    await fill(quantity(), amount);
+    await tickTerms();
+    // A tap focuses the button it lands on.
+    byRole('button', 'REDEEM').focus();
+    await click(byRole('button', 'REDEEM'));
+  }
+
+  it('shows what will be sent, with the exit load of "CF", and sends nothing before Confirm', async () => {
+    const host = await openRedeem({ keys: { redeemschemecode: 'CF' } });
+    await click(byRole('button', 'Close'));
+    await reviewAmount();
+    expect(shown('review')).toMatchObject({
+      title: 'Review your request',
+      buttons: ['Confirm', 'Edit'],
+      lines: {
+        Transaction: 'Redeem',
+        Folio: '1001',
+        Scheme: 'Solvane Flexi Cap Fund - Direct Plan',
+        Amount: '₹2,500',
+        'Amount in words': 'Two Thousand Five Hundred',
+        'Bank account': 'HDFC Bank, 50100012345678',
+        NAV: '₹40.25 as on 22-Dec-2026',
+        'Cut off time': "03:00 PM. Placed before 03:00 PM, today's NAV applies; after it, the next working day's.",
+        'Exit load': expect.stringContaining('within 7 days of subscription attracts an exit load'),
+      },
+    });
+    expect(shown('review')?.dialog.getAttribute('role')).toBe('alertdialog');
+    expect(host.requests.map((r) => r.operation)).not.toContain('GetTransactionDetails');
+    expect(host.sent('RedemptionTransaction')).toEqual([]);
+  });
+
+  it('units: all of them, or as many as typed; no exit load for another scheme', async () => {
+    await openRedeem();
+    await tickTerms();
+    await click(byRole('button', 'REDEEM'));
+    expect(shown('review')?.lines).toMatchObject({ Units: 'All units (100.5)' });
+    expect(shown('review')?.lines).not.toHaveProperty('Exit load');
+    await pressIn('review', 'Edit');
+    await click(byRole('tab', 'Units'));
+    await fill(quantity(), '12.25');
+    await click(byRole('button', 'REDEEM'));
+    expect(shown('review')?.lines).toMatchObject({ Units: '12.25' });
+  });
+
+  it('"Edit" sends nothing and leaves the form as it was, focus back on the button; a later Confirm sends once', async () => {
+    const host = await openRedeem({ banks: twoBanks });
+    await pick(host, 'Account Number', '50100012345678');
+    await reviewAmount('3000');
+    await pressIn('review', 'Edit');
+    expect(shown('review')).toBeUndefined();
+    expect(host.requests.map((r) => r.operation)).toEqual(['GetSchemeData', 'GetRegisteredBanksbyFolio']);
+    expect(byRole('tab', 'Amount').getAttribute('aria-selected')).toBe('true');
+    expect([quantity().value, textOf('amount-words')]).toEqual(['3000', 'Three Thousand']);
+    expect(byRole('combobox', 'Account Number').textContent).toBe('50100012345678');
+    expect((byRole('checkbox', 'I accept the Terms and Condition') as HTMLInputElement).checked).toBe(true);
+    expect(document.activeElement).toBe(byRole('button', 'REDEEM'));
+    host.answer('RedemptionTransaction', accepted);
+    await click(byRole('button', 'REDEEM'));
+    const confirm = [...shown('review')!.dialog.querySelectorAll('button')].find((b) => b.textContent === 'Confirm')!;
+    // A double tap on Confirm.
+    confirm.click();
+    confirm.click();
+    await settle();
+    expect(host.sent('RedemptionTransaction')).toHaveLength(1);
+    expect(host.sent('RedemptionTransaction')[0]).toMatchObject({ aoruflag: 'A', Amount: '3000', BankAccount: '50100012345678' });
+  });
+
+  it('the success shows the receipt under the message, and Share hands its text to the share sheet', async () => {
+    const host = await openRedeem();
+    host.clock.set({ year: 2026, month: 12, day: 23, hours: 14, minutes: 5 });
+    host.answer('RedemptionTransaction', accepted);
+    await click(byRole('tab', 'Amount'));
+    await fill(quantity(), '2500');
+    await tickTerms();
+    await submit();
+    const receipt = shown('receipt')!;
+    expect(receipt).toMatchObject({
+      title: 'Success',
+      message: 'Your Redemption request has been submitted successfully.\nYour Reference number is RED123',
+      buttons: ['OK', 'Share'],
+      lines: {
+        Reference: 'RED123',
+        Transaction: 'Redemption of Solvane Flexi Cap Fund - Direct Plan',
+        Amount: '₹2,500',
+        Account: 'HDFC Bank, 50100012345678',
+        'Date and time': '23-Dec-2026, 02:05 PM',
+        'What happens next': 'The amount is paid into your bank account in a few working days.',
+      },
+    });
+    await pressIn('receipt', 'Share');
+    expect(host.share.shared).toEqual([{ title: 'Solvane MF receipt', text: expect.stringContaining('Reference: RED123\nTransaction: Redemption of') }]);
+    expect(host.share.shared[0]?.text).toContain('Date and time: 23-Dec-2026, 02:05 PM');
+    expect(host.opened).toEqual([]);
+    host.share.answerShare('copied');
+    await pressIn('receipt', 'Share');
+    expect(receipt.dialog.querySelector('[role="status"]')?.textContent).toBe('Copied');
+    await pressIn('receipt', 'OK');
+    expect(host.opened).toEqual(['folioview']);
+  });
+
+  it('a redemption found after a lost answer shows the same receipt with the reference found', async () => {
+    const host = await openRedeem();
+    host.fail('RedemptionTransaction').answer('GetTransactionDetails', transactions(transactionRow({ Trno: '901', Amt: '2500.00' })));
+    await click(byRole('tab', 'Amount'));
+    await fill(quantity(), '2500');
+    await tickTerms();
+    await submit();
+    expect(shown('receipt')?.lines).toMatchObject({ Reference: '901', Amount: '₹2,500', Account: 'HDFC Bank, 50100012345678' });
   });
 });

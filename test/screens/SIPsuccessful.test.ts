@@ -2,7 +2,17 @@ import { describe, expect, it } from 'vitest';
 import { signedInStore } from '../support/fixtures.ts';
 import { byRole, click, openScreen } from '../support/screen.ts';
 
-const openWith = (address: string) => openScreen('SIPsuccessful', { local: signedInStore, before: (h) => (h.navigation.address = address) });
+const openWith = (address: string, local: Record<string, string> = {}) =>
+  openScreen('SIPsuccessful', { local: { ...signedInStore, ...local }, before: (h) => (h.navigation.address = address) });
+
+/** What the SIP screens left in the store: it stays after the registration. */
+const registered = {
+  SIPpurchaseschemename: 'Solvane Flexi Cap Fund',
+  useramount: '2500',
+  name_of_bank: 'HDFC Bank',
+  bankaccountno: '50100012345678',
+  display_startdate: '05/01/2027',
+};
 
 describe('SIP successful', () => {
   it.each([
@@ -28,5 +38,25 @@ describe('SIP successful', () => {
     await click(byRole('button', 'Back'));
     host.pressBack();
     expect(host.opened).toEqual(['SIP1', 'SIP1', 'SIP1']);
+  });
+
+  it('shows the receipt of the registration and hands its text to the share sheet', async () => {
+    const host = await openWith('URNNO=SIP50000001', registered);
+    const lines = [...document.querySelectorAll('#receipt dl > div')].map((line) => [line.querySelector('dt')?.textContent, line.querySelector('dd')?.textContent]);
+    expect(lines).toEqual([
+      ['Reference', 'SIP50000001'],
+      ['Transaction', 'SIP registration in Solvane Flexi Cap Fund'],
+      ['Amount', '₹2,500'],
+      ['Amount in words', 'Two Thousand Five Hundred'],
+      ['Account', 'HDFC Bank, 50100012345678'],
+      ['Date and time', '23-Dec-2026, 10:30 AM'],
+      ['What happens next', 'Register the fund house as a biller at your bank with this URN, as set out above; the instalments start from 05/01/2027.'],
+    ]);
+    await click(byRole('button', 'Share'));
+    expect(host.share.shared).toEqual([{ title: 'Solvane MF receipt', text: expect.stringMatching(/^Solvane MF\nReference: SIP50000001\nTransaction: SIP registration/) }]);
+    host.share.answerShare('failed');
+    await click(byRole('button', 'Share'));
+    expect(document.querySelector('#receipt [role="status"]')?.textContent).toBe('The receipt could not be shared.');
+    expect(host.opened).toEqual([]);
   });
 });

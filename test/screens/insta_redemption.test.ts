@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FakeHost } from '../support/fakeHost.ts';
 import { sessionAlive, signedInStore, statusUnknown, timedOut, tryLater } from '../support/fixtures.ts';
 import { bankList, bankRow, redeemKeys, transactionRow, transactions } from '../support/holdings.ts';
+import { confirmIfReviewed, pressIn, shown } from '../support/review.ts';
 import { byRole, click, fill, openScreen, settle } from '../support/screen.ts';
 
 const impsAccounts = bankList(bankRow('HDFC Bank', '50100012345678', 'HDFC0000240'), bankRow('HDFC Bank', '50100099990000', 'HDFC0000999'));
@@ -18,7 +19,11 @@ function openInsta({ keys = {}, banks = impsAccounts as unknown, local = signedI
 const amount = () => byRole('textbox', 'I would like to Redeem');
 const notice = () => document.getElementById('exit-load-notice') as HTMLDialogElement;
 const busy = () => document.body.hasAttribute('aria-busy');
-const submit = () => click(byRole('button', 'Insta Redeem'));
+/** The button, then "Confirm" in the review when the checks let it open. */
+async function submit() {
+  await click(byRole('button', 'Insta Redeem'));
+  await confirmIfReviewed();
+}
 
 async function fillForm(host: FakeHost, typed = '2500', account = '50100099990000') {
   await fill(amount(), typed);
@@ -145,11 +150,9 @@ describe('placing the instant redemption', () => {
     const before = host.local.snapshot();
     host.answer('CheckInstaTrasnaction', allowed).answer('InstaRedemptionTransaction', accepted);
     await submit();
-    expect(host.openDialogs).toEqual([
-      { kind: 'alert', message: 'Your Redemption request has been submitted successfully.\nYour Reference number is INS77', title: 'Success', buttons: ['OK'] },
-    ]);
+    expect(shown('receipt')).toMatchObject({ title: 'Success', message: 'Your Redemption request has been submitted successfully.\nYour Reference number is INS77' });
     expect(host.local.snapshot()).toEqual(before);
-    host.press('OK');
+    await pressIn('receipt', 'OK');
     await settle();
     expect(host.opened).toEqual(['folioview']);
   });
@@ -169,8 +172,10 @@ describe('placing the instant redemption', () => {
     await submit();
     host.press('Ok');
     await settle();
+    await confirmIfReviewed();
+    await settle();
     expect(host.sent('InstaRedemptionTransaction')).toHaveLength(1);
-    expect(host.openDialogs.map((d) => d.title)).toEqual(['Success']);
+    expect(shown('receipt')?.title).toBe('Success');
   });
 
   it.each([
@@ -208,7 +213,8 @@ describe('placing the instant redemption', () => {
     host.answer('CheckInstaTrasnaction', allowed).fail('InstaRedemptionTransaction');
     host.answer('GetTransactionDetails', transactions(transactionRow({ Trno: '4411', TrType: 'Insta Redemption', Amt: '2500.00' })));
     await submit();
-    expect(host.openDialogs.map((d) => d.message)).toEqual(['Your Redemption request has been submitted successfully.\nYour Reference number is 4411']);
+    expect(shown('receipt')?.message).toBe('Your Redemption request has been submitted successfully.\nYour Reference number is 4411');
+    expect(shown('receipt')?.lines).toMatchObject({ Reference: '4411', Transaction: 'Instant redemption of Solvane Flexi Cap Fund - Direct Plan' });
     expect(host.sent('InstaRedemptionTransaction')).toHaveLength(1);
   });
 
@@ -235,6 +241,67 @@ describe('placing the instant redemption', () => {
     expect(host.sent('InstaRedemptionTransaction')).toHaveLength(1);
     pending.release(accepted);
     await settle();
-    expect(host.openDialogs.map((d) => d.title)).toEqual(['Success']);
+    expect(shown('receipt')?.title).toBe('Success');
+  });
+});
+
+describe('the review before sending, and the receipt', () => {
+  it('comes after the day check and its confirmation; nothing is sent before Confirm, Edit keeps the form', async () => {
+    const host = await openInsta({ keys: { redeemschemecode: 'CF' } });
+    await click(byRole('button', 'Close'));
+    await fillForm(host);
+    host.answer('CheckInstaTrasnaction', notAllowed);
+    await click(byRole('button', 'Insta Redeem'));
+    expect(shown('review')).toBeUndefined();
+    host.press('Ok');
+    await settle();
+    expect(shown('review')?.lines).toEqual({
+      Transaction: 'Instant redemption',
+      Folio: '1001',
+      Scheme: 'Solvane Flexi Cap Fund - Direct Plan',
+      Amount: '₹2,500',
+      'Amount in words': 'Two Thousand Five Hundred',
+      'Bank account': 'HDFC Bank, 50100099990000',
+      NAV: '₹40.25 as on 22-Dec-2026',
+      'Exit load': expect.stringContaining('attracts an exit load'),
+    });
+    expect(busy()).toBe(false);
+    expect(host.requests.map((r) => r.operation)).toEqual(['IMPSBanksforfolio', 'CheckInstaTrasnaction']);
+    await pressIn('review', 'Edit');
+    expect(host.requests.map((r) => r.operation)).toEqual(['IMPSBanksforfolio', 'CheckInstaTrasnaction']);
+    expect([amount(), byRole('combobox', 'Account Number').textContent]).toEqual([expect.objectContaining({ value: '2500' }), '50100099990000']);
+  });
+
+  it('Confirm sends the request once, and the receipt says the money comes within minutes, shared as shown', async () => {
+    const host = await openInsta();
+    await fillForm(host);
+    host.answer('CheckInstaTrasnaction', allowed).answer('InstaRedemptionTransaction', accepted);
+    await click(byRole('button', 'Insta Redeem'));
+    const confirm = [...shown('review')!.dialog.querySelectorAll('button')].find((b) => b.textContent === 'Confirm')!;
+    confirm.click();
+    confirm.click();
+    await settle();
+    expect(host.sent('InstaRedemptionTransaction')).toHaveLength(1);
+    expect(host.sent('CheckInstaTrasnaction')).toHaveLength(1);
+    expect(shown('receipt')?.lines).toMatchObject({
+      Reference: 'INS77',
+      Amount: '₹2,500',
+      Account: 'HDFC Bank, 50100099990000',
+      'Date and time': '23-Dec-2026, 10:30 AM',
+      'What happens next': 'The amount is paid into your bank account within minutes.',
+    });
+    await pressIn('receipt', 'Share');
+    expect(host.share.shared[0]?.text).toBe(
+      [
+        'Solvane MF',
+        'Reference: INS77',
+        'Transaction: Instant redemption of Solvane Flexi Cap Fund - Direct Plan',
+        'Amount: ₹2,500',
+        'Amount in words: Two Thousand Five Hundred',
+        'Account: HDFC Bank, 50100099990000',
+        'Date and time: 23-Dec-2026, 10:30 AM',
+        'What happens next: The amount is paid into your bank account within minutes.',
+      ].join('\n'),
+    );
   });
 });

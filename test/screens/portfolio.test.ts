@@ -102,9 +102,37 @@ describe('topfive', () => {
     expect(host.sent('GetTransactionDetails')[0]?.Folio).toBe('1001');
     expect(host.analytics.screenViews).toEqual(['topfive']);
     expect(cardTexts()).toEqual([
-      'Transaction IDT1Folio No1001Scheme NameSolvane Liquid FundAmount₹5000Transaction TypePurchaseTransaction date:20-Dec-2026Transaction status:Processed',
-      'Transaction IDT2Folio No1001Scheme NameSolvane Liquid FundUnits4.1Transaction TypeRedemptionTransaction date:20-Dec-2026Transaction status:Processed',
+      'Transaction IDT1Folio No1001Scheme NameSolvane Liquid FundAmount₹5000Transaction TypePurchaseTransaction date:20-Dec-2026Transaction status:ProcessedAll details',
+      'Transaction IDT2Folio No1001Scheme NameSolvane Liquid FundUnits4.1Transaction TypeRedemptionTransaction date:20-Dec-2026Transaction status:ProcessedAll details',
     ]);
+  });
+
+  it('a card opens to show every column of its row, by readable name where known, by its own otherwise', async () => {
+    await openTopFive(transactions({ ...bought, Plan_Name: 'Direct Plan', trs_nav: 10.5, Remarks: null, extra: { at: 1 } }, sold));
+    const toggle = byRole('button', 'All details, transaction T1');
+    const details = document.getElementById(toggle.getAttribute('aria-controls') ?? '')!;
+    expect([toggle.getAttribute('aria-expanded'), details.hidden]).toEqual(['false', true]);
+    await click(toggle);
+    expect([toggle.getAttribute('aria-expanded'), details.hidden]).toEqual(['true', false]);
+    const lines = [...details.querySelectorAll('div')].map((line) => [line.querySelector('dt')?.textContent, line.querySelector('dd')?.textContent]);
+    expect(lines).toEqual([
+      ['Transaction ID', 'T1'],
+      ['Scheme Name', 'Solvane Liquid Fund'],
+      ['Amount or units', 'A'],
+      ['Amount', '5000'],
+      ['Units', '4.1'],
+      ['Transaction Type', 'Purchase'],
+      ['Transaction date', '20-Dec-2026'],
+      ['Transaction status', 'Processed'],
+      ['Plan_Name', 'Direct Plan'],
+      ['trs_nav', '10.5'],
+      ['Remarks', ''],
+      ['extra', '{"at":1}'],
+    ]);
+    // The other card stays closed; a second tap closes this one.
+    expect(byRole('button', 'All details, transaction T2').getAttribute('aria-expanded')).toBe('false');
+    await click(toggle);
+    expect([toggle.getAttribute('aria-expanded'), details.hidden]).toEqual(['false', true]);
   });
 
   it('loads another folio on choice; an empty folio shows an empty list', async () => {

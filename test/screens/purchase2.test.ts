@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FakeHost } from '../support/fakeHost.ts';
 import { sessionAlive, signedInStore, statusAnswer, statusUnknown, timedOut, tryLater } from '../support/fixtures.ts';
 import { bankList, bankRow, schemeFacts, transactionRow, transactions } from '../support/holdings.ts';
+import { confirmIfReviewed, pressIn, shown } from '../support/review.ts';
 import { byRole, click, fill, openScreen, settle } from '../support/screen.ts';
 
 // The default build's payment key.
@@ -41,7 +42,12 @@ function openPurchase2(local: Record<string, string> = {}, script?: (h: FakeHost
 
 const amountBox = () => byRole('textbox', 'Amount');
 const consent = () => byRole('checkbox', /^I have read and accepted/);
-const submit = () => click(byRole('button', 'SUBMIT'));
+/** The button, "Confirm" in the review when the checks let it open, and on from the receipt to the payment. */
+async function submit() {
+  await click(byRole('button', 'SUBMIT'));
+  await confirmIfReviewed();
+  if (shown('receipt')) await pressIn('receipt', 'Continue to payment');
+}
 const shownText = (id: string) => document.getElementById(id)?.textContent;
 
 /** A filled form: amount, consent ticked. */
@@ -330,5 +336,53 @@ describe('payment hand-off', () => {
     await settle();
     expect(host.opened).toEqual(['folioview']);
     expect(host.inAppBrowser.opened).toEqual([]);
+  });
+});
+
+describe('the review before the purchase, and the receipt before the payment page', () => {
+  it('shows the purchase to confirm; nothing is sent before Confirm, and Edit keeps the form as it was', async () => {
+    const host = await openPurchase2({ purchaseschemecode: 'CF' });
+    await fillForm('12500');
+    await click(byRole('button', 'SUBMIT'));
+    expect(shown('review')?.lines).toEqual({
+      Transaction: 'Buy (new purchase)',
+      Folio: '1001',
+      Scheme: 'Solvane Flexi Cap FundRegular Plan - Growth',
+      Amount: '₹12,500',
+      'Amount in words': 'Twelve Thousand Five Hundred',
+      'Bank account': 'HDFC Bank, 50100012345678',
+      NAV: '₹1,234.57 as on 22-Dec-2026',
+      'Cut off time': "03:00 PM. Placed before 03:00 PM, today's NAV applies; after it, the next working day's.",
+      'Exit load': expect.stringContaining('attracts an exit load'),
+    });
+    await pressIn('review', 'Edit');
+    expect(host.requests.map((r) => r.operation)).toEqual(['GetSchemeData', 'GetRegisteredBanksbyFolio']);
+    expect([amountBox(), consent()]).toEqual([expect.objectContaining({ value: '12500' }), expect.objectContaining({ checked: true })]);
+    expect(shownText('amount-words')).toBe('Twelve Thousand Five Hundred');
+    expect(host.local.get('purchasetype')).toBe('NEW');
+  });
+
+  it('Confirm, tapped twice, sends once; the receipt shows before the payment page, which opens on "Continue to payment"', async () => {
+    const host = await openPurchase2();
+    await fillForm('5000');
+    host.answer('PurchaseTransaction', accepted('TX42'));
+    encrypts(host, 'R', 'U', '{"refno":"TX42"}');
+    await click(byRole('button', 'SUBMIT'));
+    const confirm = [...shown('review')!.dialog.querySelectorAll('button')].find((b) => b.textContent === 'Confirm')!;
+    confirm.click();
+    confirm.click();
+    await settle();
+    expect(host.sent('PurchaseTransaction')).toHaveLength(1);
+    expect(shown('receipt')).toMatchObject({
+      title: 'Purchase recorded',
+      buttons: ['Continue to payment', 'Share'],
+      lines: { Reference: 'TX42', Transaction: 'Purchase of Solvane Flexi Cap FundRegular Plan - Growth', Amount: '₹5,000', Account: 'HDFC Bank, 50100012345678' },
+    });
+    expect(host.local.get('purchasetype')).toBeUndefined();
+    expect(host.inAppBrowser.opened).toEqual([]);
+    await pressIn('receipt', 'Share');
+    expect(host.share.shared[0]?.text).toContain('Reference: TX42');
+    await pressIn('receipt', 'Continue to payment');
+    expect(host.inAppBrowser.opened).toEqual(['/pg/PGRequest.aspx?refno=R&userid=U']);
   });
 });

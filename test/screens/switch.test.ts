@@ -4,6 +4,7 @@ import { options, plans, schemes } from '../support/catalogue.ts';
 import { schemeFacts, transactionRow, transactions } from '../support/holdings.ts';
 import type { FakeHost } from '../support/fakeHost.ts';
 import { sessionAlive, signedInStore, statusAnswer, statusUnknown, timedOut } from '../support/fixtures.ts';
+import { confirmIfReviewed, pressIn, shown } from '../support/review.ts';
 import { byRole, click, fill, openScreen, settle } from '../support/screen.ts';
 
 /** What the folio view hands on for a holding of the credit risk fund's regular plan. */
@@ -50,6 +51,12 @@ async function pick(host: FakeHost, label: string, entry: string): Promise<void>
   await click(byRole('combobox', label));
   host.choose(entry);
   await settle();
+}
+
+/** SWITCH, then "Confirm" in the review when the checks let it open. */
+async function placeSwitch(): Promise<void> {
+  await click(byRole('button', 'SWITCH'));
+  await confirmIfReviewed();
 }
 
 async function switchFails(host: FakeHost, message: string): Promise<void> {
@@ -135,7 +142,7 @@ describe('SWITCH', () => {
     await click(byRole('checkbox', 'I accept the Terms and Condition'));
 
     host.answer('SwitchTransaction', { ...statusAnswer('Information', 0), TrxnDetail: [{ ReferenceNo: '50000007' }] });
-    await click(byRole('button', 'SWITCH'));
+    await placeSwitch();
     const placed = host.requests.at(-1);
     expect(placed?.fields).toEqual(operations.SwitchTransaction.fields);
     expect(placed?.body).toEqual({
@@ -143,11 +150,9 @@ describe('SWITCH', () => {
       Amount: '1000', Units: '', BrokerCode: 'ARN-12345', SubBrokerCode: 'sb9', EUIN: '', SubArnCode: '', EUINDeclaration: 'Y',
       Token: 'tok-1', Source: 'M', ServiceToken: 'svc-1', DirectRegular: 'R',
     });
-    expect(host.openDialogs).toEqual([
-      { kind: 'alert', message: 'Your Switch request has been submitted successfully.\nYour Reference number is 50000007', title: 'Success', buttons: ['OK'] },
-    ]);
+    expect(shown('receipt')).toMatchObject({ title: 'Success', message: 'Your Switch request has been submitted successfully.\nYour Reference number is 50000007' });
     expect(Object.keys(host.local.snapshot()).filter((key) => key.startsWith('switch'))).toEqual(['switchAmount']);
-    host.press('OK');
+    await pressIn('receipt', 'OK');
     await settle();
     expect(host.opened).toEqual(['folioview']);
   });
@@ -156,7 +161,7 @@ describe('SWITCH', () => {
     const host = await openSwitch((h) => h.answer('GetSchemeData', schemeFacts({ DirectRegular: 'D' })), { switchschemecode: 'EQ', switchschemeplancode: 'EQDG', switchplancode: 'DG' });
     await click(byRole('checkbox', 'I accept the Terms and Condition'));
     host.answer('SwitchTransaction', { ...statusAnswer('Information', 0), TrxnDetail: [{ ReferenceNo: '1' }] });
-    await click(byRole('button', 'SWITCH'));
+    await placeSwitch();
     expect(host.sent('SwitchTransaction')[0]).toMatchObject({ SchemeCode: 'EQDGGR', transschemecode: 'CFRGGR', aoruflag: 'AU', Units: '100.5', Amount: '', BrokerCode: '', EUINDeclaration: 'N', DirectRegular: 'D' });
   });
 
@@ -168,7 +173,7 @@ describe('SWITCH', () => {
     await click(byRole('checkbox', 'I accept the Terms and Condition'));
     script(host);
     host.answer('CheckLoginStatus', sessionAlive);
-    await click(byRole('button', 'SWITCH'));
+    await placeSwitch();
     expect(host.openDialogs).toEqual([{ kind: 'alert', message, title, buttons: ['OK'] }]);
     expect(host.local.get('switchfolionumber')).toBe('1001');
     expect(host.local.get('userid')).toBe('U1001');
@@ -186,8 +191,8 @@ describe('SWITCH', () => {
       await click(byRole('checkbox', 'I accept the Terms and Condition'));
       host.fail('SwitchTransaction');
       host.answer('GetTransactionDetails', transactions(transactionRow({ Trno: '77', TrType: 'Switch In', SchDesc: 'Solvane Credit Risk Fund' }), out('Solvane Flexi Cap Fund')));
-      await click(byRole('button', 'SWITCH'));
-      expect(host.openDialogs.map((d) => d.message)).toEqual(['Your Switch request has been submitted successfully.\nYour Reference number is 77']);
+      await placeSwitch();
+      expect(shown('receipt')?.message).toBe('Your Switch request has been submitted successfully.\nYour Reference number is 77');
       expect(host.local.get('switchfolionumber')).toBeUndefined();
     });
 
@@ -196,7 +201,7 @@ describe('SWITCH', () => {
       await click(byRole('checkbox', 'I accept the Terms and Condition'));
       host.fail('SwitchTransaction');
       for (let read = 0; read < 3; read++) host.answer('GetTransactionDetails', transactions(out('Solvane Gilt Securities Fund')));
-      await click(byRole('button', 'SWITCH'));
+      await placeSwitch();
       expect(host.openDialogs).toEqual([statusUnknown]);
       expect(host.local.get('switchfolionumber')).toBe('1001');
     });
@@ -207,9 +212,68 @@ describe('SWITCH', () => {
         h.fail('GetTransactionDetails');
       }, stored);
       await click(byRole('checkbox', 'I accept the Terms and Condition'));
-      await click(byRole('button', 'SWITCH'));
+      await placeSwitch();
       expect(host.openDialogs).toEqual([OOPS]);
       expect(host.sent('SwitchTransaction')).toEqual([]);
     });
+  });
+});
+
+describe('the review before the switch, and the receipt', () => {
+  async function readyToSwitch(host: FakeHost) {
+    await click(byRole('button', 'Proceed'));
+    await pick(host, 'Option', 'IDCW Payout');
+    await fill(byRole('textbox', 'Broker code'), '12345');
+    await fill(byRole('textbox', 'Sub Broker Code'), 'sb9');
+    await click(byRole('checkbox', 'I/We Confirm that EUIN is intentionally left blank.'));
+    await click(byRole('tab', 'Units'));
+    await fill(document.getElementById('quantity')!, '30');
+    await click(byRole('checkbox', 'I accept the Terms and Condition'));
+    await click(byRole('button', 'SWITCH'));
+  }
+
+  it('shows source, target, units, both NAVs, the cut-off and the exit load; Edit sends nothing and keeps every choice', async () => {
+    const host = await openSwitch();
+    await readyToSwitch(host);
+    expect(shown('review')?.lines).toEqual({
+      Transaction: 'Switch',
+      Folio: '1001',
+      From: 'Solvane Credit Risk Fund - Regular Plan',
+      To: 'Solvane Credit Risk Fund - Regular Plan - IDCW Payout',
+      Units: '30',
+      NAV: '₹40.25 as on 22-Dec-2026',
+      'Target NAV': '₹18.4',
+      'Cut off time': "03:00 PM. Placed before 03:00 PM, today's NAV applies; after it, the next working day's.",
+      'Exit load': expect.stringContaining('attracts an exit load'),
+    });
+    await pressIn('review', 'Edit');
+    expect(host.sent('SwitchTransaction')).toEqual([]);
+    expect(host.requests.map((r) => r.operation)).not.toContain('GetTransactionDetails');
+    expect([byRole('combobox', 'Option').textContent, byRole('tab', 'Units').getAttribute('aria-selected')]).toEqual(['IDCW Payout', 'true']);
+    expect([byRole('textbox', 'Broker code'), document.getElementById('quantity')]).toEqual([
+      expect.objectContaining({ value: '12345' }),
+      expect.objectContaining({ value: '30' }),
+    ]);
+  });
+
+  it('Confirm, tapped twice, sends the switch once in its field order; the receipt tells the NAV rule and is shared', async () => {
+    const host = await openSwitch();
+    await readyToSwitch(host);
+    host.answer('SwitchTransaction', { ...statusAnswer('Information', 0), TrxnDetail: [{ ReferenceNo: '50000008' }] });
+    const confirm = [...shown('review')!.dialog.querySelectorAll('button')].find((b) => b.textContent === 'Confirm')!;
+    confirm.click();
+    confirm.click();
+    await settle();
+    expect(host.sent('SwitchTransaction')).toHaveLength(1);
+    expect(host.requests.at(-1)?.fields).toEqual(operations.SwitchTransaction.fields);
+    expect(host.sent('SwitchTransaction')[0]).toMatchObject({ aoruflag: 'U', Units: '30', Amount: '', transschemecode: 'CFRGDP' });
+    expect(shown('receipt')?.lines).toMatchObject({
+      Reference: '50000008',
+      Transaction: 'Switch from Solvane Credit Risk Fund to Solvane Credit Risk Fund - Regular Plan - IDCW Payout',
+      Units: '30',
+      'What happens next': "Placed before the cut-off time (03:00 PM), the switch takes that day's NAV; after it, the next working day's.",
+    });
+    await pressIn('receipt', 'Share');
+    expect(host.share.shared[0]?.text).toContain('Reference: 50000008');
   });
 });

@@ -20,6 +20,7 @@ import { FakePinning } from './fakes/pinning.ts';
 import { FakePush } from './fakes/push.ts';
 import { FakeRandom } from './fakes/random.ts';
 import { FakeScreenshots } from './fakes/screenshots.ts';
+import { FakeShare } from './fakes/share.ts';
 import { FakeSplash } from './fakes/splash.ts';
 import { FakeStores } from './fakes/stores.ts';
 
@@ -54,6 +55,7 @@ export class FakeHost implements Host {
   readonly map = new FakeMap();
   // Every screen registers as it opens; only tests that script an id see the registration through.
   readonly push = new FakePush().holdUnscripted();
+  readonly share = new FakeShare(this.record);
 
   constructor(local: Record<string, string> = {}, session: Record<string, string> = {}) {
     this.stores = new FakeStores(local, session);

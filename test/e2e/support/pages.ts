@@ -219,8 +219,11 @@ export function confirmPage(page: Page) {
 }
 
 export function sipSuccessfulPage(page: Page) {
+  const receipt = page.getByRole('region', { name: 'Receipt' });
   return {
     urn: page.locator('#urn'),
+    receiptValue: (label: string) => receipt.locator('dl > div').filter({ has: page.getByText(label, { exact: true }) }).locator('dd'),
+    share: receipt.getByRole('button', { name: 'Share', exact: true }),
     ok: page.getByRole('button', { name: 'OK', exact: true }),
   };
 }

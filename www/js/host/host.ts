@@ -18,6 +18,7 @@ import type { Pinning } from './pinning.ts';
 import type { Push } from './push.ts';
 import type { Random } from './random.ts';
 import type { Screenshots } from './screenshots.ts';
+import type { Share } from './share.ts';
 import type { Splash } from './splash.ts';
 import type { Stores } from './stores.ts';
 import type { SystemBrowser } from './systemBrowser.ts';
@@ -44,4 +45,5 @@ export interface Host {
   readonly photos: Photos;
   readonly map: MapService;
   readonly push: Push;
+  readonly share: Share;
 }

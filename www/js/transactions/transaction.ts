@@ -8,6 +8,7 @@ import { firstRow, text } from '../service/service.ts';
 import { sessionFields } from '../service/session.ts';
 import { call, type Answer } from '../service/triage.ts';
 import { findPlaced, listTransactions, referencesOf, type SoughtTransaction } from './outcome.ts';
+import { receiptLines, showReceipt, type ReceiptDetails } from './receipt.ts';
 
 /** The scheme (or scheme-plan) code and the option code, one after the other with nothing between. */
 export const combinedSchemeCode = (...codes: (string | undefined)[]): string => codes.map((code) => code ?? '').join('');
@@ -97,14 +98,19 @@ export const nonEmpty = (value: string): string | undefined => (value === '' ? u
 
 /**
  * The acceptance of a redemption, instant redemption or switch: the reference number in the
- * success alert, then the folio view. `onAccepted` runs first (a redemption drops its keys).
+ * success dialog with the receipt, then the folio view. `onAccepted` runs first (a redemption
+ * drops its keys).
  */
-export function referenceAlert(success: string, onAccepted?: () => void): Pick<MoneyRequest<MoneyOperation>, 'reference' | 'accepted'> {
+export function referenceAlert(
+  success: string,
+  receipt: ReceiptDetails,
+  onAccepted?: () => void,
+): Pick<MoneyRequest<MoneyOperation>, 'reference' | 'accepted'> {
   return {
     reference: (data) => nonEmpty(text(firstRow(data, 'TrxnDetail'), 'ReferenceNo')),
     async accepted(reference) {
       onAccepted?.();
-      await alert(`${success}\nYour Reference number is ${reference}`, 'Success');
+      await showReceipt('Success', `${success}\nYour Reference number is ${reference}`, receiptLines(reference, receipt));
       host().navigation.open({ page: 'folioview' });
     },
   };

@@ -14,6 +14,7 @@ import { screenOpened } from './opening.ts';
 import { createWebPinning } from './pinning.ts';
 import { createWebPush } from './push.ts';
 import { createWebRandom } from './random.ts';
+import { createWebShare } from './share.ts';
 import { createWebStores } from './stores.ts';
 
 // The host's own entry; no app key contains a dot.
@@ -99,5 +100,6 @@ export function createWebHost(): Host {
     random: createWebRandom(),
     inAppBrowser: createWebInAppBrowser(),
     push: createWebPush(),
+    share: createWebShare(),
   };
 }
