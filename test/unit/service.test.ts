@@ -48,6 +48,12 @@ describe('callService', () => {
     expect(await callService('GetUserFolio', folioRequest)).toEqual({ ok: false });
   });
 
+  // A valid envelope under any status outside 2xx is still no answer.
+  it.each([199, 300, 404, 500])('treats status %i with a valid envelope as a transport failure', async (status) => {
+    host.answerRaw('GetUserFolio', { GetUserFolioResult: JSON.stringify({ Dtinformation: [{ Return_Code: 0 }] }) }, status);
+    expect(await callService('GetUserFolio', folioRequest)).toEqual({ ok: false });
+  });
+
   it('treats a call that gets no answer as a transport failure', async () => {
     host.fail('GetUserFolio');
     expect(await callService('GetUserFolio', folioRequest)).toEqual({ ok: false });
