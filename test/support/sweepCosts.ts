@@ -1,7 +1,8 @@
-// Seconds each unit of the hostile-answer sweep took (a page and one operation it calls, every
+// Seconds each unit of the hostile-answer sweep took (a page and one operation it calls, in every
 // hostile form), measured on the shared build machine (25 December 2026, eight parts side by side
-// on a busy machine); the parts are dealt out by these. A unit
-// missing here counts as DEFAULT_COST_S: measure again when the deal grows lopsided.
+// on a busy machine); the parts are dealt out by these. A unit missing here counts as
+// DEFAULT_COST_S. When the parts stop ending together, measure again: the durations of the
+// "copes with every hostile answer" tests in `npx vitest run test/screens/sweep- --reporter=json`.
 export const DEFAULT_COST_S = 2;
 
 export const measuredCostS: Readonly<Record<string, number>> = {
