@@ -14,7 +14,7 @@ import { DEFAULT_COST_S, measuredCostS } from './sweepCosts.ts';
 /** Each unit (or the walk over every page) runs in one test or hook. */
 const UNIT_TIMEOUT_MS = 300_000;
 
-export interface SweepUnit {
+interface SweepUnit {
   page: PageName;
   operation: OperationName;
 }
@@ -25,7 +25,7 @@ const unitName = ({ page, operation }: SweepUnit) => `${page} ${operation}`;
  * Every unit of the sweep dealt out among `of` parts, the dearest first, each to the part with
  * the least measured cost so far. Every part computes the same deal.
  */
-export function dealUnits(units: readonly SweepUnit[], of: number, cost: (unit: SweepUnit) => number): SweepUnit[][] {
+function dealUnits(units: readonly SweepUnit[], of: number, cost: (unit: SweepUnit) => number): SweepUnit[][] {
   const parts = Array.from({ length: of }, () => ({ units: [] as SweepUnit[], cost: 0 }));
   const byCost = units.map((unit, at) => ({ unit, at, cost: cost(unit) })).sort((a, b) => b.cost - a.cost || a.at - b.at);
   for (const { unit, cost: seconds } of byCost) {
@@ -37,7 +37,7 @@ export function dealUnits(units: readonly SweepUnit[], of: number, cost: (unit: 
   return parts.map((part) => part.units.sort((a, b) => units.indexOf(a) - units.indexOf(b)));
 }
 
-export const sweepUnits = (built: readonly PageName[]): SweepUnit[] =>
+const sweepUnits = (built: readonly PageName[]): SweepUnit[] =>
   built.flatMap((page) => (pages[page].calls as readonly OperationName[]).map((operation) => ({ page, operation })));
 
 const costOf = (unit: SweepUnit) => measuredCostS[unitName(unit)] ?? DEFAULT_COST_S;
@@ -107,8 +107,7 @@ export function sweepWalk(): void {
     walking = await claimWalk();
   });
   afterAll(() => {
-    if (!walking) return;
-    writeWalk(service().recordedEntries());
+    if (walking) writeWalk(service().recordedEntries());
     console.log(`hostile-answer sweep, the walk: ${built.length} pages; a double tap sent one request on each of ${doubleTapped} controls`);
   });
 
@@ -146,9 +145,13 @@ export function sweepPart(part: number, of: number): void {
   beforeAll(async () => {
     const service = sweep.service();
     if (await claimWalk()) {
-      // Run on its own, a part walks for itself (its double taps are the walk file's to check).
-      for (const page of built) await doubleTapEveryControl(service, page, pages[page].signedIn, sweep.errors());
-      writeWalk(service.recordedEntries());
+      // Run on its own, a part walks for itself (its double taps are the walk file's to check);
+      // what it got through is shared even if it stops, so that no other part waits in vain.
+      try {
+        for (const page of built) await doubleTapEveryControl(service, page, pages[page].signedIn, sweep.errors());
+      } finally {
+        writeWalk(service.recordedEntries());
+      }
       handOffs = Promise.resolve();
     } else {
       handOffs = walked().then((entries) => service.useEntries(entries));

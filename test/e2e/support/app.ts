@@ -20,6 +20,8 @@ export interface LaunchOptions {
   colorScheme?: 'light' | 'dark';
   /** Local store entries the app finds on its first page (a signed-in session, say). */
   local?: Readonly<Record<string, string>>;
+  /** Without the offline worker, which fetches the whole app into every new run ('allow' by default). */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface App {
@@ -78,14 +80,14 @@ export function useApp(): App {
     get running() {
       return sandbox.running;
     },
-    async launch({ width = 390, height = 780, textSize, colorScheme = 'light', local } = {}) {
+    async launch({ width = 390, height = 780, textSize, colorScheme = 'light', local, serviceWorkers = 'allow' } = {}) {
       const context = await browser.newContext({
         viewport: { width, height },
         deviceScaleFactor: 1,
         isMobile: true,
         hasTouch: true,
         colorScheme,
-        serviceWorkers: 'allow',
+        serviceWorkers,
       });
       if (local) await context.addInitScript(storeOnce, local);
       // Set through the CSSOM, which the pages' policy allows, as the page parses.

@@ -129,7 +129,8 @@ async function findingsOf(page: Page, state: string): Promise<string[]> {
 
 /** The findings of each state of one visit; states the page has no such thing for are left out. */
 async function audit(app: App, visit: Visit, theme: 'light' | 'dark', textSize: string, session: Record<string, string>): Promise<string[][]> {
-  const run: AppRun = await app.launch({ colorScheme: theme, textSize, ...(visit.signedIn ? { local: session } : {}) });
+  // One load per run of the app: the offline worker would only fetch the whole app behind it.
+  const run: AppRun = await app.launch({ colorScheme: theme, textSize, serviceWorkers: 'block', ...(visit.signedIn ? { local: session } : {}) });
   try {
     await run.open(visit.page);
     await run.settled();
