@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { readSettings } from './build/settings.ts';
+import { orderedSequencer } from './test/support/sequencer.ts';
 
 // Unit and screen tests run against the default settings, whatever the environment holds.
 // Tests of the sandbox itself run under Node (a `@vitest-environment node` line).
@@ -8,5 +9,9 @@ export default defineConfig({
   test: {
     include: ['test/unit/**/*.test.ts', 'test/screens/**/*.test.ts'],
     environment: 'happy-dom',
+    // The sweep's walk first, since its parts wait for it; the parts last, so that it is done
+    // (or nearly) when they start. The setup gives them a directory to share it through.
+    globalSetup: ['test/support/sweepSetup.ts'],
+    sequence: { sequencer: orderedSequencer({ first: [/sweep-walk\.test\.ts$/], last: [/sweep-\d+\.test\.ts$/] }) },
   },
 });

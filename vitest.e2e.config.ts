@@ -1,11 +1,18 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+import { orderedSequencer } from './test/support/sequencer.ts';
 
 // Browser journeys: Chromium against dist/ and the sandbox.
 export default defineConfig({
   test: {
     include: ['test/e2e/**/*.test.ts'],
     environment: 'node',
-    // The instruments (audit, bench, CSP watch) run beside the journeys and load the machine.
+    // Each file drives a browser of its own (an audit pass four pages at a time): one file per
+    // two cores keeps an 8-core machine within the time-outs.
+    maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
+    // The audit's passes are the longest files: they start first.
+    sequence: { sequencer: orderedSequencer({ first: [/audit-[a-z]+-\d+\.test\.ts$/] }) },
+    // The instruments (audit, CSP watch) run beside the journeys and load the machine.
     testTimeout: 60_000,
     hookTimeout: 60_000,
   },

@@ -33,7 +33,7 @@ async function wrongPassword(run: AppRun) {
 
 describe('a part of the app that cannot be fetched', () => {
   it('leaves Login able to tell a wrong password, with no script fetched once it has opened', async () => {
-    const run = await app.launch({ offlineWorker: false });
+    const run = await app.launch({ serviceWorkers: 'block' });
     await run.open('Login');
     await run.settled();
     const fetched = await failScripts(run.page, '**/*.js', Infinity);
@@ -43,7 +43,7 @@ describe('a part of the app that cannot be fetched', () => {
   });
 
   async function navPicker(failures: number) {
-    const run = await app.launch({ offlineWorker: false });
+    const run = await app.launch({ serviceWorkers: 'block' });
     const fetched = await failScripts(run.page, '**/assets/picker-*.js', failures);
     await run.open('nav');
     const category = run.page.getByRole('combobox', { name: 'Scheme Category' });

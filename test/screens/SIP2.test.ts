@@ -200,3 +200,33 @@ describe('SIP2 SUBMIT', () => {
     expect(host.opened).toEqual(['confirmpage']);
   });
 });
+
+describe('SIP2 instalment minimums', () => {
+  // SIP day 10 starts on 10/1/2027; the end month sets the count.
+  it.each([
+    ['monthly', 9, 2027, 10, 'Installments must be above 10 months'],
+    ['monthly', 10, 2027, 11, undefined],
+    ['quarterly', 4, 2028, 1, 'Installments must be above 5 quarters'],
+    ['quarterly', 5, 2028, 4, undefined],
+  ] as const)('a %s SIP of %i instalments', async (frequency, count, year, month, refusal) => {
+    const host = await openSip2();
+    await choose('Account Number', '50100012345678', host);
+    await fill(byRole('textbox', 'Amount'), '1500');
+    await choose('SIP Date', '10', host);
+    host.press('OK');
+    await click(byRole('checkbox', 'Perpetual'));
+    if (frequency === 'quarterly') await click(byRole('radio', 'Quaterly'));
+    await pickEnd(host, year, month);
+    expect(shown().installments).toBe(String(count));
+    await click(byRole('checkbox', /^I have read and accepted/));
+    await click(byRole('button', 'SUBMIT'));
+    if (refusal) {
+      expect(host.openDialogs).toEqual([{ kind: 'alert', message: refusal, title: 'SIPPurchase', buttons: ['OK'] }]);
+      expect(host.opened).toEqual([]);
+    } else {
+      expect(host.openDialogs).toEqual([]);
+      expect(host.opened).toEqual(['confirmpage']);
+      expect(host.local.get('noofinstallments')).toBe(String(count));
+    }
+  });
+});

@@ -1,4 +1,4 @@
-// The hostile-answer sweep and the double taps, part 3 of 4 (see test/support/sweepSuite.ts).
+// The hostile-answer sweep, part 3 of 12 (see test/support/sweepSuite.ts).
 import { sweepPart } from '../support/sweepSuite.ts';
 
-sweepPart(3, 4);
+sweepPart(3, 12);

@@ -65,14 +65,17 @@ function withInjectedTexts(value: Decoded): Decoded {
 }
 
 const ok = (body: unknown, status = 200): Reply => ({ kind: 'answer', answer: { status, body } });
-const decoded = (operation: string, value: Decoded): Reply => ok(envelope(operation, value));
+const decoded = (operation: string, value: Decoded, status = 200): Reply => ok(envelope(operation, value), status);
 
 export const hostileForms: readonly HostileForm[] = [
   { name: 'no answer at all', refusal: true, reply: () => ({ kind: 'fail' }) },
   { name: 'HTTP 500 with an HTML body', refusal: true, reply: () => ok('<!doctype html><title>500</title><h1>Internal Server Error</h1>', 500) },
+  // A status outside 2xx is a failure whatever the body says.
+  { name: 'HTTP 400 carrying the real answer', refusal: true, reply: (op, real) => decoded(op, real, 400) },
   { name: 'no envelope member', refusal: true, reply: () => ok({}) },
   { name: 'a member that is not JSON text', refusal: true, reply: (op) => ok({ [`${op}Result`]: '<html>not JSON' }) },
   { name: 'a member that is no text', refusal: true, reply: (op, real) => ok({ [`${op}Result`]: real ?? {} }) },
+  { name: 'JSON null', refusal: true, reply: (op) => decoded(op, null) },
   { name: 'JSON of the wrong shape', refusal: true, reply: (op, real) => decoded(op, swapShape(real)) },
   { name: 'missing tables', refusal: true, reply: (op, real) => decoded(op, Array.isArray(real) ? [] : {}) },
   { name: 'empty tables', refusal: true, reply: (op, real) => decoded(op, mapTables(real, () => [])) },
@@ -122,6 +125,14 @@ export class SweepService {
   recordEntry(page: string, local: Record<string, string>): void {
     // The fullest hand-off wins: the side menu opens pages too, with nothing handed over.
     if (Object.keys(local).length > Object.keys(this.entries.get(page) ?? {}).length) this.entries.set(page, { ...local });
+  }
+
+  /** What the walk recorded, to be shared with sweeps that did not walk. */
+  recordedEntries = (): Record<string, Record<string, string>> => Object.fromEntries(this.entries);
+
+  /** Takes the hand-offs another sweep recorded. */
+  useEntries(recorded: Record<string, Record<string, string>>): void {
+    for (const [page, local] of Object.entries(recorded)) this.recordEntry(page, local);
   }
 
   /** Whether another page was seen handing this one a store. */

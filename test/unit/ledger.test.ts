@@ -12,7 +12,7 @@ vi.mock('node:crypto', async (importOriginal) => {
 import * as demo from '../../sandbox/data.ts';
 import type { Folio, Ledger, SchemeKey } from '../../sandbox/ledger/books.ts';
 import { freshLedger } from '../../sandbox/ledger/fresh.ts';
-import { HISTORY_KEPT } from '../../sandbox/ledger/history.ts';
+import { HISTORY_KEPT, serviceDate } from '../../sandbox/ledger/history.ts';
 import { folioOf, freeUnits, holdingOf, type Order } from '../../sandbox/ledger/holdings.ts';
 import { openPayment, PAYMENT_WINDOW_MS, PENDING_PER_FOLIO, purchase, settlePayment } from '../../sandbox/ledger/purchases.ts';
 import { instaBalance, instaRedeem, redeem, switchUnits } from '../../sandbox/ledger/redemptions.ts';
@@ -372,5 +372,18 @@ describe('racing callers', () => {
       expect(holdingOf(folio, key)?.units ?? 0).toBe(start.get(key.schemeCode)! + moved);
     }
     for (const holding of folio.holdings) expect(freeUnits(holding)).toBeGreaterThanOrEqual(0);
+  });
+});
+
+describe('the service date', () => {
+  // India is 5:30 ahead of UTC with no summer time: its day begins at 18:30 UTC.
+  it.each([
+    ['2026-12-31T18:29:59Z', '31-Dec-2026'],
+    ['2026-12-31T18:30:00Z', '01-Jan-2027'],
+    ['2026-12-31T18:31:00Z', '01-Jan-2027'],
+    ['2026-02-28T18:29:00Z', '28-Feb-2026'],
+    ['2026-02-28T18:30:00Z', '01-Mar-2026'],
+  ])('of %s is %s', (time, date) => {
+    expect(serviceDate(Date.parse(time))).toBe(date);
   });
 });

@@ -200,6 +200,20 @@ describe('PurchaseTransaction', () => {
     expect(answer.TrxnDetail).toBeUndefined();
   });
 
+  // EQ: ₹1,000 more into a holding, ₹5,000 for a new purchase; the folio holds the direct growth option.
+  it.each([
+    ['an additional purchase at its minimum', 4, '1000', 0],
+    ['an additional purchase under the new minimum', 4, '4999', 0],
+    ['an additional purchase under its minimum', 4, '999', 1],
+    ['a new purchase at the additional minimum', 1, '1000', 1],
+    ['a new purchase just under its minimum', 1, '4999', 1],
+    ['a new purchase at its minimum', 1, '5000', 0],
+  ])('answers %s', async (_case, TrxnType, Amount, code) => {
+    const answer = await place(await signIn(), { TrxnType, Amount, SchemeCode: 'EQDGGR', DirectRegular: 'D', BrokerCode: '', EUIN: '' });
+    expect(answer.Information?.[0]?.Return_Code).toBe(code);
+    if (code === 1) expect(answer.Information?.[0]?.Return_Msg).toBe('Please enter an amount higher than the mininmum purchase value.');
+  });
+
   it('refuses an investor who is not KYC verified, and a session that is not live', async () => {
     const priya = await signIn('BNZPN5678Q');
     const refused = await place(priya, { Folio: '1023340012', ChequeBank: 'State Bank of India', ChequeBankAccountNo: '30987654321' });

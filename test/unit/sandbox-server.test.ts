@@ -3,6 +3,7 @@
 // only a local client reaches, routes that read their query and bodies, and the session check
 // every signed-in operation gets.
 import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { connect } from 'node:net';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { controlRefusal } from '../../sandbox/controls.ts';
 import { KIB, send } from '../../sandbox/http.ts';
@@ -77,6 +78,40 @@ describe('request bodies', () => {
     const page = await rawRequest(sandbox.url, { path: '/site/app-store', body: Buffer.alloc(2 * 1024 * KIB) });
     expect(page.status).toBe(200);
     expect((await sandbox.client().call('GetAppVerison', { DeviceType: 1 })).Table).toHaveLength(1);
+  });
+
+  /** The status line the sandbox answers to request headers alone, the body never sent; undefined if none comes within the wait. */
+  function answerToHeaders(path: string, contentLength: number, waitMs: number): Promise<string | undefined> {
+    const { hostname, port } = address('/');
+    return new Promise((done, fail) => {
+      const socket = connect(Number(port), hostname);
+      const finish = (line: string | undefined) => {
+        clearTimeout(timer);
+        socket.destroy();
+        done(line);
+      };
+      const timer = setTimeout(() => finish(undefined), waitMs);
+      let received = '';
+      socket.on('data', (chunk: Buffer) => {
+        received += chunk.toString('latin1');
+        if (received.includes('\r\n')) finish(received.slice(0, received.indexOf('\r\n')));
+      });
+      socket.on('error', fail);
+      socket.write(`POST /${path} HTTP/1.1\r\nHost: ${hostname}:${port}\r\nContent-Type: application/json\r\nContent-Length: ${contentLength}\r\n\r\n`);
+    });
+  }
+
+  it.each([
+    ['an operation', 'SOLVANIAServices.svc/UseridPswdLogin', OPERATION_BODY_LIMIT],
+    ['the collector', 'collect', 4 * KIB],
+    ['a control', '__sandbox/version', CONTROL_BODY_LIMIT],
+  ])('%s refuses a declared length over its limit at once, with the body never sent', async (_case, path, limit) => {
+    expect(await answerToHeaders(path, limit + 1, 2_000)).toBe('HTTP/1.1 400 Bad Request');
+    // At the limit it waits for the body like any other request (and reports the hang-up).
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await answerToHeaders(path, limit, 300)).toBeUndefined();
+    await vi.waitFor(() => expect(reported).toHaveBeenCalledOnce());
+    reported.mockRestore();
   });
 
   it('answers an operation body that is not one JSON object with a 400', async () => {

@@ -122,6 +122,12 @@ describe('call', () => {
     expect(await call(operation, {})).toEqual(expected);
   });
 
+  // A valid envelope under any status outside 2xx is still no answer.
+  it.each([199, 300, 404, 500])('treats status %i with a valid envelope as a transport failure', async (status) => {
+    host.answerRaw('GetUserFolio', { GetUserFolioResult: JSON.stringify({ Dtinformation: [{ Return_Code: 0 }] }) }, status);
+    expect(await call('GetUserFolio', folioRequest)).toEqual({ kind: 'failed' });
+  });
+
   it('covers the screen while pending and uncovers it on every outcome', async () => {
     for (const script of [
       () => host.answer('GetUserFolio', {}),

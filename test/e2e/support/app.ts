@@ -20,8 +20,8 @@ export interface LaunchOptions {
   colorScheme?: 'light' | 'dark';
   /** Local store entries the app finds on its first page (a signed-in session, say). */
   local?: Readonly<Record<string, string>>;
-  /** False keeps the offline worker out, so that every fetch reaches the network (and `page.route`). */
-  offlineWorker?: boolean;
+  /** Without the offline worker, which fetches the whole app into every new run ('allow' by default). */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface App {
@@ -80,14 +80,14 @@ export function useApp(): App {
     get running() {
       return sandbox.running;
     },
-    async launch({ width = 390, height = 780, textSize, colorScheme = 'light', local, offlineWorker = true } = {}) {
+    async launch({ width = 390, height = 780, textSize, colorScheme = 'light', local, serviceWorkers = 'allow' } = {}) {
       const context = await browser.newContext({
         viewport: { width, height },
         deviceScaleFactor: 1,
         isMobile: true,
         hasTouch: true,
         colorScheme,
-        serviceWorkers: offlineWorker ? 'allow' : 'block',
+        serviceWorkers,
       });
       if (local) await context.addInitScript(storeOnce, local);
       // Set through the CSSOM, which the pages' policy allows, as the page parses.

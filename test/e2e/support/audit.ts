@@ -1,18 +1,17 @@
 // The accessibility audit: axe on every built page (signed out, and signed in where it differs),
-// with the side menu, a picker and a dialog open, in each theme and text size asked for.
-// AUDIT_THEMES (light,dark) and AUDIT_TEXT (100,200, in percent) choose the runs.
+// with the side menu, a picker and a dialog open, in one theme at one text size per test file
+// (test/e2e/audit-<theme>-<text>.test.ts), so that the passes run side by side.
+// AUDIT_THEMES (light,dark) and AUDIT_TEXT (100,200, in percent) choose the passes that run.
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
-import { pages, type PageName } from '../../www/js/frame/pages.ts';
-import { builtPages, demoInvestor, demoSession } from '../support/instruments.ts';
-import { useApp, type AppRun } from './support/app.ts';
+import { DEMO_PASSWORD } from '../../../sandbox/credentials.ts';
+import { pages, type PageName } from '../../../www/js/frame/pages.ts';
+import { builtPages, demoInvestor, demoSession } from '../../support/instruments.ts';
+import { useApp, type App, type AppRun } from './app.ts';
 
-const app = useApp();
-
-const themes = (process.env.AUDIT_THEMES ?? 'light,dark').split(',') as ('light' | 'dark')[];
-const textSizes = (process.env.AUDIT_TEXT ?? '100,200').split(',').map((percent) => `${percent}%`);
+const themes = (process.env.AUDIT_THEMES ?? 'light,dark').split(',');
+const textSizes = (process.env.AUDIT_TEXT ?? '100,200').split(',');
 /** The impacts that fail the audit. */
 const failing = new Set(['serious', 'critical']);
 
@@ -129,8 +128,9 @@ async function findingsOf(page: Page, state: string): Promise<string[]> {
 }
 
 /** The findings of each state of one visit; states the page has no such thing for are left out. */
-async function audit(visit: Visit, theme: 'light' | 'dark', textSize: string, session: Record<string, string>): Promise<string[][]> {
-  const run: AppRun = await app.launch({ colorScheme: theme, textSize, ...(visit.signedIn ? { local: session } : {}) });
+async function audit(app: App, visit: Visit, theme: 'light' | 'dark', textSize: string, session: Record<string, string>): Promise<string[][]> {
+  // One load per run of the app: the offline worker would only fetch the whole app behind it.
+  const run: AppRun = await app.launch({ colorScheme: theme, textSize, serviceWorkers: 'block', ...(visit.signedIn ? { local: session } : {}) });
   try {
     await run.open(visit.page);
     await run.settled();
@@ -149,32 +149,34 @@ async function audit(visit: Visit, theme: 'light' | 'dark', textSize: string, se
   }
 }
 
-describe('accessibility audit', () => {
-  for (const theme of themes) {
-    for (const textSize of textSizes) {
-      it(`${theme} theme, ${textSize} text: no serious or critical finding on any page, side menu, picker or dialog`, async () => {
-        const session = await demoSession(app.url);
-        const planned = visits();
-        const findings: string[] = [];
-        let audited = 0;
-        // A few pages at a time, each in its own run of the app.
-        for (let at = 0; at < planned.length; at += 4) {
-          const results = await Promise.all(planned.slice(at, at + 4).map((visit) => audit(visit, theme, textSize, session)));
-          for (const states of results.flat()) {
-            audited += 1;
-            findings.push(...states);
-          }
+/** One pass of the audit: every page and state in one theme at one text size (in percent). */
+export function auditPass(theme: 'light' | 'dark', percent: number): void {
+  const chosen = themes.includes(theme) && textSizes.includes(String(percent));
+  const textSize = `${percent}%`;
+  describe.runIf(chosen)('accessibility audit', () => {
+    const app = useApp();
+    it(`${theme} theme, ${textSize} text: no serious or critical finding on any page, side menu, picker or dialog`, async () => {
+      const session = await demoSession(app.url);
+      const planned = visits();
+      const findings: string[] = [];
+      let audited = 0;
+      // A few pages at a time, each in its own run of the app.
+      for (let at = 0; at < planned.length; at += 4) {
+        const results = await Promise.all(planned.slice(at, at + 4).map((visit) => audit(app, visit, theme, textSize, session)));
+        for (const states of results.flat()) {
+          audited += 1;
+          findings.push(...states);
         }
-        const rules = new Map<string, number>();
-        for (const finding of findings) {
-          const rule = /: ([a-z-]+) \(/.exec(finding)?.[1] ?? '?';
-          rules.set(rule, (rules.get(rule) ?? 0) + 1);
-        }
-        const byRule = [...rules].map(([rule, count]) => `${rule} ×${count}`).join(', ');
-        console.log(`audit, ${theme} theme, ${textSize} text: ${audited} states, ${findings.length} serious or critical findings${byRule ? ` (${byRule})` : ''}`);
-        expect(audited).toBeGreaterThan(builtPages().length);
-        expect(findings).toEqual([]);
-      }, 300_000);
-    }
-  }
-});
+      }
+      const rules = new Map<string, number>();
+      for (const finding of findings) {
+        const rule = /: ([a-z-]+) \(/.exec(finding)?.[1] ?? '?';
+        rules.set(rule, (rules.get(rule) ?? 0) + 1);
+      }
+      const byRule = [...rules].map(([rule, count]) => `${rule} ×${count}`).join(', ');
+      console.log(`audit, ${theme} theme, ${textSize} text: ${audited} states, ${findings.length} serious or critical findings${byRule ? ` (${byRule})` : ''}`);
+      expect(audited).toBeGreaterThan(builtPages().length);
+      expect(findings).toEqual([]);
+    }, 300_000);
+  });
+}
