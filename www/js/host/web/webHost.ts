@@ -65,7 +65,7 @@ export function createWebHost(): Host {
   const mapPart = part(() => import('./map.ts'));
 
   return {
-    navigation: createWebNavigation(),
+    navigation: createWebNavigation(dialogs.confirm),
     dialogs,
     stores,
     http: createWebHttp(),
@@ -94,6 +94,6 @@ export function createWebHost(): Host {
     clock: createWebClock(),
     random: createWebRandom(),
     inAppBrowser: createWebInAppBrowser(),
-    push: createWebPush(),
+    push: createWebPush(stores.local),
   };
 }
