@@ -10,6 +10,7 @@
 // come slowly, then not at all, to an address that keeps guessing.
 import { createDecipheriv, randomBytes } from 'node:crypto';
 import { definitions } from '../build/settings.ts';
+import type { Control } from './controls.ts';
 import { KIB } from './http.ts';
 import { investorById } from './investors.ts';
 import { PAYMENT_WINDOW_MS, schemeOf, settlePayment, type PendingPayment } from './ledger.ts';
@@ -31,6 +32,13 @@ export function paymentKeySetting(raw = process.env.SANDBOX_PAYMENT_KEY): string
 }
 
 export const PAYMENT_KEY = paymentKeySetting();
+
+/**
+ * SANDBOX_PAYMENT_REFUSES_FRAMES=1 makes the pages refuse to be framed, as many gateways and
+ * banks do (X-Frame-Options: DENY, frame-ancestors 'none'); the `payment-frames` control sets it
+ * until the next reset.
+ */
+export const REFUSES_FRAMES = process.env.SANDBOX_PAYMENT_REFUSES_FRAMES === '1';
 
 /** A parameter decrypted and read as JSON; undefined for anything that is not. */
 export function decryptParameter(base64: string | null, key = PAYMENT_KEY): unknown {
@@ -68,10 +76,12 @@ export interface GatewayState {
   refusals: Map<string, Refusals>;
   /** Waits before a refusal is answered; tests stand in for the timer. */
   pause(ms: number): Promise<void>;
+  /** The pages may not be shown in a frame. */
+  refusesFrames: boolean;
 }
 
 export function freshGatewayState(): GatewayState {
-  return { sessions: new Map(), refusals: new Map(), pause: (ms) => new Promise((done) => setTimeout(done, ms)) };
+  return { sessions: new Map(), refusals: new Map(), pause: (ms) => new Promise((done) => setTimeout(done, ms)), refusesFrames: REFUSES_FRAMES };
 }
 
 /** Settled and lapsed visits are forgotten past this many; an open one stays while its purchase waits. */
@@ -153,13 +163,24 @@ function countRefusal(state: SandboxState, address: string): void {
 const escape = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
-/** The pages may be shown in the app's frame, and send nothing of their address on. */
+/**
+ * The pages may be shown in the app's frame, or in a window the app opened and follows (the
+ * opener policy the app's pages have keeps that window in touch with them), and send nothing of
+ * their address on.
+ */
 const PAGE_HEADERS = {
   'Content-Type': 'text/html; charset=utf-8',
   'Cache-Control': 'no-store',
   'Content-Security-Policy': "default-src 'none'; form-action 'self'; frame-ancestors 'self'; base-uri 'none'",
   'X-Frame-Options': 'SAMEORIGIN',
+  'Cross-Origin-Opener-Policy': 'same-origin',
   'Referrer-Policy': 'no-referrer',
+};
+
+/** The headers of a gateway that shows its pages in no frame at all. */
+const UNFRAMED = {
+  'Content-Security-Policy': "default-src 'none'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+  'X-Frame-Options': 'DENY',
 };
 
 function page(status: number, title: string, ...paragraphs: string[]): Reply {
@@ -200,17 +221,30 @@ function guarded(route: Omit<Route, 'handle'> & { handle(request: RouteRequest):
     ...route,
     async handle(request) {
       const { state, address } = request;
-      if (blocked(state, address)) return TOO_MANY();
+      const framing = (reply: Reply): Reply => (state.gateway.refusesFrames ? { ...reply, headers: { ...reply.headers, ...UNFRAMED } } : reply);
+      if (blocked(state, address)) return framing(TOO_MANY());
       const answer = await route.handle(request);
-      if (!('refused' in answer)) return answer;
+      if (!('refused' in answer)) return framing(answer);
       countRefusal(state, address);
       await state.gateway.pause(REFUSAL_DELAY_MS);
-      return answer.refused;
+      return framing(answer.refused);
     },
   };
 }
 
 const responseAddress = (session: GatewaySession) => `${RESPONSE_PAGE}?session=${session.id}`;
+
+export const paymentControls: Readonly<Record<string, Control>> = {
+  /** `POST /__sandbox/payment-frames` `{ "refuse": true | false }`: whether the pages refuse frames. */
+  'payment-frames': {
+    method: 'POST',
+    run: ({ body, state }) => {
+      if (typeof body.refuse !== 'boolean') return { status: 400, body: { error: 'refuse must be true or false' } };
+      state.gateway.refusesFrames = body.refuse;
+      return { status: 200, body: { refusesFrames: body.refuse } };
+    },
+  },
+};
 
 export const paymentRoutes: readonly Route[] = [
   guarded({
