@@ -175,7 +175,7 @@ export const infoControls: Readonly<Record<string, Control>> = {
    * puts the notification at the top of the inbox and sends it to that device, or to every
    * device when none is named: by its stream to a device listening on one, by Web Push to a
    * subscription saved with SaveRegistrationID. Answers how many streams it was written to and
-   * how many push services took it.
+   * push services took it.
    */
   notify: {
     method: 'POST',
@@ -196,7 +196,7 @@ export const infoControls: Readonly<Record<string, Control>> = {
       const subscriptions =
         to === undefined ? [...registrations.values()].flatMap((saved) => (saved.subscription ? [saved.subscription] : [])) : [subscribed(to)].filter((s) => !!s);
       const taken = await sendToSubscriptions(subscriptions, { ...notification, data: {} }, state.info.pushTransport);
-      return { status: 200, body: { sent: push(streams, notification), pushed: taken.filter(Boolean).length } };
+      return { status: 200, body: { sent: push(streams, notification) + taken.filter(Boolean).length } };
     },
   },
   /** `GET /__sandbox/screenshot?requestId=R…`: the stored picture as it was uploaded (the first, when clients shared the id). */

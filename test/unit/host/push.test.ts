@@ -29,7 +29,8 @@ function memoryStore(): KeyValueStore {
 }
 
 /** A browser with the Push API: an offline worker whose push manager subscribes as the test says. */
-function pushApi(subscribe: (options: PushSubscriptionOptionsInit) => Promise<unknown>, existing: unknown = null) {
+function pushApi(subscribe: (options: PushSubscriptionOptionsInit) => Promise<unknown>, existing: unknown = null, permission = 'granted') {
+  vi.stubGlobal('Notification', { permission, requestPermission: vi.fn(async () => 'denied') });
   const pushManager = { getSubscription: vi.fn(async () => existing), subscribe: vi.fn(subscribe) };
   vi.stubGlobal('PushManager', class {});
   vi.stubGlobal('navigator', { ...navigator, serviceWorker: { ready: Promise.resolve({ pushManager }), addEventListener: () => {} } });
@@ -130,6 +131,25 @@ describe('web push', () => {
       pushApi(async () => subscription('https://push.example/send/new', key()), stale);
       expect(JSON.parse((await createWebPush(memoryStore()).register({ senderId: '1' })).registrationId).endpoint).toBe('https://push.example/send/new');
       expect(stale.unsubscribe).toHaveBeenCalled();
+    });
+
+    it('uses the push service\'s stream while notifications are denied', async () => {
+      const manager = pushApi(async () => subscription('https://push.example/send/1', key()), null, 'denied');
+      await expect(createWebPush(memoryStore()).register({ senderId: '1' })).resolves.toEqual({ registrationId: 'reg-42' });
+      expect(manager.subscribe).not.toHaveBeenCalled();
+    });
+
+    it('uses the stream until it may notify, and asks at the first tap, once per device', async () => {
+      const manager = pushApi(async () => subscription('https://push.example/send/1', key()), null, 'default');
+      const local = memoryStore();
+      await expect(createWebPush(local).register({ senderId: '1' })).resolves.toEqual({ registrationId: 'reg-42' });
+      expect(manager.subscribe).not.toHaveBeenCalled();
+      expect(Notification.requestPermission).not.toHaveBeenCalled();
+      document.body.click();
+      document.body.click();
+      await createWebPush(local).register({ senderId: '1' });
+      document.body.click();
+      expect(Notification.requestPermission).toHaveBeenCalledTimes(1);
     });
 
     it('falls back to the push service\'s stream when subscribing fails', async () => {

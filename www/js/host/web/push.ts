@@ -14,6 +14,7 @@ import { isNotificationMessage, pushedNotificationOf } from './pushMessages.ts';
 
 // The host's own entry; no app key contains a dot.
 const STREAM_ID_KEY = 'host.pushRegistrationId';
+const ASKED_KEY = 'host.notificationsAsked';
 
 /** How long the worker may take to be ready and subscribed before the stream is used instead. */
 export const SUBSCRIBE_WAIT_MS = 10_000;
@@ -38,10 +39,31 @@ function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
 
 const sameBytes = (a: ArrayBuffer | null, b: Uint8Array) => !!a && a.byteLength === b.length && new Uint8Array(a).every((byte, i) => byte === b[i]);
 
-/** The worker's subscription, made once and kept; undefined where the browser has no Push API. */
-async function workerSubscription(): Promise<PushSubscription | undefined> {
-  if (!('serviceWorker' in navigator) || !('PushManager' in window)) return undefined;
-  if (typeof Notification !== 'undefined' && Notification.permission === 'denied') return undefined;
+const hasPushApi = () => 'serviceWorker' in navigator && 'PushManager' in window && typeof Notification !== 'undefined';
+
+/**
+ * Browsers let a page ask whether it may notify only in answer to a tap: the investor's first tap
+ * in the app asks, once per device, as a phone asks when the app first starts. What is allowed
+ * takes effect from the next screen on.
+ */
+function askOnFirstTap(local: KeyValueStore): void {
+  if (local.get(ASKED_KEY)) return;
+  document.addEventListener(
+    'click',
+    () => {
+      try {
+        local.set(ASKED_KEY, '1');
+      } catch {
+        // Asked again on the next screen.
+      }
+      void Notification.requestPermission().catch(() => undefined);
+    },
+    { once: true, capture: true },
+  );
+}
+
+/** The worker's subscription, made once and kept. */
+async function workerSubscription(): Promise<PushSubscription> {
   const { pushManager } = await navigator.serviceWorker.ready;
   const key = keyBytes(settings.pushPublicKey);
   const existing = await pushManager.getSubscription();
@@ -89,9 +111,13 @@ export function createWebPush(local: KeyValueStore): Push {
   return {
     async register({ senderId }: PushRegisterOptions): Promise<PushRegistration> {
       await afterOpening();
-      const subscription = await within(workerSubscription(), SUBSCRIBE_WAIT_MS).catch(() => undefined);
-      // What the fund house's server needs to reach the device: the endpoint and its keys.
-      if (subscription) return { registrationId: JSON.stringify(subscription) };
+      if (hasPushApi() && Notification.permission === 'granted') {
+        const subscription = await within(workerSubscription(), SUBSCRIBE_WAIT_MS).catch(() => undefined);
+        // What the fund house's server needs to reach the device: the endpoint and its keys.
+        if (subscription) return { registrationId: JSON.stringify(subscription) };
+      } else if (hasPushApi() && Notification.permission === 'default') {
+        askOnFirstTap(local);
+      }
 
       const registrationId = await streamRegistration(senderId);
       stream?.close();
