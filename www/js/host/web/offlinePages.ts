@@ -75,13 +75,14 @@ function offerUpdates(registration: ServiceWorkerRegistration, ask: Dialogs['con
       // Asked again on the next quiet screen.
     }
   };
-  void offer(registration.waiting);
-  registration.addEventListener('updatefound', () => {
-    const installing = registration.installing;
+  const follow = (installing: ServiceWorker | null) =>
     installing?.addEventListener('statechange', () => {
       if (installing.state === 'installed') void offer(registration.waiting);
     });
-  });
+  void offer(registration.waiting);
+  // The check this page's own opening started may be under way already.
+  follow(registration.installing);
+  registration.addEventListener('updatefound', () => follow(registration.installing));
 }
 
 let registered = false;
