@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { findChromium } from '../../scripts/chromium.ts';
+import { pages } from '../../www/js/frame/pages.ts';
 import { useApp } from './support/app.ts';
 import { answerDialog } from './support/dialogs.ts';
 import { heading } from './support/pages.ts';
@@ -110,6 +111,15 @@ describe('installing the app', () => {
       }),
     );
     expect(icons.sort()).toEqual(['192x192 any', '192x192 maskable', '512x512 any', '512x512 maskable']);
+
+    // Installed, it opens every page without a network.
+    await installed.context.setOffline(true);
+    for (const name of Object.keys(pages)) {
+      await page.goto(new URL(`${encodeURIComponent(name)}.html`, app.url).href);
+      // The built page itself, not the browser's page for no network.
+      expect(await page.locator('script[type="module"][src^="./assets/"]').count(), name).toBe(1);
+    }
+    await installed.context.setOffline(false);
 
     // Every page: the manifest, both themes' bar colour, the home-screen icon, the notch.
     for (const name of ['Login', 'nav', 'Account&Gain_Statement']) {
