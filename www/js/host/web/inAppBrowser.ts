@@ -156,6 +156,12 @@ export function createWebInAppBrowser(): InAppBrowser {
       }
       view.focus();
       if (current.window !== view) {
+        // The page gets no hold on the app's window; the app keeps its own on the page's.
+        try {
+          view.opener = null;
+        } catch {
+          // Already another origin's.
+        }
         current.window = view;
         current.follow = setInterval(() => followWindow(current), WINDOW_POLL_MS);
       }

@@ -37,12 +37,13 @@ const LATER_KEY = 'host.updateLater';
 
 /**
  * A moment at which reloading loses nothing: a screen with nothing to fill in (no form, field or
- * picker), no call pending and no question open. Elsewhere the offer waits for such a screen.
+ * picker), no call pending, no question and no menu open. Elsewhere the offer waits for such a screen.
  */
 function quietMoment(): boolean {
   return (
     document.querySelector('form, input, select, textarea, [role="combobox"], dialog[open]') === null &&
-    document.body.getAttribute('aria-busy') !== 'true'
+    document.body.getAttribute('aria-busy') !== 'true' &&
+    !document.body.classList.contains('menu-open')
   );
 }
 
