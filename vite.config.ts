@@ -64,12 +64,10 @@ function securityPolicy(): Plugin {
 const INSTALL_ICONS = ['icon-192.png', 'icon-512.png', 'icon-maskable-192.png', 'icon-maskable-512.png'];
 
 function installable(): Plugin {
-  const icon = (file: string) => ({
-    src: `img/${file}`,
-    sizes: `${/-(\d+)\.png$/.exec(file)![1]}x${/-(\d+)\.png$/.exec(file)![1]}`,
-    type: 'image/png',
-    purpose: file.includes('maskable') ? 'maskable' : 'any',
-  });
+  const icon = (file: string) => {
+    const side = /-(\d+)\.png$/.exec(file)![1];
+    return { src: `img/${file}`, sizes: `${side}x${side}`, type: 'image/png', purpose: file.includes('maskable') ? 'maskable' : 'any' };
+  };
   const manifest = {
     id: './index.html',
     name: 'Solvane MF',
