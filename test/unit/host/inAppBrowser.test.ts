@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InAppBrowser } from '../../../www/js/host/inAppBrowser.ts';
 import { createWebInAppBrowser } from '../../../www/js/host/web/inAppBrowser.ts';
+import { settings } from '../../../www/js/settings.ts';
 import { FakeInAppBrowser } from '../../support/fakes/inAppBrowser.ts';
 import { byRole, settle } from '../../support/screen.ts';
 
@@ -259,6 +260,24 @@ describe('a page that refuses the frame', () => {
     byRole('button', 'Show page').click();
     expect(view.focus).toHaveBeenCalledTimes(2);
     expect(open).toHaveBeenCalledTimes(2);
+  });
+
+  it('with IN_APP_BROWSER=window, opens every page in a window without ever framing it', async () => {
+    const setting = settings as { inAppBrowser: string };
+    setting.inAppBrowser = 'window';
+    try {
+      const requested: string[] = [];
+      happyDom.fetch.interceptor = { beforeAsyncRequest: async ({ request }) => void requested.push(request.url) };
+      const open = vi.spyOn(window, 'open').mockReturnValue(ownWindow() as unknown as Window);
+      await browser.open({ url: 'https://pay.example/pg/PGRequest.aspx?refno=a' });
+      expect(open).toHaveBeenCalledWith('https://pay.example/pg/PGRequest.aspx?refno=a', 'in-app-browser', 'popup');
+      expect(document.querySelector('dialog iframe')).toBeNull();
+      await settle();
+      // A payment page asked for twice could count as two visits.
+      expect(requested).toEqual([]);
+    } finally {
+      setting.inAppBrowser = 'frame';
+    }
   });
 
   it('keeps a page of another origin in the frame: there, a refusal cannot be told from a page', async () => {
