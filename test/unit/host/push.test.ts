@@ -44,6 +44,8 @@ const subscription = (endpoint: string, key: Uint8Array) => ({
   toJSON: () => ({ endpoint, expirationTime: null, keys: { p256dh: 'BPk', auth: 'au' } }),
 });
 
+const settleAll = () => new Promise((done) => setTimeout(done));
+
 function visibility(state: 'visible' | 'hidden') {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
 }
@@ -139,17 +141,26 @@ describe('web push', () => {
       expect(manager.subscribe).not.toHaveBeenCalled();
     });
 
-    it('uses the stream until it may notify, and asks at the first tap, once per device', async () => {
+    it('uses the stream until it may notify, and asks at the first tap until the investor has answered', async () => {
       const manager = pushApi(async () => subscription('https://push.example/send/1', key()), null, 'default');
       const local = memoryStore();
+      const ask = vi.mocked(Notification.requestPermission);
+      // Cut short: the screen was left before the answer.
+      ask.mockImplementationOnce(() => new Promise(() => {}));
       await expect(createWebPush(local).register({ senderId: '1' })).resolves.toEqual({ registrationId: 'reg-42' });
       expect(manager.subscribe).not.toHaveBeenCalled();
-      expect(Notification.requestPermission).not.toHaveBeenCalled();
+      expect(ask).not.toHaveBeenCalled();
       document.body.click();
       document.body.click();
+      expect(ask).toHaveBeenCalledTimes(1);
+      // Dismissed on the next screen: not asked again.
+      ask.mockResolvedValueOnce('default');
       await createWebPush(local).register({ senderId: '1' });
       document.body.click();
-      expect(Notification.requestPermission).toHaveBeenCalledTimes(1);
+      await settleAll();
+      await createWebPush(local).register({ senderId: '1' });
+      document.body.click();
+      expect(ask).toHaveBeenCalledTimes(2);
     });
 
     it('falls back to the push service\'s stream when subscribing fails', async () => {

@@ -43,21 +43,25 @@ const hasPushApi = () => 'serviceWorker' in navigator && 'PushManager' in window
 
 /**
  * Browsers let a page ask whether it may notify only in answer to a tap: the investor's first tap
- * in the app asks, once per device, as a phone asks when the app first starts. What is allowed
- * takes effect from the next screen on.
+ * in the app asks, as a phone asks when the app first starts. What is allowed takes effect from
+ * the next screen on; a question dismissed is not put again, one cut short by leaving the screen is.
  */
 function askOnFirstTap(local: KeyValueStore): void {
   if (local.get(ASKED_KEY)) return;
   document.addEventListener(
     'click',
-    () => {
-      try {
-        local.set(ASKED_KEY, '1');
-      } catch {
-        // Asked again on the next screen.
-      }
-      void Notification.requestPermission().catch(() => undefined);
-    },
+    () =>
+      void Notification.requestPermission().then(
+        (answer) => {
+          if (answer !== 'default') return;
+          try {
+            local.set(ASKED_KEY, '1');
+          } catch {
+            // Asked again on the next screen.
+          }
+        },
+        () => undefined,
+      ),
     { once: true, capture: true },
   );
 }
