@@ -1,9 +1,10 @@
-import { readdirSync } from 'node:fs';
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { basename, extname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
 import { expandPage } from './build/pageMarkup.ts';
 import { contentSecurityPolicy, readSettings } from './build/settings.ts';
 
@@ -17,12 +18,21 @@ const pages = Object.fromEntries(
     .map((f) => [f.slice(0, -'.html'.length), resolve(root, f)]),
 );
 
+/** The header's colour in each theme (tokens.css --color-brand) and the light page behind it. */
+const THEME = { light: '#0b4f6c', dark: '#0e3346', background: '#f3f6f8' };
+
 // What every page's head starts with (the pages themselves hold only their title and
 // controller), and its frame and shared sections written out.
 function sharedHead(): Plugin {
   const head = [
     '<meta charset="utf-8">',
-    '<meta name="viewport" content="width=device-width, initial-scale=1">',
+    // The page runs under a phone's notch and home bar; the frame pads itself by the safe areas.
+    '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">',
+    // The browser's and the installed app's bar in the header's colour of each theme.
+    `<meta name="theme-color" media="(prefers-color-scheme: light)" content="${THEME.light}">`,
+    `<meta name="theme-color" media="(prefers-color-scheme: dark)" content="${THEME.dark}">`,
+    // For home screens that read no manifest.
+    '<link rel="apple-touch-icon" href="./img/apple-touch-icon.png">',
     // A raster tab icon: a browser draws an SVG one as a document of its own on the page's
     // thread, in the middle of the screen's opening (scripts/icon-png.ts makes it from icon.svg).
     '<link rel="icon" href="./img/icon.png" type="image/png">',
@@ -48,9 +58,57 @@ function securityPolicy(): Plugin {
   };
 }
 
-// Precaches the built pages and assets in a service worker, so that once opened the app
-// opens without a network. Only these files are answered from the cache: service calls,
-// analytics and everything else still go to the network.
+// The manifest that makes the app installable, and the icons it names (made from icon.svg by
+// scripts/icon-png.ts). Addresses are relative to the manifest, so the app installs from
+// wherever the build is served.
+const INSTALL_ICONS = ['icon-192.png', 'icon-512.png', 'icon-maskable-192.png', 'icon-maskable-512.png'];
+
+function installable(): Plugin {
+  const icon = (file: string) => {
+    const side = /-(\d+)\.png$/.exec(file)![1];
+    return { src: `img/${file}`, sizes: `${side}x${side}`, type: 'image/png', purpose: file.includes('maskable') ? 'maskable' : 'any' };
+  };
+  const manifest = {
+    id: './index.html',
+    name: 'Solvane MF',
+    short_name: 'Solvane MF',
+    description: 'Your Solvane MF folios, NAVs, purchases, SIPs, redemptions and switches.',
+    lang: 'en-IN',
+    dir: 'ltr',
+    start_url: './index.html',
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: THEME.light,
+    background_color: THEME.background,
+    icons: INSTALL_ICONS.map(icon),
+    shortcuts: [
+      { name: 'NAV', url: './nav.html' },
+      { name: 'My Portfolio', url: './folioview.html' },
+      { name: 'Transact', url: './transactScreen.html' },
+    ].map((shortcut) => ({ ...shortcut, icons: [icon('icon-192.png')] })),
+  };
+  return {
+    name: 'installable',
+    apply: 'build',
+    generateBundle() {
+      for (const file of INSTALL_ICONS) {
+        this.emitFile({ type: 'asset', fileName: `img/${file}`, source: readFileSync(resolve(root, 'img', file)) });
+      }
+      this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: `${JSON.stringify(manifest, null, 2)}\n` });
+    },
+    // After Vite's own pass, which would look for the manifest among the sources.
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace('<link rel="icon"', '<link rel="manifest" href="./manifest.webmanifest">\n    <link rel="icon"'),
+    },
+  };
+}
+
+// The offline worker (www/js/host/web/worker/offlineWorker.ts), bundled on its own as a classic
+// script, with the list of the built pages and assets and their revisions written into it, so
+// that once opened the app opens without a network. Only these files are answered from the
+// cache: service calls, analytics and everything else still go to the network.
 function offlinePages(): Plugin & { written: Promise<void> } {
   let outDir = '';
   let done: () => void = () => {};
@@ -63,12 +121,27 @@ function offlinePages(): Plugin & { written: Promise<void> } {
       outDir = resolve(config.root, config.build.outDir);
     },
     async closeBundle() {
+      const bundled = await mkdtemp(join(tmpdir(), 'offline-worker-'));
       try {
-        const { generateSW } = await import('workbox-build');
-        await generateSW({
+        await build({
+          configFile: false,
+          logLevel: 'warn',
+          define: { 'process.env.NODE_ENV': '"production"', __APP_SETTINGS__: JSON.stringify(settings) },
+          build: {
+            outDir: bundled,
+            emptyOutDir: true,
+            copyPublicDir: false,
+            minify: true,
+            lib: { entry: resolve(root, 'js/host/web/worker/offlineWorker.ts'), formats: ['iife'], name: 'offlineWorker', fileName: () => 'sw.js' },
+          },
+        });
+        const { injectManifest } = await import('workbox-build');
+        await injectManifest({
+          swSrc: join(bundled, 'sw.js'),
+          swDest: resolve(outDir, 'sw.js'),
           globDirectory: outDir,
           globPatterns: ['**/*.{html,js,css,svg,png,jpg,ico,webmanifest,woff2}'],
-          swDest: resolve(outDir, 'sw.js'),
+          globIgnores: ['sw.js'],
           // Vite's asset names carry their content hash already.
           dontCacheBustURLsMatching: /^assets\//,
           // Pages are opened by encoded names (Account%26Gain_Statement.html); cache them under those.
@@ -78,17 +151,9 @@ function offlinePages(): Plugin & { written: Promise<void> } {
               warnings: [],
             }),
           ],
-          // The URN page's address carries its URN; the page itself is the same for every one.
-          ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^URNNO$/],
-          // A new build takes over at once and drops the caches of the old one.
-          skipWaiting: true,
-          clientsClaim: true,
-          cleanupOutdatedCaches: true,
-          inlineWorkboxRuntime: true,
-          sourcemap: false,
-          mode: 'production',
         });
       } finally {
+        await rm(bundled, { recursive: true, force: true });
         done();
       }
     },
@@ -158,6 +223,6 @@ export default defineConfig({
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
     rollupOptions: { input: pages },
   },
-  plugins: [sharedHead(), securityPolicy(), offline, precompressed(offline.written), sandbox()],
+  plugins: [sharedHead(), securityPolicy(), installable(), offline, precompressed(offline.written), sandbox()],
   server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173) },
 });

@@ -22,6 +22,8 @@ export interface AppSettings {
   mapAttribution: string;
   pushUrl: string;
   pushSenderId: string;
+  pushPublicKey: string;
+  inAppBrowser: 'frame' | 'window';
   feedbackUploadUrl: string;
   locationsUrl: string;
   iscListUrl: string;
@@ -118,6 +120,24 @@ export const definitions: readonly Definition[] = [
     kind: 'text',
     fallback: '418529637402',
     check: (v) => (/^\d{12}$/.test(v) ? undefined : 'must be the 12-digit sender number'),
+  },
+  // The application server key the offline worker subscribes with (VAPID, P-256 public key in
+  // base64url); the sandbox's SANDBOX_PUSH_PRIVATE_KEY defaults to the other half of this pair.
+  {
+    key: 'pushPublicKey',
+    env: 'PUSH_PUBLIC_KEY',
+    kind: 'text',
+    fallback: 'BNBqnY2uuOi-oJhTjyuJElisXvV3ErODq7yzZr-ZRv38s0LUPGNwAAHlMJ4_2l9oo946J9SezFYU1iq0q-xqTKo',
+    check: (v) => (/^B[A-Za-z0-9_-]{86}$/.test(v) ? undefined : 'must be an uncompressed P-256 public key in base64url (87 characters)'),
+  },
+  // Where the in-app browser shows pages: in a frame over the app, falling back to a window of
+  // its own for a page that refuses frames, or always in a window.
+  {
+    key: 'inAppBrowser',
+    env: 'IN_APP_BROWSER',
+    kind: 'text',
+    fallback: 'frame',
+    check: (v) => (v === 'frame' || v === 'window' ? undefined : 'must be frame or window'),
   },
   { key: 'feedbackUploadUrl', env: 'FEEDBACK_UPLOAD_URL', kind: 'address', fallback: '/FeedBackInfo.aspx' },
   { key: 'locationsUrl', env: 'LOCATIONS_URL', kind: 'address', fallback: '/webservices.asmx/GetAllLocations' },

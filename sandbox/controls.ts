@@ -6,6 +6,7 @@ import type { IncomingMessage } from 'node:http';
 import { isOperationName } from './operations/types.ts';
 import { expireTokens, latestOtp } from './operations/auth.ts';
 import type { Reply } from './routes.ts';
+import { paymentControls } from './payment.ts';
 import { infoControls } from './routes/info.ts';
 import { freshState, type SandboxState, type VersionAnswer } from './state.ts';
 
@@ -19,7 +20,7 @@ export interface ControlInput {
 
 export interface Control {
   method: 'GET' | 'POST';
-  run(input: ControlInput): Reply;
+  run(input: ControlInput): Reply | Promise<Reply>;
 }
 
 const ok = (body: unknown = { ok: true }): Reply => ({ status: 200, body });
@@ -86,6 +87,7 @@ export const controls: Readonly<Record<string, Control>> = {
     },
   },
   ...infoControls,
+  ...paymentControls,
 };
 
 const LOOPBACK_PEERS = ['127.0.0.1', '::1', '::ffff:127.0.0.1'];

@@ -24,8 +24,17 @@ export interface GatewayState {
   refusals: Map<string, Refusals>;
   /** Waits before a refusal is answered; tests stand in for the timer. */
   pause(ms: number): Promise<void>;
+  /** The pages may not be shown in a frame. */
+  refusesFrames: boolean;
 }
 
+/**
+ * SANDBOX_PAYMENT_REFUSES_FRAMES=1 makes the pages refuse to be framed, as many gateways and
+ * banks do (X-Frame-Options: DENY, frame-ancestors 'none'); the `payment-frames` control sets it
+ * until the next reset.
+ */
+export const REFUSES_FRAMES = process.env.SANDBOX_PAYMENT_REFUSES_FRAMES === '1';
+
 export function freshGatewayState(): GatewayState {
-  return { sessions: new Map(), refusals: new Map(), pause: (ms) => new Promise((done) => setTimeout(done, ms)) };
+  return { sessions: new Map(), refusals: new Map(), pause: (ms) => new Promise((done) => setTimeout(done, ms)), refusesFrames: REFUSES_FRAMES };
 }

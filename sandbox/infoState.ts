@@ -2,6 +2,7 @@
 // its screenshots, and the devices registered with the push service.
 import type { ServerResponse } from 'node:http';
 import { notifications, type NotificationRow } from './infoData.ts';
+import { fetchTransport, type PushTransport, type Subscription } from './webPush.ts';
 
 export interface FeedbackRecord {
   /** The address of the client that sent it: a request id names a query of that client only. */
@@ -30,6 +31,8 @@ export interface SavedRegistration {
   UserId: string | undefined;
   IMEI: string;
   DeviceType: unknown;
+  /** When the id is a browser's push subscription: where to send, and the keys to encrypt for. */
+  subscription?: Subscription;
 }
 
 export interface InfoState {
@@ -42,6 +45,8 @@ export interface InfoState {
   pushDevices: Map<string, PushDevice>;
   /** By registration id. */
   registrations: Map<string, SavedRegistration>;
+  /** Takes a Web Push request to the subscription's push service; tests stand in for it. */
+  pushTransport: PushTransport;
 }
 
 /**
@@ -57,5 +62,6 @@ export function freshInfoState(): InfoState {
     screenshots: new Map(),
     pushDevices: new Map(),
     registrations: new Map(),
+    pushTransport: fetchTransport,
   };
 }

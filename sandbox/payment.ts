@@ -11,6 +11,7 @@
 import { createDecipheriv, randomBytes } from 'node:crypto';
 import { definitions } from '../build/settings.ts';
 import type { GatewaySession } from './gatewayState.ts';
+import type { Control } from './controls.ts';
 import { KIB } from './http.ts';
 import { investorById } from './investors.ts';
 import type { PendingPayment } from './ledger/books.ts';
@@ -127,13 +128,24 @@ function countRefusal(state: SandboxState, address: string): void {
 const escape = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
-/** The pages may be shown in the app's frame, and send nothing of their address on. */
+/**
+ * The pages may be shown in the app's frame, or in a window the app opened and follows (the
+ * opener policy the app's pages have keeps that window in touch with them), and send nothing of
+ * their address on.
+ */
 const PAGE_HEADERS = {
   'Content-Type': 'text/html; charset=utf-8',
   'Cache-Control': 'no-store',
   'Content-Security-Policy': "default-src 'none'; form-action 'self'; frame-ancestors 'self'; base-uri 'none'",
   'X-Frame-Options': 'SAMEORIGIN',
+  'Cross-Origin-Opener-Policy': 'same-origin',
   'Referrer-Policy': 'no-referrer',
+};
+
+/** The headers of a gateway that shows its pages in no frame at all. */
+const UNFRAMED = {
+  'Content-Security-Policy': "default-src 'none'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
+  'X-Frame-Options': 'DENY',
 };
 
 function page(status: number, title: string, ...paragraphs: string[]): Reply {
@@ -174,17 +186,30 @@ function guarded(route: Omit<Route, 'handle'> & { handle(request: RouteRequest):
     ...route,
     async handle(request) {
       const { state, address } = request;
-      if (blocked(state, address)) return TOO_MANY();
+      const framing = (reply: Reply): Reply => (state.gateway.refusesFrames ? { ...reply, headers: { ...reply.headers, ...UNFRAMED } } : reply);
+      if (blocked(state, address)) return framing(TOO_MANY());
       const answer = await route.handle(request);
-      if (!('refused' in answer)) return answer;
+      if (!('refused' in answer)) return framing(answer);
       countRefusal(state, address);
       await state.gateway.pause(REFUSAL_DELAY_MS);
-      return answer.refused;
+      return framing(answer.refused);
     },
   };
 }
 
 const responseAddress = (session: GatewaySession) => `${RESPONSE_PAGE}?session=${session.id}`;
+
+export const paymentControls: Readonly<Record<string, Control>> = {
+  /** `POST /__sandbox/payment-frames` `{ "refuse": true | false }`: whether the pages refuse frames. */
+  'payment-frames': {
+    method: 'POST',
+    run: ({ body, state }) => {
+      if (typeof body.refuse !== 'boolean') return { status: 400, body: { error: 'refuse must be true or false' } };
+      state.gateway.refusesFrames = body.refuse;
+      return { status: 200, body: { refusesFrames: body.refuse } };
+    },
+  },
+};
 
 export const paymentRoutes: readonly Route[] = [
   guarded({

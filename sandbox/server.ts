@@ -86,7 +86,7 @@ export function createSandbox({ distDir }: SandboxOptions): Sandbox {
     const problem = controlProblem(req, name);
     if (problem) return write(res, problem);
     const body = req.method === 'POST' ? await readJson(req, CONTROL_BODY_LIMIT) : {};
-    const reply = controls[name]!.run({
+    const reply = await controls[name]!.run({
       body,
       query: url.searchParams,
       state: sandbox.state,

@@ -4,28 +4,15 @@ import { byId } from './js/frame/appScreens.ts';
 import { device, googleanalytics, runScreen } from './js/frame/common.ts';
 import { el, fillList } from './js/frame/elements.ts';
 import { addHomeMenu } from './js/frame/menu.ts';
-import { isLoopback } from '../build/settings.ts';
+import { pictureAddress } from './js/rules/pictures.ts';
 import { table, text, type Row } from './js/service/service.ts';
 import { call, connectionIssue } from './js/service/triage.ts';
 import { menuForm, readLocal } from './js/store.ts';
 
 let request = 0;
 
-/** A picture is shown only from an https: address, or from this machine. */
-function pictureAddress(value: string): string | undefined {
-  if (value.trim() === '') return undefined;
-  let address: URL;
-  try {
-    address = new URL(value, document.baseURI);
-  } catch {
-    return undefined;
-  }
-  const allowed = address.protocol === 'https:' || (address.protocol === 'http:' && isLoopback(address.hostname));
-  return allowed ? address.href : undefined;
-}
-
 function card(row: Row): HTMLElement {
-  const picture = pictureAddress(text(row, 'Image'));
+  const picture = pictureAddress(text(row, 'Image'), document.baseURI);
   return el(
     'li',
     { class: 'card inbox__card' },

@@ -3,6 +3,7 @@
 import { navListing, type NavRow } from '../infoData.ts';
 import type { Ledger } from '../ledger/books.ts';
 import { decimalText, NAV_PLACES } from '../money.ts';
+import { subscriptionOf } from '../webPush.ts';
 import type { Operations, ServiceRequest } from './types.ts';
 
 const ISSUE_TYPES = ['Login and Password Related', 'Portfolio View Related', 'Transaction Related', 'Any other issue'];
@@ -68,16 +69,21 @@ export const infoOperations: Operations = {
   },
 
   // The protocol carries no token, so the user id is only what the device claims: the inbox
-  // below holds notifications for everyone, never an investor's own.
+  // below holds notifications for everyone, never an investor's own. The id is one the push
+  // service's stream gave out, or a browser's push subscription.
   SaveRegistrationID: (request, state) => {
     const id = textOf(request, 'RegisteredId');
-    if (!state.info.pushDevices.has(id)) return status(1, 'Unknown registration id.');
+    const subscription = subscriptionOf(id);
+    if (!subscription && !state.info.pushDevices.has(id)) return status(1, 'Unknown registration id.');
     const registrations = state.info.registrations;
     registrations.delete(id);
+    // One subscription is one device, however its JSON was written.
+    for (const [key, saved] of registrations) if (subscription && saved.subscription?.endpoint === subscription.endpoint) registrations.delete(key);
     registrations.set(id, {
       UserId: typeof request.UserId === 'string' ? request.UserId : undefined,
       IMEI: textOf(request, 'IMEI'),
       DeviceType: request.DeviceType,
+      ...(subscription ? { subscription } : {}),
     });
     const oldest = registrations.keys().next();
     if (registrations.size > MAX_REGISTRATIONS && !oldest.done) registrations.delete(oldest.value);

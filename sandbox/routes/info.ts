@@ -8,6 +8,7 @@ import type { Control } from '../controls.ts';
 import { HttpError, KIB, multipartBoundary } from '../http.ts';
 import { locations, serviceCentresCsv, type NotificationRow } from '../infoData.ts';
 import { screenshotKey } from '../infoState.ts';
+import { sendToSubscriptions } from '../webPush.ts';
 import type { Reply, Route } from '../routes.ts';
 
 /** The fund house's sender number at the push service; a registration for another sender is refused. */
@@ -38,8 +39,15 @@ export function imageTypeOf(bytes: Buffer): 'image/jpeg' | 'image/png' | undefin
   return undefined;
 }
 
+/** What a notification carries to the app, by the stream and by Web Push alike. */
+interface Pushed {
+  title: string;
+  message: string;
+  image?: string;
+}
+
 /** One event per notification; JSON keeps it on a single data line. */
-function push(streams: Iterable<ServerResponse>, notification: { title: string; message: string }): number {
+function push(streams: Iterable<ServerResponse>, notification: Pushed): number {
   let sent = 0;
   for (const stream of streams) {
     stream.write(`data: ${JSON.stringify({ ...notification, data: {} })}\n\n`);
@@ -100,10 +108,12 @@ export const infoRoutes: readonly Route[] = [
     cors: true,
     bodyLimit: MAX_JSON_BYTES,
     async handle({ json, state }) {
-      const { senderId } = await json();
+      const { senderId, registrationId: known } = await json();
       if (senderId !== PUSH_SENDER_ID) throw new HttpError(403, 'unknown sender');
-      const registrationId = randomBytes(18).toString('base64url');
       const devices = state.info.pushDevices;
+      // A device keeps the id it was given while the service knows it.
+      if (typeof known === 'string' && devices.has(known)) return { status: 200, body: { registrationId: known } };
+      const registrationId = randomBytes(18).toString('base64url');
       devices.set(registrationId, { streams: new Set() });
       const oldest = devices.entries().next();
       if (devices.size > MAX_PUSH_DEVICES && !oldest.done) {
@@ -163,23 +173,30 @@ export const infoControls: Readonly<Record<string, Control>> = {
   /**
    * `POST /__sandbox/notify` `{ "title", "message", "summaryText"?, "image"?, "registrationId"? }`:
    * puts the notification at the top of the inbox and sends it to that device, or to every
-   * device listening when none is named.
+   * device when none is named: by its stream to a device listening on one, by Web Push to a
+   * subscription saved with SaveRegistrationID. Answers how many streams it was written to and
+   * push services took it.
    */
   notify: {
     method: 'POST',
-    run: ({ body, state }) => {
+    run: async ({ body, state }) => {
       const wrong = TEXT_FIELDS.find((field) => body[field] !== undefined && typeof body[field] !== 'string');
       if (wrong) throw new HttpError(400, `${wrong} must be text`);
       const text = (field: (typeof TEXT_FIELDS)[number]) => (body[field] as string | undefined) ?? '';
       const row: NotificationRow = { title: text('title'), Image: text('image'), Message: text('message'), summaryText: text('summaryText') };
       const to = body.registrationId;
-      const devices = state.info.pushDevices;
-      if (to !== undefined && (typeof to !== 'string' || !devices.has(to))) throw new HttpError(404, 'no device with that registration id');
+      const { pushDevices: devices, registrations } = state.info;
+      const subscribed = (id: string) => registrations.get(id)?.subscription;
+      if (to !== undefined && (typeof to !== 'string' || !(devices.has(to) || subscribed(to)))) throw new HttpError(404, 'no device with that registration id');
       const inbox = state.info.notifications;
       inbox.unshift(row);
       inbox.length = Math.min(inbox.length, MAX_INBOX);
-      const streams = to === undefined ? [...devices.values()].flatMap((device) => [...device.streams]) : devices.get(to)!.streams;
-      return { status: 200, body: { sent: push(streams, { title: row.title, message: row.Message }) } };
+      const notification: Pushed = { title: row.title, message: row.Message, ...(row.Image ? { image: row.Image } : {}) };
+      const streams = to === undefined ? [...devices.values()].flatMap((device) => [...device.streams]) : (devices.get(to)?.streams ?? []);
+      const subscriptions =
+        to === undefined ? [...registrations.values()].flatMap((saved) => (saved.subscription ? [saved.subscription] : [])) : [subscribed(to)].filter((s) => !!s);
+      const taken = await sendToSubscriptions(subscriptions, { ...notification, data: {} }, state.info.pushTransport);
+      return { status: 200, body: { sent: push(streams, notification) + taken.filter(Boolean).length } };
     },
   },
   /** `GET /__sandbox/screenshot?requestId=R…`: the stored picture as it was uploaded (the first, when clients shared the id). */

@@ -1,9 +1,11 @@
 // @vitest-environment node
+import { createDecipheriv, createECDH, createPublicKey, hkdfSync, randomBytes, verify } from 'node:crypto';
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server.ts';
 import { MAX_SCREENSHOT_BYTES, PUSH_SENDER_ID } from '../../sandbox/routes/info.ts';
 import { serviceClient } from '../support/sandboxClient.ts';
+import { VAPID, type PushRequest } from '../../sandbox/webPush.ts';
 
 let running: RunningSandbox;
 beforeAll(async () => (running = await startSandbox({ distDir: undefined })));
@@ -212,6 +214,95 @@ describe('push service', () => {
     ['a notification whose title is no text', () => post('/__sandbox/notify', { title: 7, message: 'm' }), 400],
   ])('refuses %s', async (_case, send, status) => {
     expect((await send()).status).toBe(status);
+  });
+});
+
+/** A browser's side of a push subscription: its key pair and auth secret, and the JSON it registers. */
+function browserSubscription(endpoint = 'https://push.example/send/device-1') {
+  const ecdh = createECDH('prime256v1');
+  const publicKey = ecdh.generateKeys();
+  const auth = randomBytes(16);
+  const json = JSON.stringify({ endpoint, expirationTime: null, keys: { p256dh: publicKey.toString('base64url'), auth: auth.toString('base64url') } });
+  /** The payload of an aes128gcm message as the browser reads it (RFC 8291, RFC 8188). */
+  const decrypt = (body: Buffer): string => {
+    const salt = body.subarray(0, 16);
+    const idLength = body[20]!;
+    const serverKey = body.subarray(21, 21 + idLength);
+    const shared = ecdh.computeSecret(serverKey);
+    const ikm = Buffer.from(hkdfSync('sha256', shared, auth, Buffer.concat([Buffer.from('WebPush: info\0'), publicKey, serverKey]), 32));
+    const cek = Buffer.from(hkdfSync('sha256', ikm, salt, Buffer.from('Content-Encoding: aes128gcm\0'), 16));
+    const nonce = Buffer.from(hkdfSync('sha256', ikm, salt, Buffer.from('Content-Encoding: nonce\0'), 12));
+    const record = body.subarray(21 + idLength);
+    const decipher = createDecipheriv('aes-128-gcm', cek, nonce);
+    decipher.setAuthTag(record.subarray(record.length - 16));
+    const padded = Buffer.concat([decipher.update(record.subarray(0, record.length - 16)), decipher.final()]);
+    // The last record ends with the delimiter 2, then padding.
+    return padded.subarray(0, padded.lastIndexOf(2)).toString('utf8');
+  };
+  return { json, decrypt };
+}
+
+/** The claims of a VAPID header, once its ES256 signature is checked against the key it names. */
+function vapidClaims(authorization: string): Record<string, unknown> {
+  const [, token = '', key = ''] = /^vapid t=([^,]+), k=(.+)$/.exec(authorization) ?? [];
+  const raw = Buffer.from(key, 'base64url');
+  const publicKey = createPublicKey({
+    key: { kty: 'EC', crv: 'P-256', x: raw.subarray(1, 33).toString('base64url'), y: raw.subarray(33).toString('base64url') },
+    format: 'jwk',
+  });
+  const [header = '', claims = '', signature = ''] = token.split('.');
+  const signed = verify('sha256', Buffer.from(`${header}.${claims}`), { key: publicKey, dsaEncoding: 'ieee-p1363' }, Buffer.from(signature, 'base64url'));
+  expect(signed).toBe(true);
+  expect(key).toBe(VAPID.publicKey);
+  return JSON.parse(Buffer.from(claims, 'base64url').toString('utf8')) as Record<string, unknown>;
+}
+
+describe('web push', () => {
+  const save = (RegisteredId: string) => call('SaveRegistrationID', { Mobile: '', IMEI: 'dev-9', DeviceType: 2, DeviceId: '', RegisteredId });
+
+  it('saves a browser subscription as the registration and sends to it signed and encrypted, once however often it is saved', async () => {
+    const browser = browserSubscription();
+    const sent: PushRequest[] = [];
+    running.sandbox.state.info.pushTransport = async (request) => (sent.push(request), 201);
+    expect((await save(browser.json)).Dtinformation?.[0]?.Return_Code).toBe(0);
+    // The same subscription written with its members in another order is the same device.
+    const reordered = JSON.stringify(Object.fromEntries(Object.entries(JSON.parse(browser.json) as object).reverse()));
+    expect((await save(reordered)).Dtinformation?.[0]?.Return_Code).toBe(0);
+
+    const notification = { title: 'NAV update', message: 'New NAVs are out', image: 'https://cdn.solvanemf.example/nav.png' };
+    expect(await (await post('/__sandbox/notify', notification)).json()).toEqual({ sent: 1 });
+    expect(sent).toHaveLength(1);
+    const [request] = sent;
+    expect([request!.endpoint, request!.method, request!.headers['Content-Encoding'], request!.headers.TTL]).toEqual([
+      'https://push.example/send/device-1',
+      'POST',
+      'aes128gcm',
+      String(24 * 3600),
+    ]);
+    const claims = vapidClaims(request!.headers.Authorization!);
+    expect(claims.aud).toBe('https://push.example');
+    expect(claims.exp).toBeGreaterThan(Date.now() / 1000);
+    expect(JSON.parse(browser.decrypt(request!.body))).toEqual({ ...notification, data: {} });
+    // Only the named device.
+    expect(await (await post('/__sandbox/notify', { title: 't', message: 'm', registrationId: reordered })).json()).toEqual({ sent: 1 });
+    running.sandbox.state.info.pushTransport = async () => 410;
+    expect(await (await post('/__sandbox/notify', { title: 't', message: 'm' })).json()).toEqual({ sent: 0 });
+  });
+
+  it.each([
+    ['an endpoint that is not https', browserSubscription('http://push.example/send/1').json],
+    ['an endpoint that is no address', browserSubscription('push service').json],
+    ['keys that are not a P-256 point', JSON.stringify({ endpoint: 'https://push.example/1', keys: { p256dh: 'AAAA', auth: randomBytes(16).toString('base64url') } })],
+    ['no auth secret', JSON.stringify({ ...JSON.parse(browserSubscription().json), keys: { p256dh: (JSON.parse(browserSubscription().json) as { keys: { p256dh: string } }).keys.p256dh } })],
+  ])('refuses a subscription with %s', async (_case, json) => {
+    expect((await save(json)).Dtinformation?.[0]?.Return_Code).toBe(1);
+  });
+
+  it('gives a device back the id it has while the id is known, and a new one otherwise', async () => {
+    const { registrationId: id } = (await (await post('/push/register', { senderId: PUSH_SENDER_ID })).json()) as { registrationId: string };
+    expect(await (await post('/push/register', { senderId: PUSH_SENDER_ID, registrationId: id })).json()).toEqual({ registrationId: id });
+    const other = (await (await post('/push/register', { senderId: PUSH_SENDER_ID, registrationId: 'forgotten' })).json()) as { registrationId: string };
+    expect(other.registrationId).not.toBe('forgotten');
   });
 });
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { InAppBrowser } from '../../../www/js/host/inAppBrowser.ts';
 import { createWebInAppBrowser } from '../../../www/js/host/web/inAppBrowser.ts';
+import { settings } from '../../../www/js/settings.ts';
 import { FakeInAppBrowser } from '../../support/fakes/inAppBrowser.ts';
 import { byRole, settle } from '../../support/screen.ts';
 
@@ -173,6 +174,119 @@ describe('web in-app browser', () => {
     await browser.open({ url: PAGE });
     await browser.close();
     expect(closed).not.toHaveBeenCalled();
+  });
+});
+
+describe('a page that refuses the frame', () => {
+  /** A window of its own as the browser hands it over, showing pages of the app's origin. */
+  function ownWindow() {
+    const view = { closed: false, opener: {} as unknown, location: { href: 'about:blank' }, document: { readyState: 'complete' }, focus: vi.fn(), close: vi.fn() };
+    view.close.mockImplementation(() => void (view.closed = true));
+    return view;
+  }
+
+  /** What Chromium leaves in a frame whose page refused it: an error page no script may read. */
+  function refuse(shown: HTMLIFrameElement) {
+    Object.defineProperty(shown, 'contentWindow', {
+      configurable: true,
+      value: {
+        get location() {
+          throw new DOMException('Blocked a frame from accessing a cross-origin frame.', 'SecurityError');
+        },
+      },
+    });
+    shown.dispatchEvent(new Event('load'));
+  }
+
+  let browser: InAppBrowser;
+  beforeEach(() => {
+    // The frame's own load never comes: each test makes the one it needs.
+    happyDom.fetch.interceptor = { beforeAsyncRequest: () => new Promise<Response>(() => {}) };
+    browser = create();
+  });
+  afterEach(async () => {
+    for (const open of browsers.splice(0)) await open.close();
+    document.body.replaceChildren();
+    vi.restoreAllMocks();
+  });
+
+  it('opens it in a window of its own, reports each page that window loads, and closes when the window does', async () => {
+    const view = ownWindow();
+    const open = vi.spyOn(window, 'open').mockReturnValue(view as unknown as Window);
+    const seen = watch(browser);
+    await browser.open({ url: PAGE });
+    refuse(frame());
+    expect(open).toHaveBeenCalledWith(PAGE, 'in-app-browser', 'popup');
+    expect(view.opener).toBeNull();
+    expect(document.querySelector('dialog iframe')).toBeNull();
+    expect(document.querySelector('dialog')!.textContent).toContain('This page is open in a window of its own.');
+
+    view.location.href = 'http://localhost:3000/pg/Gateway.aspx?session=1';
+    await vi.waitFor(() => expect(seen).toEqual(['loaded http://localhost:3000/pg/Gateway.aspx?session=1']));
+    // A page still loading is not reported yet.
+    view.document.readyState = 'loading';
+    view.location.href = 'http://localhost:3000/pg/PGResponse.aspx?session=1';
+    await new Promise((done) => setTimeout(done, 600));
+    expect(seen).toHaveLength(1);
+    view.document.readyState = 'complete';
+    await vi.waitFor(() => expect(seen[1]).toBe('loaded http://localhost:3000/pg/PGResponse.aspx?session=1'));
+
+    view.closed = true;
+    await vi.waitFor(() => expect(seen).toHaveLength(3));
+    expect(seen[2]).toBe('closed');
+    expect(document.querySelector('dialog')).toBeNull();
+  });
+
+  it('closes the window when the app closes the browser', async () => {
+    const view = ownWindow();
+    vi.spyOn(window, 'open').mockReturnValue(view as unknown as Window);
+    const seen = watch(browser);
+    await browser.open({ url: PAGE });
+    refuse(frame());
+    await browser.close();
+    expect(view.close).toHaveBeenCalled();
+    expect(seen).toEqual(['closed']);
+  });
+
+  it('lets the investor open the window where the browser kept the app from opening it by itself', async () => {
+    const view = ownWindow();
+    const open = vi.spyOn(window, 'open').mockReturnValueOnce(null).mockReturnValue(view as unknown as Window);
+    await browser.open({ url: PAGE });
+    refuse(frame());
+    expect(document.querySelector('dialog')!.textContent).toContain('This page opens in a window of its own.');
+    byRole('button', 'Open page').click();
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(document.querySelector('dialog')!.textContent).toContain('This page is open in a window of its own.');
+    byRole('button', 'Show page').click();
+    expect(view.focus).toHaveBeenCalledTimes(2);
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+
+  it('with IN_APP_BROWSER=window, opens every page in a window without ever framing it', async () => {
+    const setting = settings as { inAppBrowser: string };
+    setting.inAppBrowser = 'window';
+    try {
+      const requested: string[] = [];
+      happyDom.fetch.interceptor = { beforeAsyncRequest: async ({ request }) => void requested.push(request.url) };
+      const open = vi.spyOn(window, 'open').mockReturnValue(ownWindow() as unknown as Window);
+      await browser.open({ url: 'https://pay.example/pg/PGRequest.aspx?refno=a' });
+      expect(open).toHaveBeenCalledWith('https://pay.example/pg/PGRequest.aspx?refno=a', 'in-app-browser', 'popup');
+      expect(document.querySelector('dialog iframe')).toBeNull();
+      await settle();
+      // A payment page asked for twice could count as two visits.
+      expect(requested).toEqual([]);
+    } finally {
+      setting.inAppBrowser = 'frame';
+    }
+  });
+
+  it('keeps a page of another origin in the frame: there, a refusal cannot be told from a page', async () => {
+    const open = vi.spyOn(window, 'open');
+    const seen = watch(browser);
+    await browser.open({ url: 'https://pay.example/gateway' });
+    refuse(frame());
+    expect(open).not.toHaveBeenCalled();
+    expect(seen).toEqual(['loaded https://pay.example/gateway']);
   });
 });
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PushNotification } from '../../../www/js/host/push.ts';
+import type { KeyValueStore } from '../../../www/js/host/stores.ts';
 import { createWebPush } from '../../../www/js/host/web/push.ts';
+import { settings } from '../../../www/js/settings.ts';
 import { FakePush } from '../../support/fakes/push.ts';
 
 class StubEventSource {
@@ -21,6 +23,29 @@ class StubEventSource {
   }
 }
 
+function memoryStore(): KeyValueStore {
+  const values = new Map<string, string>();
+  return { get: (key) => values.get(key), set: (key, value) => void values.set(key, String(value)), remove: (key) => void values.delete(key) };
+}
+
+/** A browser with the Push API: an offline worker whose push manager subscribes as the test says. */
+function pushApi(subscribe: (options: PushSubscriptionOptionsInit) => Promise<unknown>, existing: unknown = null, permission = 'granted') {
+  vi.stubGlobal('Notification', { permission, requestPermission: vi.fn(async () => 'denied') });
+  const pushManager = { getSubscription: vi.fn(async () => existing), subscribe: vi.fn(subscribe) };
+  vi.stubGlobal('PushManager', class {});
+  vi.stubGlobal('navigator', { ...navigator, serviceWorker: { ready: Promise.resolve({ pushManager }), addEventListener: () => {} } });
+  return pushManager;
+}
+
+const subscription = (endpoint: string, key: Uint8Array) => ({
+  endpoint,
+  options: { applicationServerKey: key.buffer },
+  unsubscribe: vi.fn(async () => true),
+  toJSON: () => ({ endpoint, expirationTime: null, keys: { p256dh: 'BPk', auth: 'au' } }),
+});
+
+const settleAll = () => new Promise((done) => setTimeout(done));
+
 function visibility(state: 'visible' | 'hidden') {
   Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
 }
@@ -39,7 +64,7 @@ describe('web push', () => {
   });
 
   it('registers with the push service and listens to its stream for that registration', async () => {
-    await expect(createWebPush().register({ senderId: '412345678901' })).resolves.toEqual({ registrationId: 'reg-42' });
+    await expect(createWebPush(memoryStore()).register({ senderId: '412345678901' })).resolves.toEqual({ registrationId: 'reg-42' });
     const [url, init] = fetch.mock.calls[0]!;
     expect(String(url)).toBe('http://localhost:3000/push/register');
     expect([init.method, init.body]).toEqual(['POST', '{"senderId":"412345678901"}']);
@@ -47,7 +72,7 @@ describe('web push', () => {
   });
 
   it('reports each notification, in the foreground only while the page is in view, and skips what is none', async () => {
-    const push = createWebPush();
+    const push = createWebPush(memoryStore());
     const seen: PushNotification[] = [];
     push.addListener('notification', (n) => seen.push(n));
     await push.register({ senderId: '1' });
@@ -64,7 +89,7 @@ describe('web push', () => {
   });
 
   it('stops reporting to a removed listener, and keeps one stream when registered again', async () => {
-    const push = createWebPush();
+    const push = createWebPush(memoryStore());
     const listener = vi.fn();
     push.addListener('notification', listener).remove();
     await push.register({ senderId: '1' });
@@ -74,6 +99,78 @@ describe('web push', () => {
     expect(StubEventSource.opened.map((s) => s.closed)).toEqual([true, false]);
   });
 
+  it('keeps one registration id across page loads while the push service knows it', async () => {
+    const local = memoryStore();
+    await createWebPush(local).register({ senderId: '1' });
+    fetch.mockImplementation(async () => Response.json({ registrationId: 'reg-43' }));
+    // The next page load asks for the id it was given; a service that forgot it gives another.
+    await expect(createWebPush(local).register({ senderId: '1' })).resolves.toEqual({ registrationId: 'reg-43' });
+    expect(fetch.mock.calls.map(([, init]) => init.body)).toEqual(['{"senderId":"1"}', '{"senderId":"1","registrationId":"reg-42"}']);
+    expect(local.get('host.pushRegistrationId')).toBe('reg-43');
+  });
+
+  describe('with the Push API', () => {
+    const key = () => Uint8Array.from(atob(settings.pushPublicKey.replace(/-/g, '+').replace(/_/g, '/')), (c) => c.charCodeAt(0));
+
+    it('subscribes through the worker with the server key and registers the subscription, opening no stream', async () => {
+      const manager = pushApi(async () => subscription('https://push.example/send/1', key()));
+      const { registrationId } = await createWebPush(memoryStore()).register({ senderId: '1' });
+      expect(JSON.parse(registrationId)).toEqual({ endpoint: 'https://push.example/send/1', expirationTime: null, keys: { p256dh: 'BPk', auth: 'au' } });
+      const [options] = manager.subscribe.mock.calls[0]!;
+      expect(options.userVisibleOnly).toBe(true);
+      expect([...(options.applicationServerKey as Uint8Array)]).toEqual([...key()]);
+      expect(fetch).not.toHaveBeenCalled();
+      expect(StubEventSource.opened).toEqual([]);
+    });
+
+    it('reuses the subscription it has, and replaces one made for another server key', async () => {
+      const kept = subscription('https://push.example/send/kept', key());
+      const keptManager = pushApi(async () => subscription('https://push.example/send/new', key()), kept);
+      expect((JSON.parse((await createWebPush(memoryStore()).register({ senderId: '1' })).registrationId) as { endpoint: string }).endpoint).toBe('https://push.example/send/kept');
+      expect(keptManager.subscribe).not.toHaveBeenCalled();
+
+      const stale = subscription('https://push.example/send/stale', new Uint8Array(65));
+      pushApi(async () => subscription('https://push.example/send/new', key()), stale);
+      expect((JSON.parse((await createWebPush(memoryStore()).register({ senderId: '1' })).registrationId) as { endpoint: string }).endpoint).toBe('https://push.example/send/new');
+      expect(stale.unsubscribe).toHaveBeenCalled();
+    });
+
+    it('uses the push service\'s stream while notifications are denied', async () => {
+      const manager = pushApi(async () => subscription('https://push.example/send/1', key()), null, 'denied');
+      await expect(createWebPush(memoryStore()).register({ senderId: '1' })).resolves.toEqual({ registrationId: 'reg-42' });
+      expect(manager.subscribe).not.toHaveBeenCalled();
+    });
+
+    it('uses the stream until it may notify, and asks at the first tap until the investor has answered', async () => {
+      const manager = pushApi(async () => subscription('https://push.example/send/1', key()), null, 'default');
+      const local = memoryStore();
+      // eslint-disable-next-line @typescript-eslint/unbound-method -- the mock stands in for the static method; nothing calls it unbound
+      const ask = vi.mocked(Notification.requestPermission);
+      // Cut short: the screen was left before the answer.
+      ask.mockImplementationOnce(() => new Promise(() => {}));
+      await expect(createWebPush(local).register({ senderId: '1' })).resolves.toEqual({ registrationId: 'reg-42' });
+      expect(manager.subscribe).not.toHaveBeenCalled();
+      expect(ask).not.toHaveBeenCalled();
+      document.body.click();
+      document.body.click();
+      expect(ask).toHaveBeenCalledTimes(1);
+      // Dismissed on the next screen: not asked again.
+      ask.mockResolvedValueOnce('default');
+      await createWebPush(local).register({ senderId: '1' });
+      document.body.click();
+      await settleAll();
+      await createWebPush(local).register({ senderId: '1' });
+      document.body.click();
+      expect(ask).toHaveBeenCalledTimes(2);
+    });
+
+    it('falls back to the push service\'s stream when subscribing fails', async () => {
+      pushApi(async () => Promise.reject(new DOMException('Registration failed - push service error', 'AbortError')));
+      await expect(createWebPush(memoryStore()).register({ senderId: '1' })).resolves.toEqual({ registrationId: 'reg-42' });
+      expect(StubEventSource.opened).toHaveLength(1);
+    });
+  });
+
   it.each([
     ['an answer without an id', async () => Response.json({})],
     ['a refusal', async () => Response.json({ registrationId: 'x' }, { status: 503 })],
@@ -81,7 +178,7 @@ describe('web push', () => {
     ['no answer at all', async () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('rejects the registration on %s and listens to nothing', async (_case, answer) => {
     fetch.mockImplementation(answer);
-    await expect(createWebPush().register({ senderId: '1' })).rejects.toThrow();
+    await expect(createWebPush(memoryStore()).register({ senderId: '1' })).rejects.toThrow();
     expect(StubEventSource.opened).toEqual([]);
   });
 });

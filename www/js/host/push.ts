@@ -7,7 +7,13 @@ export interface PushRegisterOptions {
 }
 
 export interface PushRegistration {
-  /** What the fund-house service is told (SaveRegistrationID) to reach this phone. */
+  /**
+   * What the fund-house service is told (SaveRegistrationID) to reach this phone; the same on
+   * every screen of one device. In a browser with the Push API it is the worker's push
+   * subscription as JSON text (`{"endpoint": "https://…", "expirationTime": null, "keys":
+   * {"p256dh": "…", "auth": "…"}}`), which the service sends to by the Web Push protocol
+   * (RFC 8030, with the payload encrypted as RFC 8291 and signed as RFC 8292 says).
+   */
   registrationId: string;
 }
 
@@ -20,11 +26,15 @@ export interface PushNotification {
 }
 
 /**
- * The web host speaks a small protocol to the push service at the build setting PUSH_URL
- * (default `/push/`, the sandbox):
+ * A Web Push message's payload is one notification as JSON: `{ "title": "…", "message": "…",
+ * "image": "https://…", "data": { … } }` (`image` and `data` optional, texts only).
+ *
+ * Where there is no Push API, the web host speaks a small protocol to the push service at the
+ * build setting PUSH_URL (default `/push/`, the sandbox):
  *
  * - `POST <PUSH_URL>register` with the JSON body `{ "senderId": "…" }` answers
- *   `{ "registrationId": "…" }`;
+ *   `{ "registrationId": "…" }`; with `"registrationId": "…"` beside it, the same id when the
+ *   service still knows it, a new one otherwise;
  * - `GET <PUSH_URL>events?id=<registrationId>` is a Server-Sent Events stream; each `message`
  *   event's data is one notification as JSON: `{ "title": "…", "message": "…", "data": { … } }`
  *   (`data` optional, texts only).

@@ -2,7 +2,15 @@
 // The browser's back button stands for the system one: opening pushes one history entry, so a
 // back press closes the overlay instead of leaving the screen; any other closing takes that
 // entry back out.
+//
+// A page that refuses to be framed (X-Frame-Options, frame-ancestors: gateways and banks often
+// do) opens in a window of its own instead, as every page does with the build setting
+// IN_APP_BROWSER=window. The dialog then stays over the app and follows the window: its closing
+// closes the browser, and on the app's own origin each page it loads is read and reported, so the
+// app sees the gateway's response page and closes it. A page of another origin cannot be read,
+// in a frame or a window: only a native host reports those addresses.
 import '../../../css/inAppBrowser.css';
+import { settings } from '../../settings.ts';
 import type { InAppBrowser, InAppBrowserOpenOptions, PageLoadedEvent } from '../inAppBrowser.ts';
 import { Listeners, type ListenerHandle } from '../listeners.ts';
 
@@ -21,7 +29,15 @@ interface Shown {
   entryBefore: string | undefined;
   lengthWithEntry: number;
   returnTo: Element | null;
+  /** The window the page went to, once it has one. */
+  window?: Window;
+  follow?: ReturnType<typeof setInterval>;
+  /** The address last reported from the window. */
+  reported?: string;
 }
+
+/** How often a window of its own is looked at: closed yet, and which page it shows. */
+export const WINDOW_POLL_MS = 250;
 
 function element<K extends keyof HTMLElementTagNameMap>(tag: K, className: string) {
   const el = document.createElement(tag);
@@ -78,6 +94,8 @@ export function createWebInAppBrowser(): InAppBrowser {
     if (!shown) return;
     const ending = shown;
     shown = undefined;
+    clearInterval(ending.follow);
+    if (ending.window && !ending.window.closed) ending.window.close();
     ending.dialog.close();
     ending.dialog.remove();
     if (!byBackButton) takeEntryBack(ending);
@@ -85,14 +103,73 @@ export function createWebInAppBrowser(): InAppBrowser {
     closed.emit();
   }
 
-  function loadedAddress(current: Shown): string {
+  /** The address of the page a window shows; undefined for a page of another origin, or still loading. */
+  function readAddress(view: Window | null | undefined): string | undefined {
     try {
-      const href = current.frame.contentWindow?.location.href;
-      if (href) return href;
+      return view?.location.href || undefined;
     } catch {
-      // Another origin's page: only the address we gave is known.
+      return undefined;
     }
-    return current.address;
+  }
+
+  // Another origin's page: only the address we gave is known.
+  const loadedAddress = (current: Shown): string => readAddress(current.frame.contentWindow) ?? current.address;
+
+  /** A frame that loaded nothing readable from an address of our own origin: the page refused the frame. */
+  const refusedFrame = (current: Shown): boolean =>
+    new URL(current.address).origin === location.origin && readAddress(current.frame.contentWindow) === undefined;
+
+  function followWindow(current: Shown) {
+    const view = current.window;
+    if (shown !== current || !view) return;
+    if (view.closed) return finish(false);
+    let href: string | undefined;
+    try {
+      href = view.document.readyState === 'complete' ? readAddress(view) : undefined;
+    } catch {
+      href = undefined;
+    }
+    if (href && href !== 'about:blank' && href !== current.reported) {
+      current.reported = href;
+      loaded.emit({ url: href });
+    }
+  }
+
+  /**
+   * Shows the page in a window of its own, with a notice in place of the frame. Where the browser
+   * keeps the app from opening a window by itself, the notice's button opens it.
+   */
+  function toWindow(current: Shown) {
+    current.frame.remove();
+    const notice = element('div', 'in-app-browser__notice');
+    const text = element('p', 'in-app-browser__text');
+    const show = element('button', 'in-app-browser__show');
+    show.type = 'button';
+    notice.append(text, show);
+    current.dialog.append(notice);
+    const open = () => {
+      const view = current.window && !current.window.closed ? current.window : window.open(current.address, 'in-app-browser', 'popup');
+      if (!view) {
+        text.textContent = 'This page opens in a window of its own.';
+        show.textContent = 'Open page';
+        return;
+      }
+      view.focus();
+      if (current.window !== view) {
+        // The page gets no hold on the app's window; the app keeps its own on the page's.
+        try {
+          view.opener = null;
+        } catch {
+          // Already another origin's.
+        }
+        current.window = view;
+        current.follow = setInterval(() => followWindow(current), WINDOW_POLL_MS);
+      }
+      text.textContent = 'This page is open in a window of its own. Closing it brings you back to the app.';
+      show.textContent = 'Show page';
+    };
+    show.addEventListener('click', open);
+    open();
   }
 
   return {
@@ -100,7 +177,8 @@ export function createWebInAppBrowser(): InAppBrowser {
       const address = pageAddress(url);
       if (shown) {
         shown.address = address;
-        shown.frame.src = address;
+        if (shown.window && !shown.window.closed) shown.window.location.href = address;
+        else shown.frame.src = address;
         return;
       }
       const dialog = element('dialog', 'in-app-browser');
@@ -112,7 +190,9 @@ export function createWebInAppBrowser(): InAppBrowser {
       bar.append(close);
       const frame = element('iframe', 'in-app-browser__page');
       frame.title = 'Web page';
-      frame.src = address;
+      // A page asked for twice could count as two visits: one going to a window is never framed.
+      const inWindow = settings.inAppBrowser === 'window';
+      if (!inWindow) frame.src = address;
       dialog.append(bar, frame);
 
       const current: Shown = {
@@ -123,8 +203,12 @@ export function createWebInAppBrowser(): InAppBrowser {
         lengthWithEntry: 0,
         returnTo: document.activeElement,
       };
+      let firstLoad = true;
       frame.addEventListener('load', () => {
         if (shown !== current) return;
+        const refused = firstLoad && refusedFrame(current);
+        firstLoad = false;
+        if (refused) return toWindow(current);
         const href = loadedAddress(current);
         if (href !== 'about:blank') loaded.emit({ url: href });
       });
@@ -140,6 +224,7 @@ export function createWebInAppBrowser(): InAppBrowser {
       document.body.append(dialog);
       dialog.showModal();
       close.focus();
+      if (inWindow) toWindow(current);
     },
 
     async close() {

@@ -1,9 +1,11 @@
+import type { Dialogs } from '../dialogs.ts';
 import { Listeners } from '../listeners.ts';
 import type { Navigation } from '../navigation.ts';
 import { registerOfflinePages } from './offlinePages.ts';
 import { screenOpened, screenOpening } from './opening.ts';
 
-export function createWebNavigation(): Navigation {
+/** `ask` puts the offer of a new version of the app to the investor. */
+export function createWebNavigation(ask: Dialogs['confirm']): Navigation {
   const backButton = new Listeners<void>();
   let guarded = false;
 
@@ -36,7 +38,7 @@ export function createWebNavigation(): Navigation {
       performance.mark('settled');
       screenOpened();
       // The worker's precache would compete with the screen's own loads and calls: it waits.
-      registerOfflinePages();
+      registerOfflinePages(ask);
     },
     open: ({ page, query }) => location.assign(`${encodeURIComponent(page)}.html${query ? `?${query}` : ''}`),
     query: () => location.search.slice(1),

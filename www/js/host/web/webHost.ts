@@ -70,7 +70,7 @@ export function createWebHost(): Host {
   const mapPart = part(() => import('./map.ts'));
 
   return {
-    navigation: createWebNavigation(),
+    navigation: createWebNavigation((options) => dialogs.confirm(options)),
     dialogs,
     stores,
     http: createWebHttp(),
@@ -99,7 +99,7 @@ export function createWebHost(): Host {
     clock: createWebClock(),
     random: createWebRandom(),
     inAppBrowser: createWebInAppBrowser(),
-    push: createWebPush(),
+    push: createWebPush(stores.local),
     share: createWebShare(),
   };
 }
