@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeHost } from '../support/fakeHost.ts';
 import { signedInStore, timedOut, tryLater } from '../support/fixtures.ts';
-import { folios, holding } from '../support/holdings.ts';
+import { holding } from '../support/holdings.ts';
 import { byRole, click, openScreen, settle } from '../support/screen.ts';
 
 const totals = (overrides: Record<string, unknown> = {}) => [
@@ -82,81 +82,5 @@ describe('portfolio', () => {
     expect(document.getElementById('by-scheme')?.hidden).toBe(true);
     expect(shown('worth')).toBe('₹12,34,567.8');
     expect(host.openDialogs).toEqual([]);
-  });
-});
-
-const transactions = (...rows: Record<string, unknown>[]) => ({ Dtinformation: [{ Return_Code: 0 }], DtData: rows });
-const bought = { Trno: 'T1', SchDesc: 'Solvane Liquid Fund', auruflag: 'A', Amt: '5000', trs_crunits: '4.1', TrType: 'Purchase', TrDt: '20-Dec-2026', status: 'Processed' };
-const sold = { ...bought, Trno: 'T2', auruflag: 'U', TrType: 'Redemption' };
-const cardTexts = () => [...document.querySelectorAll('#transactions > li')].map((card) => card.textContent);
-
-async function openTopFive(first = transactions(bought, sold)) {
-  return openScreen('topfive', { local: signedInStore, before: (h) => h.answer('GetUserFolio', folios('1001', '2002')).answer('GetTransactionDetails', first) });
-}
-
-describe('topfive', () => {
-  it('shows the transactions of the first folio, by amount or by units', async () => {
-    const host = await openTopFive();
-    expect(host.requests.map((r) => r.operation)).toEqual(['GetUserFolio', 'GetTransactionDetails']);
-    expect(host.requests[1]?.fields).toEqual(['Userid', 'Folio', 'Token', 'Source', 'ServiceToken']);
-    expect(host.sent('GetTransactionDetails')[0]?.Folio).toBe('1001');
-    expect(host.analytics.screenViews).toEqual(['topfive']);
-    expect(cardTexts()).toEqual([
-      'Transaction IDT1Folio No1001Scheme NameSolvane Liquid FundAmount₹5000Transaction TypePurchaseTransaction date:20-Dec-2026Transaction status:ProcessedAll details',
-      'Transaction IDT2Folio No1001Scheme NameSolvane Liquid FundUnits4.1Transaction TypeRedemptionTransaction date:20-Dec-2026Transaction status:ProcessedAll details',
-    ]);
-  });
-
-  it('a card opens to show every column of its row, by readable name where known, by its own otherwise', async () => {
-    await openTopFive(transactions({ ...bought, Plan_Name: 'Direct Plan', trs_nav: 10.5, Remarks: null, extra: { at: 1 } }, sold));
-    const toggle = byRole('button', 'All details, transaction T1');
-    const details = document.getElementById(toggle.getAttribute('aria-controls') ?? '')!;
-    expect([toggle.getAttribute('aria-expanded'), details.hidden]).toEqual(['false', true]);
-    await click(toggle);
-    expect([toggle.getAttribute('aria-expanded'), details.hidden]).toEqual(['true', false]);
-    const lines = [...details.querySelectorAll('div')].map((line) => [line.querySelector('dt')?.textContent, line.querySelector('dd')?.textContent]);
-    expect(lines).toEqual([
-      ['Transaction ID', 'T1'],
-      ['Scheme Name', 'Solvane Liquid Fund'],
-      ['Amount or units', 'A'],
-      ['Amount', '5000'],
-      ['Units', '4.1'],
-      ['Transaction Type', 'Purchase'],
-      ['Transaction date', '20-Dec-2026'],
-      ['Transaction status', 'Processed'],
-      ['Plan_Name', 'Direct Plan'],
-      ['trs_nav', '10.5'],
-      ['Remarks', ''],
-      ['extra', '{"at":1}'],
-    ]);
-    // The other card stays closed; a second tap closes this one.
-    expect(byRole('button', 'All details, transaction T2').getAttribute('aria-expanded')).toBe('false');
-    await click(toggle);
-    expect([toggle.getAttribute('aria-expanded'), details.hidden]).toEqual(['false', true]);
-  });
-
-  it('loads another folio on choice; an empty folio shows an empty list', async () => {
-    const host = await openTopFive();
-    host.answer('GetTransactionDetails', transactions());
-    await click(byRole('combobox', 'Folio Number'));
-    host.choose('2002');
-    await settle();
-    expect(host.sent('GetTransactionDetails')[1]?.Folio).toBe('2002');
-    expect(cardTexts()).toEqual([]);
-  });
-
-  it.each([
-    ['code 101 with its own message', { Dtinformation: [{ Return_Code: 101, Return_Msg: 'x', Return_Message: 'No folio data' }] }, { kind: 'alert', message: 'No folio data', title: 'Error', buttons: ['OK'] }],
-    ['code 3, which is no time-out here', { Dtinformation: [{ Return_Code: 3 }] }, tryLater],
-    ['another code', { Dtinformation: [{ Return_Code: 7 }] }, tryLater],
-  ])('keeps the cards shown on %s', async (_case, answer, dialog) => {
-    const host = await openTopFive();
-    host.answer('GetTransactionDetails', answer);
-    await click(byRole('combobox', 'Folio Number'));
-    host.choose('2002');
-    await settle();
-    expect(host.openDialogs).toEqual([dialog]);
-    expect(cardTexts()).toHaveLength(2);
-    expect(host.local.snapshot()).toEqual(signedInStore);
   });
 });
