@@ -66,9 +66,9 @@ describe('build settings', () => {
     expect(policy).toContain("frame-src 'self' https://api.solvanemf.example;");
   });
 
-  it('lists every setting in the README', () => {
-    const readme = readFileSync(resolve(import.meta.dirname, '../../README.md'), 'utf8');
-    const missing = definitions.filter((d) => !readme.includes(`\`${d.env}\``)).map((d) => d.env);
+  it('lists every setting in the build settings document', () => {
+    const listed = readFileSync(resolve(import.meta.dirname, '../../docs/build-settings.md'), 'utf8');
+    const missing = definitions.filter((d) => !listed.includes(`\`${d.env}\``)).map((d) => d.env);
     expect(missing).toEqual([]);
   });
 });
