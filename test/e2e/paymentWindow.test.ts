@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { useApp } from './support/app.ts';
 import { holdingsPage, purchase2Page, purchasePage, signIn } from './support/pages.ts';
+import { receiptDialog, reviewDialog } from './support/review.ts';
 
 const app = useApp();
 
@@ -35,8 +36,12 @@ describe('a payment page that refuses frames', () => {
     await purchase2.amount.fill('1000');
     await purchase2.consent.check();
 
-    const opened = context.waitForEvent('page');
     await purchase2.submit.click();
+    await reviewDialog(page).confirm.click();
+    const receipt = receiptDialog(page, 'Purchase recorded');
+    await receipt.dialog.waitFor();
+    const opened = context.waitForEvent('page');
+    await receipt.dialog.getByRole('button', { name: 'Continue to payment', exact: true }).click();
     const gateway = await opened;
     // The app stays covered meanwhile, and says where the page is.
     const browser = page.getByRole('dialog', { name: 'Browser' });

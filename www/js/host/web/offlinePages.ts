@@ -100,7 +100,10 @@ export function registerOfflinePages(ask: Dialogs['confirm']): void {
   });
   const register = () =>
     container.register(workerAddress()).then(
-      (registration) => offerUpdates(registration, ask),
+      // A browser whose workers are blocked (by a policy, or a test's) may answer with none.
+      (registration: ServiceWorkerRegistration | undefined) => {
+        if (registration) offerUpdates(registration, ask);
+      },
       () => {},
     );
   if (document.readyState === 'complete') void register();
