@@ -21,7 +21,7 @@ const notes = () => cards().map((card) => [...card.querySelectorAll('.badge')].m
 const tap = (action: string, scheme = 'Solvane Flexi Cap Fund - Direct Plan') => click(byRole('button', `${action} ${scheme}`));
 
 describe('folio view on open', () => {
-  it('asks for the folios, then the holdings, and shows the first folio\'s cards', async () => {
+  it('asks for the folios and the holdings together, and shows the first folio\'s cards', async () => {
     const host = await openFolioView();
     expect(host.requests.map((r) => [r.operation, r.fields])).toEqual([
       ['GetUserFolio', ['Userid', 'Pan', 'Mobile', 'Token', 'ServiceToken']],
@@ -63,9 +63,35 @@ describe('folio view on open', () => {
   });
 
   it('says so when the investor has no folio at all', async () => {
-    const host = await openScreen('folioview', { local: signedInStore, before: (h) => h.answer('GetUserFolio', folios()) });
+    await openScreen('folioview', { local: signedInStore, before: (h) => h.answer('GetUserFolio', folios()).answer('GetFolioDetails', [holding()]) });
     expect(document.getElementById('no-folios')?.hidden).toBe(false);
-    expect(host.sent('GetFolioDetails')).toEqual([]);
+    expect(cards()).toHaveLength(0);
+  });
+
+  it('sends the holdings before the folio list answers and shows them once it has', async () => {
+    let listed!: { release(value: unknown): void };
+    const host = await openScreen('folioview', {
+      local: signedInStore,
+      before: (h) => {
+        listed = h.hold('GetUserFolio');
+        h.answer('GetFolioDetails', [other, holding()]);
+      },
+    });
+    expect(host.requests.map((r) => r.operation)).toEqual(['GetUserFolio', 'GetFolioDetails']);
+    expect(cards()).toHaveLength(0);
+    expect(document.body.getAttribute('aria-busy')).toBe('true');
+    listed.release(folios('2002', '1001'));
+    await settle();
+    expect(cardTexts().map((texts) => texts[0])).toEqual(['Solvane Liquid Fund - Direct Plan']);
+    expect(host.requests).toHaveLength(2);
+    expect(document.body.hasAttribute('aria-busy')).toBe(false);
+  });
+
+  it('shows one alert when the holdings fail after the folio list', async () => {
+    const host = await openScreen('folioview', { local: signedInStore, before: (h) => h.answer('GetUserFolio', folios('1001')).fail('GetFolioDetails') });
+    expect(host.openDialogs).toEqual([tryLater]);
+    expect(cards()).toHaveLength(0);
+    expect(document.body.hasAttribute('aria-busy')).toBe(false);
   });
 
   it.each([
@@ -73,8 +99,8 @@ describe('folio view on open', () => {
     ['code 401', (h: FakeHost) => h.answer('GetUserFolio', { Dtinformation: [{ Return_Code: 401 }] }), timedOut],
     ['another code', (h: FakeHost) => h.answer('GetUserFolio', { Dtinformation: [{ Return_Code: 1, Return_Msg: 'x' }] }), tryLater],
     ['a transport failure, network or not', (h: FakeHost) => ((h.network.connection = 'none'), h.fail('GetUserFolio')), tryLater],
-  ])('GetUserFolio with %s', async (_case, script, dialog) => {
-    const host = await openScreen('folioview', { local: signedInStore, before: script });
+  ])('GetUserFolio with %s: its dialog alone, the holdings sent with it dropped', async (_case, script, dialog) => {
+    const host = await openScreen('folioview', { local: signedInStore, before: (h) => (script(h), h.answer('GetFolioDetails', [holding()])) });
     expect(host.openDialogs).toEqual([dialog]);
     expect(document.body.hasAttribute('aria-busy')).toBe(false);
     expect(cards()).toHaveLength(0);

@@ -132,9 +132,11 @@ export function runHoldings(screen: HoldingsScreen): void {
     return filled;
   }
 
-  async function loadHoldings(folio: string): Promise<void> {
-    const asked = ++request;
-    const outcome = await call('GetFolioDetails', sessionFields({ user: 'Userid', token: 'Token', serviceToken: 'ServiceToken' }));
+  const askHoldings = () => call('GetFolioDetails', sessionFields({ user: 'Userid', token: 'Token', serviceToken: 'ServiceToken' }));
+
+  /** Shows the holdings of the folio from the answer asked for (a fresh call unless one is under way). */
+  async function loadHoldings(folio: string, pending = askHoldings(), asked = ++request): Promise<void> {
+    const outcome = await pending;
     // Only the answer for the folio chosen now may fill the list.
     if (asked !== request) return;
     if (outcome.kind !== 'answered') {
@@ -145,8 +147,15 @@ export function runHoldings(screen: HoldingsScreen): void {
     return show(bareRows(outcome.data).filter((row) => inFolio(row, folio)), folio);
   }
 
+  /**
+   * The holdings answer for every folio and need only the session, so they leave with the folio
+   * list; they are shown once it names the first folio, and dropped when it fails.
+   */
   async function showFolios(): Promise<void> {
-    const listed = await loadFolios(folios);
+    const listing = loadFolios(folios);
+    const holdings = askHoldings();
+    const asked = ++request;
+    const listed = await listing;
     if (!listed) return;
     folioList = listed;
     const first = folioList[0];
@@ -154,7 +163,7 @@ export function runHoldings(screen: HoldingsScreen): void {
       byId('no-folios').hidden = false;
       return;
     }
-    await loadHoldings(first);
+    await loadHoldings(first, holdings, asked);
   }
 
   async function act(action: Action, row: Row): Promise<void> {
