@@ -2,14 +2,16 @@
 // visit and again whenever a notification arrives while it is open.
 import { byId } from './js/frame/appScreens.ts';
 import { device, googleanalytics, runScreen } from './js/frame/common.ts';
-import { el, fillList } from './js/frame/elements.ts';
+import { el } from './js/frame/elements.ts';
 import { addHomeMenu } from './js/frame/menu.ts';
+import { windowedList, type WindowedList } from './js/frame/windowedList.ts';
 import { isLoopback } from '../build/settings.ts';
 import { table, text, type Row } from './js/service/service.ts';
 import { call, connectionIssue } from './js/service/triage.ts';
 import { menuForm, readLocal } from './js/store.ts';
 
 let request = 0;
+let inbox: WindowedList<Row>;
 
 /** A picture is shown only from an https: address, or from this machine. */
 function pictureAddress(value: string): string | undefined {
@@ -30,7 +32,7 @@ function card(row: Row): HTMLElement {
     'li',
     { class: 'card inbox__card' },
     el('h2', { class: 'inbox__title' }, text(row, 'title')),
-    ...(picture ? [el('img', { class: 'inbox__picture', src: picture, alt: '' })] : []),
+    ...(picture ? [el('img', { class: 'inbox__picture', src: picture, alt: '', width: '640', height: '240', decoding: 'async' })] : []),
     el('p', { class: 'inbox__message' }, text(row, 'Message')),
     el('p', { class: 'inbox__summary' }, text(row, 'summaryText')),
   );
@@ -42,7 +44,7 @@ async function loadInbox(): Promise<void> {
   // Only the latest fetch fills the list.
   if (asked !== request) return;
   if (outcome.kind !== 'answered') return connectionIssue();
-  return fillList(byId('inbox'), table(outcome.data, 'Table'), card);
+  inbox.show(table(outcome.data, 'Table'), card);
 }
 
 runScreen({
@@ -50,6 +52,7 @@ runScreen({
   onNotification: loadInbox,
   onLayoutReady() {
     addHomeMenu(menuForm());
+    inbox = windowedList(byId('inbox'));
   },
   onPlatformReady() {
     googleanalytics('Notification');

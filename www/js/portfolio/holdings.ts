@@ -3,8 +3,8 @@
 // redemption choice. Each screen gives only its differences.
 import { byId, pickerField, type PickerField } from '../frame/appScreens.ts';
 import { googleanalytics, runScreen } from '../frame/common.ts';
-import { fillList } from '../frame/elements.ts';
 import { onOutsideLink } from '../frame/links.ts';
+import { windowedList, type WindowedList } from '../frame/windowedList.ts';
 import { addHomeMenu, capitaliseWords } from '../frame/menu.ts';
 import { host } from '../host/current.ts';
 import { bareRows, text, type Row } from '../service/service.ts';
@@ -112,16 +112,16 @@ export function runHoldings(screen: HoldingsScreen): void {
   let shownFolio: string | undefined;
   let request = 0;
   let notice: Notice | undefined;
+  let cards: WindowedList<Row>;
 
   const list = () => byId('holdings');
   const empty = () => byId('no-holdings');
 
   const card = holdingCards({ actions: screen.actions, groupValue: screen.groupValue });
 
-  /** Resolves once every card is in the list. */
-  function show(rows: readonly Row[], folio: string): Promise<void> {
+  function show(rows: readonly Row[], folio: string): void {
     shownFolio = folio;
-    const filled = fillList(list(), rows, card);
+    cards.show(rows, card);
     empty().hidden = rows.length > 0;
     const first = rows[0];
     if (first) {
@@ -129,7 +129,6 @@ export function runHoldings(screen: HoldingsScreen): void {
       writeLocal('schemeholdername', name);
       byId('investor-name').textContent = name === '-' ? ' - ' : capitaliseWords(name);
     }
-    return filled;
   }
 
   const askHoldings = () => call('GetFolioDetails', sessionFields({ user: 'Userid', token: 'Token', serviceToken: 'ServiceToken' }));
@@ -181,6 +180,7 @@ export function runHoldings(screen: HoldingsScreen): void {
     onLayoutReady() {
       addHomeMenu(menuForm());
       folios = pickerField<string>(byId('folio-picker'), { onChoose: (folio) => void loadHoldings(folio) });
+      cards = windowedList(list());
       onCardAction(list(), act);
       byId('insta-redemption')?.addEventListener('click', () => host().navigation.open({ page: 'insta_redemption' }));
       byId('regular-redemption')?.addEventListener('click', () => host().navigation.open({ page: 'Redeem' }));
