@@ -8,7 +8,7 @@ import { expireTokens, latestOtp } from './operations/auth.ts';
 import type { Reply } from './routes.ts';
 import { paymentControls } from './payment.ts';
 import { infoControls } from './routes/info.ts';
-import { freshState, type SandboxState, type VersionAnswer } from './state.ts';
+import { freshState, LONG_LIST_MAX, type LongLists, type SandboxState, type VersionAnswer } from './state.ts';
 
 export interface ControlInput {
   body: Record<string, unknown>;
@@ -84,6 +84,24 @@ export const controls: Readonly<Record<string, Control>> = {
     run: ({ body, state }) => {
       const expired = expireTokens(state, body.user);
       return expired === undefined ? refused(404, 'no such user') : ok({ ok: true, expired });
+    },
+  },
+  /**
+   * `POST /__sandbox/long-lists { "holdings"?: n, "transactions"?: n }`: each investor's first folio
+   * answers n holdings (its own, then copies of them named "… #k", codes unchanged, so an action on
+   * a copy acts on the holding copied) and every folio n recent transactions (its own, repeated);
+   * 0 answers the ledger as it is. Reset ends it.
+   */
+  'long-lists': {
+    method: 'POST',
+    run: ({ body, state }) => {
+      const fields = Object.entries(body);
+      const wrong = fields.find(
+        ([key, value]) => !['holdings', 'transactions'].includes(key) || !Number.isInteger(value) || (value as number) < 0 || (value as number) > LONG_LIST_MAX,
+      );
+      if (wrong) return refused(400, `${wrong[0]} is not holdings or transactions, a whole number from 0 to ${LONG_LIST_MAX}`);
+      state.longLists = { ...state.longLists, ...(Object.fromEntries(fields) as Partial<LongLists>) };
+      return ok(state.longLists);
     },
   },
   ...infoControls,

@@ -47,7 +47,17 @@ export interface SandboxState {
   /** The payment gateway's visits and refusal counts. */
   gateway: GatewayState;
   info: InfoState;
+  /** Long lists for measuring: holdings answered in each investor's first folio, recent transactions per folio (0: as the ledger has them). */
+  longLists: LongLists;
 }
+
+export interface LongLists {
+  holdings: number;
+  transactions: number;
+}
+
+/** The longest list the long-lists control makes. */
+export const LONG_LIST_MAX = 20_000;
 
 export function freshState(): SandboxState {
   return {
@@ -61,5 +71,6 @@ export function freshState(): SandboxState {
     statementOrders: [],
     gateway: freshGatewayState(),
     info: freshInfoState(),
+    longLists: { holdings: 0, transactions: 0 },
   };
 }

@@ -2,14 +2,16 @@
 // visit and again whenever a notification arrives while it is open.
 import { byId } from './js/frame/appScreens.ts';
 import { device, googleanalytics, runScreen } from './js/frame/common.ts';
-import { el, fillList } from './js/frame/elements.ts';
+import { el } from './js/frame/elements.ts';
 import { addHomeMenu } from './js/frame/menu.ts';
+import { windowedList, type WindowedList } from './js/frame/windowedList.ts';
 import { pictureAddress } from './js/rules/pictures.ts';
 import { table, text, type Row } from './js/service/service.ts';
 import { call, connectionIssue } from './js/service/triage.ts';
 import { menuForm, readLocal } from './js/store.ts';
 
 let request = 0;
+let inbox: WindowedList<Row>;
 
 function card(row: Row): HTMLElement {
   const picture = pictureAddress(text(row, 'Image'), document.baseURI);
@@ -17,7 +19,7 @@ function card(row: Row): HTMLElement {
     'li',
     { class: 'card inbox__card' },
     el('h2', { class: 'inbox__title' }, text(row, 'title')),
-    ...(picture ? [el('img', { class: 'inbox__picture', src: picture, alt: '' })] : []),
+    ...(picture ? [el('img', { class: 'inbox__picture', src: picture, alt: '', width: '640', height: '240', decoding: 'async' })] : []),
     el('p', { class: 'inbox__message' }, text(row, 'Message')),
     el('p', { class: 'inbox__summary' }, text(row, 'summaryText')),
   );
@@ -29,7 +31,7 @@ async function loadInbox(): Promise<void> {
   // Only the latest fetch fills the list.
   if (asked !== request) return;
   if (outcome.kind !== 'answered') return connectionIssue();
-  return fillList(byId('inbox'), table(outcome.data, 'Table'), card);
+  inbox.show(table(outcome.data, 'Table'), card);
 }
 
 runScreen({
@@ -37,6 +39,7 @@ runScreen({
   onNotification: loadInbox,
   onLayoutReady() {
     addHomeMenu(menuForm());
+    inbox = windowedList(byId('inbox'));
   },
   onPlatformReady() {
     googleanalytics('Notification');

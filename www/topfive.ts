@@ -1,8 +1,9 @@
 // The recent transactions of one folio at a time.
 import { byId, pickerField, type PickerField } from './js/frame/appScreens.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
-import { el, fillList } from './js/frame/elements.ts';
+import { el } from './js/frame/elements.ts';
 import { addHomeMenu } from './js/frame/menu.ts';
+import { windowedList, type WindowedList } from './js/frame/windowedList.ts';
 import { host } from './js/host/current.ts';
 import { loadFolios } from './js/portfolio/folios.ts';
 import { table, text, type Row } from './js/service/service.ts';
@@ -12,9 +13,10 @@ import { menuForm } from './js/store.ts';
 
 let folios: PickerField<string>;
 let request = 0;
+let transactions: WindowedList<Row>;
 
-const pair = (label: string, value: string) =>
-  el('p', { class: 'holding__line' }, el('span', { class: 'holding__label' }, label), el('span', {}, value));
+/** A label (a bare text, muted by the line) and its value. */
+const pair = (label: string, value: string) => el('p', { class: 'holding__line' }, label, el('span', {}, value));
 
 /** Readable names of the columns the service is known to send; any other goes by its own name. */
 const COLUMN_NAMES: Readonly<Record<string, string>> = {
@@ -85,7 +87,7 @@ async function loadTransactions(folio: string): Promise<void> {
   if (!answer || asked !== request) return;
   if (answer.code === 101) return host().dialogs.alert({ message: answer.message, title: 'Error', button: 'OK' });
   if (answer.code !== 0) return connectionIssue();
-  return fillList(byId('transactions'), table(answer.data, 'DtData'), (row) => transactionCard(row, folio));
+  transactions.show(table(answer.data, 'DtData'), (row) => transactionCard(row, folio));
 }
 
 /** The folio list, then the transactions of its first folio. */
@@ -99,6 +101,7 @@ async function openFolios(): Promise<void> {
 runScreen({
   onLayoutReady() {
     addHomeMenu(menuForm());
+    transactions = windowedList(byId('transactions'));
     folios = pickerField<string>(byId('folio-picker'), { onChoose: (folio) => void loadTransactions(folio) });
   },
   onPlatformReady() {

@@ -98,6 +98,14 @@ function placeOrder(state: SandboxState, investor: Investor, request: ServiceReq
   }
 }
 
+/** The rows, then copies of them in turn until there are `length` (the long-lists control); as they are for 0. */
+function lengthened(rows: Row[], length: number, copy: (row: Row, place: number) => Row): Row[] {
+  if (length === 0 || rows.length === 0) return rows;
+  const all = rows.slice(0, length);
+  for (let place = all.length + 1; place <= length; place++) all.push(copy(rows[(place - 1) % rows.length]!, place));
+  return all;
+}
+
 export const portfolioOperations: Operations = {
   GetUserFolio: signedInOperation('GetUserFolio', (_request, investor) =>
     tables('Dtinformation', statusRow(0, ''), { DtData: investor.folios.map((folio) => ({ app_acno: folio.acno })) }),
@@ -105,7 +113,10 @@ export const portfolioOperations: Operations = {
 
   // The service lists every holding of every folio: the screens pick the folio's own.
   GetFolioDetails: signedInOperation('GetFolioDetails', (_request, investor, state) =>
-    investor.folios.flatMap((folio) => folio.holdings.map((holding) => holdingRow(state.ledger, folio, holding))),
+    investor.folios.flatMap((folio, at) => {
+      const rows = folio.holdings.map((holding) => holdingRow(state.ledger, folio, holding));
+      return at === 0 ? lengthened(rows, state.longLists.holdings, (row, place) => ({ ...row, SchDesc: `${String(row.SchDesc)} #${place}` })) : rows;
+    }),
   ),
 
   InstaRedeemValidation: signedInOperation('InstaRedeemValidation', (request, investor, state) => {
@@ -147,7 +158,8 @@ export const portfolioOperations: Operations = {
       TrDt: entry.date,
       status: entry.notPaid ? 'Not Paid' : entry.type === 'SIP Registration' ? 'Registered' : 'Processed',
     }));
-    return tables('Dtinformation', statusRow(0, ''), { DtData: rows });
+    const many = lengthened(rows, state.longLists.transactions, (row, place) => ({ ...row, Trno: `${String(row.Trno)}-${place}` }));
+    return tables('Dtinformation', statusRow(0, ''), { DtData: many });
   }),
 
   AccountStatement: signedInOperation('AccountStatement', (request, investor, state) => {

@@ -83,6 +83,55 @@ describe('folio view', () => {
   });
 });
 
+describe('long lists', () => {
+  it('keeps only the cards near the screen, 2,000 holdings or 500 transactions, and shows the last one at the end', async () => {
+    await app.control('long-lists', { holdings: 2000, transactions: 500 });
+    const run = await app.launch();
+    await signIn(run);
+    const { page } = run;
+    await run.open('folioview');
+    const folio = holdingsPage(page);
+    await expect.poll(() => folio.cards.first().getAttribute('aria-setsize')).toBe('2000');
+    const bounded = async (cards: typeof folio.cards) => {
+      const count = await cards.count();
+      expect(count).toBeGreaterThan(0);
+      expect(count).toBeLessThanOrEqual(30);
+    };
+    await bounded(folio.cards);
+    expect(await folio.cards.first().getAttribute('aria-posinset')).toBe('1');
+
+    // Scrolled to the end (the height estimated for cards not yet shown settles as they are).
+    const toEnd = (cards: typeof folio.cards, last: string) =>
+      expect
+        .poll(async () => {
+          await page.mouse.wheel(0, 1_000_000);
+          return cards.last().getAttribute('aria-posinset');
+        })
+        .toBe(last);
+    await toEnd(folio.cards, '2000');
+    await bounded(folio.cards);
+    const lastCard = folio.cards.last();
+    expect(await lastCard.getByRole('heading').textContent()).toMatch(/ #2000 - /);
+    expect(await lastCard.isVisible()).toBe(true);
+
+    // Tab out of the last card shown reaches the next one, put in the page as the focus moves.
+    await page.mouse.wheel(0, -1_000_000);
+    await expect.poll(() => folio.cards.first().getAttribute('aria-posinset')).toBe('1');
+    const shownLast = folio.cards.last();
+    const next = String(Number(await shownLast.getAttribute('aria-posinset')) + 1);
+    await shownLast.getByRole('button').last().focus();
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('li')?.getAttribute('aria-posinset'))).toBe(next);
+
+    await run.open('topfive');
+    const transactions = page.getByRole('list', { name: 'Transactions' }).getByRole('listitem');
+    await expect.poll(() => transactions.first().getAttribute('aria-setsize')).toBe('500');
+    await bounded(transactions);
+    await toEnd(transactions, '500');
+    await bounded(transactions);
+  });
+});
+
 describe('dashboard, recent transactions and statements', () => {
   it('shows the totals, the last transactions of each folio, and orders both statements', async () => {
     const run = await app.launch();

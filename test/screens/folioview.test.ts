@@ -21,7 +21,7 @@ const notes = () => cards().map((card) => [...card.querySelectorAll('.badge')].m
 const tap = (action: string, scheme = 'Solvane Flexi Cap Fund - Direct Plan') => click(byRole('button', `${action} ${scheme}`));
 
 describe('folio view on open', () => {
-  it('asks for the folios, then the holdings, and shows the first folio\'s cards', async () => {
+  it('asks for the folios and the holdings together, and shows the first folio\'s cards', async () => {
     const host = await openFolioView();
     expect(host.requests.map((r) => [r.operation, r.fields])).toEqual([
       ['GetUserFolio', ['Userid', 'Pan', 'Mobile', 'Token', 'ServiceToken']],
@@ -63,9 +63,35 @@ describe('folio view on open', () => {
   });
 
   it('says so when the investor has no folio at all', async () => {
-    const host = await openScreen('folioview', { local: signedInStore, before: (h) => h.answer('GetUserFolio', folios()) });
+    await openScreen('folioview', { local: signedInStore, before: (h) => h.answer('GetUserFolio', folios()).answer('GetFolioDetails', [holding()]) });
     expect(document.getElementById('no-folios')?.hidden).toBe(false);
-    expect(host.sent('GetFolioDetails')).toEqual([]);
+    expect(cards()).toHaveLength(0);
+  });
+
+  it('sends the holdings before the folio list answers and shows them once it has', async () => {
+    let listed!: { release(value: unknown): void };
+    const host = await openScreen('folioview', {
+      local: signedInStore,
+      before: (h) => {
+        listed = h.hold('GetUserFolio');
+        h.answer('GetFolioDetails', [other, holding()]);
+      },
+    });
+    expect(host.requests.map((r) => r.operation)).toEqual(['GetUserFolio', 'GetFolioDetails']);
+    expect(cards()).toHaveLength(0);
+    expect(document.body.getAttribute('aria-busy')).toBe('true');
+    listed.release(folios('2002', '1001'));
+    await settle();
+    expect(cardTexts().map((texts) => texts[0])).toEqual(['Solvane Liquid Fund - Direct Plan']);
+    expect(host.requests).toHaveLength(2);
+    expect(document.body.hasAttribute('aria-busy')).toBe(false);
+  });
+
+  it('shows one alert when the holdings fail after the folio list', async () => {
+    const host = await openScreen('folioview', { local: signedInStore, before: (h) => h.answer('GetUserFolio', folios('1001')).fail('GetFolioDetails') });
+    expect(host.openDialogs).toEqual([tryLater]);
+    expect(cards()).toHaveLength(0);
+    expect(document.body.hasAttribute('aria-busy')).toBe(false);
   });
 
   it.each([
@@ -73,8 +99,8 @@ describe('folio view on open', () => {
     ['code 401', (h: FakeHost) => h.answer('GetUserFolio', { Dtinformation: [{ Return_Code: 401 }] }), timedOut],
     ['another code', (h: FakeHost) => h.answer('GetUserFolio', { Dtinformation: [{ Return_Code: 1, Return_Msg: 'x' }] }), tryLater],
     ['a transport failure, network or not', (h: FakeHost) => ((h.network.connection = 'none'), h.fail('GetUserFolio')), tryLater],
-  ])('GetUserFolio with %s', async (_case, script, dialog) => {
-    const host = await openScreen('folioview', { local: signedInStore, before: script });
+  ])('GetUserFolio with %s: its dialog alone, the holdings sent with it dropped', async (_case, script, dialog) => {
+    const host = await openScreen('folioview', { local: signedInStore, before: (h) => (script(h), h.answer('GetFolioDetails', [holding()])) });
     expect(host.openDialogs).toEqual([dialog]);
     expect(document.body.hasAttribute('aria-busy')).toBe(false);
     expect(cards()).toHaveLength(0);
@@ -326,34 +352,62 @@ describe('back', () => {
   });
 });
 
-describe('a folio of 500 holdings', () => {
-  it('is built a slice at a time: every card in order once the screen has settled, and each card acts on its own holding', async () => {
-    const rows = Array.from({ length: 500 }, (_, at) => holding({ SchDesc: `Solvane Fund ${at + 1}`, Scheme_code: at === 499 ? 'LAST' : 'EQ' }));
-    const host = await openScreen('folioview', {
-      local: signedInStore,
-      before: (h) => h.answer('GetUserFolio', folios('1001')).answer('GetFolioDetails', rows),
-      ready: false,
-    });
-    // What the list held when the screen reported itself settled, and after each task before that.
-    let cardsWhenSettled: number | undefined;
-    const settledBefore = host.navigation.settled.bind(host.navigation);
-    host.navigation.settled = () => {
-      cardsWhenSettled = cards().length;
-      settledBefore();
-    };
-    const growth: number[] = [];
-    host.ready();
-    for (let task = 0; task < 500 && host.navigation.settledCount === 0; task++) {
-      await new Promise((done) => setTimeout(done));
-      growth.push(cards().length);
-    }
-    expect(cardsWhenSettled).toBe(500);
-    expect(cardTexts().map((texts) => texts[0])).toEqual(rows.map((_, at) => `Solvane Fund ${at + 1} - Direct Plan`));
-    // Built over several tasks, not in one.
-    expect(new Set(growth.filter((count) => count > 0 && count < 500)).size).toBeGreaterThan(1);
+describe('a folio of 2,000 holdings', () => {
+  const rows = Array.from({ length: 2000 }, (_, at) => holding({ SchDesc: `Solvane Fund ${at + 1}`, Scheme_code: at === 1999 ? 'LAST' : 'EQ' }));
+  const open = () => openScreen('folioview', { local: signedInStore, before: (h) => h.answer('GetUserFolio', folios('1001')).answer('GetFolioDetails', rows) });
+  const places = () => cards().map((card) => [card.getAttribute('aria-posinset'), card.getAttribute('aria-setsize')]);
+  const headings = () => cardTexts().map((texts) => texts[0]);
 
-    await click(byRole('button', 'SWITCH Solvane Fund 500 - Direct Plan'));
+  it('keeps only the cards near the screen, each telling its place in the whole list', async () => {
+    await open();
+    expect(cards().length).toBeGreaterThan(0);
+    expect(cards().length).toBeLessThanOrEqual(20);
+    expect(headings()[0]).toBe('Solvane Fund 1 - Direct Plan');
+    expect(places()[0]).toEqual(['1', '2000']);
+    expect(places().at(-1)).toEqual([String(cards().length), '2000']);
+    // The cards not shown are stood in for by the list's padding.
+    expect(Number.parseFloat(document.getElementById('holdings')!.style.paddingBlockEnd)).toBeGreaterThan(0);
+  });
+
+  it('shows the last card once scrolled to the end, and it acts on its own holding', async () => {
+    const host = await open();
+    const list = document.getElementById('holdings')!;
+    const height = Number.parseFloat(list.style.paddingBlockEnd) + cards().length * 256;
+    // The list's top scrolled up to the screen's height short of its end.
+    list.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: 800 - height, width: 360, height });
+    document.dispatchEvent(new Event('scroll'));
+    await settle();
+    expect(cards().length).toBeLessThanOrEqual(20);
+    expect(headings().at(-1)).toBe('Solvane Fund 2000 - Direct Plan');
+    expect(places().at(-1)).toEqual(['2000', '2000']);
+    expect(list.style.paddingBlockEnd).toBe('');
+    await click(byRole('button', 'SWITCH Solvane Fund 2000 - Direct Plan'));
     expect(host.local.get('switchschemecode')).toBe('LAST');
     expect(host.opened).toEqual(['switch']);
+  });
+
+  it('brings in the next card when Tab leaves the last one shown; scrolled far away, the focus waits on the list', async () => {
+    await open();
+    const shown = cards().length;
+    const last = cards().at(-1)!.querySelector<HTMLButtonElement>('button:last-of-type')!;
+    last.focus();
+    last.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));
+    expect(cards()).toHaveLength(shown + 1);
+    expect(places().at(-1)).toEqual([String(shown + 1), '2000']);
+    // A small scroll keeps the card that holds the focus.
+    const list = document.getElementById('holdings')!;
+    const scrollTo = (y: number) => {
+      list.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y, width: 360, height: 512_000 });
+      document.dispatchEvent(new Event('scroll'));
+      return settle();
+    };
+    await scrollTo(-3000);
+    expect(cards().some((card) => card.contains(last))).toBe(true);
+    expect(document.activeElement).toBe(last);
+    // A long one lets it go, and the list takes the focus: the next Tab goes to a card on the screen.
+    await scrollTo(-100_000);
+    expect(cards().length).toBeLessThanOrEqual(20);
+    expect(last.isConnected).toBe(false);
+    expect(document.activeElement).toBe(list);
   });
 });

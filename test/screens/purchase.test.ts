@@ -80,6 +80,28 @@ describe('new purchase: the lists', () => {
     expect(busy()).toBe(false);
   });
 
+  it('sends the placeholder\'s plans and options before the schemes answer, and fills the lists in their order', async () => {
+    let schemesHeld!: { release(value: unknown): void };
+    const host = await openScreen('purchase', {
+      local: { ...signedInStore, purchasetype: 'NEW' },
+      before: (h) => {
+        h.answer('GetUserFolio', folios('1001'));
+        schemesHeld = h.hold('GetSchemes');
+        h.answer('GetPlans', plans(['XX', 'Never listed'])).answer('GetOptions', options(['GR', 'Growth'], ['DV', 'IDCW']));
+      },
+    });
+    // The plans and options of "0" have answered; the schemes have not.
+    expect(host.requests.map((r) => r.operation)).toEqual(['GetUserFolio', 'GetSchemes', 'GetPlans', 'GetOptions']);
+    expect(['scheme-picker', 'plan-picker', 'option-picker'].map((id) => document.getElementById(id)?.textContent)).toEqual(['', '', '']);
+    expect(busy()).toBe(true);
+    schemesHeld.release(CATALOGUE);
+    await settle();
+    expect(shown()).toEqual(['1001', 'Select a scheme', 'Select a plan', 'Select an option']);
+    expect(await pickerEntries(host, 'Plan')).toEqual(['Select a plan', 'Never listed']);
+    expect(host.sent('GetSchemeData')).toEqual([]);
+    expect(busy()).toBe(false);
+  });
+
   it('looks the plan up with the last option\'s code and shows the distributor section for a regular plan', async () => {
     const host = await openNew();
     await chooseRegularPlan(host);
@@ -208,8 +230,10 @@ describe('new purchase: answers that come late or not at all', () => {
 
     const other = await openScreen('purchase', {
       local: { ...signedInStore, purchasetype: 'NEW' },
-      before: (h) => h.answer('GetUserFolio', folios('1001')).fail('GetSchemes'),
+      // The placeholder's plans and options leave with the schemes; without schemes they are dropped.
+      before: (h) => h.answer('GetUserFolio', folios('1001')).fail('GetSchemes').answer('GetPlans', plans()).fail('GetOptions'),
     });
+    expect(other.requests.map((r) => r.operation)).toEqual(['GetUserFolio', 'GetSchemes', 'GetPlans', 'GetOptions']);
     expect(other.openDialogs).toEqual([tryLater]);
     expect(shown()).toEqual(['1001', '', '', '']);
   });

@@ -133,8 +133,8 @@ export interface CardOptions {
   groupValue: boolean;
 }
 
-const line = (label: string) =>
-  el('p', { class: 'holding__line' }, el('span', { class: 'holding__label' }, label), el('span', { class: 'amount' }));
+/** A label and its value at the line's end: the label is a bare text, muted by the line. */
+const line = (label: string) => el('p', { class: 'holding__line' }, label, el('span', { class: 'amount' }));
 
 /** The holding each card was made from. */
 const cardRows = new WeakMap<Element, Row>();
@@ -153,12 +153,7 @@ export function holdingCards({ actions, groupValue }: CardOptions): (row: Row) =
     el('p', { class: 'holding__line' }),
     el('p', { class: 'holding__value amount' }),
     // The gain or loss with the return on the amount invested beside it.
-    el(
-      'p',
-      { class: 'holding__line' },
-      el('span', { class: 'holding__label' }, 'Gain/Loss'),
-      el('span', { class: 'holding__gain' }, el('span', { class: 'amount' }), el('span', { class: 'amount holding__return' })),
-    ),
+    el('p', { class: 'holding__line' }, 'Gain/Loss', el('span', { class: 'amount holding__gain' }), el('span', { class: 'amount holding__return' })),
     line('Clear Units: '),
     line('Units: '),
     el(
@@ -181,7 +176,7 @@ export function holdingCards({ actions, groupValue }: CardOptions): (row: Row) =
     asOn!.textContent = `As on ${text(row, 'CurNavDt')}`;
     value!.textContent = `₹${groupValue ? addCommas(current) : current}`;
     const percent = returnPercent(row);
-    const [amount, share] = gain!.lastElementChild!.children;
+    const [amount, share] = gain!.children;
     amount!.textContent = gainLoss(row);
     share!.textContent = percent && `(${percent})`;
     clear!.lastElementChild!.textContent = clearUnits(row);

@@ -3,8 +3,8 @@
 // redemption choice. Each screen gives only its differences.
 import { byId, pickerField, type PickerField } from '../frame/appScreens.ts';
 import { googleanalytics, runScreen } from '../frame/common.ts';
-import { fillList } from '../frame/elements.ts';
 import { onOutsideLink } from '../frame/links.ts';
+import { windowedList, type WindowedList } from '../frame/windowedList.ts';
 import { addHomeMenu, capitaliseWords } from '../frame/menu.ts';
 import { host } from '../host/current.ts';
 import { bareRows, text, type Row } from '../service/service.ts';
@@ -112,16 +112,16 @@ export function runHoldings(screen: HoldingsScreen): void {
   let shownFolio: string | undefined;
   let request = 0;
   let notice: Notice | undefined;
+  let cards: WindowedList<Row>;
 
   const list = () => byId('holdings');
   const empty = () => byId('no-holdings');
 
   const card = holdingCards({ actions: screen.actions, groupValue: screen.groupValue });
 
-  /** Resolves once every card is in the list. */
-  function show(rows: readonly Row[], folio: string): Promise<void> {
+  function show(rows: readonly Row[], folio: string): void {
     shownFolio = folio;
-    const filled = fillList(list(), rows, card);
+    cards.show(rows, card);
     empty().hidden = rows.length > 0;
     const first = rows[0];
     if (first) {
@@ -129,12 +129,13 @@ export function runHoldings(screen: HoldingsScreen): void {
       writeLocal('schemeholdername', name);
       byId('investor-name').textContent = name === '-' ? ' - ' : capitaliseWords(name);
     }
-    return filled;
   }
 
-  async function loadHoldings(folio: string): Promise<void> {
-    const asked = ++request;
-    const outcome = await call('GetFolioDetails', sessionFields({ user: 'Userid', token: 'Token', serviceToken: 'ServiceToken' }));
+  const askHoldings = () => call('GetFolioDetails', sessionFields({ user: 'Userid', token: 'Token', serviceToken: 'ServiceToken' }));
+
+  /** Shows the holdings of the folio from the answer asked for (a fresh call unless one is under way). */
+  async function loadHoldings(folio: string, pending = askHoldings(), asked = ++request): Promise<void> {
+    const outcome = await pending;
     // Only the answer for the folio chosen now may fill the list.
     if (asked !== request) return;
     if (outcome.kind !== 'answered') {
@@ -145,8 +146,15 @@ export function runHoldings(screen: HoldingsScreen): void {
     return show(bareRows(outcome.data).filter((row) => inFolio(row, folio)), folio);
   }
 
+  /**
+   * The holdings answer for every folio and need only the session, so they leave with the folio
+   * list; they are shown once it names the first folio, and dropped when it fails.
+   */
   async function showFolios(): Promise<void> {
-    const listed = await loadFolios(folios);
+    const listing = loadFolios(folios);
+    const holdings = askHoldings();
+    const asked = ++request;
+    const listed = await listing;
     if (!listed) return;
     folioList = listed;
     const first = folioList[0];
@@ -154,7 +162,7 @@ export function runHoldings(screen: HoldingsScreen): void {
       byId('no-folios').hidden = false;
       return;
     }
-    await loadHoldings(first);
+    await loadHoldings(first, holdings, asked);
   }
 
   async function act(action: Action, row: Row): Promise<void> {
@@ -172,6 +180,7 @@ export function runHoldings(screen: HoldingsScreen): void {
     onLayoutReady() {
       addHomeMenu(menuForm());
       folios = pickerField<string>(byId('folio-picker'), { onChoose: (folio) => void loadHoldings(folio) });
+      cards = windowedList(list());
       onCardAction(list(), act);
       byId('insta-redemption')?.addEventListener('click', () => host().navigation.open({ page: 'insta_redemption' }));
       byId('regular-redemption')?.addEventListener('click', () => host().navigation.open({ page: 'Redeem' }));

@@ -15,6 +15,7 @@
  *     onOptions: () => …,             // optional: an option list was filled (switch counts them)
  *   });
  *   await chain.load();               // GetSchemes, then a plan refresh for the first entry, and so on down
+ *                                     // (with placeholders the placeholder's plans and options are asked for at once)
  *   chain.scheme / chain.plan / chain.option   // the picker fields: .value is the code, .label the text
  *
  * With `placeholders` every list starts with its placeholder entry (code "0") chosen, and a plan
@@ -106,18 +107,30 @@ export function catalogueChain(options: CatalogueOptions): CatalogueChain {
   const chooseCode = (field: PickerField<string>, code: string | undefined) =>
     field.choose(code === undefined ? undefined : field.entries.findIndex((entry) => entry.value === code));
 
+  const askPlans = (schemecode: string) => call('GetPlans', { schemecode, ...user() });
+  const askOptions = (schemecode: string, plancode: string) => call('GetOptions', { schemecode, plancode, ...user() });
+  type PlansAsked = ReturnType<typeof askPlans>;
+  type OptionsAsked = ReturnType<typeof askOptions>;
+
   async function load(): Promise<void> {
-    const outcome = await call('GetSchemes', { ...user(), fundType: options.fundType ? null : undefined });
+    const schemes = call('GetSchemes', { ...user(), fundType: options.fundType ? null : undefined });
+    // With placeholders the first lists are the placeholder's ("0"): their requests need not wait.
+    const plans = placeholders && askPlans(NOT_CHOSEN);
+    const optionsOfNothing = placeholders && askOptions(NOT_CHOSEN, NOT_CHOSEN);
+    const outcome = await schemes;
     if (outcome.kind !== 'answered') return options.failure();
     fill(scheme, entriesOf(outcome.data, 'sche_code', 'Scheme_Name'), placeholders?.scheme);
     const first = scheme.value;
-    if (first !== undefined) await refreshPlans(first);
+    if (first === undefined) return;
+    if (first === NOT_CHOSEN && plans && optionsOfNothing) await refreshPlans(first, plans, optionsOfNothing);
+    else await refreshPlans(first);
   }
 
-  async function refreshPlans(schemecode: string): Promise<void> {
+  /** A plan refresh; `sent` is its request when already under way, with the options of the placeholder plan. */
+  async function refreshPlans(schemecode: string, sent?: PlansAsked, placeholderOptions?: OptionsAsked): Promise<void> {
     const round = ++planRound;
     optionRound++;
-    const outcome = await call('GetPlans', { schemecode, ...user() });
+    const outcome = await (sent ?? askPlans(schemecode));
     if (round !== planRound) return;
     if (outcome.kind !== 'answered') {
       if (schemeInEffect !== undefined) chooseCode(scheme, schemeInEffect);
@@ -127,7 +140,8 @@ export function catalogueChain(options: CatalogueOptions): CatalogueChain {
     planInEffect = undefined;
     fill(plan, entriesOf(outcome.data, 'plan_code', 'Plan_Name'), placeholders?.plan);
     const first = plan.value;
-    if (first !== undefined) await refreshOptions(schemecode, first);
+    if (first === undefined) return;
+    await refreshOptions(schemecode, first, first === NOT_CHOSEN ? placeholderOptions : undefined);
   }
 
   async function planPicked(plancode: string): Promise<void> {
@@ -135,9 +149,9 @@ export function catalogueChain(options: CatalogueOptions): CatalogueChain {
     await refreshOptions(scheme.value ?? NOT_CHOSEN, plancode);
   }
 
-  async function refreshOptions(schemecode: string, plancode: string): Promise<void> {
+  async function refreshOptions(schemecode: string, plancode: string, sent?: OptionsAsked): Promise<void> {
     const round = ++optionRound;
-    const outcome = await call('GetOptions', { schemecode, plancode, ...user() });
+    const outcome = await (sent ?? askOptions(schemecode, plancode));
     if (round !== optionRound) return;
     if (outcome.kind !== 'answered') {
       const previous = plan.entries.findIndex((entry) => entry.value === planInEffect);
