@@ -1,6 +1,7 @@
 // Regular redemption of one holding (chosen on the folio view or the redemption picker): all
 // units, a number of units or an amount, paid to a bank account registered for the folio.
-import { byId, onSubmit } from './js/frame/appScreens.ts';
+import { byId } from './js/frame/appScreens.ts';
+import { onSubmit } from './js/frame/tapGuard.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
 import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';

@@ -1,6 +1,7 @@
 // The end of a SIP registration: its URN, from this page's address, and the biller steps still to
 // take at the bank. Every way out leads to a fresh SIP.
-import { byId, onClick } from './js/frame/appScreens.ts';
+import { byId } from './js/frame/appScreens.ts';
+import { onClick } from './js/frame/tapGuard.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
 import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';

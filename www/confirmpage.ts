@@ -1,6 +1,7 @@
 // The last SIP step: everything chosen on SIP1 and SIP2, shown once more, and the registration.
 // The service answers the SIP's URN, which the result page shows.
-import { byId, onClick } from './js/frame/appScreens.ts';
+import { byId } from './js/frame/appScreens.ts';
+import { onClick } from './js/frame/tapGuard.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
 import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';

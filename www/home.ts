@@ -1,6 +1,6 @@
 // The investor's home: four tiles into the signed-in areas and the version check.
 import type { PageName } from './js/frame/pages.ts';
-import { onClick } from './js/frame/appScreens.ts';
+import { onClick } from './js/frame/tapGuard.ts';
 import { exitApp, googleanalytics, runScreen } from './js/frame/common.ts';
 import { host } from './js/host/current.ts';
 import { addHomeMenu } from './js/frame/menu.ts';

@@ -1,5 +1,5 @@
 // Landing screen: four tiles and the version gate.
-import { onClick } from './js/frame/appScreens.ts';
+import { onClick } from './js/frame/tapGuard.ts';
 import { exitApp, googleanalytics, runScreen } from './js/frame/common.ts';
 import { host } from './js/host/current.ts';
 import { addHomeMenu } from './js/frame/menu.ts';

@@ -1,7 +1,8 @@
 // Instant redemption of an amount of one eligible holding, up to the balance the service granted,
 // to a bank account of the folio that takes IMPS transfers. The service allows one a day unless
 // the investor confirms another.
-import { byId, onSubmit } from './js/frame/appScreens.ts';
+import { byId } from './js/frame/appScreens.ts';
+import { onSubmit } from './js/frame/tapGuard.ts';
 import { runScreen } from './js/frame/common.ts';
 import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';

@@ -1,6 +1,8 @@
 // The second step of a lump-sum purchase: the scheme's NAV, minimum and cut-off time, the bank
 // account, the amount and the consent; an accepted purchase goes on to the payment page.
-import { amountField, byId, onSubmit, shownDate } from './js/frame/appScreens.ts';
+import { amountField, shownDate } from './js/frame/fields.ts';
+import { byId } from './js/frame/appScreens.ts';
+import { onSubmit } from './js/frame/tapGuard.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
 import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';

@@ -1,6 +1,10 @@
 // The corporate office, the branch offices by state and city with their maps, and the investor
 // service centres. The offices come from the fund house's web site, not from the service.
-import { byId, hideLoading, onClick, pickerField, setupTabs, showLoading, type PickerField } from './js/frame/appScreens.ts';
+import { byId } from './js/frame/appScreens.ts';
+import { hideLoading, showLoading } from './js/frame/overlay.ts';
+import { onClick } from './js/frame/tapGuard.ts';
+import { pickerField, type PickerField } from './js/frame/fields.ts';
+import { setupTabs } from './js/frame/tabs.ts';
 import { runScreen } from './js/frame/common.ts';
 import { addressWithBreaks, el } from './js/frame/elements.ts';
 import { onOutsideLink } from './js/frame/links.ts';

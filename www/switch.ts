@@ -1,6 +1,7 @@
 // Switch of one holding (chosen on the folio view or the switch picker) into another scheme, plan
 // and option of the catalogue, within the folio: all units, a number of units or an amount.
-import { byId, onSubmit } from './js/frame/appScreens.ts';
+import { byId } from './js/frame/appScreens.ts';
+import { onSubmit } from './js/frame/tapGuard.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
 import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';

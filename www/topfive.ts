@@ -1,5 +1,6 @@
 // The recent transactions of one folio at a time.
-import { byId, pickerField, type PickerField } from './js/frame/appScreens.ts';
+import { byId } from './js/frame/appScreens.ts';
+import { pickerField, type PickerField } from './js/frame/fields.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
 import { el, fillList } from './js/frame/elements.ts';
 import { addHomeMenu } from './js/frame/menu.ts';

@@ -1,5 +1,5 @@
 // The transaction hub: one tile per kind of transaction and the recent transactions.
-import { onClick } from './js/frame/appScreens.ts';
+import { onClick } from './js/frame/tapGuard.ts';
 import { runScreen } from './js/frame/common.ts';
 import { addHomeMenu } from './js/frame/menu.ts';
 import type { PageName } from './js/frame/pages.ts';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { hideLoading, showLoading } from '../../www/js/frame/appScreens.ts';
+import { hideLoading, showLoading } from '../../www/js/frame/overlay.ts';
 import { checkConnection, clearalldata, device, expiredservicetoken, googleanalytics, logout, runScreen, startUp } from '../../www/js/frame/common.ts';
 import { useHost } from '../../www/js/host/current.ts';
 import { logoutAlert } from '../../www/js/frame/menu.ts';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { hideLoading, prepareLoading, showLoading } from '../../www/js/frame/appScreens.ts';
+import { hideLoading, prepareLoading, showLoading } from '../../www/js/frame/overlay.ts';
 
 afterEach(() => {
   document.body.replaceChildren();

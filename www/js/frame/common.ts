@@ -1,6 +1,7 @@
 // Start-up of every screen, the end of a session, connection reports, leaving the app, analytics,
 // and the encryption of the payment page's parameters.
-import { loadingIdle, prepareLoading, wireHeader, wireRevealToggles } from './appScreens.ts';
+import { loadingIdle, prepareLoading } from './overlay.ts';
+import { wireHeader, wireRevealToggles } from './appScreens.ts';
 import { startPush, type PushHandling } from './notifications.ts';
 import { host } from '../host/current.ts';
 import { settings } from '../settings.ts';

@@ -1,6 +1,8 @@
 // The goal planner screen: four pickers and the two results. Each planner page gives its texts
 // in its markup and here only what the markup cannot hold.
-import { byId, onClick, pickerField } from '../frame/appScreens.ts';
+import { byId } from '../frame/appScreens.ts';
+import { onClick } from '../frame/tapGuard.ts';
+import { pickerField } from '../frame/fields.ts';
 import { googleanalytics, runScreen } from '../frame/common.ts';
 import { goalPlan, goalResults, type GoalChoices } from '../rules/goals.ts';
 import { addHomeMenu } from '../frame/menu.ts';
