@@ -5,7 +5,6 @@ import { dateField, pickerField, type DateField, type PickerField } from './js/f
 import { onSubmit } from './js/frame/tapGuard.ts';
 import { setupRadioPanels, setupTabs } from './js/frame/tabs.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
-import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';
 import { loadFolios } from './js/portfolio/folios.ts';
 import { sessionFields } from './js/service/session.ts';
@@ -47,8 +46,8 @@ async function orderCapitalGain(): Promise<void> {
 }
 
 runScreen({
+  menu: menuForm,
   onLayoutReady() {
-    addHomeMenu(menuForm());
     setupTabs(byId('statement-tabs'));
     setupRadioPanels([...document.querySelectorAll<HTMLInputElement>('input[name="account-period"]')]);
     accountFolio = pickerField<string>(byId('account-folio'));

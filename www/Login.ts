@@ -129,7 +129,9 @@ runScreen({
     host().navigation.addListener('backButton', () => host().navigation.open({ page: 'index' }));
     googleanalytics('Login');
     if (!isSignedIn()) return addHomeMenu('logout');
+    // The re-check leaves first; its answer may turn the menu to the signed-out one.
+    const rechecking = recheckSession();
     addHomeMenu('login');
-    return recheckSession();
+    return rechecking;
   },
 });

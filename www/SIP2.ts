@@ -5,7 +5,6 @@ import { amountField, pickerField, type PickerField } from './js/frame/fields.ts
 import { byId } from './js/frame/appScreens.ts';
 import { onSubmit } from './js/frame/tapGuard.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
-import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';
 import type { CalendarDate } from './js/host/datePicker.ts';
 import {
@@ -163,8 +162,8 @@ async function submit(): Promise<void> {
 }
 
 runScreen({
+  menu: menuForm,
   onLayoutReady() {
-    addHomeMenu(menuForm());
     showChoice(chosen.folio, chosen.schemeName);
     accounts = bankAccountPicker({
       operation: 'GetRegisteredBanksbyFolio',

@@ -3,7 +3,6 @@
 import { byId } from './js/frame/appScreens.ts';
 import { onClick } from './js/frame/tapGuard.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
-import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';
 import { el } from './js/frame/elements.ts';
 import { factList } from './js/frame/pageDialog.ts';
@@ -29,12 +28,12 @@ function showReceipt(urn: string): void {
 }
 
 runScreen({
+  menu: menuForm,
   onLayoutReady() {
     const urn = urnFromQuery(host().navigation.query());
     byId('urn').textContent = urn;
     showReceipt(urn);
     showInvestor();
-    addHomeMenu(menuForm());
     onClick('sip-ok', toSip1);
   },
   onPlatformReady() {

@@ -3,7 +3,6 @@
 import { byId } from './js/frame/appScreens.ts';
 import { onClick } from './js/frame/tapGuard.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
-import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';
 import { swapDayAndMonth } from './js/rules/sipDates.ts';
 import type { RequestOf } from './js/service/operations.ts';
@@ -89,9 +88,9 @@ async function confirm(): Promise<void> {
 }
 
 runScreen({
+  menu: menuForm,
   onLayoutReady() {
     showInvestor();
-    addHomeMenu(menuForm());
     showLines();
     onClick('confirm', confirm);
   },

@@ -5,7 +5,6 @@ import { hideLoading, showLoading } from './js/frame/overlay.ts';
 import { onClick, onSubmit } from './js/frame/tapGuard.ts';
 import { pickerField, type PickerField } from './js/frame/fields.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
-import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';
 import type { Photo } from './js/host/photos.ts';
 import { bareRows, firstRow, returnCode, text } from './js/service/service.ts';
@@ -124,8 +123,8 @@ async function send(): Promise<void> {
 }
 
 runScreen({
+  menu: menuForm,
   onLayoutReady() {
-    addHomeMenu(menuForm());
     const user = readLocal('userid');
     if (user !== undefined) {
       email().value = user;

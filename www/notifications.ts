@@ -3,7 +3,6 @@
 import { byId } from './js/frame/appScreens.ts';
 import { device, googleanalytics, runScreen } from './js/frame/common.ts';
 import { el, fillList } from './js/frame/elements.ts';
-import { addHomeMenu } from './js/frame/menu.ts';
 import { isLoopback } from '../build/settings.ts';
 import { table, text, type Row } from './js/service/service.ts';
 import { call, connectionIssue } from './js/service/triage.ts';
@@ -48,9 +47,7 @@ async function loadInbox(): Promise<void> {
 runScreen({
   // A notification arriving while the inbox is open reloads it without asking.
   onNotification: loadInbox,
-  onLayoutReady() {
-    addHomeMenu(menuForm());
-  },
+  menu: menuForm,
   onPlatformReady() {
     googleanalytics('Notification');
     return loadInbox();

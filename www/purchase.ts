@@ -5,7 +5,6 @@ import { byId } from './js/frame/appScreens.ts';
 import { onSubmit } from './js/frame/tapGuard.ts';
 import { pickerField, type PickerField } from './js/frame/fields.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
-import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';
 import { loadFolios } from './js/portfolio/folios.ts';
 import { text, type Row } from './js/service/service.ts';
@@ -75,9 +74,9 @@ async function proceed(): Promise<void> {
 }
 
 runScreen({
+  menu: menuForm,
   onLayoutReady() {
     showInvestor();
-    addHomeMenu(menuForm());
     folios = pickerField<string>(byId('folio-picker'));
     distributor = distributorSection({ title: 'Purchase' });
     chain = catalogueChain({

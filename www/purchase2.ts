@@ -4,7 +4,6 @@ import { amountField, shownDate } from './js/frame/fields.ts';
 import { byId } from './js/frame/appScreens.ts';
 import { onSubmit } from './js/frame/tapGuard.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
-import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';
 import { firstRow } from './js/service/service.ts';
 import { sessionFields } from './js/service/session.ts';
@@ -116,8 +115,8 @@ async function placePurchase(): Promise<void> {
 }
 
 runScreen({
+  menu: menuForm,
   onLayoutReady() {
-    addHomeMenu(menuForm());
     showChoice(chosen.folio, chosen.schemeName);
     accounts = bankAccountPicker({ operation: 'GetRegisteredBanksbyFolio', folio: chosen.folio, placeholder: 'Select an account number', overlay: true });
     amountField(byId<HTMLInputElement>('amount'), byId('amount-words'));

@@ -8,7 +8,6 @@ import { setupTabs } from './js/frame/tabs.ts';
 import { runScreen } from './js/frame/common.ts';
 import { addressWithBreaks, el } from './js/frame/elements.ts';
 import { onOutsideLink } from './js/frame/links.ts';
-import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';
 import type { MapView } from './js/host/map.ts';
 import { CALL_TIMEOUT_MS, table, text, type Row } from './js/service/service.ts';
@@ -110,8 +109,8 @@ async function loadLocations(): Promise<void> {
 }
 
 runScreen({
+  menu: menuForm,
   onLayoutReady() {
-    addHomeMenu(menuForm());
     byId('locate-content').hidden = true;
     setupTabs(byId('locate-tabs'));
     byId('customer-care').textContent = settings.contactPhone;

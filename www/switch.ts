@@ -3,7 +3,6 @@
 import { byId } from './js/frame/appScreens.ts';
 import { onSubmit } from './js/frame/tapGuard.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
-import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';
 import { addCommas, rounding } from './js/rules/custom.ts';
 import { decimalOf } from './js/rules/validation.ts';
@@ -138,11 +137,11 @@ async function placeSwitch(): Promise<void> {
 }
 
 runScreen({
+  menu: menuForm,
   onLayoutReady() {
     showSummary();
     switchFlow.write({ amount: availableAmount });
     modes = modeTabs(held.clearUnits ?? '');
-    addHomeMenu(menuForm());
     distributor = distributorSection({ title: 'Switch' });
     showExitLoad = exitLoadNotice(held.schemeCode);
     chain = catalogueChain({

@@ -3,7 +3,6 @@ import { byId } from './js/frame/appScreens.ts';
 import { pickerField, type PickerField } from './js/frame/fields.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
 import { el, fillList } from './js/frame/elements.ts';
-import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';
 import { loadFolios } from './js/portfolio/folios.ts';
 import { table, text, type Row } from './js/service/service.ts';
@@ -98,8 +97,8 @@ async function openFolios(): Promise<void> {
 }
 
 runScreen({
+  menu: menuForm,
   onLayoutReady() {
-    addHomeMenu(menuForm());
     folios = pickerField<string>(byId('folio-picker'), { onChoose: (folio) => void loadTransactions(folio) });
   },
   onPlatformReady() {

@@ -36,8 +36,10 @@ export function startUp(push: PushHandling = {}): void {
 export interface Screen extends PushHandling {
   /** The force-update and maintenance screens run no start-up sequence. */
   startUp?: boolean;
-  /** The controls exist: build the menu, fill fields from the store. */
+  /** The controls exist: fill fields from the store, wire the controls. */
   onLayoutReady?(): void;
+  /** The form of the side menu, built once the screen's open-time calls have left. */
+  menu?: () => 'login' | 'logout';
   /**
    * After the start-up sequence has started: screen view and service calls. Returns the work
    * the screen's opening waits for (the calls it starts on open and what it does with them).
@@ -46,9 +48,10 @@ export interface Screen extends PushHandling {
 }
 
 /**
- * Runs a screen. It has settled once `onPlatformReady`'s work is done and no call holds the
- * overlay up: the one definition of a screen having opened. The start-up sequence runs beside
- * it; the screen waits for none of its steps (a failed pinning check interrupts whatever shows).
+ * Runs a screen. It has settled once `onPlatformReady`'s work is done, its menu is built and no
+ * call holds the overlay up: the one definition of a screen having opened. The start-up sequence
+ * runs beside it; the screen waits for none of its steps (a failed pinning check interrupts
+ * whatever shows).
  */
 export function runScreen(screen: Screen): void {
   wireHeader();
@@ -57,7 +60,11 @@ export function runScreen(screen: Screen): void {
   screen.onLayoutReady?.();
   host().navigation.onReady(() => {
     if (screen.startUp !== false) startUp(screen);
-    void Promise.resolve(screen.onPlatformReady?.())
+    const opening = Promise.resolve(screen.onPlatformReady?.());
+    // The open-time calls have left: the menu (a module of its own) is built while they travel.
+    const form = screen.menu;
+    const menu = form && import('./menu.ts').then(({ addHomeMenu }) => addHomeMenu(form()));
+    void Promise.all([opening, menu])
       .then(loadingIdle)
       .then(() => host().navigation.settled());
   });

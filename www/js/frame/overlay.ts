@@ -1,10 +1,14 @@
-// Loading overlay: covers the screen and takes every input while any service call is pending.
-// It stays in the page, idle, so that its status line is a live region before it first speaks.
+// Loading overlay: while any service call is pending the page's content is inert (one attribute on
+// <main>: the header only ever navigates, which ends the calls) and a busy chip shows, so what has
+// arrived stays in sight while nothing on the screen can start a second call. A message (the check
+// of a request whose answer was lost) darkens the screen behind it. The layer stays in the page,
+// idle, so that its status line is a live region before it first speaks.
 import { el } from './elements.ts';
 
 let overlay: { layer: HTMLElement; status: HTMLElement } | undefined;
 let pendingCalls = 0;
-let blocked: HTMLElement[] = [];
+/** The content made inert while calls are pending. */
+let blocked: HTMLElement | undefined;
 /** The control that started the first pending call: focus goes back to it. */
 let focusedBefore: HTMLElement | undefined;
 /** Waiting for the count to reach zero. */
@@ -26,9 +30,10 @@ function loadingOverlay(): { layer: HTMLElement; status: HTMLElement } {
 }
 
 function sayOnOverlay(message: string): void {
-  const { status } = loadingOverlay();
+  const { layer, status } = loadingOverlay();
   status.textContent = message;
   status.classList.replace('visually-hidden', 'loading__message');
+  layer.classList.add('loading--told');
 }
 
 /** Puts the idle overlay in place at the start of a screen. */
@@ -42,12 +47,10 @@ export function showLoading(message?: string): void {
   const { layer, status } = loadingOverlay();
   const active = document.activeElement;
   focusedBefore = active instanceof HTMLElement && active !== document.body ? active : undefined;
-  for (const child of document.body.children) {
-    const element = child as HTMLElement;
-    if (element !== layer && element.tagName !== 'DIALOG' && !element.inert) {
-      element.inert = true;
-      blocked.push(element);
-    }
+  const content = document.querySelector('main');
+  if (content && !content.inert) {
+    content.inert = true;
+    blocked = content;
   }
   layer.classList.remove('loading--idle');
   if (!message) status.textContent = 'Loading';
@@ -59,10 +62,11 @@ export function hideLoading(): void {
   pendingCalls -= 1;
   if (pendingCalls > 0 || !overlay) return;
   overlay.layer.classList.add('loading--idle');
+  overlay.layer.classList.remove('loading--told');
   overlay.status.textContent = '';
   overlay.status.classList.replace('loading__message', 'visually-hidden');
-  blocked.forEach((element) => (element.inert = false));
-  blocked = [];
+  if (blocked) blocked.inert = false;
+  blocked = undefined;
   document.body.removeAttribute('aria-busy');
   const target = focusedBefore;
   focusedBefore = undefined;
