@@ -63,7 +63,8 @@ export function runScreen(screen: Screen): void {
     const opening = Promise.resolve(screen.onPlatformReady?.());
     // The open-time calls have left: the menu (a module of its own) is built while they travel.
     const form = screen.menu;
-    const menu = form && import('./menu.ts').then(({ addHomeMenu }) => addHomeMenu(form()));
+    // One that cannot be loaded leaves the Menu button idle; the screen still opens.
+    const menu = form && import('./menu.ts').then(({ addHomeMenu }) => addHomeMenu(form()), ignore);
     void Promise.all([opening, menu])
       .then(loadingIdle)
       .then(() => host().navigation.settled());
