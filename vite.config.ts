@@ -221,7 +221,29 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     // Fonts stay files: the policy allows no data: fonts, and the worker caches them once.
     assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
-    rollupOptions: { input: pages },
+    rollupOptions: {
+      input: pages,
+      output: {
+        // What every page shares, in two files fetched side by side: what the first service call
+        // needs (the host's core, the store, the call and its overlay, start-up, the shared
+        // stylesheet), and what only a later moment needs (dialogs, push, sharing).
+        codeSplitting: {
+          groups: [
+            {
+              name: 'frame',
+              priority: 2,
+              includeDependenciesRecursively: false,
+              test: /www\/js\/(settings|store|host\/(current|listeners)|host\/web\/(webHost|http|stores|navigation|opening|lazy|analytics|clock|random|pinning|offlinePages|workerPolicy)|frame\/(common|overlay|elements|appScreens|pages)|service\/(service|triage|operations)|host\/web\/inAppBrowser)\.ts$|www\/css\/(app|tokens|base|header|buttons|fields|cards|overlays|screens|inAppBrowser)\.css$/,
+            },
+            {
+              name: 'frame-later',
+              priority: 1,
+              test: /www\/js\/(host\/web\/(dialogs|modal|push|share)|frame\/notifications)\.ts$/,
+            },
+          ],
+        },
+      },
+    },
   },
   plugins: [sharedHead(), securityPolicy(), installable(), offline, precompressed(offline.written), sandbox()],
   server: { host: '127.0.0.1', port: Number(process.env.PORT ?? 5173) },

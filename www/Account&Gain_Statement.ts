@@ -1,8 +1,10 @@
 // Orders an account statement or a capital gain statement for one folio. The service checks
 // the order; the screen only places it and shows what the service says.
-import { byId, dateField, onSubmit, pickerField, setupRadioPanels, setupTabs, type DateField, type PickerField } from './js/frame/appScreens.ts';
+import { byId } from './js/frame/appScreens.ts';
+import { dateField, pickerField, type DateField, type PickerField } from './js/frame/fields.ts';
+import { onSubmit } from './js/frame/tapGuard.ts';
+import { setupRadioPanels, setupTabs } from './js/frame/tabs.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
-import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';
 import { loadFolios } from './js/portfolio/folios.ts';
 import { sessionFields } from './js/service/session.ts';
@@ -44,8 +46,8 @@ async function orderCapitalGain(): Promise<void> {
 }
 
 runScreen({
+  menu: menuForm,
   onLayoutReady() {
-    addHomeMenu(menuForm());
     setupTabs(byId('statement-tabs'));
     setupRadioPanels([...document.querySelectorAll<HTMLInputElement>('input[name="account-period"]')]);
     accountFolio = pickerField<string>(byId('account-folio'));

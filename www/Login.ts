@@ -1,5 +1,7 @@
 // Sign-in by MPIN, password or OTP, and the re-check of a stored session.
-import { byId, onClick, onSubmit, setupRadioPanels, setupTabs } from './js/frame/appScreens.ts';
+import { byId } from './js/frame/appScreens.ts';
+import { onClick, onSubmit } from './js/frame/tapGuard.ts';
+import { setupRadioPanels, setupTabs } from './js/frame/tabs.ts';
 import { checkConnection, device, googleanalytics, logout, runScreen } from './js/frame/common.ts';
 import { host } from './js/host/current.ts';
 import { attachPinEntry, type PinEntry } from './js/frame/pinEntry.ts';
@@ -127,7 +129,9 @@ runScreen({
     host().navigation.addListener('backButton', () => host().navigation.open({ page: 'index' }));
     googleanalytics('Login');
     if (!isSignedIn()) return addHomeMenu('logout');
+    // The re-check leaves first; its answer may turn the menu to the signed-out one.
+    const rechecking = recheckSession();
     addHomeMenu('login');
-    return recheckSession();
+    return rechecking;
   },
 });

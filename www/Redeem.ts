@@ -1,8 +1,8 @@
 // Regular redemption of one holding (chosen on the folio view or the redemption picker): all
 // units, a number of units or an amount, paid to a bank account registered for the folio.
-import { byId, onSubmit } from './js/frame/appScreens.ts';
+import { byId } from './js/frame/appScreens.ts';
+import { onSubmit } from './js/frame/tapGuard.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
-import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';
 import { addCommas, rounding } from './js/rules/custom.ts';
 import { decimalOf } from './js/rules/validation.ts';
@@ -95,8 +95,8 @@ async function placeRedemption(): Promise<void> {
 }
 
 runScreen({
+  menu: menuForm,
   onLayoutReady() {
-    addHomeMenu(menuForm());
     showSummary();
     modes = modeTabs(held.clearUnits ?? '');
     accounts = bankAccountPicker({

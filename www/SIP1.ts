@@ -1,8 +1,9 @@
 // The first SIP step: folio, scheme, plan and option from the service's lists and, for a regular
 // plan, the distributor. Unlike a purchase, the distributor is never checked with the service here.
-import { byId, onSubmit, pickerField, type PickerField } from './js/frame/appScreens.ts';
+import { byId } from './js/frame/appScreens.ts';
+import { onSubmit } from './js/frame/tapGuard.ts';
+import { pickerField, type PickerField } from './js/frame/fields.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
-import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';
 import { loadFolios } from './js/portfolio/folios.ts';
 import { text, type Row } from './js/service/service.ts';
@@ -40,8 +41,8 @@ async function proceed(): Promise<void> {
 }
 
 runScreen({
+  menu: menuForm,
   onLayoutReady() {
-    addHomeMenu(menuForm());
     showInvestor();
     folios = pickerField<string>(byId('folio-picker'));
     distributor = distributorSection({ title: 'Purchase' });

@@ -1,9 +1,10 @@
 // The second SIP step: the scheme's NAV, minimum and cut-off time, the bank account, the amount,
 // the frequency, the SIP day (from which the start date follows), the end (a month or
 // "Perpetual"), the instalment count and the consent. Everything goes on to `confirmpage`.
-import { amountField, byId, onSubmit, pickerField, type PickerField } from './js/frame/appScreens.ts';
+import { amountField, pickerField, type PickerField } from './js/frame/fields.ts';
+import { byId } from './js/frame/appScreens.ts';
+import { onSubmit } from './js/frame/tapGuard.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
-import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';
 import type { CalendarDate } from './js/host/datePicker.ts';
 import {
@@ -161,8 +162,8 @@ async function submit(): Promise<void> {
 }
 
 runScreen({
+  menu: menuForm,
   onLayoutReady() {
-    addHomeMenu(menuForm());
     showChoice(chosen.folio, chosen.schemeName);
     accounts = bankAccountPicker({
       operation: 'GetRegisteredBanksbyFolio',

@@ -1,8 +1,8 @@
 // The end of a SIP registration: its URN, from this page's address, and the biller steps still to
 // take at the bank. Every way out leads to a fresh SIP.
-import { byId, onClick } from './js/frame/appScreens.ts';
+import { byId } from './js/frame/appScreens.ts';
+import { onClick } from './js/frame/tapGuard.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
-import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';
 import { el } from './js/frame/elements.ts';
 import { factList } from './js/frame/pageDialog.ts';
@@ -28,12 +28,12 @@ function showReceipt(urn: string): void {
 }
 
 runScreen({
+  menu: menuForm,
   onLayoutReady() {
     const urn = urnFromQuery(host().navigation.query());
     byId('urn').textContent = urn;
     showReceipt(urn);
     showInvestor();
-    addHomeMenu(menuForm());
     onClick('sip-ok', toSip1);
   },
   onPlatformReady() {

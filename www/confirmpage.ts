@@ -1,8 +1,8 @@
 // The last SIP step: everything chosen on SIP1 and SIP2, shown once more, and the registration.
 // The service answers the SIP's URN, which the result page shows.
-import { byId, onClick } from './js/frame/appScreens.ts';
+import { byId } from './js/frame/appScreens.ts';
+import { onClick } from './js/frame/tapGuard.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
-import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';
 import { swapDayAndMonth } from './js/rules/sipDates.ts';
 import type { RequestOf } from './js/service/operations.ts';
@@ -88,9 +88,9 @@ async function confirm(): Promise<void> {
 }
 
 runScreen({
+  menu: menuForm,
   onLayoutReady() {
     showInvestor();
-    addHomeMenu(menuForm());
     showLines();
     onClick('confirm', confirm);
   },

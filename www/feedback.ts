@@ -1,8 +1,10 @@
 // A query or complaint to the fund house, with an optional screenshot uploaded first under the
 // same request id.
-import { byId, hideLoading, onClick, onSubmit, pickerField, showLoading, type PickerField } from './js/frame/appScreens.ts';
+import { byId } from './js/frame/appScreens.ts';
+import { hideLoading, showLoading } from './js/frame/overlay.ts';
+import { onClick, onSubmit } from './js/frame/tapGuard.ts';
+import { pickerField, type PickerField } from './js/frame/fields.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
-import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';
 import type { Photo } from './js/host/photos.ts';
 import { bareRows, firstRow, returnCode, text } from './js/service/service.ts';
@@ -121,8 +123,8 @@ async function send(): Promise<void> {
 }
 
 runScreen({
+  menu: menuForm,
   onLayoutReady() {
-    addHomeMenu(menuForm());
     const user = readLocal('userid');
     if (user !== undefined) {
       email().value = user;

@@ -1,9 +1,8 @@
 // The investor's home: four tiles into the signed-in areas and the version check.
 import type { PageName } from './js/frame/pages.ts';
-import { onClick } from './js/frame/appScreens.ts';
+import { onClick } from './js/frame/tapGuard.ts';
 import { exitApp, googleanalytics, runScreen } from './js/frame/common.ts';
 import { host } from './js/host/current.ts';
-import { addHomeMenu } from './js/frame/menu.ts';
 import { menuForm } from './js/store.ts';
 import { runVersionCheck } from './js/frame/versionCheck.ts';
 
@@ -16,8 +15,8 @@ async function confirmExit(): Promise<void> {
 }
 
 runScreen({
+  menu: menuForm,
   onLayoutReady() {
-    addHomeMenu(menuForm());
     tile('tile-dashboard', 'portfolio');
     tile('tile-transact', 'transactScreen');
     tile('tile-portfolio', 'folioview');

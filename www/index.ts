@@ -1,16 +1,15 @@
 // Landing screen: four tiles and the version gate.
-import { onClick } from './js/frame/appScreens.ts';
+import { onClick } from './js/frame/tapGuard.ts';
 import { exitApp, googleanalytics, runScreen } from './js/frame/common.ts';
 import { host } from './js/host/current.ts';
-import { addHomeMenu } from './js/frame/menu.ts';
 import { settings } from './js/settings.ts';
 import { isSignedIn, menuForm } from './js/store.ts';
 import { runVersionCheck } from './js/frame/versionCheck.ts';
 
 runScreen({
   savesPushRegistration: true,
+  menu: menuForm,
   onLayoutReady() {
-    addHomeMenu(menuForm());
     onClick('tile-nav', () => host().navigation.open({ page: 'nav' }));
     onClick('tile-calculators', () => host().navigation.open({ page: 'tools' }));
     onClick('tile-funds', () => host().systemBrowser.open({ url: settings.factsheetUrl }));

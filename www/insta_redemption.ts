@@ -1,9 +1,9 @@
 // Instant redemption of an amount of one eligible holding, up to the balance the service granted,
 // to a bank account of the folio that takes IMPS transfers. The service allows one a day unless
 // the investor confirms another.
-import { byId, onSubmit } from './js/frame/appScreens.ts';
+import { byId } from './js/frame/appScreens.ts';
+import { onSubmit } from './js/frame/tapGuard.ts';
 import { runScreen } from './js/frame/common.ts';
-import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';
 import { addCommas } from './js/rules/custom.ts';
 import { text } from './js/service/service.ts';
@@ -107,9 +107,9 @@ async function instaRedeem(): Promise<void> {
 }
 
 runScreen({
+  // Only a signed-in investor gets here.
+  menu: () => 'login',
   onLayoutReady() {
-    // Only a signed-in investor gets here.
-    addHomeMenu('login');
     showDetails();
     accounts = bankAccountPicker({
       operation: 'IMPSBanksforfolio',

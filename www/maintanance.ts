@@ -1,5 +1,5 @@
 // Maintenance: the logo (from the fund house's site, written into the page by the build) leads back to the landing screen.
-import { onClick } from './js/frame/appScreens.ts';
+import { onClick } from './js/frame/tapGuard.ts';
 import { runScreen } from './js/frame/common.ts';
 import { host } from './js/host/current.ts';
 

@@ -1,8 +1,8 @@
 // The latest NAV of every plan: a category, then a scheme, then its plans.
-import { byId, pickerField, type PickerField } from './js/frame/appScreens.ts';
+import { byId } from './js/frame/appScreens.ts';
+import { pickerField, type PickerField } from './js/frame/fields.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
 import { el, fillList } from './js/frame/elements.ts';
-import { addHomeMenu } from './js/frame/menu.ts';
 import { table, text, type Row } from './js/service/service.ts';
 import { ask } from './js/service/triage.ts';
 import { menuForm } from './js/store.ts';
@@ -60,10 +60,10 @@ async function loadNavs(): Promise<void> {
 }
 
 runScreen({
+  menu: menuForm,
   onLayoutReady() {
     categories = pickerField<string>(byId('category-picker'), { onChoose: showCategory });
     schemes = pickerField<string>(byId('scheme-picker'), { onChoose: showScheme });
-    addHomeMenu(menuForm());
   },
   onPlatformReady() {
     googleanalytics('Funds And Nav');

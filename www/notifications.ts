@@ -3,7 +3,6 @@
 import { byId } from './js/frame/appScreens.ts';
 import { device, googleanalytics, runScreen } from './js/frame/common.ts';
 import { el } from './js/frame/elements.ts';
-import { addHomeMenu } from './js/frame/menu.ts';
 import { windowedList, type WindowedList } from './js/frame/windowedList.ts';
 import { pictureAddress } from './js/rules/pictures.ts';
 import { table, text, type Row } from './js/service/service.ts';
@@ -37,8 +36,8 @@ async function loadInbox(): Promise<void> {
 runScreen({
   // A notification arriving while the inbox is open reloads it without asking.
   onNotification: loadInbox,
+  menu: menuForm,
   onLayoutReady() {
-    addHomeMenu(menuForm());
     inbox = windowedList(byId('inbox'));
   },
   onPlatformReady() {

@@ -1,8 +1,8 @@
 // The dashboard: what the investor's holdings are worth, what went in, the absolute return, and
 // the portfolio by scheme.
-import { byId, onClick } from './js/frame/appScreens.ts';
+import { byId } from './js/frame/appScreens.ts';
+import { onClick } from './js/frame/tapGuard.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
-import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';
 import { addCommas } from './js/rules/custom.ts';
 import { showSchemeShares } from './js/portfolio/schemeShares.ts';
@@ -26,8 +26,8 @@ async function showTotals(): Promise<void> {
 }
 
 runScreen({
+  menu: menuForm,
   onLayoutReady() {
-    addHomeMenu(menuForm());
     onClick('view-folios', () => host().navigation.open({ page: 'folioview' }));
   },
   onPlatformReady() {

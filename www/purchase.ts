@@ -1,9 +1,10 @@
 // The first step of a lump-sum purchase: the folio, scheme, plan and option (from the service's
 // lists for a new purchase, the holding's own for an additional one) and, for a regular plan, the
 // distributor. The choices go on to `purchase2`.
-import { byId, onSubmit, pickerField, type PickerField } from './js/frame/appScreens.ts';
+import { byId } from './js/frame/appScreens.ts';
+import { onSubmit } from './js/frame/tapGuard.ts';
+import { pickerField, type PickerField } from './js/frame/fields.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
-import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';
 import { loadFolios } from './js/portfolio/folios.ts';
 import { text, type Row } from './js/service/service.ts';
@@ -73,9 +74,9 @@ async function proceed(): Promise<void> {
 }
 
 runScreen({
+  menu: menuForm,
   onLayoutReady() {
     showInvestor();
-    addHomeMenu(menuForm());
     folios = pickerField<string>(byId('folio-picker'));
     distributor = distributorSection({ title: 'Purchase' });
     chain = catalogueChain({

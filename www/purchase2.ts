@@ -1,8 +1,9 @@
 // The second step of a lump-sum purchase: the scheme's NAV, minimum and cut-off time, the bank
 // account, the amount and the consent; an accepted purchase goes on to the payment page.
-import { amountField, byId, onSubmit, shownDate } from './js/frame/appScreens.ts';
+import { amountField, shownDate } from './js/frame/fields.ts';
+import { byId } from './js/frame/appScreens.ts';
+import { onSubmit } from './js/frame/tapGuard.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
-import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';
 import { firstRow } from './js/service/service.ts';
 import { sessionFields } from './js/service/session.ts';
@@ -114,8 +115,8 @@ async function placePurchase(): Promise<void> {
 }
 
 runScreen({
+  menu: menuForm,
   onLayoutReady() {
-    addHomeMenu(menuForm());
     showChoice(chosen.folio, chosen.schemeName);
     accounts = bankAccountPicker({ operation: 'GetRegisteredBanksbyFolio', folio: chosen.folio, placeholder: 'Select an account number', overlay: true });
     amountField(byId<HTMLInputElement>('amount'), byId('amount-words'));

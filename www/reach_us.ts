@@ -1,10 +1,13 @@
 // The corporate office, the branch offices by state and city with their maps, and the investor
 // service centres. The offices come from the fund house's web site, not from the service.
-import { byId, hideLoading, onClick, pickerField, setupTabs, showLoading, type PickerField } from './js/frame/appScreens.ts';
+import { byId } from './js/frame/appScreens.ts';
+import { hideLoading, showLoading } from './js/frame/overlay.ts';
+import { onClick } from './js/frame/tapGuard.ts';
+import { pickerField, type PickerField } from './js/frame/fields.ts';
+import { setupTabs } from './js/frame/tabs.ts';
 import { runScreen } from './js/frame/common.ts';
 import { addressWithBreaks, el } from './js/frame/elements.ts';
 import { onOutsideLink } from './js/frame/links.ts';
-import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';
 import type { MapView } from './js/host/map.ts';
 import { CALL_TIMEOUT_MS, table, text, type Row } from './js/service/service.ts';
@@ -106,8 +109,8 @@ async function loadLocations(): Promise<void> {
 }
 
 runScreen({
+  menu: menuForm,
   onLayoutReady() {
-    addHomeMenu(menuForm());
     byId('locate-content').hidden = true;
     setupTabs(byId('locate-tabs'));
     byId('customer-care').textContent = settings.contactPhone;

@@ -1,5 +1,6 @@
 // MPIN set-up: identifier and password first, then the MPIN bound to this device.
-import { advanceToStep, byId, onSubmit } from './js/frame/appScreens.ts';
+import { advanceToStep, byId } from './js/frame/appScreens.ts';
+import { onSubmit } from './js/frame/tapGuard.ts';
 import { device, googleanalytics, runScreen } from './js/frame/common.ts';
 import { host } from './js/host/current.ts';
 import { ask } from './js/service/triage.ts';

@@ -1,8 +1,8 @@
 // Switch of one holding (chosen on the folio view or the switch picker) into another scheme, plan
 // and option of the catalogue, within the folio: all units, a number of units or an amount.
-import { byId, onSubmit } from './js/frame/appScreens.ts';
+import { byId } from './js/frame/appScreens.ts';
+import { onSubmit } from './js/frame/tapGuard.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
-import { addHomeMenu } from './js/frame/menu.ts';
 import { host } from './js/host/current.ts';
 import { addCommas, rounding } from './js/rules/custom.ts';
 import { decimalOf } from './js/rules/validation.ts';
@@ -137,11 +137,11 @@ async function placeSwitch(): Promise<void> {
 }
 
 runScreen({
+  menu: menuForm,
   onLayoutReady() {
     showSummary();
     switchFlow.write({ amount: availableAmount });
     modes = modeTabs(held.clearUnits ?? '');
-    addHomeMenu(menuForm());
     distributor = distributorSection({ title: 'Switch' });
     showExitLoad = exitLoadNotice(held.schemeCode);
     chain = catalogueChain({

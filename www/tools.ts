@@ -2,12 +2,11 @@
 import { googleanalytics, runScreen } from './js/frame/common.ts';
 import { host } from './js/host/current.ts';
 import { isPageName } from './js/frame/pages.ts';
-import { addHomeMenu } from './js/frame/menu.ts';
 import { menuForm } from './js/store.ts';
 
 runScreen({
+  menu: menuForm,
   onLayoutReady() {
-    addHomeMenu(menuForm());
     for (const tile of document.querySelectorAll<HTMLButtonElement>('.tools__tile')) {
       const page = tile.dataset.page;
       if (isPageName(page)) tile.addEventListener('click', () => host().navigation.open({ page }));

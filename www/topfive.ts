@@ -1,8 +1,8 @@
 // The recent transactions of one folio at a time.
-import { byId, pickerField, type PickerField } from './js/frame/appScreens.ts';
+import { byId } from './js/frame/appScreens.ts';
+import { pickerField, type PickerField } from './js/frame/fields.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
 import { el } from './js/frame/elements.ts';
-import { addHomeMenu } from './js/frame/menu.ts';
 import { windowedList, type WindowedList } from './js/frame/windowedList.ts';
 import { host } from './js/host/current.ts';
 import { loadFolios } from './js/portfolio/folios.ts';
@@ -99,8 +99,8 @@ async function openFolios(): Promise<void> {
 }
 
 runScreen({
+  menu: menuForm,
   onLayoutReady() {
-    addHomeMenu(menuForm());
     transactions = windowedList(byId('transactions'));
     folios = pickerField<string>(byId('folio-picker'), { onChoose: (folio) => void loadTransactions(folio) });
   },

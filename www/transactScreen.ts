@@ -1,7 +1,6 @@
 // The transaction hub: one tile per kind of transaction and the recent transactions.
-import { onClick } from './js/frame/appScreens.ts';
+import { onClick } from './js/frame/tapGuard.ts';
 import { runScreen } from './js/frame/common.ts';
-import { addHomeMenu } from './js/frame/menu.ts';
 import type { PageName } from './js/frame/pages.ts';
 import { host } from './js/host/current.ts';
 import { markSignedOutIfUnset, menuForm, purchase } from './js/store.ts';
@@ -14,9 +13,9 @@ const tile = (id: string, page: PageName, before?: () => boolean) =>
   });
 
 runScreen({
+  menu: menuForm,
   onLayoutReady() {
     markSignedOutIfUnset();
-    addHomeMenu(menuForm());
     // A purchase from here is a new one; the folio view's "ADD" does not carry over.
     tile('tile-purchase', 'purchase', () => purchase.write({ type: 'NEW' }));
     tile('tile-sip', 'SIP1');

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { hideLoading, showLoading } from '../../www/js/frame/appScreens.ts';
+import { hideLoading, showLoading } from '../../www/js/frame/overlay.ts';
 import { checkConnection, clearalldata, device, expiredservicetoken, googleanalytics, logout, runScreen, startUp } from '../../www/js/frame/common.ts';
 import { useHost } from '../../www/js/host/current.ts';
 import { logoutAlert } from '../../www/js/frame/menu.ts';
@@ -189,6 +189,27 @@ describe('a screen settling', () => {
     // The pinning alert is still open: the screen does not wait for the start-up's steps.
     expect(host.openDialogs.map((dialog) => dialog.message)).toEqual(['CONNECTION_FAILED']);
     expect(host.log.filter((entry) => entry === 'settled')).toEqual(['settled']);
+  });
+
+  it('sends the open-time calls before it builds the menu, and settles only once the menu is there', async () => {
+    const menuAtCall: boolean[] = [];
+    const held = host.hold('GetPortfolioDetails');
+    runScreen({
+      menu: () => 'login',
+      onPlatformReady: () => {
+        const answered = host.http.post({ url: `${settings.serviceBaseUrl}GetPortfolioDetails`, body: {} });
+        menuAtCall.push(document.getElementById('side-menu') !== null);
+        return answered;
+      },
+    });
+    host.ready();
+    await settle();
+    // Built while the call is still out, not after its answer.
+    expect([menuAtCall, document.getElementById('side-menu') !== null, host.navigation.settledCount]).toEqual([[false], true, 0]);
+    held.release({});
+    await settle();
+    expect(host.navigation.settledCount).toBe(1);
+    document.body.replaceChildren();
   });
 
   it('waits for nothing on a screen without start-up or opening work', async () => {

@@ -1,6 +1,7 @@
 // Start-up of every screen, the end of a session, connection reports, leaving the app, analytics,
 // and the encryption of the payment page's parameters.
-import { loadingIdle, prepareLoading, wireHeader, wireRevealToggles } from './appScreens.ts';
+import { loadingIdle, prepareLoading } from './overlay.ts';
+import { wireHeader, wireRevealToggles } from './appScreens.ts';
 import { startPush, type PushHandling } from './notifications.ts';
 import { host } from '../host/current.ts';
 import { settings } from '../settings.ts';
@@ -35,8 +36,10 @@ export function startUp(push: PushHandling = {}): void {
 export interface Screen extends PushHandling {
   /** The force-update and maintenance screens run no start-up sequence. */
   startUp?: boolean;
-  /** The controls exist: build the menu, fill fields from the store. */
+  /** The controls exist: fill fields from the store, wire the controls. */
   onLayoutReady?(): void;
+  /** The form of the side menu, built once the screen's open-time calls have left. */
+  menu?: () => 'login' | 'logout';
   /**
    * After the start-up sequence has started: screen view and service calls. Returns the work
    * the screen's opening waits for (the calls it starts on open and what it does with them).
@@ -45,9 +48,10 @@ export interface Screen extends PushHandling {
 }
 
 /**
- * Runs a screen. It has settled once `onPlatformReady`'s work is done and no call holds the
- * overlay up: the one definition of a screen having opened. The start-up sequence runs beside
- * it; the screen waits for none of its steps (a failed pinning check interrupts whatever shows).
+ * Runs a screen. It has settled once `onPlatformReady`'s work is done, its menu is built and no
+ * call holds the overlay up: the one definition of a screen having opened. The start-up sequence
+ * runs beside it; the screen waits for none of its steps (a failed pinning check interrupts
+ * whatever shows).
  */
 export function runScreen(screen: Screen): void {
   wireHeader();
@@ -56,7 +60,12 @@ export function runScreen(screen: Screen): void {
   screen.onLayoutReady?.();
   host().navigation.onReady(() => {
     if (screen.startUp !== false) startUp(screen);
-    void Promise.resolve(screen.onPlatformReady?.())
+    const opening = Promise.resolve(screen.onPlatformReady?.());
+    // The open-time calls have left: the menu (a module of its own) is built while they travel.
+    const form = screen.menu;
+    // One that cannot be loaded leaves the Menu button idle; the screen still opens.
+    const menu = form && import('./menu.ts').then(({ addHomeMenu }) => addHomeMenu(form()), ignore);
+    void Promise.all([opening, menu])
       .then(loadingIdle)
       .then(() => host().navigation.settled());
   });

@@ -1,9 +1,10 @@
 // The goal planner screen: four pickers and the two results. Each planner page gives its texts
 // in its markup and here only what the markup cannot hold.
-import { byId, onClick, pickerField } from '../frame/appScreens.ts';
+import { byId } from '../frame/appScreens.ts';
+import { onClick } from '../frame/tapGuard.ts';
+import { pickerField } from '../frame/fields.ts';
 import { googleanalytics, runScreen } from '../frame/common.ts';
 import { goalPlan, goalResults, type GoalChoices } from '../rules/goals.ts';
-import { addHomeMenu } from '../frame/menu.ts';
 import { host } from '../host/current.ts';
 import { afterSignIn, isSignedIn, menuForm, sipSuggestion } from '../store.ts';
 import { drawGoalChart } from './goalChart.ts';
@@ -30,8 +31,8 @@ const fieldIds: Record<keyof GoalChoices, string> = {
 
 export function runPlanner(plan: PlannerTexts): void {
   runScreen({
+    menu: menuForm,
     onLayoutReady() {
-      addHomeMenu(menuForm());
       // The horizon always counts years from now.
       const horizons = Array.from({ length: 25 }, (_, k) => `${k + 1} year`);
       const lists: Record<keyof GoalChoices, readonly string[]> = {

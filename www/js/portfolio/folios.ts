@@ -2,7 +2,7 @@
 // (the folio view and its two pickers, `topfive`, the statement screen, `purchase`, `SIP1`):
 // codes 3 and 401 are the service time-out; any other code and a transport failure are the
 // "Connection Issue" alert.
-import type { PickerField } from '../frame/appScreens.ts';
+import type { PickerField } from '../frame/fields.ts';
 import { table, text } from '../service/service.ts';
 import { sessionFields } from '../service/session.ts';
 import { ask, connectionIssue } from '../service/triage.ts';

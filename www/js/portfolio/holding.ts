@@ -1,6 +1,6 @@
 // One holding of the investor (a row of `GetFolioDetails`): what is derived from it, its card,
 // the three action rules and the hand-off record each action writes.
-import { once } from '../frame/appScreens.ts';
+import { once } from '../frame/tapGuard.ts';
 import { el } from '../frame/elements.ts';
 import { addCommas, rounding } from '../rules/custom.ts';
 import { text, type Row } from '../service/service.ts';

@@ -1,7 +1,8 @@
 // The folio view and its two reduced copies (the redemption and switch pickers): the folio
 // picker, the investor line, one card per holding of the chosen folio, the action rules and the
 // redemption choice. Each screen gives only its differences.
-import { byId, pickerField, type PickerField } from '../frame/appScreens.ts';
+import { byId } from '../frame/appScreens.ts';
+import { pickerField, type PickerField } from '../frame/fields.ts';
 import { googleanalytics, runScreen } from '../frame/common.ts';
 import { onOutsideLink } from '../frame/links.ts';
 import { windowedList, type WindowedList } from '../frame/windowedList.ts';

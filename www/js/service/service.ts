@@ -1,5 +1,5 @@
 // One call to the fund-house service, and safe reading of what it answers.
-import { hideLoading, showLoading } from '../frame/appScreens.ts';
+import { hideLoading, showLoading } from '../frame/overlay.ts';
 import { host } from '../host/current.ts';
 import { settings } from '../settings.ts';
 import { operations, type OperationDeclaration, type OperationName, type RequestOf } from './operations.ts';

@@ -1,6 +1,7 @@
 // The two recovery screens (new MPIN, new password): identifier and OTP first, then the new
 // credential for the identifier the service verified. Each screen gives only its differences.
-import { advanceToStep, byId, onClick, onSubmit } from '../frame/appScreens.ts';
+import { advanceToStep, byId } from '../frame/appScreens.ts';
+import { onClick, onSubmit } from '../frame/tapGuard.ts';
 import { runScreen } from '../frame/common.ts';
 import { host } from '../host/current.ts';
 import { ask } from '../service/triage.ts';

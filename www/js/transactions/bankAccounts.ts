@@ -26,7 +26,8 @@
  * and put the lists back as they were, so the bank shown always owns the accounts listed. An
  * answer for a bank the investor has since replaced by another pick is dropped.
  */
-import { byId, pickerField } from '../frame/appScreens.ts';
+import { byId } from '../frame/appScreens.ts';
+import { pickerField } from '../frame/fields.ts';
 import { expiredservicetoken } from '../frame/common.ts';
 import { table, text, type Row } from '../service/service.ts';
 import { sessionFields } from '../service/session.ts';

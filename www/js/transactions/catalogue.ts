@@ -30,7 +30,7 @@
  * plan returns to its placeholder (without placeholders the option list empties) and the
  * screen's rules ask for a plan again.
  */
-import { pickerField, type PickerEntry, type PickerField } from '../frame/appScreens.ts';
+import { pickerField, type PickerEntry, type PickerField } from '../frame/fields.ts';
 import { expiredservicetoken } from '../frame/common.ts';
 import { table, text, type Row } from '../service/service.ts';
 import { sessionFields } from '../service/session.ts';

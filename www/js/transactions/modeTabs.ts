@@ -1,6 +1,7 @@
 // The three ways to give a quantity (all units, a number of units, an amount) over one field,
 // with the amount in words under it. Partial `mode-tabs`; used by `Redeem` and `switch`.
-import { byId, setupTabs } from '../frame/appScreens.ts';
+import { byId } from '../frame/appScreens.ts';
+import { setupTabs } from '../frame/tabs.ts';
 import { inwords } from '../rules/custom.ts';
 
 /** All units, units, amount; sent upper-cased as `aoruflag`. */

@@ -1,6 +1,6 @@
 // What became of a money-moving request whose answer was lost: the folio's recent transactions
 // as they stood just before it was sent, read again after, tell whether it was carried out.
-import { hideLoading, showLoading } from '../frame/appScreens.ts';
+import { hideLoading, showLoading } from '../frame/overlay.ts';
 import { host } from '../host/current.ts';
 import { table, text, type Row } from '../service/service.ts';
 import { sessionFields } from '../service/session.ts';

@@ -1,6 +1,6 @@
 // The receipt of an accepted request, in its success dialog: whether the answer came or the
 // request was found after a lost one, the same lines, which the investor can share.
-import { once } from '../frame/appScreens.ts';
+import { once } from '../frame/tapGuard.ts';
 import { el } from '../frame/elements.ts';
 import { dialogButton, factList, openPageDialog } from '../frame/pageDialog.ts';
 import type { LocalTime } from '../host/clock.ts';

@@ -1,6 +1,6 @@
 // The review before a request that moves money: the screen's own checks have passed, the investor
 // sees what will be sent and confirms it, or goes back to the form as it was.
-import { once } from '../frame/appScreens.ts';
+import { once } from '../frame/tapGuard.ts';
 import { el } from '../frame/elements.ts';
 import { dialogButton, factList, openPageDialog } from '../frame/pageDialog.ts';
 import { addCommas, inwords } from '../rules/custom.ts';

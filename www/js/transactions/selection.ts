@@ -6,7 +6,7 @@
  *   showInvestor();                   // `investorname` in lower case into #investor-name ("-" without one)
  *   choiceRefusal(folios, chain);     // the first of the four rules that fails, or undefined
  */
-import type { PickerField } from '../frame/appScreens.ts';
+import type { PickerField } from '../frame/fields.ts';
 import { readLocal } from '../store.ts';
 import { NOT_CHOSEN, type CatalogueChain } from './catalogue.ts';
 

@@ -23,15 +23,14 @@ export function createWebNavigation(ask: Dialogs['confirm']): Navigation {
 
   const navigation: Navigation = {
     onReady(run) {
-      // Ready after the layout, in a task of its own: the page's parsing and scripts make one
-      // task already, and the start-up's calls need not lengthen it.
-      const later = () =>
-        void setTimeout(() => {
-          screenOpening();
-          run();
-        });
-      if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', later, { once: true });
-      else later();
+      // Ready once the page is parsed, which a module script runs after: the open-time calls
+      // leave in that task, before the first frame is drawn, and travel while it is.
+      const ready = () => {
+        screenOpening();
+        run();
+      };
+      if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', ready, { once: true });
+      else ready();
     },
     settled() {
       // The one performance mark of the app: the bench reads it by this name.
