@@ -5,9 +5,10 @@
 import type { IncomingMessage } from 'node:http';
 import { isOperationName } from './operations/types.ts';
 import { expireTokens, latestOtp } from './operations/auth.ts';
+import { FILL_MOST, fillFolio } from './ledger/fill.ts';
 import type { Reply } from './routes.ts';
 import { infoControls } from './routes/info.ts';
-import { freshState, type SandboxState, type VersionAnswer } from './state.ts';
+import { freshState, LISTED_TRANSACTIONS, type SandboxState, type VersionAnswer } from './state.ts';
 
 export interface ControlInput {
   body: Record<string, unknown>;
@@ -83,6 +84,18 @@ export const controls: Readonly<Record<string, Control>> = {
     run: ({ body, state }) => {
       const expired = expireTokens(state, body.user);
       return expired === undefined ? refused(404, 'no such user') : ok({ ok: true, expired });
+    },
+  },
+  // The first demo investor's first folio with that many holdings and purchases (the long lists'
+  // scenario); its transaction list then answers the whole history.
+  fill: {
+    method: 'POST',
+    run: ({ body, state }) => {
+      const { holdings = 0, transactions = 0 } = body;
+      const folio = fillFolio(state.ledger, holdings, transactions, state.now());
+      if (!folio) return refused(400, `holdings and transactions are whole numbers up to ${FILL_MOST}, with a transaction at least for each holding and a holding for any transaction`);
+      state.listedTransactions = Math.max(LISTED_TRANSACTIONS, folio.transactions.length);
+      return ok({ folio: folio.acno, holdings: folio.holdings.length, transactions: folio.transactions.length });
     },
   },
   ...infoControls,

@@ -47,7 +47,12 @@ export interface SandboxState {
   /** The payment gateway's visits and refusal counts. */
   gateway: GatewayState;
   info: InfoState;
+  /** How many of a folio's newest transactions `GetTransactionDetails` lists: the service's 10, more once filled. */
+  listedTransactions: number;
 }
+
+/** The service lists a folio's newest 10 transactions. */
+export const LISTED_TRANSACTIONS = 10;
 
 export function freshState(): SandboxState {
   return {
@@ -61,5 +66,6 @@ export function freshState(): SandboxState {
     statementOrders: [],
     gateway: freshGatewayState(),
     info: freshInfoState(),
+    listedTransactions: LISTED_TRANSACTIONS,
   };
 }

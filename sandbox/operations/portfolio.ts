@@ -137,7 +137,7 @@ export const portfolioOperations: Operations = {
   GetTransactionDetails: signedInOperation('GetTransactionDetails', (request, investor, state) => {
     const folio = folioOf(investor, folioNumber(request));
     if (!folio) return status('Dtinformation', 101, 'No transactions found for this folio.');
-    const rows = folio.transactions.slice(0, 10).map((entry) => ({
+    const rows = folio.transactions.slice(0, state.listedTransactions).map((entry) => ({
       Trno: entry.reference,
       SchDesc: schemeOf(state.ledger, entry.schemeCode)?.name ?? '',
       auruflag: entry.byAmount ? 'A' : 'U',
