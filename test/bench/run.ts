@@ -5,7 +5,7 @@ import { parseArgs } from 'node:util';
 import { formatTable, goalMisses, runBench } from './bench.ts';
 import { runSigninBench } from './signin.ts';
 
-const { values } = parseArgs({ options: { loads: { type: 'string', default: '7' }, json: { type: 'string', default: 'bench-results.json' } } });
+const { values } = parseArgs({ options: { loads: { type: 'string', default: '15' }, json: { type: 'string', default: 'bench-results.json' } } });
 const loads = Number(values.loads);
 if (!Number.isInteger(loads) || loads < 1) throw new Error('--loads takes a whole number of loads, at least 1');
 
