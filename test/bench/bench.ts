@@ -45,8 +45,10 @@ export const LIST_PAGES = ['folioview', 'topfive'] as const satisfies readonly P
 export const LIST_ROWS = [10, 100, 500, 2_000, 10_000] as const;
 /** A list load that takes longer than this is reported as such rather than waited for. */
 const LIST_LOAD_DEADLINE_MS = 180_000;
-/** The scroll to the end takes at most this many steps (at least a screen each). */
+/** The scroll to the end takes at most this many steps (at least a screen each)... */
 const SCROLL_STEPS = 100;
+/** ...and stops after this long: a list that slow has missed its goal many times over. */
+const SCROLL_MOST_MS = 15_000;
 
 /** A ratio and its 90 % interval. */
 export interface Spread {
@@ -87,6 +89,8 @@ export interface ListFigures {
   /** Frames over the goal while scrolling to the end, and the longest frame: the most of any load. */
   slowFrames: number;
   longestFrameMs: number;
+  /** How far down the scroll got before its time was up (1: the end), the least of any load. */
+  reached: number;
   /** Why the figures are missing (the page took too long, say). */
   note?: string;
 }
@@ -255,17 +259,19 @@ interface Scrolled {
   gaps: number[];
   /** The long animation frames the browser reported meanwhile, where it reports them. */
   long: number[];
+  /** How far down it got (1: the end), in the time it may take. */
+  reached: number;
 }
 
 /** Frames over the goal (by either account) and the longest frame of one scroll to the end. */
-export function scrollFigures({ gaps, long }: Scrolled): { slowFrames: number; longestFrameMs: number } {
+export function scrollFigures({ gaps, long, reached }: Scrolled): { slowFrames: number; longestFrameMs: number; reached: number } {
   const over = (lengths: readonly number[]) => lengths.filter((length) => length > goals.lists.scrollFrameMs).length;
-  return { slowFrames: Math.max(over(gaps), over(long)), longestFrameMs: Math.max(0, ...gaps, ...long) };
+  return { slowFrames: Math.max(over(gaps), over(long)), longestFrameMs: Math.max(0, ...gaps, ...long), reached };
 }
 
 /** Scrolls the list's scroller to its end a step a frame; the frames meanwhile. */
-async function scrollToEnd(page: Page, steps: number): Promise<Scrolled> {
-  return page.evaluate(async (most) => {
+async function scrollToEnd(page: Page, steps: number, mostMs: number): Promise<Scrolled> {
+  return page.evaluate(async ([most, until]) => {
     const card = document.querySelector('.card');
     let scroller = document.scrollingElement ?? document.documentElement;
     for (let at = card?.parentElement; at; at = at.parentElement) {
@@ -283,7 +289,7 @@ async function scrollToEnd(page: Page, steps: number): Promise<Scrolled> {
     const from = last;
     // A list that grows as it scrolls moves its end: each step reads it again. Three frames
     // more take in what the last step set off.
-    for (let n = 0, after = 0; n < most * 2 && after < 3; n++) {
+    for (let n = 0, after = 0; n < most * 2 && after < 3 && last - from < until; n++) {
       if (scroller.scrollTop < end() - 1) scroller.scrollTop = Math.min(end(), scroller.scrollTop + step);
       else after += 1;
       const now = await frame();
@@ -291,8 +297,9 @@ async function scrollToEnd(page: Page, steps: number): Promise<Scrolled> {
       last = now;
     }
     await new Promise((done) => setTimeout(done, 50));
-    return { gaps, long: state.frames.filter(([start]) => start >= from).map(([, duration]) => duration) };
-  }, steps);
+    const reached = end() > 0 ? Math.min(1, scroller.scrollTop / end()) : 1;
+    return { gaps, long: state.frames.filter(([start]) => start >= from).map(([, duration]) => duration), reached };
+  }, [steps, mostMs] as const);
 }
 
 interface LoadOptions {
@@ -440,7 +447,7 @@ async function measureLists(browser: Browser, lists: RunningSandbox, loads: numb
               worker: false,
               session,
               deadlineMs: LIST_LOAD_DEADLINE_MS,
-              then: async (opened) => void into.scrolls.push(scrollFigures(await scrollToEnd(opened, SCROLL_STEPS))),
+              then: async (opened) => void into.scrolls.push(scrollFigures(await scrollToEnd(opened, SCROLL_STEPS, SCROLL_MOST_MS))),
             }),
           );
         } catch (error) {
@@ -457,6 +464,7 @@ async function measureLists(browser: Browser, lists: RunningSandbox, loads: numb
         longestTaskMs: median(openings.map((o) => Math.max(0, ...o.longTasks))),
         slowFrames: Math.max(0, ...scrolls.map((scroll) => scroll.slowFrames)),
         longestFrameMs: Math.max(0, ...scrolls.map((scroll) => scroll.longestFrameMs)),
+        reached: Math.min(1, ...scrolls.map((scroll) => scroll.reached)),
         ...(note ? { note } : {}),
       });
       log(`${page}, ${rows} rows: done`);
@@ -515,7 +523,7 @@ export interface BenchOptions {
   loads: number;
   /** First visits of each page (a third of the loads by default). */
   firstVisitLoads?: number;
-  /** Loads of each list at each length (a fifth of the loads by default). */
+  /** Loads of each list at each length (one per eight loads by default: the longest take a minute each). */
   listLoads?: number;
   /** Pages to measure; every built page by default. */
   only?: readonly PageName[];
@@ -526,7 +534,7 @@ export async function runBench({
   distDir,
   loads,
   firstVisitLoads = Math.ceil(loads / 3),
-  listLoads = Math.ceil(loads / 5),
+  listLoads = Math.ceil(loads / 8),
   only,
   log = () => {},
 }: BenchOptions): Promise<BenchResult> {
@@ -566,6 +574,7 @@ const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 const times = (value: number) => (Number.isFinite(value) ? value.toFixed(2) : '–');
 const spread = ({ value, low, high }: Spread) => `${value.toFixed(2)} (${low.toFixed(2)}–${high.toFixed(2)})`;
 const task = (duration: number) => (duration === 0 ? '< 50' : ms(duration));
+const reach = (fraction: number) => `${Math.floor(fraction * 100)} %`;
 
 /** What misses a goal, one line each. */
 export function goalMisses(result: BenchResult): string[] {
@@ -587,7 +596,7 @@ export function goalMisses(result: BenchResult): string[] {
       row.note && row.note,
       firstCards > goals.lists.firstCardsRatio && `first cards ${times(firstCards)}× the fewest rows' > ${goals.lists.firstCardsRatio}`,
       settled > goals.lists.settledRatio && `settled ${times(settled)}× the fewest rows' > ${goals.lists.settledRatio}`,
-      row.slowFrames > 0 && `${row.slowFrames} frame${row.slowFrames === 1 ? '' : 's'} over ${goals.lists.scrollFrameMs} ms scrolling to the end`,
+      row.slowFrames > 0 && `${row.slowFrames} frame${row.slowFrames === 1 ? '' : 's'} over ${goals.lists.scrollFrameMs} ms scrolling to the end${row.reached < 1 ? ` (${reach(row.reached)} of the way in ${SCROLL_MOST_MS / 1000} s)` : ''}`,
     ]
       .filter((miss): miss is string => typeof miss === 'string' && miss !== '')
       .map((miss) => `${row.page}, ${row.rows.toLocaleString('en')} rows: ${miss}`);
@@ -616,10 +625,10 @@ export function formatTable(result: BenchResult): string {
     kb(p.cssGzBytes),
   ]);
   const ratios = listRatios(result.lists);
-  const listHead = ['list', 'rows', 'first cards ms', '× fewest', 'settled ms', '× fewest', 'longest task ms', `frames > ${goals.lists.scrollFrameMs} ms scrolling`, 'longest frame ms'];
+  const listHead = ['list', 'rows', 'first cards ms', '× fewest', 'settled ms', '× fewest', 'longest task ms', `frames > ${goals.lists.scrollFrameMs} ms scrolling`, 'longest frame ms', 'scrolled'];
   const listRows = result.lists.map((row, at) =>
     row.note
-      ? [row.page, row.rows.toLocaleString('en'), row.note, '', '', '', '', '', '']
+      ? [row.page, row.rows.toLocaleString('en'), row.note, '', '', '', '', '', '', '']
       : [
           row.page,
           row.rows.toLocaleString('en'),
@@ -630,6 +639,7 @@ export function formatTable(result: BenchResult): string {
           task(row.longestTaskMs),
           String(row.slowFrames),
           ms(row.longestFrameMs),
+          reach(row.reached),
         ],
   );
   const { planner } = result;
@@ -640,7 +650,7 @@ export function formatTable(result: BenchResult): string {
     '',
     ...table(pagesHead, pageRows),
     '',
-    `The long lists (${result.listLoads} load${result.listLoads === 1 ? '' : 's'} of each, each scrolled to its end a step a frame; frames: the most of any load):`,
+    `The long lists (${result.listLoads} load${result.listLoads === 1 ? '' : 's'} of each, each scrolled to its end a step a frame, for ${SCROLL_MOST_MS / 1000} s at most; frames: the most of any load):`,
     '',
     ...table(listHead, listRows),
     '',

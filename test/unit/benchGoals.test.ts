@@ -40,6 +40,7 @@ const list = (rows: number, figures: Partial<ListFigures> = {}): ListFigures => 
   longestTaskMs: 0,
   slowFrames: 0,
   longestFrameMs: 20,
+  reached: 1,
   ...figures,
 });
 
@@ -75,13 +76,15 @@ describe('the bench goals', () => {
       list(10),
       list(500, { firstCardsMs: 520 }),
       list(2_000, { settledMs: 1_100 }),
-      list(10_000, { slowFrames: 3, longestFrameMs: 140 }),
+      list(2_000, { page: 'topfive', slowFrames: 1, longestFrameMs: 60 }),
+      list(10_000, { slowFrames: 3, longestFrameMs: 140, reached: 0.425 }),
       list(10, { page: 'topfive', note: 'no end after 180 s' }),
     ];
     expect(goalMisses(result([meeting], lists))).toEqual([
       "folioview, 500 rows: first cards 1.30× the fewest rows' > 1.25",
       "folioview, 2,000 rows: settled 2.20× the fewest rows' > 2",
-      'folioview, 10,000 rows: 3 frames over 50 ms scrolling to the end',
+      'topfive, 2,000 rows: 1 frame over 50 ms scrolling to the end',
+      'folioview, 10,000 rows: 3 frames over 50 ms scrolling to the end (42 % of the way in 15 s)',
       'topfive, 10 rows: no end after 180 s',
     ]);
   });
@@ -151,7 +154,7 @@ describe('the list figures', () => {
     // The same slow frame seen both ways counts once; the browser's account alone counts too.
     ['seen both ways', { gaps: [16, 90], long: [85] }, 1, 90],
     ['reported by the browser only', { gaps: [16, 33], long: [70, 55] }, 2, 70],
-  ])('a scroll %s', (_case, scrolled, slowFrames, longestFrameMs) => {
-    expect(scrollFigures(scrolled)).toEqual({ slowFrames, longestFrameMs });
+  ])('a scroll %s', (_case, frames, slowFrames, longestFrameMs) => {
+    expect(scrollFigures({ ...frames, reached: 1 })).toEqual({ slowFrames, longestFrameMs, reached: 1 });
   });
 });
