@@ -5,10 +5,11 @@
 import type { IncomingMessage } from 'node:http';
 import { isOperationName } from './operations/types.ts';
 import { expireTokens, latestOtp } from './operations/auth.ts';
+import { FILL_MOST, fillFolio } from './ledger/fill.ts';
 import type { Reply } from './routes.ts';
 import { paymentControls } from './payment.ts';
 import { infoControls } from './routes/info.ts';
-import { freshState, LONG_LIST_MAX, type LongLists, type SandboxState, type VersionAnswer } from './state.ts';
+import { freshState, LISTED_TRANSACTIONS, type SandboxState, type VersionAnswer } from './state.ts';
 
 export interface ControlInput {
   body: Record<string, unknown>;
@@ -86,22 +87,16 @@ export const controls: Readonly<Record<string, Control>> = {
       return expired === undefined ? refused(404, 'no such user') : ok({ ok: true, expired });
     },
   },
-  /**
-   * `POST /__sandbox/long-lists { "holdings"?: n, "transactions"?: n }`: each investor's first folio
-   * answers n holdings (its own, then copies of them named "… #k", codes unchanged, so an action on
-   * a copy acts on the holding copied) and every folio n recent transactions (its own, repeated);
-   * 0 answers the ledger as it is. Reset ends it.
-   */
-  'long-lists': {
+  // The first demo investor's first folio with that many holdings and purchases (the long lists'
+  // scenario); its transaction list then answers the whole history.
+  fill: {
     method: 'POST',
     run: ({ body, state }) => {
-      const fields = Object.entries(body);
-      const wrong = fields.find(
-        ([key, value]) => !['holdings', 'transactions'].includes(key) || !Number.isInteger(value) || (value as number) < 0 || (value as number) > LONG_LIST_MAX,
-      );
-      if (wrong) return refused(400, `${wrong[0]} is not holdings or transactions, a whole number from 0 to ${LONG_LIST_MAX}`);
-      state.longLists = { ...state.longLists, ...(Object.fromEntries(fields) as Partial<LongLists>) };
-      return ok(state.longLists);
+      const { holdings = 0, transactions = 0 } = body;
+      const folio = fillFolio(state.ledger, holdings, transactions, state.now());
+      if (!folio) return refused(400, `holdings and transactions are whole numbers up to ${FILL_MOST}, with a transaction at least for each holding and a holding for any transaction`);
+      state.listedTransactions = Math.max(LISTED_TRANSACTIONS, folio.transactions.length);
+      return ok({ folio: folio.acno, holdings: folio.holdings.length, transactions: folio.transactions.length });
     },
   },
   ...infoControls,

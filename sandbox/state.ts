@@ -47,17 +47,12 @@ export interface SandboxState {
   /** The payment gateway's visits and refusal counts. */
   gateway: GatewayState;
   info: InfoState;
-  /** Long lists for measuring: holdings answered in each investor's first folio, recent transactions per folio (0: as the ledger has them). */
-  longLists: LongLists;
+  /** How many of a folio's newest transactions `GetTransactionDetails` lists: the service's 10, more once filled. */
+  listedTransactions: number;
 }
 
-export interface LongLists {
-  holdings: number;
-  transactions: number;
-}
-
-/** The longest list the long-lists control makes. */
-export const LONG_LIST_MAX = 20_000;
+/** The service lists a folio's newest 10 transactions. */
+export const LISTED_TRANSACTIONS = 10;
 
 export function freshState(): SandboxState {
   return {
@@ -71,6 +66,6 @@ export function freshState(): SandboxState {
     statementOrders: [],
     gateway: freshGatewayState(),
     info: freshInfoState(),
-    longLists: { holdings: 0, transactions: 0 },
+    listedTransactions: LISTED_TRANSACTIONS,
   };
 }

@@ -12,12 +12,32 @@ export function holdingOf(folio: Folio, key: SchemeKey): Holding | undefined {
   return folio.holdings.find((holding) => sameKey(holding, key));
 }
 
+/**
+ * An index of a catalogue array by key, made on first use and again when the array's length has
+ * changed: a folio of thousands of holdings is answered without a search through the catalogue
+ * per holding. The first entry of a key is the one found, as a search would find it.
+ */
+function indexed<T>(indexes: WeakMap<readonly T[], { size: number; byKey: Map<string, T> }>, entries: readonly T[], keyOf: (entry: T) => string) {
+  let index = indexes.get(entries);
+  if (index?.size !== entries.length) {
+    const byKey = new Map<string, T>();
+    for (const entry of entries) if (!byKey.has(keyOf(entry))) byKey.set(keyOf(entry), entry);
+    index = { size: entries.length, byKey };
+    indexes.set(entries, index);
+  }
+  return index.byKey;
+}
+
+const schemeIndexes = new WeakMap<readonly Scheme[], { size: number; byKey: Map<string, Scheme> }>();
+const navIndexes = new WeakMap<readonly Nav[], { size: number; byKey: Map<string, Nav> }>();
+const keyText = ({ schemeCode, planCode, optionCode }: SchemeKey) => JSON.stringify([schemeCode, planCode, optionCode]);
+
 export function schemeOf(ledger: Ledger, schemeCode: string): Scheme | undefined {
-  return ledger.schemes.find((scheme) => scheme.code === schemeCode);
+  return indexed(schemeIndexes, ledger.schemes, (scheme) => scheme.code).get(schemeCode);
 }
 
 export function navOf(ledger: Ledger, key: SchemeKey): Nav | undefined {
-  return ledger.navs.find((entry) => sameKey(entry, key));
+  return indexed(navIndexes, ledger.navs, keyText).get(keyText(key));
 }
 
 export const freeUnits = (holding: Holding): MilliUnits => holding.units - holding.lockedUnits;

@@ -98,14 +98,6 @@ function placeOrder(state: SandboxState, investor: Investor, request: ServiceReq
   }
 }
 
-/** The rows, then copies of them in turn until there are `length` (the long-lists control); as they are for 0. */
-function lengthened(rows: Row[], length: number, copy: (row: Row, place: number) => Row): Row[] {
-  if (length === 0 || rows.length === 0) return rows;
-  const all = rows.slice(0, length);
-  for (let place = all.length + 1; place <= length; place++) all.push(copy(rows[(place - 1) % rows.length]!, place));
-  return all;
-}
-
 export const portfolioOperations: Operations = {
   GetUserFolio: signedInOperation('GetUserFolio', (_request, investor) =>
     tables('Dtinformation', statusRow(0, ''), { DtData: investor.folios.map((folio) => ({ app_acno: folio.acno })) }),
@@ -113,10 +105,7 @@ export const portfolioOperations: Operations = {
 
   // The service lists every holding of every folio: the screens pick the folio's own.
   GetFolioDetails: signedInOperation('GetFolioDetails', (_request, investor, state) =>
-    investor.folios.flatMap((folio, at) => {
-      const rows = folio.holdings.map((holding) => holdingRow(state.ledger, folio, holding));
-      return at === 0 ? lengthened(rows, state.longLists.holdings, (row, place) => ({ ...row, SchDesc: `${String(row.SchDesc)} #${place}` })) : rows;
-    }),
+    investor.folios.flatMap((folio) => folio.holdings.map((holding) => holdingRow(state.ledger, folio, holding))),
   ),
 
   InstaRedeemValidation: signedInOperation('InstaRedeemValidation', (request, investor, state) => {
@@ -148,7 +137,7 @@ export const portfolioOperations: Operations = {
   GetTransactionDetails: signedInOperation('GetTransactionDetails', (request, investor, state) => {
     const folio = folioOf(investor, folioNumber(request));
     if (!folio) return status('Dtinformation', 101, 'No transactions found for this folio.');
-    const rows = folio.transactions.slice(0, 10).map((entry) => ({
+    const rows = folio.transactions.slice(0, state.listedTransactions).map((entry) => ({
       Trno: entry.reference,
       SchDesc: schemeOf(state.ledger, entry.schemeCode)?.name ?? '',
       auruflag: entry.byAmount ? 'A' : 'U',
@@ -158,8 +147,7 @@ export const portfolioOperations: Operations = {
       TrDt: entry.date,
       status: entry.notPaid ? 'Not Paid' : entry.type === 'SIP Registration' ? 'Registered' : 'Processed',
     }));
-    const many = lengthened(rows, state.longLists.transactions, (row, place) => ({ ...row, Trno: `${String(row.Trno)}-${place}` }));
-    return tables('Dtinformation', statusRow(0, ''), { DtData: many });
+    return tables('Dtinformation', statusRow(0, ''), { DtData: rows });
   }),
 
   AccountStatement: signedInOperation('AccountStatement', (request, investor, state) => {

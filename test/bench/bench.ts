@@ -1,6 +1,7 @@
 // The speed bench: every built page at phone size with the CPU slowed 4×, beside the same page's
-// markup with no script at all (its floor), plus a folio of 500 holdings and 10,000 planner
-// recomputations. `npm run bench` prints the table; the browser tests run it with one load.
+// markup with no script at all (its floor), loads of the two taking turns; the long lists (the
+// folio view and the transactions) at 10 to 10,000 rows, opened and scrolled to the end; and
+// 10,000 planner recomputations. `npm run bench` prints the tables and fails on a goal missed.
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -10,23 +11,51 @@ import { build } from 'vite';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server.ts';
 import { findChromium } from '../../scripts/chromium.ts';
 import { pages, type PageName } from '../../www/js/frame/pages.ts';
-import { builtPages, demoSession, storeOnce } from '../support/instruments.ts';
+import { builtPages, demoSession, postJson, storeOnce } from '../support/instruments.ts';
 
 const www = resolve(import.meta.dirname, '../../www');
 
-/** What every page must meet (the quality goals of the app). */
+/** What every page must meet (the quality goals of the app), in one place. */
 export const goals = {
+  /** Settled over the floor, paired load by load (the median of the pairs' ratios). */
   ratio: 1.25,
   firstVisitRatio: 1.5,
+  /** No task longer than this that the floor does not have as well. */
   longestTaskMs: 50,
+  /** A page's task at most this much longer than one of its floor's is that task: the markup's. */
+  taskMarginMs: 20,
+  /** None: 0 to the three places printed. */
   layoutShift: 0.0005,
   jsGzBytes: 20 * 1024,
+  lists: {
+    /** First cards at N rows over first cards at the fewest rows. */
+    firstCardsRatio: 1.25,
+    /** Settled at N rows over settled at the fewest rows. */
+    settledRatio: 2,
+    /** No frame longer than this while scrolling to the end. */
+    scrollFrameMs: 50,
+  },
 };
 
 const CPU_SLOWDOWN = 4;
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 const RECOMPUTATIONS = 10_000;
-const FOLIO_HOLDINGS = 500;
+/** The long lists and their lengths (holdings of the folio, transactions listed). */
+export const LIST_PAGES = ['folioview', 'topfive'] as const satisfies readonly PageName[];
+export const LIST_ROWS = [10, 100, 500, 2_000, 10_000] as const;
+/** A list load that takes longer than this is reported as such rather than waited for. */
+const LIST_LOAD_DEADLINE_MS = 180_000;
+/** The scroll to the end takes at most this many steps (at least a screen each)... */
+const SCROLL_STEPS = 100;
+/** ...and stops after this long: a list that slow has missed its goal many times over. */
+const SCROLL_MOST_MS = 15_000;
+
+/** A ratio and its 90 % interval. */
+export interface Spread {
+  value: number;
+  low: number;
+  high: number;
+}
 
 export interface PageFigures {
   page: string;
@@ -34,47 +63,130 @@ export interface PageFigures {
   /** Medians, in ms from navigation start to the screen complete. */
   settledMs: number;
   floorMs: number;
-  ratio: number;
+  ratio: Spread;
   /** The first visit, with the offline worker allowed to install. */
   firstVisitMs: number;
-  firstVisitRatio: number;
+  firstVisitRatio: Spread;
   /** The longest task over 50 ms during the open, median over the loads (0: none that long). */
   longestTaskMs: number;
   /** The same for the page with no script: what the markup and styles cost by themselves. */
   floorLongestTaskMs: number;
+  /** The longest task over 50 ms that no task of the floor's load beside it matches, median over the loads. */
+  ownTaskMs: number;
   /** The largest layout shift score of any open. */
   layoutShift: number;
   jsGzBytes: number;
   cssGzBytes: number;
 }
 
+export interface ListFigures {
+  page: string;
+  rows: number;
+  /** Medians over the loads, in ms from navigation start; 0 where no card was drawn. */
+  firstCardsMs: number;
+  settledMs: number;
+  longestTaskMs: number;
+  /** Frames over the goal while scrolling to the end, and the longest frame: the most of any load. */
+  slowFrames: number;
+  longestFrameMs: number;
+  /** How far down the scroll got before its time was up (1: the end), the least of any load. */
+  reached: number;
+  /** Why the figures are missing (the page took too long, say). */
+  note?: string;
+}
+
 export interface BenchResult {
+  /** Loads of each page and of its floor; first visits and list loads are fewer. */
   loads: number;
+  firstVisitLoads: number;
+  listLoads: number;
   cpuSlowdown: number;
   phone: string;
   pages: PageFigures[];
-  /** The folio view with 500 holdings; a note where it cannot run. */
-  folio: { settledMs: number; longestTaskMs: number } | { note: string };
+  lists: ListFigures[];
   planner: { recomputations: number; totalMs: number; longestTaskMs: number };
+}
+
+/** The middle value (the upper one of two): always a value some load measured. */
+export const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+/** A small seeded generator (mulberry32): the same loads give the same interval, run after run. */
+function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4_294_967_296;
+  };
+}
+
+/**
+ * The ratio of a page to its floor over loads taken in turn (page i beside floor i, so that a slow
+ * spell of the machine weighs on both of a pair): the median of the pairs' ratios, with the 90 %
+ * bootstrap interval of that median.
+ */
+export function pairedRatio(page: readonly number[], floor: readonly number[], resamples = 2000): Spread {
+  if (page.length === 0 || page.length !== floor.length) throw new Error('a ratio needs as many page loads as floor loads, at least one');
+  const ratios = page.map((value, at) => value / floor[at]!);
+  const random = seeded(ratios.length);
+  const medians = Array.from({ length: resamples }, () => median(ratios.map(() => ratios[Math.floor(random() * ratios.length)]!))).sort((a, b) => a - b);
+  return { value: median(ratios), low: medians[Math.floor(0.05 * (resamples - 1))]!, high: medians[Math.ceil(0.95 * (resamples - 1))]! };
+}
+
+/**
+ * The script's own long task: per pair of loads, the longest of the page's tasks over the goal once
+ * each task of the floor's load has taken away one page task at most `margin` longer than itself
+ * (the same parsing, style or image decoding, with the script's share added); the median over the
+ * pairs. 0: none.
+ */
+export function ownTaskMs(page: readonly (readonly number[])[], floor: readonly (readonly number[])[], margin = goals.taskMarginMs): number {
+  if (page.length !== floor.length) throw new Error('tasks need as many page loads as floor loads');
+  return median(
+    page.map((tasks, at) => {
+      const left = tasks.filter((task) => task > goals.longestTaskMs).sort((a, b) => b - a);
+      for (const task of [...(floor[at] ?? [])].sort((a, b) => b - a)) {
+        // The longest page task this floor task accounts for.
+        const match = left.findIndex((candidate) => candidate <= task + margin);
+        if (match >= 0) left.splice(match, 1);
+      }
+      return left[0] ?? 0;
+    }),
+  );
+}
+
+/** Each list row beside the fewest rows of its page: how much longer its first cards and settling took. */
+export function listRatios(lists: readonly ListFigures[]): { firstCards: number; settled: number }[] {
+  return lists.map((row) => {
+    const base = lists.filter((other) => other.page === row.page && !other.note).sort((a, b) => a.rows - b.rows)[0];
+    if (!base || row.note) return { firstCards: Number.NaN, settled: Number.NaN };
+    return { firstCards: row.firstCardsMs / base.firstCardsMs, settled: row.settledMs / base.settledMs };
+  });
 }
 
 interface Opening {
   completeMs: number;
-  longestTaskMs: number;
+  /** When the first card had been drawn (0: none). */
+  firstCardsMs: number;
+  /** Every task over 50 ms during the open. */
+  longTasks: number[];
   layoutShift: number;
 }
 
 interface BenchState {
-  longestTask: number;
+  longTasks: number[];
+  /** Long animation frames (where the browser reports them): start and duration. */
+  frames: [number, number][];
   layoutShift: number;
   settled: Promise<void>;
   painted: Promise<void>;
   loaded: Promise<void>;
 }
 
-/** Init script: watches the open from the first byte (long tasks, layout shifts, the marks). */
+/** Init script: watches the open from the first byte (long tasks and frames, layout shifts, the marks). */
 function watchOpening(): void {
-  const state = { longestTask: 0, layoutShift: 0 } as BenchState;
+  const state = { longTasks: [], frames: [], layoutShift: 0 } as unknown as BenchState;
   const observe = (type: string, take: (entry: PerformanceEntry) => void) => {
     try {
       new PerformanceObserver((list) => list.getEntries().forEach(take)).observe({ type, buffered: true });
@@ -82,7 +194,8 @@ function watchOpening(): void {
       // An entry type this browser does not report.
     }
   };
-  observe('longtask', (entry) => (state.longestTask = Math.max(state.longestTask, entry.duration)));
+  observe('longtask', (entry) => state.longTasks.push(entry.duration));
+  observe('long-animation-frame', (entry) => state.frames.push([entry.startTime, entry.duration]));
   observe('layout-shift', (entry) => {
     const shift = entry as PerformanceEntry & { value: number; hadRecentInput: boolean };
     if (!shift.hadRecentInput) state.layoutShift += shift.value;
@@ -95,17 +208,24 @@ function watchOpening(): void {
         done();
       }).observe({ type, buffered: true }),
     );
-  // A screen that opens into a dialog waits for the user: it is as far as it goes.
-  const dialogShown = new Promise<void>((done) => {
-    const check = (observer?: MutationObserver) => {
-      if (!document.querySelector('dialog[open]')) return;
-      observer?.disconnect();
-      performance.mark('dialog');
-      done();
-    };
-    new MutationObserver((_, observer) => check(observer)).observe(document, { subtree: true, childList: true, attributeFilter: ['open'] });
-  });
-  state.settled = Promise.race([seen('mark', 'settled'), dialogShown]);
+  // Marked as the app marks `settled`: in the task after the frame that draws it.
+  const markAfterPaint = (name: string) => requestAnimationFrame(() => setTimeout(() => performance.mark(name)));
+  // A screen that opens into a dialog waits for the user: it is as far as it goes. A card in the
+  // page is the start of a list.
+  let dialog = false;
+  let cards = false;
+  new MutationObserver((_, observer) => {
+    if (!cards && document.querySelector('.card')) {
+      cards = true;
+      markAfterPaint('first-cards');
+    }
+    if (!dialog && document.querySelector('dialog[open]')) {
+      dialog = true;
+      markAfterPaint('dialog');
+    }
+    if (cards && dialog) observer.disconnect();
+  }).observe(document, { subtree: true, childList: true, attributeFilter: ['open'] });
+  state.settled = Promise.race([seen('mark', 'settled'), seen('mark', 'dialog')]);
   state.painted = seen('paint', 'first-contentful-paint');
   state.loaded = new Promise((done) => addEventListener('load', () => setTimeout(done), { once: true }));
   (globalThis as unknown as { bench: BenchState }).bench = state;
@@ -124,12 +244,62 @@ async function readOpening(page: Page, withScript: boolean): Promise<Opening> {
     const time = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? Number.POSITIVE_INFINITY;
     const settledAt = Math.min(time('settled'), time('dialog'));
     const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    const firstCards = time('first-cards');
     return {
       completeMs: Math.max(navigation.loadEventEnd, time('first-contentful-paint'), settles ? settledAt : 0),
-      longestTaskMs: state.longestTask,
+      firstCardsMs: Number.isFinite(firstCards) ? firstCards : 0,
+      longTasks: [...state.longTasks],
       layoutShift: state.layoutShift,
     };
   }, withScript);
+}
+
+interface Scrolled {
+  /** The time from each frame to the next. */
+  gaps: number[];
+  /** The long animation frames the browser reported meanwhile, where it reports them. */
+  long: number[];
+  /** How far down it got (1: the end), in the time it may take. */
+  reached: number;
+}
+
+/** Frames over the goal (by either account) and the longest frame of one scroll to the end. */
+export function scrollFigures({ gaps, long, reached }: Scrolled): { slowFrames: number; longestFrameMs: number; reached: number } {
+  const over = (lengths: readonly number[]) => lengths.filter((length) => length > goals.lists.scrollFrameMs).length;
+  return { slowFrames: Math.max(over(gaps), over(long)), longestFrameMs: Math.max(0, ...gaps, ...long), reached };
+}
+
+/** Scrolls the list's scroller to its end a step a frame; the frames meanwhile. */
+async function scrollToEnd(page: Page, steps: number, mostMs: number): Promise<Scrolled> {
+  return page.evaluate(async ([most, until]) => {
+    const card = document.querySelector('.card');
+    let scroller = document.scrollingElement ?? document.documentElement;
+    for (let at = card?.parentElement; at; at = at.parentElement) {
+      if (/auto|scroll/.test(getComputedStyle(at).overflowY) && at.scrollHeight > at.clientHeight) {
+        scroller = at;
+        break;
+      }
+    }
+    const frame = () => new Promise<number>((done) => requestAnimationFrame(done));
+    const end = () => scroller.scrollHeight - scroller.clientHeight;
+    const step = Math.max(scroller.clientHeight, end() / most);
+    const state = (globalThis as unknown as { bench: BenchState }).bench;
+    const gaps: number[] = [];
+    let last = await frame();
+    const from = last;
+    // A list that grows as it scrolls moves its end: each step reads it again. Three frames
+    // more take in what the last step set off.
+    for (let n = 0, after = 0; n < most * 2 && after < 3 && last - from < until; n++) {
+      if (scroller.scrollTop < end() - 1) scroller.scrollTop = Math.min(end(), scroller.scrollTop + step);
+      else after += 1;
+      const now = await frame();
+      gaps.push(now - last);
+      last = now;
+    }
+    await new Promise((done) => setTimeout(done, 50));
+    const reached = end() > 0 ? Math.min(1, scroller.scrollTop / end()) : 1;
+    return { gaps, long: state.frames.filter(([start]) => start >= from).map(([, duration]) => duration), reached };
+  }, [steps, mostMs] as const);
 }
 
 interface LoadOptions {
@@ -140,8 +310,8 @@ interface LoadOptions {
   bytes?: { js: number; css: number };
   /** Runs in the opened page before the context closes. */
   then?: (page: Page) => Promise<void>;
-  /** Sets the context up before the page opens (routes, say). */
-  prepare?: (context: BrowserContext) => Promise<void>;
+  /** Gives up on a load that takes longer than this. */
+  deadlineMs?: number;
 }
 
 async function gzippedSize(response: Response): Promise<number> {
@@ -152,13 +322,16 @@ async function gzippedSize(response: Response): Promise<number> {
 }
 
 async function openOnce(browser: Browser, url: string, options: LoadOptions): Promise<Opening> {
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: options.worker ? 'allow' : 'block' });
-  try {
+  const context: BrowserContext = await browser.newContext({ ...PHONE, serviceWorkers: options.worker ? 'allow' : 'block' });
+  let timer: NodeJS.Timeout | undefined;
+  const deadline = new Promise<never>((_, fail) => {
+    if (options.deadlineMs) timer = setTimeout(() => fail(new Error(`no end after ${options.deadlineMs! / 1000} s`)), options.deadlineMs);
+  });
+  const open = async () => {
     // Functions handed to the page come from transpiled code that may name them through a helper.
     await context.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
     await context.addInitScript(watchOpening);
     if (options.session) await context.addInitScript(storeOnce, options.session);
-    await options.prepare?.(context);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -171,18 +344,22 @@ async function openOnce(browser: Browser, url: string, options: LoadOptions): Pr
         if (kind) sizes.push(gzippedSize(response).then((size) => void (bytes[kind] += size)));
       });
     }
-    await page.goto(url, { waitUntil: 'load' });
+    await page.goto(url, { waitUntil: 'load', timeout: options.deadlineMs ?? 30_000 });
     const opening = await readOpening(page, options.withScript);
     await Promise.all(sizes);
     await options.then?.(page);
     return opening;
+  };
+  const opened = open();
+  // Given up on at the deadline, its end is of no interest.
+  opened.catch(() => {});
+  try {
+    return await Promise.race([opened, deadline]);
   } finally {
+    clearTimeout(timer);
     await context.close();
   }
 }
-
-/** The middle value (the upper one of two): always a value some load measured. */
-const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 /** A copy of the build whose pages carry no script at all: the floor each page is measured against. */
 function floorCopy(distDir: string): string {
@@ -205,70 +382,95 @@ async function measurePage(
   sandboxes: { app: RunningSandbox; floor: RunningSandbox },
   page: PageName,
   loads: number,
+  firstVisitLoads: number,
   session: Record<string, string>,
 ): Promise<PageFigures> {
   const signedIn = pages[page].signedIn;
   const signIn = signedIn ? { session } : {};
   const bytes = { js: 0, css: 0 };
-  const floor: Opening[] = [];
   const cold: Opening[] = [];
+  const floor: Opening[] = [];
   const first: Opening[] = [];
-  // Interleaved, so that a slow spell of the machine weighs on all three alike.
+  const firstFloor: Opening[] = [];
+  const firstEvery = Math.max(1, Math.floor(loads / firstVisitLoads));
+  // Page and floor by turns, so that a slow spell of the machine weighs on a pair alike; a first
+  // visit now and then, beside the floor of its turn.
   for (let i = 0; i < loads; i++) {
+    cold.push(await openOnce(browser, pageUrl(sandboxes.app.url, page), { withScript: true, worker: false, ...signIn, ...(i === 0 ? { bytes } : {}) }));
     floor.push(await openOnce(browser, pageUrl(sandboxes.floor.url, page), { withScript: false, worker: false, ...signIn }));
-    cold.push(
-      await openOnce(browser, pageUrl(sandboxes.app.url, page), { withScript: true, worker: false, ...signIn, ...(i === 0 ? { bytes } : {}) }),
-    );
-    first.push(await openOnce(browser, pageUrl(sandboxes.app.url, page), { withScript: true, worker: true, ...signIn }));
+    if (i % firstEvery === 0 && first.length < firstVisitLoads) {
+      first.push(await openOnce(browser, pageUrl(sandboxes.app.url, page), { withScript: true, worker: true, ...signIn }));
+      firstFloor.push(floor[i]!);
+    }
   }
-  const settledMs = median(cold.map((o) => o.completeMs));
-  const floorMs = median(floor.map((o) => o.completeMs));
-  const firstVisitMs = median(first.map((o) => o.completeMs));
-  const withScript = [...cold, ...first];
+  const complete = (openings: readonly Opening[]) => openings.map((o) => o.completeMs);
+  const longest = (openings: readonly Opening[]) => median(openings.map((o) => Math.max(0, ...o.longTasks)));
   return {
     page,
     signedIn,
-    settledMs,
-    floorMs,
-    ratio: settledMs / floorMs,
-    firstVisitMs,
-    firstVisitRatio: firstVisitMs / floorMs,
-    longestTaskMs: median(withScript.map((o) => o.longestTaskMs)),
-    floorLongestTaskMs: median(floor.map((o) => o.longestTaskMs)),
-    layoutShift: Math.max(...withScript.map((o) => o.layoutShift)),
+    settledMs: median(complete(cold)),
+    floorMs: median(complete(floor)),
+    ratio: pairedRatio(complete(cold), complete(floor)),
+    firstVisitMs: median(complete(first)),
+    firstVisitRatio: pairedRatio(complete(first), complete(firstFloor)),
+    longestTaskMs: longest(cold),
+    floorLongestTaskMs: longest(floor),
+    ownTaskMs: ownTaskMs(
+      cold.map((o) => o.longTasks),
+      floor.map((o) => o.longTasks),
+    ),
+    layoutShift: Math.max(...[...cold, ...first].map((o) => o.layoutShift)),
     jsGzBytes: bytes.js,
     cssGzBytes: bytes.css,
   };
 }
 
 /**
- * The folio view of an investor with 500 holdings in the folio it opens on: the sandbox's own
- * holdings of that folio, repeated under schemes of their own until there are 500.
+ * The long lists at each length: the lists' own sandbox fills the first folio with that many
+ * holdings and transactions, then each list opens and scrolls to its end, the two by turns.
  */
-async function holdFiveHundred(context: BrowserContext): Promise<void> {
-  const operation = 'GetFolioDetails';
-  await context.route(`**/SOLVANIAServices.svc/${operation}`, async (route) => {
-    const response = await route.fetch();
-    const envelope = (await response.json()) as Record<string, unknown>;
-    const rows = JSON.parse(String(envelope[`${operation}Result`])) as Record<string, unknown>[];
-    const folio = rows[0]?.FolioNo;
-    const mine = rows.filter((row) => row.FolioNo === folio);
-    const many = Array.from({ length: FOLIO_HOLDINGS }, (_, at) => {
-      const row = mine[at % mine.length] ?? {};
-      return { ...row, SchmePlancode: `${String(row.SchmePlancode)}${at}`, SchDesc: `${String(row.SchDesc)} ${at + 1}` };
-    });
-    await route.fulfill({ response, json: { [`${operation}Result`]: JSON.stringify([...many, ...rows.filter((row) => row.FolioNo !== folio)]) } });
-  });
-}
-
-async function measureFolio(browser: Browser, app: RunningSandbox, loads: number, session: Record<string, string>): Promise<BenchResult['folio']> {
-  const page: PageName = 'folioview';
-  if (!existsSync(resolve(www, `${page}.html`))) return { note: 'not built' };
-  const openings: Opening[] = [];
-  for (let i = 0; i < loads; i++) {
-    openings.push(await openOnce(browser, pageUrl(app.url, page), { withScript: true, worker: false, session, prepare: holdFiveHundred }));
+async function measureLists(browser: Browser, lists: RunningSandbox, loads: number, log: (line: string) => void): Promise<ListFigures[]> {
+  const built = LIST_PAGES.filter((page) => existsSync(resolve(www, `${page}.html`)));
+  const session = await demoSession(lists.url);
+  const figures: ListFigures[] = [];
+  for (const rows of LIST_ROWS) {
+    const filled = await postJson(new URL('__sandbox/fill', lists.url).href, { holdings: rows, transactions: rows });
+    if (filled.status !== 200) throw new Error(`the sandbox would not fill a folio with ${rows} rows: ${JSON.stringify(filled.body)}`);
+    const measured = new Map(built.map((page) => [page, { openings: [] as Opening[], scrolls: [] as ReturnType<typeof scrollFigures>[], note: '' }]));
+    for (let i = 0; i < loads; i++) {
+      for (const [page, into] of measured) {
+        if (into.note) continue;
+        try {
+          into.openings.push(
+            await openOnce(browser, pageUrl(lists.url, page), {
+              withScript: true,
+              worker: false,
+              session,
+              deadlineMs: LIST_LOAD_DEADLINE_MS,
+              then: async (opened) => void into.scrolls.push(scrollFigures(await scrollToEnd(opened, SCROLL_STEPS, SCROLL_MOST_MS))),
+            }),
+          );
+        } catch (error) {
+          into.note = error instanceof Error ? error.message : String(error);
+        }
+      }
+    }
+    for (const [page, { openings, scrolls, note }] of measured) {
+      figures.push({
+        page,
+        rows,
+        firstCardsMs: median(openings.map((o) => o.firstCardsMs)),
+        settledMs: median(openings.map((o) => o.completeMs)),
+        longestTaskMs: median(openings.map((o) => Math.max(0, ...o.longTasks))),
+        slowFrames: Math.max(0, ...scrolls.map((scroll) => scroll.slowFrames)),
+        longestFrameMs: Math.max(0, ...scrolls.map((scroll) => scroll.longestFrameMs)),
+        reached: Math.min(1, ...scrolls.map((scroll) => scroll.reached)),
+        ...(note ? { note } : {}),
+      });
+      log(`${page}, ${rows} rows: done`);
+    }
   }
-  return { settledMs: median(openings.map((o) => o.completeMs)), longestTaskMs: median(openings.map((o) => o.longestTaskMs)) };
+  return figures;
 }
 
 /** The recomputation loop, bundled for the page. */
@@ -299,13 +501,13 @@ async function measurePlanner(browser: Browser, app: RunningSandbox, loads: numb
       worker: false,
       then: async (page) => {
         const { total, longest } = await page.evaluate(async ([code, count]) => {
-          const before = (globalThis as unknown as { bench: BenchState }).bench.longestTask;
+          const tasks = (globalThis as unknown as { bench: BenchState }).bench.longTasks;
+          const before = tasks.length;
           // Evaluated by the test driver, outside the page's policy.
           const run = (0, eval)(`${code}; benchRecompute.recompute`) as (n: number) => number;
           const total = run(count);
           await new Promise((done) => setTimeout(done, 50));
-          const after = (globalThis as unknown as { bench: BenchState }).bench.longestTask;
-          return { total, longest: after > before ? after : 0 };
+          return { total, longest: Math.max(0, ...tasks.slice(before)) };
         }, [script, RECOMPUTATIONS] as const);
         totals.push(total);
         longestTaskMs = Math.max(longestTaskMs, longest);
@@ -317,21 +519,33 @@ async function measurePlanner(browser: Browser, app: RunningSandbox, loads: numb
 
 export interface BenchOptions {
   distDir: string;
+  /** Loads of each page and of its floor. */
   loads: number;
+  /** First visits of each page (a third of the loads by default). */
+  firstVisitLoads?: number;
+  /** Loads of each list at each length (one per eight loads by default: the longest take a minute each). */
+  listLoads?: number;
   /** Pages to measure; every built page by default. */
   only?: readonly PageName[];
-  /** Pages measured side by side: more than 1 only for a run whose figures do not count (the smoke). */
-  concurrency?: number;
   log?: (line: string) => void;
 }
 
-export async function runBench({ distDir, loads, only, concurrency = 1, log = () => {} }: BenchOptions): Promise<BenchResult> {
+export async function runBench({
+  distDir,
+  loads,
+  firstVisitLoads = Math.ceil(loads / 3),
+  listLoads = Math.ceil(loads / 8),
+  only,
+  log = () => {},
+}: BenchOptions): Promise<BenchResult> {
   if (!existsSync(resolve(distDir, 'index.html'))) throw new Error(`${distDir} holds no build: run npm run build first`);
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium is missing: install it (apt-get install chromium) or set CHROMIUM_PATH');
   const floorDir = floorCopy(distDir);
   const app = await startSandbox({ distDir });
   const floor = await startSandbox({ distDir: floorDir });
+  // The lists fill a folio: a sandbox of their own, so the pages see the demo's.
+  const lists = await startSandbox({ distDir });
   const browser = await chromium.launch({
     executablePath,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -339,72 +553,107 @@ export async function runBench({ distDir, loads, only, concurrency = 1, log = ()
   try {
     const session = await demoSession(app.url);
     const figures: PageFigures[] = [];
-    const queue = [...(only ?? builtPages())];
-    for (let at = 0; at < queue.length; at += concurrency) {
-      const measured = await Promise.all(queue.slice(at, at + concurrency).map((page) => measurePage(browser, { app, floor }, page, loads, session)));
-      figures.push(...measured);
-      measured.forEach((row) => log(`${row.page}: done`));
+    for (const page of only ?? builtPages()) {
+      figures.push(await measurePage(browser, { app, floor }, page, loads, firstVisitLoads, session));
+      log(`${page}: done`);
     }
-    const folio = await measureFolio(browser, app, loads, session);
+    const listFigures = await measureLists(browser, lists, listLoads, log);
     const planner = await measurePlanner(browser, app, loads);
-    return { loads, cpuSlowdown: CPU_SLOWDOWN, phone: '390 × 844, touch, 3× pixels', pages: figures, folio, planner };
+    return { loads, firstVisitLoads, listLoads, cpuSlowdown: CPU_SLOWDOWN, phone: '390 × 844, touch, 3× pixels', pages: figures, lists: listFigures, planner };
   } finally {
     await browser.close();
     await app.close();
     await floor.close();
+    await lists.close();
     rmSync(floorDir, { recursive: true, force: true });
   }
 }
 
 const ms = (value: number) => value.toFixed(0);
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+const times = (value: number) => (Number.isFinite(value) ? value.toFixed(2) : '–');
+const spread = ({ value, low, high }: Spread) => `${value.toFixed(2)} (${low.toFixed(2)}–${high.toFixed(2)})`;
+const task = (duration: number) => (duration === 0 ? '< 50' : ms(duration));
+const reach = (fraction: number) => `${Math.floor(fraction * 100)} %`;
 
 /** What misses a goal, one line each. */
 export function goalMisses(result: BenchResult): string[] {
-  return result.pages.flatMap((p) =>
+  const pageMisses = result.pages.flatMap((p) =>
     [
-      p.ratio > goals.ratio && `ratio ${p.ratio.toFixed(2)} > ${goals.ratio}`,
-      p.firstVisitRatio > goals.firstVisitRatio && `first-visit ratio ${p.firstVisitRatio.toFixed(2)} > ${goals.firstVisitRatio}`,
-      p.longestTaskMs > goals.longestTaskMs && `a task of ${ms(p.longestTaskMs)} ms`,
+      p.ratio.value > goals.ratio && `ratio ${spread(p.ratio)} > ${goals.ratio}`,
+      p.firstVisitRatio.value > goals.firstVisitRatio && `first-visit ratio ${spread(p.firstVisitRatio)} > ${goals.firstVisitRatio}`,
+      p.ownTaskMs > goals.longestTaskMs && `a task of ${ms(p.ownTaskMs)} ms the floor does not have`,
       p.layoutShift > goals.layoutShift && `layout shift ${p.layoutShift.toFixed(3)}`,
       p.jsGzBytes > goals.jsGzBytes && `${kb(p.jsGzBytes)} KB of JS`,
     ]
       .filter((miss): miss is string => typeof miss === 'string')
       .map((miss) => `${p.page}: ${miss}`),
   );
+  const ratios = listRatios(result.lists);
+  const listMisses = result.lists.flatMap((row, at) => {
+    const { firstCards, settled } = ratios[at]!;
+    return [
+      row.note && row.note,
+      firstCards > goals.lists.firstCardsRatio && `first cards ${times(firstCards)}× the fewest rows' > ${goals.lists.firstCardsRatio}`,
+      settled > goals.lists.settledRatio && `settled ${times(settled)}× the fewest rows' > ${goals.lists.settledRatio}`,
+      row.slowFrames > 0 && `${row.slowFrames} frame${row.slowFrames === 1 ? '' : 's'} over ${goals.lists.scrollFrameMs} ms scrolling to the end${row.reached < 1 ? ` (${reach(row.reached)} of the way in ${SCROLL_MOST_MS / 1000} s)` : ''}`,
+    ]
+      .filter((miss): miss is string => typeof miss === 'string' && miss !== '')
+      .map((miss) => `${row.page}, ${row.rows.toLocaleString('en')} rows: ${miss}`);
+  });
+  return [...pageMisses, ...listMisses];
 }
 
-/** The table as printed (and kept in the README). */
+const line = (cells: readonly string[]) => `| ${cells.join(' | ')} |`;
+const table = (head: readonly string[], rows: readonly (readonly string[])[]) => [line(head), line(head.map(() => '---')), ...rows.map(line)];
+
+/** The tables as printed (and kept in the README). */
 export function formatTable(result: BenchResult): string {
-  const head = ['page', 'settled ms', 'floor ms', 'ratio', 'first visit ms', 'ratio', 'longest task ms', 'floor\'s', 'layout shift', 'JS gz KB', 'CSS gz KB'];
-  const task = (duration: number) => (duration === 0 ? '< 50' : ms(duration));
-  const rows = result.pages.map((p) => [
+  const pagesHead = ['page', 'settled ms', 'floor ms', 'ratio (90 %)', 'first visit ms', 'ratio (90 %)', 'longest task ms', "floor's", 'not the floor\'s', 'layout shift', 'JS gz KB', 'CSS gz KB'];
+  const pageRows = result.pages.map((p) => [
     p.signedIn ? `${p.page} (signed in)` : p.page,
     ms(p.settledMs),
     ms(p.floorMs),
-    p.ratio.toFixed(2),
+    spread(p.ratio),
     ms(p.firstVisitMs),
-    p.firstVisitRatio.toFixed(2),
+    spread(p.firstVisitRatio),
     task(p.longestTaskMs),
     task(p.floorLongestTaskMs),
+    task(p.ownTaskMs),
     p.layoutShift.toFixed(3),
     kb(p.jsGzBytes),
     kb(p.cssGzBytes),
   ]);
-  const line = (cells: readonly string[]) => `| ${cells.join(' | ')} |`;
-  const folio =
-    'note' in result.folio
-      ? `folio view, ${FOLIO_HOLDINGS} holdings: ${result.folio.note}`
-      : `folio view, ${FOLIO_HOLDINGS} holdings: settled ${ms(result.folio.settledMs)} ms, longest task ${task(result.folio.longestTaskMs)} ms`;
+  const ratios = listRatios(result.lists);
+  const listHead = ['list', 'rows', 'first cards ms', '× fewest', 'settled ms', '× fewest', 'longest task ms', `frames > ${goals.lists.scrollFrameMs} ms scrolling`, 'longest frame ms', 'scrolled'];
+  const listRows = result.lists.map((row, at) =>
+    row.note
+      ? [row.page, row.rows.toLocaleString('en'), row.note, '', '', '', '', '', '', '']
+      : [
+          row.page,
+          row.rows.toLocaleString('en'),
+          ms(row.firstCardsMs),
+          times(ratios[at]!.firstCards),
+          ms(row.settledMs),
+          times(ratios[at]!.settled),
+          task(row.longestTaskMs),
+          String(row.slowFrames),
+          ms(row.longestFrameMs),
+          reach(row.reached),
+        ],
+  );
   const { planner } = result;
   return [
-    `Median of ${result.loads} load${result.loads === 1 ? '' : 's'}, CPU ${result.cpuSlowdown}× slower, ${result.phone}; ratio = settled / floor (the page with no script).`,
+    `${result.loads} loads of each page and of its floor by turns (${result.firstVisitLoads} first visits), CPU ${result.cpuSlowdown}× slower, ${result.phone}.`,
+    'ratio = settled / floor (the page with no script), the median of the pairs with its 90 % bootstrap interval; times are medians;',
+    `"not the floor's" = the longest task over 50 ms that no task of the floor matches (within ${goals.taskMarginMs} ms).`,
     '',
-    line(head),
-    line(head.map(() => '---')),
-    ...rows.map(line),
+    ...table(pagesHead, pageRows),
     '',
-    folio,
+    `The long lists (${result.listLoads} load${result.listLoads === 1 ? '' : 's'} of each, each scrolled to its end a step a frame, for ${SCROLL_MOST_MS / 1000} s at most; frames: the most of any load):`,
+    '',
+    ...table(listHead, listRows),
+    '',
     `planner: ${planner.recomputations.toLocaleString('en')} recomputations in ${ms(planner.totalMs)} ms (${((planner.totalMs * 1000) / planner.recomputations).toFixed(1)} µs each)`,
   ].join('\n');
 }

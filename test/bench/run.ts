@@ -1,11 +1,13 @@
-// `npm run bench [-- --loads N]` after a build: prints the table and writes bench-results.json.
+// `npm run bench [-- --loads N]` after a build: prints the tables and writes bench-results.json.
+// Eight loads of each page and of its floor (about ten minutes on the build machine, the lists
+// once at each length); 15 narrow the intervals, at twice the time.
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { formatTable, goalMisses, runBench } from './bench.ts';
 import { runSigninBench } from './signin.ts';
 
-const { values } = parseArgs({ options: { loads: { type: 'string', default: '7' }, json: { type: 'string', default: 'bench-results.json' } } });
+const { values } = parseArgs({ options: { loads: { type: 'string', default: '8' }, json: { type: 'string', default: 'bench-results.json' } } });
 const loads = Number(values.loads);
 if (!Number.isInteger(loads) || loads < 1) throw new Error('--loads takes a whole number of loads, at least 1');
 

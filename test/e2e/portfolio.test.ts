@@ -84,8 +84,8 @@ describe('folio view', () => {
 });
 
 describe('long lists', () => {
-  it('keeps only the cards near the screen, 2,000 holdings or 500 transactions, and shows the last one at the end', async () => {
-    await app.control('long-lists', { holdings: 2000, transactions: 500 });
+  it('keeps only the cards near the screen, 2,000 holdings or transactions, and shows the last one at the end', async () => {
+    await app.control('fill', { holdings: 2000, transactions: 2000 });
     const run = await app.launch();
     await signIn(run);
     const { page } = run;
@@ -111,7 +111,7 @@ describe('long lists', () => {
     await toEnd(folio.cards, '2000');
     await bounded(folio.cards);
     const lastCard = folio.cards.last();
-    expect(await lastCard.getByRole('heading').textContent()).toMatch(/ #2000 - /);
+    expect(await lastCard.getByRole('heading').textContent()).toMatch(/^Solvane Bench Fund 2000 - /);
     expect(await lastCard.isVisible()).toBe(true);
 
     // Tab out of the last card shown reaches the next one, put in the page as the focus moves.
@@ -125,9 +125,9 @@ describe('long lists', () => {
 
     await run.open('topfive');
     const transactions = page.getByRole('list', { name: 'Transactions' }).getByRole('listitem');
-    await expect.poll(() => transactions.first().getAttribute('aria-setsize')).toBe('500');
+    await expect.poll(() => transactions.first().getAttribute('aria-setsize')).toBe('2000');
     await bounded(transactions);
-    await toEnd(transactions, '500');
+    await toEnd(transactions, '2000');
     await bounded(transactions);
   });
 });

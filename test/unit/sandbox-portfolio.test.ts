@@ -123,35 +123,6 @@ describe('portfolio operations', () => {
   });
 });
 
-describe('long lists for measuring', () => {
-  it('answers the first folio with n holdings and every folio with n transactions, copies acting as the holding copied, until told 0 or reset', async () => {
-    const rahul = await signIn();
-    const { client, ...session } = rahul;
-    const own = await holdings(rahul);
-    const first = own[0]!.FolioNo;
-    const mine = own.filter((row) => row.FolioNo === first);
-    expect((await sandbox.control('long-lists', { holdings: 2000, transactions: 25 })).status).toBe(200);
-    const many = await holdings(rahul);
-    const inFirst = many.filter((row) => row.FolioNo === first);
-    expect(inFirst).toHaveLength(2000);
-    expect(inFirst.slice(0, mine.length)).toEqual(mine);
-    expect(inFirst.at(-1)).toEqual({ ...mine[(2000 - 1) % mine.length], SchDesc: `${String(mine[(2000 - 1) % mine.length]!.SchDesc)} #2000` });
-    expect(many.filter((row) => row.FolioNo !== first)).toEqual(own.filter((row) => row.FolioNo !== first));
-    const recent = await client.call('GetTransactionDetails', { Userid: session.Userid, Folio: String(first), Token: session.Token, Source: 'M', ServiceToken: session.ServiceToken });
-    expect(recent.DtData).toHaveLength(25);
-    expect(new Set(recent.DtData?.map((row) => row.Trno)).size).toBe(25);
-
-    await sandbox.control('long-lists', { holdings: 0 });
-    expect(await holdings(rahul)).toEqual(own);
-    await sandbox.control('reset', {});
-    expect(sandbox.running.sandbox.state.longLists).toEqual({ holdings: 0, transactions: 0 });
-  });
-
-  it.each([[{ holdings: -1 }], [{ holdings: 1.5 }], [{ transactions: '10' }], [{ holdings: 20_001 }], [{ rows: 5 }]])('refuses %j', async (body) => {
-    expect((await sandbox.control('long-lists', body)).status).toBe(400);
-  });
-});
-
 describe('statement orders kept', () => {
   type Order = { userId: string; fromDate: string };
   const orders = async () => (await sandbox.control('statements')).body as unknown as Order[];

@@ -164,6 +164,21 @@ describe('a screen opening in the web host', () => {
     document.body.replaceChildren();
   });
 
+  it('marks the screen settled, and lets the held-back work go, only after the frame that draws it', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
+    performance.clearMarks('settled');
+    const { host, sent, letRun } = await openingHost();
+    host.navigation.settled();
+    await letRun();
+    expect(sent).toEqual(['/SOLVANIAServices.svc/GetPortfolioDetails']);
+    expect(performance.getEntriesByName('settled')).toEqual([]);
+    frames.splice(0).forEach((frame) => frame(performance.now()));
+    await letRun();
+    expect(performance.getEntriesByName('settled')).toHaveLength(1);
+    expect(sent.slice(1).sort()).toEqual(background);
+  });
+
   it('reports no connection at once when the device is offline', async () => {
     vi.stubGlobal('navigator', { ...navigator, onLine: false });
     const { host, sent } = await openingHost();

@@ -2,7 +2,7 @@ import type { Dialogs } from '../dialogs.ts';
 import { Listeners } from '../listeners.ts';
 import type { Navigation } from '../navigation.ts';
 import { registerOfflinePages } from './offlinePages.ts';
-import { screenOpened, screenOpening } from './opening.ts';
+import { afterNextPaint, screenOpened, screenOpening } from './opening.ts';
 
 /** `ask` puts the offer of a new version of the app to the investor. */
 export function createWebNavigation(ask: Dialogs['confirm']): Navigation {
@@ -33,11 +33,15 @@ export function createWebNavigation(ask: Dialogs['confirm']): Navigation {
       else ready();
     },
     settled() {
-      // The one performance mark of the app: the bench reads it by this name.
-      performance.mark('settled');
-      screenOpened();
-      // The worker's precache would compete with the screen's own loads and calls: it waits.
-      registerOfflinePages(ask);
+      // Settled is when the investor sees the content: the frame that draws it, not the last
+      // change to the page. What was held back would compete with that frame, so it waits too.
+      afterNextPaint(() => {
+        // The one performance mark of the app: the bench reads it by this name.
+        performance.mark('settled');
+        screenOpened();
+        // The worker's precache would compete with the screen's own loads and calls: it waits.
+        registerOfflinePages(ask);
+      });
     },
     open: ({ page, query }) => location.assign(`${encodeURIComponent(page)}.html${query ? `?${query}` : ''}`),
     query: () => location.search.slice(1),

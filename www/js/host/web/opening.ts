@@ -18,5 +18,16 @@ export function screenOpened(): void {
   release();
 }
 
+/**
+ * Runs `then` once the frame that draws what the page holds now has been painted. An animation
+ * frame's callbacks run just before that frame's style, layout and paint, so a task queued from
+ * one runs right after them (rAF then a task: one frame sooner than two rAFs). A hidden page
+ * paints no frame: at once.
+ */
+export function afterNextPaint(then: () => void): void {
+  if (document.visibilityState === 'hidden') return then();
+  requestAnimationFrame(() => void setTimeout(then));
+}
+
 /** Resolves once the screen has opened; at once when none is opening. */
 export const afterOpening = (): Promise<void> => (opening ? opened : Promise.resolve());

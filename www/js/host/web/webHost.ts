@@ -10,7 +10,7 @@ import { createWebHttp } from './http.ts';
 import { createWebInAppBrowser } from './inAppBrowser.ts';
 import { partLoader } from './lazy.ts';
 import { createWebNavigation } from './navigation.ts';
-import { screenOpened } from './opening.ts';
+import { afterNextPaint, screenOpened } from './opening.ts';
 import { createWebPinning } from './pinning.ts';
 import { createWebPush } from './push.ts';
 import { createWebRandom } from './random.ts';
@@ -36,11 +36,14 @@ function readDeviceId(local: KeyValueStore): string {
 }
 
 // The dialogs come with the page: they are how every failure is told, that of loading the rest too.
-// A screen that asks the user something has opened as far as it goes.
+// A screen that asks the user something has opened as far as it goes, once the question is drawn.
 function openingDialogs(shown: Dialogs): Dialogs {
   const asking = <Options, Answer>(ask: (options: Options) => Promise<Answer>) => (options: Options) => {
-    screenOpened();
-    return ask(options);
+    try {
+      return ask(options);
+    } finally {
+      afterNextPaint(screenOpened);
+    }
   };
   return {
     alert: asking((options) => shown.alert(options)),
