@@ -1,27 +1,18 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
+import { extname, join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server.ts';
 import { findChromium } from '../../scripts/chromium.ts';
 import { callControl } from '../support/sandboxClient.ts';
+import { buildInto } from './support/build.ts';
 
 // Builds pointed at a service elsewhere, served by a plain static server on another origin.
-// Vite runs one build of a project at a time, so every build of the browser tests is in this file.
 let service: RunningSandbox;
 let files: Server;
 let outDir: string;
-
-function build(into: string, env: Record<string, string>): void {
-  execFileSync('npx', ['vite', 'build', '--outDir', into, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: resolve(import.meta.dirname, '../..'),
-    env: { ...process.env, ...env },
-    stdio: 'inherit',
-  });
-}
 
 function serveFiles(root: string): Server {
   return createServer((req, res) => {
@@ -42,7 +33,7 @@ const listen = (server: Server) =>
 beforeAll(async () => {
   service = await startSandbox({ distDir: undefined });
   outDir = mkdtempSync(join(tmpdir(), 'solvane-static-'));
-  build(outDir, { SERVICE_BASE_URL: `${service.url}SOLVANIAServices.svc/` });
+  await buildInto(outDir, { SERVICE_BASE_URL: `${service.url}SOLVANIAServices.svc/` });
   files = serveFiles(outDir);
   await listen(files);
 }, 120_000);
@@ -90,7 +81,7 @@ describe('a build that sends credentials to a service on another origin', () => 
     vi.stubEnv('SANDBOX_APP_ORIGIN', appUrl);
     vi.resetModules();
     credentialed = await (await import('../../sandbox/server.ts')).startSandbox({ distDir: undefined });
-    build(appDir, { SERVICE_BASE_URL: `${credentialed.url}SOLVANIAServices.svc/`, SERVICE_CREDENTIALS: 'include' });
+    await buildInto(appDir, { SERVICE_BASE_URL: `${credentialed.url}SOLVANIAServices.svc/`, SERVICE_CREDENTIALS: 'include' });
     browser = await chromium.launch({ executablePath: findChromium() });
   }, 120_000);
 

@@ -1,15 +1,14 @@
 // A new version deployed while the app runs: its worker installs in the background, the app
 // offers a reload only on a screen with nothing to fill in, and no page of the old build ever
 // loads a file of the new one.
-import { execFile } from 'node:child_process';
 import { mkdtemp, readdir, rename, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { promisify } from 'node:util';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findChromium } from '../../scripts/chromium.ts';
 import { openSandbox, type TestSandbox } from '../support/sandboxClient.ts';
+import { buildInto } from './support/build.ts';
 import { answerDialog } from './support/dialogs.ts';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -34,10 +33,7 @@ beforeAll(async () => {
   work = await mkdtemp(join(tmpdir(), 'solvane-update-'));
   secondBuild = join(work, 'second');
   // The same app with one setting changed: its pages and the shared chunk differ.
-  await promisify(execFile)(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', secondBuild, '--emptyOutDir', '--logLevel', 'error'], {
-    cwd: root,
-    env: { ...process.env, CONTACT_EMAIL: 'updates@solvanemf.example' },
-  });
+  await buildInto(secondBuild, { CONTACT_EMAIL: 'updates@solvanemf.example' });
   served = join(work, 'served');
   await serve(firstBuild);
   sandbox = await openSandbox({ distDir: served });
