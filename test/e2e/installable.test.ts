@@ -194,7 +194,8 @@ describe('notifications while the app is closed', () => {
     await deliver({ title: 'SIP', message: 'Your SIP is due', image: new URL('site/images/notifications/nav-update.svg', app.url).href });
 
     const page = await installed.open('home');
-    await expect.poll(() => shownNotifications(page).then((shown) => shown.length)).toBe(3);
+    // Three pushes to a worker that wakes for each: on a busy machine, seconds.
+    await expect.poll(() => shownNotifications(page).then((shown) => shown.length), { timeout: 15_000 }).toBe(3);
     const shown = await shownNotifications(page);
     expect(shown.sort((a, b) => a.title.localeCompare(b.title))).toEqual([
       { title: 'Dividend', body: 'A dividend was declared', image: '' },
