@@ -1,8 +1,6 @@
 import { createDecipheriv } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Aes } from '../../www/js/host/aes.ts';
-import { createWebAes } from '../../www/js/host/web/aes.ts';
-import { FakeHost } from '../support/fakeHost.ts';
+import { fakeHostWithWebAes } from '../support/webAes.ts';
 
 // The default build's payment key, as the payment page holds it.
 const PAYMENT_KEY = 'Solvane#PGkey-26';
@@ -21,9 +19,7 @@ async function load(settingsOverride?: Record<string, unknown>) {
     const { settings } = await import('../../www/js/settings.ts');
     vi.doMock('../../www/js/settings.ts', () => ({ settings: { ...settings, ...settingsOverride } }));
   }
-  const host = new FakeHost();
-  (host as unknown as { aes: Aes }).aes = createWebAes();
-  (await import('../../www/js/host/current.ts')).useHost(host);
+  (await import('../../www/js/host/current.ts')).useHost(fakeHostWithWebAes());
   return {
     common: await import('../../www/js/frame/common.ts'),
     payment: await import('../../www/js/transactions/payment.ts'),

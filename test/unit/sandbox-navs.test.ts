@@ -2,20 +2,16 @@
 // One catalogue behind every figure (the NAV list, the scheme facts, the holdings and the payment
 // page show the same NAVs, and a holding's value is the one the app works out from them); plain demo texts.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Aes } from '../../www/js/host/aes.ts';
 import { useHost } from '../../www/js/host/current.ts';
-import { createWebAes } from '../../www/js/host/web/aes.ts';
 import { rounding } from '../../www/js/rules/custom.ts';
 import { paymentAddress } from '../../www/js/transactions/payment.ts';
-import { FakeHost } from '../support/fakeHost.ts';
+import { fakeHostWithWebAes } from '../support/webAes.ts';
 import { cookieHeader, keepCookies, openSandbox, type Cookie, type Row, type TestSandbox } from '../support/sandboxClient.ts';
 
 let sandbox: TestSandbox;
 beforeAll(async () => {
   sandbox = await openSandbox();
-  const host = new FakeHost();
-  (host as unknown as { aes: Aes }).aes = createWebAes();
-  useHost(host);
+  useHost(fakeHostWithWebAes());
 });
 afterAll(() => sandbox.close());
 

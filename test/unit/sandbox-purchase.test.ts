@@ -2,11 +2,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PAYMENT_WINDOW_MS } from '../../sandbox/ledger/purchases.ts';
 import { ADDRESSES_COUNTED, paymentRoutes, REFUSAL_DELAY_MS, REFUSAL_WINDOW_MS, REFUSALS_ALLOWED } from '../../sandbox/payment.ts';
-import type { Aes } from '../../www/js/host/aes.ts';
 import { useHost } from '../../www/js/host/current.ts';
-import { createWebAes } from '../../www/js/host/web/aes.ts';
 import { paymentAddress } from '../../www/js/transactions/payment.ts';
-import { FakeHost } from '../support/fakeHost.ts';
+import { fakeHostWithWebAes } from '../support/webAes.ts';
 import {
   cookieHeader,
   keepCookies,
@@ -21,10 +19,7 @@ import {
 let sandbox: TestSandbox;
 beforeAll(async () => {
   sandbox = await openSandbox();
-  // The app's own encryption, on a host whose AES is the web one.
-  const host = new FakeHost();
-  (host as unknown as { aes: Aes }).aes = createWebAes();
-  useHost(host);
+  useHost(fakeHostWithWebAes());
 });
 afterAll(() => sandbox.close());
 beforeEach(() => sandbox.control('reset', {}));
