@@ -85,7 +85,7 @@ export async function listTransactions(folio: string): Promise<Listing> {
 }
 
 /** Reads after a lost answer, and the pause before each read but the first. */
-export const FIND_OUT_READS = 3;
+const FIND_OUT_READS = 3;
 export const FIND_OUT_PAUSE_MS = 2_000;
 
 export const CHECKING_MESSAGE = 'Checking whether your request reached the fund house…';

@@ -19,7 +19,7 @@ const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', '
 const two = (value: number) => String(value).padStart(2, '0');
 
 /** "25-Dec-2026, 09:05 PM" */
-export function receiptTime({ year, month, day, hours, minutes }: LocalTime): string {
+function receiptTime({ year, month, day, hours, minutes }: LocalTime): string {
   const hour = hours % 12 === 0 ? 12 : hours % 12;
   return `${two(day)}-${MONTHS[month - 1] ?? ''}-${year}, ${two(hour)}:${two(minutes)} ${hours < 12 ? 'AM' : 'PM'}`;
 }
@@ -37,7 +37,7 @@ export function receiptLines(reference: string | number, { what, quantity, accou
 }
 
 /** The receipt as the text that is shared. */
-export const receiptText = (lines: readonly Line[]): string =>
+const receiptText = (lines: readonly Line[]): string =>
   ['Solvane MF', ...lines.filter(([, value]) => value !== '').map(([label, value]) => `${label}: ${value}`)].join('\n');
 
 const SHARED_SAYS: Record<string, string> = { copied: 'Copied', failed: 'The receipt could not be shared.' };

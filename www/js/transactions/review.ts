@@ -7,7 +7,7 @@ import { addCommas, inwords } from '../rules/custom.ts';
 
 export type Line = readonly [label: string, value: string];
 
-export const REVIEW_TITLE = 'Review your request';
+const REVIEW_TITLE = 'Review your request';
 
 /** The amount with the rupee sign and in words, or the units (all of them, or as many as typed). */
 export function quantityLines(by: { amount: string } | { units: string; all?: boolean }): Line[] {

@@ -41,10 +41,10 @@ export interface MoneyRequest<N extends MoneyOperation> {
   accepted(reference: Reference): Promise<void> | void;
 }
 
-export const UNKNOWN_TITLE = 'Request status unknown';
-export const UNKNOWN_MESSAGE =
+const UNKNOWN_TITLE = 'Request status unknown';
+const UNKNOWN_MESSAGE =
   'We could not confirm whether your request reached the fund house. Please check Last 10 Transactions before you send it again.';
-export const UNKNOWN_BUTTONS = ['Last 10 Transactions', 'Send again'] as const;
+const UNKNOWN_BUTTONS = ['Last 10 Transactions', 'Send again'] as const;
 
 const alert = (message: string, title: string) => host().dialogs.alert({ message, title, button: 'OK' });
 
