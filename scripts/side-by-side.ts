@@ -1,4 +1,4 @@
-// Runs npm scripts side by side (`tsx scripts/side-by-side.ts typecheck+lint test:unit build`: a
+// Runs npm scripts side by side (`tsx scripts/side-by-side.ts typecheck+lint test:unit build+test:e2e`: a
 // `+` runs its scripts one after the other), each one's output printed whole once it ends, so
 // that the lines of one check stay together. Exits with the first failure's code, after all end.
 import { spawn } from 'node:child_process';
