@@ -5,7 +5,7 @@
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
 import { build } from 'vite';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server.ts';
@@ -344,7 +344,11 @@ async function openOnce(browser: Browser, url: string, options: LoadOptions): Pr
         if (kind) sizes.push(gzippedSize(response).then((size) => void (bytes[kind] += size)));
       });
     }
+    const scripts: string[] = [];
+    page.on('request', (request) => void (request.resourceType() === 'script' && scripts.push(request.url())));
     await page.goto(url, { waitUntil: 'load', timeout: options.deadlineMs ?? 30_000 });
+    // A floor that runs a script measures the page against itself.
+    if (!options.withScript && scripts.length > 0) throw new Error(`the floor of ${url} loaded ${scripts.join(', ')}`);
     const opening = await readOpening(page, options.withScript);
     await Promise.all(sizes);
     await options.then?.(page);
@@ -370,6 +374,9 @@ function floorCopy(distDir: string): string {
       .replace(/<script\b[^>]*>[\s\S]*?<\/script>\s*/g, '')
       .replace(/<link rel="modulepreload"[^>]*>\s*/g, '');
     writeFileSync(join(dir, file), html);
+    // The sandbox sends the compressed copy a browser asks for: those must lose their scripts too.
+    if (existsSync(join(dir, `${file}.gz`))) writeFileSync(join(dir, `${file}.gz`), gzipSync(html, { level: 9 }));
+    if (existsSync(join(dir, `${file}.br`))) writeFileSync(join(dir, `${file}.br`), brotliCompressSync(html));
   }
   rmSync(join(dir, 'sw.js'), { force: true });
   return dir;
