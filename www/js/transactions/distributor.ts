@@ -17,7 +17,7 @@
  * `PurchaseTransaction` and `SwitchTransaction`).
  */
 import { host } from '../host/current.ts';
-import { numberFieldText } from '../rules/validation.ts';
+import { numberFieldText } from '../rules/numbers.ts';
 import { sessionFields } from '../service/session.ts';
 import { ask } from '../service/triage.ts';
 
