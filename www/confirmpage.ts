@@ -70,7 +70,7 @@ function registration(): RequestOf<'InsertSIPTransactions'> {
 }
 
 async function confirm(): Promise<void> {
-  // This page is the review: what sends it comes on the first tap of "Confirm".
+  // This page is the review: the part that sends is fetched at the first "Confirm", before anything leaves.
   const sending = await readyToSend();
   if (!sending) return;
   sip.write({ endDate: swapDayAndMonth(sip.read().lastDate ?? '') });
