@@ -1,9 +1,11 @@
 // Orders an account statement or a capital gain statement for one folio. The service checks
 // the order; the screen only places it and shows what the service says.
 import { byId } from './js/frame/appScreens.ts';
-import { dateField, pickerField, type DateField, type PickerField } from './js/frame/fields.ts';
+import { dateField, type DateField } from './js/frame/dateField.ts';
+import { pickerField, type PickerField } from './js/frame/fields.ts';
 import { onSubmit } from './js/frame/tapGuard.ts';
-import { setupRadioPanels, setupTabs } from './js/frame/tabs.ts';
+import { setupRadioPanels } from './js/frame/radioPanels.ts';
+import { setupTabs } from './js/frame/tabs.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
 import { host } from './js/host/current.ts';
 import { loadFolios } from './js/portfolio/folios.ts';

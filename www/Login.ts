@@ -1,7 +1,8 @@
 // Sign-in by MPIN, password or OTP, and the re-check of a stored session.
 import { byId } from './js/frame/appScreens.ts';
 import { onClick, onSubmit } from './js/frame/tapGuard.ts';
-import { setupRadioPanels, setupTabs } from './js/frame/tabs.ts';
+import { setupRadioPanels } from './js/frame/radioPanels.ts';
+import { setupTabs } from './js/frame/tabs.ts';
 import { checkConnection, device, googleanalytics, logout, runScreen } from './js/frame/common.ts';
 import { host } from './js/host/current.ts';
 import { attachPinEntry, type PinEntry } from './js/frame/pinEntry.ts';

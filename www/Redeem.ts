@@ -5,7 +5,7 @@ import { onSubmit } from './js/frame/tapGuard.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
 import { host } from './js/host/current.ts';
 import { addCommas, rounding } from './js/rules/custom.ts';
-import { decimalOf } from './js/rules/validation.ts';
+import { decimalOf } from './js/rules/numbers.ts';
 import { text } from './js/service/service.ts';
 import { sessionFields } from './js/service/session.ts';
 import { menuForm, redeem } from './js/store.ts';
@@ -13,10 +13,10 @@ import { bankAccountPicker, type BankAccountPicker } from './js/transactions/ban
 import { exitLoadLine, exitLoadNotice } from './js/transactions/exitLoad.ts';
 import { modeTabs, type ModeTabs } from './js/transactions/modeTabs.ts';
 import { redeemProblem } from './js/transactions/redemptionChecks.ts';
-import { cutOffLine, navLine, quantityLines, reviewed } from './js/transactions/review.ts';
+import { cutOffLine, navLine, quantityLines } from './js/transactions/review.ts';
 import { schemeData } from './js/transactions/schemeData.ts';
 import { termsBox } from './js/transactions/terms.ts';
-import { combinedSchemeCode, placeTransaction, referenceAlert } from './js/transactions/transaction.ts';
+import { combinedSchemeCode, reviewed } from './js/transactions/transaction.ts';
 
 const held = redeem.read();
 const availableAmount = rounding(decimalOf(held.clearUnits) * decimalOf(held.nav), 2);
@@ -59,7 +59,7 @@ async function placeRedemption(): Promise<void> {
   const units = mode === 'au' ? (held.clearUnits ?? '') : mode === 'u' ? entered : '';
   const quantity = quantityLines(mode === 'a' ? { amount: entered } : { units, all: mode === 'au' });
   const bankAccount = `${accounts.bank ?? ''}, ${account?.number ?? ''}`;
-  const confirmed = await reviewed('Redeem', [
+  const sending = await reviewed('Redeem', [
     ['Folio', held.folio ?? ''],
     ['Scheme', held.schemeName ?? ''],
     ...quantity,
@@ -68,8 +68,8 @@ async function placeRedemption(): Promise<void> {
     ...cutOffLine(byId('cut-off').textContent ?? ''),
     ...exitLoadLine(held.schemeCode),
   ]);
-  if (!confirmed) return;
-  await placeTransaction({
+  if (!sending) return;
+  await sending.placeTransaction({
     operation: 'RedemptionTransaction',
     request: {
       ...sessionFields({ user: 'Userid', token: 'Token', serviceToken: 'ServiceToken' }),
@@ -86,7 +86,7 @@ async function placeRedemption(): Promise<void> {
     // The scheme shown here carries its plan too: not the name the recent transactions give.
     sought: { kind: 'Redemption', by: mode === 'a' ? { amount: entered } : { units } },
     refusalTitle: 'Redeem request unsuccessful',
-    ...referenceAlert(
+    ...sending.referenceAlert(
       'Your Redemption request has been submitted successfully.',
       { what: `Redemption of ${held.schemeName ?? ''}`, quantity, account: bankAccount, next: 'The amount is paid into your bank account in a few working days.' },
       () => redeem.clear(),

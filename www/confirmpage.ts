@@ -10,7 +10,7 @@ import { firstRow, text } from './js/service/service.ts';
 import { sessionFields } from './js/service/session.ts';
 import { menuForm, readLocal, sip } from './js/store.ts';
 import { showInvestor } from './js/transactions/selection.ts';
-import { combinedSchemeCode, nonEmpty, placeTransaction } from './js/transactions/transaction.ts';
+import { combinedSchemeCode, nonEmpty, readyToSend } from './js/transactions/transaction.ts';
 import { urnQuery } from './js/transactions/urn.ts';
 
 const toSip1 = () => host().navigation.open({ page: 'SIP1' });
@@ -70,10 +70,13 @@ function registration(): RequestOf<'InsertSIPTransactions'> {
 }
 
 async function confirm(): Promise<void> {
+  // This page is the review: the part that sends is fetched at the first "Confirm", before anything leaves.
+  const sending = await readyToSend();
+  if (!sending) return;
   sip.write({ endDate: swapDayAndMonth(sip.read().lastDate ?? '') });
   const chosen = sip.read();
   // No time-out branch here: codes 3 and 401 are refusals like any other.
-  await placeTransaction({
+  await sending.placeTransaction({
     operation: 'InsertSIPTransactions',
     request: registration(),
     folio: chosen.folio ?? '',

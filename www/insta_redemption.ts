@@ -13,9 +13,9 @@ import { redeem } from './js/store.ts';
 import { bankAccountPicker, type BankAccountPicker } from './js/transactions/bankAccounts.ts';
 import { exitLoadLine, exitLoadNotice } from './js/transactions/exitLoad.ts';
 import { instaProblem } from './js/transactions/redemptionChecks.ts';
-import { navLine, quantityLines, reviewed } from './js/transactions/review.ts';
+import { navLine, quantityLines } from './js/transactions/review.ts';
 import { termsBox } from './js/transactions/terms.ts';
-import { combinedSchemeCode, placeTransaction, referenceAlert } from './js/transactions/transaction.ts';
+import { combinedSchemeCode, reviewed } from './js/transactions/transaction.ts';
 
 const held = redeem.read();
 
@@ -72,7 +72,7 @@ async function instaRedeem(): Promise<void> {
   if (!(await mayRedeemToday())) return;
   const quantity = quantityLines({ amount: entered });
   const bankAccount = `${accounts.bank ?? ''}, ${account?.number ?? ''}`;
-  const confirmed = await reviewed('Instant redemption', [
+  const sending = await reviewed('Instant redemption', [
     ['Folio', held.folio ?? ''],
     ['Scheme', held.schemeName ?? ''],
     ...quantity,
@@ -80,9 +80,9 @@ async function instaRedeem(): Promise<void> {
     ...navLine('NAV', held.nav ?? '', held.navDate),
     ...exitLoadLine(held.schemeCode),
   ]);
-  if (!confirmed) return;
+  if (!sending) return;
   // The redeem keys stay: going back into `Redeem` shows the same holding.
-  await placeTransaction({
+  await sending.placeTransaction({
     operation: 'InstaRedemptionTransaction',
     request: {
       ...sessionFields({ user: 'Userid', token: 'Token', serviceToken: 'ServiceToken' }),
@@ -97,7 +97,7 @@ async function instaRedeem(): Promise<void> {
     folio: held.folio ?? '',
     sought: { kind: 'Insta Redemption', by: { amount: entered } },
     refusalTitle: 'Redeem request unsuccessful',
-    ...referenceAlert('Your Redemption request has been submitted successfully.', {
+    ...sending.referenceAlert('Your Redemption request has been submitted successfully.', {
       what: `Instant redemption of ${held.schemeName ?? ''}`,
       quantity,
       account: bankAccount,

@@ -8,16 +8,11 @@ import { googleanalytics, runScreen } from './js/frame/common.ts';
 import { host } from './js/host/current.ts';
 import { loadFolios } from './js/portfolio/folios.ts';
 import { text, type Row } from './js/service/service.ts';
-import { connectionIssue } from './js/service/triage.ts';
+import { sessionFields } from './js/service/session.ts';
+import { ask, connectionIssue } from './js/service/triage.ts';
 import { menuForm, purchase } from './js/store.ts';
 import { catalogueChain, type CatalogueChain } from './js/transactions/catalogue.ts';
-import {
-  checkDistributor,
-  distributorSection,
-  isRegular,
-  purchaseDistributor,
-  type DistributorSection,
-} from './js/transactions/distributor.ts';
+import { ARN, distributorSection, isRegular, purchaseDistributor, type DistributorSection, type DistributorValues } from './js/transactions/distributor.ts';
 import { choiceRefusal, showInvestor } from './js/transactions/selection.ts';
 
 let folios: PickerField<string>;
@@ -44,6 +39,24 @@ function planFacts(row: Row): void {
   purchase.write({ directRegular: kind });
   distributor.showFor(kind);
   checkNeeded = kind !== 'D';
+}
+
+/** The purchase's check of the codes with the service; its refusal (code 3 included) is shown, not a time-out. */
+export async function checkDistributor({ broker, subBroker, euin }: DistributorValues): Promise<boolean> {
+  const answer = await ask(
+    'Euinvalidation',
+    {
+      ...sessionFields({ user: 'Userid', serviceToken: 'ServiceToken' }),
+      Brokercode: ARN + broker,
+      Subbrokercode: subBroker,
+      Euin: euin,
+    },
+    { overlay: false, failure: 'connection issue' },
+  );
+  if (!answer) return false;
+  if (answer.code === 0) return true;
+  await host().dialogs.alert({ message: answer.message, title: 'Alert', button: 'OK' });
+  return false;
 }
 
 /** What the screen hands on, as it stands now. */

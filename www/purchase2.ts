@@ -14,10 +14,9 @@ import { brokerCodeField } from './js/transactions/distributor.ts';
 import { exitLoadLine } from './js/transactions/exitLoad.ts';
 import { pay } from './js/transactions/payment.ts';
 import { showChoice, showFacts } from './js/transactions/purchaseFacts.ts';
-import { receiptLines, showReceipt } from './js/transactions/receipt.ts';
-import { cutOffLine, quantityLines, reviewed } from './js/transactions/review.ts';
+import { cutOffLine, quantityLines } from './js/transactions/review.ts';
 import { schemeData } from './js/transactions/schemeData.ts';
-import { combinedSchemeCode, placeTransaction, type Reference } from './js/transactions/transaction.ts';
+import { combinedSchemeCode, reviewed, type Reference } from './js/transactions/transaction.ts';
 
 const chosen = purchase.read();
 const additional = chosen.type === 'ADD';
@@ -64,7 +63,7 @@ async function placePurchase(): Promise<void> {
   const bankAccount = `${accounts.bank ?? ''}, ${accounts.account?.number ?? ''}`;
   const scheme = [chosen.schemeName, chosen.optionName].filter(Boolean).join(' - ');
   const nav = byId('nav').textContent ?? '';
-  const confirmed = await reviewed(additional ? 'Buy more (additional purchase)' : 'Buy (new purchase)', [
+  const sending = await reviewed(additional ? 'Buy more (additional purchase)' : 'Buy (new purchase)', [
     ['Folio', chosen.folio ?? ''],
     ['Scheme', scheme],
     ...quantity,
@@ -74,8 +73,8 @@ async function placePurchase(): Promise<void> {
     ...cutOffLine(byId('cut-off').textContent ?? ''),
     ...exitLoadLine(chosen.schemeCode),
   ]);
-  if (!confirmed) return;
-  await placeTransaction({
+  if (!sending) return;
+  await sending.placeTransaction({
     operation: 'PurchaseTransaction',
     request: {
       ...sessionFields({ user: 'Userid', serviceToken: 'ServiceToken', token: 'Token' }),
@@ -102,13 +101,13 @@ async function placePurchase(): Promise<void> {
     async accepted(transactionId) {
       purchase.clear();
       // The receipt comes before the payment page, which the app never hears back from.
-      const lines = receiptLines(transactionId, {
+      const lines = sending.receiptLines(transactionId, {
         what: `Purchase of ${scheme}`,
         quantity,
         account: bankAccount,
         next: 'Pay on the payment page, which opens next. The units are allotted once your payment reaches the fund house.',
       });
-      await showReceipt(PURCHASE_RECORDED, 'Your purchase is recorded. Please pay for it on the payment page.', lines, 'Continue to payment');
+      await sending.showReceipt(PURCHASE_RECORDED, 'Your purchase is recorded. Please pay for it on the payment page.', lines, 'Continue to payment');
       await pay(transactionId, readLocal('userid') ?? '');
     },
   });

@@ -5,7 +5,7 @@ import { onSubmit } from './js/frame/tapGuard.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
 import { host } from './js/host/current.ts';
 import { addCommas, rounding } from './js/rules/custom.ts';
-import { decimalOf } from './js/rules/validation.ts';
+import { decimalOf } from './js/rules/numbers.ts';
 import { text, type Row } from './js/service/service.ts';
 import { sessionFields } from './js/service/session.ts';
 import { menuForm, switchFlow } from './js/store.ts';
@@ -13,11 +13,11 @@ import { catalogueChain, type CatalogueChain } from './js/transactions/catalogue
 import { brokerCodeField, distributorSection, isRegular, type DistributorSection } from './js/transactions/distributor.ts';
 import { exitLoadLine, exitLoadNotice } from './js/transactions/exitLoad.ts';
 import { modeTabs, type ModeTabs } from './js/transactions/modeTabs.ts';
-import { cutOffLine, navLine, quantityLines, reviewed } from './js/transactions/review.ts';
+import { cutOffLine, navLine, quantityLines } from './js/transactions/review.ts';
 import { schemeData } from './js/transactions/schemeData.ts';
 import { switchMinimum, switchProblem } from './js/transactions/switchChecks.ts';
 import { termsBox } from './js/transactions/terms.ts';
-import { combinedSchemeCode, placeTransaction, referenceAlert } from './js/transactions/transaction.ts';
+import { combinedSchemeCode, reviewed } from './js/transactions/transaction.ts';
 
 const held = switchFlow.read();
 const source = { schemeCode: held.schemeCode, planCode: held.planCode, optionCode: held.optionCode };
@@ -90,7 +90,7 @@ async function placeSwitch(): Promise<void> {
   const quantity = quantityLines(mode === 'a' ? { amount: entered } : { units, all: mode === 'au' });
   const targetName = [chain.scheme.label, chain.plan.label, chain.option.label].filter(Boolean).join(' - ');
   const cutOff = byId('cut-off').textContent ?? '';
-  const confirmed = await reviewed('Switch', [
+  const sending = await reviewed('Switch', [
     ['Folio', held.folio ?? ''],
     ['From', byId('scheme-name').textContent ?? ''],
     ['To', targetName],
@@ -100,8 +100,8 @@ async function placeSwitch(): Promise<void> {
     ...cutOffLine(cutOff),
     ...exitLoadLine(held.schemeCode),
   ]);
-  if (!confirmed) return;
-  await placeTransaction({
+  if (!sending) return;
+  await sending.placeTransaction({
     operation: 'SwitchTransaction',
     request: {
       ...sessionFields({ user: 'Userid', token: 'Token', serviceToken: 'ServiceToken' }),
@@ -123,7 +123,7 @@ async function placeSwitch(): Promise<void> {
     sought: { kind: 'Switch Out', by: mode === 'a' ? { amount: entered } : { units }, schemeName: held.schemeName || undefined },
     refusalTitle: 'Switch request unsuccessful',
     failure: OOPS,
-    ...referenceAlert(
+    ...sending.referenceAlert(
       'Your Switch request has been submitted successfully.',
       {
         what: `Switch from ${held.schemeName ?? ''} to ${targetName}`,

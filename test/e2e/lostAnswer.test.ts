@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Transaction } from '../../sandbox/ledger/books.ts';
 import { serviceDate } from '../../sandbox/ledger/history.ts';
+import { PART_NOT_LOADED } from '../../www/js/host/web/lazy.ts';
 import { useApp, type AppRun } from './support/app.ts';
 import { answerDialog } from './support/dialogs.ts';
 import {
@@ -23,7 +24,7 @@ import {
   stored,
   switchPage,
 } from './support/pages.ts';
-import { confirmReview, receiptDialog } from './support/review.ts';
+import { confirmReview, countRequests, receiptDialog, reviewDialog } from './support/review.ts';
 
 const app = useApp();
 
@@ -265,5 +266,55 @@ describe('an expired session in the middle of a transaction', () => {
     await page.waitForURL(/\/Login\.html$/);
     expect(await stored(page, 'servicetoken')).toBeNull();
     expect(ledgerEntries('Redemption')).toEqual([]);
+  });
+});
+
+describe('the part that sends, fetched before anything can be sent', () => {
+  /** Makes the first `failures` fetches of scripts matching `pattern` fail; lists every fetch. */
+  async function failScripts(page: Page, pattern: string, failures = Infinity): Promise<string[]> {
+    const fetched: string[] = [];
+    await page.route(pattern, (route) => {
+      fetched.push(new URL(route.request().url()).pathname);
+      return fetched.length <= failures ? route.abort('internetdisconnected') : route.continue();
+    });
+    return fetched;
+  }
+
+  it('a lost answer with the network gone for scripts from the review on: found, its receipt shown, one redemption', async () => {
+    const run = await app.launch({ serviceWorkers: 'block' });
+    await signIn(run);
+    const { page } = run;
+    const redeem = await regularRedemptionOf(run, '5000');
+    await loseNextAnswer('RedemptionTransaction');
+    await redeem.redeem.click();
+    await reviewDialog(page).dialog.waitFor();
+    const fetched = await failScripts(page, '**/*.js');
+    await confirmReview(page);
+    const receipt = receiptDialog(page);
+    const shownReference = await receipt.value('Reference').textContent();
+    expect(fetched).toEqual([]);
+    await page.unroute('**/*.js');
+    expect(await acceptedReference(page, 'Redemption')).toBe(shownReference);
+    expect(ledgerEntries('Redemption').filter((entry) => entry.amount === -500_000).map((entry) => entry.reference)).toEqual([shownReference]);
+  });
+
+  it('a part that fails to load twice is told and sends nothing; the next tap sends once', async () => {
+    const run = await app.launch({ serviceWorkers: 'block' });
+    await signIn(run);
+    const { page } = run;
+    const fetched = await failScripts(page, '**/assets/sending-*.js', 2);
+    const redeem = await regularRedemptionOf(run, '5000');
+    const sent = countRequests(page, 'RedemptionTransaction');
+    await redeem.redeem.click();
+    expect(await answerDialog(page, PART_NOT_LOADED.title)).toBe(PART_NOT_LOADED.message);
+    expect(fetched).toHaveLength(2);
+    expect(await reviewDialog(page).dialog.count()).toBe(0);
+    expect(sent()).toBe(0);
+
+    await redeem.redeem.click();
+    await confirmReview(page);
+    const reference = await acceptedReference(page, 'Redemption');
+    expect(sent()).toBe(1);
+    expect(ledgerEntries('Redemption').filter((entry) => entry.amount === -500_000).map((entry) => entry.reference)).toEqual([reference]);
   });
 });

@@ -44,6 +44,10 @@ export async function openScreen(page: string, options: OpenOptions = {}): Promi
   current = host;
   const { useHost } = await import('../../www/js/host/current.ts');
   useHost(host);
+  // The part a money screen fetches on its first "send", in the fresh module graph beforehand, so
+  // the screen's await of it takes no longer than in a browser that has it (the fetch itself and
+  // its failures are the part loader's tests and the browser tests).
+  await import('../../www/js/transactions/sending.ts');
   await import(`../../www/${page}.ts`);
   if (options.ready !== false) host.ready();
   await settle();

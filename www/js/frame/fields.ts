@@ -1,5 +1,5 @@
-// Fields that open a host picker (drop-downs, dates) and the amount field with its words.
-import type { CalendarDate, DatePickOptions } from '../host/datePicker.ts';
+// The drop-down field that opens the host picker, and the amount field with its words.
+import type { CalendarDate } from '../host/datePicker.ts';
 import { host } from '../host/current.ts';
 import { inwords } from '../rules/custom.ts';
 import { once } from './tapGuard.ts';
@@ -32,7 +32,8 @@ export interface PickerFieldOptions<T> {
   onChoose?: (value: T, index: number) => unknown;
 }
 
-function accessibleLabel(field: HTMLElement): string {
+/** The field's name as its label gives it: what a host picker opened from it is titled. */
+export function accessibleLabel(field: HTMLElement): string {
   const labelledBy = field.getAttribute('aria-labelledby');
   const label = labelledBy ? document.getElementById(labelledBy)?.textContent : field.getAttribute('aria-label');
   return label?.trim() ?? '';
@@ -100,28 +101,3 @@ export function amountField(input: HTMLInputElement, words: HTMLElement): void {
 /** A day as the date fields show it: MM/DD/YYYY. */
 export const shownDate = ({ year, month, day }: CalendarDate): string =>
   `${String(month).padStart(2, '0')}/${String(day).padStart(2, '0')}/${String(year).padStart(4, '0')}`;
-
-export interface DateField {
-  /** The field's text: the picked day as MM/DD/YYYY, or empty text before a pick. */
-  readonly text: string;
-}
-
-/** A read-only date field: a tap opens the host's date picker, a choice shows its day. */
-export function dateField(field: HTMLElement, bounds: Omit<DatePickOptions, 'label' | 'value'>): DateField {
-  let chosen: CalendarDate | undefined;
-  field.addEventListener(
-    'click',
-    once(async () => {
-      const picked = await host().datePicker.pick({ label: accessibleLabel(field), value: chosen, ...bounds });
-      field.focus();
-      if (!picked) return;
-      chosen = picked;
-      field.textContent = shownDate(picked);
-    }),
-  );
-  return {
-    get text() {
-      return chosen ? shownDate(chosen) : '';
-    },
-  };
-}

@@ -1,4 +1,4 @@
-// Tab strips and radio-driven option panels: one control shows its panel and hides the others.
+// Tab strips: one tab shows its panel and hides the others.
 
 /**
  * Tab strip (and the three-tab switcher): tabs with aria-controls naming their panels; tabs may
@@ -33,16 +33,4 @@ export function setupTabs(tablist: HTMLElement, onChange?: (index: number) => vo
     });
   });
   select(0);
-}
-
-/** Radio options that each show their own panel (data-panel names its id) and hide the others. */
-export function setupRadioPanels(radios: readonly HTMLInputElement[]): void {
-  const show = () => {
-    for (const radio of radios) {
-      const panel = document.getElementById(radio.dataset.panel ?? '');
-      if (panel) panel.hidden = !radio.checked;
-    }
-  };
-  radios.forEach((radio) => radio.addEventListener('change', show));
-  show();
 }

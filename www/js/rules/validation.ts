@@ -1,4 +1,4 @@
-// Input rules: the identifier (PAN or registered e-mail), the new-password and new-MPIN rules.
+// Sign-in input rules: the identifier (PAN or registered e-mail), the new-password and new-MPIN rules.
 import { host } from '../host/current.ts';
 
 /** Somewhere in the text, turned to upper case: five letters, four digits, one letter. */
@@ -50,17 +50,4 @@ export function newPasswordProblem(password: string, confirmation: string): stri
   if (confirmation === '') return 'Enter confirm password';
   if (password !== confirmation) return 'Values entered for password and Confirm password do not match.';
   return undefined;
-}
-
-/** A number as typed or stored in plain decimal digits ("12", "12.5", ".5"); anything else is NaN. */
-export function decimalOf(text: string | undefined): number {
-  return text !== undefined && /^(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : NaN;
-}
-
-/** Rupees in plain digits, with paise or without ("500", "500.5", "500.50"): no grouping, sign or blanks. */
-export const isPlainAmount = (text: string): boolean => /^\d+(\.\d{1,2})?$/.test(text);
-
-/** What a number field holds: the text when it is a number (sign, digits, fraction, exponent), else empty. */
-export function numberFieldText(text: string): string {
-  return /^-?(\d+(\.\d+)?|\.\d+)([eE][-+]?\d+)?$/.test(text) ? text : '';
 }

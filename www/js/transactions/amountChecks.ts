@@ -1,6 +1,6 @@
 // The checks `purchase2` and `SIP2` run first, in this order: the account to debit, then the
 // amount against the scheme's minimum. The first that fails is the one message shown.
-import { numberFieldText } from '../rules/validation.ts';
+import { numberFieldText } from '../rules/numbers.ts';
 
 export interface DebitForm<Account> {
   /** The bank and account chosen in the bank-and-account picker, undefined while none is. */

@@ -11,15 +11,13 @@
  *                                     // when isRegular(flag) ("R" in either case; absent is not regular)
  *   distributor.values();             // { broker, subBroker, euin, declared } as the investor left them
  *
- * and, with those values: `checkDistributor(values)` (the purchase's `Euinvalidation`, its dialogs
- * included, true when accepted), `purchaseDistributor(values)` and `sipDistributor(values)` (the
- * hand-off record fields of each flow), and `brokerCodeField(code, flag)` (the `BrokerCode` of
- * `PurchaseTransaction` and `SwitchTransaction`).
+ * and, with those values: `purchaseDistributor(values)` and `sipDistributor(values)` (the hand-off
+ * record fields of each flow), and `brokerCodeField(code, flag)` (the `BrokerCode` of
+ * `PurchaseTransaction` and `SwitchTransaction`). The purchase's own check of the codes with the
+ * service is its screen's.
  */
 import { host } from '../host/current.ts';
-import { numberFieldText } from '../rules/validation.ts';
-import { sessionFields } from '../service/session.ts';
-import { ask } from '../service/triage.ts';
+import { numberFieldText } from '../rules/numbers.ts';
 
 export interface DistributorValues {
   /** The broker field; a text that is not a number reads as empty, as a number field's does. */
@@ -39,7 +37,8 @@ export interface DistributorSection {
 /** A regular (distributor) plan: "R" in either letter case. */
 export const isRegular = (flag: string | undefined): boolean => flag?.toLowerCase() === 'r';
 
-const ARN = 'ARN-';
+/** The prefix of an ARN broker code. */
+export const ARN = 'ARN-';
 
 /** The first of the three rules that fails, in their order. */
 export function distributorRefusal({ broker, euin, declared }: DistributorValues): string | undefined {
@@ -70,24 +69,6 @@ export function distributorSection({ title }: { title: string }): DistributorSec
       return refusal === undefined;
     },
   };
-}
-
-/** The purchase's check of the codes with the service; its refusal (code 3 included) is shown, not a time-out. */
-export async function checkDistributor({ broker, subBroker, euin }: DistributorValues): Promise<boolean> {
-  const answer = await ask(
-    'Euinvalidation',
-    {
-      ...sessionFields({ user: 'Userid', serviceToken: 'ServiceToken' }),
-      Brokercode: ARN + broker,
-      Subbrokercode: subBroker,
-      Euin: euin,
-    },
-    { overlay: false, failure: 'connection issue' },
-  );
-  if (!answer) return false;
-  if (answer.code === 0) return true;
-  await host().dialogs.alert({ message: answer.message, title: 'Alert', button: 'OK' });
-  return false;
 }
 
 const capitals = (value: string) => value.trim().toUpperCase();

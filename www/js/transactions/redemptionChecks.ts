@@ -1,6 +1,6 @@
 // The checks of the two redemption screens, in the order they run: the first that fails is the
 // one message the investor sees, and nothing is sent.
-import { decimalOf, isPlainAmount } from '../rules/validation.ts';
+import { decimalOf, isPlainAmount } from '../rules/numbers.ts';
 import type { Mode } from './modeTabs.ts';
 
 export interface RedeemForm {

@@ -1,6 +1,6 @@
 // The checks of `switch`, in the order they run: the first that fails is the one message the
 // investor sees, and nothing is sent.
-import { decimalOf } from '../rules/validation.ts';
+import { decimalOf } from '../rules/numbers.ts';
 import { distributorRefusal, type DistributorValues } from './distributor.ts';
 import { NOT_CHOSEN } from './catalogue.ts';
 import type { SchemeCodes } from './schemeData.ts';

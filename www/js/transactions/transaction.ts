@@ -1,17 +1,19 @@
-// The one path of every request that moves money (redemption, instant redemption, switch,
-// purchase, SIP registration), and the scheme code every transaction sends. Each screen gives
-// only its differences: texts, what an acceptance does, how its answer carries the reference.
-import { expiredservicetoken } from '../frame/common.ts';
+// What a screen that moves money (redemption, instant redemption, switch, purchase, SIP
+// registration) holds from the start: the scheme code every transaction sends, the shape of its
+// request, and the way to the part that reviews, sends and answers it (sending.ts). That part is
+// fetched when the investor first asks to send, whole, before anything can be sent: after the
+// send, the receipt and the find-out of a lost answer need no fetch that could fail then.
+import { partLoader, PartNotLoaded } from '../host/web/lazy.ts';
 import { host } from '../host/current.ts';
 import type { RequestOf } from '../service/operations.ts';
-import { firstRow, text } from '../service/service.ts';
-import { sessionFields } from '../service/session.ts';
-import { call, type Answer } from '../service/triage.ts';
-import { findPlaced, listTransactions, referencesOf, type SoughtTransaction } from './outcome.ts';
-import { receiptLines, showReceipt, type ReceiptDetails } from './receipt.ts';
+import type { SoughtTransaction } from './outcome.ts';
+import type { Line } from './review.ts';
 
 /** The scheme (or scheme-plan) code and the option code, one after the other with nothing between. */
 export const combinedSchemeCode = (...codes: (string | undefined)[]): string => codes.map((code) => code ?? '').join('');
+
+/** A text reference, when there is one. */
+export const nonEmpty = (value: string): string | undefined => (value === '' ? undefined : value);
 
 export type MoneyOperation =
   | 'RedemptionTransaction'
@@ -41,77 +43,29 @@ export interface MoneyRequest<N extends MoneyOperation> {
   accepted(reference: Reference): Promise<void> | void;
 }
 
-const UNKNOWN_TITLE = 'Request status unknown';
-const UNKNOWN_MESSAGE =
-  'We could not confirm whether your request reached the fund house. Please check Last 10 Transactions before you send it again.';
-const UNKNOWN_BUTTONS = ['Last 10 Transactions', 'Send again'] as const;
+export type Sending = typeof import('./sending.ts');
 
-const alert = (message: string, title: string) => host().dialogs.alert({ message, title, button: 'OK' });
+let sendingPart: (() => Promise<Sending>) | undefined;
 
-/** After a refusal: a session the service no longer knows ends with the service time-out. */
-async function recheckSession(): Promise<void> {
-  const outcome = await call('CheckLoginStatus', sessionFields({ user: 'Userid', serviceToken: 'ServiceToken' }));
-  // No answer to read is no verdict on the session.
-  if (outcome.kind === 'answered' && outcome.code !== 0) await expiredservicetoken();
-}
-
-async function showRefusal(request: Pick<MoneyRequest<MoneyOperation>, 'ownRefusals' | 'refusalTitle'>, answer: Answer): Promise<void> {
-  if (answer.code === 101) return alert(text(answer.row, 'Return_Message'), 'Error');
-  const own = request.ownRefusals?.[answer.code];
-  await alert(own?.message ?? answer.message, own?.title ?? request.refusalTitle);
+/**
+ * The sending, loaded (tried twice; a failure is told to the investor, and the next tap tries
+ * afresh); undefined when it could not be: nothing has been sent.
+ */
+export async function readyToSend(): Promise<Sending | undefined> {
+  sendingPart ??= partLoader(host().dialogs)(() => import('./sending.ts'));
+  try {
+    return await sendingPart();
+  } catch (error) {
+    if (error instanceof PartNotLoaded) return undefined;
+    throw error;
+  }
 }
 
 /**
- * Sends the request once, with the folio's recent transactions read just before. Accepted: the
- * screen's acceptance. Refused: the refusal, then the session re-check. No readable answer: the
- * outcome is unknown, never a "try again": the request is looked for among the recent
- * transactions and, if found, treated as accepted; if not, the investor chooses between looking
- * at them and sending the request again on purpose.
+ * The review of the lines to confirm, once the sending is loaded: the sending on "Confirm";
+ * undefined on "Edit" or Escape (the form keeps everything), or when it could not be loaded.
  */
-export async function placeTransaction<N extends MoneyOperation>(request: MoneyRequest<N>): Promise<void> {
-  const before = await listTransactions(request.folio);
-  if (before.kind !== 'listed') {
-    // Nothing has been sent yet.
-    await alert(request.failure ?? 'Please try again later.', 'Connection Issue');
-    if (before.kind === 'refused') await recheckSession();
-    return;
-  }
-  // Every money operation answers alike: its outcome need not hang on which one this is.
-  const outcome = await call<MoneyOperation>(request.operation, request.request);
-  if (outcome.kind === 'timedOut') return expiredservicetoken();
-  if (outcome.kind === 'answered' && outcome.code !== 0) {
-    await showRefusal(request, outcome);
-    return recheckSession();
-  }
-  const reference = outcome.kind === 'answered' ? request.reference(outcome.data) : undefined;
-  if (reference !== undefined) return request.accepted(reference);
-
-  const found = await findPlaced(request.folio, referencesOf(before.rows), request.sought);
-  if (found) return request.accepted(text(found, 'Trno'));
-  const choice = await host().dialogs.confirm({ message: UNKNOWN_MESSAGE, title: UNKNOWN_TITLE, buttons: UNKNOWN_BUTTONS });
-  if (choice === 2) return placeTransaction(request);
-  host().navigation.open({ page: 'topfive' });
-}
-
-/** A text reference, when there is one. */
-export const nonEmpty = (value: string): string | undefined => (value === '' ? undefined : value);
-
-/**
- * The acceptance of a redemption, instant redemption or switch: the reference number in the
- * success dialog with the receipt, then the folio view. `onAccepted` runs first (a redemption
- * drops its keys).
- */
-export function referenceAlert(
-  success: string,
-  receipt: ReceiptDetails,
-  onAccepted?: () => void,
-): Pick<MoneyRequest<MoneyOperation>, 'reference' | 'accepted'> {
-  return {
-    reference: (data) => nonEmpty(text(firstRow(data, 'TrxnDetail'), 'ReferenceNo')),
-    async accepted(reference) {
-      onAccepted?.();
-      await showReceipt('Success', `${success}\nYour Reference number is ${reference}`, receiptLines(reference, receipt));
-      host().navigation.open({ page: 'folioview' });
-    },
-  };
+export async function reviewed(what: string, lines: readonly Line[]): Promise<Sending | undefined> {
+  const sending = await readyToSend();
+  return sending && (await sending.askToConfirm(what, lines)) ? sending : undefined;
 }
