@@ -302,12 +302,13 @@ describe('the part that sends, fetched before anything can be sent', () => {
     const run = await app.launch({ serviceWorkers: 'block' });
     await signIn(run);
     const { page } = run;
-    const fetched = await failScripts(page, '**/assets/sending-*.js', 2);
+    // The quiet fetch at the first touch of the form, then the send's two tries.
+    const fetched = await failScripts(page, '**/assets/sending-*.js', 3);
     const redeem = await regularRedemptionOf(run, '5000');
     const sent = countRequests(page, 'RedemptionTransaction');
     await redeem.redeem.click();
     expect(await answerDialog(page, PART_NOT_LOADED.title)).toBe(PART_NOT_LOADED.message);
-    expect(fetched).toHaveLength(2);
+    expect(fetched).toHaveLength(3);
     expect(await reviewDialog(page).dialog.count()).toBe(0);
     expect(sent()).toBe(0);
 

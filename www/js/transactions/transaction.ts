@@ -47,6 +47,12 @@ export type Sending = typeof import('./sending.ts');
 
 let sendingPart: (() => Promise<Sending>) | undefined;
 
+// Fetched quietly at the investor's first touch of the screen, so that the review need not wait
+// for it; a failure here is no failure: the send fetches it again, and tells.
+for (const touch of ['pointerdown', 'keydown'] as const) {
+  addEventListener(touch, () => void import('./sending.ts').catch(() => {}), { once: true, capture: true, passive: true });
+}
+
 /**
  * The sending, loaded (tried twice; a failure is told to the investor, and the next tap tries
  * afresh); undefined when it could not be: nothing has been sent.
