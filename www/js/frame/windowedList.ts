@@ -8,6 +8,8 @@
 
 /** What is kept beyond the screen, above and below, in screen heights. */
 const MARGIN_SCREENS = 1;
+/** Cards brought in beyond the screen's in one frame, at most. */
+const CARDS_A_FRAME = 4;
 /** A list of no more than this many is shown whole. */
 const WHOLE_UP_TO = 40;
 /** A card's height before any has been measured, in CSS px. */
@@ -132,24 +134,29 @@ export function windowedList<T>(list: HTMLElement): WindowedList<T> {
     return undefined;
   }
 
-  /** The indices near the screen, with the focused card's. */
-  function wanted(): [number, number] {
+  /**
+   * The indices near the screen, with the focused card's (first to last - 1), and those on the
+   * screen itself (the cards that cannot wait for a later frame).
+   */
+  function wanted(): { first: number; last: number; seen: [number, number] } {
     const count = items.length;
-    if (count <= WHOLE_UP_TO) return [0, count];
+    if (count <= WHOLE_UP_TO) return { first: 0, last: count, seen: [0, count] };
     const screen = document.documentElement.clientHeight || 800;
     const top = list.getBoundingClientRect().top;
-    const from = -top - screen * MARGIN_SCREENS;
-    const to = -top + screen * (1 + MARGIN_SCREENS);
-    // From the first card that ends below `from` to the last that starts above `to`.
-    const first = Math.min(heights.endedBy(from, gap), count - 1);
-    const last = Math.max(heights.startedBefore(to, gap), first + 1);
+    // From the first card that ends below a height to the last that starts above another.
+    const range = (from: number, to: number): [number, number] => {
+      const first = Math.min(heights.endedBy(from, gap), count - 1);
+      return [first, Math.max(heights.startedBefore(to, gap), first + 1)];
+    };
+    const seen = range(-top, -top + screen);
+    const [first, last] = range(-top - screen * MARGIN_SCREENS, -top + screen * (1 + MARGIN_SCREENS));
     const holding = focused();
-    if (holding === undefined) return [first, last];
+    if (holding === undefined) return { first, last, seen };
     const [low, high] = [Math.min(first, holding), Math.max(last, holding + 1)];
-    if (high - low <= last - first + WHOLE_UP_TO) return [low, high];
+    if (high - low <= last - first + WHOLE_UP_TO) return { first: low, last: high, seen };
     // Scrolled far from the focused card: it goes, and the focus waits on the list, where Tab goes on.
     list.focus({ preventScroll: true });
-    return [first, last];
+    return { first, last, seen };
   }
 
   /** Puts the cards of indices first to last - 1 in the page, leaving those already there in place. */
@@ -181,10 +188,26 @@ export function windowedList<T>(list: HTMLElement): WindowedList<T> {
     if (added.length > 0 && items.length > WHOLE_UP_TO) later();
   }
 
+  /**
+   * Keeps the cards of the window already in the page and brings in those on the screen; the
+   * others of the window come a few a frame, so that a jump far down the list builds no more
+   * than a screenful in one frame.
+   */
   function render(): void {
     frame = 0;
-    const [first, last] = wanted();
-    if (first !== start || last !== end) place(first, last);
+    const { first, last, seen } = wanted();
+    let low = Math.max(start, first);
+    let high = Math.min(end, last);
+    if (low >= high) [low, high] = seen;
+    low = Math.min(low, seen[0]);
+    high = Math.max(high, seen[1]);
+    const kept = Math.max(0, Math.min(end, high) - Math.max(start, low));
+    // Below first, where a scroll goes most often, then above.
+    for (let budget = CARDS_A_FRAME - (high - low - kept); budget > 0 && (high < last || low > first); budget--) {
+      if (high < last && (budget % 2 === 0 || low <= first)) high++;
+      else low--;
+    }
+    if (low !== start || high !== end) place(low, high);
   }
 
   function later(): void {
@@ -222,8 +245,7 @@ export function windowedList<T>(list: HTMLElement): WindowedList<T> {
       list.replaceChildren();
       start = 0;
       end = 0;
-      const [first, last] = wanted();
-      place(first, last);
+      render();
     },
   };
 }
