@@ -9,7 +9,7 @@
 /** What is kept beyond the screen, above and below, in screen heights. */
 const MARGIN_SCREENS = 1;
 /** Cards brought in beyond the screen's in one frame, at most. */
-const CARDS_A_FRAME = 4;
+const CARDS_A_FRAME = 2;
 /** A list of no more than this many is shown whole. */
 const WHOLE_UP_TO = 40;
 /** A card's height before any has been measured, in CSS px. */
