@@ -193,8 +193,7 @@ export function windowedList<T>(list: HTMLElement): WindowedList<T> {
    * others of the window come a few a frame, so that a jump far down the list builds no more
    * than a screenful in one frame.
    */
-  function render(): void {
-    frame = 0;
+  function update(): void {
     const { first, last, seen } = wanted();
     let low = Math.max(start, first);
     let high = Math.min(end, last);
@@ -202,7 +201,7 @@ export function windowedList<T>(list: HTMLElement): WindowedList<T> {
     low = Math.min(low, seen[0]);
     high = Math.max(high, seen[1]);
     const kept = Math.max(0, Math.min(end, high) - Math.max(start, low));
-    // Below first, where a scroll goes most often, then above.
+    // One below (where a scroll goes most often), then one above, by turns.
     for (let budget = CARDS_A_FRAME - (high - low - kept); budget > 0 && (high < last || low > first); budget--) {
       if (high < last && (budget % 2 === 0 || low <= first)) high++;
       else low--;
@@ -211,7 +210,12 @@ export function windowedList<T>(list: HTMLElement): WindowedList<T> {
   }
 
   function later(): void {
-    if (frame === 0) frame = requestAnimationFrame(render);
+    if (frame === 0) {
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        update();
+      });
+    }
   }
 
   list.tabIndex = -1;
@@ -245,7 +249,7 @@ export function windowedList<T>(list: HTMLElement): WindowedList<T> {
       list.replaceChildren();
       start = 0;
       end = 0;
-      render();
+      update();
     },
   };
 }
