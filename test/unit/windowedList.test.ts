@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { windowedList } from '../../www/js/frame/windowedList.ts';
 
 afterEach(() => {
@@ -62,5 +62,79 @@ describe('a windowed list', () => {
     view.show(['only'], card);
     expect(texts(list)).toEqual(['only']);
     expect([list.style.paddingBlockStart, list.style.paddingBlockEnd]).toEqual(['', '']);
+  });
+});
+
+describe('a windowed list of cards of different heights', () => {
+  /** Frames run one at a time, when the test says. */
+  function manualFrames(): () => void {
+    let queued: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => queued.push(callback));
+    return () => {
+      const now = queued;
+      queued = [];
+      for (const callback of now) callback(performance.now());
+    };
+  }
+  afterEach(() => vi.restoreAllMocks());
+
+  const height = (index: number) => 50 + ((index * 37) % 101);
+  /** A card that measures its own height; the indices of the cards made. */
+  function measuredCards(): { make: (item: string) => HTMLElement; made: Set<number> } {
+    const made = new Set<number>();
+    const make = (item: string) => {
+      const index = Number(item.split(' ')[1]) - 1;
+      made.add(index);
+      const li = card(item);
+      li.getBoundingClientRect = () => DOMRect.fromRect({ width: 360, height: height(index) });
+      return li;
+    };
+    return { make, made };
+  }
+  const place = (list: Element, at: 'first' | 'last') => Number((at === 'first' ? list.firstElementChild : list.lastElementChild)?.getAttribute('aria-posinset')) - 1;
+
+  it('stands in for the cards not shown at their measured heights, and the others at the average', () => {
+    const frame = manualFrames();
+    const list = document.body.appendChild(document.createElement('ul'));
+    const { make, made } = measuredCards();
+    windowedList<string>(list).show(items(1000), make);
+    const at = (y: number) => {
+      list.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y, width: 360, height: 100_000 });
+      document.dispatchEvent(new Event('scroll'));
+      for (let n = 0; n < 20; n++) frame();
+    };
+    for (const y of [-3_000, -9_000, -40_000, -20_000, -20_150, -20_300, -33_333]) {
+      at(y);
+      const average = [...made].reduce((sum, index) => sum + height(index), 0) / made.size;
+      const share = (index: number) => (made.has(index) ? height(index) : average);
+      const offset = (to: number) => Array.from({ length: to }, (_, index) => share(index)).reduce((sum, value) => sum + value, 0);
+      const [first, last] = [place(list, 'first'), place(list, 'last')];
+      expect(Number.parseFloat(list.style.paddingBlockStart)).toBeCloseTo(offset(first), 6);
+      expect(Number.parseFloat(list.style.paddingBlockEnd)).toBeCloseTo(offset(1000) - offset(last + 1), 6);
+      // The first card shown is the one that ends below a screen above the list's top (800 px here).
+      expect(offset(first + 1)).toBeGreaterThan(-y - 800);
+      expect(offset(first)).toBeLessThanOrEqual(-y - 800);
+    }
+  });
+
+  it('brings in the cards on the screen in the frame of a jump, and those around it a few a frame', () => {
+    const frame = manualFrames();
+    const list = document.body.appendChild(document.createElement('ul'));
+    windowedList<string>(list).show(items(10_000), card);
+    for (let n = 0; n < 20; n++) frame();
+    list.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: -256 * 5_000, width: 360, height: 3_000_000 });
+    document.dispatchEvent(new Event('scroll'));
+    frame();
+    // The screen (800 px) holds four cards of the estimated 256 px, from the 5,001st.
+    expect([place(list, 'first'), place(list, 'last')]).toEqual([5_000, 5_003]);
+    const counts = [list.children.length];
+    for (let n = 0; n < 10; n++) {
+      frame();
+      counts.push(list.children.length);
+    }
+    expect(counts.slice(1).every((count, at) => count - counts[at]! <= 2)).toBe(true);
+    // Then a screen above and one below as well.
+    expect([place(list, 'first'), place(list, 'last')]).toEqual([4_996, 5_006]);
+    expect(list.style.paddingBlockStart).toBe(`${256 * place(list, 'first')}px`);
   });
 });

@@ -8,6 +8,8 @@
 
 /** What is kept beyond the screen, above and below, in screen heights. */
 const MARGIN_SCREENS = 1;
+/** Cards brought in beyond the screen's in one frame, at most. */
+const CARDS_A_FRAME = 2;
 /** A list of no more than this many is shown whole. */
 const WHOLE_UP_TO = 40;
 /** A card's height before any has been measured, in CSS px. */
@@ -18,13 +20,85 @@ export interface WindowedList<T> {
   show(items: readonly T[], make: (item: T) => HTMLElement): void;
 }
 
+/**
+ * The measured heights of a list's cards, summed by prefix (a Fenwick tree, with a count of those
+ * measured beside it): where any card starts, and which card is at any offset, cost the same for
+ * ten thousand cards as for ten. A card not measured counts at the average of those measured.
+ */
+class Heights {
+  readonly #height: Float64Array;
+  readonly #sums: Float64Array;
+  readonly #counts: Uint32Array;
+  /** The largest power of two within the length: where a search down the tree starts. */
+  readonly #top: number;
+  #measured = 0;
+  #total = 0;
+
+  constructor(readonly length: number) {
+    this.#height = new Float64Array(length);
+    this.#sums = new Float64Array(length + 1);
+    this.#counts = new Uint32Array(length + 1);
+    this.#top = length > 0 ? 2 ** Math.floor(Math.log2(length)) : 0;
+  }
+
+  /** The height of a card not yet measured. */
+  get estimate(): number {
+    return this.#measured > 0 ? this.#total / this.#measured : FIRST_ESTIMATE;
+  }
+
+  set(index: number, height: number): void {
+    const before = this.#height[index] ?? 0;
+    if (height <= 0 || height === before) return;
+    const counted = before > 0 ? 0 : 1;
+    this.#height[index] = height;
+    this.#measured += counted;
+    this.#total += height - before;
+    for (let node = index + 1; node <= this.length; node += node & -node) {
+      this.#sums[node]! += height - before;
+      this.#counts[node]! += counted;
+    }
+  }
+
+  /** Where the card at index starts: the cards before it, each with the gap after it. */
+  offset(index: number, gap: number): number {
+    const estimate = this.estimate;
+    let offset = 0;
+    for (let node = index; node > 0; node -= node & -node) offset += this.#sums[node]! + (node & -node) * gap + ((node & -node) - this.#counts[node]!) * estimate;
+    return offset;
+  }
+
+  /** How many cards end at or above `at`, each with the gap after it. */
+  endedBy(at: number, gap: number): number {
+    return this.#prefix(at, gap, false);
+  }
+
+  /** How many cards start above `at`. */
+  startedBefore(at: number, gap: number): number {
+    return at > 0 ? Math.min(this.length, this.#prefix(at, gap, true) + 1) : 0;
+  }
+
+  /** The most cards, from the first, whose share of the list comes to at most `at` (less, when `strictly`). */
+  #prefix(at: number, gap: number, strictly: boolean): number {
+    const estimate = this.estimate;
+    let index = 0;
+    let offset = 0;
+    for (let step = this.#top; step > 0; step >>= 1) {
+      const next = index + step;
+      if (next > this.length) continue;
+      const end = offset + this.#sums[next]! + step * gap + (step - this.#counts[next]!) * estimate;
+      if (strictly ? end < at : end <= at) {
+        index = next;
+        offset = end;
+      }
+    }
+    return index;
+  }
+}
+
 export function windowedList<T>(list: HTMLElement): WindowedList<T> {
   let items: readonly T[] = [];
   let make: (item: T) => HTMLElement = () => document.createElement('li');
-  /** Measured heights (0: not yet measured). */
-  let heights = new Float64Array(0);
-  let measured = 0;
-  let measuredTotal = 0;
+  let heights = new Heights(0);
   let gap = 0;
   /** The cards in the page, by index; always the indices start to end - 1. */
   const shown = new Map<number, HTMLElement>();
@@ -32,10 +106,6 @@ export function windowedList<T>(list: HTMLElement): WindowedList<T> {
   let end = 0;
   let frame = 0;
   let width = 0;
-
-  const estimate = () => (measured > 0 ? measuredTotal / measured : FIRST_ESTIMATE);
-  /** An item's share of the list: its height and the gap after it. */
-  const size = (index: number) => (heights[index] || estimate()) + gap;
 
   function card(index: number): HTMLElement {
     const element = make(items[index] as T);
@@ -46,21 +116,12 @@ export function windowedList<T>(list: HTMLElement): WindowedList<T> {
   }
 
   function measure(indices: Iterable<number>): void {
-    for (const index of indices) {
-      const height = shown.get(index)?.getBoundingClientRect().height ?? 0;
-      if (height <= 0) continue;
-      if (heights[index]) measuredTotal -= heights[index];
-      else measured++;
-      heights[index] = height;
-      measuredTotal += height;
-    }
+    for (const index of indices) heights.set(index, shown.get(index)?.getBoundingClientRect().height ?? 0);
   }
 
   function pad(): void {
-    let above = 0;
-    for (let index = 0; index < start; index++) above += size(index);
-    let below = 0;
-    for (let index = end; index < items.length; index++) below += size(index);
+    const above = heights.offset(start, gap);
+    const below = heights.offset(items.length, gap) - heights.offset(end, gap);
     list.style.paddingBlockStart = above > 0 ? `${above}px` : '';
     list.style.paddingBlockEnd = below > 0 ? `${below}px` : '';
   }
@@ -73,27 +134,29 @@ export function windowedList<T>(list: HTMLElement): WindowedList<T> {
     return undefined;
   }
 
-  /** The indices near the screen, with the focused card's. */
-  function wanted(): [number, number] {
+  /**
+   * The indices near the screen, with the focused card's (first to last - 1), and those on the
+   * screen itself (the cards that cannot wait for a later frame).
+   */
+  function wanted(): { first: number; last: number; seen: [number, number] } {
     const count = items.length;
-    if (count <= WHOLE_UP_TO) return [0, count];
+    if (count <= WHOLE_UP_TO) return { first: 0, last: count, seen: [0, count] };
     const screen = document.documentElement.clientHeight || 800;
     const top = list.getBoundingClientRect().top;
-    const from = -top - screen * MARGIN_SCREENS;
-    const to = -top + screen * (1 + MARGIN_SCREENS);
-    let offset = 0;
-    let index = 0;
-    while (index < count - 1 && offset + size(index) <= from) offset += size(index++);
-    const first = index;
-    while (index < count && offset < to) offset += size(index++);
-    const last = Math.max(index, first + 1);
+    // From the first card that ends below a height to the last that starts above another.
+    const range = (from: number, to: number): [number, number] => {
+      const first = Math.min(heights.endedBy(from, gap), count - 1);
+      return [first, Math.max(heights.startedBefore(to, gap), first + 1)];
+    };
+    const seen = range(-top, -top + screen);
+    const [first, last] = range(-top - screen * MARGIN_SCREENS, -top + screen * (1 + MARGIN_SCREENS));
     const holding = focused();
-    if (holding === undefined) return [first, last];
+    if (holding === undefined) return { first, last, seen };
     const [low, high] = [Math.min(first, holding), Math.max(last, holding + 1)];
-    if (high - low <= last - first + WHOLE_UP_TO) return [low, high];
+    if (high - low <= last - first + WHOLE_UP_TO) return { first: low, last: high, seen };
     // Scrolled far from the focused card: it goes, and the focus waits on the list, where Tab goes on.
     list.focus({ preventScroll: true });
-    return [first, last];
+    return { first, last, seen };
   }
 
   /** Puts the cards of indices first to last - 1 in the page, leaving those already there in place. */
@@ -125,14 +188,34 @@ export function windowedList<T>(list: HTMLElement): WindowedList<T> {
     if (added.length > 0 && items.length > WHOLE_UP_TO) later();
   }
 
-  function render(): void {
-    frame = 0;
-    const [first, last] = wanted();
-    if (first !== start || last !== end) place(first, last);
+  /**
+   * Keeps the cards of the window already in the page and brings in those on the screen; the
+   * others of the window come a few a frame, so that a jump far down the list builds no more
+   * than a screenful in one frame.
+   */
+  function update(): void {
+    const { first, last, seen } = wanted();
+    let low = Math.max(start, first);
+    let high = Math.min(end, last);
+    if (low >= high) [low, high] = seen;
+    low = Math.min(low, seen[0]);
+    high = Math.max(high, seen[1]);
+    const kept = Math.max(0, Math.min(end, high) - Math.max(start, low));
+    // One below (where a scroll goes most often), then one above, by turns.
+    for (let budget = CARDS_A_FRAME - (high - low - kept); budget > 0 && (high < last || low > first); budget--) {
+      if (high < last && (budget % 2 === 0 || low <= first)) high++;
+      else low--;
+    }
+    if (low !== start || high !== end) place(low, high);
   }
 
   function later(): void {
-    if (frame === 0) frame = requestAnimationFrame(render);
+    if (frame === 0) {
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        update();
+      });
+    }
   }
 
   list.tabIndex = -1;
@@ -142,9 +225,7 @@ export function windowedList<T>(list: HTMLElement): WindowedList<T> {
     const now = list.clientWidth;
     if (now === width) return;
     width = now;
-    heights = new Float64Array(items.length);
-    measured = 0;
-    measuredTotal = 0;
+    heights = new Heights(items.length);
     measure(shown.keys());
     pad();
     later();
@@ -162,16 +243,13 @@ export function windowedList<T>(list: HTMLElement): WindowedList<T> {
     show(next, build) {
       items = next;
       make = build;
-      heights = new Float64Array(next.length);
-      measured = 0;
-      measuredTotal = 0;
+      heights = new Heights(next.length);
       gap = Number.parseFloat(getComputedStyle(list).rowGap) || 0;
       shown.clear();
       list.replaceChildren();
       start = 0;
       end = 0;
-      const [first, last] = wanted();
-      place(first, last);
+      update();
     },
   };
 }
