@@ -11,6 +11,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { isPageName } from '../www/js/frame/pages.ts';
+import { plannerOpening } from './plannerMarkup.ts';
 import type { AppSettings } from './settings.ts';
 
 const partials = resolve(import.meta.dirname, '../www/partials');
@@ -53,8 +54,9 @@ function include(attributes: Map<string, string>, page: string): string {
   const name = attributes.get('src') ?? '';
   if (!/^[a-z0-9-]+$/.test(name)) throw new Error(`${page}: <app-include src="${name}"> is not a partial name`);
   const markup = readFileSync(resolve(partials, `${name}.html`), 'utf8');
+  const values = name === 'planner' ? new Map([...attributes, ...plannerOpening(page)]) : attributes;
   return markup.replace(/\{\{([a-z-]+)\}\}/g, (_, key: string) => {
-    const value = attributes.get(key);
+    const value = values.get(key);
     if (value === undefined) throw new Error(`${page}: partial ${name} needs ${key}`);
     return value;
   });
