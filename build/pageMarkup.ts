@@ -4,7 +4,8 @@
 //   <app-frame title="Login" back="index" menu></app-frame>   the header; `logo` in place of a
 //       title, `back` is "previous" or a page name (absent: no back control), `menu` the button
 //   <app-include src="otp-verify" name="value"></app-include>  www/partials/otp-verify.html, with
-//       each {{name}} in it replaced by the attribute's value
+//       each {{name}} in it replaced by the attribute's value; the planner's {{opening-*}} are
+//       its page's opening choices with their results and chart (build/plannerMarkup.ts)
 //   {{settings.logoUrl}}   a build setting, written as an attribute value (so the page loads it
 //       without waiting for its script)
 // Values are our own markup, written as they would stand in the page.
