@@ -219,10 +219,8 @@ export default defineConfig({
     emptyOutDir: true,
     // Every browser the app supports preloads modules itself; the polyfill would be dead weight.
     modulePreload: { polyfill: false },
-    // Fonts stay files: the policy allows no data: fonts, and the worker caches them once. So do
-    // the pictures of the tiles and planners: the browser draws each SVG picture as a document of
-    // its own, and a page's inline ones all in one task, over 100 ms on a slow phone for six.
-    assetsInlineLimit: (file) => (/\.woff2$|\/img\/(goal|tile)-[a-z]+\.svg$/.test(file) ? false : undefined),
+    // Fonts stay files: the policy allows no data: fonts, and the worker caches them once.
+    assetsInlineLimit: (file) => (file.endsWith('.woff2') ? false : undefined),
     rollupOptions: {
       input: pages,
       output: {
