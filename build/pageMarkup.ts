@@ -4,13 +4,15 @@
 //   <app-frame title="Login" back="index" menu></app-frame>   the header; `logo` in place of a
 //       title, `back` is "previous" or a page name (absent: no back control), `menu` the button
 //   <app-include src="otp-verify" name="value"></app-include>  www/partials/otp-verify.html, with
-//       each {{name}} in it replaced by the attribute's value
+//       each {{name}} in it replaced by the attribute's value; the planner's {{opening-*}} are
+//       its page's opening choices with their results and chart (build/plannerMarkup.ts)
 //   {{settings.logoUrl}}   a build setting, written as an attribute value (so the page loads it
 //       without waiting for its script)
 // Values are our own markup, written as they would stand in the page.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { isPageName } from '../www/js/frame/pages.ts';
+import { plannerOpening } from './plannerMarkup.ts';
 import type { AppSettings } from './settings.ts';
 
 const partials = resolve(import.meta.dirname, '../www/partials');
@@ -53,8 +55,9 @@ function include(attributes: Map<string, string>, page: string): string {
   const name = attributes.get('src') ?? '';
   if (!/^[a-z0-9-]+$/.test(name)) throw new Error(`${page}: <app-include src="${name}"> is not a partial name`);
   const markup = readFileSync(resolve(partials, `${name}.html`), 'utf8');
+  const values = name === 'planner' ? new Map([...attributes, ...plannerOpening(page)]) : attributes;
   return markup.replace(/\{\{([a-z-]+)\}\}/g, (_, key: string) => {
-    const value = attributes.get(key);
+    const value = values.get(key);
     if (value === undefined) throw new Error(`${page}: partial ${name} needs ${key}`);
     return value;
   });

@@ -79,6 +79,19 @@ describe('goal planners', () => {
     await plannerPage(page).shows('5.3 Lakh', '40,823');
   });
 
+  it('opens on the chart it draws for the opening choices', async () => {
+    const { page, open } = await app.launch();
+    await open('retirement1');
+    const planner = plannerPage(page);
+    const chart = () => page.locator('.goal-chart').evaluate((figure) => figure.innerHTML);
+    const opening = await chart();
+    await planner.choose('In which year do you plan to retire ?', '2 year');
+    await expect.poll(chart).not.toBe(opening);
+    await planner.choose('In which year do you plan to retire ?', '1 year');
+    await expect.poll(chart).toBe(opening);
+    await planner.shows('21 Lakh', '1,63,292');
+  });
+
   it('starts a SIP of the suggested amount, through sign-in when signed out', async () => {
     const { page, open } = await app.launch();
     await open('dream_vacation');

@@ -100,6 +100,22 @@ describe('the year-by-year chart and Start a SIP', () => {
     expect(document.getElementById('goal-chart-end')?.textContent).toBe('In 2 years');
   });
 
+  it.each(['child-edu', 'child-mrg', 'dream_home', 'dream_vacation', 'new_vehicle', 'retirement1'])(
+    '%s opens showing what it draws for its opening choices',
+    async (page) => {
+      const host = await openScreen(page);
+      const opening = document.querySelector('main')!.cloneNode(true);
+      const cost = byRole('combobox', /current cost|amount of corpus/);
+      await pick(host, 'rate of return :', '16%');
+      expect(document.querySelector('main')!.isEqualNode(opening)).toBe(false);
+      await pick(host, 'rate of return :', '15%');
+      await click(cost);
+      host.choose(cost.textContent);
+      await settle();
+      expect(document.querySelector('main')!.isEqualNode(opening)).toBe(true);
+    },
+  );
+
   it('opens the SIP screens signed in, with the monthly amount suggested', async () => {
     const host = await openScreen('dream_vacation', { local: { status: 'login' } });
     await click(byRole('button', 'Start a SIP'));

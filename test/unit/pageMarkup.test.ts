@@ -40,10 +40,21 @@ describe('page markup written at build time', () => {
     expect(html).not.toContain('app-include');
   });
 
-  it('writes a shared section with its values', () => {
-    const html = expandPage('<app-include src="planner" illustration="goal-home.svg" cost-question="Cost ?" horizon-question="When ?"></app-include>');
+  const planner = '<app-include src="planner" illustration="goal-home.svg" cost-question="Cost ?" horizon-question="When ?"></app-include>';
+
+  it("writes a shared section with its values, and a planner's opening choices with their results and chart", () => {
+    const html = expandPage(planner, 'dream_home.html');
     expect(html).toContain('src="./img/goal-home.svg"');
     expect(html).toContain('>Cost ?</p>');
+    for (const shown of ['>30 Lakhs</button>', '>1 year</button>', '>5%</button>', '>15%</button>', '>31.5 Lakh</output>', '>2,44,939</output>', '>In 1 year</span>']) {
+      expect(html).toContain(shown);
+    }
+    expect(html.match(/<polyline /g)).toHaveLength(2);
+    expect(html).toContain('<tr><th scope="row">Today</th><td>₹30 Lakh</td><td>₹0</td></tr>');
     expect(html).not.toContain('{{');
+  });
+
+  it('refuses the planner section in a page that runs no planner', () => {
+    expect(() => expandPage(planner, 'tools.html')).toThrow(/needs opening-cost/);
   });
 });

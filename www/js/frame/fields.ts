@@ -28,6 +28,8 @@ export interface PickerFieldOptions<T> {
   entries?: readonly PickerEntry<T>[];
   /** Shown while nothing is chosen. */
   placeholder?: string;
+  /** The entry chosen on open (none: the placeholder). */
+  chosen?: number;
   /** Runs after the user picks an entry. */
   onChoose?: (value: T, index: number) => unknown;
 }
@@ -40,7 +42,7 @@ export function accessibleLabel(field: HTMLElement): string {
 }
 
 /** A drop-down field (a combobox button showing the chosen entry) that opens the picker. */
-export function pickerField<T>(field: HTMLElement, { entries = [], placeholder = '', onChoose }: PickerFieldOptions<T> = {}): PickerField<T> {
+export function pickerField<T>(field: HTMLElement, { entries = [], placeholder = '', chosen: opening, onChoose }: PickerFieldOptions<T> = {}): PickerField<T> {
   let list = entries;
   let chosen: number | undefined;
   field.classList.add('picker-field');
@@ -66,12 +68,14 @@ export function pickerField<T>(field: HTMLElement, { entries = [], placeholder =
     },
     choose(index) {
       chosen = index !== undefined && index >= 0 && index < list.length ? index : undefined;
-      field.textContent = chosen === undefined ? placeholder : (list[chosen]?.label ?? '');
+      const text = chosen === undefined ? placeholder : (list[chosen]?.label ?? '');
+      // A field the markup shows chosen already is left alone: no new layout while the screen opens.
+      if (field.textContent !== text) field.textContent = text;
       field.classList.toggle('picker-field--placeholder', chosen === undefined);
     },
     clear: () => picker.setEntries([]),
   };
-  picker.choose(undefined);
+  picker.choose(opening);
   // One picker at a time: a second tap before the first one's picker shows (or while its choice
   // is at work) does nothing.
   field.addEventListener(

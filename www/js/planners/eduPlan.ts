@@ -1,5 +1,5 @@
 // Child's education planner.
-import type { PlannerTexts } from './planner.ts';
+import type { PlannerTexts } from './goalView.ts';
 
 export const eduPlan: PlannerTexts = {
   screenView: 'Child Education',

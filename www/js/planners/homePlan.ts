@@ -1,5 +1,5 @@
 // Dream home planner.
-import type { PlannerTexts } from './planner.ts';
+import type { PlannerTexts } from './goalView.ts';
 
 export const homePlan: PlannerTexts = {
   screenView: 'Dream Home',

@@ -1,6 +1,6 @@
 // Child's wedding planner.
 import { eduPlan } from './eduPlan.ts';
-import type { PlannerTexts } from './planner.ts';
+import type { PlannerTexts } from './goalView.ts';
 
 export const mrgPlan: PlannerTexts = {
   screenView: 'Child Wedding',

@@ -1,5 +1,5 @@
 // Retirement corpus planner.
-import type { PlannerTexts } from './planner.ts';
+import type { PlannerTexts } from './goalView.ts';
 
 export const retirementPlan: PlannerTexts = {
   screenView: 'retirement1',

@@ -1,5 +1,5 @@
 // Dream vacation planner.
-import type { PlannerTexts } from './planner.ts';
+import type { PlannerTexts } from './goalView.ts';
 
 export const tourPlan: PlannerTexts = {
   screenView: 'Dream Vacation',

@@ -1,5 +1,5 @@
 // Dream vehicle planner.
-import type { PlannerTexts } from './planner.ts';
+import type { PlannerTexts } from './goalView.ts';
 
 export const vehiclePlan: PlannerTexts = {
   screenView: 'New Vehicle',
