@@ -110,8 +110,8 @@ async function loadLocations(): Promise<void> {
 
 runScreen({
   menu: menuForm,
+  // The content area comes hidden in the markup (no flash of it before the locations arrive).
   onLayoutReady() {
-    byId('locate-content').hidden = true;
     setupTabs(byId('locate-tabs'));
     byId('customer-care').textContent = settings.contactPhone;
     byId('office-email').replaceChildren(...addressWithBreaks(settings.contactEmail));
