@@ -54,13 +54,21 @@ export interface Screen extends PushHandling {
  * whatever shows).
  */
 export function runScreen(screen: Screen): void {
-  wireHeader();
-  wireRevealToggles();
-  prepareLoading();
+  // The frame's own controls and the idle overlay wait for the open-time calls to leave, when
+  // the platform is ready at once (it is in a browser): nothing can be tapped before.
+  let framed = false;
+  const frame = () => {
+    if (framed) return;
+    framed = true;
+    wireHeader();
+    wireRevealToggles();
+    prepareLoading();
+  };
   screen.onLayoutReady?.();
   host().navigation.onReady(() => {
     if (screen.startUp !== false) startUp(screen);
     const opening = Promise.resolve(screen.onPlatformReady?.());
+    frame();
     // The open-time calls have left: the menu (a module of its own) is built while they travel.
     const form = screen.menu;
     // One that cannot be loaded leaves the Menu button idle; the screen still opens.
@@ -69,6 +77,7 @@ export function runScreen(screen: Screen): void {
       .then(loadingIdle)
       .then(() => host().navigation.settled());
   });
+  frame();
 }
 
 export function clearalldata(): void {

@@ -119,10 +119,12 @@ export function windowedList<T>(list: HTMLElement): WindowedList<T> {
     }
     start = first;
     end = last;
-    measure(added);
+    // A list shown whole needs no heights: its cards are drawn in the frame's one layout.
+    const windowed = items.length > WHOLE_UP_TO;
+    if (windowed) measure(added);
     pad();
     // What was measured may move the window: once more, until no card comes in.
-    if (added.length > 0 && items.length > WHOLE_UP_TO) later();
+    if (added.length > 0 && windowed) later();
   }
 
   function render(): void {
@@ -165,7 +167,7 @@ export function windowedList<T>(list: HTMLElement): WindowedList<T> {
       heights = new Float64Array(next.length);
       measured = 0;
       measuredTotal = 0;
-      gap = Number.parseFloat(getComputedStyle(list).rowGap) || 0;
+      gap = next.length > WHOLE_UP_TO ? Number.parseFloat(getComputedStyle(list).rowGap) || 0 : 0;
       shown.clear();
       list.replaceChildren();
       start = 0;
