@@ -41,7 +41,9 @@ runScreen({
     inbox = windowedList(byId('inbox'));
   },
   onPlatformReady() {
+    // The call leaves first; the screen view is sent once the screen has opened anyway.
+    const opening = loadInbox();
     googleanalytics('Notification');
-    return loadInbox();
+    return opening;
   },
 });

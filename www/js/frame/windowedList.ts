@@ -147,6 +147,8 @@ export function windowedList<T>(list: HTMLElement): WindowedList<T> {
     heights = new Float64Array(items.length);
     measured = 0;
     measuredTotal = 0;
+    // A list shown whole has nothing to move: no frame is asked for.
+    if (items.length <= WHOLE_UP_TO) return;
     measure(shown.keys());
     pad();
     later();
