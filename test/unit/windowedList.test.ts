@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { windowedList } from '../../www/js/frame/windowedList.ts';
 
 afterEach(() => {
@@ -35,6 +35,16 @@ describe('a windowed list', () => {
     expect(list.firstElementChild?.getAttribute('aria-posinset')).toBe('1');
     expect(list.firstElementChild?.getAttribute('aria-setsize')).toBe('500');
     expect(list.style.paddingBlockEnd).not.toBe('');
+  });
+
+  it('reads no layout or style for a list shown whole: its cards are drawn in the frame\'s own layout', () => {
+    const list = document.body.appendChild(document.createElement('ul'));
+    const view = windowedList<string>(list);
+    const rects = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    const styles = vi.spyOn(window, 'getComputedStyle');
+    view.show(items(40), card);
+    expect([rects.mock.calls.length, styles.mock.calls.length]).toEqual([0, 0]);
+    vi.restoreAllMocks();
   });
 
   it('keeps the cards of the middle when scrolled there, and Shift+Tab out of the first brings in the one before', async () => {

@@ -96,7 +96,7 @@ export function createWebHost(): Host {
   const host: Host = madeOnUse<Host>({
     navigation: () => {
       const navigation = createWebNavigation((options) => host.dialogs.confirm(options));
-      const listen = navigation.addListener;
+      const listen = navigation.addListener.bind(navigation);
       // The in-app browser hears the back button before the screen does: it listens first.
       navigation.addListener = (event, listener) => {
         void host.inAppBrowser;
