@@ -16,7 +16,7 @@ function card(row: Row): HTMLElement {
   const picture = pictureAddress(text(row, 'Image'), document.baseURI);
   return el(
     'li',
-    { class: 'card inbox__card' },
+    { class: 'card card--plain inbox__card' },
     el('h2', { class: 'inbox__title' }, text(row, 'title')),
     ...(picture ? [el('img', { class: 'inbox__picture', src: picture, alt: '', width: '640', height: '240', decoding: 'async' })] : []),
     el('p', { class: 'inbox__message' }, text(row, 'Message')),
