@@ -2,6 +2,7 @@
 // and the encryption of the payment page's parameters.
 import { loadingIdle, prepareLoading } from './overlay.ts';
 import { wireHeader, wireRevealToggles } from './appScreens.ts';
+import { addHomeMenu } from './menu.ts';
 import { startPush, type PushHandling } from './notifications.ts';
 import { host } from '../host/current.ts';
 import { settings } from '../settings.ts';
@@ -69,13 +70,10 @@ export function runScreen(screen: Screen): void {
     if (screen.startUp !== false) startUp(screen);
     const opening = Promise.resolve(screen.onPlatformReady?.());
     frame();
-    // The open-time calls have left: the menu (a module of its own) is built while they travel.
-    const form = screen.menu;
-    // One that cannot be loaded leaves the Menu button idle; the screen still opens.
-    const menu = form && import('./menu.ts').then(({ addHomeMenu }) => addHomeMenu(form()), ignore);
-    void Promise.all([opening, menu])
-      .then(loadingIdle)
-      .then(() => host().navigation.settled());
+    // The open-time calls have left: the menu is built while they travel, and drawn in the
+    // frame that first shows the overlay, not in one of its own after the answers.
+    if (screen.menu) addHomeMenu(screen.menu());
+    void opening.then(loadingIdle).then(() => host().navigation.settled());
   });
   frame();
 }
