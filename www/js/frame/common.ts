@@ -70,10 +70,13 @@ export function runScreen(screen: Screen): void {
     if (screen.startUp !== false) startUp(screen);
     const opening = Promise.resolve(screen.onPlatformReady?.());
     frame();
-    // The open-time calls have left: the menu is built while they travel, and drawn in the
-    // frame that first shows the overlay, not in one of its own after the answers.
-    if (screen.menu) addHomeMenu(screen.menu());
-    void opening.then(loadingIdle).then(() => host().navigation.settled());
+    // The open-time calls have left: the menu is built while they travel, in a task of its own
+    // that keeps the one sending them short, and drawn before the answers come.
+    const form = screen.menu;
+    const menu = form && new Promise<void>((built) => setTimeout(() => built(addHomeMenu(form()))));
+    void Promise.all([opening, menu])
+      .then(loadingIdle)
+      .then(() => host().navigation.settled());
   });
   frame();
 }
