@@ -17,6 +17,12 @@ export const device = {
   type: 2,
 };
 
+/** Runs `then` just before the next frame is drawn; a hidden page draws none: in a task of its own. */
+function beforeNextFrame(then: () => void): void {
+  if (document.visibilityState === 'hidden') setTimeout(then);
+  else requestAnimationFrame(() => then());
+}
+
 /** The start-up sequence: each step starts without waiting for the one before. */
 export function startUp(push: PushHandling = {}): void {
   const h = host();
@@ -70,10 +76,10 @@ export function runScreen(screen: Screen): void {
     if (screen.startUp !== false) startUp(screen);
     const opening = Promise.resolve(screen.onPlatformReady?.());
     frame();
-    // The open-time calls have left: the menu is built while they travel, in a task of its own
-    // that keeps the one sending them short, and drawn before the answers come.
+    // The open-time calls have left: the menu is built while they travel, outside the task that
+    // sent them and just before the next frame, which draws it with the overlay.
     const form = screen.menu;
-    const menu = form && new Promise<void>((built) => setTimeout(() => built(addHomeMenu(form()))));
+    const menu = form && new Promise<void>((built) => beforeNextFrame(() => built(addHomeMenu(form()))));
     void Promise.all([opening, menu])
       .then(loadingIdle)
       .then(() => host().navigation.settled());
