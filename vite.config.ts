@@ -226,14 +226,15 @@ export default defineConfig({
       output: {
         // What every page shares, in two files fetched side by side: what the first service call
         // needs (the host's core, the store, the call and its overlay, start-up, the shared
-        // stylesheet), and what only a later moment needs (dialogs, push, sharing).
+        // stylesheet) with the side menu built while it travels, and what only a later moment
+        // needs (dialogs, push, sharing).
         codeSplitting: {
           groups: [
             {
               name: 'frame',
               priority: 2,
               includeDependenciesRecursively: false,
-              test: /www\/js\/(settings|store|host\/(current|listeners)|host\/web\/(webHost|http|stores|navigation|opening|lazy|analytics|clock|random|pinning|offlinePages|workerPolicy)|frame\/(common|overlay|elements|appScreens|pages)|service\/(service|triage|operations)|host\/web\/inAppBrowser)\.ts$|www\/css\/(app|tokens|base|header|buttons|fields|cards|overlays|screens|inAppBrowser)\.css$/,
+              test: /www\/js\/(settings|store|host\/(current|listeners)|host\/web\/(webHost|http|stores|navigation|opening|lazy|analytics|clock|random|pinning|offlinePages|workerPolicy)|frame\/(common|overlay|elements|appScreens|pages|menu)|service\/(service|triage|operations)|host\/web\/inAppBrowser)\.ts$|www\/css\/(app|tokens|base|header|buttons|fields|cards|overlays|screens|inAppBrowser)\.css$/,
             },
             {
               name: 'frame-later',

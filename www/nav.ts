@@ -66,7 +66,9 @@ runScreen({
     schemes = pickerField<string>(byId('scheme-picker'), { onChoose: showScheme });
   },
   onPlatformReady() {
+    // The call leaves first; the screen view is sent once the screen has opened anyway.
+    const opening = loadNavs();
     googleanalytics('Funds And Nav');
-    return loadNavs();
+    return opening;
   },
 });

@@ -16,7 +16,7 @@ function card(row: Row): HTMLElement {
   const picture = pictureAddress(text(row, 'Image'), document.baseURI);
   return el(
     'li',
-    { class: 'card inbox__card' },
+    { class: 'card card--plain inbox__card' },
     el('h2', { class: 'inbox__title' }, text(row, 'title')),
     ...(picture ? [el('img', { class: 'inbox__picture', src: picture, alt: '', width: '640', height: '240', decoding: 'async' })] : []),
     el('p', { class: 'inbox__message' }, text(row, 'Message')),
@@ -41,7 +41,9 @@ runScreen({
     inbox = windowedList(byId('inbox'));
   },
   onPlatformReady() {
+    // The call leaves first; the screen view is sent once the screen has opened anyway.
+    const opening = loadInbox();
     googleanalytics('Notification');
-    return loadInbox();
+    return opening;
   },
 });

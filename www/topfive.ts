@@ -65,7 +65,7 @@ function transactionCard(row: Row, folio: string): HTMLElement {
   const byAmount = text(row, 'auruflag') === 'A';
   return el(
     'li',
-    { class: 'card' },
+    { class: 'card card--plain' },
     el('div', { class: 'holding__line' }, pair('Transaction ID', text(row, 'Trno')), pair('Folio No', folio)),
     pair('Scheme Name', text(row, 'SchDesc')),
     byAmount ? pair('Amount', `₹${text(row, 'Amt')}`) : pair('Units', text(row, 'trs_crunits')),

@@ -186,3 +186,20 @@ describe('a screen opening in the web host', () => {
     expect(sent).not.toContain('/');
   });
 });
+
+describe('the web host, made part by part as it is used', () => {
+  it('lets the in-app browser hear the system back button before the screen, though the screen asked for it first', async () => {
+    const host = createWebHost();
+    const screenBack = vi.fn();
+    const handle = host.navigation.addListener('backButton', screenBack);
+    const seen: string[] = [];
+    host.inAppBrowser.addListener('closed', () => seen.push('closed'));
+    await host.inAppBrowser.open({ url: '/pg/PGRequest.aspx?refno=a&userid=b' });
+    history.back();
+    await vi.waitFor(() => expect(seen).toEqual(['closed']));
+    expect(document.querySelector('dialog')).toBeNull();
+    expect(screenBack).not.toHaveBeenCalled();
+    handle.remove();
+    document.body.replaceChildren();
+  });
+});

@@ -37,6 +37,16 @@ describe('a windowed list', () => {
     expect(list.style.paddingBlockEnd).not.toBe('');
   });
 
+  it('reads no layout or style for a list shown whole: its cards are drawn in the frame\'s own layout', () => {
+    const list = document.body.appendChild(document.createElement('ul'));
+    const view = windowedList<string>(list);
+    const rects = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    const styles = vi.spyOn(window, 'getComputedStyle');
+    view.show(items(40), card);
+    expect([rects.mock.calls.length, styles.mock.calls.length]).toEqual([0, 0]);
+    vi.restoreAllMocks();
+  });
+
   it('keeps the cards of the middle when scrolled there, and Shift+Tab out of the first brings in the one before', async () => {
     const list = document.body.appendChild(document.createElement('ul'));
     windowedList<string>(list).show(items(500), card);

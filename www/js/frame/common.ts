@@ -2,6 +2,7 @@
 // and the encryption of the payment page's parameters.
 import { loadingIdle, prepareLoading } from './overlay.ts';
 import { wireHeader, wireRevealToggles } from './appScreens.ts';
+import { addHomeMenu } from './menu.ts';
 import { startPush, type PushHandling } from './notifications.ts';
 import { host } from '../host/current.ts';
 import { settings } from '../settings.ts';
@@ -15,6 +16,12 @@ export const device = {
   /** 1 on Android, 2 on every other platform. */
   type: 2,
 };
+
+/** Runs `then` just before the next frame is drawn; a hidden page draws none: in a task of its own. */
+function beforeNextFrame(then: () => void): void {
+  if (document.visibilityState === 'hidden') setTimeout(then);
+  else requestAnimationFrame(() => then());
+}
 
 /** The start-up sequence: each step starts without waiting for the one before. */
 export function startUp(push: PushHandling = {}): void {
@@ -54,21 +61,30 @@ export interface Screen extends PushHandling {
  * whatever shows).
  */
 export function runScreen(screen: Screen): void {
-  wireHeader();
-  wireRevealToggles();
-  prepareLoading();
+  // The frame's own controls and the idle overlay wait for the open-time calls to leave, when
+  // the platform is ready at once (it is in a browser): nothing can be tapped before.
+  let framed = false;
+  const frame = () => {
+    if (framed) return;
+    framed = true;
+    wireHeader();
+    wireRevealToggles();
+    prepareLoading();
+  };
   screen.onLayoutReady?.();
   host().navigation.onReady(() => {
     if (screen.startUp !== false) startUp(screen);
     const opening = Promise.resolve(screen.onPlatformReady?.());
-    // The open-time calls have left: the menu (a module of its own) is built while they travel.
+    frame();
+    // The open-time calls have left: the menu is built while they travel, outside the task that
+    // sent them and just before the next frame, which draws it with the overlay.
     const form = screen.menu;
-    // One that cannot be loaded leaves the Menu button idle; the screen still opens.
-    const menu = form && import('./menu.ts').then(({ addHomeMenu }) => addHomeMenu(form()), ignore);
+    const menu = form && new Promise<void>((built) => beforeNextFrame(() => built(addHomeMenu(form()))));
     void Promise.all([opening, menu])
       .then(loadingIdle)
       .then(() => host().navigation.settled());
   });
+  frame();
 }
 
 export function clearalldata(): void {

@@ -182,10 +182,12 @@ export function windowedList<T>(list: HTMLElement): WindowedList<T> {
     }
     start = first;
     end = last;
-    measure(added);
+    // A list shown whole needs no heights: its cards are drawn in the frame's one layout.
+    const windowed = items.length > WHOLE_UP_TO;
+    if (windowed) measure(added);
     pad();
     // What was measured may move the window: once more, until no card comes in.
-    if (added.length > 0 && items.length > WHOLE_UP_TO) later();
+    if (added.length > 0 && windowed) later();
   }
 
   /**
@@ -226,6 +228,8 @@ export function windowedList<T>(list: HTMLElement): WindowedList<T> {
     if (now === width) return;
     width = now;
     heights = new Heights(items.length);
+    // A list shown whole has nothing to move: no frame is asked for.
+    if (items.length <= WHOLE_UP_TO) return;
     measure(shown.keys());
     pad();
     later();
@@ -244,7 +248,7 @@ export function windowedList<T>(list: HTMLElement): WindowedList<T> {
       items = next;
       make = build;
       heights = new Heights(next.length);
-      gap = Number.parseFloat(getComputedStyle(list).rowGap) || 0;
+      gap = next.length > WHOLE_UP_TO ? Number.parseFloat(getComputedStyle(list).rowGap) || 0 : 0;
       shown.clear();
       list.replaceChildren();
       start = 0;

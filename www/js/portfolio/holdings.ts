@@ -6,7 +6,7 @@ import { pickerField, type PickerField } from '../frame/fields.ts';
 import { googleanalytics, runScreen } from '../frame/common.ts';
 import { onOutsideLink } from '../frame/links.ts';
 import { windowedList, type WindowedList } from '../frame/windowedList.ts';
-import { addHomeMenu, capitaliseWords } from '../frame/menu.ts';
+import { capitaliseWords } from '../frame/menu.ts';
 import { host } from '../host/current.ts';
 import { bareRows, text, type Row } from '../service/service.ts';
 import { sessionFields } from '../service/session.ts';
@@ -118,11 +118,12 @@ export function runHoldings(screen: HoldingsScreen): void {
   const list = () => byId('holdings');
   const empty = () => byId('no-holdings');
 
-  const card = holdingCards({ actions: screen.actions, groupValue: screen.groupValue });
+  /** Made with the first cards: nothing before the open-time calls leave waits for it. */
+  let card: ((row: Row) => HTMLElement) | undefined;
 
   function show(rows: readonly Row[], folio: string): void {
     shownFolio = folio;
-    cards.show(rows, card);
+    cards.show(rows, (card ??= holdingCards({ actions: screen.actions, groupValue: screen.groupValue })));
     empty().hidden = rows.length > 0;
     const first = rows[0];
     if (first) {
@@ -178,8 +179,8 @@ export function runHoldings(screen: HoldingsScreen): void {
 
   runScreen({
     savesPushRegistration: screen.savesPushRegistration,
+    menu: menuForm,
     onLayoutReady() {
-      addHomeMenu(menuForm());
       folios = pickerField<string>(byId('folio-picker'), { onChoose: (folio) => void loadHoldings(folio) });
       cards = windowedList(list());
       onCardAction(list(), act);
@@ -188,12 +189,14 @@ export function runHoldings(screen: HoldingsScreen): void {
       notice = suspensionNotice();
     },
     onPlatformReady() {
+      // The calls leave first: the screen view and the back button's entry wait for them.
+      const opening = showFolios();
       googleanalytics(screen.screenView);
       host().navigation.addListener('backButton', () => {
         if (screen.backClosesNotice && notice?.open) notice.close();
         else host().navigation.back();
       });
-      return showFolios();
+      return opening;
     },
   });
 }

@@ -1,6 +1,7 @@
 // One call to the fund-house service, and safe reading of what it answers.
 import { hideLoading, showLoading } from '../frame/overlay.ts';
 import { host } from '../host/current.ts';
+import type { HttpAnswer } from '../host/http.ts';
 import { settings } from '../settings.ts';
 import { operations, type OperationDeclaration, type OperationName, type RequestOf } from './operations.ts';
 
@@ -45,6 +46,11 @@ function requestBody<N extends OperationName>(operation: N, request: RequestOf<N
   return body;
 }
 
+/** A request that cannot be made is a rejection, as one that gets no answer. */
+async function post<N extends OperationName>(operation: N, request: RequestOf<N>): Promise<HttpAnswer> {
+  return host().http.post({ url: settings.serviceBaseUrl + operation, body: requestBody(operation, request), timeoutMs: CALL_TIMEOUT_MS });
+}
+
 /**
  * POSTs the request to base address + operation. With `overlay` (the default) the loading
  * overlay covers the screen until the call ends, whatever its outcome. Screens call through
@@ -55,13 +61,11 @@ export async function callService<N extends OperationName>(
   request: RequestOf<N>,
   { overlay = true }: { overlay?: boolean } = {},
 ): Promise<Decoded> {
+  // The request leaves first: covering the screen is work it need not wait for.
+  const sent = post(operation, request);
   if (overlay) showLoading();
   try {
-    const answer = await host().http.post({
-      url: settings.serviceBaseUrl + operation,
-      body: requestBody(operation, request),
-      timeoutMs: CALL_TIMEOUT_MS,
-    });
+    const answer = await sent;
     if (answer.status < 200 || answer.status > 299) return failure;
     return decodeEnvelope(operation, answer.body);
   } catch {

@@ -5,20 +5,28 @@ import type { KeyValueStore, Stores } from '../stores.ts';
  * every write throws as a full store's does.
  */
 function storageStore(open: () => Storage): KeyValueStore {
+  let opened = false;
   let storage: Storage | undefined;
   let refusal: unknown;
-  try {
-    storage = open();
-  } catch (error) {
-    refusal = error;
-  }
+  // Opened on first use: most screens never touch the session store.
+  const opening = () => {
+    if (opened) return storage;
+    opened = true;
+    try {
+      storage = open();
+    } catch (error) {
+      refusal = error;
+    }
+    return storage;
+  };
   return {
-    get: (key) => storage?.getItem(key) ?? undefined,
+    get: (key) => opening()?.getItem(key) ?? undefined,
     set: (key, value) => {
-      if (!storage) throw refusal;
-      storage.setItem(key, String(value));
+      const store = opening();
+      if (!store) throw refusal;
+      store.setItem(key, String(value));
     },
-    remove: (key) => storage?.removeItem(key),
+    remove: (key) => opening()?.removeItem(key),
   };
 }
 

@@ -52,6 +52,26 @@ function openingDialogs(shown: Dialogs): Dialogs {
   };
 }
 
+/**
+ * An object whose members are made on first use and kept: a screen's open-time calls need the
+ * network and the store, and leave before the rest of the host is made, if it ever is.
+ */
+function madeOnUse<T extends object>(makers: { readonly [K in keyof T]: () => T[K] }): T {
+  const made = {} as T;
+  for (const key of Object.keys(makers) as (keyof T)[]) {
+    Object.defineProperty(made, key, {
+      configurable: true,
+      enumerable: true,
+      get() {
+        const part = makers[key]();
+        Object.defineProperty(made, key, { value: part, enumerable: true });
+        return part;
+      },
+    });
+  }
+  return made;
+}
+
 /** A picker that could not be loaded has been reported: to the screen it closed without a choice. */
 const nothingChosen = () => undefined;
 
@@ -61,10 +81,11 @@ export function createWebHost(): Host {
     if (event.persisted) location.reload();
   });
 
-  const dialogs = openingDialogs(createWebDialogs());
-  const stores = createWebStores();
-  // What few screens use loads on first use.
-  const part = partLoader(dialogs);
+  // What few screens use loads on first use; a part that cannot be loaded is told in the dialogs.
+  const part = <Part>(load: () => Promise<Part>) => {
+    let loader: (() => Promise<Part>) | undefined;
+    return () => (loader ??= partLoader(host.dialogs)(load))();
+  };
   const pickerPart = part(() => import('./picker.ts'));
   const datePickerPart = part(() => import('./datePicker.ts'));
   const aesPart = part(() => import('./aes.ts'));
@@ -72,37 +93,47 @@ export function createWebHost(): Host {
   // The map's stylesheet comes with its code, so only the page that shows a map loads it.
   const mapPart = part(() => import('./map.ts'));
 
-  return {
-    navigation: createWebNavigation((options) => dialogs.confirm(options)),
-    dialogs,
-    stores,
-    http: createWebHttp(),
-    device: { info: () => ({ id: readDeviceId(stores.local), platform: 'browser' }) },
-    network: { state: () => (navigator.onLine ? 'unknown' : 'none') },
-    pinning: createWebPinning(),
-    screenshots: { block: async () => {} },
-    splash: { hide: () => {} },
-    analytics: createWebAnalytics(),
-    picker: { pick: (options) => pickerPart().then(({ showPicker }) => showPicker(options), nothingChosen) },
-    systemBrowser: {
-      open: ({ url }) => void window.open(url, '_blank', 'noopener,noreferrer'),
+  const host: Host = madeOnUse<Host>({
+    navigation: () => {
+      const navigation = createWebNavigation((options) => host.dialogs.confirm(options));
+      const listen = navigation.addListener.bind(navigation);
+      // The in-app browser hears the back button before the screen does: it listens first.
+      navigation.addListener = (event, listener) => {
+        void host.inAppBrowser;
+        return listen(event, listener);
+      };
+      return navigation;
     },
-    contact: {
+    dialogs: () => openingDialogs(createWebDialogs()),
+    stores: createWebStores,
+    http: createWebHttp,
+    device: () => ({ info: () => ({ id: readDeviceId(host.stores.local), platform: 'browser' }) }),
+    network: () => ({ state: () => (navigator.onLine ? 'unknown' : 'none') }),
+    pinning: createWebPinning,
+    screenshots: () => ({ block: async () => {} }),
+    splash: () => ({ hide: () => {} }),
+    analytics: createWebAnalytics,
+    picker: () => ({ pick: (options) => pickerPart().then(({ showPicker }) => showPicker(options), nothingChosen) }),
+    systemBrowser: () => ({
+      open: ({ url }) => void window.open(url, '_blank', 'noopener,noreferrer'),
+    }),
+    contact: () => ({
       dial: (options) => location.assign(`tel:${(options?.number ?? settings.contactPhone).replace(/[^\d+]/g, '')}`),
       email: () => location.assign(`mailto:${settings.contactEmail}`),
-    },
-    datePicker: { pick: (options) => datePickerPart().then(({ showDatePicker }) => showDatePicker(options), nothingChosen) },
+    }),
+    datePicker: () => ({ pick: (options) => datePickerPart().then(({ showDatePicker }) => showDatePicker(options), nothingChosen) }),
     // An encryption, upload or map whose code could not be loaded fails as the contract says.
-    aes: { encrypt: async (options) => (await aesPart()).createWebAes().encrypt(options) },
-    photos: {
+    aes: () => ({ encrypt: async (options) => (await aesPart()).createWebAes().encrypt(options) }),
+    photos: () => ({
       pick: (options) => photosPart().then(({ createWebPhotos }) => createWebPhotos().pick(options), nothingChosen),
       upload: async (options) => (await photosPart()).createWebPhotos().upload(options),
-    },
-    map: { show: async (options) => (await mapPart()).createWebMap().show(options) },
-    clock: createWebClock(),
-    random: createWebRandom(),
-    inAppBrowser: createWebInAppBrowser(),
-    push: createWebPush(stores.local),
-    share: createWebShare(),
-  };
+    }),
+    map: () => ({ show: async (options) => (await mapPart()).createWebMap().show(options) }),
+    clock: createWebClock,
+    random: createWebRandom,
+    inAppBrowser: createWebInAppBrowser,
+    push: () => createWebPush(host.stores.local),
+    share: createWebShare,
+  });
+  return host;
 }
