@@ -212,6 +212,25 @@ describe('a screen settling', () => {
     document.body.replaceChildren();
   });
 
+  it('sends the open-time calls knowing the device, and starts the other start-up steps in a later task', async () => {
+    let logAtCall: string[] = [];
+    let typeAtCall = 0;
+    host.device.platform = 'Android';
+    runScreen({
+      onPlatformReady: () => {
+        logAtCall = [...host.log];
+        typeAtCall = device.type;
+      },
+    });
+    host.ready();
+    const sameTask = [...host.log];
+    await settle();
+    expect([logAtCall, typeAtCall]).toEqual([['hideSplash', 'startAnalytics', 'deviceInfo'], 1]);
+    expect(sameTask).not.toContain('checkPinning');
+    expect(host.log.filter((entry) => entry !== 'settled')).toEqual(['hideSplash', 'startAnalytics', 'deviceInfo', 'blockScreenshots', 'checkPinning']);
+    expect([host.push.registrations.length, host.push.listening]).toEqual([1, 1]);
+  });
+
   it('waits for nothing on a screen without start-up or opening work', async () => {
     runScreen({ startUp: false });
     host.ready();

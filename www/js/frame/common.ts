@@ -23,21 +23,27 @@ function beforeNextFrame(then: () => void): void {
   else requestAnimationFrame(() => then());
 }
 
-/** The start-up sequence: each step starts without waiting for the one before. */
-export function startUp(push: PushHandling = {}): void {
+/**
+ * The start-up sequence: each step starts without waiting for the one before. What the screen's
+ * open-time calls read (the device) comes first; the steps after it start through `later`, which
+ * runs them in a task of their own once those calls have left.
+ */
+export function startUp(push: PushHandling = {}, later: (steps: () => void) => void = (steps) => steps()): void {
   const h = host();
   h.splash.hide();
   h.analytics.start({ trackingId: settings.analyticsTrackingId }).catch(ignore);
   const { id, platform } = h.device.info();
   device.id = id;
   device.type = platform.toLowerCase() === 'android' ? 1 : 2;
-  h.screenshots.block().catch(ignore);
-  h.pinning.check({ url: settings.serviceBaseUrl, fingerprint: settings.pinningFingerprint }).then(async (outcome) => {
-    if (outcome.ok) return;
-    await h.dialogs.plainAlert({ message: outcome.text });
-    if (outcome.text === 'CONNECTION_NOT_SECURE') exitApp();
-  }, ignore);
-  startPush(push, device);
+  later(() => {
+    h.screenshots.block().catch(ignore);
+    h.pinning.check({ url: settings.serviceBaseUrl, fingerprint: settings.pinningFingerprint }).then(async (outcome) => {
+      if (outcome.ok) return;
+      await h.dialogs.plainAlert({ message: outcome.text });
+      if (outcome.text === 'CONNECTION_NOT_SECURE') exitApp();
+    }, ignore);
+    startPush(push, device);
+  });
 }
 
 export interface Screen extends PushHandling {
@@ -73,9 +79,11 @@ export function runScreen(screen: Screen): void {
   };
   screen.onLayoutReady?.();
   host().navigation.onReady(() => {
-    if (screen.startUp !== false) startUp(screen);
+    let rest: (() => void) | undefined;
+    if (screen.startUp !== false) startUp(screen, (steps) => (rest = steps));
     const opening = Promise.resolve(screen.onPlatformReady?.());
     frame();
+    if (rest) setTimeout(rest);
     // The open-time calls have left: the menu is built while they travel, outside the task that
     // sent them and just before the next frame, which draws it with the overlay.
     const form = screen.menu;
