@@ -212,23 +212,20 @@ describe('a screen settling', () => {
     document.body.replaceChildren();
   });
 
-  it('sends the open-time calls knowing the device, and starts the other start-up steps in a later task', async () => {
-    let logAtCall: string[] = [];
-    let typeAtCall = 0;
+  it('sends the open-time calls after the start-up steps but the push registration, which starts in a later task', async () => {
+    let atCall: unknown[] = [];
     host.device.platform = 'Android';
     runScreen({
       onPlatformReady: () => {
-        logAtCall = [...host.log];
-        typeAtCall = device.type;
+        atCall = [[...host.log], device.type, host.push.registrations.length, host.push.listening];
       },
     });
     host.ready();
-    const sameTask = [...host.log];
+    const sameTask = [host.push.registrations.length, host.push.listening];
     await settle();
-    expect([logAtCall, typeAtCall]).toEqual([['hideSplash', 'startAnalytics', 'deviceInfo'], 1]);
-    expect(sameTask).not.toContain('checkPinning');
-    expect(host.log.filter((entry) => entry !== 'settled')).toEqual(['hideSplash', 'startAnalytics', 'deviceInfo', 'blockScreenshots', 'checkPinning']);
-    expect([host.push.registrations.length, host.push.listening]).toEqual([1, 1]);
+    expect(atCall).toEqual([['hideSplash', 'startAnalytics', 'deviceInfo', 'blockScreenshots', 'checkPinning'], 1, 0, 0]);
+    expect(sameTask).toEqual([0, 0]);
+    expect([host.push.registrations, host.push.listening]).toEqual([[{ senderId: settings.pushSenderId }], 1]);
   });
 
   it('waits for nothing on a screen without start-up or opening work', async () => {

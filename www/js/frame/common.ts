@@ -24,26 +24,24 @@ function beforeNextFrame(then: () => void): void {
 }
 
 /**
- * The start-up sequence: each step starts without waiting for the one before. What the screen's
- * open-time calls read (the device) comes first; the steps after it start through `later`, which
- * runs them in a task of their own once those calls have left.
+ * The start-up sequence: each step starts without waiting for the one before. Its last step, the
+ * push registration, starts through `later`, which runs it in a task of its own once the screen's
+ * open-time calls have left: nothing they send or show waits for it.
  */
-export function startUp(push: PushHandling = {}, later: (steps: () => void) => void = (steps) => steps()): void {
+export function startUp(push: PushHandling = {}, later: (step: () => void) => void = (step) => step()): void {
   const h = host();
   h.splash.hide();
   h.analytics.start({ trackingId: settings.analyticsTrackingId }).catch(ignore);
   const { id, platform } = h.device.info();
   device.id = id;
   device.type = platform.toLowerCase() === 'android' ? 1 : 2;
-  later(() => {
-    h.screenshots.block().catch(ignore);
-    h.pinning.check({ url: settings.serviceBaseUrl, fingerprint: settings.pinningFingerprint }).then(async (outcome) => {
-      if (outcome.ok) return;
-      await h.dialogs.plainAlert({ message: outcome.text });
-      if (outcome.text === 'CONNECTION_NOT_SECURE') exitApp();
-    }, ignore);
-    startPush(push, device);
-  });
+  h.screenshots.block().catch(ignore);
+  h.pinning.check({ url: settings.serviceBaseUrl, fingerprint: settings.pinningFingerprint }).then(async (outcome) => {
+    if (outcome.ok) return;
+    await h.dialogs.plainAlert({ message: outcome.text });
+    if (outcome.text === 'CONNECTION_NOT_SECURE') exitApp();
+  }, ignore);
+  later(() => startPush(push, device));
 }
 
 export interface Screen extends PushHandling {
@@ -80,7 +78,7 @@ export function runScreen(screen: Screen): void {
   screen.onLayoutReady?.();
   host().navigation.onReady(() => {
     let rest: (() => void) | undefined;
-    if (screen.startUp !== false) startUp(screen, (steps) => (rest = steps));
+    if (screen.startUp !== false) startUp(screen, (step) => (rest = step));
     const opening = Promise.resolve(screen.onPlatformReady?.());
     frame();
     if (rest) setTimeout(rest);
