@@ -212,6 +212,22 @@ describe('a screen settling', () => {
     document.body.replaceChildren();
   });
 
+  it('sends the open-time calls after the start-up steps but the push registration, which starts in a later task', async () => {
+    let atCall: unknown[] = [];
+    host.device.platform = 'Android';
+    runScreen({
+      onPlatformReady: () => {
+        atCall = [[...host.log], device.type, host.push.registrations.length, host.push.listening];
+      },
+    });
+    host.ready();
+    const sameTask = [host.push.registrations.length, host.push.listening];
+    await settle();
+    expect(atCall).toEqual([['hideSplash', 'startAnalytics', 'deviceInfo', 'blockScreenshots', 'checkPinning'], 1, 0, 0]);
+    expect(sameTask).toEqual([0, 0]);
+    expect([host.push.registrations, host.push.listening]).toEqual([[{ senderId: settings.pushSenderId }], 1]);
+  });
+
   it('waits for nothing on a screen without start-up or opening work', async () => {
     runScreen({ startUp: false });
     host.ready();

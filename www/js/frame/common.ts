@@ -23,8 +23,12 @@ function beforeNextFrame(then: () => void): void {
   else requestAnimationFrame(() => then());
 }
 
-/** The start-up sequence: each step starts without waiting for the one before. */
-export function startUp(push: PushHandling = {}): void {
+/**
+ * The start-up sequence: each step starts without waiting for the one before. Its last step, the
+ * push registration, starts through `later`, which runs it in a task of its own once the screen's
+ * open-time calls have left: nothing they send or show waits for it.
+ */
+export function startUp(push: PushHandling = {}, later: (step: () => void) => void = (step) => step()): void {
   const h = host();
   h.splash.hide();
   h.analytics.start({ trackingId: settings.analyticsTrackingId }).catch(ignore);
@@ -37,7 +41,7 @@ export function startUp(push: PushHandling = {}): void {
     await h.dialogs.plainAlert({ message: outcome.text });
     if (outcome.text === 'CONNECTION_NOT_SECURE') exitApp();
   }, ignore);
-  startPush(push, device);
+  later(() => startPush(push, device));
 }
 
 export interface Screen extends PushHandling {
@@ -73,9 +77,11 @@ export function runScreen(screen: Screen): void {
   };
   screen.onLayoutReady?.();
   host().navigation.onReady(() => {
-    if (screen.startUp !== false) startUp(screen);
+    let rest: (() => void) | undefined;
+    if (screen.startUp !== false) startUp(screen, (step) => (rest = step));
     const opening = Promise.resolve(screen.onPlatformReady?.());
     frame();
+    if (rest) setTimeout(rest);
     // The open-time calls have left: the menu is built while they travel, outside the task that
     // sent them and just before the next frame, which draws it with the overlay.
     const form = screen.menu;
