@@ -10,8 +10,10 @@ export default defineConfig({
     include: ['test/unit/**/*.test.ts', 'test/screens/**/*.test.ts'],
     environment: 'happy-dom',
     // The sweep's walk first, since its parts wait for it; the parts last, so that it is done
-    // (or nearly) when they start. The setup gives them a directory to share it through.
+    // (or nearly) when they start. The setup gives them a directory to share it through. The
+    // sandbox's own tests (some time its queues or weigh its memory) also start first, while the
+    // build runs and before the browser tests load the machine beside them.
     globalSetup: ['test/support/sweepSetup.ts'],
-    sequence: { sequencer: orderedSequencer({ first: [/sweep-walk\.test\.ts$/], last: [/sweep-\d+\.test\.ts$/] }) },
+    sequence: { sequencer: orderedSequencer({ first: [/sweep-walk\.test\.ts$/, /sandbox-[a-z-]+\.test\.ts$/], last: [/sweep-\d+\.test\.ts$/] }) },
   },
 });
