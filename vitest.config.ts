@@ -14,6 +14,8 @@ export default defineConfig({
     // sandbox's own tests (some time its queues or weigh its memory) also start first, while the
     // build runs and before the browser tests load the machine beside them.
     globalSetup: ['test/support/sweepSetup.ts'],
+    // Beside the build and the browser tests the machine is busy: time-outs for a hung test, not a slow one.
+    testTimeout: 30_000,
     sequence: { sequencer: orderedSequencer({ first: [/sweep-walk\.test\.ts$/, /sandbox-[a-z-]+\.test\.ts$/], last: [/sweep-\d+\.test\.ts$/] }) },
   },
 });

@@ -124,7 +124,7 @@ describe('password hashing', () => {
 
   it("answers an investor's sign-in soon during a storm from another address", { timeout: 60_000 }, async () => {
     const order: string[] = [];
-    const storm = Array.from({ length: 100 }, (_, n) =>
+    const storm = Array.from({ length: 300 }, (_, n) =>
       sandbox
         .client({ from: '127.0.0.2' })
         .passwordLogin(`nobody${n}@example.com`, 'Wrong@1234')

@@ -179,6 +179,5 @@ describe('statement orders kept', () => {
     await sandbox.control('reset', {});
     await settle();
     expect(old.deref()).toBeUndefined();
-    // 700 requests beside the browser tests on a loaded machine.
-  }, 30_000);
+  });
 });
