@@ -175,7 +175,7 @@ interface Opening {
   /** Every task over 50 ms during the open. */
   longTasks: number[];
   layoutShift: number;
-  /** The text of the first dialog the screen opened, if it opened one. */
+  /** The text of the dialog the screen opened into (still open as the figures were read), if it opened one. */
   dialog?: string;
 }
 
@@ -184,7 +184,6 @@ interface BenchState {
   /** Long animation frames (where the browser reports them): start and duration. */
   frames: [number, number][];
   layoutShift: number;
-  dialog?: string;
   settled: Promise<void>;
   painted: Promise<void>;
   loaded: Promise<void>;
@@ -225,10 +224,8 @@ function watchOpening(): void {
       cards = true;
       markAfterPaint('first-cards');
     }
-    const opened = dialog ? null : document.querySelector('dialog[open]');
-    if (opened) {
+    if (!dialog && document.querySelector('dialog[open]')) {
       dialog = true;
-      state.dialog = opened.textContent ?? '';
       markAfterPaint('dialog');
     }
     if (cards && dialog) observer.disconnect();
@@ -253,12 +250,14 @@ async function readOpening(page: Page, withScript: boolean): Promise<Opening> {
     const settledAt = Math.min(time('settled'), time('dialog'));
     const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
     const firstCards = time('first-cards');
+    // Read once the figures are in: the text of a dialog that opened (and waits, as they do).
+    const dialog = Number.isFinite(time('dialog')) ? (document.querySelector<HTMLElement>('dialog[open]')?.innerText ?? 'one closed since') : undefined;
     return {
       completeMs: Math.max(navigation.loadEventEnd, time('first-contentful-paint'), settles ? settledAt : 0),
       firstCardsMs: Number.isFinite(firstCards) ? firstCards : 0,
       longTasks: [...state.longTasks],
       layoutShift: state.layoutShift,
-      ...(state.dialog === undefined ? {} : { dialog: state.dialog.replace(/\s+/g, ' ').trim() }),
+      ...(dialog === undefined ? {} : { dialog: dialog.replace(/\s+/g, ' ').trim() }),
     };
   }, withScript);
 }

@@ -4,6 +4,8 @@
 // have opened with, to open it that way on every load.
 import type { Browser, Page } from 'playwright-core';
 import type { PageName } from '../../www/js/frame/pages.ts';
+import type { LocalKey } from '../../www/js/store.ts';
+import { urnFromQuery } from '../../www/js/transactions/urn.ts';
 import { answerDialog } from '../e2e/support/dialogs.ts';
 import { confirmPage, holdingsPage, purchasePage, sip1Page, sip2Page } from '../e2e/support/pages.ts';
 import { storeOnce } from '../support/instruments.ts';
@@ -25,6 +27,11 @@ interface Step {
   to: PageName;
   /** From the screen the step before left the tab on, to the point where it opens `to`. */
   go: (page: Page) => Promise<void>;
+  /**
+   * What the screen is lost without: a key the step writes, or the URN in the address. Not all of
+   * them say so in a dialog (the SIP's last two show empty lines), so the recording checks it.
+   */
+  needs: LocalKey | 'URN';
 }
 
 /** The hub's tile to a flow's first screen, then each step to a screen that needs a hand-off. */
@@ -71,18 +78,18 @@ async function schedule(page: Page): Promise<void> {
 }
 
 const journeys: readonly Journey[] = [
-  { tile: 'Redemption', steps: [{ to: 'Redeem', go: redeemed('Regular Redemption') }] },
-  { tile: 'Redemption', steps: [{ to: 'insta_redemption', go: redeemed('Insta Redemption') }] },
-  { tile: 'Switch', steps: [{ to: 'switch', go: (page) => holdingAction(page, 'SWITCH') }] },
-  { tile: 'Purchase', steps: [{ to: 'purchase2', go: chooseFlexiCapDirect(purchasePage) }] },
+  { tile: 'Redemption', steps: [{ to: 'Redeem', go: redeemed('Regular Redemption'), needs: 'redeemschemecode' }] },
+  { tile: 'Redemption', steps: [{ to: 'insta_redemption', go: redeemed('Insta Redemption'), needs: 'redeemschemecode' }] },
+  { tile: 'Switch', steps: [{ to: 'switch', go: (page) => holdingAction(page, 'SWITCH'), needs: 'switchschemecode' }] },
+  { tile: 'Purchase', steps: [{ to: 'purchase2', go: chooseFlexiCapDirect(purchasePage), needs: 'purchaseschemecode' }] },
   {
     tile: 'SIP',
     steps: [
-      { to: 'SIP2', go: chooseFlexiCapDirect(sip1Page) },
-      { to: 'confirmpage', go: schedule },
+      { to: 'SIP2', go: chooseFlexiCapDirect(sip1Page), needs: 'SIPpurchaseschemecode' },
+      { to: 'confirmpage', go: schedule, needs: 'useramount' },
       // The one step that moves money (registers a SIP), in the bench's own sandbox; taken only
       // when SIPsuccessful is measured.
-      { to: 'SIPsuccessful', go: (page) => confirmPage(page).confirm.click() },
+      { to: 'SIPsuccessful', go: (page) => confirmPage(page).confirm.click(), needs: 'URN' },
     ],
   },
 ];
@@ -128,10 +135,12 @@ export async function recordHandOffs(browser: Browser, baseUrl: string, session:
       page.setDefaultTimeout(STEP_MS);
       await page.goto(new URL('transactScreen.html', baseUrl).href);
       await page.getByRole('button', { name: tile, exact: true }).click();
-      for (const { to, go } of steps.slice(0, last + 1)) {
+      for (const { to, go, needs } of steps.slice(0, last + 1)) {
         try {
           await go(page);
-          handOffs.set(to, await handedTo(page, to));
+          const handOff = await handedTo(page, to);
+          if (needs === 'URN' ? urnFromQuery(handOff.query) === '' : handOff.local[needs] === undefined) throw new Error(`it opened without ${needs === 'URN' ? 'a URN in its address' : needs}`);
+          handOffs.set(to, handOff);
         } catch (error) {
           throw new Error(`the way to ${to} (from ${new URL(page.url()).pathname}) failed: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
         }
