@@ -1,5 +1,6 @@
 // The speed bench: every built page at phone size with the CPU slowed 4×, beside the same page's
-// markup with no script at all (its floor), loads of the two taking turns; the long lists (the
+// markup with no script at all (its floor), loads of the two taking turns (a transaction screen
+// with what the step before hands it, walked once first: handOffs.ts); the long lists (the
 // folio view and the transactions) at 10 to 10,000 rows, opened and scrolled to the end; and
 // 10,000 planner recomputations. `npm run bench` prints the tables and fails on a goal missed.
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -11,7 +12,8 @@ import { build } from 'vite';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server.ts';
 import { findChromium } from '../../scripts/chromium.ts';
 import { pages, type PageName } from '../../www/js/frame/pages.ts';
-import { builtPages, demoSession, postJson, storeOnce } from '../support/instruments.ts';
+import { builtPages, demoSession, postJson, storeOnce, type StoredEntries } from '../support/instruments.ts';
+import { handOffPages, recordHandOffs, type HandOff } from './handOffs.ts';
 
 const www = resolve(import.meta.dirname, '../../www');
 
@@ -103,8 +105,9 @@ export interface BenchResult {
   cpuSlowdown: number;
   phone: string;
   pages: PageFigures[];
+  /** Empty, and the planner absent, where the run left them out. */
   lists: ListFigures[];
-  planner: { recomputations: number; totalMs: number; longestTaskMs: number };
+  planner?: { recomputations: number; totalMs: number; longestTaskMs: number };
 }
 
 /** The middle value (the upper one of two): always a value some load measured. */
@@ -172,6 +175,8 @@ interface Opening {
   /** Every task over 50 ms during the open. */
   longTasks: number[];
   layoutShift: number;
+  /** The text of the dialog the screen opened into (still open as the figures were read), if it opened one. */
+  dialog?: string;
 }
 
 interface BenchState {
@@ -245,11 +250,14 @@ async function readOpening(page: Page, withScript: boolean): Promise<Opening> {
     const settledAt = Math.min(time('settled'), time('dialog'));
     const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
     const firstCards = time('first-cards');
+    // Read once the figures are in: the text of a dialog that opened (and waits, as they do).
+    const dialog = Number.isFinite(time('dialog')) ? (document.querySelector<HTMLElement>('dialog[open]')?.innerText ?? 'one closed since') : undefined;
     return {
       completeMs: Math.max(navigation.loadEventEnd, time('first-contentful-paint'), settles ? settledAt : 0),
       firstCardsMs: Number.isFinite(firstCards) ? firstCards : 0,
       longTasks: [...state.longTasks],
       layoutShift: state.layoutShift,
+      ...(dialog === undefined ? {} : { dialog: dialog.replace(/\s+/g, ' ').trim() }),
     };
   }, withScript);
 }
@@ -305,7 +313,7 @@ async function scrollToEnd(page: Page, steps: number, mostMs: number): Promise<S
 interface LoadOptions {
   withScript: boolean;
   worker: boolean;
-  session?: Record<string, string>;
+  stores?: StoredEntries;
   /** Collects the gzipped bytes of the scripts and styles the page loaded. */
   bytes?: { js: number; css: number };
   /** Runs in the opened page before the context closes. */
@@ -331,7 +339,7 @@ async function openOnce(browser: Browser, url: string, options: LoadOptions): Pr
     // Functions handed to the page come from transpiled code that may name them through a helper.
     await context.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
     await context.addInitScript(watchOpening);
-    if (options.session) await context.addInitScript(storeOnce, options.session);
+    if (options.stores) await context.addInitScript(storeOnce, options.stores);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -382,7 +390,13 @@ function floorCopy(distDir: string): string {
   return dir;
 }
 
-const pageUrl = (base: string, page: string) => new URL(`${encodeURIComponent(page)}.html`, base).href;
+const pageUrl = (base: string, page: string, query = '') => new URL(`${encodeURIComponent(page)}.html${query ? `?${query}` : ''}`, base).href;
+
+/** A screen opened with its hand-off shows its content: one that opened into a dialog measured the dialog. */
+function withContent(page: PageName, opening: Opening): Opening {
+  if (opening.dialog === undefined) return opening;
+  throw new Error(`${page} opened into a dialog ("${opening.dialog.slice(0, 200)}") with the hand-off of the step before: its figures would be the dialog's, not the screen's`);
+}
 
 async function measurePage(
   browser: Browser,
@@ -391,9 +405,14 @@ async function measurePage(
   loads: number,
   firstVisitLoads: number,
   session: Record<string, string>,
+  handOff: HandOff | undefined,
 ): Promise<PageFigures> {
   const signedIn = pages[page].signedIn;
-  const signIn = signedIn ? { session } : {};
+  // The floor runs no script, so the stores do nothing for it: given all the same, so the pair differs only in script.
+  const stores: Pick<LoadOptions, 'stores'> = handOff ? { stores: { local: handOff.local, session: handOff.session } } : signedIn ? { stores: { local: session } } : {};
+  const appUrl = pageUrl(sandboxes.app.url, page, handOff?.query);
+  const floorUrl = pageUrl(sandboxes.floor.url, page, handOff?.query);
+  const checked = handOff ? (opening: Opening) => withContent(page, opening) : (opening: Opening) => opening;
   const bytes = { js: 0, css: 0 };
   const cold: Opening[] = [];
   const floor: Opening[] = [];
@@ -403,10 +422,10 @@ async function measurePage(
   // Page and floor by turns, so that a slow spell of the machine weighs on a pair alike; a first
   // visit now and then, beside the floor of its turn.
   for (let i = 0; i < loads; i++) {
-    cold.push(await openOnce(browser, pageUrl(sandboxes.app.url, page), { withScript: true, worker: false, ...signIn, ...(i === 0 ? { bytes } : {}) }));
-    floor.push(await openOnce(browser, pageUrl(sandboxes.floor.url, page), { withScript: false, worker: false, ...signIn }));
+    cold.push(checked(await openOnce(browser, appUrl, { withScript: true, worker: false, ...stores, ...(i === 0 ? { bytes } : {}) })));
+    floor.push(await openOnce(browser, floorUrl, { withScript: false, worker: false, ...stores }));
     if (i % firstEvery === 0 && first.length < firstVisitLoads) {
-      first.push(await openOnce(browser, pageUrl(sandboxes.app.url, page), { withScript: true, worker: true, ...signIn }));
+      first.push(checked(await openOnce(browser, appUrl, { withScript: true, worker: true, ...stores })));
       firstFloor.push(floor[i]!);
     }
   }
@@ -452,7 +471,7 @@ async function measureLists(browser: Browser, lists: RunningSandbox, loads: numb
             await openOnce(browser, pageUrl(lists.url, page), {
               withScript: true,
               worker: false,
-              session,
+              stores: { local: session },
               deadlineMs: LIST_LOAD_DEADLINE_MS,
               then: async (opened) => void into.scrolls.push(scrollFigures(await scrollToEnd(opened, SCROLL_STEPS, SCROLL_MOST_MS))),
             }),
@@ -534,6 +553,9 @@ export interface BenchOptions {
   listLoads?: number;
   /** Pages to measure; every built page by default. */
   only?: readonly PageName[];
+  /** The long lists and the planner's recomputations (both by default). */
+  lists?: boolean;
+  planner?: boolean;
   log?: (line: string) => void;
 }
 
@@ -543,6 +565,8 @@ export async function runBench({
   firstVisitLoads = Math.ceil(loads / 3),
   listLoads = Math.ceil(loads / 8),
   only,
+  lists: withLists = true,
+  planner: withPlanner = true,
   log = () => {},
 }: BenchOptions): Promise<BenchResult> {
   if (!existsSync(resolve(distDir, 'index.html'))) throw new Error(`${distDir} holds no build: run npm run build first`);
@@ -559,14 +583,26 @@ export async function runBench({
   });
   try {
     const session = await demoSession(app.url);
+    const measured = only ?? builtPages();
+    const handOffs = await recordHandOffs(browser, app.url, session, measured.filter((page) => handOffPages.includes(page)));
+    if (handOffs.size > 0) log(`hand-offs recorded: ${[...handOffs.keys()].join(', ')}`);
     const figures: PageFigures[] = [];
-    for (const page of only ?? builtPages()) {
-      figures.push(await measurePage(browser, { app, floor }, page, loads, firstVisitLoads, session));
+    for (const page of measured) {
+      figures.push(await measurePage(browser, { app, floor }, page, loads, firstVisitLoads, session, handOffs.get(page)));
       log(`${page}: done`);
     }
-    const listFigures = await measureLists(browser, lists, listLoads, log);
-    const planner = await measurePlanner(browser, app, loads);
-    return { loads, firstVisitLoads, listLoads, cpuSlowdown: CPU_SLOWDOWN, phone: '390 × 844, touch, 3× pixels', pages: figures, lists: listFigures, planner };
+    const listFigures = withLists ? await measureLists(browser, lists, listLoads, log) : [];
+    const planner = withPlanner ? await measurePlanner(browser, app, loads) : undefined;
+    return {
+      loads,
+      firstVisitLoads,
+      listLoads,
+      cpuSlowdown: CPU_SLOWDOWN,
+      phone: '390 × 844, touch, 3× pixels',
+      pages: figures,
+      lists: listFigures,
+      ...(planner ? { planner } : {}),
+    };
   } finally {
     await browser.close();
     await app.close();
@@ -656,11 +692,16 @@ export function formatTable(result: BenchResult): string {
     `"not the floor's" = the longest task over 50 ms that no task of the floor matches (within ${goals.taskMarginMs} ms).`,
     '',
     ...table(pagesHead, pageRows),
-    '',
-    `The long lists (${result.listLoads} load${result.listLoads === 1 ? '' : 's'} of each, each scrolled to its end a step a frame, for ${SCROLL_MOST_MS / 1000} s at most; frames: the most of any load):`,
-    '',
-    ...table(listHead, listRows),
-    '',
-    `planner: ${planner.recomputations.toLocaleString('en')} recomputations in ${ms(planner.totalMs)} ms (${((planner.totalMs * 1000) / planner.recomputations).toFixed(1)} µs each)`,
+    ...(listRows.length > 0
+      ? [
+          '',
+          `The long lists (${result.listLoads} load${result.listLoads === 1 ? '' : 's'} of each, each scrolled to its end a step a frame, for ${SCROLL_MOST_MS / 1000} s at most; frames: the most of any load):`,
+          '',
+          ...table(listHead, listRows),
+        ]
+      : []),
+    ...(planner
+      ? ['', `planner: ${planner.recomputations.toLocaleString('en')} recomputations in ${ms(planner.totalMs)} ms (${((planner.totalMs * 1000) / planner.recomputations).toFixed(1)} µs each)`]
+      : []),
   ].join('\n');
 }

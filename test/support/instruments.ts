@@ -74,12 +74,20 @@ export async function demoSession(baseUrl: string): Promise<Record<string, strin
   return stored;
 }
 
+/** What a tab finds in its stores as its first page opens. */
+export interface StoredEntries {
+  local?: Readonly<Record<string, string>>;
+  /** What the step before leaves for the next screen in the session store, where a test needs it. */
+  session?: Readonly<Record<string, string>>;
+}
+
 /**
- * A browser init script: puts entries in the local store before the first page's scripts run,
- * once per tab, so that a logout stays a logout.
+ * A browser init script: puts entries in the stores before the first page's scripts run, once
+ * per tab, so that a logout stays a logout.
  */
-export function storeOnce(entries: Readonly<Record<string, string>>): void {
+export function storeOnce({ local = {}, session = {} }: StoredEntries): void {
   if (sessionStorage.getItem('test.storedOnce')) return;
   sessionStorage.setItem('test.storedOnce', '1');
-  for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  for (const [key, value] of Object.entries(local)) localStorage.setItem(key, value);
+  for (const [key, value] of Object.entries(session)) sessionStorage.setItem(key, value);
 }

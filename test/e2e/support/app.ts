@@ -89,7 +89,7 @@ export function useApp(): App {
         colorScheme,
         serviceWorkers,
       });
-      if (local) await context.addInitScript(storeOnce, local);
+      if (local) await context.addInitScript(storeOnce, { local });
       // Set through the CSSOM, which the pages' policy allows, as the page parses.
       if (textSize) {
         await context.addInitScript((size) => {
