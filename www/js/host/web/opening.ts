@@ -29,5 +29,8 @@ export function afterNextPaint(then: () => void): void {
   requestAnimationFrame(() => void setTimeout(then));
 }
 
-/** Resolves once the screen has opened; at once when none is opening. */
-export const afterOpening = (): Promise<void> => (opening ? opened : Promise.resolve());
+/**
+ * Resolves once the screen has opened, in a task of its own for each that waits (what was held
+ * back goes in turns, not in one long task); at once when none is opening.
+ */
+export const afterOpening = (): Promise<void> => (opening ? opened.then(() => new Promise((go) => setTimeout(go))) : Promise.resolve());
