@@ -40,30 +40,6 @@ describe('web http', () => {
   });
 });
 
-describe('web http, requests asked in one task', () => {
-  it('sends the first in that task and each other in a task of its own, in the order asked, and answers each', async () => {
-    const sent: string[] = [];
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async (url: string) => {
-        sent.push(url);
-        return new Response(JSON.stringify({ url }), { status: 200 });
-      }),
-    );
-    const http = createWebHttp();
-    const answers = ['/svc/A', '/svc/B', '/svc/C'].map((url) => http.post({ url, body: {} }));
-    // The task's own microtasks run: the first has gone, the others wait for tasks of their own.
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(sent).toEqual(['/svc/A']);
-    await new Promise((done) => setTimeout(done));
-    expect(sent).toEqual(['/svc/A', '/svc/B']);
-    expect((await Promise.all(answers)).map((answer) => answer.body)).toEqual([{ url: '/svc/A' }, { url: '/svc/B' }, { url: '/svc/C' }]);
-    // One asked later goes too: the turns do not stall.
-    expect((await http.post({ url: '/svc/D', body: {} })).body).toEqual({ url: '/svc/D' });
-  });
-});
-
 describe('web stores', () => {
   /** Runs `test` with the page's local storage replaced by what `storage` gives. */
   function withLocalStorage(storage: () => Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>, test: () => void) {

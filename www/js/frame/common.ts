@@ -65,6 +65,8 @@ export interface Screen extends PushHandling {
  * whatever shows).
  */
 export function runScreen(screen: Screen): void {
+  // The frame's own controls and the idle overlay wait for the open-time calls to leave, when
+  // the platform is ready at once (it is in a browser): nothing can be tapped before.
   let framed = false;
   const frame = () => {
     if (framed) return;
@@ -73,20 +75,13 @@ export function runScreen(screen: Screen): void {
     wireRevealToggles();
     prepareLoading();
   };
-  let readyAtOnce = false;
   screen.onLayoutReady?.();
   host().navigation.onReady(() => {
-    readyAtOnce = true;
     let rest: (() => void) | undefined;
     if (screen.startUp !== false) startUp(screen, (step) => (rest = step));
     const opening = Promise.resolve(screen.onPlatformReady?.());
-    // The frame's own controls, the idle overlay and the push registration follow in a task of
-    // their own: the task that sent the open-time calls is long enough. Nothing can be tapped
-    // before the next frame.
-    setTimeout(() => {
-      frame();
-      rest?.();
-    });
+    frame();
+    if (rest) setTimeout(rest);
     // The open-time calls have left: the menu is built while they travel, outside the task that
     // sent them and just before the next frame, which draws it with the overlay.
     const form = screen.menu;
@@ -95,8 +90,7 @@ export function runScreen(screen: Screen): void {
       .then(loadingIdle)
       .then(() => host().navigation.settled());
   });
-  // A platform that is not ready yet (a native one) leaves time to wire the frame now.
-  if (!readyAtOnce) frame();
+  frame();
 }
 
 export function clearalldata(): void {
