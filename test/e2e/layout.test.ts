@@ -22,7 +22,8 @@ async function show(run: AppRun, name: string): Promise<void> {
   await run.page.waitForFunction(
     () =>
       document.readyState === 'complete' &&
-      (!document.querySelector('.app-header__menu') || document.getElementById('side-menu')) &&
+      // The idle overlay is put in place once the screen's script has run.
+      document.querySelector('.loading') !== null &&
       [...document.images].every((image) => image.complete) &&
       document.fonts.status === 'loaded',
   );

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FakeHost, ShownDialog } from '../support/fakeHost.ts';
-import { byRole, click, fill, openScreen, settle } from '../support/screen.ts';
+import { byRole, click, fill, openScreen, openSideMenu, settle } from '../support/screen.ts';
 import { STORAGE_PROBLEM } from '../../www/js/store.ts';
 
 const signedIn = { status: 'login', userid: 'U1001', token: 'tok-old', servicetoken: 'svc-old', pan: 'ABCDE1234F', investorname: 'ASHA RAO' };
@@ -38,7 +38,11 @@ const field = (name: string) => byRole('textbox', name) as HTMLInputElement;
 const digits = () => [1, 2, 3, 4].map((n) => field(`MPIN digit ${n}`));
 const identifier = () => field('PAN/Registered Email ID');
 const busy = () => document.body.hasAttribute('aria-busy');
-const menuButton = () => document.querySelector('#side-menu .side-menu__account')?.textContent;
+/** The side menu's bottom button, as the investor finds it on opening the menu. */
+async function menuButton(): Promise<string | null | undefined> {
+  if (!document.getElementById('side-menu')) await openSideMenu();
+  return document.querySelector('#side-menu .side-menu__account')?.textContent;
+}
 
 /** Opens Login and records every write to the local store from then on. */
 async function openLogin(options: { local?: Record<string, string>; session?: Record<string, string>; before?: (host: FakeHost) => void } = {}) {
@@ -74,7 +78,7 @@ describe('opening Login', () => {
     expect(host.local.snapshot()).toEqual({ status: 'logout' });
     expect(host.analytics.screenViews).toEqual(['Login']);
     expect(host.requests).toEqual([]);
-    expect(menuButton()).toBe('login');
+    expect(await menuButton()).toBe('login');
     expect(byRole('heading', 'Login').tagName).toBe('H1');
     expect(byRole('tab', 'MPIN').getAttribute('aria-selected')).toBe('true');
     expect(byRole('heading', 'Login using 4 digit pin')).toBeTruthy();
@@ -147,7 +151,7 @@ describe('session re-check', () => {
     expect(host.sent('CheckLoginStatus')).toEqual([{ Userid: 'U1001', ServiceToken: 'svc-old' }]);
     expect(Object.keys(host.sent('CheckLoginStatus')[0]!)).toEqual(['Userid', 'ServiceToken']);
     expect(busy()).toBe(true);
-    expect(menuButton()).toBe('logout');
+    expect(await menuButton()).toBe('logout');
 
     held!.release(accepted());
     await settle();
@@ -179,7 +183,7 @@ describe('session re-check', () => {
     expect(host.local.snapshot()).toEqual(signedIn);
     expect(host.opened).toEqual([]);
     expect(busy()).toBe(false);
-    expect(menuButton()).toBe('logout');
+    expect(await menuButton()).toBe('logout');
   });
 
   it('shows only the no-network alert when the network is off', async () => {
@@ -546,7 +550,7 @@ describe('a phone whose storage is full or blocked', () => {
     expect(host.dialogs.shown).toEqual([storageIssue]);
     expect(host.local.snapshot()).toEqual({});
     expect(host.analytics.screenViews).toEqual(['Login']);
-    expect(menuButton()).toBe('login');
+    expect(await menuButton()).toBe('login');
 
     host.press('OK');
     await click(byRole('tab', 'Password / OTP'));
@@ -568,7 +572,7 @@ describe('a phone whose storage is full or blocked', () => {
     expect(host.dialogs.shown).toEqual([storageIssue]);
     expect(host.opened).toEqual([]);
     expect(host.local.snapshot()).toEqual({ pan: 'ABCDE1234F', investorname: 'ASHA RAO' });
-    expect(menuButton()).toBe('login');
+    expect(await menuButton()).toBe('login');
     expect(busy()).toBe(false);
   });
 });

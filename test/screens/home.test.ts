@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settings } from '../../www/js/settings.ts';
 import type { FakeHost } from '../support/fakeHost.ts';
 import { optionalQuestion, version } from '../support/fixtures.ts';
-import { byRole, click, openScreen, settle } from '../support/screen.ts';
+import { byRole, click, openScreen, openSideMenu, settle } from '../support/screen.ts';
 
 const openHome = (answer: unknown, options: { session?: Record<string, string>; local?: Record<string, string> } = {}) =>
   openScreen('home', { local: { status: 'login', investorname: 'ASHA RAO' }, ...options, before: (h) => h.answer('GetAppVerison', answer) });
@@ -12,13 +12,14 @@ describe('home screen', () => {
     const host = await openHome(version('5.1'));
     expect(byRole('heading', 'Menu').tagName).toBe('H1');
     expect(document.querySelector('.app-header__back')).toBeNull();
-    expect(byRole('button', 'Menu')).toBeTruthy();
+    await openSideMenu();
     expect(document.querySelector('.side-menu__greeting')?.textContent).toBe('Hi, Asha Rao');
     expect(host.analytics.screenViews).toEqual(['Home']);
     expect(host.sent('GetAppVerison')).toEqual([{ DeviceType: 2 }]);
     expect(host.dialogs.shown).toEqual([]);
 
     await openHome(version('5.1'), { local: { status: 'logout' } });
+    await openSideMenu();
     expect(document.querySelector('.side-menu__account')?.textContent).toBe('login');
   });
 

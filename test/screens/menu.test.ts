@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { capitaliseWords } from '../../www/js/frame/menu.ts';
 import { settings } from '../../www/js/settings.ts';
 import { version } from '../support/fixtures.ts';
-import { byRole, click, openScreen } from '../support/screen.ts';
+import { byRole, click, openScreen, openSideMenu } from '../support/screen.ts';
 
 const openLanding = (local: Record<string, string> = {}) =>
   openScreen('index', { local, before: (host) => host.answer('GetAppVerison', version('5.1')) });
@@ -12,12 +12,14 @@ const entries = () => [...document.querySelectorAll('#side-menu button')].map((b
 describe('side menu', () => {
   it('builds the signed-out form', async () => {
     await openLanding({ investorname: 'RAHUL SHARMA' });
+    await openSideMenu();
     expect(document.querySelector('.side-menu__greeting')?.textContent).toBe('Hi,');
     expect(entries()).toEqual(['Home', 'NAV', 'Feedback', 'Call Us', 'Mail US', 'Locate Us', 'Legal & Privacy', 'About Us', 'login']);
   });
 
   it('builds the signed-in form with the greeting', async () => {
     await openLanding({ status: 'login', investorname: 'RAHUL KUMAR SHARMA' });
+    await openSideMenu();
     expect(document.querySelector('.side-menu__greeting')?.textContent).toBe('Hi, Rahul Kumar Sharma');
     expect(entries()).toEqual(['Home', 'My Portfolio', 'Transact', 'NAV', 'Factsheet', 'Feedback', 'Call Us', 'Mail US', 'Locate Us', 'logout']);
   });
@@ -31,20 +33,21 @@ describe('side menu', () => {
     expect(capitaliseWords(name)).toBe(shown);
   });
 
-  it('opens and closes from the menu button, the dimming layer and Escape', async () => {
+  it('is made on the first tap of the menu button, and opens and closes from it, the dimming layer and Escape', async () => {
     await openLanding();
     const button = byRole('button', 'Menu');
-    const panel = document.getElementById('side-menu')!;
     expect(button.getAttribute('aria-expanded')).toBe('false');
-    expect(panel.inert).toBe(true);
+    expect(document.getElementById('side-menu')).toBeNull();
 
     await click(button);
+    const panel = document.getElementById('side-menu')!;
     expect(button.getAttribute('aria-expanded')).toBe('true');
     expect(panel.classList.contains('open')).toBe(true);
     expect(panel.inert).toBe(false);
     expect(document.body.classList.contains('menu-open')).toBe(true);
     await click(button);
     expect(panel.classList.contains('open')).toBe(false);
+    expect(panel.inert).toBe(true);
     expect(document.body.classList.contains('menu-open')).toBe(false);
 
     await click(button);

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { byRole, click, openScreen } from '../support/screen.ts';
+import { byRole, click, openScreen, openSideMenu } from '../support/screen.ts';
 import { STORAGE_PROBLEM } from '../../www/js/store.ts';
 
 describe('transactScreen', () => {
   it('marks a fresh install signed out and shows the signed-out menu; sends nothing', async () => {
     const host = await openScreen('transactScreen');
     expect(host.local.snapshot()).toEqual({ status: 'logout' });
+    await openSideMenu();
     expect(document.querySelector('#side-menu .side-menu__account')?.textContent).toBe('login');
     expect(host.requests).toEqual([]);
     expect(host.analytics.screenViews).toEqual([]);

@@ -110,6 +110,12 @@ export async function click(el: HTMLElement): Promise<void> {
   await settle();
 }
 
+/** The side menu, opened from the header's button (its panel is made on the first tap). */
+export async function openSideMenu(): Promise<HTMLElement> {
+  await click(byRole('button', 'Menu'));
+  return document.getElementById('side-menu') as HTMLElement;
+}
+
 /** Types text into a field the way a user's input reaches it: the value, then an input event. */
 export async function fill(field: HTMLElement, value: string): Promise<void> {
   (field as HTMLInputElement).value = value;

@@ -191,24 +191,15 @@ describe('a screen settling', () => {
     expect(host.log.filter((entry) => entry === 'settled')).toEqual(['settled']);
   });
 
-  it('sends the open-time calls before it builds the menu, and settles only once the menu is there', async () => {
-    const menuAtCall: boolean[] = [];
-    const held = host.hold('GetPortfolioDetails');
-    runScreen({
-      menu: () => 'login',
-      onPlatformReady: () => {
-        const answered = host.http.post({ url: `${settings.serviceBaseUrl}GetPortfolioDetails`, body: {} });
-        menuAtCall.push(document.getElementById('side-menu') !== null);
-        return answered;
-      },
-    });
+  it('sets the side menu up with the layout but makes it only when first opened, and settles without it', async () => {
+    document.body.innerHTML = '<header class="app-header"><button type="button" class="app-header__menu" aria-label="Menu" aria-expanded="false"></button></header>';
+    host.answer('GetPortfolioDetails', {});
+    runScreen({ menu: () => 'login', onPlatformReady: () => host.http.post({ url: `${settings.serviceBaseUrl}GetPortfolioDetails`, body: {} }) });
     host.ready();
     await settle();
-    // Built while the call is still out, not after its answer.
-    expect([menuAtCall, document.getElementById('side-menu') !== null, host.navigation.settledCount]).toEqual([[false], true, 0]);
-    held.release({});
-    await settle();
-    expect(host.navigation.settledCount).toBe(1);
+    expect([host.navigation.settledCount, document.getElementById('side-menu')]).toEqual([1, null]);
+    document.querySelector<HTMLButtonElement>('.app-header__menu')!.click();
+    expect(document.getElementById('side-menu')?.classList.contains('open')).toBe(true);
     document.body.replaceChildren();
   });
 

@@ -17,12 +17,6 @@ export const device = {
   type: 2,
 };
 
-/** Runs `then` just before the next frame is drawn; a hidden page draws none: in a task of its own. */
-function beforeNextFrame(then: () => void): void {
-  if (document.visibilityState === 'hidden') setTimeout(then);
-  else requestAnimationFrame(() => then());
-}
-
 /**
  * The start-up sequence: each step starts without waiting for the one before. Its last step, the
  * push registration, starts through `later`, which runs it in a task of its own once the screen's
@@ -49,7 +43,7 @@ export interface Screen extends PushHandling {
   startUp?: boolean;
   /** The controls exist: fill fields from the store, wire the controls. */
   onLayoutReady?(): void;
-  /** The form of the side menu, built once the screen's open-time calls have left. */
+  /** The form of the side menu, set up with the layout (its panel is made when first opened). */
   menu?: () => 'login' | 'logout';
   /**
    * After the start-up sequence has started: screen view and service calls. Returns the work
@@ -59,8 +53,8 @@ export interface Screen extends PushHandling {
 }
 
 /**
- * Runs a screen. It has settled once `onPlatformReady`'s work is done, its menu is built and no
- * call holds the overlay up: the one definition of a screen having opened. The start-up sequence
+ * Runs a screen. It has settled once `onPlatformReady`'s work is done and no call holds the
+ * overlay up: the one definition of a screen having opened. The start-up sequence
  * runs beside it; the screen waits for none of its steps (a failed pinning check interrupts
  * whatever shows).
  */
@@ -75,6 +69,7 @@ export function runScreen(screen: Screen): void {
     wireRevealToggles();
     prepareLoading();
   };
+  if (screen.menu) addHomeMenu(screen.menu());
   screen.onLayoutReady?.();
   host().navigation.onReady(() => {
     let rest: (() => void) | undefined;
@@ -82,11 +77,7 @@ export function runScreen(screen: Screen): void {
     const opening = Promise.resolve(screen.onPlatformReady?.());
     frame();
     if (rest) setTimeout(rest);
-    // The open-time calls have left: the menu is built while they travel, outside the task that
-    // sent them and just before the next frame, which draws it with the overlay.
-    const form = screen.menu;
-    const menu = form && new Promise<void>((built) => beforeNextFrame(() => built(addHomeMenu(form()))));
-    void Promise.all([opening, menu])
+    void opening
       .then(loadingIdle)
       .then(() => host().navigation.settled());
   });

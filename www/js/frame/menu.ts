@@ -59,11 +59,37 @@ function button(label: string, className: string, run: () => void): HTMLButtonEl
   return control;
 }
 
-/** Builds the side menu, replacing any built before on this screen. */
+/**
+ * Sets up the side menu in the form given, replacing any set up before on this screen. The panel
+ * is made when the menu button is first tapped: most visits never open it, and a screen that
+ * makes it as it opens pays for it before its content can be drawn.
+ */
 export function addHomeMenu(form: 'login' | 'logout'): void {
+  const builtBefore = document.getElementById('side-menu') !== null;
   document.getElementById('side-menu')?.remove();
   document.querySelector('.side-menu__backdrop')?.remove();
+  const toggle = document.querySelector<HTMLButtonElement>('.app-header__menu');
+  let menu: SideMenu | undefined;
+  const made = () => (menu ??= buildMenu(form, toggle));
+  if (toggle) {
+    toggle.onclick = () => {
+      const side = made();
+      side.setOpen(!side.isOpen());
+    };
+  }
+  // One already in the page (this screen's form changed) is replaced by one in the new form, closed.
+  if (!builtBefore) return;
+  document.body.classList.remove('menu-open');
+  toggle?.setAttribute('aria-expanded', 'false');
+  made();
+}
 
+interface SideMenu {
+  isOpen(): boolean;
+  setOpen(opened: boolean): void;
+}
+
+function buildMenu(form: 'login' | 'logout', toggle: HTMLButtonElement | null): SideMenu {
   const signedIn = form === 'login';
   const greeting = signedIn ? `Hi, ${capitaliseWords(readLocal('investorname') ?? '')}` : 'Hi,';
   const entries = (signedIn ? signedInEntries : signedOutEntries).map((entry) =>
@@ -79,8 +105,9 @@ export function addHomeMenu(form: 'login' | 'logout'): void {
   const backdrop = el('div', { class: 'side-menu__backdrop' });
   document.body.append(backdrop, panel);
   panel.inert = true;
+  // Styled closed first, so that opening it at once slides it in.
+  void getComputedStyle(panel).transform;
 
-  const toggle = document.querySelector<HTMLButtonElement>('.app-header__menu');
   const header = document.querySelector<HTMLElement>('.app-header');
   const isOpen = () => panel.classList.contains('open');
   const setOpen = (opened: boolean) => {
@@ -97,7 +124,6 @@ export function addHomeMenu(form: 'login' | 'logout'): void {
     setOpen(false);
     toggle?.focus();
   };
-  if (toggle) toggle.onclick = () => setOpen(!isOpen());
   backdrop.addEventListener('click', close);
   // Focus that lands on the page under the open menu is taken back into it (its button and
   // the dialogs it opens are not under it).
@@ -125,4 +151,5 @@ export function addHomeMenu(form: 'login' | 'logout'): void {
       first?.focus();
     }
   });
+  return { isOpen, setOpen };
 }
