@@ -6,7 +6,6 @@ import type { Browser, Page } from 'playwright-core';
 import type { PageName } from '../../www/js/frame/pages.ts';
 import type { LocalKey } from '../../www/js/store.ts';
 import { urnFromQuery } from '../../www/js/transactions/urn.ts';
-import { answerDialog } from '../e2e/support/dialogs.ts';
 import { confirmPage, holdingsPage, purchasePage, sip1Page, sip2Page } from '../e2e/support/pages.ts';
 import { storeOnce } from '../support/instruments.ts';
 
@@ -69,12 +68,7 @@ async function schedule(page: Page): Promise<void> {
   const sip2 = sip2Page(page);
   await sip2.minimum.filter({ hasText: '₹' }).waitFor();
   await sip2.account.filter({ hasText: 'Select account number' }).waitFor();
-  await sip2.chooseAccount(HDFC_FIRST);
-  await sip2.amount.fill('1500');
-  await sip2.chooseSipDay('07');
-  await answerDialog(page, 'Date Warning');
-  await sip2.consent.check();
-  await sip2.submit.click();
+  await sip2.submitMonthly(HDFC_FIRST, '1500', '07');
 }
 
 const journeys: readonly Journey[] = [

@@ -196,12 +196,7 @@ describe('a lost answer never becomes a second transaction', () => {
     await page.waitForURL(/\/SIP2\.html$/);
     const sip2 = sip2Page(page);
     await expect.poll(() => sip2.account.textContent()).toBe('Select account number');
-    await sip2.chooseAccount(HDFC_FIRST);
-    await sip2.amount.fill('1500');
-    await sip2.chooseSipDay('07');
-    await answerDialog(page, 'Date Warning');
-    await sip2.consent.check();
-    await sip2.submit.click();
+    await sip2.submitMonthly(HDFC_FIRST, '1500', '07');
     await page.waitForURL(/\/confirmpage\.html$/);
 
     await loseNextAnswer('InsertSIPTransactions');

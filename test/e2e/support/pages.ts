@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { DEMO_PASSWORD } from '../../../sandbox/credentials.ts';
 import type { AppRun } from './app.ts';
+import { answerDialog } from './dialogs.ts';
 
 export const DEMO_PAN = 'ABCPS1234K';
 export const DEMO_EMAIL = 'rahul.sharma@example.com';
@@ -197,6 +198,15 @@ export function sip2Page(page: Page) {
     perpetual: page.getByRole('checkbox', { name: 'Perpetual', exact: true }),
     consent: page.getByRole('checkbox', { name: /^I have read and accepted the terms and conditions/ }),
     submit: page.getByRole('button', { name: 'SUBMIT', exact: true }),
+    /** A perpetual monthly SIP as the screen opens with it: an account, an amount, the SIP day (its warning answered), consent, SUBMIT. */
+    async submitMonthly(account: string, amount: string, sipDay: string) {
+      await this.chooseAccount(account);
+      await this.amount.fill(amount);
+      await this.chooseSipDay(sipDay);
+      await answerDialog(page, 'Date Warning');
+      await this.consent.check();
+      await this.submit.click();
+    },
     /** Opens the calendar on the end date field and picks a day (month 1 to 12). */
     async pickEnd(year: number, month: number, day: number) {
       await endDate.click();
