@@ -106,6 +106,8 @@ export function windowedList<T>(list: HTMLElement): WindowedList<T> {
   let end = 0;
   let frame = 0;
   let width = 0;
+  /** Whether the frame after `show` has drawn its cards: until then none beyond the screen come in. */
+  let drawn = false;
 
   function card(index: number): HTMLElement {
     const element = make(items[index] as T);
@@ -208,7 +210,7 @@ export function windowedList<T>(list: HTMLElement): WindowedList<T> {
     }
     const kept = Math.max(0, Math.min(end, high) - Math.max(start, low));
     // One below (where a scroll goes most often), then one above, by turns.
-    for (let budget = CARDS_A_FRAME - (high - low - kept); budget > 0 && (high < last || low > first); budget--) {
+    for (let budget = (drawn ? CARDS_A_FRAME : 0) - (high - low - kept); budget > 0 && (high < last || low > first); budget--) {
       if (high < last && (budget % 2 === 0 || low <= first)) high++;
       else low--;
     }
@@ -220,6 +222,11 @@ export function windowedList<T>(list: HTMLElement): WindowedList<T> {
       frame = requestAnimationFrame(() => {
         frame = 0;
         update();
+        // The first cards are drawn without those beyond the screen, which follow a few a frame.
+        if (!drawn) {
+          drawn = true;
+          later();
+        }
       });
     }
   }
@@ -257,6 +264,7 @@ export function windowedList<T>(list: HTMLElement): WindowedList<T> {
       list.replaceChildren();
       start = 0;
       end = 0;
+      drawn = false;
       update();
     },
   };
