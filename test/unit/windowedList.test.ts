@@ -147,4 +147,27 @@ describe('a windowed list of cards of different heights', () => {
     expect([place(list, 'first'), place(list, 'last')]).toEqual([4_996, 5_006]);
     expect(list.style.paddingBlockStart).toBe(`${256 * place(list, 'first')}px`);
   });
+
+  it('scrolled by steps shorter than the window, builds in a frame only the cards on the screen, not those between it and the cards kept', () => {
+    const frame = manualFrames();
+    const list = document.body.appendChild(document.createElement('ul'));
+    let made = 0;
+    windowedList<string>(list).show(items(500), (item) => (made++, card(item)));
+    for (let n = 0; n < 20; n++) frame();
+    const perFrame: number[] = [];
+    // Steps of nearly two screens (the screen is 800 px here, the cards the estimated 256 px):
+    // each leaves cards of the last window above, apart from those now on the screen.
+    for (let y = -1_500; y > -60_000; y -= 1_500) {
+      list.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y, width: 360, height: 128_000 });
+      document.dispatchEvent(new Event('scroll'));
+      const before = made;
+      frame();
+      perFrame.push(made - before);
+      // The cards on the screen are in the page.
+      expect(256 * place(list, 'first')).toBeLessThanOrEqual(-y);
+      expect(256 * (place(list, 'last') + 1)).toBeGreaterThanOrEqual(-y + 800);
+    }
+    // A screen spans four or five of them.
+    expect(Math.max(...perFrame)).toBeLessThanOrEqual(5);
+  });
 });

@@ -106,6 +106,8 @@ export function windowedList<T>(list: HTMLElement): WindowedList<T> {
   let end = 0;
   let frame = 0;
   let width = 0;
+  /** Whether the frame after `show` has drawn its cards: until then none beyond the screen come in. */
+  let drawn = false;
 
   function card(index: number): HTMLElement {
     const element = make(items[index] as T);
@@ -138,7 +140,7 @@ export function windowedList<T>(list: HTMLElement): WindowedList<T> {
    * The indices near the screen, with the focused card's (first to last - 1), and those on the
    * screen itself (the cards that cannot wait for a later frame).
    */
-  function wanted(): { first: number; last: number; seen: [number, number] } {
+  function wanted(): { first: number; last: number; seen: [number, number]; holding?: number } {
     const count = items.length;
     if (count <= WHOLE_UP_TO) return { first: 0, last: count, seen: [0, count] };
     const screen = document.documentElement.clientHeight || 800;
@@ -153,7 +155,7 @@ export function windowedList<T>(list: HTMLElement): WindowedList<T> {
     const holding = focused();
     if (holding === undefined) return { first, last, seen };
     const [low, high] = [Math.min(first, holding), Math.max(last, holding + 1)];
-    if (high - low <= last - first + WHOLE_UP_TO) return { first: low, last: high, seen };
+    if (high - low <= last - first + WHOLE_UP_TO) return { first: low, last: high, seen, holding };
     // Scrolled far from the focused card: it goes, and the focus waits on the list, where Tab goes on.
     list.focus({ preventScroll: true });
     return { first, last, seen };
@@ -191,20 +193,24 @@ export function windowedList<T>(list: HTMLElement): WindowedList<T> {
   }
 
   /**
-   * Keeps the cards of the window already in the page and brings in those on the screen; the
-   * others of the window come a few a frame, so that a jump far down the list builds no more
-   * than a screenful in one frame.
+   * Brings in the cards on the screen and keeps those of the window already in the page that
+   * join them; the others of the window come a few a frame, so that a scroll or a jump builds no
+   * more than a screenful in one frame. Cards left apart from the screen (by a step shorter than
+   * the window) go, rather than the cards between coming in all in that frame; unless one of
+   * them holds the focus.
    */
   function update(): void {
-    const { first, last, seen } = wanted();
-    let low = Math.max(start, first);
-    let high = Math.min(end, last);
-    if (low >= high) [low, high] = seen;
-    low = Math.min(low, seen[0]);
-    high = Math.max(high, seen[1]);
+    const { first, last, seen, holding } = wanted();
+    let [low, high] = seen;
+    const [keptLow, keptHigh] = [Math.max(start, first), Math.min(end, last)];
+    const joins = keptLow <= high && keptHigh >= low;
+    if (keptLow < keptHigh && (joins || (holding !== undefined && holding >= keptLow && holding < keptHigh))) {
+      low = Math.min(low, keptLow);
+      high = Math.max(high, keptHigh);
+    }
     const kept = Math.max(0, Math.min(end, high) - Math.max(start, low));
     // One below (where a scroll goes most often), then one above, by turns.
-    for (let budget = CARDS_A_FRAME - (high - low - kept); budget > 0 && (high < last || low > first); budget--) {
+    for (let budget = (drawn ? CARDS_A_FRAME : 0) - (high - low - kept); budget > 0 && (high < last || low > first); budget--) {
       if (high < last && (budget % 2 === 0 || low <= first)) high++;
       else low--;
     }
@@ -216,6 +222,11 @@ export function windowedList<T>(list: HTMLElement): WindowedList<T> {
       frame = requestAnimationFrame(() => {
         frame = 0;
         update();
+        // The first cards are drawn without those beyond the screen, which follow a few a frame.
+        if (!drawn) {
+          drawn = true;
+          later();
+        }
       });
     }
   }
@@ -253,6 +264,7 @@ export function windowedList<T>(list: HTMLElement): WindowedList<T> {
       list.replaceChildren();
       start = 0;
       end = 0;
+      drawn = false;
       update();
     },
   };
