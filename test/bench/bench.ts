@@ -549,7 +549,7 @@ export interface BenchOptions {
   loads: number;
   /** First visits of each page (a third of the loads by default). */
   firstVisitLoads?: number;
-  /** Loads of each list at each length (one per eight loads by default: the longest take a minute each). */
+  /** Loads of each list at each length (one per three loads by default: one load alone is too noisy a baseline). */
   listLoads?: number;
   /** Pages to measure; every built page by default. */
   only?: readonly PageName[];
@@ -563,7 +563,7 @@ export async function runBench({
   distDir,
   loads,
   firstVisitLoads = Math.ceil(loads / 3),
-  listLoads = Math.ceil(loads / 8),
+  listLoads = Math.ceil(loads / 3),
   only,
   lists: withLists = true,
   planner: withPlanner = true,
