@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
-import { PART_NOT_LOADED } from '../../www/js/host/web/lazy.ts';
+import { PART_NOT_LOADED } from '../../www/js/frame/partLoader.ts';
 import { useApp, type AppRun } from './support/app.ts';
 import { answerDialog, PLAIN } from './support/dialogs.ts';
 import { DEMO_PAN, loginPage, stored } from './support/pages.ts';

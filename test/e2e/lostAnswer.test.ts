@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Transaction } from '../../sandbox/ledger/books.ts';
 import { serviceDate } from '../../sandbox/ledger/history.ts';
-import { PART_NOT_LOADED } from '../../www/js/host/web/lazy.ts';
+import { PART_NOT_LOADED } from '../../www/js/frame/partLoader.ts';
 import { useApp, type AppRun } from './support/app.ts';
 import { answerDialog } from './support/dialogs.ts';
 import {

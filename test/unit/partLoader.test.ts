@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PART_NOT_LOADED, PartNotLoaded, partLoader } from '../../www/js/host/web/lazy.ts';
+import { PART_NOT_LOADED, PartNotLoaded, partLoader } from '../../www/js/frame/partLoader.ts';
 import { FakeDialogs } from '../support/fakes/dialogs.ts';
 import { settle } from '../support/screen.ts';
 

@@ -3,7 +3,7 @@
 // request, and the way to the part that reviews, sends and answers it (sending.ts). That part is
 // fetched when the investor first asks to send, whole, before anything can be sent: after the
 // send, the receipt and the find-out of a lost answer need no fetch that could fail then.
-import { partLoader, PartNotLoaded } from '../host/web/lazy.ts';
+import { partLoader, PartNotLoaded } from '../frame/partLoader.ts';
 import { host } from '../host/current.ts';
 import type { RequestOf } from '../service/operations.ts';
 import type { SoughtTransaction } from './outcome.ts';

@@ -8,7 +8,7 @@ import { createWebClock } from './clock.ts';
 import { createWebDialogs } from './dialogs.ts';
 import { createWebHttp } from './http.ts';
 import { createWebInAppBrowser } from './inAppBrowser.ts';
-import { partLoader } from './lazy.ts';
+import { partLoader } from '../../frame/partLoader.ts';
 import { createWebNavigation } from './navigation.ts';
 import { afterNextPaint, screenOpened } from './opening.ts';
 import { createWebPinning } from './pinning.ts';
