@@ -127,6 +127,29 @@ describe('a windowed list of cards of different heights', () => {
     }
   });
 
+  it('measures the cards a frame brings in during the next, once laid out, and not with a layout of their own', () => {
+    const frame = manualFrames();
+    const list = document.body.appendChild(document.createElement('ul'));
+    const { make } = measuredCards();
+    const read = new Set<number>();
+    windowedList<string>(list).show(items(1000), (item) => {
+      const li = make(item);
+      const rect = li.getBoundingClientRect.bind(li);
+      li.getBoundingClientRect = () => (read.add(Number(item.split(' ')[1]) - 1), rect());
+      return li;
+    });
+    for (let n = 0; n < 20; n++) frame();
+    list.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: -60_000, width: 360, height: 100_000 });
+    document.dispatchEvent(new Event('scroll'));
+    frame();
+    const [first, last] = [place(list, 'first'), place(list, 'last')];
+    expect(first).toBeGreaterThan(300);
+    const brought = Array.from({ length: last - first + 1 }, (_, at) => first + at);
+    expect(brought.filter((index) => read.has(index))).toEqual([]);
+    frame();
+    expect(brought.filter((index) => !read.has(index))).toEqual([]);
+  });
+
   it('brings in the cards on the screen in the frame of a jump, and those around it a few a frame', () => {
     const frame = manualFrames();
     const list = document.body.appendChild(document.createElement('ul'));

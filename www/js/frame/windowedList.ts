@@ -41,6 +41,11 @@ class Heights {
     this.#top = length > 0 ? 2 ** Math.floor(Math.log2(length)) : 0;
   }
 
+  /** How many cards have been measured. */
+  get measured(): number {
+    return this.#measured;
+  }
+
   /** The height of a card not yet measured. */
   get estimate(): number {
     return this.#measured > 0 ? this.#total / this.#measured : FIRST_ESTIMATE;
@@ -108,6 +113,8 @@ export function windowedList<T>(list: HTMLElement): WindowedList<T> {
   let width = 0;
   /** Whether the frame after `show` has drawn its cards: until then none beyond the screen come in. */
   let drawn = false;
+  /** Cards put in the page since the last frame: measured in the next, once its layout has placed them. */
+  const unmeasured = new Set<number>();
 
   function card(index: number): HTMLElement {
     const element = make(items[index] as T);
@@ -119,6 +126,14 @@ export function windowedList<T>(list: HTMLElement): WindowedList<T> {
 
   function measure(indices: Iterable<number>): void {
     for (const index of indices) heights.set(index, shown.get(index)?.getBoundingClientRect().height ?? 0);
+  }
+
+  /** Measures the cards the last frame laid out: reading them then costs no layout of its own. */
+  function measureLaidOut(): void {
+    if (unmeasured.size === 0) return;
+    measure(unmeasured);
+    unmeasured.clear();
+    pad();
   }
 
   function pad(): void {
@@ -186,7 +201,10 @@ export function windowedList<T>(list: HTMLElement): WindowedList<T> {
     end = last;
     // A list shown whole needs no heights: its cards are drawn in the frame's one layout.
     const windowed = items.length > WHOLE_UP_TO;
-    if (windowed) measure(added);
+    // The first cards are measured at once, for the frame that draws them to hold a screenful; the
+    // later ones in the next frame, rather than in a layout of their own in this one.
+    if (windowed && heights.measured === 0) measure(added);
+    else if (windowed) for (const index of added) unmeasured.add(index);
     pad();
     // What was measured may move the window: once more, until no card comes in.
     if (added.length > 0 && windowed) later();
@@ -200,6 +218,7 @@ export function windowedList<T>(list: HTMLElement): WindowedList<T> {
    * them holds the focus.
    */
   function update(): void {
+    measureLaidOut();
     const { first, last, seen, holding } = wanted();
     let [low, high] = seen;
     const [keptLow, keptHigh] = [Math.max(start, first), Math.min(end, last)];
@@ -241,6 +260,7 @@ export function windowedList<T>(list: HTMLElement): WindowedList<T> {
     heights = new Heights(items.length);
     // A list shown whole has nothing to move: no frame is asked for.
     if (items.length <= WHOLE_UP_TO) return;
+    unmeasured.clear();
     measure(shown.keys());
     pad();
     later();
@@ -261,6 +281,7 @@ export function windowedList<T>(list: HTMLElement): WindowedList<T> {
       heights = new Heights(next.length);
       gap = next.length > WHOLE_UP_TO ? Number.parseFloat(getComputedStyle(list).rowGap) || 0 : 0;
       shown.clear();
+      unmeasured.clear();
       list.replaceChildren();
       start = 0;
       end = 0;
