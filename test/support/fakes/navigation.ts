@@ -12,15 +12,19 @@ export class FakeNavigation implements Navigation {
   address = '';
   private readonly backButton = new Listeners<void>();
   private readyRuns: (() => void)[] = [];
+  private isReady = false;
 
   constructor(private readonly log: HostLog) {}
 
+  /** As on a phone, a screen that asks once the platform is ready runs at once. */
   onReady(run: () => void): void {
-    this.readyRuns.push(run);
+    if (this.isReady) run();
+    else this.readyRuns.push(run);
   }
 
   /** The platform reports the screen ready. */
   ready(): void {
+    this.isReady = true;
     const runs = this.readyRuns;
     this.readyRuns = [];
     runs.forEach((run) => run());

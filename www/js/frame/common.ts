@@ -59,6 +59,12 @@ export interface Screen extends PushHandling {
  * whatever shows).
  */
 export function runScreen(screen: Screen): void {
+  // The screen starts in a task after the modules' evaluation: two tasks, each short enough not
+  // to hold up a tap. Nothing has changed to draw between them, so no frame comes in between.
+  setTimeout(() => startScreen(screen));
+}
+
+function startScreen(screen: Screen): void {
   // The frame's own controls and the idle overlay wait for the open-time calls to leave, when
   // the platform is ready at once (it is in a browser): nothing can be tapped before.
   let framed = false;

@@ -23,8 +23,8 @@ export function createWebNavigation(ask: Dialogs['confirm']): Navigation {
 
   const navigation: Navigation = {
     onReady(run) {
-      // Ready once the page is parsed, which a module script runs after: the open-time calls
-      // leave in that task, before the first frame is drawn, and travel while it is.
+      // Ready once the page is parsed, which a screen, started after its modules' evaluation,
+      // always finds: it runs at once.
       const ready = () => {
         screenOpening();
         run();
