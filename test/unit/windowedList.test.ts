@@ -24,10 +24,13 @@ function scrolled(list: HTMLElement, y: number): Promise<unknown> {
 }
 
 describe('a windowed list', () => {
-  it('shows a short list whole, and a long one in part, each card telling its place', () => {
+  it('shows a short list whole (the cards a screen holds first, the others in the frame after), and a long one in part, each card telling its place', async () => {
     const list = document.body.appendChild(document.createElement('ul'));
     const view = windowedList<string>(list);
     view.show(items(40), card);
+    // A 768 px screen holds three cards of the estimated 256 px, and one more.
+    expect(texts(list)).toEqual(items(4));
+    await frames();
     expect(texts(list)).toEqual(items(40));
     expect(list.style.paddingBlockEnd).toBe('');
     view.show(items(500), card);

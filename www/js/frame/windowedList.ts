@@ -10,7 +10,7 @@
 const MARGIN_SCREENS = 1;
 /** Cards brought in beyond the screen's in one frame, at most. */
 const CARDS_A_FRAME = 2;
-/** A list of no more than this many is shown whole. */
+/** A list of no more than this many is shown whole: the screen's cards first, the others in the next frame. */
 const WHOLE_UP_TO = 40;
 /** A card's height before any has been measured, in CSS px. */
 const FIRST_ESTIMATE = 256;
@@ -111,6 +111,9 @@ export function windowedList<T>(list: HTMLElement): WindowedList<T> {
   let end = 0;
   let frame = 0;
   let width = 0;
+  // Read now and on a resize: a read in the middle of a frame's changes would lay the page out.
+  let screenHeight = innerHeight;
+  addEventListener('resize', () => (screenHeight = innerHeight));
   /** Whether the frame after `show` has drawn its cards: until then none beyond the screen come in. */
   let drawn = false;
   /** Cards put in the page since the last frame: measured in the next, once its layout has placed them. */
@@ -157,7 +160,8 @@ export function windowedList<T>(list: HTMLElement): WindowedList<T> {
    */
   function wanted(): { first: number; last: number; seen: [number, number]; holding?: number } {
     const count = items.length;
-    if (count <= WHOLE_UP_TO) return { first: 0, last: count, seen: [0, count] };
+    // As many as a screen holds at the estimated height: a list shown whole reads no layout.
+    if (count <= WHOLE_UP_TO) return { first: 0, last: count, seen: [0, Math.min(count, Math.ceil(screenHeight / FIRST_ESTIMATE) + 1)] };
     const screen = document.documentElement.clientHeight || 800;
     const top = list.getBoundingClientRect().top;
     // From the first card that ends below a height to the last that starts above another.
@@ -199,15 +203,16 @@ export function windowedList<T>(list: HTMLElement): WindowedList<T> {
     }
     start = first;
     end = last;
-    // A list shown whole needs no heights: its cards are drawn in the frame's one layout.
+    // A list shown whole needs no heights: its cards are laid out in the frames' own layouts.
     const windowed = items.length > WHOLE_UP_TO;
     // The first cards are measured at once, for the frame that draws them to hold a screenful; the
     // later ones in the next frame, rather than in a layout of their own in this one.
     if (windowed && heights.measured === 0) measure(added);
     else if (windowed) for (const index of added) unmeasured.add(index);
     pad();
-    // What was measured may move the window: once more, until no card comes in.
-    if (added.length > 0 && windowed) later();
+    // What was measured may move the window: once more, until no card comes in (a list shown
+    // whole, until every card is in).
+    if (windowed ? added.length > 0 : last < items.length) later();
   }
 
   /**
@@ -228,8 +233,10 @@ export function windowedList<T>(list: HTMLElement): WindowedList<T> {
       high = Math.max(high, keptHigh);
     }
     const kept = Math.max(0, Math.min(end, high) - Math.max(start, low));
-    // One below (where a scroll goes most often), then one above, by turns.
-    for (let budget = (drawn ? CARDS_A_FRAME : 0) - (high - low - kept); budget > 0 && (high < last || low > first); budget--) {
+    // One below (where a scroll goes most often), then one above, by turns; a list shown whole
+    // takes the rest in the frame after its first.
+    const perFrame = items.length > WHOLE_UP_TO ? CARDS_A_FRAME : WHOLE_UP_TO;
+    for (let budget = (drawn ? perFrame : 0) - (high - low - kept); budget > 0 && (high < last || low > first); budget--) {
       if (high < last && (budget % 2 === 0 || low <= first)) high++;
       else low--;
     }
