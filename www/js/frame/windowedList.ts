@@ -111,9 +111,6 @@ export function windowedList<T>(list: HTMLElement): WindowedList<T> {
   let end = 0;
   let frame = 0;
   let width = 0;
-  // Read now and on a resize: a read in the middle of a frame's changes would lay the page out.
-  let screenHeight = innerHeight;
-  addEventListener('resize', () => (screenHeight = innerHeight));
   /** Whether the frame after `show` has drawn its cards: until then none beyond the screen come in. */
   let drawn = false;
   /** Cards put in the page since the last frame: measured in the next, once its layout has placed them. */
@@ -160,17 +157,18 @@ export function windowedList<T>(list: HTMLElement): WindowedList<T> {
    */
   function wanted(): { first: number; last: number; seen: [number, number]; holding?: number } {
     const count = items.length;
-    // As many as a screen holds at the estimated height: a list shown whole reads no layout.
-    if (count <= WHOLE_UP_TO) return { first: 0, last: count, seen: [0, Math.min(count, Math.ceil(screenHeight / FIRST_ESTIMATE) + 1)] };
-    const screen = document.documentElement.clientHeight || 800;
+    // As many as the device's screen holds at the estimated height: a list shown whole reads no
+    // layout (the window's height, on a phone, is read from one).
+    if (count <= WHOLE_UP_TO) return { first: 0, last: count, seen: [0, Math.min(count, Math.ceil(screen.height / FIRST_ESTIMATE) + 1)] };
+    const view = document.documentElement.clientHeight || 800;
     const top = list.getBoundingClientRect().top;
     // From the first card that ends below a height to the last that starts above another.
     const range = (from: number, to: number): [number, number] => {
       const first = Math.min(heights.endedBy(from, gap), count - 1);
       return [first, Math.max(heights.startedBefore(to, gap), first + 1)];
     };
-    const seen = range(-top, -top + screen);
-    const [first, last] = range(-top - screen * MARGIN_SCREENS, -top + screen * (1 + MARGIN_SCREENS));
+    const seen = range(-top, -top + view);
+    const [first, last] = range(-top - view * MARGIN_SCREENS, -top + view * (1 + MARGIN_SCREENS));
     const holding = focused();
     if (holding === undefined) return { first, last, seen };
     const [low, high] = [Math.min(first, holding), Math.max(last, holding + 1)];
