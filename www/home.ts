@@ -23,8 +23,10 @@ runScreen({
     tile('tile-statement', 'Account&Gain_Statement');
   },
   onPlatformReady() {
+    // The version check leaves first: the back button and the screen view wait for it.
+    const checking = runVersionCheck({ maintenance: false });
     host().navigation.addListener('backButton', () => void confirmExit());
     googleanalytics('Home');
-    return runVersionCheck({ maintenance: false });
+    return checking;
   },
 });

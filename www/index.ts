@@ -16,8 +16,10 @@ runScreen({
     onClick('tile-transact', () => host().navigation.open({ page: isSignedIn() ? 'transactScreen' : 'Login' }));
   },
   onPlatformReady() {
+    // The version check leaves first: the back button and the screen view wait for it.
+    const checking = runVersionCheck({ maintenance: true });
     host().navigation.addListener('backButton', exitApp);
     googleanalytics('Home');
-    return runVersionCheck({ maintenance: true });
+    return checking;
   },
 });
