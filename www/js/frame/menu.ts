@@ -65,8 +65,8 @@ function button(label: string, className: string, run: () => void): HTMLButtonEl
  * makes it as it opens pays for it before its content can be drawn.
  */
 export function addHomeMenu(form: 'login' | 'logout'): void {
-  const builtBefore = document.getElementById('side-menu') !== null;
-  document.getElementById('side-menu')?.remove();
+  const builtBefore = document.getElementById('side-menu');
+  builtBefore?.remove();
   document.querySelector('.side-menu__backdrop')?.remove();
   const toggle = document.querySelector<HTMLButtonElement>('.app-header__menu');
   let menu: SideMenu | undefined;

@@ -1,6 +1,7 @@
 // Parts of the app that most screens never use (of the web host, and the sending of a money
-// request) come in chunks fetched on first use. That fetch can fail (offline before the offline worker holds the chunk, a flaky network, a server
-// restarted with a new build): it is tried once more, and a second failure is told to the user.
+// request) come in chunks fetched on first use. That fetch can fail (offline before the offline
+// worker holds the chunk, a flaky network, a server restarted with a new build): it is tried once
+// more, and a second failure is told to the user.
 // A failure is not kept: the next use fetches afresh.
 import type { Dialogs } from '../host/dialogs.ts';
 
