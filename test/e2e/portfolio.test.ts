@@ -117,8 +117,19 @@ describe('long lists', () => {
     // Tab out of the last card shown reaches the next one, put in the page as the focus moves.
     await page.mouse.wheel(0, -1_000_000);
     await expect.poll(() => folio.cards.first().getAttribute('aria-posinset')).toBe('1');
-    const shownLast = folio.cards.last();
-    const next = String(Number(await shownLast.getAttribute('aria-posinset')) + 1);
+    // Cards come in a few a frame: the window settles, and the last card is taken by its place (a
+    // locator's `last()` would find another, should one come in between).
+    let count = -1;
+    await expect
+      .poll(async () => {
+        const before = count;
+        count = await folio.cards.count();
+        return count === before;
+      })
+      .toBe(true);
+    const place = Number(await folio.cards.last().getAttribute('aria-posinset'));
+    const shownLast = page.locator(`li[aria-posinset="${place}"]`);
+    const next = String(place + 1);
     await shownLast.getByRole('button').last().focus();
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => document.activeElement?.closest('li')?.getAttribute('aria-posinset'))).toBe(next);
