@@ -28,7 +28,7 @@ const ok = (body: unknown = { ok: true }): Reply => ({ status: 200, body });
 const refused = (status: number, error: string): Reply => ({ status, body: { error } });
 
 /** A control that marks the next call of the operation the body names, in one of the state's sets. */
-const markNext = (marks: 'failNext' | 'loseNext'): Control => ({
+const markNext = (marks: 'failNext' | 'loseNext' | 'cutNext'): Control => ({
   method: 'POST',
   run: ({ body, state }) => {
     if (typeof body.operation !== 'string' || !isOperationName(body.operation)) return refused(400, 'operation names no operation');
@@ -65,6 +65,9 @@ export const controls: Readonly<Record<string, Control>> = {
   // The operation is carried out, and only then is its answer lost: how a test proves a lost
   // answer never becomes a second transaction.
   'lose-next': markNext('loseNext'),
+  // Carried out too, then the connection closes with no byte of the answer written: what makes a
+  // browser send the request again by itself.
+  'cut-next': markNext('cutNext'),
   'screen-views': {
     method: 'GET',
     run: ({ state }) => ok(state.screenViews.toArray()),

@@ -4,7 +4,7 @@ import type { IncomingMessage } from 'node:http';
 
 const common = {
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type',
+  'Access-Control-Allow-Headers': 'Content-Type, Idempotency-Key',
   Vary: 'Origin',
 };
 

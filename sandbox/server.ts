@@ -6,7 +6,10 @@ import { corsHeaders } from './cors.ts';
 import { createFileServer } from './files.ts';
 import { clientAddress, cookiesOf, discardBody, HttpError, isJson, KIB, readJson, send } from './http.ts';
 import { operations } from './operations/index.ts';
-import { isOperationName, type Client } from './operations/types.ts';
+import { isOperationName, isSignedInName, type Client, type ServiceRequest } from './operations/types.ts';
+import { isIdempotencyKey } from './idempotency.ts';
+import { sessionOf } from './session.ts';
+import type { OperationName } from '../www/js/service/operations.ts';
 import { findRoute, matchPath, routeRequest, routes, type Reply } from './routes.ts';
 import { freshState, type SandboxState } from './state.ts';
 
@@ -48,7 +51,7 @@ export function createSandbox({ distDir }: SandboxOptions): Sandbox {
   async function service(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
     const cors = corsHeaders(req);
     const operation = isOperationName(name) ? operations[name] : undefined;
-    if (!operation) return send(res, 404, { error: `no operation ${name}` }, cors);
+    if (!operation || !isOperationName(name)) return send(res, 404, { error: `no operation ${name}` }, cors);
     if (req.method !== 'POST') return send(res, 405, { error: 'POST only' }, cors);
     const request = await readJson(req, OPERATION_BODY_LIMIT);
     // A transport failure: the connection drops in the middle of the answer. A drop before the
@@ -58,16 +61,47 @@ export function createSandbox({ distDir }: SandboxOptions): Sandbox {
       res.write('{', () => req.socket.destroy());
     };
     if (sandbox.state.failNext.delete(name)) return dropAnswer();
+    const keyed = keyOf(req, name, request);
+    const store = sandbox.state.idempotency;
+    const admission = keyed ? store.admit(keyed.investor, keyed.key, name, request, sandbox.state.now()) : undefined;
+    if (admission?.kind === 'other request') return send(res, 422, { error: 'this Idempotency-Key came with another request' }, cors);
+    if (admission?.kind === 'in progress') return send(res, 409, { error: 'the request with this Idempotency-Key is still being carried out' }, cors);
     const setCookies: string[] = [];
-    const client: Client = {
-      address: clientAddress(req),
-      cookie: (cookie) => cookiesOf(req).get(cookie),
-      setCookie: (cookie, value, maxAgeSeconds) =>
-        setCookies.push(`${cookie}=${value}; Max-Age=${maxAgeSeconds}; Path=${SERVICE_PATH}; HttpOnly; SameSite=Strict`),
-    };
-    const payload = await operation(request, sandbox.state, client);
+    let answer: string;
+    if (admission?.kind === 'repeat') answer = admission.answer;
+    else {
+      const client: Client = {
+        address: clientAddress(req),
+        cookie: (cookie) => cookiesOf(req).get(cookie),
+        setCookie: (cookie, value, maxAgeSeconds) =>
+          setCookies.push(`${cookie}=${value}; Max-Age=${maxAgeSeconds}; Path=${SERVICE_PATH}; HttpOnly; SameSite=Strict`),
+      };
+      try {
+        answer = JSON.stringify(await operation(request, sandbox.state, client));
+      } catch (error) {
+        if (keyed) store.forget(keyed.investor, keyed.key);
+        throw error;
+      }
+      if (keyed) store.settle(keyed.investor, keyed.key, answer);
+    }
+    if (sandbox.state.cutNext.delete(name)) return void req.socket.destroy();
     if (sandbox.state.loseNext.delete(name)) return dropAnswer();
-    send(res, 200, { [`${name}Result`]: JSON.stringify(payload) }, { ...cors, ...(setCookies.length ? { 'Set-Cookie': setCookies } : {}) });
+    send(res, 200, { [`${name}Result`]: answer }, { ...cors, ...(setCookies.length ? { 'Set-Cookie': setCookies } : {}) });
+  }
+
+  /**
+   * The request's `Idempotency-Key` and the investor it is kept for: the one whose session the
+   * request carries. None without a key, or for an operation without a session (or with one the
+   * service does not know, which the operation then refuses): such a request is carried out as
+   * it comes. A key that is no token of a reasonable length is refused.
+   */
+  function keyOf(req: IncomingMessage, name: OperationName, request: ServiceRequest): { investor: string; key: string } | undefined {
+    const key = req.headers['idempotency-key'];
+    if (key === undefined) return undefined;
+    if (!isIdempotencyKey(key)) throw new HttpError(400, 'Idempotency-Key must be 16 to 128 letters, digits, dashes or underscores');
+    if (!isSignedInName(name)) return undefined;
+    const { session } = sessionOf(name, request, sandbox.state);
+    return session && { investor: session.userId, key };
   }
 
   /** Why the request may not run the control; undefined when it may. */

@@ -47,6 +47,13 @@ export function requireSession(
 
 const USER_FIELDS = ['Userid', 'UserId', 'userid', 'entby'];
 
+/** The session check of a signed-in operation, with the session fields its declaration sends. */
+export function sessionOf(name: SignedInName, request: ServiceRequest, state: SandboxState): SessionCheck {
+  const fields: readonly string[] = declared[name].fields;
+  const users = USER_FIELDS.filter((user) => fields.includes(user));
+  return requireSession(request, state, users, fields.includes('Token'));
+}
+
 /** A signed-in operation's work, once its session is known to be the investor's. */
 export type SignedInHandler = (request: ServiceRequest, investor: Investor, state: SandboxState, session: Session) => unknown;
 
@@ -56,11 +63,8 @@ export type SignedInHandler = (request: ServiceRequest, investor: Investor, stat
  * handler runs only for the investor the tokens were issued to.
  */
 export function signedInOperation(name: SignedInName, handler: SignedInHandler): CheckedOperation {
-  const fields: readonly string[] = declared[name].fields;
-  const users = USER_FIELDS.filter((user) => fields.includes(user));
-  const withToken = fields.includes('Token');
   const operation = (request: ServiceRequest, state: SandboxState) => {
-    const checked = requireSession(request, state, users, withToken);
+    const checked = sessionOf(name, request, state);
     if (checked.refusal) return statusAnswer(name, checked.refusal.Return_Code, checked.refusal.Return_Msg);
     return handler(request, checked.investor, state, checked.session);
   };

@@ -4,6 +4,7 @@ import { freshAuthState, type AuthState } from './credentials.ts';
 import type { Ledger } from './ledger/books.ts';
 import { freshLedger } from './ledger/fresh.ts';
 import { freshGatewayState, type GatewayState } from './gatewayState.ts';
+import { IdempotencyStore } from './idempotency.ts';
 import { Ring } from './ring.ts';
 import { freshInfoState, type InfoState } from './infoState.ts';
 
@@ -37,6 +38,13 @@ export interface SandboxState {
   failNext: Set<string>;
   /** Operations whose next call is carried out and its answer then lost at the transport. */
   loseNext: Set<string>;
+  /**
+   * Operations whose next call is carried out and its connection then closed before any byte of
+   * the answer: a browser re-sends such a request by itself on a reused keep-alive connection.
+   */
+  cutNext: Set<string>;
+  /** Requests carried out, by the key each came with. */
+  idempotency: IdempotencyStore;
   screenViews: Ring<ScreenView>;
   /** The service's clock; tests replace it to move time on (OTP expiry, locks, sessions). */
   now: () => number;
@@ -59,6 +67,8 @@ export function freshState(): SandboxState {
     version: { AppVersion: '5.1', ForceUpdate: 'n', MaintenanceStatus: 'n' },
     failNext: new Set(),
     loseNext: new Set(),
+    cutNext: new Set(),
+    idempotency: new IdempotencyStore(),
     screenViews: new Ring(SCREEN_VIEWS_KEPT),
     now: Date.now,
     auth: freshAuthState(),

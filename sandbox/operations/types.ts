@@ -33,3 +33,5 @@ export type CheckedOperation = Operation & { readonly [sessionChecked]: true };
 export type Operations = { readonly [N in OperationName]?: N extends SignedInName ? CheckedOperation : Operation };
 
 export const isOperationName = (name: string): name is OperationName => Object.hasOwn(declared, name);
+
+export const isSignedInName = (name: OperationName): name is SignedInName => declared[name].signedIn;

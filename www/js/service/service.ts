@@ -46,9 +46,26 @@ function requestBody<N extends OperationName>(operation: N, request: RequestOf<N
   return body;
 }
 
+/** What a call may ask besides its request. */
+export interface CallOptions {
+  /** The loading overlay covers the screen while the call runs (the default). */
+  overlay?: boolean;
+  /**
+   * The request's own key (`Idempotency-Key`): the service carries a request out once per key,
+   * and answers a copy (one the browser re-sends by itself, or one sent again on purpose) with
+   * the first answer.
+   */
+  idempotencyKey?: string;
+}
+
 /** A request that cannot be made is a rejection, as one that gets no answer. */
-async function post<N extends OperationName>(operation: N, request: RequestOf<N>): Promise<HttpAnswer> {
-  return host().http.post({ url: settings.serviceBaseUrl + operation, body: requestBody(operation, request), timeoutMs: CALL_TIMEOUT_MS });
+async function post<N extends OperationName>(operation: N, request: RequestOf<N>, idempotencyKey: string | undefined): Promise<HttpAnswer> {
+  return host().http.post({
+    url: settings.serviceBaseUrl + operation,
+    body: requestBody(operation, request),
+    ...(idempotencyKey === undefined ? {} : { headers: { 'Idempotency-Key': idempotencyKey } }),
+    timeoutMs: CALL_TIMEOUT_MS,
+  });
 }
 
 /**
@@ -59,10 +76,10 @@ async function post<N extends OperationName>(operation: N, request: RequestOf<N>
 export async function callService<N extends OperationName>(
   operation: N,
   request: RequestOf<N>,
-  { overlay = true }: { overlay?: boolean } = {},
+  { overlay = true, idempotencyKey }: CallOptions = {},
 ): Promise<Decoded> {
   // The request leaves first: covering the screen is work it need not wait for.
-  const sent = post(operation, request);
+  const sent = post(operation, request, idempotencyKey);
   if (overlay) showLoading();
   try {
     const answer = await sent;

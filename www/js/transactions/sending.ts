@@ -41,8 +41,15 @@ async function showRefusal(request: Pick<MoneyRequest<MoneyOperation>, 'ownRefus
  * outcome is unknown, never a "try again": the request is looked for among the recent
  * transactions and, if found, treated as accepted; if not, the investor chooses between looking
  * at them and sending the request again on purpose.
+ *
+ * The request carries a key made here, once per confirmed request: the service carries out one
+ * request per key, so the browser's own re-send of it is answered, not carried out again. "Send
+ * again" keeps the key, so that a late first copy and the second one are the same request.
  */
-export async function placeTransaction<N extends MoneyOperation>(request: MoneyRequest<N>): Promise<void> {
+export async function placeTransaction<N extends MoneyOperation>(
+  request: MoneyRequest<N>,
+  idempotencyKey = host().random.id(),
+): Promise<void> {
   const before = await listTransactions(request.folio);
   if (before.kind !== 'listed') {
     // Nothing has been sent yet.
@@ -51,7 +58,7 @@ export async function placeTransaction<N extends MoneyOperation>(request: MoneyR
     return;
   }
   // Every money operation answers alike: its outcome need not hang on which one this is.
-  const outcome = await call<MoneyOperation>(request.operation, request.request);
+  const outcome = await call<MoneyOperation>(request.operation, request.request, { idempotencyKey });
   if (outcome.kind === 'timedOut') return expiredservicetoken();
   if (outcome.kind === 'answered' && outcome.code !== 0) {
     await showRefusal(request, outcome);
@@ -63,7 +70,7 @@ export async function placeTransaction<N extends MoneyOperation>(request: MoneyR
   const found = await findPlaced(request.folio, referencesOf(before.rows), request.sought);
   if (found) return request.accepted(text(found, 'Trno'));
   const choice = await host().dialogs.confirm({ message: UNKNOWN_MESSAGE, title: UNKNOWN_TITLE, buttons: UNKNOWN_BUTTONS });
-  if (choice === 2) return placeTransaction(request);
+  if (choice === 2) return placeTransaction(request, idempotencyKey);
   host().navigation.open({ page: 'topfive' });
 }
 
