@@ -1,10 +1,12 @@
-// A money-moving request whose answer is lost after the fund house carried it out: the investor
-// is told what the answer would have said, and the ledger holds exactly one transaction.
+// A money-moving request whose answer is lost after the fund house carried it out (after a byte of
+// it, or before any, when the browser sends the request again by itself): the investor is told what
+// the answer would have said, and the ledger holds exactly one transaction.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Transaction } from '../../sandbox/ledger/books.ts';
 import { serviceDate } from '../../sandbox/ledger/history.ts';
 import { PART_NOT_LOADED } from '../../www/js/frame/partLoader.ts';
+import type { MoneyOperation } from '../../www/js/transactions/transaction.ts';
 import { useApp, type AppRun } from './support/app.ts';
 import { answerDialog } from './support/dialogs.ts';
 import {
@@ -83,36 +85,198 @@ async function regularRedemptionOf(run: AppRun, amount: string) {
   return redeem;
 }
 
-describe('a lost answer never becomes a second transaction', () => {
-  it('regular redemption: the investor is told the reference of the one redemption carried out', async () => {
+/** A money-moving request, made on its screen: the reference the investor is shown, and the ledger's entries then. */
+interface Kind {
+  operation: MoneyOperation;
+  /** Fills the screen, sends it and answers the reference shown. */
+  send(run: AppRun): Promise<string>;
+  /** The entries the one request made, given its reference. */
+  entries(reference: string): { found: unknown; expected: unknown };
+}
+
+const kinds: Kind[] = [
+  {
+    operation: 'RedemptionTransaction',
+    async send(run) {
+      const { page } = run;
+      const redeem = await regularRedemptionOf(run, '5000');
+      await redeem.redeem.click();
+      await confirmReview(page);
+      await cannotPressAgain(page, 'REDEEM');
+      // The receipt of a redemption found is the one its answer would have brought.
+      const receipt = receiptDialog(page);
+      expect(await receipt.value('Transaction').textContent()).toBe(`Redemption of ${LIQUID}`);
+      expect(await receipt.value('Amount').textContent()).toBe('₹5,000');
+      expect(await receipt.value('Account').textContent()).toBe(`HDFC Bank, ${HDFC_SECOND}`);
+      const shownReference = await receipt.value('Reference').textContent();
+      const reference = await acceptedReference(page, 'Redemption');
+      expect(shownReference).toBe(reference);
+      await page.waitForURL(/\/folioview\.html$/);
+      expect(await stored(page, 'redeemschemecode')).toBeNull();
+      await run.open('topfive');
+      const cards = page.getByRole('list', { name: 'Transactions' }).getByRole('listitem');
+      await expect.poll(async () => (await cards.allTextContents()).filter((card) => card.includes('Amount₹5000.00Transaction TypeRedemption'))).toHaveLength(1);
+      return reference;
+    },
+    entries: (reference) => ({
+      found: ledgerEntries('Redemption').map((entry) => [entry.reference, entry.amount]),
+      expected: [[reference, -500_000]],
+    }),
+  },
+  {
+    operation: 'InstaRedemptionTransaction',
+    async send(run) {
+      const { page } = run;
+      await redeemLiquid(run, 'Insta Redemption');
+      await page.waitForURL(/\/insta_redemption\.html$/);
+      const insta = instaRedemptionPage(page);
+      await expect.poll(() => insta.account.textContent()).toBe('Select an account number');
+      await insta.amount.fill('2000');
+      await insta.chooseAccount(HDFC_SECOND);
+      await insta.terms.check();
+      await insta.redeem.click();
+      await confirmReview(page);
+      await cannotPressAgain(page, 'Insta Redeem');
+      const reference = await acceptedReference(page, 'Redemption');
+      await page.waitForURL(/\/folioview\.html$/);
+      return reference;
+    },
+    entries: (reference) => ({
+      found: ledgerEntries('Insta Redemption').map((entry) => [entry.reference, entry.amount]),
+      expected: [[reference, -200_000]],
+    }),
+  },
+  {
+    operation: 'SwitchTransaction',
+    async send(run) {
+      const { page } = run;
+      const folio = await folioView(run);
+      await folio.action('SWITCH', FLEXI_DIRECT).click();
+      await page.waitForURL(/\/switch\.html$/);
+      const screen = switchPage(page);
+      await expect.poll(() => screen.targetNav.textContent()).not.toBe('');
+      await screen.choose('Plan', 'Regular Plan');
+      await screen.distributor.waitFor();
+      await expect.poll(() => screen.targetNav.textContent()).toBe('18.4');
+      await screen.brokerCode.fill('104567');
+      await screen.euin.fill('E204512');
+      await screen.tab('Units').click();
+      await screen.quantity('Units').fill('100');
+      await screen.terms.check();
+      await screen.switch.click();
+      await confirmReview(page);
+      await cannotPressAgain(page, 'SWITCH');
+      const reference = await acceptedReference(page, 'Switch');
+      await page.waitForURL(/\/folioview\.html$/);
+      return reference;
+    },
+    // One pair, out and in, under the reference shown.
+    entries: (reference) => ({
+      found: [...ledgerEntries('Switch Out'), ...ledgerEntries('Switch In')].map((entry) => [entry.type, entry.reference, entry.units]),
+      expected: [
+        ['Switch Out', reference, -100_000],
+        ['Switch In', reference, expect.any(Number)],
+      ],
+    }),
+  },
+  {
+    operation: 'PurchaseTransaction',
+    // One order, paid once through the payment page.
+    async send(run) {
+      const { page } = run;
+      const folio = await folioView(run);
+      await folio.action('PURCHASE', FLEXI_DIRECT).click();
+      await page.waitForURL(/\/purchase\.html$/);
+      const purchase = purchasePage(page);
+      await expect.poll(() => purchase.field('Plan').textContent()).toBe('Direct Plan');
+      await purchase.continue.click();
+      await page.waitForURL(/\/purchase2\.html$/);
+      const purchase2 = purchase2Page(page);
+      await expect.poll(() => purchase2.minimum.textContent()).toBe('₹1,000');
+      await purchase2.chooseAccount(HDFC_FIRST);
+      await purchase2.amount.fill('1000');
+      await purchase2.consent.check();
+      await purchase2.submit.click();
+      await confirmReview(page);
+      const receipt = receiptDialog(page, 'Purchase recorded');
+      expect(await receipt.value('Amount').textContent()).toBe('₹1,000');
+      const reference = (await receipt.value('Reference').textContent()) ?? '';
+      await receipt.dialog.getByRole('button', { name: 'Continue to payment', exact: true }).click();
+
+      const browser = inAppBrowser(page);
+      await browser.pay.waitFor();
+      expect(await stored(page, 'purchasetype')).toBeNull();
+      expect(ledgerEntries('Purchase').map((entry) => [entry.reference, entry.amount, entry.notPaid])).toEqual([[reference, 100_000, true]]);
+      await browser.pay.click();
+      await expect.poll(() => browser.heading.textContent()).toBe('Payment successful');
+      await browser.close.click();
+      await page.waitForURL(/\/folioview\.html$/);
+      expect(app.running.sandbox.state.ledger.payments.size).toBe(0);
+      return reference;
+    },
+    entries: (reference) => ({
+      found: ledgerEntries('Purchase').map((entry) => [entry.reference, entry.amount, entry.notPaid ?? false]),
+      expected: [[reference, 100_000, false]],
+    }),
+  },
+  {
+    operation: 'InsertSIPTransactions',
+    // The URN on the result page.
+    async send(run) {
+      const { page } = run;
+      await page.getByRole('button', { name: 'Transact', exact: true }).click();
+      await page.getByRole('button', { name: 'SIP', exact: true }).click();
+      await page.waitForURL(/\/SIP1\.html$/);
+      const sip1 = sip1Page(page);
+      await expect.poll(() => sip1.field('Scheme').textContent()).toBe('Select a Scheme ');
+      await sip1.choose('Scheme', 'Solvane Flexi Cap Fund');
+      await sip1.choose('Plan', 'Direct Plan');
+      await sip1.choose('Option', 'Growth');
+      await sip1.continue.click();
+      await page.waitForURL(/\/SIP2\.html$/);
+      const sip2 = sip2Page(page);
+      await expect.poll(() => sip2.account.textContent()).toBe('Select account number');
+      await sip2.submitMonthly(HDFC_FIRST, '1500', '07');
+      await page.waitForURL(/\/confirmpage\.html$/);
+      await confirmPage(page).confirm.click();
+      await page.waitForURL(/\/SIPsuccessful\.html\?URNNO=/);
+      await expect.poll(() => heading(page).textContent()).toBe('SIP Successful');
+      const urn = (await sipSuccessfulPage(page).urn.textContent()) ?? '';
+      expect(urn).toMatch(/^SIP\d+$/);
+      expect(await sipSuccessfulPage(page).receiptValue('Reference').textContent()).toBe(urn);
+      return urn;
+    },
+    entries: (reference) => ({
+      found: ledgerEntries('SIP Registration').map((entry) => [entry.reference, entry.amount]),
+      expected: [[reference, 150_000]],
+    }),
+  },
+];
+
+/** The keys the sandbox kept for the operation, with how many copies of each it answered from the store. */
+const keptCopies = (operation: MoneyOperation) =>
+  [...app.running.sandbox.state.idempotency.kept.values()].filter((kept) => kept.operation === operation).map((kept) => kept.repeats);
+
+describe.each([
+  // After a byte of the answer: the app gets no answer and finds the request among the recent transactions.
+  { control: 'lose-next', copies: [0] },
+  // Before any byte, on a reused keep-alive connection: Chromium sends the same request once more by
+  // itself, and the sandbox answers that copy from its key.
+  { control: 'cut-next', copies: [1] },
+])('a lost answer ($control) never becomes a second transaction', ({ control, copies }) => {
+  it.each(kinds)('$operation: one entry, its reference shown', async (kind) => {
     const run = await app.launch();
     await signIn(run);
-    const { page } = run;
-    const redeem = await regularRedemptionOf(run, '5000');
-    await loseNextAnswer('RedemptionTransaction');
-    await redeem.redeem.click();
-    await confirmReview(page);
-    await cannotPressAgain(page, 'REDEEM');
-    // The receipt of a redemption found is the one its answer would have brought.
-    const receipt = receiptDialog(page);
-    expect(await receipt.value('Transaction').textContent()).toBe(`Redemption of ${LIQUID}`);
-    expect(await receipt.value('Amount').textContent()).toBe('₹5,000');
-    expect(await receipt.value('Account').textContent()).toBe(`HDFC Bank, ${HDFC_SECOND}`);
-    const shownReference = await receipt.value('Reference').textContent();
-    const reference = await acceptedReference(page, 'Redemption');
-    expect(shownReference).toBe(reference);
-    await page.waitForURL(/\/folioview\.html$/);
-    expect(await stored(page, 'redeemschemecode')).toBeNull();
+    await app.control(control, { operation: kind.operation });
+    const reference = await kind.send(run);
+    const { found, expected } = kind.entries(reference);
+    expect(found).toEqual(expected);
+    expect(keptCopies(kind.operation)).toEqual(copies);
+  }, 60_000);
+});
 
-    const redemptions = ledgerEntries('Redemption');
-    expect(redemptions.filter((entry) => entry.amount === -500_000)).toHaveLength(1);
-    expect(redemptions[0]?.reference).toBe(reference);
-    await run.open('topfive');
-    const cards = page.getByRole('list', { name: 'Transactions' }).getByRole('listitem');
-    await expect.poll(async () => (await cards.allTextContents()).filter((card) => card.includes('Amount₹5000.00Transaction TypeRedemption'))).toHaveLength(1);
-  });
-
-  it('regular redemption that never arrived: the status is unknown, and sending it again on purpose makes one', async () => {
+describe('a request that never arrived', () => {
+  it('regular redemption: the status is unknown, and sending it again on purpose makes one', async () => {
     const run = await app.launch();
     await signIn(run);
     const { page } = run;
@@ -132,119 +296,6 @@ describe('a lost answer never becomes a second transaction', () => {
     const reference = await acceptedReference(page, 'Redemption');
     expect(ledgerEntries('Redemption').filter((entry) => entry.amount === -500_000).map((entry) => entry.reference)).toEqual([reference]);
   });
-
-  it('instant redemption: one instant redemption, its reference shown', async () => {
-    const run = await app.launch();
-    await signIn(run);
-    const { page } = run;
-    await redeemLiquid(run, 'Insta Redemption');
-    await page.waitForURL(/\/insta_redemption\.html$/);
-    const insta = instaRedemptionPage(page);
-    await expect.poll(() => insta.account.textContent()).toBe('Select an account number');
-    await insta.amount.fill('2000');
-    await insta.chooseAccount(HDFC_SECOND);
-    await insta.terms.check();
-    await loseNextAnswer('InstaRedemptionTransaction');
-    await insta.redeem.click();
-    await confirmReview(page);
-    await cannotPressAgain(page, 'Insta Redeem');
-    const reference = await acceptedReference(page, 'Redemption');
-    await page.waitForURL(/\/folioview\.html$/);
-    expect(ledgerEntries('Insta Redemption').map((entry) => [entry.reference, entry.amount])).toEqual([[reference, -200_000]]);
-  });
-
-  it('switch: one pair out and in under the reference shown', async () => {
-    const run = await app.launch();
-    await signIn(run);
-    const { page } = run;
-    const folio = await folioView(run);
-    await folio.action('SWITCH', FLEXI_DIRECT).click();
-    await page.waitForURL(/\/switch\.html$/);
-    const screen = switchPage(page);
-    await expect.poll(() => screen.targetNav.textContent()).not.toBe('');
-    await screen.choose('Plan', 'Regular Plan');
-    await screen.distributor.waitFor();
-    await expect.poll(() => screen.targetNav.textContent()).toBe('18.4');
-    await screen.brokerCode.fill('104567');
-    await screen.euin.fill('E204512');
-    await screen.tab('Units').click();
-    await screen.quantity('Units').fill('100');
-    await screen.terms.check();
-    await loseNextAnswer('SwitchTransaction');
-    await screen.switch.click();
-    await confirmReview(page);
-    await cannotPressAgain(page, 'SWITCH');
-    const reference = await acceptedReference(page, 'Switch');
-    await page.waitForURL(/\/folioview\.html$/);
-    expect(ledgerEntries('Switch Out').map((entry) => [entry.reference, entry.units])).toEqual([[reference, -100_000]]);
-    expect(ledgerEntries('Switch In').map((entry) => entry.reference)).toEqual([reference]);
-  });
-
-  it('SIP registration: one registration, its URN on the result page', async () => {
-    const run = await app.launch();
-    await signIn(run);
-    const { page } = run;
-    await page.getByRole('button', { name: 'Transact', exact: true }).click();
-    await page.getByRole('button', { name: 'SIP', exact: true }).click();
-    await page.waitForURL(/\/SIP1\.html$/);
-    const sip1 = sip1Page(page);
-    await expect.poll(() => sip1.field('Scheme').textContent()).toBe('Select a Scheme ');
-    await sip1.choose('Scheme', 'Solvane Flexi Cap Fund');
-    await sip1.choose('Plan', 'Direct Plan');
-    await sip1.choose('Option', 'Growth');
-    await sip1.continue.click();
-    await page.waitForURL(/\/SIP2\.html$/);
-    const sip2 = sip2Page(page);
-    await expect.poll(() => sip2.account.textContent()).toBe('Select account number');
-    await sip2.submitMonthly(HDFC_FIRST, '1500', '07');
-    await page.waitForURL(/\/confirmpage\.html$/);
-
-    await loseNextAnswer('InsertSIPTransactions');
-    await confirmPage(page).confirm.click();
-    await page.waitForURL(/\/SIPsuccessful\.html\?URNNO=/);
-    await expect.poll(() => heading(page).textContent()).toBe('SIP Successful');
-    const urn = (await sipSuccessfulPage(page).urn.textContent()) ?? '';
-    expect(urn).toMatch(/^SIP\d+$/);
-    expect(await sipSuccessfulPage(page).receiptValue('Reference').textContent()).toBe(urn);
-    expect(ledgerEntries('SIP Registration').map((entry) => [entry.reference, entry.amount])).toEqual([[urn, 150_000]]);
-  });
-
-  it('purchase: one order, paid once through the payment page', async () => {
-    const run = await app.launch();
-    await signIn(run);
-    const { page } = run;
-    const folio = await folioView(run);
-    await folio.action('PURCHASE', FLEXI_DIRECT).click();
-    await page.waitForURL(/\/purchase\.html$/);
-    const purchase = purchasePage(page);
-    await expect.poll(() => purchase.field('Plan').textContent()).toBe('Direct Plan');
-    await purchase.continue.click();
-    await page.waitForURL(/\/purchase2\.html$/);
-    const purchase2 = purchase2Page(page);
-    await expect.poll(() => purchase2.minimum.textContent()).toBe('₹1,000');
-    await purchase2.chooseAccount(HDFC_FIRST);
-    await purchase2.amount.fill('1000');
-    await purchase2.consent.check();
-    await loseNextAnswer('PurchaseTransaction');
-    await purchase2.submit.click();
-    await confirmReview(page);
-    const receipt = receiptDialog(page, 'Purchase recorded');
-    expect(await receipt.value('Amount').textContent()).toBe('₹1,000');
-    await receipt.dialog.getByRole('button', { name: 'Continue to payment', exact: true }).click();
-
-    const browser = inAppBrowser(page);
-    await browser.pay.waitFor();
-    expect(await stored(page, 'purchasetype')).toBeNull();
-    const orders = ledgerEntries('Purchase');
-    expect(orders.map((entry) => [entry.amount, entry.notPaid])).toEqual([[100_000, true]]);
-    await browser.pay.click();
-    await expect.poll(() => browser.heading.textContent()).toBe('Payment successful');
-    await browser.close.click();
-    await page.waitForURL(/\/folioview\.html$/);
-    const paid = ledgerEntries('Purchase');
-    expect(paid.map((entry) => [entry.reference, entry.amount, entry.notPaid ?? false])).toEqual([[orders[0]!.reference, 100_000, false]]);
-    expect(app.running.sandbox.state.ledger.payments.size).toBe(0);
-  }, 60_000);
 });
 
 describe('an expired session in the middle of a transaction', () => {

@@ -32,6 +32,9 @@ async function pick(host: FakeHost, field: string, entry: string) {
   await settle();
 }
 
+/** The `Idempotency-Key` of each request to the operation, in order. */
+const keysOf = (host: FakeHost, operation: string) => host.requests.filter((r) => r.operation === operation).map((r) => r.headers['Idempotency-Key']);
+
 const tickTerms = () => click(byRole('checkbox', 'I accept the Terms and Condition'));
 /** The button, then "Confirm" in the review when the checks let it open. */
 async function submit() {
@@ -422,6 +425,10 @@ describe('a redemption whose answer is lost', () => {
     await settle();
     expect(host.sent('RedemptionTransaction')).toHaveLength(2);
     expect(shown('receipt')?.message).toBe('Your Redemption request has been submitted successfully.\nYour Reference number is RED123');
+    // The same request on purpose: a first copy that arrives late and this one are carried out once.
+    const keys = keysOf(host, 'RedemptionTransaction');
+    expect(keys).toEqual([keys[0], keys[0]]);
+    expect(host.random.given).toContain(keys[0]);
   });
 
   it('an accepted answer without its reference is no answer either: the reference comes from the recent transactions', async () => {
@@ -441,6 +448,23 @@ describe('a redemption whose answer is lost', () => {
 });
 
 describe('sending once', () => {
+  it('each confirmed request carries a key of its own; the reads around it carry none', async () => {
+    const host = await openRedeem();
+    await tickTerms();
+    host.answer('RedemptionTransaction', { Information: [{ Return_Code: 102, Return_Msg: 'Cut-off passed' }] }).answer('CheckLoginStatus', sessionAlive);
+    await submit();
+    host.press('OK');
+    await settle();
+    host.answer('GetTransactionDetails', earlierToday).answer('RedemptionTransaction', accepted);
+    await submit();
+    expect(shown('receipt')?.title).toBe('Success');
+    const [first, second] = keysOf(host, 'RedemptionTransaction');
+    expect(first).toEqual(expect.any(String));
+    expect(second).toEqual(expect.any(String));
+    expect(second).not.toBe(first);
+    expect(host.requests.filter((r) => r.operation !== 'RedemptionTransaction' && 'Idempotency-Key' in r.headers)).toEqual([]);
+  });
+
   it('a second tap while the request is pending sends nothing', async () => {
     const host = await openRedeem();
     await tickTerms();
