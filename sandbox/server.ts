@@ -50,8 +50,10 @@ export function createSandbox({ distDir }: SandboxOptions): Sandbox {
 
   async function service(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
     const cors = corsHeaders(req);
-    const operation = isOperationName(name) ? operations[name] : undefined;
-    if (!operation || !isOperationName(name)) return send(res, 404, { error: `no operation ${name}` }, cors);
+    const unknown = () => send(res, 404, { error: `no operation ${name}` }, cors);
+    if (!isOperationName(name)) return unknown();
+    const operation = operations[name];
+    if (!operation) return unknown();
     if (req.method !== 'POST') return send(res, 405, { error: 'POST only' }, cors);
     const request = await readJson(req, OPERATION_BODY_LIMIT);
     // A transport failure: the connection drops in the middle of the answer. A drop before the
