@@ -4,7 +4,7 @@ import type { Folio } from '../../sandbox/ledger/books.ts';
 import { freeUnits } from '../../sandbox/ledger/holdings.ts';
 import type { OperationName } from '../../www/js/service/operations.ts';
 import { HOUR, priya, rahul, status, useSandbox, type Answer, type Row } from './sandbox-auth-client.ts';
-import type { Session } from '../support/sandboxClient.ts';
+import { rawRequest, type Session } from '../support/sandboxClient.ts';
 
 const sandbox = useSandbox();
 
@@ -279,5 +279,94 @@ describe('many redemptions at once on one holding', () => {
     expect(Number.isInteger(left) && Number.isInteger(redeemed)).toBe(true);
     const instant = recorded.filter((t) => t.type === 'Insta Redemption').reduce((sum, t) => sum - t.amount, 0);
     expect(instant).toBeLessThanOrEqual(5_000_000);
+  });
+});
+
+describe('a redemption with an Idempotency-Key', () => {
+  const KEY = '6f1c1d0e-8a5b-4c1e-9a59-2b7f3f0c9d11';
+  const fiveThousand = (session: Session, fields: Row = {}) => redemption(session, { Amount: '5000', ...fields });
+
+  /** A redemption with the key as written; the status and the body as text. */
+  async function redeem(request: Row, key: string = KEY, client = sandbox.me) {
+    const response = await client.post('RedemptionTransaction', JSON.stringify(request), { 'Idempotency-Key': key });
+    return { status: response.status, text: await response.text() };
+  }
+
+  /** The redemptions of the amount (₹5,000 unless told) in the main folio. */
+  const redemptions = (paise = -500_000) => folio(MAIN).transactions.filter((entry) => entry.type === 'Redemption' && entry.amount === paise);
+
+  /** The decoded answer in a redemption's envelope. */
+  const resultOf = (text: string) => JSON.parse((JSON.parse(text) as Record<string, string>).RedemptionTransactionResult!) as Answer;
+  const referenceOf = (text: string) => resultOf(text).TrxnDetail![0]!.ReferenceNo;
+
+  it('is carried out once: a copy gets the first answer, another request under the key a refusal, a new key a new transaction', async () => {
+    const session = await sandbox.me.signIn();
+    const first = await redeem(fiveThousand(session));
+    expect(first.status).toBe(200);
+    expect(await redeem(fiveThousand(session))).toEqual(first);
+    expect(redemptions().map((entry) => entry.reference)).toEqual([referenceOf(first.text)]);
+
+    const other = await redeem(fiveThousand(session, { Amount: '6000' }));
+    expect(other.status).toBe(422);
+    expect(redemptions(-600_000)).toEqual([]);
+
+    const next = await redeem(fiveThousand(session), 'a-second-request-of-its-own');
+    expect(referenceOf(next.text)).not.toBe(referenceOf(first.text));
+    expect(redemptions()).toHaveLength(2);
+  });
+
+  it('is kept per investor: another investor under the same key is answered for her own request', async () => {
+    await redeem(fiveThousand(await sandbox.me.signIn()));
+    const other = sandbox.client();
+    const session = await other.signIn(priya.pan);
+    const answer = await redeem(fiveThousand(session, { Folio: '1023340012', InvName: 'priya nair' }), KEY, other);
+    expect(answer.status).toBe(200);
+    expect(status(resultOf(answer.text), 'Information')).toMatchObject({
+      Return_Code: 1,
+      Return_Msg: 'You need to be KYC verified to proceed.',
+    });
+  });
+
+  it('with a session the service does not know is refused as ever and keeps nothing', async () => {
+    const session = await sandbox.me.signIn();
+    const forged = await redeem(fiveThousand({ ...session, ServiceToken: 'forged' }));
+    expect(status(resultOf(forged.text), 'Information').Return_Code).toBe(3);
+    // The key was not spent on the refusal: the investor's own request under it is carried out.
+    expect((await redeem(fiveThousand(session))).status).toBe(200);
+    expect(redemptions()).toHaveLength(1);
+  });
+
+  it.each([
+    ['too short', 'abc123'],
+    ['too long', 'k'.repeat(129)],
+    ['not a token', 'key with spaces and ; signs'],
+    ['sent twice', [KEY, KEY]],
+  ])('that is %s is refused, and nothing is carried out', async (_case, key) => {
+    const session = await sandbox.me.signIn();
+    const headers = { 'Content-Type': 'application/json', 'Idempotency-Key': key };
+    const answer = await rawRequest(sandbox.running.url, { method: 'POST', path: '/SOLVANIAServices.svc/RedemptionTransaction', headers, body: JSON.stringify(fiveThousand(session)) });
+    expect(answer.status).toBe(400);
+    expect(redemptions()).toEqual([]);
+  });
+
+  it('may come from another origin: the preflight allows the header', async () => {
+    const preflight = await rawRequest(sandbox.running.url, {
+      method: 'OPTIONS',
+      path: '/SOLVANIAServices.svc/RedemptionTransaction',
+      headers: { Origin: 'https://app.example', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,idempotency-key' },
+    });
+    expect(String(preflight.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/)).toContain('idempotency-key');
+  });
+
+  it('cut-next carries the next call out, then closes the connection before any byte; the copy a browser sends gets the first answer', async () => {
+    const session = await sandbox.me.signIn();
+    expect((await sandbox.control('cut-next', { operation: 'RedemptionTransaction' })).status).toBe(200);
+    await expect(redeem(fiveThousand(session))).rejects.toThrow(/socket hang up/);
+    const [placed] = redemptions();
+    expect(placed).toBeDefined();
+    const copy = await redeem(fiveThousand(session));
+    expect(referenceOf(copy.text)).toBe(placed!.reference);
+    expect(redemptions()).toHaveLength(1);
+    expect([...sandbox.running.sandbox.state.idempotency.kept.values()].map((kept) => kept.repeats)).toEqual([1]);
   });
 });
