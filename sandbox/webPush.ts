@@ -4,7 +4,7 @@
 // VAPID key pair (the `web-push` library does both).
 import { createECDH } from 'node:crypto';
 import type { LookupFunction } from 'node:net';
-import { lookup as dnsLookup } from 'node:dns';
+import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
 import { request as httpsRequest } from 'node:https';
 import { BlockList, isIP } from 'node:net';
 import webPush from 'web-push';
@@ -124,12 +124,12 @@ export const isInternalAddress = (address: string): boolean => INTERNAL.check(ad
 export const publicLookup: LookupFunction = (hostname, options, done) =>
   dnsLookup(hostname, { ...options, all: true }, (error, addresses) => {
     if (error) return done(error, '', 0);
-    const found = addresses.find((entry) => !isInternalAddress(entry.address));
-    if (!found || addresses.some((entry) => isInternalAddress(entry.address))) {
+    const [first] = addresses;
+    if (!first || addresses.some((entry) => isInternalAddress(entry.address))) {
       return done(Object.assign(new Error(`${hostname} leads to an internal address`), { code: 'EADDRNOTAVAIL' }), '', 0);
     }
-    if (options.all) return (done as unknown as (error: null, addresses: typeof addresses) => void)(null, addresses);
-    return done(null, found.address, found.family);
+    if (options.all) return (done as unknown as (error: null, all: LookupAddress[]) => void)(null, addresses);
+    return done(null, first.address, first.family);
   });
 
 /**
