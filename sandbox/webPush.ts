@@ -3,10 +3,9 @@
 // protocol, the payload encrypted for the subscription's keys and the request signed with the
 // VAPID key pair (the `web-push` library does both).
 import { createECDH } from 'node:crypto';
-import type { LookupFunction } from 'node:net';
 import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
 import { request as httpsRequest } from 'node:https';
-import { BlockList, isIP } from 'node:net';
+import { BlockList, isIP, type LookupFunction } from 'node:net';
 import webPush from 'web-push';
 import { definitions } from '../build/settings.ts';
 
@@ -134,18 +133,19 @@ export const publicLookup: LookupFunction = (hostname, options, done) =>
 
 /**
  * Sends over https to the address as it stands: a redirect is the push service's answer, never
- * followed, and a name leading to an internal address is refused before any connection. `ca`
+ * followed, a name leading to an internal address is refused before any connection, and the whole
+ * exchange has 10 seconds. `ca`
  * trusts a push service's own certificate authority besides the usual ones.
  */
 export const httpsTransport =
   (lookup: LookupFunction = publicLookup, ca?: string): PushTransport =>
   ({ endpoint, method, headers, body }) =>
     new Promise((resolve, reject) => {
-      const sent = httpsRequest(endpoint, { method, headers, lookup, agent: false, timeout: 10_000, ...(ca ? { ca } : {}) }, (answer) => {
+      const options = { method, headers, lookup, agent: false, signal: AbortSignal.timeout(10_000), ...(ca ? { ca } : {}) };
+      const sent = httpsRequest(endpoint, options, (answer) => {
         answer.resume();
         resolve(answer.statusCode ?? 0);
       });
-      sent.on('timeout', () => sent.destroy(new Error('the push service did not answer in time')));
       sent.on('error', reject);
       sent.end(body);
     });
