@@ -102,7 +102,8 @@ function check(request: ServiceRequest, investor: Investor, state: SandboxState)
     installments,
     bankAccountNo: bank.accountNo,
   } as const;
-  const live = folio.sips.filter((registered) => ordinal(monthFirstDay(registered.end) ?? LAST_END) >= ordinal(todayInIndia(state.now())));
+  const today = ordinal(todayInIndia(state.now()));
+  const live = folio.sips.filter((registered) => ordinal(monthFirstDay(registered.end) ?? LAST_END) >= today);
   // The same SIP twice would collect every instalment twice: a repeated request registers it once.
   const same = (registered: SipRegistration) =>
     (['schemeCode', 'planCode', 'optionCode', 'amount', 'frequency', 'installments', 'bankAccountNo'] as const).every((name) => registered[name] === sip[name]) &&
