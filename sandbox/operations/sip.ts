@@ -3,6 +3,7 @@
 // amount is at least the scheme's SIP minimum, the start date lies after today, the end date (at
 // the latest 31/12/2099) and the instalment count agree with it, the account is registered for the folio, and a regular plan
 // names an empanelled distributor (and one of its EUINs, or none). A registration is listed in the folio's history.
+// A folio runs a bounded number of SIPs, and the same SIP only once.
 import type { Folio, Investor, SchemeKey, SipRegistration } from '../ledger/books.ts';
 import { folioOf, schemeOf } from '../ledger/holdings.ts';
 import { registerSip } from '../ledger/sips.ts';
