@@ -2,7 +2,8 @@
 // its screenshots, and the devices registered with the push service.
 import type { ServerResponse } from 'node:http';
 import { notifications, type NotificationRow } from './infoData.ts';
-import { fetchTransport, type PushTransport, type Subscription } from './webPush.ts';
+import { AddressStore } from './addressStore.ts';
+import { httpsTransport, PUSH_HOSTS, type PushTransport, type Subscription } from './webPush.ts';
 
 export interface FeedbackRecord {
   /** The address of the client that sent it: a request id names a query of that client only. */
@@ -30,7 +31,8 @@ export interface PushDevice {
 export interface SavedRegistration {
   UserId: string | undefined;
   IMEI: string;
-  DeviceType: unknown;
+  /** The device type code: 1 on Android, 2 otherwise. */
+  DeviceType: number;
   /** When the id is a browser's push subscription: where to send, and the keys to encrypt for. */
   subscription?: Subscription;
 }
@@ -41,12 +43,14 @@ export interface InfoState {
   feedback: FeedbackRecord[];
   /** By screenshotKey: the client's address and the request id. */
   screenshots: Map<string, Screenshot>;
-  /** By registration id, oldest first. */
-  pushDevices: Map<string, PushDevice>;
-  /** By registration id. */
-  registrations: Map<string, SavedRegistration>;
+  /** By registration id, least recently used first, each with the address that last used it. */
+  pushDevices: AddressStore<PushDevice>;
+  /** By registration id, least recently used first, each with the address that saved it. */
+  registrations: AddressStore<SavedRegistration>;
   /** Takes a Web Push request to the subscription's push service; tests stand in for it. */
   pushTransport: PushTransport;
+  /** The push services a subscription may name (SANDBOX_PUSH_HOSTS); tests name their stand-in. */
+  pushHosts: readonly string[];
 }
 
 /**
@@ -55,13 +59,40 @@ export interface InfoState {
  */
 export const screenshotKey = (client: string, requestId: string) => `${client} ${requestId}`;
 
+/** Registrations and devices one client address keeps; a new one past them ends its least recently used. */
+export const PUSH_PER_ADDRESS = 10;
+const PUSH_ENTRIES = 1000;
+/** A device is its id and a few streams; a saved registration its fields, all capped. */
+const PUSH_DEVICE_BYTES = 256;
+const REGISTRATION_BYTES = 4 * 1024 * 1024;
+
+const pushDeviceStore = () =>
+  new AddressStore<PushDevice>({
+    perAddress: PUSH_PER_ADDRESS,
+    entries: PUSH_ENTRIES,
+    bytes: PUSH_ENTRIES * PUSH_DEVICE_BYTES,
+    sizeOf: () => PUSH_DEVICE_BYTES,
+    // A device the service forgets hears nothing more: its streams end.
+    onEvict: (_id, device) => device.streams.forEach((stream) => stream.end()),
+  });
+
+const registrationStore = () =>
+  new AddressStore<SavedRegistration>({
+    perAddress: PUSH_PER_ADDRESS,
+    entries: PUSH_ENTRIES,
+    bytes: REGISTRATION_BYTES,
+    // Texts count two bytes a character; the subscription repeats the id's endpoint and keys.
+    sizeOf: (id, saved) => 2 * (id.length + (saved.UserId?.length ?? 0) + saved.IMEI.length + (saved.subscription ? id.length : 0)) + 64,
+  });
+
 export function freshInfoState(): InfoState {
   return {
     notifications: notifications.map((row) => ({ ...row })),
     feedback: [],
     screenshots: new Map(),
-    pushDevices: new Map(),
-    registrations: new Map(),
-    pushTransport: fetchTransport,
+    pushDevices: pushDeviceStore(),
+    registrations: registrationStore(),
+    pushTransport: httpsTransport(),
+    pushHosts: PUSH_HOSTS,
   };
 }

@@ -10,7 +10,12 @@ const ISSUE_TYPES = ['Login and Password Related', 'Portfolio View Related', 'Tr
 const MAX_MESSAGE_CHARACTERS = 500;
 /** Feedback kept, oldest dropped first. */
 const MAX_FEEDBACK = 500;
-const MAX_REGISTRATIONS = 1000;
+/** What SaveRegistrationID keeps: user ids are PANs, e-mail addresses or the service's ids. */
+const MAX_USER_ID = 254;
+const MAX_DEVICE_ID = 64;
+/** A stream's id or a browser's subscription (an endpoint of up to 2 KiB and its keys). */
+const MAX_REGISTERED_ID = 4096;
+const DEVICE_TYPES: readonly unknown[] = [1, 2];
 
 /** Every NAV of the catalogue, category by category: the NAVs the transactions use. */
 function navList(ledger: Ledger): NavRow[] {
@@ -71,22 +76,19 @@ export const infoOperations: Operations = {
   // The protocol carries no token, so the user id is only what the device claims: the inbox
   // below holds notifications for everyone, never an investor's own. The id is one the push
   // service's stream gave out, or a browser's push subscription.
-  SaveRegistrationID: (request, state) => {
+  SaveRegistrationID: (request, state, client) => {
     const id = textOf(request, 'RegisteredId');
-    const subscription = subscriptionOf(id);
-    if (!subscription && !state.info.pushDevices.has(id)) return status(1, 'Unknown registration id.');
-    const registrations = state.info.registrations;
-    registrations.delete(id);
+    const { UserId, DeviceType } = request;
+    const IMEI = textOf(request, 'IMEI');
+    if (UserId !== undefined && (typeof UserId !== 'string' || UserId.length > MAX_USER_ID)) return status(1, 'The user id is not valid.');
+    if (!DEVICE_TYPES.includes(DeviceType) || IMEI.length > MAX_DEVICE_ID) return status(1, 'The device is not valid.');
+    const { registrations, pushDevices } = state.info;
+    const subscription = id.length <= MAX_REGISTERED_ID ? subscriptionOf(id, state.info.pushHosts) : undefined;
+    if (!subscription && !pushDevices.use(id, client.address)) return status(1, 'Unknown registration id.');
     // One subscription is one device, however its JSON was written.
-    for (const [key, saved] of registrations) if (subscription && saved.subscription?.endpoint === subscription.endpoint) registrations.delete(key);
-    registrations.set(id, {
-      UserId: typeof request.UserId === 'string' ? request.UserId : undefined,
-      IMEI: textOf(request, 'IMEI'),
-      DeviceType: request.DeviceType,
-      ...(subscription ? { subscription } : {}),
-    });
-    const oldest = registrations.keys().next();
-    if (registrations.size > MAX_REGISTRATIONS && !oldest.done) registrations.delete(oldest.value);
+    for (const [key, saved] of [...registrations]) if (subscription && saved.subscription?.endpoint === subscription.endpoint) registrations.delete(key);
+    const saved = { UserId, IMEI, DeviceType: DeviceType as number, ...(subscription ? { subscription } : {}) };
+    registrations.set(id, saved, client.address);
     return status(0, 'Registration saved.');
   },
 

@@ -3,6 +3,7 @@
 // amount is at least the scheme's SIP minimum, the start date lies after today, the end date (at
 // the latest 31/12/2099) and the instalment count agree with it, the account is registered for the folio, and a regular plan
 // names an empanelled distributor (and one of its EUINs, or none). A registration is listed in the folio's history.
+// A folio runs a bounded number of SIPs, and the same SIP only once.
 import type { Folio, Investor, SchemeKey, SipRegistration } from '../ledger/books.ts';
 import { folioOf, schemeOf } from '../ledger/holdings.ts';
 import { registerSip } from '../ledger/sips.ts';
@@ -17,6 +18,9 @@ import type { Operations, ServiceRequest } from './types.ts';
 
 /** Every refusal carries its text in `Return_Message` too, which the app shows. */
 const REFUSED = 101;
+
+/** The most SIPs a folio may have running (not yet past their end date). */
+export const MAX_LIVE_SIPS = 100;
 
 /** The fewest instalments a SIP may have, by frequency. */
 const FEWEST = { M: 10, Q: 5 } as const;
@@ -37,6 +41,10 @@ function monthFirstDay(text: string): Day | undefined {
 }
 
 const ordinal = ({ year, month, day }: Day) => Date.UTC(year, month - 1, day);
+const sameDay = (text: string, day: Day) => {
+  const other = monthFirstDay(text);
+  return other !== undefined && ordinal(other) === ordinal(day);
+};
 
 /** The latest end date a SIP may have: the app's perpetual SIP ends on it. */
 const LAST_END: Day = { year: 2099, month: 12, day: 31 };
@@ -90,11 +98,20 @@ function check(request: ServiceRequest, investor: Investor, state: SandboxState)
     ...key,
     amount,
     frequency,
-    start: field(request, 'stdt'),
-    end: field(request, 'enddt'),
+    start: field(request, 'stdt').trim(),
+    end: field(request, 'enddt').trim(),
     installments,
     bankAccountNo: bank.accountNo,
   } as const;
+  const today = ordinal(todayInIndia(state.now()));
+  const live = folio.sips.filter((registered) => ordinal(monthFirstDay(registered.end) ?? LAST_END) >= today);
+  // The same SIP twice would collect every instalment twice: a repeated request registers it once.
+  const same = (registered: SipRegistration) =>
+    (['schemeCode', 'planCode', 'optionCode', 'amount', 'frequency', 'installments', 'bankAccountNo'] as const).every((name) => registered[name] === sip[name]) &&
+    sameDay(registered.start, start) &&
+    sameDay(registered.end, end);
+  if (live.some(same)) return refusal('This SIP is registered already.');
+  if (live.length >= MAX_LIVE_SIPS) return refusal(`A folio may have at most ${MAX_LIVE_SIPS} SIPs running.`);
   return { folio, sip };
 }
 

@@ -21,7 +21,6 @@ export const MAX_SCREENSHOT_BYTES = 1 << 20;
 const MAX_UPLOAD_BYTES = MAX_SCREENSHOT_BYTES + 16 * KIB;
 const MAX_SCREENSHOTS = 100;
 const MAX_JSON_BYTES = 4 * KIB;
-const MAX_PUSH_DEVICES = 1000;
 const MAX_STREAMS_PER_DEVICE = 3;
 const MAX_INBOX = 200;
 
@@ -107,19 +106,14 @@ export const infoRoutes: readonly Route[] = [
     path: '/push/register',
     cors: true,
     bodyLimit: MAX_JSON_BYTES,
-    async handle({ json, state }) {
+    async handle({ json, state, address }) {
       const { senderId, registrationId: known } = await json();
       if (senderId !== PUSH_SENDER_ID) throw new HttpError(403, 'unknown sender');
       const devices = state.info.pushDevices;
       // A device keeps the id it was given while the service knows it.
-      if (typeof known === 'string' && devices.has(known)) return { status: 200, body: { registrationId: known } };
+      if (typeof known === 'string' && devices.use(known, address)) return { status: 200, body: { registrationId: known } };
       const registrationId = randomBytes(18).toString('base64url');
-      devices.set(registrationId, { streams: new Set() });
-      const oldest = devices.entries().next();
-      if (devices.size > MAX_PUSH_DEVICES && !oldest.done) {
-        oldest.value[1].streams.forEach((stream) => stream.end());
-        devices.delete(oldest.value[0]);
-      }
+      devices.set(registrationId, { streams: new Set() }, address);
       return { status: 200, body: { registrationId } };
     },
   },
@@ -128,9 +122,11 @@ export const infoRoutes: readonly Route[] = [
     method: 'GET',
     path: '/push/events',
     cors: true,
-    handle({ query, state }) {
-      const device = state.info.pushDevices.get(query.get('id') ?? '');
+    handle({ query, state, address }) {
+      const id = query.get('id') ?? '';
+      const device = state.info.pushDevices.get(id);
       if (!device) throw new HttpError(404, 'unknown registration id');
+      state.info.pushDevices.use(id, address);
       return {
         status: 200,
         headers: { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store' },
@@ -195,8 +191,10 @@ export const infoControls: Readonly<Record<string, Control>> = {
       const streams = to === undefined ? [...devices.values()].flatMap((device) => [...device.streams]) : (devices.get(to)?.streams ?? []);
       const subscriptions =
         to === undefined ? [...registrations.values()].flatMap((saved) => (saved.subscription ? [saved.subscription] : [])) : [subscribed(to)].filter((s) => !!s);
+      // The streams first: they hear it whatever Web Push does.
+      const streamed = push(streams, notification);
       const taken = await sendToSubscriptions(subscriptions, { ...notification, data: {} }, state.info.pushTransport);
-      return { status: 200, body: { sent: push(streams, notification) + taken.filter(Boolean).length } };
+      return { status: 200, body: { sent: streamed + taken.filter(Boolean).length } };
     },
   },
   /** `GET /__sandbox/screenshot?requestId=R…`: the stored picture as it was uploaded (the first, when clients shared the id). */

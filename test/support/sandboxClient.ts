@@ -63,7 +63,7 @@ export const cookieHeader = (cookies: Map<string, Cookie>): Record<string, strin
   cookies.size ? { Cookie: [...cookies].map(([name, cookie]) => `${name}=${cookie.value}`).join('; ') } : {};
 
 /** A POST as fetch would answer it, sent from the local address given (another loopback address stands for another client). */
-function postFrom(url: URL, from: string | undefined, headers: Record<string, string>, body: string): Promise<Response> {
+export function postFrom(url: URL, from: string | undefined, headers: Record<string, string>, body: string): Promise<Response> {
   return new Promise((done, fail) => {
     const sent = httpRequest(
       url,

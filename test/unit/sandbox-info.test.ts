@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { createDecipheriv, createECDH, createPublicKey, hkdfSync, randomBytes, verify } from 'node:crypto';
 import { request } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server.ts';
 import { MAX_SCREENSHOT_BYTES, PUSH_SENDER_ID } from '../../sandbox/routes/info.ts';
 import { serviceClient } from '../support/sandboxClient.ts';
-import { VAPID, type PushRequest } from '../../sandbox/webPush.ts';
+import { VAPID, type PushRequest, type Subscription } from '../../sandbox/webPush.ts';
 
 let running: RunningSandbox;
 beforeAll(async () => (running = await startSandbox({ distDir: undefined })));
@@ -242,6 +242,12 @@ function browserSubscription(endpoint = 'https://push.example/send/device-1') {
   return { json, decrypt };
 }
 
+/** The subscription's JSON with another p256dh key. */
+const withKey = (json: string, key: Buffer) => {
+  const value = JSON.parse(json) as { keys: Record<string, string> };
+  return JSON.stringify({ ...value, keys: { ...value.keys, p256dh: key.toString('base64url') } });
+};
+
 /** The claims of a VAPID header, once its ES256 signature is checked against the key it names. */
 function vapidClaims(authorization: string): Record<string, unknown> {
   const [, token = '', key = ''] = /^vapid t=([^,]+), k=(.+)$/.exec(authorization) ?? [];
@@ -259,6 +265,11 @@ function vapidClaims(authorization: string): Record<string, unknown> {
 
 describe('web push', () => {
   const save = (RegisteredId: string) => call('SaveRegistrationID', { Mobile: '', IMEI: 'dev-9', DeviceType: 2, DeviceId: '', RegisteredId });
+  // The tests' push service: a name that never resolves, reached only through the transports they stand in.
+  beforeEach(async () => {
+    await post('/__sandbox/reset', {});
+    running.sandbox.state.info.pushHosts = ['push.example'];
+  });
 
   it('saves a browser subscription as the registration and sends to it signed and encrypted, once however often it is saved', async () => {
     const browser = browserSubscription();
@@ -289,10 +300,39 @@ describe('web push', () => {
     expect(await (await post('/__sandbox/notify', { title: 't', message: 'm' })).json()).toEqual({ sent: 0 });
   });
 
+  it('broadcasts to the streams and to every other subscription when one cannot be encrypted for, and to the streams when Web Push fails', async () => {
+    const good = browserSubscription('https://push.example/send/good');
+    const sent: string[] = [];
+    running.sandbox.state.info.pushTransport = async (request) => (sent.push(request.endpoint), 201);
+    expect((await save(good.json)).Dtinformation?.[0]?.Return_Code).toBe(0);
+    // Saved before keys were checked when saved: 65 bytes from 0x04, but no point of the curve.
+    const bad = withKey(browserSubscription('https://push.example/send/bad').json, Buffer.concat([Buffer.from([4]), Buffer.alloc(64, 1)]));
+    running.sandbox.state.info.registrations.set(bad, { UserId: undefined, IMEI: 'old', DeviceType: 2, subscription: JSON.parse(bad) as Subscription }, '127.0.0.3');
+    const { registrationId: id } = (await (await post('/push/register', { senderId: PUSH_SENDER_ID })).json()) as { registrationId: string };
+    const reader = (await fetch(at(`/push/events?id=${id}`))).body!.getReader();
+    await reader.read();
+    const heard = async () => JSON.parse(new TextDecoder().decode((await reader.read()).value).replace(/^data: /, '')) as { title: string };
+
+    const first = await post('/__sandbox/notify', { title: 'first', message: 'm' });
+    expect([first.status, await first.json()]).toEqual([200, { sent: 2 }]);
+    expect(sent).toEqual(['https://push.example/send/good']);
+    expect((await heard()).title).toBe('first');
+
+    running.sandbox.state.info.pushTransport = () => Promise.reject(new Error('socket hang up'));
+    expect(await (await post('/__sandbox/notify', { title: 'second', message: 'm' })).json()).toEqual({ sent: 1 });
+    expect((await heard()).title).toBe('second');
+    await reader.cancel();
+  });
+
   it.each([
     ['an endpoint that is not https', browserSubscription('http://push.example/send/1').json],
     ['an endpoint that is no address', browserSubscription('push service').json],
     ['keys that are not a P-256 point', JSON.stringify({ endpoint: 'https://push.example/1', keys: { p256dh: 'AAAA', auth: randomBytes(16).toString('base64url') } })],
+    ['a key of 65 bytes from 0x04 that is no point of the curve', withKey(browserSubscription().json, Buffer.concat([Buffer.from([4]), Buffer.alloc(64, 1)]))],
+    ['a push service not on the list', browserSubscription('https://push.example.attacker.example/send/1').json],
+    ['an IP address', browserSubscription('https://10.0.0.7/send/1').json],
+    ['an IPv6 address', browserSubscription('https://[::1]:8443/send/1').json],
+    ['a user name in the address', browserSubscription('https://me@push.example/send/1').json],
     ['no auth secret', JSON.stringify({ ...JSON.parse(browserSubscription().json), keys: { p256dh: (JSON.parse(browserSubscription().json) as { keys: { p256dh: string } }).keys.p256dh } })],
   ])('refuses a subscription with %s', async (_case, json) => {
     expect((await save(json)).Dtinformation?.[0]?.Return_Code).toBe(1);

@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { STATEMENT_ORDERS_KEPT } from '../../sandbox/operations/portfolio.ts';
+import { settledMemory } from '../support/heap.ts';
 import { openSandbox, type Row, type ServiceClient, type Session as SessionFields, type TestSandbox } from '../support/sandboxClient.ts';
 
 let sandbox: TestSandbox;
@@ -154,13 +153,7 @@ describe('statement orders kept', () => {
   });
 
   it('holds no memory for a flood of orders, and lets go of the old state on a reset', async () => {
-    setFlagsFromString('--expose-gc');
-    const gc = runInNewContext('gc') as () => void;
-    const settle = async () => {
-      await new Promise((done) => setImmediate(done));
-      gc();
-      return process.memoryUsage().heapUsed;
-    };
+    const settle = async () => (await settledMemory()).heap;
     const rahul = await signIn();
     const before = await settle();
     const long = '0'.repeat(30_000);

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { Folio } from '../../sandbox/ledger/books.ts';
+import { MAX_LIVE_SIPS } from '../../sandbox/operations/sip.ts';
+import { MIB, settledMemory } from '../support/heap.ts';
 import { priya, rahul, status, useSandbox, type Answer, type Row } from './sandbox-auth-client.ts';
 import type { Session } from '../support/sandboxClient.ts';
 
@@ -128,5 +130,45 @@ describe('SIP registration', () => {
     expect(info(await sandbox.me.call('InsertSIPTransactions', registration(session, { entby: 'SMF100871' }))).Return_Code).toBe(3);
     expect(info(await sandbox.me.call('InsertSIPTransactions', registration(session, { Token: 'forged' }))).Return_Code).toBe(3);
     expect(folio(MAIN).sips).toHaveLength(1);
+  });
+
+  it('registers a SIP once however its request is repeated: lost before any byte, lost after it was carried out, sent again', async () => {
+    const session = await signIn();
+    const before = folio(MAIN).transactions.length;
+    // Dropped before it reached the ledger: the repeat registers it.
+    expect((await sandbox.control('fail-next', { operation: 'InsertSIPTransactions' })).status).toBe(200);
+    await expect(sandbox.me.call('InsertSIPTransactions', registration(session))).rejects.toThrow();
+    expect(folio(MAIN).sips).toHaveLength(1);
+    expect(info(await sandbox.me.call('InsertSIPTransactions', registration(session))).Return_Code).toBe(0);
+    // Carried out, its answer lost: the repeat, with its dates written otherwise, is refused.
+    expect((await sandbox.control('lose-next', { operation: 'InsertSIPTransactions' })).status).toBe(200);
+    await expect(sandbox.me.call('InsertSIPTransactions', registration(session, { amount: '2000' }))).rejects.toThrow();
+    for (const fields of [{ amount: '2000' }, { amount: '2000.00', stdt: '01/07/2027 ', enddt: '12/31/2099' }]) {
+      expect(info(await sandbox.me.call('InsertSIPTransactions', registration(session, fields)))).toMatchObject({ Return_Code: 101, Return_Message: 'This SIP is registered already.' });
+    }
+    expect(folio(MAIN).sips.map((sip) => sip.amount)).toEqual([5000_00, 1500_00, 2000_00]);
+    expect(folio(MAIN).transactions.length - before).toBe(2);
+    // Another day is another SIP.
+    expect(info(await sandbox.me.call('InsertSIPTransactions', registration(session, { amount: '2000', stdt: '1/8/2027' }))).Return_Code).toBe(0);
+  });
+
+  it(`keeps at most ${MAX_LIVE_SIPS} SIPs running on a folio, each stored with its dates trimmed, and little memory for a flood`, async () => {
+    const session = await signIn();
+    const before = await settledMemory();
+    // Spaces after the dates, as many as a request may carry.
+    const padded = (n: number) => registration(session, { amount: String(1500 + n), stdt: `1/7/2027${' '.repeat(30_000)}`, enddt: `12/31/2099${' '.repeat(30_000)}` });
+    const answers: number[] = [];
+    for (let n = 0; n < 400; n += 20) {
+      answers.push(...(await Promise.all(Array.from({ length: 20 }, (_, k) => sandbox.me.call('InsertSIPTransactions', padded(n + k))))).map((answer) => Number(info(answer).Return_Code)));
+    }
+    expect(answers.filter((code) => code === 0)).toHaveLength(MAX_LIVE_SIPS - 1);
+    expect(folio(MAIN).sips).toHaveLength(MAX_LIVE_SIPS);
+    expect(folio(MAIN).sips.at(-1)).toMatchObject({ start: '1/7/2027', end: '12/31/2099' });
+    expect(info(await sandbox.me.call('InsertSIPTransactions', padded(1000)))).toMatchObject({
+      Return_Code: 101,
+      Return_Message: `A folio may have at most ${MAX_LIVE_SIPS} SIPs running.`,
+    });
+    // 400 requests of 60,000 characters each came and went: 24 MB.
+    expect((await settledMemory()).heap - before.heap).toBeLessThan(8 * MIB);
   });
 });
