@@ -3,6 +3,7 @@
 // sign-in sessions. Wrong attempts and OTP requests count per client address first, so a
 // stranger locks out only their own address; the investor-wide lock needs many more.
 import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { ProofChange } from '../www/js/service/proofHeaders.ts';
 import { investors } from './data.ts';
 import { hashQueue, SCRYPT } from './hashing.ts';
 
@@ -31,8 +32,12 @@ export const SESSION_MAX_MS = hoursSetting('SANDBOX_SESSION_HOURS', 12) * HOUR;
 /** An investor keeps this many sessions and proofs at most; a new one ends the oldest. */
 export const SESSIONS_PER_INVESTOR = 10;
 export const PROOFS_PER_INVESTOR = 10;
-/** Wrong passwords for identifiers that name nobody are counted too (so that they answer alike), up to this many entries. */
+/** Wrong passwords for identifiers that name nobody are counted too (so that they answer alike), up to this many entries... */
 const NOBODY_ENTRIES = 10_000;
+/** ...and this many bytes of their keys (two a character, as the engine may keep them). */
+const NOBODY_KEY_BYTES = 8 * 1024 * 1024;
+/** The longest sign-in identifier that can name anyone (an e-mail address's limit); a longer one is never counted. */
+export const MAX_IDENTIFIER_LENGTH = 254;
 /** What has expired is swept away at most this often, when something new is issued. */
 const SWEEP_EVERY_MS = MINUTE;
 
@@ -66,7 +71,7 @@ export interface Session {
 export type OtpPurpose = 'sign-in' | 'recovery';
 
 /** The credential changes that need a fresh proof of identity. */
-export type Change = 'ResetPassword' | 'ResetMpin' | 'RegisterMpin';
+export type Change = ProofChange;
 
 /** What a proof allows, by what produced it. */
 export const PROOF_ALLOWS: Readonly<Record<OtpPurpose | 'password', readonly Change[]>> = {
@@ -79,6 +84,8 @@ export const PROOF_ALLOWS: Readonly<Record<OtpPurpose | 'password', readonly Cha
 interface Proof {
   userId: string;
   allows: readonly Change[];
+  /** The SHA-256 of the value the screen that asked for the proof must send back with the change. */
+  binding: string;
   expiresAt: number;
 }
 
@@ -88,6 +95,24 @@ interface Tries {
   count: number;
   lastAt: number;
   lockedUntil: number;
+}
+
+/** The tries of identifiers that name nobody: the oldest go first past NOBODY_ENTRIES or NOBODY_KEY_BYTES. */
+class NobodyTries extends Map<string, Tries> {
+  private keyBytes = 0;
+
+  override set(key: string, tries: Tries): this {
+    if (!this.has(key)) this.keyBytes += 2 * key.length;
+    super.set(key, tries);
+    while (this.size > NOBODY_ENTRIES || this.keyBytes > NOBODY_KEY_BYTES) this.delete(this.keys().next().value!);
+    return this;
+  }
+
+  override delete(key: string): boolean {
+    if (!super.delete(key)) return false;
+    this.keyBytes -= 2 * key.length;
+    return true;
+  }
 }
 
 /** Wrong attempts at one credential from every address. */
@@ -119,7 +144,7 @@ export interface AuthState {
   tries: Map<string, Tries>;
   /** By credential. */
   strikes: Map<string, Strikes>;
-  /** Like tries, for identifiers that name nobody; the oldest go first past NOBODY_ENTRIES. */
+  /** Like tries, for identifiers that name nobody; bounded by entries and by bytes. */
   nobodyTries: Map<string, Tries>;
   /** By credential. */
   running: Map<string, Running>;
@@ -177,7 +202,7 @@ export function freshAuthState(): AuthState {
     proofs: new Map(),
     tries: new Map(),
     strikes: new Map(),
-    nobodyTries: new Map(),
+    nobodyTries: new NobodyTries(),
     running: new Map(),
     sessions: [],
     sweptAt: 0,
@@ -286,7 +311,6 @@ export async function checkAttempt(
   // Set again, so that the map's order is the order of use and the oldest go first.
   tries.delete(key);
   tries.set(key, entry);
-  if (nobody && tries.size > NOBODY_ENTRIES) tries.delete(tries.keys().next().value!);
   const inRow = entry.count;
   if (inRow >= MAX_ATTEMPTS) Object.assign(entry, { count: 0, lockedUntil: now + LOCK_MS });
   if (!nobody) {
@@ -383,26 +407,42 @@ export function sweep(auth: AuthState, now: number): void {
 }
 
 /**
- * Records a proof that the client holding the answer (and only that client) may make one of the
- * changes allowed; answers the random value for the client to keep. A proof the client held
- * before is dropped, and so is the investor's oldest past PROOFS_PER_INVESTOR.
+ * Records a proof that the client holding the answer (and only that client, sending back the
+ * binding its screen chose) may make one of the changes allowed; answers the random value for the
+ * client to keep. A proof the client held before is dropped, and so is the investor's oldest past
+ * PROOFS_PER_INVESTOR.
  */
-export function grantProof(auth: AuthState, userId: string, allows: readonly Change[], now: number, previous?: string): string {
+export function grantProof(
+  auth: AuthState,
+  userId: string,
+  allows: readonly Change[],
+  binding: string,
+  now: number,
+  previous?: string,
+): string {
   if (previous) auth.proofs.delete(digest(previous));
   sweep(auth, now);
   const value = randomToken();
-  auth.proofs.set(digest(value), { userId, allows, expiresAt: now + PROOF_WINDOW_MS });
+  auth.proofs.set(digest(value), { userId, allows, binding: digest(binding), expiresAt: now + PROOF_WINDOW_MS });
   const theirs = [...auth.proofs].filter(([, proof]) => proof.userId === userId);
   for (const [key] of theirs.slice(0, Math.max(0, theirs.length - PROOFS_PER_INVESTOR))) auth.proofs.delete(key);
   return value;
 }
 
-/** Uses up the proof the client holds if it is live and allows that change for that investor. */
-export function takeProof(auth: AuthState, value: string | undefined, userId: string, change: Change, now: number): boolean {
-  if (!value) return false;
+/** Uses up the proof the client holds if it is live, comes with its binding and allows that change for that investor. */
+export function takeProof(
+  auth: AuthState,
+  value: string | undefined,
+  binding: string | undefined,
+  userId: string,
+  change: Change,
+  now: number,
+): boolean {
+  if (!value || !binding) return false;
   const key = digest(value);
   const proof = auth.proofs.get(key);
   if (!proof || proof.expiresAt <= now || proof.userId !== userId || !proof.allows.includes(change)) return false;
+  if (!sameText(proof.binding, digest(binding))) return false;
   auth.proofs.delete(key);
   return true;
 }

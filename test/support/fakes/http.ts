@@ -7,6 +7,8 @@ export interface SentRequest {
   body: Record<string, unknown>;
   /** The members in the order they were sent. */
   fields: string[];
+  /** Headers of the app's own sent beside the body. */
+  headers: Record<string, string>;
   timeoutMs: number | undefined;
 }
 
@@ -68,10 +70,20 @@ export class FakeHttp implements Http {
     return this.requests.filter((r) => r.operation === operation).map((r) => r.body);
   }
 
-  async post({ url, body, timeoutMs }: { url: string; body: unknown; timeoutMs?: number }): Promise<HttpAnswer> {
+  async post({
+    url,
+    body,
+    headers = {},
+    timeoutMs,
+  }: {
+    url: string;
+    body: unknown;
+    headers?: Readonly<Record<string, string>>;
+    timeoutMs?: number;
+  }): Promise<HttpAnswer> {
     const operation = url.slice(url.lastIndexOf('/') + 1);
     const copy = structuredClone(body ?? {}) as Record<string, unknown>;
-    const request = { url, operation, body: copy, fields: Object.keys(copy), timeoutMs };
+    const request = { url, operation, body: copy, fields: Object.keys(copy), headers: { ...headers }, timeoutMs };
     this.log(`post ${operation}`);
     this.requests.push(request);
     const reply = this.replies.get(operation)?.shift();

@@ -6,8 +6,8 @@ export interface HttpAnswer {
 }
 
 export interface Http {
-  /** JSON POST. Rejects when no answer arrives, or none within `timeoutMs`. */
-  post(options: { url: string; body: unknown; timeoutMs?: number }): Promise<HttpAnswer>;
+  /** JSON POST, with any headers of the app's own. Rejects when no answer arrives, or none within `timeoutMs`. */
+  post(options: { url: string; body: unknown; headers?: Readonly<Record<string, string>>; timeoutMs?: number }): Promise<HttpAnswer>;
   /** JSON GET, under the same rule. */
   get(options: { url: string; timeoutMs?: number }): Promise<HttpAnswer>;
 }

@@ -47,8 +47,15 @@ function requestBody<N extends OperationName>(operation: N, request: RequestOf<N
 }
 
 /** A request that cannot be made is a rejection, as one that gets no answer. */
-async function post<N extends OperationName>(operation: N, request: RequestOf<N>): Promise<HttpAnswer> {
-  return host().http.post({ url: settings.serviceBaseUrl + operation, body: requestBody(operation, request), timeoutMs: CALL_TIMEOUT_MS });
+async function post<N extends OperationName>(operation: N, request: RequestOf<N>, headers?: Readonly<Record<string, string>>): Promise<HttpAnswer> {
+  return host().http.post({ url: settings.serviceBaseUrl + operation, body: requestBody(operation, request), headers, timeoutMs: CALL_TIMEOUT_MS });
+}
+
+export interface CallOptions {
+  /** The loading overlay covers the screen while the call runs (the default). */
+  overlay?: boolean;
+  /** Headers of the app's own beside the request (a credential change's proof). */
+  headers?: Readonly<Record<string, string>>;
 }
 
 /**
@@ -59,10 +66,10 @@ async function post<N extends OperationName>(operation: N, request: RequestOf<N>
 export async function callService<N extends OperationName>(
   operation: N,
   request: RequestOf<N>,
-  { overlay = true }: { overlay?: boolean } = {},
+  { overlay = true, headers }: CallOptions = {},
 ): Promise<Decoded> {
   // The request leaves first: covering the screen is work it need not wait for.
-  const sent = post(operation, request);
+  const sent = post(operation, request, headers);
   if (overlay) showLoading();
   try {
     const answer = await sent;

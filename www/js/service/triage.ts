@@ -3,7 +3,7 @@
 import { checkConnection, expiredservicetoken } from '../frame/common.ts';
 import { host } from '../host/current.ts';
 import { operations, type OperationDeclaration, type OperationName, type RequestOf } from './operations.ts';
-import { bareRows, callService, firstRow, returnCode, text, type Decoded, type Row } from './service.ts';
+import { bareRows, callService, firstRow, returnCode, text, type CallOptions, type Decoded, type Row } from './service.ts';
 
 /** An answer with its status row. */
 export interface Answer {
@@ -51,11 +51,6 @@ function triage(operation: OperationName, decoded: Decoded): AnyOutcome {
   if (row === undefined || (code === undefined && !declared.codeless)) return failed;
   if (code !== undefined && declared.timeout.includes(code)) return { kind: 'timedOut' };
   return { kind: 'answered', data: decoded.data, row, code, message: text(row, declared.message) };
-}
-
-interface CallOptions {
-  /** The loading overlay covers the screen while the call runs (the default). */
-  overlay?: boolean;
 }
 
 /** One call, triaged. The request leaves before the first await. */

@@ -19,12 +19,12 @@ async function request(url: string, init: RequestInit, timeoutMs: number | undef
 }
 
 export const createWebHttp = (): Http => ({
-  post: ({ url, body, timeoutMs }) =>
+  post: ({ url, body, headers, timeoutMs }) =>
     request(
       url,
       {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        headers: { ...headers, 'Content-Type': 'application/json; charset=utf-8' },
         body: JSON.stringify(body),
         // Sends the proof cookie of a credential change to a service on another origin too.
         credentials: settings.serviceCredentials,
