@@ -40,7 +40,7 @@ describe('a credential change needs the proof of the client that made it', () =>
     },
     {
       change: 'reset MPIN',
-      prove: (investor: ServiceClient) => investor.signInByOtp(rahul.pan),
+      prove: (investor: ServiceClient) => investor.signInByOtp(rahul.pan, 'ResetMpin'),
       send: (client: ServiceClient) => resetMpin(client),
       table: 'Information',
       works: () => mpinLogin(sandbox.client(), '6666'),
@@ -87,10 +87,10 @@ describe('a credential change needs the proof of the client that made it', () =>
   });
 
   it.each([
-    ['a sign-in OTP does not allow a password reset', (c: ServiceClient) => c.signInByOtp(rahul.email), (c: ServiceClient) => resetPassword(c), 'Dtinformation'],
+    ['a sign-in OTP does not allow a password reset', (c: ServiceClient) => c.signInByOtp(rahul.email, 'ResetPassword'), (c: ServiceClient) => resetPassword(c), 'Dtinformation'],
     ['an accepted password does not allow a password reset', validateUser, (c: ServiceClient) => resetPassword(c), 'Dtinformation'],
     ['an accepted password does not allow an MPIN reset', validateUser, (c: ServiceClient) => resetMpin(c), 'Information'],
-    ['a recovery OTP does not allow setting an MPIN', (c: ServiceClient) => c.verifyRecovery(rahul.email), (c: ServiceClient) => registerMpin(c), 'Information'],
+    ['a recovery OTP does not allow setting an MPIN', (c: ServiceClient) => c.verifyRecovery(rahul.email, 'RegisterMpin'), (c: ServiceClient) => registerMpin(c), 'Information'],
     [
       "a proof for one investor does not change another's",
       (c: ServiceClient) => c.verifyRecovery(rahul.email),
@@ -129,7 +129,7 @@ describe('what a reset ends', () => {
     ].map(sessionOf);
     const other = sessionOf(status(await sandbox.client().passwordLogin(priya.pan, DEMO_PASSWORD)));
 
-    await sandbox.me.signInByOtp(rahul.pan);
+    await sandbox.me.signInByOtp(rahul.pan, 'ResetMpin');
     expect(status(await resetMpin(sandbox.me, '3333'), 'Information').Return_Code).toBe(0);
     for (const session of sessions) expect(await isLive(session)).toBe(false);
     expect(await isLive(other)).toBe(true);
