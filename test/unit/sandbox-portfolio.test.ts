@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { STATEMENT_ORDERS_KEPT } from '../../sandbox/operations/portfolio.ts';
+import { settledHeap } from '../support/heap.ts';
 import { openSandbox, type Row, type ServiceClient, type Session as SessionFields, type TestSandbox } from '../support/sandboxClient.ts';
 
 let sandbox: TestSandbox;
@@ -154,15 +153,8 @@ describe('statement orders kept', () => {
   });
 
   it('holds no memory for a flood of orders, and lets go of the old state on a reset', async () => {
-    setFlagsFromString('--expose-gc');
-    const gc = runInNewContext('gc') as () => void;
-    const settle = async () => {
-      await new Promise((done) => setImmediate(done));
-      gc();
-      return process.memoryUsage().heapUsed;
-    };
     const rahul = await signIn();
-    const before = await settle();
+    const before = await settledHeap();
     const long = '0'.repeat(30_000);
     for (let batch = 0; batch < 10; batch += 1) {
       await Promise.all(
@@ -173,11 +165,11 @@ describe('statement orders kept', () => {
       await Promise.all(Array.from({ length: 20 }, (_, n) => place(rahul, '1017654321', batch * 20 + n)));
     }
     // Five hundred orders of 60,000 characters each came and went: 30 MB.
-    expect((await settle()) - before).toBeLessThan(6 * 1024 * 1024);
+    expect((await settledHeap()) - before).toBeLessThan(6 * 1024 * 1024);
 
     const old = new WeakRef(sandbox.running.sandbox.state);
     await sandbox.control('reset', {});
-    await settle();
+    await settledHeap();
     expect(old.deref()).toBeUndefined();
   });
 });
