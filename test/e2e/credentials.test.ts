@@ -145,7 +145,7 @@ describe('changes forged by another page of the investor\'s browser', () => {
   }
 
   /** The proof each kind of step leaves in the browser, and the screen's own change that follows it. */
-  const proofs: { kind: string; prove(run: AppRun): Promise<void>; finish?(page: Page): Promise<void> }[] = [
+  const proofs: { kind: string; prove: (run: AppRun) => Promise<void>; finish?: (page: Page) => Promise<void> }[] = [
     {
       kind: 'an OTP sign-in',
       async prove({ page, open }) {

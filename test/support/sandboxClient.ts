@@ -117,7 +117,7 @@ export function serviceClient(url: string, { from }: { from?: string } = {}): Se
     post,
     binding,
     async call(operation, body, headers = {}) {
-      const asks = operation === 'ValidateUser' ? { [PROOF_FOR]: 'RegisterMpin' } : {};
+      const asks: Record<string, string> = operation === 'ValidateUser' ? { [PROOF_FOR]: 'RegisterMpin' } : {};
       const response = await post(operation, JSON.stringify(body), { [PROOF_BINDING]: binding, ...asks, ...headers });
       const text = await response.text();
       if (response.status !== 200) throw new Error(`${operation} answered ${response.status}: ${text}`);

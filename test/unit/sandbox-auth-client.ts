@@ -90,7 +90,7 @@ export function useSandbox(): TestSandbox {
       async signInByOtp(user, asks) {
         const folio = (await self.call('GetPanUserFolio', { Pan_UserID: user, Source: 'M' })).DtData![0]!.acno;
         expect(status(await self.call('GeneratenewOTP', { UserID: user, Folio: folio, Source: 'M' })).Return_Code).toBe(0);
-        const headers = asks ? { [PROOF_FOR]: asks } : {};
+        const headers: Record<string, string> = asks ? { [PROOF_FOR]: asks } : {};
         return self.call('VerifynewOTP', { USERID_PAN: user, Folio: folio, OTP: await sandbox.otpOf(user), Source: 'M' }, headers);
       },
       async verifyRecovery(user, asks = 'ResetPassword') {
