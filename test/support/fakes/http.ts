@@ -65,6 +65,11 @@ export class FakeHttp implements Http {
     return { release: (value) => release({ status: 200, body: envelope(operation, value) }), expire: () => expire(new Error('timed out')) };
   }
 
+  /** The headers of the app's own sent with each request to one operation. */
+  sentHeaders(operation: string): Record<string, string>[] {
+    return this.requests.filter((r) => r.operation === operation).map((r) => r.headers);
+  }
+
   /** Requests sent to one operation. */
   sent(operation: string): Record<string, unknown>[] {
     return this.requests.filter((r) => r.operation === operation).map((r) => r.body);
