@@ -1,7 +1,8 @@
 // The investors' credentials at the sandbox: passwords and MPINs as salted scrypt hashes, OTPs,
 // the locks after repeated wrong attempts, the proofs of identity a credential change needs, and
 // sign-in sessions. Wrong attempts and OTP requests count per client address first, so a
-// stranger locks out only their own address; the investor-wide lock needs many more.
+// stranger locks out only their own address; many addresses together slow the investor to a pace
+// (a device's MPIN they lock).
 import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { ProofChange } from '../www/js/service/proofHeaders.ts';
 import { investors } from './data.ts';
