@@ -1,10 +1,11 @@
 // Who may call the sandbox from another origin. Anyone may, without credentials; only the app's
 // own origin (SANDBOX_APP_ORIGIN) may send and receive cookies, such as the proof a reset needs.
 import type { IncomingMessage } from 'node:http';
+import { PROOF_BINDING, PROOF_FOR } from '../www/js/service/proofHeaders.ts';
 
 const common = {
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type, Idempotency-Key',
+  'Access-Control-Allow-Headers': `Content-Type, Idempotency-Key, ${PROOF_FOR}, ${PROOF_BINDING}`,
   Vary: 'Origin',
 };
 
@@ -32,4 +33,18 @@ export function corsHeaders(req: IncomingMessage): Record<string, string> {
     return { ...common, 'Access-Control-Allow-Origin': allowed, 'Access-Control-Allow-Credentials': 'true' };
   }
   return { ...common, 'Access-Control-Allow-Origin': '*' };
+}
+
+/**
+ * Whether a browser sent the request from the app's own origin: the sandbox's own (the same host
+ * and port) or SANDBOX_APP_ORIGIN. Browsers name the origin of every POST (`Sec-Fetch-Site`,
+ * `Origin`); a request naming none comes from no browser (the native shell's client, a script),
+ * which no other page can make send a cookie.
+ */
+export function fromAppOrigin(req: IncomingMessage): boolean {
+  const site = req.headers['sec-fetch-site'];
+  if (site === 'same-origin') return true;
+  const { origin, host } = req.headers;
+  if (origin !== undefined) return origin === allowed || (host !== undefined && origin === `http://${host}`);
+  return site === undefined;
 }

@@ -1,8 +1,10 @@
 // The investors' credentials at the sandbox: passwords and MPINs as salted scrypt hashes, OTPs,
 // the locks after repeated wrong attempts, the proofs of identity a credential change needs, and
 // sign-in sessions. Wrong attempts and OTP requests count per client address first, so a
-// stranger locks out only their own address; the investor-wide lock needs many more.
+// stranger locks out only their own address; many addresses together slow the investor to a pace
+// (a device's MPIN they lock).
 import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { ProofChange } from '../www/js/service/proofHeaders.ts';
 import { investors } from './data.ts';
 import { hashQueue, SCRYPT } from './hashing.ts';
 
@@ -14,16 +16,22 @@ const HOUR = 60 * MINUTE;
 export const OTP_LIFETIME_MS = 5 * MINUTE;
 /** At most this many OTPs go to one investor at the request of one client address in any OTP_SEND_WINDOW_MS... */
 export const OTP_SENDS = 3;
-/** ...and at most this many at the request of all addresses together. */
+/** ...and past this many at the request of all addresses together, each more only after the pause of the pace. */
 export const OTP_SENDS_ACROSS_ADDRESSES = 10;
 export const OTP_SEND_WINDOW_MS = 15 * MINUTE;
 /** How long a verified OTP (or an accepted password) allows the one change that follows. */
 export const PROOF_WINDOW_MS = 10 * MINUTE;
 /** This many wrong attempts in a row from one client address lock the credential for that address... */
 export const MAX_ATTEMPTS = 5;
-/** ...and this many from all addresses within LOCK_MS lock it for everyone. */
+/**
+ * ...and this many from all addresses within LOCK_MS lock a device's MPIN for everyone, or slow an
+ * investor's password and OTP to a pace: one attempt at a time, each after a pause.
+ */
 export const MAX_ATTEMPTS_ACROSS_ADDRESSES = 50;
 export const LOCK_MS = 15 * MINUTE;
+/** The pause of the pace, after the count across addresses is reached: doubling with each more, up to the longest. */
+export const PACE_FIRST_MS = 1000;
+export const PACE_LONGEST_MS = MINUTE;
 /** A session ends after this long without use... */
 export const SESSION_IDLE_MS = 30 * MINUTE;
 /** ...and this long after sign-in, however much it is used. */
@@ -31,8 +39,12 @@ export const SESSION_MAX_MS = hoursSetting('SANDBOX_SESSION_HOURS', 12) * HOUR;
 /** An investor keeps this many sessions and proofs at most; a new one ends the oldest. */
 export const SESSIONS_PER_INVESTOR = 10;
 export const PROOFS_PER_INVESTOR = 10;
-/** Wrong passwords for identifiers that name nobody are counted too (so that they answer alike), up to this many entries. */
+/** Wrong passwords for identifiers that name nobody are counted too (so that they answer alike), up to this many entries... */
 const NOBODY_ENTRIES = 10_000;
+/** ...and this many bytes of their keys (two a character, as the engine may keep them). */
+const NOBODY_KEY_BYTES = 8 * 1024 * 1024;
+/** The longest sign-in identifier that can name anyone (an e-mail address's limit); a longer one is never counted. */
+export const MAX_IDENTIFIER_LENGTH = 254;
 /** What has expired is swept away at most this often, when something new is issued. */
 const SWEEP_EVERY_MS = MINUTE;
 
@@ -66,7 +78,7 @@ export interface Session {
 export type OtpPurpose = 'sign-in' | 'recovery';
 
 /** The credential changes that need a fresh proof of identity. */
-export type Change = 'ResetPassword' | 'ResetMpin' | 'RegisterMpin';
+export type Change = ProofChange;
 
 /** What a proof allows, by what produced it. */
 export const PROOF_ALLOWS: Readonly<Record<OtpPurpose | 'password', readonly Change[]>> = {
@@ -79,6 +91,8 @@ export const PROOF_ALLOWS: Readonly<Record<OtpPurpose | 'password', readonly Cha
 interface Proof {
   userId: string;
   allows: readonly Change[];
+  /** The SHA-256 of the value the screen that asked for the proof must send back with the change. */
+  binding: string;
   expiresAt: number;
 }
 
@@ -90,6 +104,24 @@ interface Tries {
   lockedUntil: number;
 }
 
+/** The tries of identifiers that name nobody: the oldest go first past NOBODY_ENTRIES or NOBODY_KEY_BYTES. */
+class NobodyTries extends Map<string, Tries> {
+  private keyBytes = 0;
+
+  override set(key: string, tries: Tries): this {
+    if (!this.has(key)) this.keyBytes += 2 * key.length;
+    super.set(key, tries);
+    while (this.size > NOBODY_ENTRIES || this.keyBytes > NOBODY_KEY_BYTES) this.delete(this.keys().next().value!);
+    return this;
+  }
+
+  override delete(key: string): boolean {
+    if (!super.delete(key)) return false;
+    this.keyBytes -= 2 * key.length;
+    return true;
+  }
+}
+
 /** Wrong attempts at one credential from every address. */
 interface Strikes {
   /** When each was made, within the last LOCK_MS. */
@@ -97,11 +129,12 @@ interface Strikes {
   lockedUntil: number;
 }
 
-/** The attempts at one credential running now, in all and by address, and those waiting for one to end. */
+/** The attempts at one credential running now, in all and by address, those waiting for one to end, and the addresses pausing for the pace. */
 interface Running {
   total: number;
   byAddress: Map<string, number>;
   waiting: (() => void)[];
+  pausing: Set<string>;
 }
 
 export interface AuthState {
@@ -119,12 +152,14 @@ export interface AuthState {
   tries: Map<string, Tries>;
   /** By credential. */
   strikes: Map<string, Strikes>;
-  /** Like tries, for identifiers that name nobody; the oldest go first past NOBODY_ENTRIES. */
+  /** Like tries, for identifiers that name nobody; bounded by entries and by bytes. */
   nobodyTries: Map<string, Tries>;
   /** By credential. */
   running: Map<string, Running>;
   sessions: Session[];
   sweptAt: number;
+  /** Waits out the pace's pause; tests replace it to move their clock on instead. */
+  pause: (ms: number) => Promise<void>;
 }
 
 const KEY_BYTES = 64;
@@ -177,10 +212,11 @@ export function freshAuthState(): AuthState {
     proofs: new Map(),
     tries: new Map(),
     strikes: new Map(),
-    nobodyTries: new Map(),
+    nobodyTries: new NobodyTries(),
     running: new Map(),
     sessions: [],
     sweptAt: 0,
+    pause: (ms) => new Promise((done) => setTimeout(done, ms)),
   };
 }
 
@@ -215,6 +251,15 @@ function liveStrikes(auth: AuthState, credential: string, now: number): Strikes 
 /** A credential of nobody: its tries are kept apart, so that a flood of them never pushes out a real lock. */
 const isNobody = (credential: string) => credential.startsWith('nobody:');
 
+/**
+ * An investor's password and OTP, which strangers on many addresses could otherwise lock for the
+ * investor too: past the count across addresses they slow down instead. A device's MPIN locks.
+ */
+const isPaced = (credential: string) => credential.startsWith('password:') || credential.startsWith('otp:');
+
+/** The pause after the latest of `count` attempts (or OTPs sent), `ceiling` being where the pace starts. */
+export const paceAfter = (count: number, ceiling: number) => Math.min(PACE_LONGEST_MS, PACE_FIRST_MS * 2 ** (count - ceiling));
+
 /** The refusal while a credential is locked for the address or for every address; undefined when it is not. */
 export function lockRefusal(auth: AuthState, credential: string, address: string, label: string, now: number): string | undefined {
   const tries = liveTries(isNobody(credential) ? auth.nobodyTries : auth.tries, triesKey(credential, address), now);
@@ -231,11 +276,14 @@ export function lockRefusal(auth: AuthState, credential: string, address: string
 /**
  * One attempt at a credential from a client address: refused while it is locked for that address
  * or for everyone; otherwise counted when wrong and clearing the address's count when right. The
- * fifth wrong attempt in a row from an address locks the credential for that address; the
- * fiftieth within LOCK_MS from all addresses, for everyone. Concurrent guesses cannot slip past
- * either count: only as many attempts run at once as could all be wrong without passing a lock,
- * and the rest wait their turn. Answers the refusal, or undefined when right. An attempt that
- * fails to run (the hashing queue is full) counts for nothing and throws.
+ * fifth wrong attempt in a row from an address locks the credential for that address. From the
+ * fiftieth within LOCK_MS from all addresses, a device's MPIN is locked for everyone; an
+ * investor's password or OTP goes at a pace instead: one attempt at a time, each once the pause
+ * after the latest wrong one has passed (the right one too, from any address). Concurrent guesses
+ * cannot slip past either count: only as many attempts run at once as could all be wrong without
+ * passing it, and the rest wait their turn; an address pauses for the pace with one attempt at a
+ * time. Answers the refusal, or undefined when right. An attempt that fails to run (the hashing
+ * queue is full) counts for nothing and throws.
  */
 export async function checkAttempt(
   auth: AuthState,
@@ -251,7 +299,7 @@ export async function checkAttempt(
   let running: Running;
   for (;;) {
     // Looked up on every turn: the entry goes once nothing runs or waits on it.
-    running = auth.running.get(credential) ?? { total: 0, byAddress: new Map(), waiting: [] };
+    running = auth.running.get(credential) ?? { total: 0, byAddress: new Map(), waiting: [], pausing: new Set() };
     auth.running.set(credential, running);
     const now = clock();
     const locked = lockRefusal(auth, credential, address, label, now);
@@ -260,8 +308,21 @@ export async function checkAttempt(
       return locked;
     }
     const fromAddress = (liveTries(tries, key, now)?.count ?? 0) + (running.byAddress.get(address) ?? 0);
-    const fromAll = nobody ? 0 : (liveStrikes(auth, credential, now)?.times.length ?? 0) + running.total;
+    const struck = nobody ? [] : (liveStrikes(auth, credential, now)?.times ?? []);
+    const fromAll = struck.length + running.total;
     if (fromAddress < MAX_ATTEMPTS && fromAll < MAX_ATTEMPTS_ACROSS_ADDRESSES) break;
+    // Nothing runs, so the count across addresses is reached by wrong attempts alone.
+    if (fromAddress < MAX_ATTEMPTS && isPaced(credential) && running.total === 0 && !running.pausing.has(address)) {
+      const pause = struck.at(-1)! + paceAfter(struck.length, MAX_ATTEMPTS_ACROSS_ADDRESSES) - now;
+      if (pause <= 0) break;
+      running.pausing.add(address);
+      try {
+        await auth.pause(pause);
+      } finally {
+        running.pausing.delete(address);
+      }
+      continue;
+    }
     await new Promise<void>((turn) => running.waiting.push(turn));
   }
   running.total += 1;
@@ -286,13 +347,12 @@ export async function checkAttempt(
   // Set again, so that the map's order is the order of use and the oldest go first.
   tries.delete(key);
   tries.set(key, entry);
-  if (nobody && tries.size > NOBODY_ENTRIES) tries.delete(tries.keys().next().value!);
   const inRow = entry.count;
   if (inRow >= MAX_ATTEMPTS) Object.assign(entry, { count: 0, lockedUntil: now + LOCK_MS });
   if (!nobody) {
     const strikes = liveStrikes(auth, credential, now) ?? { times: [], lockedUntil: 0 };
     strikes.times.push(now);
-    if (strikes.times.length >= MAX_ATTEMPTS_ACROSS_ADDRESSES) strikes.lockedUntil = now + LOCK_MS;
+    if (!isPaced(credential) && strikes.times.length >= MAX_ATTEMPTS_ACROSS_ADDRESSES) strikes.lockedUntil = now + LOCK_MS;
     auth.strikes.set(credential, strikes);
   }
   release(auth, credential, running, address);
@@ -311,7 +371,8 @@ function release(auth: AuthState, credential: string, running: Running, address?
     else running.byAddress.delete(address);
   }
   const waiting = running.waiting.splice(0);
-  if (running.total === 0 && waiting.length === 0 && auth.running.get(credential) === running) auth.running.delete(credential);
+  const idle = running.total === 0 && waiting.length === 0 && running.pausing.size === 0;
+  if (idle && auth.running.get(credential) === running) auth.running.delete(credential);
   for (const turn of waiting) turn();
 }
 
@@ -329,8 +390,9 @@ function recentSends(auth: AuthState, key: string, now: number): number[] {
 }
 
 /**
- * The refusal while the investor has had as many OTPs as a window allows, at the request of this
- * address or of all together; undefined when another may go.
+ * The refusal while the investor has had as many OTPs as a window allows at the request of this
+ * address, or, past the count of all together, until the pause after the latest has passed;
+ * undefined when another may go.
  */
 export function otpSendRefusal(auth: AuthState, userId: string, address: string, now: number): string | undefined {
   const fromAddress = recentSends(auth, triesKey(userId, address), now);
@@ -339,8 +401,8 @@ export function otpSendRefusal(auth: AuthState, userId: string, address: string,
     return `You have requested OTP ${OTP_SENDS} times in ${OTP_SEND_WINDOW_MS / MINUTE} minutes. Please try again after ${inMinutes(wait)}.`;
   }
   const fromAll = recentSends(auth, userId, now);
-  if (fromAll.length >= OTP_SENDS_ACROSS_ADDRESSES) {
-    const wait = fromAll[0]! + OTP_SEND_WINDOW_MS - now;
+  const wait = fromAll.length >= OTP_SENDS_ACROSS_ADDRESSES ? fromAll.at(-1)! + paceAfter(fromAll.length, OTP_SENDS_ACROSS_ADDRESSES) - now : 0;
+  if (wait > 0) {
     return `Too many OTPs have been requested for this account. Please try again after ${inMinutes(wait)}.`;
   }
   return undefined;
@@ -383,26 +445,42 @@ export function sweep(auth: AuthState, now: number): void {
 }
 
 /**
- * Records a proof that the client holding the answer (and only that client) may make one of the
- * changes allowed; answers the random value for the client to keep. A proof the client held
- * before is dropped, and so is the investor's oldest past PROOFS_PER_INVESTOR.
+ * Records a proof that the client holding the answer (and only that client, sending back the
+ * binding its screen chose) may make one of the changes allowed; answers the random value for the
+ * client to keep. A proof the client held before is dropped, and so is the investor's oldest past
+ * PROOFS_PER_INVESTOR.
  */
-export function grantProof(auth: AuthState, userId: string, allows: readonly Change[], now: number, previous?: string): string {
+export function grantProof(
+  auth: AuthState,
+  userId: string,
+  allows: readonly Change[],
+  binding: string,
+  now: number,
+  previous?: string,
+): string {
   if (previous) auth.proofs.delete(digest(previous));
   sweep(auth, now);
   const value = randomToken();
-  auth.proofs.set(digest(value), { userId, allows, expiresAt: now + PROOF_WINDOW_MS });
+  auth.proofs.set(digest(value), { userId, allows, binding: digest(binding), expiresAt: now + PROOF_WINDOW_MS });
   const theirs = [...auth.proofs].filter(([, proof]) => proof.userId === userId);
   for (const [key] of theirs.slice(0, Math.max(0, theirs.length - PROOFS_PER_INVESTOR))) auth.proofs.delete(key);
   return value;
 }
 
-/** Uses up the proof the client holds if it is live and allows that change for that investor. */
-export function takeProof(auth: AuthState, value: string | undefined, userId: string, change: Change, now: number): boolean {
-  if (!value) return false;
+/** Uses up the proof the client holds if it is live, comes with its binding and allows that change for that investor. */
+export function takeProof(
+  auth: AuthState,
+  value: string | undefined,
+  binding: string | undefined,
+  userId: string,
+  change: Change,
+  now: number,
+): boolean {
+  if (!value || !binding) return false;
   const key = digest(value);
   const proof = auth.proofs.get(key);
   if (!proof || proof.expiresAt <= now || proof.userId !== userId || !proof.allows.includes(change)) return false;
+  if (!sameText(proof.binding, digest(binding))) return false;
   auth.proofs.delete(key);
   return true;
 }

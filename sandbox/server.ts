@@ -2,7 +2,7 @@
 // site, the analytics collector) on one origin, with scenario controls for tests.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { controlRefusal, controls } from './controls.ts';
-import { corsHeaders } from './cors.ts';
+import { corsHeaders, fromAppOrigin } from './cors.ts';
 import { createFileServer } from './files.ts';
 import { clientAddress, cookiesOf, discardBody, HttpError, isJson, KIB, readJson, send } from './http.ts';
 import { operations } from './operations/index.ts';
@@ -55,6 +55,8 @@ export function createSandbox({ distDir }: SandboxOptions): Sandbox {
     const operation = operations[name];
     if (!operation) return unknown();
     if (req.method !== 'POST') return send(res, 405, { error: 'POST only' }, cors);
+    // A page can post a form or a "simple" fetch anywhere unasked; JSON needs the preflight first.
+    if (!isJson(req)) return send(res, 415, { error: 'a JSON body (application/json) only' }, cors);
     const request = await readJson(req, OPERATION_BODY_LIMIT);
     // A transport failure: the connection drops in the middle of the answer. A drop before the
     // first byte would be retried by the browser on a reused keep-alive connection.
@@ -77,6 +79,11 @@ export function createSandbox({ distDir }: SandboxOptions): Sandbox {
         cookie: (cookie) => cookiesOf(req).get(cookie),
         setCookie: (cookie, value, maxAgeSeconds) =>
           setCookies.push(`${cookie}=${value}; Max-Age=${maxAgeSeconds}; Path=${SERVICE_PATH}; HttpOnly; SameSite=Strict`),
+        header: (header) => {
+          const value = req.headers[header.toLowerCase()];
+          return typeof value === 'string' ? value : undefined;
+        },
+        fromApp: fromAppOrigin(req),
       };
       try {
         answer = JSON.stringify(await operation(request, sandbox.state, client));

@@ -6,6 +6,7 @@ import { ask } from './js/service/triage.ts';
 import { newPasswordProblem } from './js/rules/validation.ts';
 
 runOtpReset({
+  change: 'ResetPassword',
 
   async requestOtp(identifier) {
     const answer = await ask('ForgotpasswordGenerateOTP', { Userid: identifier });
@@ -14,11 +15,11 @@ runOtpReset({
     return text(answer.row, 'Folio');
   },
 
-  async submitNewCredential(verifiedIdentifier) {
+  async submitNewCredential(verifiedIdentifier, proofHeaders) {
     const password = inputField('new-password').value;
     const problem = newPasswordProblem(password, inputField('confirm-password').value);
     if (problem) return host().dialogs.plainAlert({ message: problem });
-    const answer = await ask('ResetPassword', { Userid: verifiedIdentifier, Password: password });
+    const answer = await ask('ResetPassword', { Userid: verifiedIdentifier, Password: password }, { headers: proofHeaders });
     if (!answer) return;
     const { message } = answer;
     await (answer.code === 0 ? host().dialogs.plainAlert({ message }) : host().dialogs.alert({ message, title: 'Alert', button: 'OK' }));

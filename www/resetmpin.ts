@@ -7,6 +7,7 @@ import { ask } from './js/service/triage.ts';
 import { newMpinProblem } from './js/rules/validation.ts';
 
 runOtpReset({
+  change: 'ResetMpin',
 
   async requestOtp(identifier) {
     if (identifier === '') return undefined;
@@ -22,11 +23,11 @@ runOtpReset({
     return folio;
   },
 
-  async submitNewCredential(verifiedIdentifier) {
+  async submitNewCredential(verifiedIdentifier, proofHeaders) {
     const mpin = inputField('mpin').value;
     const problem = newMpinProblem(mpin, inputField('confirm-mpin').value);
     if (problem) return host().dialogs.plainAlert({ message: problem });
-    const answer = await ask('ResetMpin', { Userid: verifiedIdentifier, Mpin: mpin, Deviceid: device.id });
+    const answer = await ask('ResetMpin', { Userid: verifiedIdentifier, Mpin: mpin, Deviceid: device.id }, { headers: proofHeaders });
     if (!answer) return;
     await host().dialogs.plainAlert({ message: answer.message });
     if (answer.code === 0) host().navigation.open({ page: 'Login' });

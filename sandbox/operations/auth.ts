@@ -11,6 +11,7 @@ import {
   issueOtp,
   liveOtp,
   lockRefusal,
+  MAX_IDENTIFIER_LENGTH,
   openSession,
   otpSendRefusal,
   PROOF_ALLOWS,
@@ -22,6 +23,7 @@ import {
   type OtpPurpose,
   type Session,
 } from '../credentials.ts';
+import { PROOF_BINDING, PROOF_FOR } from '../../www/js/service/proofHeaders.ts';
 import { HashQueueFull } from '../hashing.ts';
 import { findInvestor, investorById } from '../investors.ts';
 import type { Investor } from '../ledger/books.ts';
@@ -37,6 +39,7 @@ const ENTER_IDENTIFIER = 'Please enter your PAN or registered email id.';
 const UNKNOWN_IDENTIFIER = 'No investor is registered with this PAN/Email ID.';
 const OTP_SENT = 'OTP has been sent to your registered mobile number and email id.';
 const MPIN_NOT_SET = 'MPIN is not set on this device. Please set your MPIN through Set MPIN.';
+const OTHER_INVESTORS_DEVICE = 'The MPIN on this device belongs to another investor.';
 const BUSY = 'Too many sign-ins are in progress just now. Please try again in a minute.';
 
 /**
@@ -56,11 +59,22 @@ async function unlessBusy(table: StatusTable, work: () => Promise<unknown>): Pro
 const field = (request: ServiceRequest, name: string): string | undefined =>
   typeof request[name] === 'string' ? request[name] : undefined;
 
+/**
+ * The identifier in the field, or the refusal to answer with: none sent, or one longer than any
+ * investor's (refused before anything counts or keeps it).
+ */
+function identifierFrom(request: ServiceRequest, name: string): { identifier: string } | { refusal: string } {
+  const identifier = field(request, name)?.trim();
+  if (!identifier) return { refusal: ENTER_IDENTIFIER };
+  if (identifier.length > MAX_IDENTIFIER_LENGTH) return { refusal: UNKNOWN_IDENTIFIER };
+  return { identifier };
+}
+
 /** The investor named by the field, or the refusal to answer with. */
 function investorFrom(state: SandboxState, request: ServiceRequest, name: string): { investor: Investor } | { refusal: string } {
-  const identifier = field(request, name);
-  if (!identifier?.trim()) return { refusal: ENTER_IDENTIFIER };
-  const investor = findInvestor(state, identifier);
+  const sent = identifierFrom(request, name);
+  if ('refusal' in sent) return sent;
+  const investor = findInvestor(state, sent.identifier);
   return investor ? { investor } : { refusal: UNKNOWN_IDENTIFIER };
 }
 
@@ -134,14 +148,15 @@ async function checkPassword(
   client: Client,
   userField: string,
 ): Promise<{ investor: Investor } | { refusal: string }> {
-  const identifier = field(request, userField);
-  if (!identifier?.trim()) return { refusal: ENTER_IDENTIFIER };
+  const sent = identifierFrom(request, userField);
+  if ('refusal' in sent) return sent;
+  const { identifier } = sent;
   const password = field(request, 'Password');
   if (!password) return { refusal: 'Please enter a password.' };
   const investor = findInvestor(state, identifier);
   const clock = () => state.now();
   if (!investor) {
-    const refusal = await checkAttempt(state.auth, `nobody:${identifier.trim().toUpperCase()}`, client.address, 'password', clock, async () => {
+    const refusal = await checkAttempt(state.auth, `nobody:${identifier.toUpperCase()}`, client.address, 'password', clock, async () => {
       await hashForNobody(client.address, password);
       return false;
     });
@@ -156,15 +171,31 @@ async function checkPassword(
   return refusal ? { refusal } : { investor };
 }
 
-/** Hands the client a proof for the changes allowed, replacing the one it held. */
+/** The longest binding a screen may send: the web host's is a UUID. */
+const MAX_BINDING_LENGTH = 128;
+
+/** The binding the request sends, when it comes from the app's own origin. */
+function bindingOf(client: Client): string | undefined {
+  const binding = client.header(PROOF_BINDING);
+  return client.fromApp && binding && binding.length <= MAX_BINDING_LENGTH ? binding : undefined;
+}
+
+/**
+ * Hands the client a proof for the one change its screen asks for (when what was proved allows
+ * it), bound to the screen's value and replacing the proof it held. A call that asks for none (an
+ * OTP sign-in) gets none.
+ */
 function giveProof(state: SandboxState, client: Client, investor: Investor, allows: readonly Change[]): void {
-  const proof = grantProof(state.auth, investor.userId, allows, state.now(), client.cookie(PROOF_COOKIE));
+  const asked = allows.find((change) => change === client.header(PROOF_FOR));
+  const binding = bindingOf(client);
+  if (!asked || !binding) return;
+  const proof = grantProof(state.auth, investor.userId, [asked], binding, state.now(), client.cookie(PROOF_COOKIE));
   client.setCookie(PROOF_COOKIE, proof, PROOF_WINDOW_MS / 1000);
 }
 
-/** Uses up the client's proof for the change, when it holds a live one for this investor. */
+/** Uses up the client's proof for the change, when it holds a live one for this investor and sends back its binding. */
 function useProof(state: SandboxState, client: Client, investor: Investor, change: Change): boolean {
-  if (!takeProof(state.auth, client.cookie(PROOF_COOKIE), investor.userId, change, state.now())) return false;
+  if (!takeProof(state.auth, client.cookie(PROOF_COOKIE), bindingOf(client), investor.userId, change, state.now())) return false;
   client.setCookie(PROOF_COOKIE, '', 0);
   return true;
 }
@@ -188,6 +219,9 @@ async function bindMpin(
   const password = state.auth.passwords.get(investor.userId);
   // Hashed before the proof is used up, so that a full hashing queue leaves the proof to the next try.
   const hashed = await hashSecret(client.address, mpin);
+  // Only the investor whose MPIN the device holds may change it: their own proof, not another's.
+  const holder = state.auth.mpins.get(deviceId);
+  if (holder && holder.userId !== investor.userId) return status('Information', REFUSED, OTHER_INVESTORS_DEVICE);
   if (!useProof(state, client, investor, change)) return status('Information', REFUSED, unproved);
   // A password reset while this hash ran ended every MPIN of the investor, this one too.
   if (state.auth.passwords.get(investor.userId) !== password) return status('Information', REFUSED, unproved);

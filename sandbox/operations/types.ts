@@ -11,6 +11,10 @@ export interface Client {
   cookie(name: string): string | undefined;
   /** Sets an HttpOnly, SameSite=Strict cookie on this answer. */
   setCookie(name: string, value: string, maxAgeSeconds: number): void;
+  /** A request header, if sent once. */
+  header(name: string): string | undefined;
+  /** Whether a browser sent the request from the app's own origin (or no browser sent it at all). */
+  readonly fromApp: boolean;
 }
 
 /** One operation: the request body in, the value that goes (as JSON text) into the envelope out. */

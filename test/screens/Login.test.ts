@@ -472,6 +472,8 @@ describe('"Go"', () => {
     const [request] = host.sent('VerifynewOTP');
     expect(request).toEqual({ USERID_PAN: 'ABCDE1234F', Folio: '1001', OTP: '482913', Source: 'M' });
     expect(Object.keys(request!)).toEqual(['USERID_PAN', 'Folio', 'OTP', 'Source']);
+    // A sign-in asks for no proof of a credential change.
+    expect(host.sentHeaders('VerifynewOTP')).toEqual([{}]);
     expect(written()).toEqual(sessionWritten);
     expect(host.opened).toEqual(['home']);
   });

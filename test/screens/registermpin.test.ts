@@ -131,6 +131,19 @@ describe('registermpin "Register"', () => {
     await click(byRole('button', 'Register'));
   };
 
+  it('asks for the proof of setting an MPIN with each password check and presents the latest with the MPIN', async () => {
+    const host = await openScreen('registermpin');
+    host.random.answer('binding-1', 'binding-2');
+    await identify(host, 'ABCDE1234F', 'secret');
+    await identify(host, 'ABCDE1234F', 'secret');
+    host.answer('RegisterMpin', registered(0, 'MPIN registered'));
+    await register('0427', '0427');
+    expect(host.sentHeaders('ValidateUser')).toEqual(
+      ['binding-1', 'binding-2'].map((binding) => ({ 'X-Proof-For': 'RegisterMpin', 'X-Proof-Binding': binding })),
+    );
+    expect(host.sentHeaders('RegisterMpin')).toEqual([{ 'X-Proof-Binding': 'binding-2' }]);
+  });
+
   it('refuses an MPIN the new-MPIN rule refuses with a plain alert and sends nothing', async () => {
     const host = await openAccepted();
     await register('12', '12');

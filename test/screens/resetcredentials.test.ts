@@ -285,3 +285,23 @@ describe('fpass new password', () => {
     expect(busy()).toBeNull();
   });
 });
+
+describe('the proof of a reset', () => {
+  it.each([
+    ['resetmpin', 'ResetMpin', { 'Enter 4 Digit MPIN': '2468', 'Confirm 4 Digit MPIN': '2468' }],
+    ['fpass', 'ResetPassword', { 'Enter Password': 'N3w!Passw0rd', 'Confirm Password': 'N3w!Passw0rd' }],
+  ] as const)('%s asks for the proof of %s with each verification and presents the latest with the change', async (page, change, fields) => {
+    const host = await openScreen(page);
+    host.random.answer('binding-1', 'binding-2');
+    await verify(host, 'ABCDE1234F', '111111', status(1, 'Invalid OTP'));
+    host.press('OK');
+    await verify(host, 'ABCDE1234F', '123456');
+    host.answer(change, { Information: [{ Return_Code: 0, Return_Msg: 'Done' }], Dtinformation: [{ Return_Code: 0, Return_Msg: 'Done' }] });
+    for (const [label, value] of Object.entries(fields)) type(label, value);
+    await click(submits()[1]!);
+    expect(host.sentHeaders('VerifynewOTP')).toEqual(
+      ['binding-1', 'binding-2'].map((binding) => ({ 'X-Proof-For': change, 'X-Proof-Binding': binding })),
+    );
+    expect(host.sentHeaders(change)).toEqual([{ 'X-Proof-Binding': 'binding-2' }]);
+  });
+});

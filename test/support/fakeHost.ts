@@ -106,6 +106,9 @@ export class FakeHost implements Host {
   sent(operation: string) {
     return this.http.sent(operation);
   }
+  sentHeaders(operation: string) {
+    return this.http.sentHeaders(operation);
+  }
   press(label: string): void {
     this.dialogs.press(label);
   }

@@ -1,7 +1,9 @@
 // One way for tests to talk to a running sandbox: service calls decoded from their envelope,
 // scenario controls, and clients that each keep their own cookies, as separate browsers would.
 import { request as httpRequest, type IncomingHttpHeaders, type OutgoingHttpHeaders } from 'node:http';
+import { randomUUID } from 'node:crypto';
 import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
+import { PROOF_BINDING, PROOF_FOR } from '../../www/js/service/proofHeaders.ts';
 import type { OperationName } from '../../www/js/service/operations.ts';
 import { startSandbox, type RunningSandbox, type SandboxOptions } from '../../sandbox/server.ts';
 
@@ -24,8 +26,14 @@ export type Session = {
 export interface ServiceClient {
   /** Signs in with the demo password (the first demo investor unless named); fails on a refusal. */
   signIn(user?: string): Promise<Session>;
-  /** Calls an operation and answers its decoded result; fails on anything but a 200 with a well-formed envelope. */
-  call(operation: OperationName, body: unknown): Promise<Answer>;
+  /**
+   * Calls an operation and answers its decoded result; fails on anything but a 200 with a
+   * well-formed envelope. Every call sends the client's proof binding, as the app's screens do; a
+   * `ValidateUser` asks for the proof `RegisterMpin` needs, as the Register MPIN screen does.
+   */
+  call(operation: OperationName, body: unknown, headers?: Record<string, string>): Promise<Answer>;
+  /** The value this client binds its proofs to. */
+  readonly binding: string;
   /** Posts to the service as it is, for answers that are not a 200. */
   post(operation: string, body: string, headers?: Record<string, string>): Promise<Response>;
   /** The cookies this client holds, with the attributes they were set with. */
@@ -103,11 +111,14 @@ export function serviceClient(url: string, { from }: { from?: string } = {}): Se
     keepCookies(cookies, response);
     return response;
   };
+  const binding = randomUUID();
   const client: ServiceClient = {
     cookies,
     post,
-    async call(operation, body) {
-      const response = await post(operation, JSON.stringify(body));
+    binding,
+    async call(operation, body, headers = {}) {
+      const asks: Record<string, string> = operation === 'ValidateUser' ? { [PROOF_FOR]: 'RegisterMpin' } : {};
+      const response = await post(operation, JSON.stringify(body), { [PROOF_BINDING]: binding, ...asks, ...headers });
       const text = await response.text();
       if (response.status !== 200) throw new Error(`${operation} answered ${response.status}: ${text}`);
       const result = (JSON.parse(text) as Record<string, unknown>)[`${operation}Result`];

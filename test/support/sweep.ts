@@ -159,7 +159,10 @@ export class SweepService {
   /** The request as the sandbox answers it, cookies kept per case. */
   async forward(request: SentRequest, cookies: Map<string, string>): Promise<HttpAnswer> {
     const cookie = [...cookies].map(([name, value]) => `${name}=${value}`).join('; ');
-    const { status, body, headers } = await postJson(this.url(`SOLVANIAServices.svc/${request.operation}`), request.body, cookie ? { Cookie: cookie } : {});
+    const { status, body, headers } = await postJson(this.url(`SOLVANIAServices.svc/${request.operation}`), request.body, {
+      ...request.headers,
+      ...(cookie ? { Cookie: cookie } : {}),
+    });
     for (const line of [headers['set-cookie'] ?? []].flat()) {
       const [pair = ''] = line.split(';');
       const at = pair.indexOf('=');

@@ -1,9 +1,9 @@
 // @vitest-environment node
 // Wrong tries and OTP requests count per client address first: a stranger on another address
-// (127.0.0.2 and on, loopback addresses of their own) locks out only themselves, and the lock of
-// the investor for everyone needs many addresses.
-import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD, MAX_ATTEMPTS_ACROSS_ADDRESSES, OTP_SENDS_ACROSS_ADDRESSES } from '../../sandbox/credentials.ts';
+// (127.0.0.2 and on, loopback addresses of their own) locks out only themselves. Many addresses
+// together slow the investor's password, OTP and OTP requests to a pace, and lock a device's MPIN.
+import { describe, expect, it, vi } from 'vitest';
+import { DEMO_PASSWORD, MAX_ATTEMPTS_ACROSS_ADDRESSES, OTP_SENDS_ACROSS_ADDRESSES, PACE_FIRST_MS } from '../../sandbox/credentials.ts';
 import { expectRefused, expectSignedIn, MINUTE, rahul, status, useSandbox, type ServiceClient } from './sandbox-auth-client.ts';
 
 const sandbox = useSandbox();
@@ -69,32 +69,85 @@ describe('a stranger on another address', () => {
   });
 });
 
-describe('the lock of the investor for everyone', () => {
-  const addresses = (count: number) => Array.from({ length: count }, (_, n) => stranger(n + 2));
-
-  it(`comes after ${MAX_ATTEMPTS_ACROSS_ADDRESSES} wrong passwords from many addresses within 15 minutes, and lifts after 15 more`, { timeout: 30_000 }, async () => {
+describe('many addresses together', () => {
+  const addresses = (count: number, from = 2) => Array.from({ length: count }, (_, n) => stranger(n + from));
+  /** Ten addresses, five wrong passwords each: the count across addresses, each address locking itself last. */
+  async function wrongFromTenAddresses(): Promise<void> {
     const strangers = addresses(MAX_ATTEMPTS_ACROSS_ADDRESSES / 5);
-    // Four from each address, then the fifth: no address locks itself before the last round.
     for (let round = 1; round <= 5; round += 1) {
-      for (const them of strangers.slice(0, round === 5 ? -1 : undefined)) expectRefused(await them.passwordLogin(rahul.pan, 'Wrong@1234'));
+      for (const them of strangers) expectRefused(await them.passwordLogin(rahul.pan, 'Wrong@1234'));
     }
+  }
+  /** Every pause of the pace, the clock moved on by it as the time would pass. */
+  function pauses(): number[] {
+    const seen: number[] = [];
+    sandbox.running.sandbox.state.auth.pause = async (ms) => {
+      seen.push(ms);
+      sandbox.advance(ms);
+    };
+    return seen;
+  }
+
+  it(`slow the password to a growing pace past ${MAX_ATTEMPTS_ACROSS_ADDRESSES} wrong ones, and never refuse the right one from a new address`, { timeout: 30_000 }, async () => {
+    const seen = pauses();
+    await wrongFromTenAddresses();
+    expect(seen).toEqual([]);
     expectSignedIn(await sandbox.me.passwordLogin(rahul.pan, DEMO_PASSWORD), 'Dtinformation');
-    // The fiftieth.
-    expectRefused(await strangers.at(-1)!.passwordLogin(rahul.pan, 'Wrong@1234'), 'Dtinformation', /locked/);
-    expectRefused(await sandbox.me.passwordLogin(rahul.pan, DEMO_PASSWORD), 'Dtinformation', /locked after too many wrong attempts.*15 minutes/);
-    expectRefused(await stranger(99).passwordLogin(rahul.email, DEMO_PASSWORD), 'Dtinformation', /locked/);
-    sandbox.advance(15 * MINUTE);
-    expectSignedIn(await sandbox.me.passwordLogin(rahul.pan, DEMO_PASSWORD), 'Dtinformation');
+    expect(seen).toEqual([PACE_FIRST_MS]);
+
+    // Each wrong one more doubles the pause, up to a minute.
+    for (const them of addresses(7, 20)) expectRefused(await them.passwordLogin(rahul.email, 'Wrong@1234'), 'Dtinformation', /^Incorrect password/);
+    expectSignedIn(await stranger(99).passwordLogin(rahul.email, DEMO_PASSWORD), 'Dtinformation');
+    expect(seen).toEqual([1000, 2000, 4000, 8000, 16000, 32000, 60000, 60000]);
   });
 
-  it(`sends at most ${OTP_SENDS_ACROSS_ADDRESSES} OTPs in 15 minutes, from any number of addresses`, async () => {
+  it('run paced attempts one at a time, however many come at once', { timeout: 30_000 }, async () => {
+    pauses();
+    await wrongFromTenAddresses();
+    const held: number[] = [];
+    const go: (() => void)[] = [];
+    sandbox.running.sandbox.state.auth.pause = (ms) =>
+      new Promise((done) => {
+        held.push(ms);
+        go.push(done);
+      });
+    /** Waits until this many attempts pause, then lets the time pass and them go. */
+    async function letGo(pausing: number, ms: number) {
+      await vi.waitFor(() => expect(held).toEqual(Array(pausing).fill(ms)));
+      held.length = 0;
+      sandbox.advance(ms);
+      for (const done of go.splice(0)) done();
+    }
+    const burst = Promise.all(addresses(3, 20).map((them) => them.passwordLogin(rahul.pan, 'Wrong@1234')));
+    await letGo(3, 1000);
+    await letGo(2, 2000);
+    await letGo(1, 4000);
+    for (const answer of await burst) expectRefused(answer, 'Dtinformation', /^Incorrect password/);
+    expect(sandbox.running.sandbox.state.auth.strikes.get(`password:${rahul.userId}`)!.times).toHaveLength(53);
+  });
+
+  it(`lock a device's MPIN for everyone after ${MAX_ATTEMPTS_ACROSS_ADDRESSES} wrong ones within 15 minutes`, { timeout: 30_000 }, async () => {
+    await setMpin('1234');
+    const strangers = addresses(MAX_ATTEMPTS_ACROSS_ADDRESSES / 5);
+    for (let round = 1; round <= 5; round += 1) for (const them of strangers) expectRefused(await mpinLogin(them, '9999'), 'Information');
+    expectRefused(await mpinLogin(sandbox.me, '1234'), 'Information', /locked after too many wrong attempts.*15 minutes/);
+    sandbox.advance(15 * MINUTE);
+    expectSignedIn(await mpinLogin(sandbox.me, '1234'), 'Information');
+  });
+
+  it(`send OTPs past ${OTP_SENDS_ACROSS_ADDRESSES} in 15 minutes at a growing pace, to a new address too`, async () => {
     let sent = 0;
     for (const them of addresses(4)) {
       for (let request = 1; request <= 3; request += 1) if (status(await askRecoveryOtp(them)).Return_Code === 0) sent += 1;
     }
     expect(sent).toBe(OTP_SENDS_ACROSS_ADDRESSES);
-    expectRefused(await askSignInOtp(sandbox.me), 'Dtinformation', /^Too many OTPs have been requested for this account\. Please try again after 15 minutes\.$/);
-    sandbox.advance(15 * MINUTE);
+    const paced = /^Too many OTPs have been requested for this account\. Please try again after 1 minute\.$/;
+    expectRefused(await askSignInOtp(sandbox.me), 'Dtinformation', paced);
+    sandbox.advance(PACE_FIRST_MS);
     expect(status(await askSignInOtp(sandbox.me)).Return_Code).toBe(0);
+    sandbox.advance(PACE_FIRST_MS);
+    expectRefused(await askSignInOtp(stranger(50)), 'Dtinformation', paced);
+    sandbox.advance(PACE_FIRST_MS);
+    expect(status(await askSignInOtp(stranger(50))).Return_Code).toBe(0);
   });
 });

@@ -1,7 +1,9 @@
 // What the sandbox sign-in tests share: a running sandbox on a test clock, clients that each keep
 // their own cookies (as separate browsers would), and readers of the answers.
 import { beforeAll, beforeEach, expect, vi, type MockInstance } from 'vitest';
+import type { Change } from '../../sandbox/credentials.ts';
 import { investors } from '../../sandbox/data.ts';
+import { PROOF_FOR } from '../../www/js/service/proofHeaders.ts';
 import type { RunningSandbox } from '../../sandbox/server.ts';
 import {
   openSandbox,
@@ -39,10 +41,10 @@ export function expectRefused(answer: Answer, table = 'Dtinformation', message: 
 
 export interface ServiceClient extends BaseClient {
   passwordLogin(user: string, password: string): Promise<Answer>;
-  /** Looks up the folio, asks for an OTP and verifies it, as the Login and Reset MPIN screens do. */
-  signInByOtp(user: string): Promise<Answer>;
-  /** Asks for the recovery OTP and verifies it, as the Forgot Password screen does. */
-  verifyRecovery(user: string): Promise<Answer>;
+  /** Looks up the folio, asks for an OTP and verifies it, as the Login screen does (and the Reset MPIN one, asking for its proof). */
+  signInByOtp(user: string, asks?: Change): Promise<Answer>;
+  /** Asks for the recovery OTP and verifies it, as the Forgot Password screen does (asking for the proof of a password reset). */
+  verifyRecovery(user: string, asks?: Change): Promise<Answer>;
 }
 
 export interface TestSandbox {
@@ -85,15 +87,16 @@ export function useSandbox(): TestSandbox {
     const self: ServiceClient = {
       ...base,
       passwordLogin: (user, password) => self.call('UseridPswdLogin', { UserId: user, Password: password, Source: 'M' }),
-      async signInByOtp(user) {
+      async signInByOtp(user, asks) {
         const folio = (await self.call('GetPanUserFolio', { Pan_UserID: user, Source: 'M' })).DtData![0]!.acno;
         expect(status(await self.call('GeneratenewOTP', { UserID: user, Folio: folio, Source: 'M' })).Return_Code).toBe(0);
-        return self.call('VerifynewOTP', { USERID_PAN: user, Folio: folio, OTP: await sandbox.otpOf(user), Source: 'M' });
+        const headers: Record<string, string> = asks ? { [PROOF_FOR]: asks } : {};
+        return self.call('VerifynewOTP', { USERID_PAN: user, Folio: folio, OTP: await sandbox.otpOf(user), Source: 'M' }, headers);
       },
-      async verifyRecovery(user) {
+      async verifyRecovery(user, asks = 'ResetPassword') {
         const sent = status(await self.call('ForgotpasswordGenerateOTP', { Userid: user, Source: 'M' }));
         expect(sent.Return_Code).toBe(0);
-        return self.call('VerifynewOTP', { USERID_PAN: user, Folio: sent.Folio, OTP: await sandbox.otpOf(user), Source: 'M' });
+        return self.call('VerifynewOTP', { USERID_PAN: user, Folio: sent.Folio, OTP: await sandbox.otpOf(user), Source: 'M' }, { [PROOF_FOR]: asks });
       },
     };
     return self;

@@ -3,6 +3,7 @@
 // used once; and what a change ends.
 import { describe, expect, it, vi } from 'vitest';
 import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
+import { PROOF_BINDING, PROOF_FOR } from '../../www/js/service/proofHeaders.ts';
 import { expectRefused, expectSignedIn, priya, rahul, status, useSandbox, type ServiceClient } from './sandbox-auth-client.ts';
 
 const sandbox = useSandbox();
@@ -40,7 +41,7 @@ describe('a credential change needs the proof of the client that made it', () =>
     },
     {
       change: 'reset MPIN',
-      prove: (investor: ServiceClient) => investor.signInByOtp(rahul.pan),
+      prove: (investor: ServiceClient) => investor.signInByOtp(rahul.pan, 'ResetMpin'),
       send: (client: ServiceClient) => resetMpin(client),
       table: 'Information',
       works: () => mpinLogin(sandbox.client(), '6666'),
@@ -87,10 +88,10 @@ describe('a credential change needs the proof of the client that made it', () =>
   });
 
   it.each([
-    ['a sign-in OTP does not allow a password reset', (c: ServiceClient) => c.signInByOtp(rahul.email), (c: ServiceClient) => resetPassword(c), 'Dtinformation'],
+    ['a sign-in OTP does not allow a password reset', (c: ServiceClient) => c.signInByOtp(rahul.email, 'ResetPassword'), (c: ServiceClient) => resetPassword(c), 'Dtinformation'],
     ['an accepted password does not allow a password reset', validateUser, (c: ServiceClient) => resetPassword(c), 'Dtinformation'],
     ['an accepted password does not allow an MPIN reset', validateUser, (c: ServiceClient) => resetMpin(c), 'Information'],
-    ['a recovery OTP does not allow setting an MPIN', (c: ServiceClient) => c.verifyRecovery(rahul.email), (c: ServiceClient) => registerMpin(c), 'Information'],
+    ['a recovery OTP does not allow setting an MPIN', (c: ServiceClient) => c.verifyRecovery(rahul.email, 'RegisterMpin'), (c: ServiceClient) => registerMpin(c), 'Information'],
     [
       "a proof for one investor does not change another's",
       (c: ServiceClient) => c.verifyRecovery(rahul.email),
@@ -119,6 +120,85 @@ describe('a credential change needs the proof of the client that made it', () =>
   });
 });
 
+describe('a proof only for the screen that asked for it', () => {
+  it('gives an OTP sign-in that asks for no proof none', async () => {
+    expectSignedIn(await sandbox.me.signInByOtp(rahul.pan), 'Dtinformation');
+    expect(sandbox.me.cookies.has('proof')).toBe(false);
+    expect(sandbox.running.sandbox.state.auth.proofs.size).toBe(0);
+    expectRefused(await resetMpin(sandbox.me), 'Information', /verify the OTP/);
+  });
+
+  const otherSite = { Origin: 'http://localhost:5173', 'Sec-Fetch-Site': 'cross-site' };
+  const otherPort = { Origin: 'http://127.0.0.1:5174', 'Sec-Fetch-Site': 'same-site' };
+
+  it.each([
+    ['without its binding', { [PROOF_BINDING]: '' }],
+    ['with another binding', { [PROOF_BINDING]: 'guessed-binding' }],
+    ['from another port of the same host', otherPort],
+    ['from another site', otherSite],
+    ['saying only that it crosses sites', { 'Sec-Fetch-Site': 'same-site' }],
+  ])('refuses a change %s and keeps the proof for the screen that holds it', async (_case, headers) => {
+    await sandbox.me.verifyRecovery(rahul.pan);
+    const forged = await sandbox.me.call('ResetPassword', { Userid: rahul.pan, Password: 'Attacker@123', Source: 'M' }, headers);
+    expectRefused(forged, 'Dtinformation', /verify the OTP/);
+    expectRefused(await sandbox.client().passwordLogin(rahul.pan, 'Attacker@123'));
+    expect(status(await resetPassword(sandbox.me, 'N3w!Passw0rd')).Return_Code).toBe(0);
+  });
+
+  it('takes only JSON bodies, so that a form or a fetch without a preflight changes nothing', async () => {
+    await sandbox.me.verifyRecovery(rahul.pan);
+    const body = JSON.stringify({ Userid: rahul.pan, Password: 'Attacker@123', Source: 'M' });
+    for (const type of ['text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x']) {
+      const answer = await sandbox.me.post('ResetPassword', body, { 'Content-Type': type, [PROOF_BINDING]: sandbox.me.binding });
+      expect([answer.status, await answer.json()]).toEqual([415, { error: 'a JSON body (application/json) only' }]);
+    }
+    expectRefused(await sandbox.client().passwordLogin(rahul.pan, 'Attacker@123'));
+    expect(status(await resetPassword(sandbox.me, 'N3w!Passw0rd')).Return_Code).toBe(0);
+  });
+
+  it.each([
+    ['from another port of the same host', otherPort],
+    ['from another site', otherSite],
+  ])('grants no proof to a verification %s', async (_case, headers) => {
+    const sent = status(await sandbox.me.call('ForgotpasswordGenerateOTP', { Userid: rahul.pan, Source: 'M' }));
+    const otp = await sandbox.otpOf(rahul.pan);
+    const verified = await sandbox.me.call('VerifynewOTP', { USERID_PAN: rahul.pan, Folio: sent.Folio, OTP: otp, Source: 'M' }, {
+      [PROOF_FOR]: 'ResetPassword',
+      ...headers,
+    });
+    expectSignedIn(verified, 'Dtinformation');
+    expect(sandbox.me.cookies.has('proof')).toBe(false);
+    expectRefused(await resetPassword(sandbox.me), 'Dtinformation', /verify the OTP/);
+  });
+
+  it("grants the one change asked for, and none that the proof's kind does not allow", async () => {
+    await sandbox.me.verifyRecovery(rahul.pan, 'ResetMpin');
+    expectRefused(await resetPassword(sandbox.me), 'Dtinformation', /verify the OTP/);
+    expect(status(await resetMpin(sandbox.me), 'Information').Return_Code).toBe(0);
+    await sandbox.me.signInByOtp(rahul.pan, 'ResetPassword');
+    expect(sandbox.me.cookies.has('proof')).toBe(false);
+  });
+});
+
+describe("one device, one investor's MPIN", () => {
+  it("refuses to bind a device another investor's MPIN is on, whatever proof the other holds", async () => {
+    await setMpin('1111', 'device-A');
+    const other = sandbox.client();
+    const taken = 'The MPIN on this device belongs to another investor.';
+    expect(status(await other.call('ValidateUser', { Userid: priya.pan, Password: DEMO_PASSWORD })).Return_Code).toBe(0);
+    const register = (device: string) => other.call('RegisterMpin', { Userid: priya.pan, Mpin: '6666', Deviceid: device });
+    expectRefused(await register('device-A'), 'Information', new RegExp(`^${taken}$`));
+    expect(status(await other.signInByOtp(priya.pan, 'ResetMpin')).Return_Code).toBe(0);
+    expectRefused(await other.call('ResetMpin', { Userid: priya.pan, Mpin: '6666', Deviceid: 'device-A' }), 'Information', new RegExp(`^${taken}$`));
+    expectSignedIn(await mpinLogin(sandbox.client(), '1111'), 'Information');
+
+    // The refused proof still sets an MPIN on the other investor's own device; the owner changes theirs.
+    expect(status(await other.call('ResetMpin', { Userid: priya.pan, Mpin: '6666', Deviceid: 'device-P' }), 'Information').Return_Code).toBe(0);
+    await setMpin('2222', 'device-A');
+    expectSignedIn(await mpinLogin(sandbox.client(), '2222'), 'Information');
+  });
+});
+
 describe('what a reset ends', () => {
   it('an MPIN reset ends every session of the investor and keeps MPINs on other devices', async () => {
     await setMpin('1111', 'device-A');
@@ -129,7 +209,7 @@ describe('what a reset ends', () => {
     ].map(sessionOf);
     const other = sessionOf(status(await sandbox.client().passwordLogin(priya.pan, DEMO_PASSWORD)));
 
-    await sandbox.me.signInByOtp(rahul.pan);
+    await sandbox.me.signInByOtp(rahul.pan, 'ResetMpin');
     expect(status(await resetMpin(sandbox.me, '3333'), 'Information').Return_Code).toBe(0);
     for (const session of sessions) expect(await isLive(session)).toBe(false);
     expect(await isLive(other)).toBe(true);

@@ -3,18 +3,20 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DEMO_PASSWORD, SESSIONS_PER_INVESTOR } from '../../sandbox/credentials.ts';
+import { DEMO_PASSWORD, SESSIONS_PER_INVESTOR, type Change } from '../../sandbox/credentials.ts';
 import { requireSession } from '../../sandbox/session.ts';
 import type { OperationName } from '../../www/js/service/operations.ts';
+import { PROOF_FOR } from '../../www/js/service/proofHeaders.ts';
 import { openSandbox, rawRequest, type TestSandbox } from '../support/sandboxClient.ts';
 import { expectRefused, expectSignedIn, HOUR, MINUTE, priya, rahul, status, useSandbox, type Answer, type Row } from './sandbox-auth-client.ts';
 
 const sandbox = useSandbox();
-const call = (operation: OperationName, body: unknown): Promise<Answer> => sandbox.me.call(operation, body);
+const call = (operation: OperationName, body: unknown, headers?: Record<string, string>): Promise<Answer> =>
+  sandbox.me.call(operation, body, headers);
 const control = sandbox.control;
 const otpOf = sandbox.otpOf;
 const passwordLogin = (user: string, password: string) => sandbox.me.passwordLogin(user, password);
-const signInByOtp = (user: string) => sandbox.me.signInByOtp(user);
+const signInByOtp = (user: string, asks?: Change) => sandbox.me.signInByOtp(user, asks);
 
 describe('password sign-in', () => {
   it.each([
@@ -206,7 +208,7 @@ describe('MPIN set-up and sign-in', () => {
     const reset = () => call('ResetMpin', { Userid: rahul.pan, Mpin: '4321', Deviceid: 'device-A' });
     expectRefused(await reset(), 'Information', /verify the OTP/);
 
-    await signInByOtp(rahul.pan);
+    await signInByOtp(rahul.pan, 'ResetMpin');
     expect(status(await reset(), 'Information')).toMatchObject({ Return_Code: 0, Return_Msg: expect.stringMatching(/reset/) });
     expectSignedIn(await mpinLogin('4321'), 'Information');
     expectRefused(await mpinLogin('1234'), 'Information', /Incorrect MPIN/);
@@ -226,7 +228,7 @@ describe('MPIN set-up and sign-in', () => {
   });
 
   it('lets a verified OTP allow a reset for ten minutes only', async () => {
-    await signInByOtp(rahul.pan);
+    await signInByOtp(rahul.pan, 'ResetMpin');
     sandbox.advance(10 * MINUTE);
     expectRefused(await call('ResetMpin', { Userid: rahul.pan, Mpin: '4321', Deviceid: 'device-A' }), 'Information', /verify the OTP/);
   });
@@ -239,7 +241,11 @@ describe('forgotten password', () => {
     expectRefused(await resetPassword('N3w!Passw0rd'), 'Dtinformation', /verify the OTP/);
     const sent = status(await call('ForgotpasswordGenerateOTP', { Userid: rahul.email, Source: 'M' }));
     expect(sent).toMatchObject({ Return_Code: 0, Folio: '1017654321', Return_Msg: expect.stringMatching(/OTP has been sent/) });
-    const verified = await call('VerifynewOTP', { USERID_PAN: rahul.email, Folio: sent.Folio, OTP: await otpOf(rahul.pan), Source: 'M' });
+    const verified = await call(
+      'VerifynewOTP',
+      { USERID_PAN: rahul.email, Folio: sent.Folio, OTP: await otpOf(rahul.pan), Source: 'M' },
+      { [PROOF_FOR]: 'ResetPassword' },
+    );
     expectSignedIn(verified, 'Dtinformation');
 
     for (const weak of ['password', 'N3w Passw0rd!', `N3w!${'a'.repeat(47)}`]) {
@@ -340,7 +346,7 @@ describe('sessions', () => {
 
   it('sweeps away expired sessions, proofs, OTPs and counts when something new is issued', async () => {
     const auth = () => sandbox.running.sandbox.state.auth;
-    for (let n = 0; n < 3; n += 1) await sandbox.client().signInByOtp(rahul.pan);
+    for (let n = 0; n < 3; n += 1) await sandbox.client().signInByOtp(rahul.pan, 'ResetMpin');
     await sandbox.client().passwordLogin(priya.pan, 'Wrong@1234');
     await sandbox.client().call('GeneratenewOTP', { UserID: priya.pan, Folio: '', Source: 'M' });
     expect(auth().sessions).toHaveLength(3);

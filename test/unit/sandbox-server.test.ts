@@ -339,7 +339,7 @@ describe('the session check of signed-in operations', () => {
     const rahul = await signIn('ABCPS1234K');
     const priya = await signIn('BNZPN5678Q');
     const operation = whoami(name);
-    const run = (body: Row) => operation(body, sandbox.running.sandbox.state, { address: '127.0.0.1', cookie: () => undefined, setCookie: () => {} });
+    const run = (body: Row) => operation(body, sandbox.running.sandbox.state, { address: '127.0.0.1', cookie: () => undefined, setCookie: () => {}, header: () => undefined, fromApp: true });
     expect(run(request(rahul))).toEqual({ ran: rahul.Userid });
     const userField = Object.keys(request(rahul)).find((key) => /^(userid|entby)$/i.test(key));
     const wrongs: Row[] = [

@@ -7,7 +7,8 @@ export interface SentRequest {
   body: Record<string, unknown>;
   /** The members in the order they were sent. */
   fields: string[];
-  headers: Readonly<Record<string, string>>;
+  /** Headers of the app's own sent beside the body. */
+  headers: Record<string, string>;
   timeoutMs: number | undefined;
 }
 
@@ -62,6 +63,11 @@ export class FakeHttp implements Http {
     let expire!: (reason: Error) => void;
     this.script(operation, { kind: 'hold', release: new Promise((done, fail) => ((release = done), (expire = fail))) });
     return { release: (value) => release({ status: 200, body: envelope(operation, value) }), expire: () => expire(new Error('timed out')) };
+  }
+
+  /** The headers of the app's own sent with each request to one operation. */
+  sentHeaders(operation: string): Record<string, string>[] {
+    return this.requests.filter((r) => r.operation === operation).map((r) => r.headers);
   }
 
   /** Requests sent to one operation. */

@@ -12,7 +12,7 @@ describe('random ids', () => {
 
   it('fakes the scripted ids first, then counts', () => {
     const random = new FakeRandom().answer('R-1', 'R-2');
-    expect([random.id(), random.id(), random.id(), random.id()]).toEqual(['R-1', 'R-2', 'id-1', 'id-2']);
-    expect(random.given).toEqual(['R-1', 'R-2', 'id-1', 'id-2']);
+    expect([random.id(), random.id(), random.id(), random.id()]).toEqual(['R-1', 'R-2', 'fake-random-id-0001', 'fake-random-id-0002']);
+    expect(random.given).toEqual(['R-1', 'R-2', 'fake-random-id-0001', 'fake-random-id-0002']);
   });
 });

@@ -56,16 +56,13 @@ export interface CallOptions {
    * the first answer.
    */
   idempotencyKey?: string;
+  /** Headers of the app's own beside the request (a credential change's proof). */
+  headers?: Readonly<Record<string, string>>;
 }
 
 /** A request that cannot be made is a rejection, as one that gets no answer. */
-async function post<N extends OperationName>(operation: N, request: RequestOf<N>, idempotencyKey: string | undefined): Promise<HttpAnswer> {
-  return host().http.post({
-    url: settings.serviceBaseUrl + operation,
-    body: requestBody(operation, request),
-    ...(idempotencyKey === undefined ? {} : { headers: { 'Idempotency-Key': idempotencyKey } }),
-    timeoutMs: CALL_TIMEOUT_MS,
-  });
+async function post<N extends OperationName>(operation: N, request: RequestOf<N>, headers: Readonly<Record<string, string>>): Promise<HttpAnswer> {
+  return host().http.post({ url: settings.serviceBaseUrl + operation, body: requestBody(operation, request), headers, timeoutMs: CALL_TIMEOUT_MS });
 }
 
 /**
@@ -76,10 +73,10 @@ async function post<N extends OperationName>(operation: N, request: RequestOf<N>
 export async function callService<N extends OperationName>(
   operation: N,
   request: RequestOf<N>,
-  { overlay = true, idempotencyKey }: CallOptions = {},
+  { overlay = true, idempotencyKey, headers }: CallOptions = {},
 ): Promise<Decoded> {
   // The request leaves first: covering the screen is work it need not wait for.
-  const sent = post(operation, request, idempotencyKey);
+  const sent = post(operation, request, { ...headers, ...(idempotencyKey === undefined ? {} : { 'Idempotency-Key': idempotencyKey }) });
   if (overlay) showLoading();
   try {
     const answer = await sent;

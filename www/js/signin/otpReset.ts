@@ -7,12 +7,15 @@ import { host } from '../host/current.ts';
 import { ask } from '../service/triage.ts';
 import { markSignedOutIfUnset } from '../store.ts';
 import { isEmail, isPan } from '../rules/validation.ts';
+import { proofFor } from './proof.ts';
 
 export interface OtpReset {
+  /** The change the verified OTP is to allow. */
+  change: 'ResetMpin' | 'ResetPassword';
   /** "Send OTP" for the identifier as typed: the folio to verify with, or undefined to keep the one held. */
   requestOtp(identifier: string): Promise<string | undefined>;
-  /** The second "SUBMIT": checks the new credential and sends it for the verified identifier. */
-  submitNewCredential(verifiedIdentifier: string): Promise<void>;
+  /** The second "SUBMIT": checks the new credential and sends it, with the proof's headers, for the verified identifier. */
+  submitNewCredential(verifiedIdentifier: string, proofHeaders: Record<string, string>): Promise<void>;
 }
 
 export const inputField = (id: string) => byId<HTMLInputElement>(id);
@@ -21,6 +24,7 @@ export function runOtpReset(screen: OtpReset): void {
   let folio = '';
   /** Set by each successful verification; the new credential always goes with it. */
   let verifiedIdentifier = '';
+  const proof = proofFor(screen.change);
 
   const identifier = () => inputField('identifier');
   const otp = () => inputField('otp');
@@ -35,7 +39,7 @@ export function runOtpReset(screen: OtpReset): void {
     if (typed === '') return host().dialogs.plainAlert({ message: 'Enter PAN or registered email id' });
     if (otp().value === '') return host().dialogs.plainAlert({ message: 'Enter OTP' });
     if (!isPan(typed) && !isEmail(typed)) return host().dialogs.plainAlert({ message: 'Invalid PAN' });
-    const answer = await ask('VerifynewOTP', { USERID_PAN: typed, Folio: folio, OTP: otp().value.trim() });
+    const answer = await ask('VerifynewOTP', { USERID_PAN: typed, Folio: folio, OTP: otp().value.trim() }, { headers: proof.ask() });
     if (!answer) return;
     if (answer.code !== 0) {
       otp().value = '';
@@ -50,7 +54,7 @@ export function runOtpReset(screen: OtpReset): void {
       markSignedOutIfUnset();
       onClick('send-otp', sendOtp);
       onSubmit('verify', verify);
-      onSubmit('new-credential', () => screen.submitNewCredential(verifiedIdentifier));
+      onSubmit('new-credential', () => screen.submitNewCredential(verifiedIdentifier, proof.present()));
     },
   });
 }
