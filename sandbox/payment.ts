@@ -177,18 +177,30 @@ interface Refused {
   refused: Reply;
 }
 
+interface GatewayRoute extends Omit<Route, 'handle'> {
+  /** The visit the request is about, when it is the asking client's own. */
+  ownVisit(request: RouteRequest): GatewaySession | undefined | Promise<GatewaySession | undefined>;
+  handle(request: RouteRequest, visit: GatewaySession | undefined): Reply | Refused | Promise<Reply | Refused>;
+}
+
 /**
  * A gateway route whose refusals slow guessing down: each one is answered late, and an address
- * refused too often is refused at once, whatever it asks, until its window ends.
+ * refused too often is refused at once, whatever it asks, until its window ends. A client about
+ * its own visit is served even then: another client behind the same address (a shared network)
+ * cannot stop an investor's payment, and the visit's cookie is no guess.
  */
-function guarded(route: Omit<Route, 'handle'> & { handle(request: RouteRequest): Reply | Refused | Promise<Reply | Refused> }): Route {
+function guarded(route: GatewayRoute): Route {
   return {
     ...route,
-    async handle(request) {
+    async handle(asked) {
+      // The body is read once, for the visit it names and for the handler.
+      let body: Promise<Buffer> | undefined;
+      const request: RouteRequest = { ...asked, raw: () => (body ??= asked.raw()) };
       const { state, address } = request;
       const framing = (reply: Reply): Reply => (state.gateway.refusesFrames ? { ...reply, headers: { ...reply.headers, ...UNFRAMED } } : reply);
-      if (blocked(state, address)) return framing(TOO_MANY());
-      const answer = await route.handle(request);
+      const visit = await route.ownVisit(request);
+      if (!visit && blocked(state, address)) return framing(TOO_MANY());
+      const answer = await route.handle(request, visit);
       if (!('refused' in answer)) return framing(answer);
       countRefusal(state, address);
       await state.gateway.pause(REFUSAL_DELAY_MS);
@@ -196,6 +208,12 @@ function guarded(route: Omit<Route, 'handle'> & { handle(request: RouteRequest):
     },
   };
 }
+
+/** The fields of a posted gateway form. */
+const formOf = async (request: RouteRequest) => new URLSearchParams((await request.raw()).toString('utf8'));
+
+/** The visit a page's `session` names, when it is the asking client's. */
+const visitNamed = ({ state, query, cookie }: RouteRequest) => ownVisit(state, query.get('session'), cookie(CLIENT_COOKIE));
 
 const responseAddress = (session: GatewaySession) => `${RESPONSE_PAGE}?session=${session.id}`;
 
@@ -215,6 +233,11 @@ export const paymentRoutes: readonly Route[] = [
   guarded({
     method: 'GET',
     path: PAYMENT_PAGE,
+    ownVisit({ state, query, cookie }) {
+      const payment = pendingPurchase(state, query);
+      const visit = payment && [...state.gateway.sessions.values()].find((session) => session.payment === payment);
+      return visit && visit.client === cookie(CLIENT_COOKIE) ? visit : undefined;
+    },
     handle({ state, query, cookie }) {
       const payment = pendingPurchase(state, query);
       if (!payment) return { refused: NOT_VALID() };
@@ -228,8 +251,8 @@ export const paymentRoutes: readonly Route[] = [
   guarded({
     method: 'GET',
     path: GATEWAY_PAGE,
-    handle({ state, query, cookie }) {
-      const visit = ownVisit(state, query.get('session'), cookie(CLIENT_COOKIE));
+    ownVisit: visitNamed,
+    handle({ state }, visit) {
       if (!visit) return { refused: NO_VISIT() };
       if (visit.outcome) return seeOther(responseAddress(visit));
       const amount = rupeeText(visit.payment.amount);
@@ -247,10 +270,10 @@ export const paymentRoutes: readonly Route[] = [
     method: 'POST',
     path: GATEWAY_PAGE,
     bodyLimit: KIB,
-    async handle({ state, raw, cookie }) {
-      const form = new URLSearchParams((await raw()).toString('utf8'));
-      const visit = ownVisit(state, form.get('session'), cookie(CLIENT_COOKIE));
-      const action = form.get('action');
+    ownVisit: async (request) => ownVisit(request.state, (await formOf(request)).get('session'), request.cookie(CLIENT_COOKIE)),
+    async handle(request, visit) {
+      const { state } = request;
+      const action = (await formOf(request)).get('action');
       if (!visit || (action !== 'pay' && action !== 'cancel')) return { refused: NO_VISIT() };
       // Settled once: a replayed or reloaded form finds the outcome already there.
       if (!visit.outcome) {
@@ -271,8 +294,8 @@ export const paymentRoutes: readonly Route[] = [
   guarded({
     method: 'GET',
     path: RESPONSE_PAGE,
-    handle({ state, query, cookie }) {
-      const visit = ownVisit(state, query.get('session'), cookie(CLIENT_COOKIE));
+    ownVisit: visitNamed,
+    handle({ state }, visit) {
       if (!visit?.outcome) return { refused: NO_VISIT() };
       const back = 'You will be taken back to the app in a few seconds.';
       if (!visit.outcome.paid) {

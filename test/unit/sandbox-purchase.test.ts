@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { connect } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PAYMENT_WINDOW_MS } from '../../sandbox/ledger/purchases.ts';
 import { ADDRESSES_COUNTED, paymentRoutes, REFUSAL_DELAY_MS, REFUSAL_WINDOW_MS, REFUSALS_ALLOWED } from '../../sandbox/payment.ts';
@@ -447,6 +448,45 @@ describe('guessing at the payment pages', () => {
     const session = await openGateway(investor, id, rahul.Userid);
     expect((await investor.post('/pg/Gateway.aspx', { session, action: 'pay' })).status).toBe(303);
     state.now = Date.now;
+  });
+
+  it("serves the investor's own visit behind an address a neighbour got blocked, paying once though an answer is lost", async () => {
+    recordPauses();
+    const rahul = await signIn();
+    const before = unitsOf(await holdingsOf(rahul), 'EQ', 'RG');
+    const id = (await place(rahul)).TrxnDetail?.[0]?.TransactionId as number;
+    const investor = browser();
+    const session = await openGateway(investor, id, rahul.Userid);
+    // A neighbour behind the same address guesses until the address is blocked.
+    const neighbour = browser();
+    for (let n = 0; n < REFUSALS_ALLOWED; n += 1) expect((await guess(neighbour, rahul.Userid, n)).status).toBe(400);
+    expect((await neighbour.get(`/pg/Gateway.aspx?session=${session}`)).status).toBe(429);
+    // The investor's cookie is no way round the block for anything but the investor's own visit.
+    expect((await guess(investor, rahul.Userid, 99)).status).toBe(429);
+
+    expect((await investor.get(`/pg/Gateway.aspx?session=${session}`)).status).toBe(200);
+    // A Pay whose connection closes before any byte of the answer, then the investor's retries.
+    await new Promise<void>((done, fail) => {
+      const body = `session=${session}&action=pay`;
+      const socket = connect(Number(new URL(sandbox.url).port), '127.0.0.1', () => {
+        socket.write(
+          `POST /pg/Gateway.aspx HTTP/1.1\r\nHost: 127.0.0.1\r\nCookie: PGClient=${investor.cookies.get('PGClient')?.value}\r\n` +
+            `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+          () => {
+            socket.destroy();
+            done();
+          },
+        );
+      }).on('error', fail);
+    });
+    const retries = await Promise.all([1, 2].map(() => investor.post('/pg/Gateway.aspx', { session, action: 'pay' })));
+    expect(retries.map((answer) => [answer.status, answer.headers.get('location')])).toEqual([1, 2].map(() => [303, `/pg/PGResponse.aspx?session=${session}`]));
+    expect(await (await investor.get(`/pg/PGResponse.aspx?session=${session}`)).text()).toContain('Payment successful');
+
+    const rows = (await recent(rahul)).filter((row) => row.Trno === String(id));
+    expect(rows).toEqual([expect.objectContaining({ status: 'Processed', Amt: '5000.00' })]);
+    expect(unitsOf(await holdingsOf(rahul), 'EQ', 'RG') - before).toBeCloseTo(Number(rows[0]?.trs_crunits), 3);
+    expect((await neighbour.get(`/pg/PGResponse.aspx?session=${session}`)).status).toBe(429);
   });
 
   it('counts a bounded number of addresses, forgetting the oldest', async () => {
