@@ -3,7 +3,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { controlRefusal, controls } from './controls.ts';
 import { corsHeaders } from './cors.ts';
-import { createFileServer } from './files.ts';
+import { ANSWER_HEADERS, createFileServer } from './files.ts';
 import { clientAddress, cookiesOf, discardBody, HttpError, isJson, KIB, readJson, send } from './http.ts';
 import { operations } from './operations/index.ts';
 import { isOperationName, type Client } from './operations/types.ts';
@@ -98,10 +98,14 @@ export function createSandbox({ distDir }: SandboxOptions): Sandbox {
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+    // Every answer carries them; a route's own (the payment pages') and the built files' take their place.
+    for (const [name, value] of Object.entries(ANSWER_HEADERS)) res.setHeader(name, value);
     let url: URL;
     let pathname: string;
     try {
       url = new URL(req.url ?? '/', 'http://sandbox');
+      // An encoded separator would make a path mean another once decoded (/assets%2F..%2Fsw.js).
+      if (/%(2f|5c)/i.test(url.pathname)) throw new URIError('encoded separator');
       pathname = decodeURIComponent(url.pathname);
     } catch {
       send(res, 400, { error: 'bad address' });
@@ -132,7 +136,10 @@ export function createSandbox({ distDir }: SandboxOptions): Sandbox {
         write(res, await route.handle(routeRequest(route, req, url.searchParams, sandbox.state, match)), cors);
         return true;
       }
-      return (await files?.serve(req, res, pathname)) ?? false;
+      if (await files?.serve(req, res, pathname)) return true;
+      // Not the sandbox's: whoever answers instead (the dev server) sets its own headers.
+      for (const name of Object.keys(ANSWER_HEADERS)) res.removeHeader(name);
+      return false;
     } catch (error) {
       if (!res.headersSent) {
         if (error instanceof HttpError) send(res, error.status, { error: error.message }, cors);
@@ -163,7 +170,7 @@ export async function startSandbox({
     sandbox
       .handle(req, res)
       .then((handled) => {
-        if (!handled) send(res, 404, 'Not found');
+        if (!handled) send(res, 404, 'Not found', ANSWER_HEADERS);
       })
       // handle answers its own faults; whatever still escapes drops this connection, not the sandbox.
       .catch((error: unknown) => {
