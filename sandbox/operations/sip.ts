@@ -10,7 +10,7 @@ import { parseDecimal, RUPEE_PLACES, rupees } from '../money.ts';
 import { signedInOperation } from '../session.ts';
 import type { SandboxState } from '../state.ts';
 import { status, statusRow, tables } from './answers.ts';
-import { field, NOT_YOUR_FOLIO } from './facts.ts';
+import { field, LARGEST_AMOUNT, LARGEST_AMOUNT_TEXT, NOT_YOUR_FOLIO } from './facts.ts';
 import { distributorProblem } from './purchase.ts';
 import { keyOfCombined } from './requests.ts';
 import type { Operations, ServiceRequest } from './types.ts';
@@ -64,6 +64,7 @@ function check(request: ServiceRequest, investor: Investor, state: SandboxState)
   const amount = parseDecimal(field(request, 'amount'), RUPEE_PLACES);
   if (!amount) return refusal('Please enter the SIP amount in rupees.');
   if (amount < scheme.minimumSip) return refusal(`The minimum SIP amount of this scheme is Rs. ${rupees(scheme.minimumSip)}.`);
+  if (amount > LARGEST_AMOUNT) return refusal(`The maximum SIP amount is ${LARGEST_AMOUNT_TEXT}.`);
 
   const frequency = field(request, 'freq');
   if (frequency !== 'M' && frequency !== 'Q') return refusal('Please choose a monthly or a quarterly SIP.');

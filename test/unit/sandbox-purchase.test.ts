@@ -210,6 +210,33 @@ describe('PurchaseTransaction', () => {
     if (code === 1) expect(answer.Information?.[0]?.Return_Msg).toBe('Please enter an amount higher than the mininmum purchase value.');
   });
 
+  it('refuses an amount past the largest and one the holding cannot add up exactly, recording nothing; pays the largest once', async () => {
+    recordPauses();
+    const { ledger } = sandbox.running.sandbox.state;
+    const rahul = await signIn();
+    const history = (await recent(rahul)).length;
+    for (const Amount of ['100000001', '90000000000000']) {
+      expect((await place(rahul, { Amount })).Information?.[0]).toMatchObject({ Return_Code: 1, Return_Msg: 'Please enter an amount of at most Rs. 10,00,00,000.' });
+    }
+    // A holding whose cost is within ₹5,000 of what can be counted exactly: it was accepted and then failed at Pay.
+    const holding = ledger.investors.flatMap((investor) => investor.folios).find((folio) => folio.acno === RAHUL_FOLIO)!.holdings.find((entry) => entry.schemeCode === 'EQ' && entry.planCode === 'DG' && entry.optionCode === 'GR')!;
+    const invested = holding.invested;
+    holding.invested = Number.MAX_SAFE_INTEGER - 4_999_00;
+    expect((await place(rahul, { SchemeCode: 'EQDGGR', DirectRegular: 'D', BrokerCode: '', EUIN: '' })).Information?.[0]).toMatchObject({ Return_Code: 1, Return_Msg: 'This amount cannot be added to this holding. Please enter a smaller amount.' });
+    expect([(await recent(rahul)).length, ledger.payments.size]).toEqual([history, 0]);
+    holding.invested = invested;
+
+    const before = unitsOf(await holdingsOf(rahul), 'EQ', 'RG');
+    const id = (await place(rahul, { Amount: '100000000' })).TrxnDetail?.[0]?.TransactionId;
+    const tab = browser();
+    const session = await openGateway(tab, id, rahul.Userid);
+    const posts = await Promise.all([1, 2].map(() => tab.post('/pg/Gateway.aspx', { session, action: 'pay' })));
+    expect(posts.map((answer) => answer.status)).toEqual([303, 303]);
+    const rows = (await recent(rahul)).filter((row) => row.Trno === String(id));
+    expect(rows).toEqual([expect.objectContaining({ status: 'Processed', Amt: '100000000.00' })]);
+    expect(unitsOf(await holdingsOf(rahul), 'EQ', 'RG') - before).toBeCloseTo(Number(rows[0]?.trs_crunits), 3);
+  });
+
   it('refuses an investor who is not KYC verified, and a session that is not live', async () => {
     const priya = await signIn('BNZPN5678Q');
     const refused = await place(priya, { Folio: '1023340012', ChequeBank: 'State Bank of India', ChequeBankAccountNo: '30987654321' });
