@@ -1,5 +1,6 @@
 // Who may call the sandbox from another origin. Anyone may, without credentials; only the app's
-// own origin (SANDBOX_APP_ORIGIN) may send and receive cookies, such as the proof a reset needs.
+// own origin (SANDBOX_APP_ORIGIN) may send and receive cookies, such as the proof a reset needs,
+// and read what only the app may (the folio look-up).
 import type { IncomingMessage } from 'node:http';
 
 const common = {
@@ -32,4 +33,15 @@ export function corsHeaders(req: IncomingMessage): Record<string, string> {
     return { ...common, 'Access-Control-Allow-Origin': allowed, 'Access-Control-Allow-Credentials': 'true' };
   }
   return { ...common, 'Access-Control-Allow-Origin': '*' };
+}
+
+/** The headers of an answer only the app may read: no other origin is named, so its pages cannot read it. */
+export function appOnlyCorsHeaders(req: IncomingMessage): Record<string, string> {
+  return allowed && req.headers.origin === allowed ? corsHeaders(req) : common;
+}
+
+/** Whether the request comes from a page of the app (on the sandbox's own origin or the app's), or from no page at all. */
+export function fromTheAppOrNoPage(req: IncomingMessage): boolean {
+  const { origin, host } = req.headers;
+  return origin === undefined || (allowed !== undefined && origin === allowed) || origin === `http://${host}`;
 }

@@ -10,6 +10,7 @@
 // come slowly, then not at all, to an address that keeps guessing.
 import { createDecipheriv, randomBytes } from 'node:crypto';
 import { definitions } from '../build/settings.ts';
+import { countOf, countOne } from './addressCounts.ts';
 import type { GatewaySession } from './gatewayState.ts';
 import type { Control } from './controls.ts';
 import { KIB } from './http.ts';
@@ -56,8 +57,6 @@ export const REFUSAL_DELAY_MS = 400;
 /** After this many refusals within the window, an address is refused at once until the window ends. */
 export const REFUSALS_ALLOWED = 10;
 export const REFUSAL_WINDOW_MS = 15 * 60_000;
-/** At most this many addresses are counted; the oldest windows go first. */
-export const ADDRESSES_COUNTED = 10_000;
 
 /** The cookie that names the gateway's client, sent back only to the gateway's pages. */
 const CLIENT_COOKIE = 'PGClient';
@@ -104,26 +103,7 @@ function ownVisit(state: SandboxState, id: string | null, cookie: string | undef
   return session && cookie && session.client === cookie ? session : undefined;
 }
 
-function blocked(state: SandboxState, address: string): boolean {
-  const record = state.gateway.refusals.get(address);
-  return !!record && record.count >= REFUSALS_ALLOWED && state.now() - record.since < REFUSAL_WINDOW_MS;
-}
-
-function countRefusal(state: SandboxState, address: string): void {
-  const { refusals } = state.gateway;
-  const now = state.now();
-  const record = refusals.get(address);
-  if (record && now - record.since < REFUSAL_WINDOW_MS) {
-    record.count += 1;
-    return;
-  }
-  refusals.delete(address);
-  refusals.set(address, { count: 1, since: now });
-  for (const [old] of refusals) {
-    if (refusals.size <= ADDRESSES_COUNTED) break;
-    refusals.delete(old);
-  }
-}
+const blocked = (state: SandboxState, address: string) => countOf(state.gateway.refusals, address, state.now(), REFUSAL_WINDOW_MS) >= REFUSALS_ALLOWED;
 
 const escape = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
@@ -202,7 +182,7 @@ function guarded(route: GatewayRoute): Route {
       if (!visit && blocked(state, address)) return framing(TOO_MANY());
       const answer = await route.handle(request, visit);
       if (!('refused' in answer)) return framing(answer);
-      countRefusal(state, address);
+      countOne(state.gateway.refusals, address, state.now(), REFUSAL_WINDOW_MS);
       await state.gateway.pause(REFUSAL_DELAY_MS);
       return framing(answer.refused);
     },

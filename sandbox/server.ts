@@ -2,7 +2,7 @@
 // site, the analytics collector) on one origin, with scenario controls for tests.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { controlRefusal, controls } from './controls.ts';
-import { corsHeaders } from './cors.ts';
+import { appOnlyCorsHeaders, corsHeaders, fromTheAppOrNoPage } from './cors.ts';
 import { ANSWER_HEADERS, createFileServer } from './files.ts';
 import { clientAddress, cookiesOf, discardBody, HttpError, isJson, KIB, readJson, send } from './http.ts';
 import { operations } from './operations/index.ts';
@@ -15,6 +15,8 @@ const CONTROL_PATH = '/__sandbox/';
 /** The largest request an operation takes; the app's largest (a SIP registration) is about 1 KiB. */
 export const OPERATION_BODY_LIMIT = 64 * KIB;
 export const CONTROL_BODY_LIMIT = 16 * KIB;
+/** Operations whose answers only the app's own pages may read: the look-up tells who is an investor. */
+const APP_ONLY: ReadonlySet<string> = new Set(['GetPanUserFolio']);
 /** A request must arrive whole within this long. */
 const REQUEST_TIMEOUT_MS = 30_000;
 
@@ -45,11 +47,11 @@ export function createSandbox({ distDir }: SandboxOptions): Sandbox {
   const sandbox: Sandbox = { state: freshState(), handle };
   const files = distDir ? createFileServer(distDir) : undefined;
 
-  async function service(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
-    const cors = corsHeaders(req);
+  async function service(req: IncomingMessage, res: ServerResponse, name: string, cors: Record<string, string>): Promise<void> {
     const operation = isOperationName(name) ? operations[name] : undefined;
     if (!operation) return send(res, 404, { error: `no operation ${name}` }, cors);
     if (req.method !== 'POST') return send(res, 405, { error: 'POST only' }, cors);
+    if (APP_ONLY.has(name) && !fromTheAppOrNoPage(req)) return send(res, 403, { error: 'only the app may call this operation' }, cors);
     const request = await readJson(req, OPERATION_BODY_LIMIT);
     // A transport failure: the connection drops in the middle of the answer. A drop before the
     // first byte would be retried by the browser on a reused keep-alive connection.
@@ -116,7 +118,8 @@ export function createSandbox({ distDir }: SandboxOptions): Sandbox {
     const isService = pathname.startsWith(SERVICE_PATH);
     const found = findRoute(routes, req.method, pathname);
     const readableElsewhere = isService || routes.some((candidate) => candidate.cors && matchPath(candidate, pathname));
-    const cors = readableElsewhere ? corsHeaders(req) : {};
+    const appOnly = isService && APP_ONLY.has(pathname.slice(SERVICE_PATH.length));
+    const cors = readableElsewhere ? (appOnly ? appOnlyCorsHeaders(req) : corsHeaders(req)) : {};
     try {
       // Before the preflight answer: a control never tells another origin it may call it.
       if (pathname.startsWith(CONTROL_PATH)) {
@@ -128,7 +131,7 @@ export function createSandbox({ distDir }: SandboxOptions): Sandbox {
         return true;
       }
       if (isService) {
-        await service(req, res, pathname.slice(SERVICE_PATH.length));
+        await service(req, res, pathname.slice(SERVICE_PATH.length), cors);
         return true;
       }
       if (found) {
