@@ -123,6 +123,23 @@ function recordPauses(): number[] {
   return pauses;
 }
 
+/** A purchase of the investor's, placed and opened in the investor's own browser, with the units held before. */
+async function openedPurchase(overrides: Record<string, unknown> = {}) {
+  const rahul = await signIn();
+  const before = unitsOf(await holdingsOf(rahul), 'EQ', 'RG');
+  const id = (await place(rahul, overrides)).TrxnDetail?.[0]?.TransactionId as number;
+  const investor = browser();
+  const session = await openGateway(investor, id, rahul.Userid);
+  return { rahul, before, id, investor, session };
+}
+
+/** The purchase is listed once, processed for the amount, and its units went into the holding once. */
+async function expectPaidOnce({ rahul, before, id }: { rahul: Session; before: number; id: number }, amount = '5000.00'): Promise<void> {
+  const rows = (await recent(rahul)).filter((row) => row.Trno === String(id));
+  expect(rows).toEqual([expect.objectContaining({ status: 'Processed', Amt: amount })]);
+  expect(unitsOf(await holdingsOf(rahul), 'EQ', 'RG') - before).toBeCloseTo(Number(rows[0]?.trs_crunits), 3);
+}
+
 describe('the catalogue', () => {
   it('offers the schemes open to fresh money, their plans and their options, and nothing for a placeholder', async () => {
     const schemes = (await catalogue('GetSchemes', { fundType: null })).Table1?.map((row) => row.sche_code);
@@ -227,15 +244,10 @@ describe('PurchaseTransaction', () => {
     expect([(await recent(rahul)).length, ledger.payments.size]).toEqual([history, 0]);
     holding.invested = invested;
 
-    const before = unitsOf(await holdingsOf(rahul), 'EQ', 'RG');
-    const id = (await place(rahul, { Amount: '100000000' })).TrxnDetail?.[0]?.TransactionId;
-    const tab = browser();
-    const session = await openGateway(tab, id, rahul.Userid);
-    const posts = await Promise.all([1, 2].map(() => tab.post('/pg/Gateway.aspx', { session, action: 'pay' })));
+    const largest = await openedPurchase({ Amount: '100000000' });
+    const posts = await Promise.all([1, 2].map(() => largest.investor.post('/pg/Gateway.aspx', { session: largest.session, action: 'pay' })));
     expect(posts.map((answer) => answer.status)).toEqual([303, 303]);
-    const rows = (await recent(rahul)).filter((row) => row.Trno === String(id));
-    expect(rows).toEqual([expect.objectContaining({ status: 'Processed', Amt: '100000000.00' })]);
-    expect(unitsOf(await holdingsOf(rahul), 'EQ', 'RG') - before).toBeCloseTo(Number(rows[0]?.trs_crunits), 3);
+    await expectPaidOnce(largest, '100000000.00');
   });
 
   it('refuses an investor who is not KYC verified, and a session that is not live', async () => {
@@ -397,11 +409,8 @@ describe('a purchase reached by anyone but the investor who opened it', () => {
 
   it.each(attacks)('refuses %s, late and telling nothing, and the investor pays once', async (_case, { afterPaid }, attack) => {
     const pauses = recordPauses();
-    const rahul = await signIn();
-    const before = unitsOf(await holdingsOf(rahul), 'EQ', 'RG');
-    const id = (await place(rahul)).TrxnDetail?.[0]?.TransactionId as number;
-    const investor = browser();
-    const session = await openGateway(investor, id, rahul.Userid);
+    const purchase = await openedPurchase();
+    const { rahul, id, investor, session } = purchase;
     const other = browser();
     await openGateway(other, (await place(rahul, { Amount: '6000' })).TrxnDetail?.[0]?.TransactionId, rahul.Userid);
     const pay = () => investor.post('/pg/Gateway.aspx', { session, action: 'pay' });
@@ -418,9 +427,7 @@ describe('a purchase reached by anyone but the investor who opened it', () => {
     if (!afterPaid) expect((await recent(rahul)).find((row) => row.Trno === String(id))).toMatchObject({ status: 'Not Paid' });
     expect((await pay()).headers.get('location')).toBe(`/pg/PGResponse.aspx?session=${session}`);
     expect(await (await investor.get(`/pg/PGResponse.aspx?session=${session}`)).text()).toContain('Payment successful');
-    const rows = (await recent(rahul)).filter((row) => row.Trno === String(id));
-    expect(rows).toEqual([expect.objectContaining({ status: 'Processed', Amt: '5000.00' })]);
-    expect(unitsOf(await holdingsOf(rahul), 'EQ', 'RG') - before).toBeCloseTo(Number(rows[0]?.trs_crunits), 3);
+    await expectPaidOnce(purchase);
   });
 });
 
@@ -480,11 +487,8 @@ describe('guessing at the payment pages', () => {
 
   it("serves the investor's own visit behind an address a neighbour got blocked, paying once though an answer is lost", async () => {
     recordPauses();
-    const rahul = await signIn();
-    const before = unitsOf(await holdingsOf(rahul), 'EQ', 'RG');
-    const id = (await place(rahul)).TrxnDetail?.[0]?.TransactionId as number;
-    const investor = browser();
-    const session = await openGateway(investor, id, rahul.Userid);
+    const purchase = await openedPurchase();
+    const { rahul, investor, session } = purchase;
     // A neighbour behind the same address guesses until the address is blocked.
     const neighbour = browser();
     for (let n = 0; n < REFUSALS_ALLOWED; n += 1) expect((await guess(neighbour, rahul.Userid, n)).status).toBe(400);
@@ -510,10 +514,7 @@ describe('guessing at the payment pages', () => {
     const retries = await Promise.all([1, 2].map(() => investor.post('/pg/Gateway.aspx', { session, action: 'pay' })));
     expect(retries.map((answer) => [answer.status, answer.headers.get('location')])).toEqual([1, 2].map(() => [303, `/pg/PGResponse.aspx?session=${session}`]));
     expect(await (await investor.get(`/pg/PGResponse.aspx?session=${session}`)).text()).toContain('Payment successful');
-
-    const rows = (await recent(rahul)).filter((row) => row.Trno === String(id));
-    expect(rows).toEqual([expect.objectContaining({ status: 'Processed', Amt: '5000.00' })]);
-    expect(unitsOf(await holdingsOf(rahul), 'EQ', 'RG') - before).toBeCloseTo(Number(rows[0]?.trs_crunits), 3);
+    await expectPaidOnce(purchase);
     expect((await neighbour.get(`/pg/PGResponse.aspx?session=${session}`)).status).toBe(429);
   });
 
