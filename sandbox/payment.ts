@@ -80,14 +80,16 @@ function pendingPurchase(state: SandboxState, query: URLSearchParams): PendingPa
 
 const isOpen = (state: SandboxState, session: GatewaySession) => !session.outcome && state.ledger.payments.get(session.payment.transactionId) === session.payment;
 
+/** The purchase's visit, once a client has opened it. */
+const visitOf = (state: SandboxState, payment: PendingPayment) => [...state.gateway.sessions.values()].find((session) => session.payment === payment);
+
 /** The purchase's visit, and whether the asking client is its own; a new one for the first client to ask. */
 function visitFor(state: SandboxState, payment: PendingPayment, cookie: string | undefined): { session: GatewaySession; own: boolean } {
   const { sessions } = state.gateway;
-  const sessionList = [...sessions.values()];
-  const existing = sessionList.find((session) => session.payment === payment);
+  const existing = visitOf(state, payment);
   if (existing) return { session: existing, own: existing.client === cookie };
   // Only a client id this gateway gave out is taken back, never one a page chose.
-  const client = cookie && sessionList.some((session) => session.client === cookie) ? cookie : randomId();
+  const client = cookie && [...sessions.values()].some((session) => session.client === cookie) ? cookie : randomId();
   const session: GatewaySession = { id: randomId(), client, payment };
   sessions.set(session.id, session);
   for (const [id, old] of sessions) {
@@ -215,7 +217,7 @@ export const paymentRoutes: readonly Route[] = [
     path: PAYMENT_PAGE,
     ownVisit({ state, query, cookie }) {
       const payment = pendingPurchase(state, query);
-      const visit = payment && [...state.gateway.sessions.values()].find((session) => session.payment === payment);
+      const visit = payment && visitOf(state, payment);
       return visit && visit.client === cookie(CLIENT_COOKIE) ? visit : undefined;
     },
     handle({ state, query, cookie }) {

@@ -10,8 +10,8 @@ import type { Operations, ServiceRequest } from './types.ts';
 export const REFUSED = 1;
 
 /**
- * The most one purchase or SIP instalment may be: ₹10 crore, more than any bank lets an investor
- * pay online in one go, and small enough that a holding's totals stay exact however it grows.
+ * The most one purchase or SIP instalment may be: ₹10 crore, far beyond what an investor pays
+ * online in one go, and small enough that a holding's totals stay exact however it grows.
  */
 export const LARGEST_AMOUNT: Paise = 100_000_000 * 10 ** RUPEE_PLACES;
 /** The largest amount as the refusals write it. */

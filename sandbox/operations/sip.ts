@@ -1,6 +1,6 @@
 // SIP registration. The service checks everything itself, whatever the app checked: the folio is
 // the investor's and KYC-compliant, the scheme, plan and option exist and take fresh SIPs, the
-// amount is at least the scheme's SIP minimum, the start date lies after today, the end date (at
+// amount is at least the scheme's SIP minimum and at most the largest amount, the start date lies after today, the end date (at
 // the latest 31/12/2099) and the instalment count agree with it, the account is registered for the folio, and a regular plan
 // names an empanelled distributor (and one of its EUINs, or none). A registration is listed in the folio's history.
 import type { Folio, Investor, SchemeKey, SipRegistration } from '../ledger/books.ts';
