@@ -1,5 +1,6 @@
 // Who may call the sandbox from another origin. Anyone may, without credentials; only the app's
-// own origin (SANDBOX_APP_ORIGIN) may send and receive cookies, such as the proof a reset needs.
+// own origin (SANDBOX_APP_ORIGIN) may send and receive cookies, such as the proof a reset needs,
+// and read what only the app may (the folio look-up).
 import type { IncomingMessage } from 'node:http';
 import { PROOF_BINDING, PROOF_FOR } from '../www/js/service/proofHeaders.ts';
 
@@ -47,4 +48,9 @@ export function fromAppOrigin(req: IncomingMessage): boolean {
   const { origin, host } = req.headers;
   if (origin !== undefined) return origin === allowed || (host !== undefined && origin === `http://${host}`);
   return site === undefined;
+}
+
+/** The headers of an answer only the app may read: no other origin is named, so its pages cannot read it. */
+export function appOnlyCorsHeaders(req: IncomingMessage): Record<string, string> {
+  return allowed && req.headers.origin === allowed ? corsHeaders(req) : common;
 }

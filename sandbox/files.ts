@@ -55,6 +55,12 @@ export function securityHeaders(pagePolicy: string | undefined): Record<string, 
   };
 }
 
+/**
+ * Headers of every other answer of the origin (the service, the site's pages, refusals): nothing
+ * they send is to run, load anything or be framed.
+ */
+export const ANSWER_HEADERS = securityHeaders("default-src 'none'; base-uri 'none'; form-action 'none'");
+
 /** The Content Security Policy of a built page, as its meta element carries it. */
 export function policyOf(html: string): string | undefined {
   const meta = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html);
@@ -98,6 +104,7 @@ export interface FileServer {
 
 export function createFileServer(distDir: string): FileServer {
   const root = resolve(distDir);
+  const assets = join(root, 'assets') + sep;
   const tags = new Map<string, Known>();
   let policy: { mtimeMs: number; value: string | undefined } | undefined;
 
@@ -148,7 +155,7 @@ export function createFileServer(distDir: string): FileServer {
       const headers: Record<string, string | number> = {
         ...securityHeaders(await pagePolicy()),
         'Content-Type': contentTypes[extname(path)] ?? 'application/octet-stream',
-        'Cache-Control': pathname.startsWith('/assets/') ? IMMUTABLE : 'no-cache',
+        'Cache-Control': path.startsWith(assets) ? IMMUTABLE : 'no-cache',
         ETag: served.tag,
         ...(variants.length ? { Vary: 'Accept-Encoding' } : {}),
         ...(encoding ? { 'Content-Encoding': encoding } : {}),

@@ -1,4 +1,5 @@
 // What the payment gateway remembers while the sandbox runs: its visits and the refusals it counts.
+import type { AddressCounts } from './addressCounts.ts';
 import type { PendingPayment } from './ledger/books.ts';
 
 /** One visit of the gateway for one purchase: the only one its purchase gets, and only its client's. */
@@ -10,18 +11,12 @@ export interface GatewaySession {
   outcome?: { paid: true; units: number; nav: number } | { paid: false };
 }
 
-/** Refusals answered to one client address within a window. */
-interface Refusals {
-  count: number;
-  since: number;
-}
-
 /** What the gateway remembers; reset with the rest of the sandbox. */
 export interface GatewayState {
   /** Visits by their id. */
   sessions: Map<string, GatewaySession>;
-  /** By client address, oldest window first. */
-  refusals: Map<string, Refusals>;
+  /** Refusals answered to each client address within its window. */
+  refusals: AddressCounts;
   /** Waits before a refusal is answered; tests stand in for the timer. */
   pause(ms: number): Promise<void>;
   /** The pages may not be shown in a frame. */

@@ -100,7 +100,9 @@ interface Waiting {
 
 /**
  * Up to `running` hashes at once; the rest wait in one line per client address, and a free slot
- * goes to the next address in turn. A hash that would wait past a limit is refused at once.
+ * goes to the next address in turn. A hash that would wait past its address's limit is refused at
+ * once; one that finds the whole queue full takes the place of the newest hash of the longest line,
+ * when that line is longer than its own, and is refused otherwise.
  */
 export class HashQueue {
   private active = 0;
@@ -121,12 +123,28 @@ export class HashQueue {
   derive(client: string, job: HashJob): Promise<Buffer> {
     if (this.active < this.limits.running) return this.run(job);
     const line = this.lines.get(client) ?? [];
-    if (line.length >= this.limits.perClient || this.waitingCount >= this.limits.total) return Promise.reject(new HashQueueFull());
+    if (line.length >= this.limits.perClient) return Promise.reject(new HashQueueFull());
+    // A full queue makes room at the cost of the address with the longest line, so that a few
+    // addresses each at their share cannot shut out one with less waiting.
+    if (this.waitingCount >= this.limits.total && !this.dropNewestOfLongest(line.length)) return Promise.reject(new HashQueueFull());
     return new Promise<Buffer>((resolve, reject) => {
       line.push({ job, resolve, reject });
       this.lines.set(client, line);
       this.waitingCount += 1;
     });
+  }
+
+  /** Refuses the newest hash of the longest line when it is longer than `than`; false when none is. */
+  private dropNewestOfLongest(than: number): boolean {
+    let longest: [string, Waiting[]] | undefined;
+    for (const entry of this.lines) if (entry[1].length > (longest?.[1].length ?? than)) longest = entry;
+    if (!longest) return false;
+    const [client, line] = longest;
+    const dropped = line.pop()!;
+    this.waitingCount -= 1;
+    if (line.length === 0) this.lines.delete(client);
+    dropped.reject(new HashQueueFull());
+    return true;
   }
 
   private async run(job: HashJob): Promise<Buffer> {

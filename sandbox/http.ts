@@ -138,12 +138,30 @@ export function multipartBoundary(contentType: string | undefined): string | und
 }
 
 /**
+ * Whether the body has more than `limit` parts, counting its boundary lines only until it knows:
+ * a body of many small parts is refused without the cost of reading them all.
+ */
+function morePartsThan(body: Buffer, boundary: string, limit: number): boolean {
+  const delimiter = Buffer.from(`--${boundary}`);
+  let lines = 0;
+  for (let at = body.indexOf(delimiter); at >= 0; at = body.indexOf(delimiter, at + delimiter.length)) {
+    // A boundary line starts the body or a line.
+    if (at === 0 || (body[at - 1] === 0x0a && body[at - 2] === 0x0d)) lines += 1;
+    // One line more than the parts: the closing one.
+    if (lines > limit + 1) return true;
+  }
+  return false;
+}
+
+/**
  * The parts of a `multipart/form-data` body, read by the platform's own form reader (a file part
  * keeps its bytes as sent; a plain field is its text in UTF-8). A body it cannot read is a 400.
  */
 export async function parseMultipart(body: Buffer, contentType: string | undefined): Promise<Part[]> {
   // The reader takes URL-encoded forms too: only a multipart one may reach it.
-  if (!contentType || !multipartBoundary(contentType)) throw new HttpError(400, 'not a multipart form with a boundary');
+  const boundary = multipartBoundary(contentType);
+  if (!contentType || !boundary) throw new HttpError(400, 'not a multipart form with a boundary');
+  if (morePartsThan(body, boundary, MAX_PARTS)) throw new HttpError(400, `more than ${MAX_PARTS} parts`);
   let form: FormData;
   try {
     form = await new Request('http://sandbox.invalid/', { method: 'POST', headers: { 'Content-Type': contentType }, body: new Uint8Array(body) }).formData();

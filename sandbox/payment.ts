@@ -10,6 +10,7 @@
 // come slowly, then not at all, to an address that keeps guessing.
 import { createDecipheriv, randomBytes } from 'node:crypto';
 import { definitions } from '../build/settings.ts';
+import { countOf, countOne } from './addressCounts.ts';
 import type { GatewaySession } from './gatewayState.ts';
 import type { Control } from './controls.ts';
 import { KIB } from './http.ts';
@@ -56,8 +57,6 @@ export const REFUSAL_DELAY_MS = 400;
 /** After this many refusals within the window, an address is refused at once until the window ends. */
 export const REFUSALS_ALLOWED = 10;
 export const REFUSAL_WINDOW_MS = 15 * 60_000;
-/** At most this many addresses are counted; the oldest windows go first. */
-export const ADDRESSES_COUNTED = 10_000;
 
 /** The cookie that names the gateway's client, sent back only to the gateway's pages. */
 const CLIENT_COOKIE = 'PGClient';
@@ -81,14 +80,16 @@ function pendingPurchase(state: SandboxState, query: URLSearchParams): PendingPa
 
 const isOpen = (state: SandboxState, session: GatewaySession) => !session.outcome && state.ledger.payments.get(session.payment.transactionId) === session.payment;
 
+/** The purchase's visit, once a client has opened it. */
+const visitOf = (state: SandboxState, payment: PendingPayment) => [...state.gateway.sessions.values()].find((session) => session.payment === payment);
+
 /** The purchase's visit, and whether the asking client is its own; a new one for the first client to ask. */
 function visitFor(state: SandboxState, payment: PendingPayment, cookie: string | undefined): { session: GatewaySession; own: boolean } {
   const { sessions } = state.gateway;
-  const sessionList = [...sessions.values()];
-  const existing = sessionList.find((session) => session.payment === payment);
+  const existing = visitOf(state, payment);
   if (existing) return { session: existing, own: existing.client === cookie };
   // Only a client id this gateway gave out is taken back, never one a page chose.
-  const client = cookie && sessionList.some((session) => session.client === cookie) ? cookie : randomId();
+  const client = cookie && [...sessions.values()].some((session) => session.client === cookie) ? cookie : randomId();
   const session: GatewaySession = { id: randomId(), client, payment };
   sessions.set(session.id, session);
   for (const [id, old] of sessions) {
@@ -104,26 +105,7 @@ function ownVisit(state: SandboxState, id: string | null, cookie: string | undef
   return session && cookie && session.client === cookie ? session : undefined;
 }
 
-function blocked(state: SandboxState, address: string): boolean {
-  const record = state.gateway.refusals.get(address);
-  return !!record && record.count >= REFUSALS_ALLOWED && state.now() - record.since < REFUSAL_WINDOW_MS;
-}
-
-function countRefusal(state: SandboxState, address: string): void {
-  const { refusals } = state.gateway;
-  const now = state.now();
-  const record = refusals.get(address);
-  if (record && now - record.since < REFUSAL_WINDOW_MS) {
-    record.count += 1;
-    return;
-  }
-  refusals.delete(address);
-  refusals.set(address, { count: 1, since: now });
-  for (const [old] of refusals) {
-    if (refusals.size <= ADDRESSES_COUNTED) break;
-    refusals.delete(old);
-  }
-}
+const blocked = (state: SandboxState, address: string) => countOf(state.gateway.refusals, address, state.now(), REFUSAL_WINDOW_MS) >= REFUSALS_ALLOWED;
 
 const escape = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
@@ -177,25 +159,43 @@ interface Refused {
   refused: Reply;
 }
 
+interface GatewayRoute extends Omit<Route, 'handle'> {
+  /** The visit the request is about, when it is the asking client's own. */
+  ownVisit(request: RouteRequest): GatewaySession | undefined | Promise<GatewaySession | undefined>;
+  handle(request: RouteRequest, visit: GatewaySession | undefined): Reply | Refused | Promise<Reply | Refused>;
+}
+
 /**
  * A gateway route whose refusals slow guessing down: each one is answered late, and an address
- * refused too often is refused at once, whatever it asks, until its window ends.
+ * refused too often is refused at once, whatever it asks, until its window ends. A client about
+ * its own visit is served even then: another client behind the same address (a shared network)
+ * cannot stop an investor's payment, and the visit's cookie is no guess.
  */
-function guarded(route: Omit<Route, 'handle'> & { handle(request: RouteRequest): Reply | Refused | Promise<Reply | Refused> }): Route {
+function guarded(route: GatewayRoute): Route {
   return {
     ...route,
-    async handle(request) {
+    async handle(asked) {
+      // The body is read once, for the visit it names and for the handler.
+      let body: Promise<Buffer> | undefined;
+      const request: RouteRequest = { ...asked, raw: () => (body ??= asked.raw()) };
       const { state, address } = request;
       const framing = (reply: Reply): Reply => (state.gateway.refusesFrames ? { ...reply, headers: { ...reply.headers, ...UNFRAMED } } : reply);
-      if (blocked(state, address)) return framing(TOO_MANY());
-      const answer = await route.handle(request);
+      const visit = await route.ownVisit(request);
+      if (!visit && blocked(state, address)) return framing(TOO_MANY());
+      const answer = await route.handle(request, visit);
       if (!('refused' in answer)) return framing(answer);
-      countRefusal(state, address);
+      countOne(state.gateway.refusals, address, state.now(), REFUSAL_WINDOW_MS);
       await state.gateway.pause(REFUSAL_DELAY_MS);
       return framing(answer.refused);
     },
   };
 }
+
+/** The fields of a posted gateway form. */
+const formOf = async (request: RouteRequest) => new URLSearchParams((await request.raw()).toString('utf8'));
+
+/** The visit a page's `session` names, when it is the asking client's. */
+const visitNamed = ({ state, query, cookie }: RouteRequest) => ownVisit(state, query.get('session'), cookie(CLIENT_COOKIE));
 
 const responseAddress = (session: GatewaySession) => `${RESPONSE_PAGE}?session=${session.id}`;
 
@@ -215,6 +215,11 @@ export const paymentRoutes: readonly Route[] = [
   guarded({
     method: 'GET',
     path: PAYMENT_PAGE,
+    ownVisit({ state, query, cookie }) {
+      const payment = pendingPurchase(state, query);
+      const visit = payment && visitOf(state, payment);
+      return visit && visit.client === cookie(CLIENT_COOKIE) ? visit : undefined;
+    },
     handle({ state, query, cookie }) {
       const payment = pendingPurchase(state, query);
       if (!payment) return { refused: NOT_VALID() };
@@ -228,8 +233,8 @@ export const paymentRoutes: readonly Route[] = [
   guarded({
     method: 'GET',
     path: GATEWAY_PAGE,
-    handle({ state, query, cookie }) {
-      const visit = ownVisit(state, query.get('session'), cookie(CLIENT_COOKIE));
+    ownVisit: visitNamed,
+    handle({ state }, visit) {
       if (!visit) return { refused: NO_VISIT() };
       if (visit.outcome) return seeOther(responseAddress(visit));
       const amount = rupeeText(visit.payment.amount);
@@ -247,10 +252,10 @@ export const paymentRoutes: readonly Route[] = [
     method: 'POST',
     path: GATEWAY_PAGE,
     bodyLimit: KIB,
-    async handle({ state, raw, cookie }) {
-      const form = new URLSearchParams((await raw()).toString('utf8'));
-      const visit = ownVisit(state, form.get('session'), cookie(CLIENT_COOKIE));
-      const action = form.get('action');
+    ownVisit: async (request) => ownVisit(request.state, (await formOf(request)).get('session'), request.cookie(CLIENT_COOKIE)),
+    async handle(request, visit) {
+      const { state } = request;
+      const action = (await formOf(request)).get('action');
       if (!visit || (action !== 'pay' && action !== 'cancel')) return { refused: NO_VISIT() };
       // Settled once: a replayed or reloaded form finds the outcome already there.
       if (!visit.outcome) {
@@ -271,8 +276,8 @@ export const paymentRoutes: readonly Route[] = [
   guarded({
     method: 'GET',
     path: RESPONSE_PAGE,
-    handle({ state, query, cookie }) {
-      const visit = ownVisit(state, query.get('session'), cookie(CLIENT_COOKIE));
+    ownVisit: visitNamed,
+    handle({ state }, visit) {
       if (!visit?.outcome) return { refused: NO_VISIT() };
       const back = 'You will be taken back to the app in a few seconds.';
       if (!visit.outcome.paid) {

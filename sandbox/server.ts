@@ -2,8 +2,8 @@
 // site, the analytics collector) on one origin, with scenario controls for tests.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { controlRefusal, controls } from './controls.ts';
-import { corsHeaders, fromAppOrigin } from './cors.ts';
-import { createFileServer } from './files.ts';
+import { appOnlyCorsHeaders, corsHeaders, fromAppOrigin } from './cors.ts';
+import { ANSWER_HEADERS, createFileServer } from './files.ts';
 import { clientAddress, cookiesOf, discardBody, HttpError, isJson, KIB, readJson, send } from './http.ts';
 import { operations } from './operations/index.ts';
 import { isOperationName, isSignedInName, type Client, type ServiceRequest } from './operations/types.ts';
@@ -18,6 +18,8 @@ const CONTROL_PATH = '/__sandbox/';
 /** The largest request an operation takes; the app's largest (a SIP registration) is about 1 KiB. */
 export const OPERATION_BODY_LIMIT = 64 * KIB;
 export const CONTROL_BODY_LIMIT = 16 * KIB;
+/** Operations whose answers only the app's own pages may read: the look-up tells who is an investor. */
+const APP_ONLY: ReadonlySet<string> = new Set(['GetPanUserFolio']);
 /** A request must arrive whole within this long. */
 const REQUEST_TIMEOUT_MS = 30_000;
 
@@ -48,13 +50,13 @@ export function createSandbox({ distDir }: SandboxOptions): Sandbox {
   const sandbox: Sandbox = { state: freshState(), handle };
   const files = distDir ? createFileServer(distDir) : undefined;
 
-  async function service(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
-    const cors = corsHeaders(req);
+  async function service(req: IncomingMessage, res: ServerResponse, name: string, cors: Record<string, string>): Promise<void> {
     const unknown = () => send(res, 404, { error: `no operation ${name}` }, cors);
     if (!isOperationName(name)) return unknown();
     const operation = operations[name];
     if (!operation) return unknown();
     if (req.method !== 'POST') return send(res, 405, { error: 'POST only' }, cors);
+    if (APP_ONLY.has(name) && !fromAppOrigin(req)) return send(res, 403, { error: 'only the app may call this operation' }, cors);
     // A page can post a form or a "simple" fetch anywhere unasked; JSON needs the preflight first.
     if (!isJson(req)) return send(res, 415, { error: 'a JSON body (application/json) only' }, cors);
     const request = await readJson(req, OPERATION_BODY_LIMIT);
@@ -141,10 +143,14 @@ export function createSandbox({ distDir }: SandboxOptions): Sandbox {
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+    // Every answer carries them; a route's own (the payment pages') and the built files' take their place.
+    for (const [name, value] of Object.entries(ANSWER_HEADERS)) res.setHeader(name, value);
     let url: URL;
     let pathname: string;
     try {
       url = new URL(req.url ?? '/', 'http://sandbox');
+      // An encoded separator would make a path mean another once decoded (/assets%2F..%2Fsw.js).
+      if (/%(2f|5c)/i.test(url.pathname)) throw new URIError('encoded separator');
       pathname = decodeURIComponent(url.pathname);
     } catch {
       send(res, 400, { error: 'bad address' });
@@ -155,7 +161,8 @@ export function createSandbox({ distDir }: SandboxOptions): Sandbox {
     const isService = pathname.startsWith(SERVICE_PATH);
     const found = findRoute(routes, req.method, pathname);
     const readableElsewhere = isService || routes.some((candidate) => candidate.cors && matchPath(candidate, pathname));
-    const cors = readableElsewhere ? corsHeaders(req) : {};
+    const appOnly = isService && APP_ONLY.has(pathname.slice(SERVICE_PATH.length));
+    const cors = readableElsewhere ? (appOnly ? appOnlyCorsHeaders(req) : corsHeaders(req)) : {};
     try {
       // Before the preflight answer: a control never tells another origin it may call it.
       if (pathname.startsWith(CONTROL_PATH)) {
@@ -167,7 +174,7 @@ export function createSandbox({ distDir }: SandboxOptions): Sandbox {
         return true;
       }
       if (isService) {
-        await service(req, res, pathname.slice(SERVICE_PATH.length));
+        await service(req, res, pathname.slice(SERVICE_PATH.length), cors);
         return true;
       }
       if (found) {
@@ -175,7 +182,10 @@ export function createSandbox({ distDir }: SandboxOptions): Sandbox {
         write(res, await route.handle(routeRequest(route, req, url.searchParams, sandbox.state, match)), cors);
         return true;
       }
-      return (await files?.serve(req, res, pathname)) ?? false;
+      if (await files?.serve(req, res, pathname)) return true;
+      // Not the sandbox's: whoever answers instead (the dev server) sets its own headers.
+      for (const name of Object.keys(ANSWER_HEADERS)) res.removeHeader(name);
+      return false;
     } catch (error) {
       if (!res.headersSent) {
         if (error instanceof HttpError) send(res, error.status, { error: error.message }, cors);
@@ -206,7 +216,7 @@ export async function startSandbox({
     sandbox
       .handle(req, res)
       .then((handled) => {
-        if (!handled) send(res, 404, 'Not found');
+        if (!handled) send(res, 404, 'Not found', ANSWER_HEADERS);
       })
       // handle answers its own faults; whatever still escapes drops this connection, not the sandbox.
       .catch((error: unknown) => {

@@ -1,5 +1,6 @@
 // What the sandbox remembers while it runs; scenario controls change it, reset restores it.
 // The operations and routes read it, so it imports none of them: each area's slice lives below it.
+import type { AddressCounts } from './addressCounts.ts';
 import { freshAuthState, type AuthState } from './credentials.ts';
 import type { Ledger } from './ledger/books.ts';
 import { freshLedger } from './ledger/fresh.ts';
@@ -55,6 +56,8 @@ export interface SandboxState {
   /** The payment gateway's visits and refusal counts. */
   gateway: GatewayState;
   info: InfoState;
+  /** Folio look-ups by client address. */
+  lookups: AddressCounts;
   /** How many of a folio's newest transactions `GetTransactionDetails` lists: the service's 10, more once filled. */
   listedTransactions: number;
 }
@@ -76,6 +79,7 @@ export function freshState(): SandboxState {
     statementOrders: [],
     gateway: freshGatewayState(),
     info: freshInfoState(),
+    lookups: new Map(),
     listedTransactions: LISTED_TRANSACTIONS,
   };
 }

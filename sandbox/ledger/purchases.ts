@@ -1,5 +1,5 @@
 // Purchases, and the payments a purchase waits for: each one synchronous step (see books.ts).
-import { isQuantity, unitsFor, type Paise } from '../money.ts';
+import { isQuantity, unitsFor, type MilliUnits, type NavTicks, type Paise } from '../money.ts';
 import { keyOf, refuse, type Folio, type Ledger, type Outcome, type PendingPayment, type SchemeKey, type Transaction } from './books.ts';
 import { recordTransaction } from './history.ts';
 import { fitsIn, navOf, putIn } from './holdings.ts';
@@ -9,6 +9,12 @@ import { newReference } from './references.ts';
 export const PAYMENT_WINDOW_MS = 30 * 60_000;
 /** At most this many unpaid purchases wait for one folio at a time. */
 export const PENDING_PER_FOLIO = 20;
+
+/** The units an amount buys at the NAV (rounded down), when they and the cost fit the folio's holding. */
+function allotment(folio: Folio, key: SchemeKey, amount: Paise, nav: NavTicks): MilliUnits | undefined {
+  const units = isQuantity(amount) ? unitsFor(amount, nav, 'down') : undefined;
+  return units !== undefined && isQuantity(units) && fitsIn(folio, key, units, amount) ? units : undefined;
+}
 
 /** Buys units for an amount at the current NAV (rounded down) into the folio. */
 export function purchase(
@@ -22,8 +28,8 @@ export function purchase(
 ): Outcome<Transaction> {
   const nav = navOf(ledger, key);
   if (!nav) return refuse('nav');
-  const units = isQuantity(amount) ? unitsFor(amount, nav.nav, 'down') : undefined;
-  if (units === undefined || !isQuantity(units) || !fitsIn(folio, key, units, amount)) return refuse('quantity');
+  const units = allotment(folio, key, amount, nav.nav);
+  if (units === undefined) return refuse('quantity');
   putIn(ledger, folio, key, units, amount);
   return { ok: true, value: recordTransaction(ledger, folio, { ...keyOf(key), type, byAmount: true, amount, units, nav: nav.nav }, now, reference) };
 }
@@ -37,8 +43,10 @@ function dropStalePayments(ledger: Ledger, now: number): void {
  * is); answers its transaction id for the payment page.
  */
 export function openPayment(ledger: Ledger, folio: Folio, key: SchemeKey, amount: Paise, now: number): Outcome<PendingPayment> {
-  if (!navOf(ledger, key)) return refuse('nav');
-  if (!isQuantity(amount)) return refuse('quantity');
+  const nav = navOf(ledger, key);
+  if (!nav) return refuse('nav');
+  // Refused now rather than at payment: a purchase the holding cannot take would be paid for nothing.
+  if (allotment(folio, key, amount, nav.nav) === undefined) return refuse('quantity');
   dropStalePayments(ledger, now);
   const waiting = [...ledger.payments.values()].filter((payment) => payment.acno === folio.acno).length;
   if (waiting >= PENDING_PER_FOLIO) return refuse('pending');

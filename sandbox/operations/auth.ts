@@ -26,6 +26,7 @@ import {
 import { PROOF_BINDING, PROOF_FOR } from '../../www/js/service/proofHeaders.ts';
 import { HashQueueFull } from '../hashing.ts';
 import { findInvestor, investorById } from '../investors.ts';
+import { lookupRefusal } from '../lookups.ts';
 import type { Investor } from '../ledger/books.ts';
 import { signedInOperation } from '../session.ts';
 import type { SandboxState } from '../state.ts';
@@ -281,7 +282,9 @@ async function resetPassword(request: ServiceRequest, state: SandboxState, clien
 }
 
 export const authOperations: Operations = {
-  GetPanUserFolio: (request, state) => {
+  GetPanUserFolio: (request, state, client) => {
+    const limited = lookupRefusal(state, client);
+    if (limited) return status('Dtinformation', REFUSED, limited);
     const found = investorFrom(state, request, 'Pan_UserID');
     if ('refusal' in found) return status('Dtinformation', REFUSED, found.refusal);
     return {

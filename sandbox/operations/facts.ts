@@ -2,12 +2,20 @@
 // and option (redemption, switch, purchase, SIP) and the bank accounts registered for a folio.
 import type { BankMandate, Investor } from '../ledger/books.ts';
 import { folioOf, navOf, schemeOf } from '../ledger/holdings.ts';
-import { decimalText, NAV_PLACES, rupees } from '../money.ts';
+import { decimalText, NAV_PLACES, RUPEE_PLACES, rupees, type Paise } from '../money.ts';
 import { signedInOperation } from '../session.ts';
 import { bareList, status, statusRow, tables } from './answers.ts';
 import type { Operations, ServiceRequest } from './types.ts';
 
 export const REFUSED = 1;
+
+/**
+ * The most one purchase or SIP instalment may be: ₹10 crore, far beyond what an investor pays
+ * online in one go, and small enough that a holding's totals stay exact however it grows.
+ */
+export const LARGEST_AMOUNT: Paise = 100_000_000 * 10 ** RUPEE_PLACES;
+/** The largest amount as the refusals write it. */
+export const LARGEST_AMOUNT_TEXT = 'Rs. 10,00,00,000';
 export const NOT_YOUR_FOLIO = 'This folio number is not registered under your account.';
 
 /** The field when it is text; anything else counts as not sent. */

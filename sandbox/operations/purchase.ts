@@ -1,13 +1,13 @@
 // The catalogue the purchase, SIP and switch screens choose from, the distributor check, and the
 // lump-sum purchase, which waits on the ledger for the payment page (payment.ts) to be paid.
 import { distributors } from '../data.ts';
-import type { Folio, Ledger, Scheme, SchemeKey } from '../ledger/books.ts';
+import type { Folio, Ledger, Refusal, Scheme, SchemeKey } from '../ledger/books.ts';
 import { folioOf, holdingOf, navOf, schemeOf } from '../ledger/holdings.ts';
 import { openPayment } from '../ledger/purchases.ts';
 import { parseDecimal, RUPEE_PLACES } from '../money.ts';
 import { signedInOperation } from '../session.ts';
 import { status, statusRow, tables } from './answers.ts';
-import { field, NOT_YOUR_FOLIO, REFUSED } from './facts.ts';
+import { field, LARGEST_AMOUNT, LARGEST_AMOUNT_TEXT, NOT_YOUR_FOLIO, REFUSED } from './facts.ts';
 import type { Operations, ServiceRequest } from './types.ts';
 
 /** Schemes open to fresh money: suspended ones are not offered. */
@@ -51,12 +51,19 @@ function purchaseProblem(ledger: Ledger, folio: Folio, request: ServiceRequest, 
   if (amount === undefined) return 'Please enter amount in the multiples of 1.';
   const minimum = kind === ADDITIONAL_PURCHASE ? scheme.minimumAdditional : scheme.minimumPurchase;
   if (amount < minimum) return 'Please enter an amount higher than the mininmum purchase value.';
+  if (amount > LARGEST_AMOUNT) return `Please enter an amount of at most ${LARGEST_AMOUNT_TEXT}.`;
   if (plan.directRegular === 'R') {
     const declaredBlank = field(request, 'EuinDeclaration').toUpperCase() === 'Y';
     return distributorProblem(field(request, 'BrokerCode'), field(request, 'EUIN'), declaredBlank);
   }
   return undefined;
 }
+
+/** Why the ledger would not open the purchase, in the words the investor is shown. */
+const PAYMENT_REFUSALS: Partial<Record<Refusal, string>> = {
+  pending: 'Too many purchases of this folio wait for payment. Please pay or cancel them first.',
+  quantity: 'This amount cannot be added to this holding. Please enter a smaller amount.',
+};
 
 const rows = (table: readonly Record<string, string>[]) => ({ Table1: table });
 
@@ -89,7 +96,7 @@ export const purchaseOperations: Operations = {
     const amount = parseDecimal(field(request, 'Amount'), RUPEE_PLACES)!;
     const opened = openPayment(state.ledger, folio, key, amount, state.now());
     if (!opened.ok) {
-      return status('Information', REFUSED, opened.refusal === 'pending' ? 'Too many purchases of this folio wait for payment. Please pay or cancel them first.' : 'Please try again later.');
+      return status('Information', REFUSED, PAYMENT_REFUSALS[opened.refusal] ?? 'Please try again later.');
     }
     // The id goes to the payment page as a number, as the fund house's does.
     return tables('Information', statusRow(0, 'Your purchase has been recorded. Please complete the payment.'), {

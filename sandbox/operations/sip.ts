@@ -1,6 +1,6 @@
 // SIP registration. The service checks everything itself, whatever the app checked: the folio is
 // the investor's and KYC-compliant, the scheme, plan and option exist and take fresh SIPs, the
-// amount is at least the scheme's SIP minimum, the start date lies after today, the end date (at
+// amount is at least the scheme's SIP minimum and at most the largest amount, the start date lies after today, the end date (at
 // the latest 31/12/2099) and the instalment count agree with it, the account is registered for the folio, and a regular plan
 // names an empanelled distributor (and one of its EUINs, or none). A registration is listed in the folio's history.
 // A folio runs a bounded number of SIPs, and the same SIP only once.
@@ -11,7 +11,7 @@ import { parseDecimal, RUPEE_PLACES, rupees } from '../money.ts';
 import { signedInOperation } from '../session.ts';
 import type { SandboxState } from '../state.ts';
 import { status, statusRow, tables } from './answers.ts';
-import { field, NOT_YOUR_FOLIO } from './facts.ts';
+import { field, LARGEST_AMOUNT, LARGEST_AMOUNT_TEXT, NOT_YOUR_FOLIO } from './facts.ts';
 import { distributorProblem } from './purchase.ts';
 import { keyOfCombined } from './requests.ts';
 import type { Operations, ServiceRequest } from './types.ts';
@@ -72,6 +72,7 @@ function check(request: ServiceRequest, investor: Investor, state: SandboxState)
   const amount = parseDecimal(field(request, 'amount'), RUPEE_PLACES);
   if (!amount) return refusal('Please enter the SIP amount in rupees.');
   if (amount < scheme.minimumSip) return refusal(`The minimum SIP amount of this scheme is Rs. ${rupees(scheme.minimumSip)}.`);
+  if (amount > LARGEST_AMOUNT) return refusal(`The maximum SIP amount is ${LARGEST_AMOUNT_TEXT}.`);
 
   const frequency = field(request, 'freq');
   if (frequency !== 'M' && frequency !== 'Q') return refusal('Please choose a monthly or a quarterly SIP.');

@@ -1,13 +1,13 @@
 // The sign-in bench: password sign-ins per second with 200 clients at once beside the machine's
 // ceiling (hashing threads ÷ the time of one hash), and how long one investor's sign-in takes
-// while another address (127.0.0.2) storms the service with sign-ins for identifiers that name
-// nobody. `npm run bench` runs it after the pages; `tsx test/bench/signin.ts` runs it alone.
+// while another address (127.0.0.2), then four addresses each past its share of the queue, storm
+// the service with sign-ins for identifiers that name nobody. `npm run bench` runs it after the pages; `tsx test/bench/signin.ts` runs it alone.
 import { scryptSync } from 'node:crypto';
 import { Agent, request } from 'node:http';
 import { pathToFileURL } from 'node:url';
 import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
 import { investors } from '../../sandbox/data.ts';
-import { HASH_THREADS, SCRYPT } from '../../sandbox/hashing.ts';
+import { HASH_THREADS, hashQueue, SCRYPT } from '../../sandbox/hashing.ts';
 import { startSandbox } from '../../sandbox/server.ts';
 
 const CLIENTS = 200;
@@ -18,6 +18,9 @@ const CLIENTS = 200;
  */
 const CROWD_ADDRESSES = 20;
 const STORM_CLIENTS = 400;
+/** Four addresses whose waiting hashes, at their share each, would fill the whole queue. */
+const STORM_ADDRESSES = ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'];
+const CLIENTS_PER_STORM_ADDRESS = hashQueue.limits.perClient + 16;
 const MEASURE_MS = 5_000;
 
 /** One sign-in over the agent's connection; answers its return code and how long it took. */
@@ -94,21 +97,28 @@ export async function runSigninBench(): Promise<string> {
     const perSecond = outcomes.signedIn / ((performance.now() - started) / 1000);
     await load.stop();
 
-    const stormAgents = agents();
-    const storm = clients(STORM_CLIENTS, (client, round) =>
-      signIn(url, stormAgents[client]!, '127.0.0.2', `nobody${client}-${round}@example.com`, 'Wrong@1234'),
-    );
-    await pause(500);
-    const mine: number[] = [];
-    const own = new Agent({ keepAlive: true, maxSockets: 1 });
-    const stormEnds = performance.now() + MEASURE_MS;
-    while (performance.now() < stormEnds) {
-      const { code, ms } = await signIn(url, own, '127.0.0.1', investors[0]!.pan, DEMO_PASSWORD);
-      if (code !== 0) throw new Error(`the investor's sign-in was refused during the storm (${String(code)})`);
-      mine.push(ms);
-    }
-    await storm.stop();
-    for (const agent of [...warm, ...crowd, ...stormAgents, own]) agent.destroy();
+    /** The investor's sign-ins, one after the other, while clients from the addresses storm. */
+    const duringStorm = async (addresses: string[], perAddress: number) => {
+      const stormAgents = Array.from({ length: addresses.length * perAddress }, () => new Agent({ keepAlive: true, maxSockets: 1 }));
+      const storm = clients(stormAgents.length, (client, round) =>
+        signIn(url, stormAgents[client]!, addresses[client % addresses.length]!, `nobody${client}-${round}@example.com`, 'Wrong@1234'),
+      );
+      await pause(500);
+      const mine: number[] = [];
+      const own = new Agent({ keepAlive: true, maxSockets: 1 });
+      const stormEnds = performance.now() + MEASURE_MS;
+      while (performance.now() < stormEnds) {
+        const { code, ms } = await signIn(url, own, '127.0.0.1', investors[0]!.pan, DEMO_PASSWORD);
+        if (code !== 0) throw new Error(`the investor's sign-in was refused during the storm from ${addresses.join(', ')} (${String(code)})`);
+        mine.push(ms);
+      }
+      await storm.stop();
+      for (const agent of [...stormAgents, own]) agent.destroy();
+      return `p50 ${percentile(mine, 50).toFixed(0)} ms, p99 ${percentile(mine, 99).toFixed(0)} ms over ${mine.length} sign-ins`;
+    };
+    const oneAddress = await duringStorm(['127.0.0.2'], STORM_CLIENTS);
+    const fourAddresses = await duringStorm(STORM_ADDRESSES, CLIENTS_PER_STORM_ADDRESS);
+    for (const agent of [...warm, ...crowd]) agent.destroy();
 
     const ceiling = (HASH_THREADS * 1000) / hashMs;
     return [
@@ -117,7 +127,8 @@ export async function runSigninBench(): Promise<string> {
       `| one hash (scrypt N=2^14, r=8, p=1) | ${hashMs.toFixed(1)} ms |`,
       `| ceiling: ${HASH_THREADS} hashing threads ÷ one hash | ${ceiling.toFixed(0)} per s |`,
       `| ${CLIENTS} clients at once, from ${CROWD_ADDRESSES} addresses | ${perSecond.toFixed(0)} per s (${((perSecond / ceiling) * 100).toFixed(0)} % of the ceiling), ${outcomes.refused} told to try later |`,
-      `| one investor during a storm of ${STORM_CLIENTS} clients from 127.0.0.2 | p50 ${percentile(mine, 50).toFixed(0)} ms, p99 ${percentile(mine, 99).toFixed(0)} ms over ${mine.length} sign-ins |`,
+      `| one investor during a storm of ${STORM_CLIENTS} clients from 127.0.0.2 | ${oneAddress} |`,
+      `| one investor during a storm of ${CLIENTS_PER_STORM_ADDRESS} clients from each of ${STORM_ADDRESSES.length} addresses | ${fourAddresses} |`,
     ].join('\n');
   } finally {
     await sandbox.close();

@@ -1,6 +1,6 @@
 // A new version deployed while the app runs: its worker installs in the background, the app
-// offers a reload only on a screen with nothing to fill in, and no page of the old build ever
-// loads a file of the new one.
+// offers a reload only on a screen with nothing to fill in, no page of the old build ever loads a
+// file of the new one, and a tab reloads for it only at a quiet moment of its own.
 import { mkdtemp, readdir, rename, rm, symlink } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -47,16 +47,17 @@ afterAll(async () => {
 });
 
 const moduleScript = (page: Page) => page.locator('script[type="module"]').first().getAttribute('src');
+const at = (name: string) => new URL(`${name}.html`, sandbox.url).href;
+const mobile = { viewport: { width: 390, height: 780 }, isMobile: true, hasTouch: true };
 const waiting = (page: Page) => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting);
 
 describe('a new version of the app', () => {
   it('installs in the background, is offered on a screen without a form, and takes over on "Reload"', async () => {
     const [oldAssets, newAssets] = await Promise.all([assetsOf(firstBuild), assetsOf(secondBuild)]);
-    const context = await browser.newContext({ viewport: { width: 390, height: 780 }, isMobile: true, hasTouch: true });
+    const context = await browser.newContext(mobile);
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    const at = (name: string) => new URL(`${name}.html`, sandbox.url).href;
     await page.goto(at('index'));
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
@@ -91,6 +92,56 @@ describe('a new version of the app', () => {
     expect(reload).toBeGreaterThan(0);
     expect(asked.slice(0, reload).filter(({ file }) => !oldAssets.has(file))).toEqual([]);
     expect(asked.slice(reload).filter(({ file }) => !newAssets.has(file))).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+
+  it("a second tab's form survives an update taken in the first", async () => {
+    await serve(firstBuild);
+    const [oldAssets, newAssets] = await Promise.all([assetsOf(firstBuild), assetsOf(secondBuild)]);
+    const context = await browser.newContext(mobile);
+    const errors: string[] = [];
+    const open = async (name: string) => {
+      const page = await context.newPage();
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(at(name));
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      return page;
+    };
+    const taker = await open('index');
+    // A tab with a half-filled form, and one with its menu open: neither is at a quiet moment.
+    const form = await open('Login');
+    await form.getByRole('tab', { name: 'Password / OTP' }).click();
+    const field = form.getByRole('textbox', { name: 'PAN/Registered Email ID' });
+    await field.fill('ABCPS1234K');
+    const menu = await open('about_app');
+    await menu.getByRole('button', { name: 'Menu' }).click();
+    await menu.getByRole('navigation', { name: 'Side menu' }).waitFor();
+    const loads = new Map<Page, number>([[form, 0], [menu, 0]]);
+    for (const page of [form, menu]) {
+      page.on('load', () => loads.set(page, loads.get(page)! + 1));
+      await page.evaluate(() => navigator.serviceWorker.addEventListener('controllerchange', () => document.documentElement.setAttribute('data-taken-over', '')));
+    }
+
+    await serve(secondBuild);
+    await taker.goto(at('about_app'));
+    const reloaded = taker.waitForEvent('load');
+    expect(await answerDialog(taker, 'App update', 'Reload')).toBe('A new version of the app is ready.');
+    await reloaded;
+    expect(newAssets.has((await moduleScript(taker))!.replace('./assets/', ''))).toBe(true);
+
+    // Both other tabs have the new worker now, and stay as they were, of the old build.
+    for (const page of [form, menu]) await page.locator('html[data-taken-over]').waitFor({ state: 'attached' });
+    expect(await field.inputValue()).toBe('ABCPS1234K');
+    expect(oldAssets.has((await moduleScript(menu))!.replace('./assets/', ''))).toBe(true);
+
+    // Closing the menu is that tab's quiet moment: it reloads from the new build then.
+    const menuReloaded = menu.waitForEvent('load');
+    await menu.keyboard.press('Escape');
+    await menuReloaded;
+    expect(newAssets.has((await moduleScript(menu))!.replace('./assets/', ''))).toBe(true);
+    expect(await field.inputValue()).toBe('ABCPS1234K');
+    expect([...loads.values()]).toEqual([0, 1]);
     expect(errors).toEqual([]);
     await context.close();
   }, 60_000);

@@ -25,23 +25,44 @@ const settled = () => new Promise((done) => setImmediate(done));
 const job = (secret: string): HashJob => ({ secret, salt: Buffer.alloc(16), length: 64 });
 
 describe('the hashing queue', () => {
-  it('refuses at once, hashing nothing, when the client or the whole queue is full', async () => {
+  it('refuses at once, hashing nothing, past the client\'s share, and makes room from the longest line when the whole queue is full', async () => {
     const { started, hasher } = handHasher();
     const queue = new HashQueue(hasher, { running: 1, perClient: 2, total: 3 });
-    const accepted = ['a1', 'a2', 'a3'].map((secret) => queue.derive('10.0.0.1', job(secret)));
+    const [a1, a2, a3] = ['a1', 'a2', 'a3'].map((secret) => queue.derive('10.0.0.1', job(secret)));
     await expect(queue.derive('10.0.0.1', job('a4'))).rejects.toBeInstanceOf(HashQueueFull);
     const b1 = queue.derive('10.0.0.2', job('b1'));
-    await expect(queue.derive('10.0.0.3', job('c1'))).rejects.toBeInstanceOf(HashQueueFull);
+    // Full: a newcomer takes the place of the newest hash of the longest line...
+    const c1 = queue.derive('10.0.0.3', job('c1'));
+    await expect(a3).rejects.toBeInstanceOf(HashQueueFull);
+    // ...but never that of a line no longer than its own.
+    await expect(queue.derive('10.0.0.2', job('b2'))).rejects.toBeInstanceOf(HashQueueFull);
     expect(started.map((entry) => entry.job.secret)).toEqual(['a1']);
-    expect([queue.waiting(), queue.waiting('10.0.0.1'), queue.waiting('10.0.0.2')]).toEqual([3, 2, 1]);
+    expect([queue.waiting(), queue.waiting('10.0.0.1'), queue.waiting('10.0.0.2'), queue.waiting('10.0.0.3')]).toEqual([3, 1, 1, 1]);
 
     // As hashes finish, room comes back.
     for (let n = 0; n < 4; n += 1) {
       started[n]!.finish();
       await settled();
     }
-    expect((await Promise.all([...accepted, b1])).map(String)).toEqual(['a1', 'a2', 'a3', 'b1']);
+    expect((await Promise.all([a1, a2, b1, c1])).map(String)).toEqual(['a1', 'a2', 'b1', 'c1']);
     expect(queue.waiting()).toBe(0);
+  });
+
+  it('keeps a place for a newcomer however many addresses fill the queue at their share', async () => {
+    const { started, hasher } = handHasher();
+    const queue = new HashQueue(hasher, { running: 1, perClient: 3, total: 12 });
+    const storm = ['10.0.0.1', '10.0.0.2', '10.0.0.3', '10.0.0.4'].flatMap((from) =>
+      Array.from({ length: 4 }, (_, n) => queue.derive(from, job(`${from}#${n}`)).catch((error: unknown) => error)),
+    );
+    const investor = queue.derive('127.0.0.1', job('investor'));
+    expect(queue.waiting('127.0.0.1')).toBe(1);
+    for (let next = 0; next < started.length; next += 1) {
+      started[next]!.finish();
+      await settled();
+    }
+    expect(String(await investor)).toBe('investor');
+    // Three past their address's share, and one that made room for the investor.
+    expect((await Promise.all(storm)).filter((outcome) => outcome instanceof HashQueueFull)).toHaveLength(4);
   });
 
   it('serves the waiting addresses in turn, so a storm from one cannot starve another', async () => {

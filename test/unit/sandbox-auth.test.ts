@@ -442,7 +442,8 @@ describe('the server', () => {
       expect((await rawGet('/index.html')).status).toBe(200);
       for (const path of ['/../secret.txt', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/%2E%2E%2Fsecret.txt']) {
         const answer = await rawGet(path);
-        expect(answer.status).toBe(404);
+        // Dots the address resolves name nothing; an encoded separator is a bad address.
+        expect(answer.status).toBe(/%2f/i.test(path) ? 400 : 404);
         expect(answer.body).not.toContain('not for the web');
       }
     });

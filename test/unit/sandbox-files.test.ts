@@ -55,6 +55,24 @@ describe('security headers', () => {
     expect(headers['access-control-allow-origin']).toBeUndefined();
   });
 
+  it.each([
+    ['a page of the site', 'GET', '/site/app-store', 200],
+    ['an operation', 'POST', '/SOLVANIAServices.svc/GetAppVerison', 200],
+    ['a path that names nothing', 'GET', '/no-such-file.html', 404],
+    ['a bad address', 'GET', '/%E0%A4', 400],
+  ])('go with every other answer of the origin too: %s', async (_case, method, path, expected) => {
+    const { status, headers } = await rawRequest(site.url, { method, path, headers: { 'Content-Type': 'application/json' }, body: method === 'POST' ? '{}' : undefined });
+    expect(status).toBe(expected);
+    expect(headers).toMatchObject({
+      'content-security-policy': "default-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'cross-origin-opener-policy': 'same-origin',
+      'x-frame-options': 'DENY',
+      'permissions-policy': PERMISSIONS_POLICY,
+    });
+  });
+
   it('switch off the features the app does not use', () => {
     for (const feature of ['camera', 'microphone', 'geolocation', 'payment', 'usb']) expect(PERMISSIONS_POLICY).toContain(`${feature}=()`);
   });
@@ -77,6 +95,15 @@ describe('caching', () => {
       expect(headers.etag).toMatch(/^"[\w-]{20,}"$/);
     }
   });
+
+  it.each(['/assets%2F..%2Fsw.js', '/assets%2f..%2fsw.js', '/assets/..%5Csw.js', '/assets/%2e%2e%2Fsw.js'])(
+    'refuses %s, whose encoded separator would make another file an asset',
+    async (path) => {
+      const { status, headers } = await get(path);
+      expect(status).toBe(400);
+      expect(headers['cache-control']).toBe('no-store');
+    },
+  );
 
   it('answers 304 without a body to a tag the client holds, for each encoding', async () => {
     for (const encoding of ['', 'gzip', 'br']) {

@@ -1,7 +1,9 @@
 // @vitest-environment node
+import { connect } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PAYMENT_WINDOW_MS } from '../../sandbox/ledger/purchases.ts';
-import { ADDRESSES_COUNTED, paymentRoutes, REFUSAL_DELAY_MS, REFUSAL_WINDOW_MS, REFUSALS_ALLOWED } from '../../sandbox/payment.ts';
+import { ADDRESSES_COUNTED } from '../../sandbox/addressCounts.ts';
+import { paymentRoutes, REFUSAL_DELAY_MS, REFUSAL_WINDOW_MS, REFUSALS_ALLOWED } from '../../sandbox/payment.ts';
 import { useHost } from '../../www/js/host/current.ts';
 import { paymentAddress } from '../../www/js/transactions/payment.ts';
 import { fakeHostWithWebAes } from '../support/webAes.ts';
@@ -121,6 +123,23 @@ function recordPauses(): number[] {
   return pauses;
 }
 
+/** A purchase of the investor's, placed and opened in the investor's own browser, with the units held before. */
+async function openedPurchase(overrides: Record<string, unknown> = {}) {
+  const rahul = await signIn();
+  const before = unitsOf(await holdingsOf(rahul), 'EQ', 'RG');
+  const id = (await place(rahul, overrides)).TrxnDetail?.[0]?.TransactionId as number;
+  const investor = browser();
+  const session = await openGateway(investor, id, rahul.Userid);
+  return { rahul, before, id, investor, session };
+}
+
+/** The purchase is listed once, processed for the amount, and its units went into the holding once. */
+async function expectPaidOnce({ rahul, before, id }: { rahul: Session; before: number; id: number }, amount = '5000.00'): Promise<void> {
+  const rows = (await recent(rahul)).filter((row) => row.Trno === String(id));
+  expect(rows).toEqual([expect.objectContaining({ status: 'Processed', Amt: amount })]);
+  expect(unitsOf(await holdingsOf(rahul), 'EQ', 'RG') - before).toBeCloseTo(Number(rows[0]?.trs_crunits), 3);
+}
+
 describe('the catalogue', () => {
   it('offers the schemes open to fresh money, their plans and their options, and nothing for a placeholder', async () => {
     const schemes = (await catalogue('GetSchemes', { fundType: null })).Table1?.map((row) => row.sche_code);
@@ -207,6 +226,28 @@ describe('PurchaseTransaction', () => {
     const answer = await place(await signIn(), { TrxnType, Amount, SchemeCode: 'EQDGGR', DirectRegular: 'D', BrokerCode: '', EUIN: '' });
     expect(answer.Information?.[0]?.Return_Code).toBe(code);
     if (code === 1) expect(answer.Information?.[0]?.Return_Msg).toBe('Please enter an amount higher than the mininmum purchase value.');
+  });
+
+  it('refuses an amount past the largest and one the holding cannot add up exactly, recording nothing; pays the largest once', async () => {
+    recordPauses();
+    const { ledger } = sandbox.running.sandbox.state;
+    const rahul = await signIn();
+    const history = (await recent(rahul)).length;
+    for (const Amount of ['100000001', '90000000000000']) {
+      expect((await place(rahul, { Amount })).Information?.[0]).toMatchObject({ Return_Code: 1, Return_Msg: 'Please enter an amount of at most Rs. 10,00,00,000.' });
+    }
+    // A holding whose cost is within ₹5,000 of what can be counted exactly: it was accepted and then failed at Pay.
+    const holding = ledger.investors.flatMap((investor) => investor.folios).find((folio) => folio.acno === RAHUL_FOLIO)!.holdings.find((entry) => entry.schemeCode === 'EQ' && entry.planCode === 'DG' && entry.optionCode === 'GR')!;
+    const invested = holding.invested;
+    holding.invested = Number.MAX_SAFE_INTEGER - 4_999_00;
+    expect((await place(rahul, { SchemeCode: 'EQDGGR', DirectRegular: 'D', BrokerCode: '', EUIN: '' })).Information?.[0]).toMatchObject({ Return_Code: 1, Return_Msg: 'This amount cannot be added to this holding. Please enter a smaller amount.' });
+    expect([(await recent(rahul)).length, ledger.payments.size]).toEqual([history, 0]);
+    holding.invested = invested;
+
+    const largest = await openedPurchase({ Amount: '100000000' });
+    const posts = await Promise.all([1, 2].map(() => largest.investor.post('/pg/Gateway.aspx', { session: largest.session, action: 'pay' })));
+    expect(posts.map((answer) => answer.status)).toEqual([303, 303]);
+    await expectPaidOnce(largest, '100000000.00');
   });
 
   it('refuses an investor who is not KYC verified, and a session that is not live', async () => {
@@ -368,11 +409,8 @@ describe('a purchase reached by anyone but the investor who opened it', () => {
 
   it.each(attacks)('refuses %s, late and telling nothing, and the investor pays once', async (_case, { afterPaid }, attack) => {
     const pauses = recordPauses();
-    const rahul = await signIn();
-    const before = unitsOf(await holdingsOf(rahul), 'EQ', 'RG');
-    const id = (await place(rahul)).TrxnDetail?.[0]?.TransactionId as number;
-    const investor = browser();
-    const session = await openGateway(investor, id, rahul.Userid);
+    const purchase = await openedPurchase();
+    const { rahul, id, investor, session } = purchase;
     const other = browser();
     await openGateway(other, (await place(rahul, { Amount: '6000' })).TrxnDetail?.[0]?.TransactionId, rahul.Userid);
     const pay = () => investor.post('/pg/Gateway.aspx', { session, action: 'pay' });
@@ -389,9 +427,7 @@ describe('a purchase reached by anyone but the investor who opened it', () => {
     if (!afterPaid) expect((await recent(rahul)).find((row) => row.Trno === String(id))).toMatchObject({ status: 'Not Paid' });
     expect((await pay()).headers.get('location')).toBe(`/pg/PGResponse.aspx?session=${session}`);
     expect(await (await investor.get(`/pg/PGResponse.aspx?session=${session}`)).text()).toContain('Payment successful');
-    const rows = (await recent(rahul)).filter((row) => row.Trno === String(id));
-    expect(rows).toEqual([expect.objectContaining({ status: 'Processed', Amt: '5000.00' })]);
-    expect(unitsOf(await holdingsOf(rahul), 'EQ', 'RG') - before).toBeCloseTo(Number(rows[0]?.trs_crunits), 3);
+    await expectPaidOnce(purchase);
   });
 });
 
@@ -447,6 +483,39 @@ describe('guessing at the payment pages', () => {
     const session = await openGateway(investor, id, rahul.Userid);
     expect((await investor.post('/pg/Gateway.aspx', { session, action: 'pay' })).status).toBe(303);
     state.now = Date.now;
+  });
+
+  it("serves the investor's own visit behind an address a neighbour got blocked, paying once though an answer is lost", async () => {
+    recordPauses();
+    const purchase = await openedPurchase();
+    const { rahul, investor, session } = purchase;
+    // A neighbour behind the same address guesses until the address is blocked.
+    const neighbour = browser();
+    for (let n = 0; n < REFUSALS_ALLOWED; n += 1) expect((await guess(neighbour, rahul.Userid, n)).status).toBe(400);
+    expect((await neighbour.get(`/pg/Gateway.aspx?session=${session}`)).status).toBe(429);
+    // The investor's cookie is no way round the block for anything but the investor's own visit.
+    expect((await guess(investor, rahul.Userid, 99)).status).toBe(429);
+
+    expect((await investor.get(`/pg/Gateway.aspx?session=${session}`)).status).toBe(200);
+    // A Pay whose connection closes before any byte of the answer, then the investor's retries.
+    await new Promise<void>((done, fail) => {
+      const body = `session=${session}&action=pay`;
+      const socket = connect(Number(new URL(sandbox.url).port), '127.0.0.1', () => {
+        socket.write(
+          `POST /pg/Gateway.aspx HTTP/1.1\r\nHost: 127.0.0.1\r\nCookie: PGClient=${investor.cookies.get('PGClient')?.value}\r\n` +
+            `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+          () => {
+            socket.destroy();
+            done();
+          },
+        );
+      }).on('error', fail);
+    });
+    const retries = await Promise.all([1, 2].map(() => investor.post('/pg/Gateway.aspx', { session, action: 'pay' })));
+    expect(retries.map((answer) => [answer.status, answer.headers.get('location')])).toEqual([1, 2].map(() => [303, `/pg/PGResponse.aspx?session=${session}`]));
+    expect(await (await investor.get(`/pg/PGResponse.aspx?session=${session}`)).text()).toContain('Payment successful');
+    await expectPaidOnce(purchase);
+    expect((await neighbour.get(`/pg/PGResponse.aspx?session=${session}`)).status).toBe(429);
   });
 
   it('counts a bounded number of addresses, forgetting the oldest', async () => {

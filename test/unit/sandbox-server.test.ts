@@ -6,7 +6,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { connect } from 'node:net';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { controlRefusal } from '../../sandbox/controls.ts';
-import { KIB, send } from '../../sandbox/http.ts';
+import { KIB, parseMultipart, send } from '../../sandbox/http.ts';
 import { routeRequest, SCREEN_VIEW_FIELD, type Route } from '../../sandbox/routes.ts';
 import { CONTROL_BODY_LIMIT, OPERATION_BODY_LIMIT } from '../../sandbox/server.ts';
 import { signedInOperation } from '../../sandbox/session.ts';
@@ -306,6 +306,21 @@ describe('routes', () => {
   ])('refuse a multipart body with %s', async (_case, type, body) => {
     const answer = await fetch(new URL('upload', url), { method: 'POST', headers: { 'Content-Type': type }, body });
     expect(answer.status).toBe(400);
+  });
+
+  it('refuse a form of too many parts before the form reader reads any, and read one of sixteen', async () => {
+    const type = 'multipart/form-data; boundary="b-1"';
+    const form = (parts: number) => Buffer.from(`${'--b-1\r\nContent-Disposition: form-data; name="part"\r\n\r\nv\r\n'.repeat(parts)}--b-1--\r\n`);
+    const read = vi.spyOn(Request.prototype, 'formData');
+    try {
+      const many = form(18_855);
+      expect(many.length).toBeGreaterThan(KIB * KIB);
+      await expect(parseMultipart(many, type)).rejects.toMatchObject({ status: 400, message: 'more than 16 parts' });
+      expect(read).not.toHaveBeenCalled();
+      expect(await parseMultipart(form(16), type)).toHaveLength(16);
+    } finally {
+      read.mockRestore();
+    }
   });
 
   it('hold every body to their own limit', async () => {

@@ -68,14 +68,14 @@ describe('SIP registration', () => {
     expect(listed.DtData?.[0]).toMatchObject({ Trno: urn, TrType: 'SIP Registration', Amt: '1500.00', trs_crunits: '0.000', status: 'Registered', TrDt: '22-Dec-2026' });
   });
 
-  it('registers a quarterly SIP in a regular plan through an empanelled distributor, to a picked end date', async () => {
+  it('registers a quarterly SIP of the largest amount in a regular plan through an empanelled distributor, to a picked end date', async () => {
     const session = await signIn();
     const answer = await sandbox.me.call(
       'InsertSIPTransactions',
-      registration(session, { schemecode: 'EQRGGR', freq: 'Q', stdt: '2/1/2027', enddt: '05/1/2028', Installments: '5', distributor: 'ARN-104567', arnsubbroker: 'ARN-104567', euincode: 'E204511' }),
+      registration(session, { amount: '100000000', schemecode: 'EQRGGR', freq: 'Q', stdt: '2/1/2027', enddt: '05/1/2028', Installments: '5', distributor: 'ARN-104567', arnsubbroker: 'ARN-104567', euincode: 'E204511' }),
     );
     expect(info(answer).Return_Code).toBe(0);
-    expect(folio(MAIN).sips.at(-1)).toMatchObject({ planCode: 'RG', frequency: 'Q', installments: 5, start: '2/1/2027', end: '05/1/2028' });
+    expect(folio(MAIN).sips.at(-1)).toMatchObject({ amount: 10_000_000_000, planCode: 'RG', frequency: 'Q', installments: 5, start: '2/1/2027', end: '05/1/2028' });
   });
 
   it.each<[string, Row, RegExp]>([
@@ -84,6 +84,7 @@ describe('SIP registration', () => {
     ['an account number under another bank\'s name', { bankacname: 'State Bank of India' }, /bank account is not registered/],
     ['an amount below the scheme\'s SIP minimum', { amount: '499' }, /minimum SIP amount of this scheme is Rs. 500/],
     ['an amount that is no number', { amount: '1,500' }, /SIP amount/],
+    ['an amount past the largest', { amount: '100000000.01' }, /^The maximum SIP amount is Rs\. 10,00,00,000\.$/],
     ['a start date of today', { stdt: '12/22/2026' }, /after today/],
     ['a start date in the past', { stdt: '11/7/2026', Installments: '877' }, /after today/],
     ['a start date that is no day', { stdt: '2/30/2027' }, /start and end dates/],

@@ -53,7 +53,8 @@ function later(): boolean {
 /**
  * A new build installs in the background beside the one running and waits; on a quiet screen
  * the investor is asked, and "Reload" lets it take over, whereupon every page of the app reloads
- * from it. Nothing of the new build is served to a page of the old one before that.
+ * from it, each at a quiet moment of its own. Nothing of the new build is served to a page of the
+ * old one before that.
  */
 function offerUpdates(registration: ServiceWorkerRegistration, ask: Dialogs['confirm']): void {
   let asked = false;
@@ -81,6 +82,21 @@ function offerUpdates(registration: ServiceWorkerRegistration, ask: Dialogs['con
   registration.addEventListener('updatefound', () => follow(registration.installing));
 }
 
+/**
+ * Reloads the page now when nothing would be lost, else at its next quiet moment: a new version
+ * taken in another tab must not cost this one a half-filled form or an answer on its way.
+ */
+function reloadWhenQuiet(): void {
+  if (quietMoment()) return location.reload();
+  const watch = new MutationObserver(() => {
+    if (!quietMoment()) return;
+    watch.disconnect();
+    location.reload();
+  });
+  // What a quiet moment depends on: the screen's fields and dialogs, the busy mark and the menu.
+  watch.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-busy', 'class', 'open', 'role'] });
+}
+
 let registered = false;
 
 /**
@@ -91,11 +107,12 @@ export function registerOfflinePages(ask: Dialogs['confirm']): void {
   if (!('serviceWorker' in navigator) || registered) return;
   registered = true;
   const container = navigator.serviceWorker;
-  // A page the old build served reloads from the new one once it has taken over (the first
-  // build's claim of the page that installed it changes nothing to reload for).
+  // A page the old build served reloads from the new one once it has taken over, at a quiet
+  // moment of its own (the first build's claim of the page that installed it changes nothing to
+  // reload for).
   let controlledBy = container.controller;
   container.addEventListener('controllerchange', () => {
-    if (controlledBy) location.reload();
+    if (controlledBy) reloadWhenQuiet();
     controlledBy = container.controller;
   });
   const register = () =>
