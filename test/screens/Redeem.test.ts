@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeHost } from '../support/fakeHost.ts';
-import { CALL_TIMEOUT_MS } from '../../www/js/service/service.ts';
 import { sessionAlive, sessionGone, signedInStore, statusUnknown, timedOut, tryLater } from '../support/fixtures.ts';
 import { bankList, bankRow, redeemKeys, schemeFacts, transactionRow, transactions } from '../support/holdings.ts';
 import { confirmIfReviewed, pressIn, shown } from '../support/review.ts';
@@ -385,7 +384,7 @@ describe('a redemption whose answer is lost', () => {
     const late = host.hold('RedemptionTransaction');
     host.answer('GetTransactionDetails', transactions(placed));
     await redeemAmount();
-    expect(host.requests.at(-1)?.timeoutMs).toBe(CALL_TIMEOUT_MS);
+    expect(host.requests.at(-1)?.timeoutMs).toBe(60_000);
     expect(busy()).toBe(true);
     late.expire();
     await settle();

@@ -17,7 +17,7 @@ import { folioOf, freeUnits, holdingOf, type Order } from '../../sandbox/ledger/
 import { openPayment, PAYMENT_WINDOW_MS, PENDING_PER_FOLIO, purchase, settlePayment } from '../../sandbox/ledger/purchases.ts';
 import { instaBalance, instaRedeem, redeem, switchUnits } from '../../sandbox/ledger/redemptions.ts';
 import { registerSip } from '../../sandbox/ledger/sips.ts';
-import { decimalText, parseDecimal, unitsFor, valueOf } from '../../sandbox/money.ts';
+import { decimalText, parseDecimal, unitsFor, valueOf } from '../../www/js/money/money.ts';
 
 const NOW = Date.parse('2026-12-22T10:00:00Z');
 const EQ_DIRECT: SchemeKey = { schemeCode: 'EQ', planCode: 'DG', optionCode: 'GR' }; // NAV 19.75
