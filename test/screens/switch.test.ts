@@ -30,11 +30,11 @@ const SOURCE = schemeFacts({ SchSwtMinAmt: 1000, Switch_Cuttime: '03:00 PM' });
 const TARGET = schemeFacts({ SchSwtMinAmt: 500, Cuttime: '01:30 PM', NAV_Value: 18.4, DirectRegular: 'R' });
 const OOPS = { kind: 'alert', message: 'Oops, Something when wrong.', title: 'Connection Issue', buttons: ['OK'] };
 
-function openSwitch(script?: (h: FakeHost) => void, stored: Record<string, string> = {}) {
+function openSwitch(script?: (h: FakeHost) => void, stored: Record<string, string> = {}, source: unknown = SOURCE) {
   return openScreen('switch', {
     local: { ...signedInStore, ...fromFolioView, ...stored },
     before: (h) => {
-      h.answer('GetSchemeData', SOURCE).answer('GetSchemes', CATALOGUE).answer('GetPlans', REGULAR_FIRST).answer('GetOptions', OPTIONS);
+      h.answer('GetSchemeData', source).answer('GetSchemes', CATALOGUE).answer('GetPlans', REGULAR_FIRST).answer('GetOptions', OPTIONS);
       if (script) script(h);
       else h.answer('GetSchemeData', TARGET);
       // The recent transactions are read only when the switch is placed.
@@ -163,6 +163,23 @@ describe('SWITCH', () => {
     host.answer('SwitchTransaction', { ...statusAnswer('Information', 0), TrxnDetail: [{ ReferenceNo: '1' }] });
     await placeSwitch();
     expect(host.sent('SwitchTransaction')[0]).toMatchObject({ SchemeCode: 'EQDGGR', transschemecode: 'CFRGGR', aoruflag: 'AU', Units: '100.5', Amount: '', BrokerCode: '', EUINDeclaration: 'N', DirectRegular: 'D' });
+  });
+
+  it('weighs units at the NAV exactly against the larger minimum, here the source\'s, and sends them as typed', async () => {
+    // 4.35 units at 100 are worth 435, which floating point makes 434.99999999999994.
+    const host = await openSwitch(
+      (h) => h.answer('GetSchemeData', schemeFacts({ DirectRegular: 'D', SchSwtMinAmt: 115 })),
+      { switchschemecode: 'EQ', switchschemeplancode: 'EQDG', switchplancode: 'DG', switchclearunits: '10', switchnav: '100' },
+      schemeFacts({ SchSwtMinAmt: '435' }),
+    );
+    await click(byRole('checkbox', 'I accept the Terms and Condition'));
+    await click(byRole('tab', 'Units'));
+    await fill(document.getElementById('quantity')!, '4.349');
+    await switchFails(host, 'The unit value is less than the minimum switch amount.');
+    await fill(document.getElementById('quantity')!, '4.35');
+    host.answer('SwitchTransaction', { ...statusAnswer('Information', 0), TrxnDetail: [{ ReferenceNo: '2' }] });
+    await placeSwitch();
+    expect(host.sent('SwitchTransaction')).toEqual([expect.objectContaining({ aoruflag: 'U', Units: '4.35', Amount: '' })]);
   });
 
   it.each([

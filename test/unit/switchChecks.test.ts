@@ -49,6 +49,23 @@ describe('switch checks', () => {
     expect(switchProblem(form(overrides))).toBe(problem);
   });
 
+  // Where floating point is wrong: 4.35 × 100 is 434.99999999999994 there, and neighbouring large
+  // figures read as one number. Every check compares exactly.
+  it.each<[string, Partial<SwitchForm>, string | undefined]>([
+    ['4.35 units at 100 against a minimum of 435', { mode: 'u', entered: '4.35', nav: '100', minimum: rupees('435') }, undefined],
+    ['1.15 units at 100.0000 against a minimum of 115', { mode: 'u', entered: '1.15', nav: '100.0000', minimum: rupees('115') }, undefined],
+    ['4.349 units at 100 under a minimum of 435', { mode: 'u', entered: '4.349', nav: '100', minimum: rupees('435') }, 'The unit value is less than the minimum switch amount.'],
+    ['0.1 units at 3 against a minimum of 0.3', { mode: 'u', entered: '0.1', nav: '3', minimum: rupees('0.3') }, undefined],
+    ['a thousandth of a unit more than 10^13 available', { mode: 'u', entered: '10000000000000.002', availableUnits: '10000000000000.001', minimum: rupees('0') }, 'Please enter a value less than available units.'],
+    ['exactly 10^13 available units', { mode: 'u', entered: '10000000000000.001', availableUnits: '10000000000000.001', minimum: rupees('0') }, undefined],
+    ['exactly the minimum amount', { mode: 'a', entered: '1000' }, undefined],
+    ['an amount a thousandth under a minimum past 10^14', { mode: 'a', entered: '100000000000000', availableAmount: '200000000000000.00', minimum: rupees('100000000000000.001') }, 'Please enter a value more than the minimum amount.'],
+    ['10^15 paise available and a paisa more asked', { mode: 'a', entered: '10000000000000.01', availableAmount: '10000000000000.00', minimum: rupees('0') }, 'Please enter a value less than available amount.'],
+    ['exactly 10^15 paise available', { mode: 'a', entered: '10000000000000', availableAmount: '10000000000000.00', minimum: rupees('0') }, undefined],
+  ])('%s', (_case, overrides, problem) => {
+    expect(switchProblem(form(overrides))).toBe(problem);
+  });
+
   it.each([
     ['1000', '500', '1000'],
     ['500', '1000', '1000'],
