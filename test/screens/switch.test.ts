@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { operations } from '../../www/js/service/operations.ts';
 import { options, plans, schemes } from '../support/catalogue.ts';
 import { schemeFacts, transactionRow, transactions } from '../support/holdings.ts';
 import type { FakeHost } from '../support/fakeHost.ts';
@@ -28,6 +27,11 @@ const REGULAR_FIRST = plans(['RG', 'Regular Plan'], ['DG', 'Direct Plan']);
 const OPTIONS = options(['GR', 'Growth'], ['DP', 'IDCW Payout']);
 const SOURCE = schemeFacts({ SchSwtMinAmt: 1000, Switch_Cuttime: '03:00 PM' });
 const TARGET = schemeFacts({ SchSwtMinAmt: 500, Cuttime: '01:30 PM', NAV_Value: 18.4, DirectRegular: 'R' });
+/** `SwitchTransaction`'s fields, in the order the service reads them. */
+const SWITCH_FIELDS = [
+  'Userid', 'Folio', 'InvName', 'SchemeCode', 'Branch', 'transschemecode', 'aoruflag', 'Amount', 'Units', 'BrokerCode', 'SubBrokerCode',
+  'EUIN', 'SubArnCode', 'EUINDeclaration', 'Token', 'Source', 'ServiceToken', 'DirectRegular',
+];
 const OOPS = { kind: 'alert', message: 'Oops, Something when wrong.', title: 'Connection Issue', buttons: ['OK'] };
 
 function openSwitch(script?: (h: FakeHost) => void, stored: Record<string, string> = {}, source: unknown = SOURCE) {
@@ -144,7 +148,7 @@ describe('SWITCH', () => {
     host.answer('SwitchTransaction', { ...statusAnswer('Information', 0), TrxnDetail: [{ ReferenceNo: '50000007' }] });
     await placeSwitch();
     const placed = host.requests.at(-1);
-    expect(placed?.fields).toEqual(operations.SwitchTransaction.fields);
+    expect(placed?.fields).toEqual(SWITCH_FIELDS);
     expect(placed?.body).toEqual({
       Userid: 'U1001', Folio: '1001', InvName: 'asha rao', SchemeCode: 'CFRGGR', Branch: 'MA88', transschemecode: 'CFRGDP', aoruflag: 'A',
       Amount: '1000', Units: '', BrokerCode: 'ARN-12345', SubBrokerCode: 'sb9', EUIN: '', SubArnCode: '', EUINDeclaration: 'Y',
@@ -282,7 +286,7 @@ describe('the review before the switch, and the receipt', () => {
     confirm.click();
     await settle();
     expect(host.sent('SwitchTransaction')).toHaveLength(1);
-    expect(host.requests.at(-1)?.fields).toEqual(operations.SwitchTransaction.fields);
+    expect(host.requests.at(-1)?.fields).toEqual(SWITCH_FIELDS);
     expect(host.sent('SwitchTransaction')[0]).toMatchObject({ aoruflag: 'U', Units: '30', Amount: '', transschemecode: 'CFRGDP' });
     expect(shown('receipt')?.lines).toMatchObject({
       Reference: '50000008',
