@@ -169,23 +169,6 @@ describe('SWITCH', () => {
     expect(host.sent('SwitchTransaction')[0]).toMatchObject({ SchemeCode: 'EQDGGR', transschemecode: 'CFRGGR', aoruflag: 'AU', Units: '100.5', Amount: '', BrokerCode: '', EUINDeclaration: 'N', DirectRegular: 'D' });
   });
 
-  it('weighs units at the NAV exactly against the larger minimum, here the source\'s, and sends them as typed', async () => {
-    // 4.35 units at 100 are worth 435, which floating point makes 434.99999999999994.
-    const host = await openSwitch(
-      (h) => h.answer('GetSchemeData', schemeFacts({ DirectRegular: 'D', SchSwtMinAmt: 115 })),
-      { switchschemecode: 'EQ', switchschemeplancode: 'EQDG', switchplancode: 'DG', switchclearunits: '10', switchnav: '100' },
-      schemeFacts({ SchSwtMinAmt: '435' }),
-    );
-    await click(byRole('checkbox', 'I accept the Terms and Condition'));
-    await click(byRole('tab', 'Units'));
-    await fill(document.getElementById('quantity')!, '4.349');
-    await switchFails(host, 'The unit value is less than the minimum switch amount.');
-    await fill(document.getElementById('quantity')!, '4.35');
-    host.answer('SwitchTransaction', { ...statusAnswer('Information', 0), TrxnDetail: [{ ReferenceNo: '2' }] });
-    await placeSwitch();
-    expect(host.sent('SwitchTransaction')).toEqual([expect.objectContaining({ aoruflag: 'U', Units: '4.35', Amount: '' })]);
-  });
-
   it.each([
     ['101', (h: FakeHost) => h.answer('SwitchTransaction', statusAnswer('Information', 101, 'x', { Return_Message: 'More than the free units.' })), 'More than the free units.', 'Error'],
     ['3, with no time-out', (h: FakeHost) => h.answer('SwitchTransaction', statusAnswer('Information', 3, 'Your session has expired.')), 'Your session has expired.', 'Switch request unsuccessful'],
@@ -206,6 +189,25 @@ describe('SWITCH', () => {
     const stored = { switchschemecode: 'EQ', switchschemeplancode: 'EQDG', switchplancode: 'DG', switchschemename: 'Solvane Flexi Cap Fund' };
     const out = (scheme: string, Trno = '77') =>
       transactionRow({ Trno, TrType: 'Switch Out', SchDesc: scheme, auruflag: 'U', Amt: '4045.13', trs_crunits: '100.500' });
+
+    it('weighs units at the NAV exactly against the larger minimum, here the source\'s, and finds the 4.35 units sent once', async () => {
+      // 4.35 units at 100 are worth 435, which floating point makes 434.99999999999994.
+      const host = await openSwitch(
+        (h) => h.answer('GetSchemeData', schemeFacts({ DirectRegular: 'D', SchSwtMinAmt: 115 })),
+        { ...stored, switchclearunits: '10', switchnav: '100' },
+        schemeFacts({ SchSwtMinAmt: '435' }),
+      );
+      await click(byRole('checkbox', 'I accept the Terms and Condition'));
+      await click(byRole('tab', 'Units'));
+      await fill(document.getElementById('quantity')!, '4.349');
+      await switchFails(host, 'The unit value is less than the minimum switch amount.');
+      await fill(document.getElementById('quantity')!, '4.35');
+      host.fail('SwitchTransaction');
+      host.answer('GetTransactionDetails', transactions(transactionRow({ Trno: '78', TrType: 'Switch Out', SchDesc: 'Solvane Flexi Cap Fund', auruflag: 'U', Amt: '435.00', trs_crunits: '4.350' })));
+      await placeSwitch();
+      expect(host.sent('SwitchTransaction')).toEqual([expect.objectContaining({ aoruflag: 'U', Units: '4.35', Amount: '' })]);
+      expect(shown('receipt')?.message).toBe('Your Switch request has been submitted successfully.\nYour Reference number is 78');
+    });
 
     it('finds the out side of the switch under the source\'s name and tells its reference, the keys dropped', async () => {
       const host = await openSwitch(directTarget, stored);
