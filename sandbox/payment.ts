@@ -18,7 +18,7 @@ import { investorById } from './investors.ts';
 import type { PendingPayment } from './ledger/books.ts';
 import { schemeOf } from './ledger/holdings.ts';
 import { PAYMENT_WINDOW_MS, settlePayment } from './ledger/purchases.ts';
-import { decimalText, NAV_PLACES, RUPEE_PLACES, UNIT_PLACES } from './money.ts';
+import { decimalText, NAV_PLACES, RUPEE_PLACES, UNIT_PLACES } from '../www/js/money/money.ts';
 import type { Reply, Route, RouteRequest } from './routes.ts';
 import type { SandboxState } from './state.ts';
 

@@ -4,8 +4,8 @@ import { byId } from './js/frame/appScreens.ts';
 import { onSubmit } from './js/frame/tapGuard.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
 import { host } from './js/host/current.ts';
-import { addCommas, rounding } from './js/rules/custom.ts';
-import { decimalOf } from './js/rules/numbers.ts';
+import { readDecimal, roundHalfUp, shortText, times, ZERO } from './js/money/money.ts';
+import { addCommas } from './js/rules/custom.ts';
 import { text } from './js/service/service.ts';
 import { sessionFields } from './js/service/session.ts';
 import { menuForm, redeem } from './js/store.ts';
@@ -19,9 +19,11 @@ import { termsBox } from './js/transactions/terms.ts';
 import { combinedSchemeCode, reviewed } from './js/transactions/transaction.ts';
 
 const held = redeem.read();
-const availableAmount = rounding(decimalOf(held.clearUnits) * decimalOf(held.nav), 2);
+const units = readDecimal(held.clearUnits);
+const nav = readDecimal(held.nav);
+const availableAmount = units && nav && roundHalfUp(times(units, nav), 2);
 /** The scheme's minimum redemption amount, 0 until the service has said. */
-let minimum = 0;
+let minimum = ZERO;
 
 let modes: ModeTabs;
 let accounts: BankAccountPicker<Record<never, never>>;
@@ -30,7 +32,7 @@ let termsAccepted: () => boolean;
 function showSummary(): void {
   byId('folio').textContent = held.folio ?? '';
   byId('scheme-name').textContent = held.schemeName ?? '';
-  byId('available-amount').textContent = Number.isFinite(availableAmount) ? `₹${addCommas(availableAmount)}` : '';
+  byId('available-amount').textContent = availableAmount ? `₹${addCommas(shortText(availableAmount))}` : '';
   byId('available-units').textContent = held.clearUnits ?? '';
   byId('nav').textContent = `₹${held.nav ?? ''} as on ${held.navDate ?? ''}`;
 }
@@ -38,7 +40,7 @@ function showSummary(): void {
 async function loadSchemeFacts(): Promise<void> {
   const facts = await schemeData(held);
   if (!facts) return;
-  minimum = decimalOf(text(facts, 'SchRedMinAmt')) || 0;
+  minimum = readDecimal(text(facts, 'SchRedMinAmt')) ?? ZERO;
   byId('minimum').textContent = `₹${text(facts, 'SchRedMinAmt')}`;
   byId('cut-off').textContent = text(facts, 'Red_Cuttime');
 }

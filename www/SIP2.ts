@@ -7,6 +7,7 @@ import { onSubmit } from './js/frame/tapGuard.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
 import { host } from './js/host/current.ts';
 import type { CalendarDate } from './js/host/datePicker.ts';
+import type { Decimal } from './js/money/money.ts';
 import {
   dayFirst,
   endDateText,
@@ -26,7 +27,7 @@ import { schemeData } from './js/transactions/schemeData.ts';
 
 const chosen = sip.read();
 /** The scheme's minimum SIP instalment, once the service has said. */
-let minimum: number | undefined;
+let minimum: Decimal | undefined;
 
 /** What `SIP2` keeps of each account besides its number. */
 const branchOf = (row: Row) => ({

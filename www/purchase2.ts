@@ -5,6 +5,7 @@ import { byId } from './js/frame/appScreens.ts';
 import { onSubmit } from './js/frame/tapGuard.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
 import { host } from './js/host/current.ts';
+import type { Decimal } from './js/money/money.ts';
 import { firstRow } from './js/service/service.ts';
 import { sessionFields } from './js/service/session.ts';
 import { menuForm, purchase, readLocal } from './js/store.ts';
@@ -21,7 +22,7 @@ import { combinedSchemeCode, reviewed, type Reference } from './js/transactions/
 const chosen = purchase.read();
 const additional = chosen.type === 'ADD';
 /** The scheme's minimum for this kind of purchase, once the service has said. */
-let minimum: number | undefined;
+let minimum: Decimal | undefined;
 
 let accounts: BankAccountPicker<Record<never, never>>;
 const amount = () => byId<HTMLInputElement>('amount').value;

@@ -4,8 +4,8 @@ import { byId } from './js/frame/appScreens.ts';
 import { onSubmit } from './js/frame/tapGuard.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
 import { host } from './js/host/current.ts';
-import { addCommas, rounding } from './js/rules/custom.ts';
-import { decimalOf } from './js/rules/numbers.ts';
+import { fixedText, readDecimal, times, ZERO, type Decimal } from './js/money/money.ts';
+import { addCommas } from './js/rules/custom.ts';
 import { text, type Row } from './js/service/service.ts';
 import { sessionFields } from './js/service/session.ts';
 import { menuForm, switchFlow } from './js/store.ts';
@@ -21,15 +21,16 @@ import { combinedSchemeCode, reviewed } from './js/transactions/transaction.ts';
 
 const held = switchFlow.read();
 const source = { schemeCode: held.schemeCode, planCode: held.planCode, optionCode: held.optionCode };
-const available = rounding(decimalOf(held.clearUnits) * decimalOf(held.nav), 2);
-const availableAmount = Number.isFinite(available) ? available.toFixed(2) : '';
+const units = readDecimal(held.clearUnits);
+const nav = readDecimal(held.nav);
+const availableAmount = units && nav ? fixedText(times(units, nav), 2) : '';
 
 const OOPS = 'Oops, Something when wrong.';
 const oops = () => host().dialogs.alert({ message: OOPS, title: 'Connection Issue', button: 'OK' });
 
 /** The source's minimum switch amount (0 until the service has said) and the target's. */
-let sourceMinimum = 0;
-let targetMinimum: number | undefined;
+let sourceMinimum = ZERO;
+let targetMinimum: Decimal | undefined;
 /** Option lists loaded this visit: the exit-load notice follows the first one's facts only. */
 let optionLists = 0;
 
@@ -50,7 +51,7 @@ function showSummary(): void {
 async function loadSourceFacts(): Promise<void> {
   const facts = await schemeData(source, { failureAlert: OOPS });
   if (!facts) return;
-  sourceMinimum = decimalOf(text(facts, 'SchSwtMinAmt')) || 0;
+  sourceMinimum = readDecimal(text(facts, 'SchSwtMinAmt')) ?? ZERO;
   byId('minimum').textContent = `₹${addCommas(text(facts, 'SchSwtMinAmt'))}`;
   byId('cut-off').textContent = text(facts, 'Switch_Cuttime');
 }
@@ -58,8 +59,7 @@ async function loadSourceFacts(): Promise<void> {
 /** The target's facts: from now on `switchdirectregular` describes the target plan. */
 function targetFacts(row: Row): void {
   const kind = text(row, 'DirectRegular');
-  const least = decimalOf(text(row, 'SchSwtMinAmt'));
-  targetMinimum = Number.isNaN(least) ? undefined : least;
+  targetMinimum = readDecimal(text(row, 'SchSwtMinAmt'));
   byId('target-minimum').textContent = text(row, 'SchSwtMinAmt');
   byId('target-nav').textContent = text(row, 'NAV_Value');
   byId('target-cut-off').textContent = text(row, 'Cuttime');

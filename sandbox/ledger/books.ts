@@ -6,7 +6,7 @@
 // synchronous step that checks and applies with no await between: requests that race each other are
 // taken one whole change at a time, so none can redeem units another has already taken, and none is
 // lost. A refused change changes nothing.
-import type { MilliUnits, NavTicks, Paise } from '../money.ts';
+import type { MilliUnits, NavTicks, Paise } from '../../www/js/money/money.ts';
 
 /** A scheme, plan and option: what a holding holds and a transaction moves. */
 export interface SchemeKey {

@@ -2,7 +2,7 @@
 // investor's first folio gets `holdings` holdings, each of a scheme of its own added to the
 // catalogue with a NAV, and `transactions` purchases into them in turn, newest first. Each holding
 // holds exactly what its purchases brought in, so there are at least as many purchases as holdings.
-import { unitsFor, type Paise } from '../money.ts';
+import { unitsFor, type Paise } from '../../www/js/money/money.ts';
 import { keyOf, type Folio, type Holding, type Ledger, type Scheme, type Transaction } from './books.ts';
 import { serviceDate } from './history.ts';
 import { newReference } from './references.ts';

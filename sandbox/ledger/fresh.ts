@@ -1,6 +1,6 @@
 // The books as they stand at every start and reset, made from the demo data.
 import * as demo from '../data.ts';
-import { fromDecimal, NAV_PLACES, RUPEE_PLACES, UNIT_PLACES } from '../money.ts';
+import { fromDecimal, NAV_PLACES, RUPEE_PLACES, UNIT_PLACES } from '../../www/js/money/money.ts';
 import { keyOf, sameKey, type Folio, type Holding, type Ledger, type Transaction } from './books.ts';
 
 const paise = (rupees: number) => fromDecimal(rupees, RUPEE_PLACES);

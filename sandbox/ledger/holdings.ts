@@ -1,6 +1,6 @@
 // Finding folios, holdings, schemes and NAVs, and the units and cost a change takes out of a
 // holding or puts into one.
-import { isQuantity, shareOf, unitsFor, valueOf, type MilliUnits, type NavTicks, type Paise } from '../money.ts';
+import { isQuantity, shareOf, unitsFor, valueOf, type MilliUnits, type NavTicks, type Paise } from '../../www/js/money/money.ts';
 import { keyOf, refuse, sameKey, type Folio, type Holding, type Investor, type Ledger, type Nav, type Outcome, type Scheme, type SchemeKey } from './books.ts';
 
 /** The folio with that number, only when it is the investor's: a session of one investor never reaches another's folio. */

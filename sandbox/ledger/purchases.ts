@@ -1,5 +1,5 @@
 // Purchases, and the payments a purchase waits for: each one synchronous step (see books.ts).
-import { isQuantity, unitsFor, type MilliUnits, type NavTicks, type Paise } from '../money.ts';
+import { isQuantity, unitsFor, type MilliUnits, type NavTicks, type Paise } from '../../www/js/money/money.ts';
 import { keyOf, refuse, type Folio, type Ledger, type Outcome, type PendingPayment, type SchemeKey, type Transaction } from './books.ts';
 import { recordTransaction } from './history.ts';
 import { fitsIn, navOf, putIn } from './holdings.ts';

@@ -1,5 +1,5 @@
 // Redemptions, instant redemptions and switches: each one synchronous step (see books.ts).
-import { fromDecimal, isQuantity, RUPEE_PLACES, shareOf, unitsFor, valueOf, type Paise } from '../money.ts';
+import { fromDecimal, isQuantity, RUPEE_PLACES, shareOf, unitsFor, valueOf, type Paise } from '../../www/js/money/money.ts';
 import { keyOf, refuse, sameKey, type Folio, type Holding, type Ledger, type Outcome, type SchemeKey, type Transaction } from './books.ts';
 import { recordTransaction, serviceDate } from './history.ts';
 import { fitsIn, freeUnits, navOf, putIn, schemeOf, takeOut, taking, type Order } from './holdings.ts';

@@ -1,5 +1,5 @@
 // SIP registrations: one synchronous step (see books.ts).
-import { isQuantity } from '../money.ts';
+import { isQuantity } from '../../www/js/money/money.ts';
 import { keyOf, refuse, type Folio, type Ledger, type Outcome, type SipRegistration } from './books.ts';
 import { recordTransaction } from './history.ts';
 import { navOf } from './holdings.ts';

@@ -2,7 +2,7 @@
 // and option (redemption, switch, purchase, SIP) and the bank accounts registered for a folio.
 import type { BankMandate, Investor } from '../ledger/books.ts';
 import { folioOf, navOf, schemeOf } from '../ledger/holdings.ts';
-import { decimalText, NAV_PLACES, RUPEE_PLACES, rupees, type Paise } from '../money.ts';
+import { decimalText, NAV_PLACES, RUPEE_PLACES, rupees, type Paise } from '../../www/js/money/money.ts';
 import { signedInOperation } from '../session.ts';
 import { bareList, status, statusRow, tables } from './answers.ts';
 import type { Operations, ServiceRequest } from './types.ts';

@@ -2,7 +2,7 @@
 // a session: the app calls them signed out too.
 import { navListing, type NavRow } from '../infoData.ts';
 import type { Ledger } from '../ledger/books.ts';
-import { decimalText, NAV_PLACES } from '../money.ts';
+import { decimalText, NAV_PLACES } from '../../www/js/money/money.ts';
 import { subscriptionOf } from '../webPush.ts';
 import type { Operations, ServiceRequest } from './types.ts';
 

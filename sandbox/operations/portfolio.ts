@@ -3,7 +3,7 @@
 import type { Folio, Holding, Investor, Ledger } from '../ledger/books.ts';
 import { folioOf, freeUnits, navOf, schemeOf } from '../ledger/holdings.ts';
 import { instaBalance } from '../ledger/redemptions.ts';
-import { decimalText, NAV_PLACES, rupees, UNIT_PLACES, shownValueOf, type Paise } from '../money.ts';
+import { decimalText, NAV_PLACES, rupees, UNIT_PLACES, shownValueOf, type Paise } from '../../www/js/money/money.ts';
 import { signedInOperation } from '../session.ts';
 import type { SandboxState, StatementOrder } from '../state.ts';
 import { bareList, status, statusRow, tables, type Row } from './answers.ts';

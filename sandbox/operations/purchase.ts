@@ -4,7 +4,7 @@ import { distributors } from '../data.ts';
 import type { Folio, Ledger, Refusal, Scheme, SchemeKey } from '../ledger/books.ts';
 import { folioOf, holdingOf, navOf, schemeOf } from '../ledger/holdings.ts';
 import { openPayment } from '../ledger/purchases.ts';
-import { parseDecimal, RUPEE_PLACES } from '../money.ts';
+import { parseDecimal, RUPEE_PLACES } from '../../www/js/money/money.ts';
 import { signedInOperation } from '../session.ts';
 import { status, statusRow, tables } from './answers.ts';
 import { field, LARGEST_AMOUNT, LARGEST_AMOUNT_TEXT, NOT_YOUR_FOLIO, REFUSED } from './facts.ts';

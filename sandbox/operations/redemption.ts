@@ -7,7 +7,7 @@
 import type { Folio, Holding, Investor, Outcome, Transaction } from '../ledger/books.ts';
 import { folioOf, schemeOf, type Order } from '../ledger/holdings.ts';
 import { instaBalance, instaRedeem, instaRedeemedToday, redeem } from '../ledger/redemptions.ts';
-import { rupees, UNIT_PLACES } from '../money.ts';
+import { rupees, UNIT_PLACES } from '../../www/js/money/money.ts';
 import { signedInOperation } from '../session.ts';
 import type { SandboxState } from '../state.ts';
 import { status, statusRow, tables } from './answers.ts';

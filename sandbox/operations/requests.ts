@@ -1,7 +1,7 @@
 // Reading what a transaction request names.
 import type { Holding, Ledger, SchemeKey } from '../ledger/books.ts';
 import { navOf, type Order } from '../ledger/holdings.ts';
-import { parseDecimal, RUPEE_PLACES, UNIT_PLACES, valueOf, type MilliUnits, type Paise } from '../money.ts';
+import { parseDecimal, RUPEE_PLACES, UNIT_PLACES, valueOf, type MilliUnits, type Paise } from '../../www/js/money/money.ts';
 import { field, REFUSED } from './facts.ts';
 import type { ServiceRequest } from './types.ts';
 

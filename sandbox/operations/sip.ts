@@ -7,7 +7,7 @@
 import type { Folio, Investor, SchemeKey, SipRegistration } from '../ledger/books.ts';
 import { folioOf, schemeOf } from '../ledger/holdings.ts';
 import { registerSip } from '../ledger/sips.ts';
-import { parseDecimal, RUPEE_PLACES, rupees } from '../money.ts';
+import { parseDecimal, RUPEE_PLACES, rupees } from '../../www/js/money/money.ts';
 import { signedInOperation } from '../session.ts';
 import type { SandboxState } from '../state.ts';
 import { status, statusRow, tables } from './answers.ts';

@@ -7,7 +7,7 @@
 import { sameKey, type Folio, type Holding, type Investor, type SchemeKey } from '../ledger/books.ts';
 import { folioOf, holdingOf, schemeOf, type Order } from '../ledger/holdings.ts';
 import { switchUnits } from '../ledger/redemptions.ts';
-import { rupees, type Paise } from '../money.ts';
+import { rupees, type Paise } from '../../www/js/money/money.ts';
 import { signedInOperation } from '../session.ts';
 import type { SandboxState } from '../state.ts';
 import { status, statusRow, tables } from './answers.ts';

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeHost } from '../support/fakeHost.ts';
-import { CALL_TIMEOUT_MS } from '../../www/js/service/service.ts';
 import { sessionAlive, sessionGone, signedInStore, statusUnknown, timedOut, tryLater } from '../support/fixtures.ts';
 import { bankList, bankRow, redeemKeys, schemeFacts, transactionRow, transactions } from '../support/holdings.ts';
 import { confirmIfReviewed, pressIn, shown } from '../support/review.ts';
@@ -216,10 +215,15 @@ describe('REDEEM checks, in order', () => {
     ['Units', '0.5', 'You can only redeem 1 or more units.'],
     ['Units', 'ten', 'You can only redeem 1 or more units.'],
     ['Units', '100.5', 'Please check the terms and conditions.'],
+    ['Units', '1', 'Please check the terms and conditions.'],
+    ['Units', '0.99999999999999999', 'You can only redeem 1 or more units.'],
+    ['Units', '10.0001', 'Please enter the units as a number with up to 3 decimals.'],
+    ['Units', '10.125', 'Please check the terms and conditions.'],
     ['Amount', '4045.14', 'Please enter a value less than available amount.'],
     ['Amount', '999', 'Please enter a value more than the minimum amount.'],
     ['Amount', '1500.50', 'Please enter amount in the multiples of 1.'],
     ['Amount', '1,500', 'Please enter amount in the multiples of 1.'],
+    ['Amount', '4045.13', 'Please enter amount in the multiples of 1.'],
     ['Amount', '4045', 'Please check the terms and conditions.'],
     ['Amount', '1000', 'Please check the terms and conditions.'],
     ['All Units', '', 'Please check the terms and conditions.'],
@@ -230,6 +234,29 @@ describe('REDEEM checks, in order', () => {
     await submit();
     expect(host.openDialogs).toEqual([{ kind: 'alert', message, title: 'Redeem', buttons: ['OK'] }]);
     expect(host.sent('RedemptionTransaction')).toEqual([]);
+  });
+
+  // Where floating point is wrong: 856758266.537 units at 2884.8715 are worth 2471637505521.99 (it
+  // makes 2471637505522 of them), and the minimums and available units below read as the whole
+  // figures next to them.
+  it.each([
+    ['Amount', '2471637505522', { redeemclearunits: '856758266.537', redeemnav: '2884.8715' }, {}, 'Please enter a value less than available amount.'],
+    ['Amount', '2471637505521', { redeemclearunits: '856758266.537', redeemnav: '2884.8715' }, {}, 'Please check the terms and conditions.'],
+    ['Amount', '100000000000000', { redeemclearunits: '10000000000000', redeemnav: '100' }, { SchRedMinAmt: '100000000000000.001' }, 'Please enter a value more than the minimum amount.'],
+    ['Units', '10000000000000.002', { redeemclearunits: '10000000000000.001' }, {}, 'Please enter a value less than available units.'],
+    ['Units', '10000000000000.001', { redeemclearunits: '10000000000000.001' }, {}, 'Please check the terms and conditions.'],
+  ])('%s "%s" of %j with %j: %s', async (tab, entered, keys, facts, message) => {
+    const host = await openRedeem({ keys, facts: schemeFacts(facts) });
+    await click(byRole('tab', tab));
+    await fill(quantity(), entered);
+    await submit();
+    expect(host.openDialogs).toEqual([{ kind: 'alert', message, title: 'Redeem', buttons: ['OK'] }]);
+    expect(host.sent('RedemptionTransaction')).toEqual([]);
+  });
+
+  it('shows the available amount exactly', async () => {
+    await openRedeem({ keys: { redeemclearunits: '856758266.537', redeemnav: '2884.8715' } });
+    expect(textOf('available-amount')).toBe('₹24,71,63,75,05,521.99');
   });
 
   it('tests the account before the terms', async () => {
@@ -258,6 +285,8 @@ describe('placing the redemption', () => {  const base = {
   it.each([
     ['All Units', '', { aoruflag: 'AU', Amount: '', Units: '100.5' }],
     ['Units', '12.25', { aoruflag: 'U', Amount: '', Units: '12.25' }],
+    ['Units', '1', { aoruflag: 'U', Amount: '', Units: '1' }],
+    ['Units', '10.125', { aoruflag: 'U', Amount: '', Units: '10.125' }],
     ['Amount', '2500', { aoruflag: 'A', Amount: '2500', Units: '' }],
   ])('%s sends its mode with units or amount, in the declared order', async (tab, entered, fields) => {
     const host = await openRedeem();
@@ -388,7 +417,7 @@ describe('a redemption whose answer is lost', () => {
     const late = host.hold('RedemptionTransaction');
     host.answer('GetTransactionDetails', transactions(placed));
     await redeemAmount();
-    expect(host.requests.at(-1)?.timeoutMs).toBe(CALL_TIMEOUT_MS);
+    expect(host.requests.at(-1)?.timeoutMs).toBe(60_000);
     expect(busy()).toBe(true);
     late.expire();
     await settle();

@@ -157,6 +157,8 @@ describe('SIP2 SUBMIT', () => {
     expect(await alerted(host)).toBe('Please enter an amount.');
     await fill(byRole('textbox', 'Amount'), '1499');
     expect(await alerted(host)).toBe('Please enter an amount higher than the mininmum purchase value.');
+    await fill(byRole('textbox', 'Amount'), '1499.999999999999999');
+    expect(await alerted(host)).toBe('Please enter an amount higher than the mininmum purchase value.');
     await fill(byRole('textbox', 'Amount'), '1500.5');
     expect(await alerted(host)).toBe('Please enter amount in the multiples of 1.');
     await fill(byRole('textbox', 'Amount'), '1500');

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { operations } from '../../www/js/service/operations.ts';
 import type { FakeHost } from '../support/fakeHost.ts';
 import { sessionAlive, sessionGone, signedInStore, statusAnswer, statusUnknown, timedOut } from '../support/fixtures.ts';
 import { transactionRow, transactions } from '../support/holdings.ts';
@@ -95,7 +94,11 @@ describe('SIP confirmation', () => {
     await click(byRole('button', 'CONFIRM'));
     expect(host.local.get('eddate')).toBe('12/31/2099');
     const request = host.requests.find((r) => r.operation === 'InsertSIPTransactions');
-    expect(request?.fields).toEqual(operations.InsertSIPTransactions.fields);
+    expect(request?.fields).toEqual([
+      'userid', 'folio', 'siptype', 'schemecode', 'plan', 'options', 'trtype', 'amount', 'lname', 'entby', 'freq', 'stdt', 'enddt', 'distributor',
+      'bankactype', 'bankacname', 'bankacno', 'bankaddress', 'bankcity', 'bankpin', 'bankifsc', 'bankmicr', 'euincode', 'euinopt', 'euinvalid',
+      'arnsubbroker', 'subbroker', 'Token', 'source', 'ServiceToken', 'Installments',
+    ]);
     expect(request?.body).toEqual({
       userid: 'U1001', folio: '1017654321', siptype: 'Online', schemecode: 'EQDGGR', plan: '', options: '', trtype: '',
       amount: '1500', lname: 'ASHA RAO', entby: 'U1001', freq: 'M', stdt: '1/7/2027', enddt: '12/31/2099', distributor: '000000-0',

@@ -86,8 +86,11 @@ describe('Insta Redeem checks, in order', () => {
     ['blanks', ' 500', 'Please enter an amount.'],
     ['more than the balance\'s whole rupees', '3621', 'Please enter an amount lesser that the available redemption amount.'],
     ['the balance\'s whole rupees, with paise', '3620.99', 'Please select a bank account number.'],
-  ])('%s: %s', async (_case, typed, message) => {
-    const host = await openInsta();
+    // Past 2^53 floating point reads these three as one number.
+    ['a rupee past a balance of 99,999,999,999,999,999', '100000000000000000', 'Please enter an amount lesser that the available redemption amount.', '99999999999999999.50'],
+    ['exactly that balance\'s whole rupees', '99999999999999999', 'Please select a bank account number.', '99999999999999999.50'],
+  ])('%s: %s', async (_case, typed, message, balance = '3620.75') => {
+    const host = await openInsta({ keys: { InstaRedemptionBalanceAmount: balance } });
     await fill(amount(), typed);
     await submit();
     expect(host.openDialogs).toEqual([{ kind: 'alert', message, title: 'Redemption', buttons: ['OK'] }]);

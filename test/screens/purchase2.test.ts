@@ -117,10 +117,13 @@ describe('SUBMIT rules, in order', () => {
     ['one rupee under the minimum', {}, '4999', 'Please enter an amount higher than the mininmum purchase value.'],
     ['paise, though above the minimum', {}, '5000.50', 'Please enter amount in the multiples of 1.'],
     ['no consent', { consent: false }, '5000', 'Please check the terms and conditions.'],
-  ] as [string, { banks?: unknown; consent?: boolean }, string, string][])('stops at %s', async (_case, { banks = ONE_ACCOUNT, consent: tick = true }, amount, message) => {
+    // Where floating point reads the minimum as the whole figure beside it.
+    ['a thousandth under a minimum past 10^14', { facts: { schNewMinAmt: '100000000000000.001' } }, '100000000000000', 'Please enter an amount higher than the mininmum purchase value.'],
+    ['exactly a minimum past 10^14', { facts: { schNewMinAmt: '100000000000000.000' }, consent: false }, '100000000000000', 'Please check the terms and conditions.'],
+  ] as [string, { banks?: unknown; consent?: boolean; facts?: Record<string, unknown> }, string, string][])('stops at %s', async (_case, { banks = ONE_ACCOUNT, consent: tick = true, facts = {} }, amount, message) => {
     const host = await openScreen('purchase2', {
       local: { ...signedInStore, ...chosen },
-      before: (h) => h.answer('GetSchemeData', FACTS).answer('GetRegisteredBanksbyFolio', banks),
+      before: (h) => h.answer('GetSchemeData', [{ ...FACTS[0], ...facts }]).answer('GetRegisteredBanksbyFolio', banks),
     });
     await fill(amountBox(), amount);
     if (tick) await click(consent());

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { operations } from '../../www/js/service/operations.ts';
 import { options, plans, schemes } from '../support/catalogue.ts';
 import { schemeFacts, transactionRow, transactions } from '../support/holdings.ts';
 import type { FakeHost } from '../support/fakeHost.ts';
@@ -28,13 +27,18 @@ const REGULAR_FIRST = plans(['RG', 'Regular Plan'], ['DG', 'Direct Plan']);
 const OPTIONS = options(['GR', 'Growth'], ['DP', 'IDCW Payout']);
 const SOURCE = schemeFacts({ SchSwtMinAmt: 1000, Switch_Cuttime: '03:00 PM' });
 const TARGET = schemeFacts({ SchSwtMinAmt: 500, Cuttime: '01:30 PM', NAV_Value: 18.4, DirectRegular: 'R' });
+/** `SwitchTransaction`'s fields, in the order the service reads them. */
+const SWITCH_FIELDS = [
+  'Userid', 'Folio', 'InvName', 'SchemeCode', 'Branch', 'transschemecode', 'aoruflag', 'Amount', 'Units', 'BrokerCode', 'SubBrokerCode',
+  'EUIN', 'SubArnCode', 'EUINDeclaration', 'Token', 'Source', 'ServiceToken', 'DirectRegular',
+];
 const OOPS = { kind: 'alert', message: 'Oops, Something when wrong.', title: 'Connection Issue', buttons: ['OK'] };
 
-function openSwitch(script?: (h: FakeHost) => void, stored: Record<string, string> = {}) {
+function openSwitch(script?: (h: FakeHost) => void, stored: Record<string, string> = {}, source: unknown = SOURCE) {
   return openScreen('switch', {
     local: { ...signedInStore, ...fromFolioView, ...stored },
     before: (h) => {
-      h.answer('GetSchemeData', SOURCE).answer('GetSchemes', CATALOGUE).answer('GetPlans', REGULAR_FIRST).answer('GetOptions', OPTIONS);
+      h.answer('GetSchemeData', source).answer('GetSchemes', CATALOGUE).answer('GetPlans', REGULAR_FIRST).answer('GetOptions', OPTIONS);
       if (script) script(h);
       else h.answer('GetSchemeData', TARGET);
       // The recent transactions are read only when the switch is placed.
@@ -144,7 +148,7 @@ describe('SWITCH', () => {
     host.answer('SwitchTransaction', { ...statusAnswer('Information', 0), TrxnDetail: [{ ReferenceNo: '50000007' }] });
     await placeSwitch();
     const placed = host.requests.at(-1);
-    expect(placed?.fields).toEqual(operations.SwitchTransaction.fields);
+    expect(placed?.fields).toEqual(SWITCH_FIELDS);
     expect(placed?.body).toEqual({
       Userid: 'U1001', Folio: '1001', InvName: 'asha rao', SchemeCode: 'CFRGGR', Branch: 'MA88', transschemecode: 'CFRGDP', aoruflag: 'A',
       Amount: '1000', Units: '', BrokerCode: 'ARN-12345', SubBrokerCode: 'sb9', EUIN: '', SubArnCode: '', EUINDeclaration: 'Y',
@@ -185,6 +189,25 @@ describe('SWITCH', () => {
     const stored = { switchschemecode: 'EQ', switchschemeplancode: 'EQDG', switchplancode: 'DG', switchschemename: 'Solvane Flexi Cap Fund' };
     const out = (scheme: string, Trno = '77') =>
       transactionRow({ Trno, TrType: 'Switch Out', SchDesc: scheme, auruflag: 'U', Amt: '4045.13', trs_crunits: '100.500' });
+
+    it('weighs units at the NAV exactly against the larger minimum, here the source\'s, and finds the 4.35 units sent once', async () => {
+      // 4.35 units at 100 are worth 435, which floating point makes 434.99999999999994.
+      const host = await openSwitch(
+        (h) => h.answer('GetSchemeData', schemeFacts({ DirectRegular: 'D', SchSwtMinAmt: 115 })),
+        { ...stored, switchclearunits: '10', switchnav: '100' },
+        schemeFacts({ SchSwtMinAmt: '435' }),
+      );
+      await click(byRole('checkbox', 'I accept the Terms and Condition'));
+      await click(byRole('tab', 'Units'));
+      await fill(document.getElementById('quantity')!, '4.349');
+      await switchFails(host, 'The unit value is less than the minimum switch amount.');
+      await fill(document.getElementById('quantity')!, '4.35');
+      host.fail('SwitchTransaction');
+      host.answer('GetTransactionDetails', transactions(transactionRow({ Trno: '78', TrType: 'Switch Out', SchDesc: 'Solvane Flexi Cap Fund', auruflag: 'U', Amt: '435.00', trs_crunits: '4.350' })));
+      await placeSwitch();
+      expect(host.sent('SwitchTransaction')).toEqual([expect.objectContaining({ aoruflag: 'U', Units: '4.35', Amount: '' })]);
+      expect(shown('receipt')?.message).toBe('Your Switch request has been submitted successfully.\nYour Reference number is 78');
+    });
 
     it('finds the out side of the switch under the source\'s name and tells its reference, the keys dropped', async () => {
       const host = await openSwitch(directTarget, stored);
@@ -265,7 +288,7 @@ describe('the review before the switch, and the receipt', () => {
     confirm.click();
     await settle();
     expect(host.sent('SwitchTransaction')).toHaveLength(1);
-    expect(host.requests.at(-1)?.fields).toEqual(operations.SwitchTransaction.fields);
+    expect(host.requests.at(-1)?.fields).toEqual(SWITCH_FIELDS);
     expect(host.sent('SwitchTransaction')[0]).toMatchObject({ aoruflag: 'U', Units: '30', Amount: '', transschemecode: 'CFRGDP' });
     expect(shown('receipt')?.lines).toMatchObject({
       Reference: '50000008',

@@ -93,6 +93,8 @@ describe('labels', () => {
     ['2 Lakhs', 200_000],
     ['1 Crore', 10_000_000],
     ['3 Crores', 30_000_000],
+    ['1.15 Lakhs', 115_000],
+    ['4.35 Lakhs', 435_000],
   ])('%j costs %d rupees', (label, rupees) => {
     expect(presentCost(label)).toBe(rupees);
   });

@@ -17,7 +17,6 @@ import { folioOf, freeUnits, holdingOf, type Order } from '../../sandbox/ledger/
 import { openPayment, PAYMENT_WINDOW_MS, PENDING_PER_FOLIO, purchase, settlePayment } from '../../sandbox/ledger/purchases.ts';
 import { instaBalance, instaRedeem, redeem, switchUnits } from '../../sandbox/ledger/redemptions.ts';
 import { registerSip } from '../../sandbox/ledger/sips.ts';
-import { decimalText, parseDecimal, unitsFor, valueOf } from '../../sandbox/money.ts';
 
 const NOW = Date.parse('2026-12-22T10:00:00Z');
 const EQ_DIRECT: SchemeKey = { schemeCode: 'EQ', planCode: 'DG', optionCode: 'GR' }; // NAV 19.75
@@ -40,50 +39,6 @@ const REFERENCE = /^[1-9]\d{14}$/;
 
 /** Everything a refused change must leave as it was. */
 const snapshot = (ledger: Ledger) => structuredClone({ investors: ledger.investors, payments: [...ledger.payments] });
-
-describe('money', () => {
-  it.each([
-    ['500', 2, 50_000],
-    [' 500.5 ', 2, 50_050],
-    ['0.01', 2, 1],
-    ['1523.417', 3, 1_523_417],
-    ['007', 3, 7_000],
-    ['500.505', 2, undefined],
-    ['5.', 2, undefined],
-    ['.5', 2, undefined],
-    ['-1', 2, undefined],
-    ['1e3', 2, undefined],
-    ['', 2, undefined],
-    ['1,000', 2, undefined],
-    ['90071992547409.93', 2, undefined],
-  ])('reads %j with %i places as %s', (text, places, expected) => {
-    expect(parseDecimal(text, places)).toBe(expected);
-  });
-
-  it.each([
-    [50_050, 2, '500.50'],
-    [5, 3, '0.005'],
-    [-109_300, 3, '-109.300'],
-    [0, 2, '0.00'],
-    [197_500, 4, '19.7500'],
-  ])('writes %i with %i places as %s', (value, places, text) => {
-    expect(decimalText(value, places)).toBe(text);
-  });
-
-  it('rounds every conversion against the one who transacts, exactly even for large figures', () => {
-    // 1 unit at 31.90 is 31.90; a thousandth of a unit at 1.2345 is worth less than a paisa.
-    expect(valueOf(1_000, 319_000)).toBe(3_190);
-    expect(valueOf(1, 12_345)).toBe(0);
-    // One rupee at a NAV of 3: 333.333… units; a purchase gets 333.333, a redemption gives up 333.334.
-    expect(unitsFor(100, 30_000, 'down')).toBe(333);
-    expect(unitsFor(100, 30_000, 'up')).toBe(334);
-    expect(unitsFor(90, 30_000, 'up')).toBe(300);
-    // A billion units at 10,000.0000 is exactly 10^15 paise, past what floating point multiplies exactly.
-    expect(valueOf(10 ** 12, 10 ** 8)).toBe(10 ** 15);
-    expect(valueOf(2 ** 53, 10 ** 8)).toBeUndefined();
-    expect(unitsFor(100, 0, 'down')).toBeUndefined();
-  });
-});
 
 describe('the ledger made from the demo data', () => {
   it('holds the demo investors, folios and holdings in smallest units, apart from the demo data and from other ledgers', () => {

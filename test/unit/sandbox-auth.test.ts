@@ -75,6 +75,22 @@ describe('password sign-in', () => {
     expectRefused(await passwordLogin(rahul.pan, DEMO_PASSWORD), 'Dtinformation', /locked/);
   });
 
+  it('takes a right password inside a burst of wrong ones for what it is, and the lock still comes', async () => {
+    // Whatever order they are served in, at most four wrong ones come before the right one, so
+    // at least seven come after it: enough to lock again.
+    const RIGHT = 5;
+    const burst = await Promise.all(
+      Array.from({ length: 12 }, (_, n) => sandbox.client().passwordLogin(rahul.email, n === RIGHT ? DEMO_PASSWORD : 'Wrong@1234')),
+    );
+    const right = status(burst[RIGHT]!);
+    if (right.Return_Code === 0) expectSignedIn(burst[RIGHT]!, 'Dtinformation');
+    else expect(right.Return_Msg).toMatch(/locked after 5 wrong attempts/);
+    const wrong = burst.filter((_, n) => n !== RIGHT).map((answer) => String(status(answer).Return_Msg));
+    for (const message of wrong) expect(message).toMatch(/^Incorrect password\. You have [1-4] attempts? left\.$|locked after 5 wrong attempts/);
+    expect(wrong.filter((message) => message.startsWith('Incorrect')).length).toBeLessThanOrEqual(8);
+    expectRefused(await passwordLogin(rahul.pan, DEMO_PASSWORD), 'Dtinformation', /locked/);
+  });
+
   it('lets concurrent right sign-ins through, never taking them for guesses', async () => {
     const answers = await Promise.all(Array.from({ length: 12 }, () => sandbox.client().passwordLogin(rahul.pan, DEMO_PASSWORD)));
     for (const answer of answers) expectSignedIn(answer, 'Dtinformation');

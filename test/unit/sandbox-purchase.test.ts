@@ -302,6 +302,22 @@ describe('the payment page and gateway', () => {
     expect(pauses).toEqual([REFUSAL_DELAY_MS]);
   });
 
+  it('writes a scheme name with markup in it as text, on the payment page and after it', async () => {
+    sandbox.running.sandbox.state.ledger.schemes.find((scheme) => scheme.code === 'EQ')!.name = `<img src=x onerror=alert(1)> & "Sons' Fund"`;
+    const rahul = await signIn();
+    const id = (await place(rahul)).TrxnDetail?.[0]?.TransactionId;
+    const tab = browser();
+    const session = await openGateway(tab, id, rahul.Userid);
+    const escaped = '&lt;img src=x onerror=alert(1)&gt; &amp; &quot;Sons&#39; Fund&quot;';
+    const gateway = await (await tab.get(`/pg/Gateway.aspx?session=${session}`)).text();
+    expect(gateway).toContain(escaped);
+    expect(gateway).not.toContain('<img');
+    await tab.post('/pg/Gateway.aspx', { session, action: 'pay' });
+    const response = await (await tab.get(`/pg/PGResponse.aspx?session=${session}`)).text();
+    expect(response).toContain(escaped);
+    expect(response).not.toContain('<img');
+  });
+
   it('gives each purchase an id that is a safe 15-digit number', async () => {
     const rahul = await signIn();
     const ids = [];

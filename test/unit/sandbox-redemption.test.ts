@@ -118,6 +118,17 @@ describe('regular redemption', () => {
     expect(holding(MAIN, 'LQ')!.invested).toBeLessThan(before.invested);
   });
 
+  it('places exactly 1 unit, the fewest it takes, and refuses a thousandth less', async () => {
+    const session = await signIn();
+    // With no minimum amount, only the one-unit rule holds.
+    sandbox.running.sandbox.state.ledger.schemes.find((scheme) => scheme.code === 'LQ')!.minimumRedemption = 0;
+    const before = holding(MAIN, 'LQ')!.units;
+    const short = info(await sandbox.me.call('RedemptionTransaction', redemption(session, { aoruflag: 'U', Amount: '', Units: '0.999' })));
+    expect([short.Return_Code, short.Return_Msg]).toEqual([1, 'You can only redeem 1 or more units.']);
+    expect(info(await sandbox.me.call('RedemptionTransaction', redemption(session, { aoruflag: 'U', Amount: '', Units: '1' })))).toMatchObject({ Return_Code: 0 });
+    expect(holding(MAIN, 'LQ')!.units).toBe(before - 1000);
+  });
+
   it('carries out the next call named by lose-next, then drops its answer; the recent transactions list it once', async () => {
     const session = await signIn();
     const before = holding(MAIN, 'LQ')!.units;

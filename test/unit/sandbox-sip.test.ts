@@ -68,14 +68,19 @@ describe('SIP registration', () => {
     expect(listed.DtData?.[0]).toMatchObject({ Trno: urn, TrType: 'SIP Registration', Amt: '1500.00', trs_crunits: '0.000', status: 'Registered', TrDt: '22-Dec-2026' });
   });
 
-  it('registers a quarterly SIP of the largest amount in a regular plan through an empanelled distributor, to a picked end date', async () => {
+  it.each<[string, Row, object]>([
+    ['to a picked end date', { enddt: '05/1/2028', Installments: '5' }, { installments: 5, end: '05/1/2028', amount: 150_000 }],
+    ['across 16 months, the part quarter left out', { enddt: '06/1/2028', Installments: '5' }, { installments: 5, end: '06/1/2028' }],
+    ['of exactly the scheme\'s minimum, 500', { enddt: '05/1/2028', Installments: '5', amount: '500' }, { amount: 50_000 }],
+    ['of the largest amount', { enddt: '05/1/2028', Installments: '5', amount: '100000000' }, { amount: 10_000_000_000 }],
+  ])('registers a quarterly SIP in a regular plan through an empanelled distributor, %s', async (_case, fields, kept) => {
     const session = await signIn();
     const answer = await sandbox.me.call(
       'InsertSIPTransactions',
-      registration(session, { amount: '100000000', schemecode: 'EQRGGR', freq: 'Q', stdt: '2/1/2027', enddt: '05/1/2028', Installments: '5', distributor: 'ARN-104567', arnsubbroker: 'ARN-104567', euincode: 'E204511' }),
+      registration(session, { schemecode: 'EQRGGR', freq: 'Q', stdt: '2/1/2027', distributor: 'ARN-104567', arnsubbroker: 'ARN-104567', euincode: 'E204511', ...fields }),
     );
     expect(info(answer).Return_Code).toBe(0);
-    expect(folio(MAIN).sips.at(-1)).toMatchObject({ amount: 10_000_000_000, planCode: 'RG', frequency: 'Q', installments: 5, start: '2/1/2027', end: '05/1/2028' });
+    expect(folio(MAIN).sips.at(-1)).toMatchObject({ planCode: 'RG', frequency: 'Q', start: '2/1/2027', ...kept });
   });
 
   it.each<[string, Row, RegExp]>([
@@ -92,6 +97,7 @@ describe('SIP registration', () => {
     ['an instalment count that does not match the dates', { Installments: '876' }, /does not match/],
     ['too few monthly instalments', { enddt: '10/07/2027', Installments: '9' }, /^Installments must be above 10 months$/],
     ['too few quarterly instalments', { freq: 'Q', enddt: '01/07/2028', Installments: '4' }, /^Installments must be above 5 quarters$/],
+    ['a part quarter counted as a whole one', { freq: 'Q', stdt: '2/1/2027', enddt: '06/1/2028', Installments: '6' }, /does not match/],
     ['another frequency', { freq: 'W' }, /monthly or a quarterly/],
     ['a scheme whose subscriptions are suspended', { schemecode: 'MTDGGR' }, /suspended/],
     ['an option the scheme does not have', { schemecode: 'EQDGXX' }, /No details/],
@@ -106,6 +112,18 @@ describe('SIP registration', () => {
     expect(row.Return_Message).toMatch(message);
     expect(folio(MAIN).sips).toHaveLength(1);
     expect(folio(MAIN).transactions).toHaveLength(before);
+  });
+
+  // India is 5 h 30 min ahead: its 23 December begins at 18:30 UTC on the 22nd.
+  it.each([
+    ['18:29:59.999 UTC, still the 22nd in India: taken', '2026-12-22T18:29:59.999Z', 0],
+    ['18:45 UTC, already the 23rd in India: refused', '2026-12-22T18:45:00Z', 101],
+  ])('answers a start on 23 December at %s', async (_case, time, code) => {
+    sandbox.advance(Date.parse(time) - Date.parse('2026-12-22T10:00:00Z'));
+    const session = await signIn();
+    const row = info(await sandbox.me.call('InsertSIPTransactions', registration(session, { stdt: '12/23/2026', Installments: '876' })));
+    expect(row.Return_Code).toBe(code);
+    if (code) expect(row.Return_Message).toBe('The SIP start date must be after today.');
   });
 
   it('takes an end date up to 31/12/2099 and refuses one after it, in the operation\'s own refusal', async () => {

@@ -95,6 +95,10 @@ describe('switch', () => {
     expect(await place(session, { ...taxSaver, aoruflag: 'A', Amount: '999' })).toMatchObject({ Return_Code: 1, Return_Msg: 'The minimum switch amount is Rs. 1000.' });
     expect((await place(session, { ...taxSaver, aoruflag: 'A', Amount: '1000' })).Return_Code).toBe(0);
     expect((await place(session, { ...taxSaver, aoruflag: 'U', Units: '1' })).Return_Code).toBe(1);
+    // The other way round the source's minimum is the larger.
+    const intoTaxSaver = { transschemecode: 'TSDGGR' };
+    expect(await place(session, { ...intoTaxSaver, aoruflag: 'A', Amount: '999' })).toMatchObject({ Return_Code: 1, Return_Msg: 'The minimum switch amount is Rs. 1000.' });
+    expect((await place(session, { ...intoTaxSaver, aoruflag: 'A', Amount: '1000' })).Return_Code).toBe(0);
     expect((await place(session, { SchemeCode: 'LQRGDD', Folio: SECOND, transschemecode: 'LQRGGR' })).Return_Code).toBe(1);
     expect((await place(session, { SchemeCode: 'STDGGR', Folio: SECOND, transschemecode: 'STDGDP', aoruflag: 'AU' })).Return_Code).toBe(0);
   });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useHost } from '../../www/js/host/current.ts';
 import { operations, type OperationName, type RequestOf } from '../../www/js/service/operations.ts';
-import { CALL_TIMEOUT_MS, firstRow, returnCode, table, text } from '../../www/js/service/service.ts';
+import { firstRow, returnCode, table, text } from '../../www/js/service/service.ts';
 import { sessionFields } from '../../www/js/service/session.ts';
 import { ask, call } from '../../www/js/service/triage.ts';
 import { settings } from '../../www/js/settings.ts';
@@ -29,7 +29,7 @@ describe('call', () => {
     expect(request?.url).toBe(`${settings.serviceBaseUrl}GetUserFolio`);
     expect(request?.fields).toEqual(['Userid', 'Pan', 'Mobile', 'Token', 'ServiceToken']);
     expect(request?.body).toEqual({ Userid: 'U1', Pan: 'P', Mobile: '', Token: 'T', ServiceToken: 'S' });
-    expect(request?.timeoutMs).toBe(CALL_TIMEOUT_MS);
+    expect(request?.timeoutMs).toBe(60_000);
   });
 
   it('leaves an optional member out only when it has no value', async () => {

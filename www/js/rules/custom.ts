@@ -1,4 +1,5 @@
 // Digit grouping and amount texts. Amounts are rupees; no currency sign is produced here.
+import { decimalFromNumber, numberOf, roundHalfUp, shifted } from '../money/money.ts';
 
 /** Numbers are written in their shortest decimal form (12.5, 12); text is used as it stands. */
 const asText = (value: number | string): string => String(value);
@@ -64,23 +65,14 @@ export function inwords(typed: string): string {
   return words.join(' ');
 }
 
-/** value × 10^places, done on the decimal digits so that 1.005 × 100 is 100.5, not 100.49999… */
-function shift(value: number, places: number): number {
-  const [mantissa, exponent = '0'] = String(value).split('e');
-  return Number(`${mantissa}e${Number(exponent) + places}`);
-}
-
-/** Whole number with halves upward (2.5 → 3, -2.5 → -2); never -0. */
-const roundHalfUp = (value: number): number => Math.round(value) + 0;
-
 /**
  * Rounds to `places` decimals; zero or negative places give a whole multiple of 10^-places
- * (-4: the nearest 10,000). Halves go upward.
+ * (-4: the nearest 10,000). Halves go upward. The value is taken exactly as its shortest decimal
+ * form writes it, so 1.005 to 2 places is 1.01, not 1.00.
  */
 export function rounding(value: number, places: number): number {
-  if (!Number.isFinite(value)) return value;
-  const rounded = shift(roundHalfUp(shift(value, places)), -places);
-  return places > 0 ? rounded : roundHalfUp(rounded);
+  const exact = decimalFromNumber(value);
+  return exact ? numberOf(roundHalfUp(exact, places)) : value;
 }
 
 export type FigureSuffix = '' | 'K' | 'Lakh' | 'Cr';
@@ -90,15 +82,17 @@ export interface RoundedFigure {
   suffix: FigureSuffix;
 }
 
-const bands: readonly { from: number; divisor: number; suffix: FigureSuffix }[] = [
-  { from: 10_000_000, divisor: 10_000_000, suffix: 'Cr' },
-  { from: 100_000, divisor: 100_000, suffix: 'Lakh' },
-  { from: 100, divisor: 1_000, suffix: 'K' },
+/** Each band's figure is the amount in its unit: 10^`zeros` rupees. */
+const bands: readonly { from: number; zeros: number; suffix: FigureSuffix }[] = [
+  { from: 10_000_000, zeros: 7, suffix: 'Cr' },
+  { from: 100_000, zeros: 5, suffix: 'Lakh' },
+  { from: 100, zeros: 3, suffix: 'K' },
 ];
 
 /** The short figure of an amount: the band is chosen first, then the figure rounded to 2 places. */
 export function GetRoundingFigure(amount: number): RoundedFigure {
   const band = bands.find((b) => amount >= b.from);
-  if (!band) return { figure: amount, suffix: '' };
-  return { figure: rounding(amount / band.divisor, 2), suffix: band.suffix };
+  const exact = decimalFromNumber(amount);
+  if (!band || !exact) return { figure: amount, suffix: band?.suffix ?? '' };
+  return { figure: numberOf(roundHalfUp(shifted(exact, -band.zeros), 2)), suffix: band.suffix };
 }

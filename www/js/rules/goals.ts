@@ -1,4 +1,5 @@
 // Goal arithmetic shared by every planner: the future cost of a goal and the monthly SIP that meets it.
+import { numberOf, readDecimal, shifted } from '../money/money.ts';
 import { commaSeparateNumber, GetRoundingFigure, rounding } from './custom.ts';
 
 /** The four labels chosen on a planner screen, as their pickers show them. */
@@ -16,7 +17,8 @@ export interface GoalResults {
   invest: string;
 }
 
-const units: Record<string, number> = { Lakh: 100_000, Lakhs: 100_000, Crore: 10_000_000, Crores: 10_000_000 };
+/** Each unit is 10^zeros rupees. */
+const zeros: Record<string, number> = { Lakh: 5, Lakhs: 5, Crore: 7, Crores: 7 };
 
 function read(label: string, pattern: RegExp, what: string): RegExpExecArray {
   const match = pattern.exec(label);
@@ -24,10 +26,10 @@ function read(label: string, pattern: RegExp, what: string): RegExpExecArray {
   return match;
 }
 
-/** "5 Lakhs" → 500,000; "1 Crore" → 10,000,000. */
+/** "5 Lakhs" → 500,000; "1 Crore" → 10,000,000; "1.15 Lakh" exactly 115,000. */
 export function presentCost(label: string): number {
   const [, amount, unit] = read(label, /^(\d+(?:\.\d+)?) (Lakhs?|Crores?)$/, 'cost');
-  return Number(amount) * (units[unit!] ?? NaN);
+  return numberOf(shifted(readDecimal(amount)!, zeros[unit!]!));
 }
 
 /** "7 year" → 7. */

@@ -1,10 +1,5 @@
 // Numbers as typed or stored: the transaction screens' reading of amounts and units.
 
-/** A number as typed or stored in plain decimal digits ("12", "12.5", ".5"); anything else is NaN. */
-export function decimalOf(text: string | undefined): number {
-  return text !== undefined && /^(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : NaN;
-}
-
 /** Rupees in plain digits, with paise or without ("500", "500.5", "500.50"): no grouping, sign or blanks. */
 export const isPlainAmount = (text: string): boolean => /^\d+(\.\d{1,2})?$/.test(text);
 

@@ -2,6 +2,7 @@
 // as they stood just before it was sent, read again after, tell whether it was carried out.
 import { hideLoading, showLoading } from '../frame/overlay.ts';
 import { host } from '../host/current.ts';
+import { compare, readDecimal } from '../money/money.ts';
 import { table, text, type Row } from '../service/service.ts';
 import { sessionFields } from '../service/session.ts';
 import { call } from '../service/triage.ts';
@@ -24,23 +25,11 @@ export interface SoughtTransaction {
 /** The folio's recent transactions, or why there are none to compare with. */
 export type Listing = { kind: 'listed'; rows: Row[] } | { kind: 'failed' } | { kind: 'refused' };
 
-const DECIMAL = /^\s*(\d*)(?:\.(\d*))?\s*$/;
-
-/** A decimal text without its insignificant zeros ("05000.00" is "5000"); undefined when it is no plain decimal. */
-function canonicalDecimal(value: string): string | undefined {
-  const match = DECIMAL.exec(value);
-  const whole = match?.[1] ?? '';
-  const fraction = match?.[2] ?? '';
-  if (!match || whole + fraction === '') return undefined;
-  const integer = whole.replace(/^0+(?=\d)/, '') || '0';
-  const decimals = fraction.replace(/0+$/, '');
-  return decimals === '' ? integer : `${integer}.${decimals}`;
-}
-
-/** Equal as exact decimals: "5000" and "5000.00" are, "5000" and "5000.01" are not. */
+/** Equal as exact decimals: "5000" and "5000.00" are, "5000" and "5000.01" are not; blanks around them do not count. */
 export function sameDecimal(a: string, b: string): boolean {
-  const left = canonicalDecimal(a);
-  return left !== undefined && left === canonicalDecimal(b);
+  const left = readDecimal(a.trim());
+  const right = readDecimal(b.trim());
+  return left !== undefined && right !== undefined && compare(left, right) === 0;
 }
 
 const sameText = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();

@@ -1,7 +1,8 @@
 // The summary of a scheme being bought (partial `purchase-summary`): folio, scheme, NAV with its
 // date, the minimum of this kind of purchase and the cut-off time, on `purchase2` and `SIP2`.
 import { byId } from '../frame/appScreens.ts';
-import { addCommas, rounding } from '../rules/custom.ts';
+import { fixedText, readNumber, shortText, type Decimal } from '../money/money.ts';
+import { addCommas } from '../rules/custom.ts';
 import { text, type Row } from '../service/service.ts';
 
 export function showChoice(folio: string | undefined, schemeName: string | undefined): void {
@@ -10,16 +11,15 @@ export function showChoice(folio: string | undefined, schemeName: string | undef
 }
 
 /**
- * Fills the facts from `GetSchemeData` row 0 and answers the minimum as a number, undefined when
- * the service gave none that reads as one. The cut-off time is only shown.
+ * Fills the facts from `GetSchemeData` row 0 and answers the minimum, undefined when the service
+ * gave none that reads as a number. The cut-off time is only shown.
  */
-export function showFacts(facts: Row, minimumColumn: 'schNewMinAmt' | 'schAddMinAmt' | 'schSipMinAmt'): number | undefined {
-  const least = text(facts, minimumColumn);
-  const minimum = least.trim() !== '' && Number.isFinite(Number(least)) ? Number(least) : undefined;
-  byId('minimum').textContent = minimum === undefined ? '' : `₹${addCommas(minimum)}`;
+export function showFacts(facts: Row, minimumColumn: 'schNewMinAmt' | 'schAddMinAmt' | 'schSipMinAmt'): Decimal | undefined {
+  const minimum = readNumber(text(facts, minimumColumn).trim());
+  byId('minimum').textContent = minimum === undefined ? '' : `₹${addCommas(shortText(minimum))}`;
   byId('cut-off').textContent = text(facts, 'Cuttime');
   byId('nav-date').textContent = text(facts, 'NAV_Date');
-  const nav = Number(text(facts, 'NAV_Value'));
-  byId('nav').textContent = text(facts, 'NAV_Value') === '' || !Number.isFinite(nav) ? '' : `₹${addCommas(rounding(nav, 2).toFixed(2))}`;
+  const nav = readNumber(text(facts, 'NAV_Value').trim());
+  byId('nav').textContent = nav === undefined ? '' : `₹${addCommas(fixedText(nav, 2))}`;
   return minimum;
 }

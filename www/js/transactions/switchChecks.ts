@@ -1,6 +1,6 @@
 // The checks of `switch`, in the order they run: the first that fails is the one message the
 // investor sees, and nothing is sent.
-import { decimalOf } from '../rules/numbers.ts';
+import { below, isWhole, readDecimal, times, ZERO, type Decimal } from '../money/money.ts';
 import { distributorRefusal, type DistributorValues } from './distributor.ts';
 import { NOT_CHOSEN } from './catalogue.ts';
 import type { SchemeCodes } from './schemeData.ts';
@@ -21,19 +21,19 @@ export interface SwitchForm {
   /** `switchAmount`, as stored. */
   availableAmount: string;
   /** The larger of the two schemes' minimum switch amounts. */
-  minimum: number;
+  minimum: Decimal;
   termsAccepted: boolean;
 }
 
 const unchosen = (code: string | undefined) => code === undefined || code === '' || code === NOT_CHOSEN;
 
 /** The larger of the two minimums; a target minimum not (yet) known leaves the source's. */
-export function switchMinimum(source: number, target: number | undefined): number {
-  return target !== undefined && target > source ? target : source;
+export function switchMinimum(source: Decimal, target: Decimal | undefined): Decimal {
+  return below(source, target) ? target! : source;
 }
 
 /**
- * What is wrong with the form, or undefined. Comparisons are numeric; a quantity that is no
+ * What is wrong with the form, or undefined. Comparisons are exact; a quantity that is no
  * number fails the "more than 0 units" and "multiples of 1" checks instead of reaching the service.
  */
 export function switchProblem(form: SwitchForm): string | undefined {
@@ -46,21 +46,22 @@ export function switchProblem(form: SwitchForm): string | undefined {
   }
   const distributorProblem = form.distributor && distributorRefusal(form.distributor);
   if (distributorProblem) return distributorProblem;
-  const quantity = decimalOf(entered);
+  const quantity = readDecimal(entered);
   if (mode === 'u') {
     if (entered.trim() === '') return 'Please enter your Switch units.';
-    if (decimalOf(form.availableUnits) < quantity) return 'Please enter a value less than available units.';
-    const worth = quantity * decimalOf(form.nav);
-    if (form.minimum > worth) return 'The unit value is less than the minimum switch amount.';
-    if (!(worth > 0)) return 'Please enter more than 0 units';
+    if (below(readDecimal(form.availableUnits), quantity)) return 'Please enter a value less than available units.';
+    const nav = readDecimal(form.nav);
+    const worth = quantity && nav && times(quantity, nav);
+    if (below(worth, form.minimum)) return 'The unit value is less than the minimum switch amount.';
+    if (!below(ZERO, worth)) return 'Please enter more than 0 units';
   }
   if (mode === 'a') {
     if (entered.trim() === '') return 'Please enter your Switch amount.';
     // An available amount that cannot be read allows nothing.
-    const available = decimalOf(form.availableAmount);
-    if (Number.isNaN(available) || available < quantity) return 'Please enter a value less than available amount.';
-    if (form.minimum > quantity) return 'Please enter a value more than the minimum amount.';
-    if (!Number.isInteger(quantity)) return 'Please enter amount in the multiples of 1.';
+    const available = readDecimal(form.availableAmount);
+    if (available === undefined || below(available, quantity)) return 'Please enter a value less than available amount.';
+    if (below(quantity, form.minimum)) return 'Please enter a value more than the minimum amount.';
+    if (quantity === undefined || !isWhole(quantity)) return 'Please enter amount in the multiples of 1.';
   }
   if (!form.termsAccepted) return 'Please check terms and conditions.';
   return undefined;
