@@ -58,6 +58,15 @@ export function createSandbox({ distDir }: SandboxOptions): Sandbox {
       res.write('{', () => req.socket.destroy());
     };
     if (sandbox.state.failNext.delete(name)) return dropAnswer();
+    const hold = sandbox.state.holdNext.get(name);
+    if (hold) {
+      sandbox.state.holdNext.delete(name);
+      if (hold.cut) dropAnswer();
+      const { held } = sandbox.state;
+      const carry = await new Promise<boolean>((go) => held.set(name, [...(held.get(name) ?? []), go]));
+      // Not carried out: the request was lost on its way.
+      if (!carry) return hold.cut ? undefined : dropAnswer();
+    }
     const setCookies: string[] = [];
     const client: Client = {
       address: clientAddress(req),
@@ -67,6 +76,7 @@ export function createSandbox({ distDir }: SandboxOptions): Sandbox {
     };
     const payload = await operation(request, sandbox.state, client);
     if (sandbox.state.loseNext.delete(name)) return dropAnswer();
+    if (res.headersSent || res.destroyed) return;
     send(res, 200, { [`${name}Result`]: JSON.stringify(payload) }, { ...cors, ...(setCookies.length ? { 'Set-Cookie': setCookies } : {}) });
   }
 

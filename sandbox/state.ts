@@ -37,6 +37,13 @@ export interface SandboxState {
   failNext: Set<string>;
   /** Operations whose next call is carried out and its answer then lost at the transport. */
   loseNext: Set<string>;
+  /**
+   * Operations whose next call waits for `release`; `cut` when its connection is cut at once (the
+   * app sees a failed call) and the operation is carried out only at the release.
+   */
+  holdNext: Map<string, { cut: boolean }>;
+  /** The calls waiting, by operation: each goes on when released, carried out or not. */
+  held: Map<string, ((carry: boolean) => void)[]>;
   screenViews: Ring<ScreenView>;
   /** The service's clock; tests replace it to move time on (OTP expiry, locks, sessions). */
   now: () => number;
@@ -59,6 +66,8 @@ export function freshState(): SandboxState {
     version: { AppVersion: '5.1', ForceUpdate: 'n', MaintenanceStatus: 'n' },
     failNext: new Set(),
     loseNext: new Set(),
+    holdNext: new Map(),
+    held: new Map(),
     screenViews: new Ring(SCREEN_VIEWS_KEPT),
     now: Date.now,
     auth: freshAuthState(),
