@@ -1,5 +1,6 @@
 // A money request whose screen was left before its outcome was known, told on the next screen.
 import { describe, expect, it } from 'vitest';
+import { settings } from '../../www/js/settings.ts';
 import { version, signedInStore } from '../support/fixtures.ts';
 import { folios, transactionRow, transactions } from '../support/holdings.ts';
 import { openScreen, settle } from '../support/screen.ts';
@@ -15,6 +16,7 @@ const pending = (overrides: Record<string, unknown> = {}) =>
     ...overrides,
   });
 
+const PAYMENT_KEY = settings.paymentKey;
 const before = transactions(transactionRow({ Trno: '900' }));
 const landed = transactions(transactionRow({ Trno: '901' }), transactionRow({ Trno: '900' }));
 const found = {
@@ -85,6 +87,26 @@ describe('a request left pending', () => {
     await settle();
     expect(host.openDialogs).toEqual([]);
     expect(host.local.get('pendingmoneyrequest')).toBe(record);
+  });
+
+  it('a purchase found on the next screen goes to its payment page, which it never reached', async () => {
+    const order = transactionRow({ Trno: '987654', TrType: 'Purchase', SchDesc: 'Solvane Liquid Fund', Amt: '1000.00', status: 'Not Paid' });
+    const record = pending({ sought: { kind: 'Purchase', by: { amount: '1000' }, scheme: { name: 'Solvane Liquid FundDirect Plan', plan: 'Direct Plan' } } });
+    const host = await openHome(record, [transactions(order, transactionRow({ Trno: '900' }))]);
+    host.aes.answer({ text: '{"refno":"987654"}', key: PAYMENT_KEY }, 'R').answer({ text: '{"userid":"U1001"}', key: PAYMENT_KEY }, 'U');
+    await settle();
+    expect(host.openDialogs).toEqual([
+      {
+        kind: 'alert',
+        title: 'Earlier request received',
+        message:
+          'Your earlier purchase request for ₹1000 of Solvane Liquid FundDirect Plan reached the fund house.\nYour Reference number is 987654\nPlease pay for it on the payment page.',
+        buttons: ['Continue to payment'],
+      },
+    ]);
+    host.press('Continue to payment');
+    await settle();
+    expect(host.inAppBrowser.opened).toEqual(['/pg/PGRequest.aspx?refno=R&userid=U']);
   });
 
   it.each([
