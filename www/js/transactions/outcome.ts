@@ -118,6 +118,9 @@ export const FIND_OUT_PAUSE_MS = 2_000;
 
 export const CHECKING_MESSAGE = 'Checking whether your request reached the fund house…';
 
+/** The title of a request neither answered nor found. */
+export const UNKNOWN_TITLE = 'Request status unknown';
+
 /**
  * Looks for the request in the folio's recent transactions a few times over, the overlay saying
  * so meanwhile; undefined when it has not turned up. A read that fails is one try spent.

@@ -3,7 +3,7 @@
 import { host } from '../host/current.ts';
 import { text, type Row } from '../service/service.ts';
 import { isSignedIn, readLocal } from '../store.ts';
-import { findPlaced, type SoughtTransaction, type TransactionKind } from './outcome.ts';
+import { findPlaced, UNKNOWN_TITLE, type SoughtTransaction, type TransactionKind } from './outcome.ts';
 import { pay } from './payment.ts';
 import { dropPending, keepPending, readPending, today } from './pendingRecord.ts';
 
@@ -45,7 +45,7 @@ export async function resolvePending(recheck: boolean): Promise<void> {
   if (record.told) return;
   keepPending({ ...record, told: true });
   const choice = await host().dialogs.confirm({
-    title: 'Request status unknown',
+    title: UNKNOWN_TITLE,
     message: `We could not confirm whether your earlier ${described(record.sought)} reached the fund house. Please check Last 10 Transactions before you send it again.`,
     buttons: ['Last 10 Transactions', 'OK'],
   });

@@ -11,7 +11,7 @@ import { firstRow, text, type Row } from '../service/service.ts';
 import { sessionFields } from '../service/session.ts';
 import { call, type Answer } from '../service/triage.ts';
 import { readLocal } from '../store.ts';
-import { findPlaced, listTransactions, referencesOf } from './outcome.ts';
+import { findPlaced, listTransactions, referencesOf, UNKNOWN_TITLE } from './outcome.ts';
 import { dropPending, keepPending, today } from './pendingRecord.ts';
 import { receiptLines, showReceipt, type ReceiptDetails } from './receipt.ts';
 import { nonEmpty, type MoneyOperation, type MoneyRequest, type Reference } from './transaction.ts';
@@ -19,7 +19,6 @@ import { nonEmpty, type MoneyOperation, type MoneyRequest, type Reference } from
 export { askToConfirm } from './reviewDialog.ts';
 export { receiptLines, showReceipt };
 
-const UNKNOWN_TITLE = 'Request status unknown';
 const UNKNOWN_MESSAGE =
   'We could not confirm whether your request reached the fund house. Please check Last 10 Transactions before you send it again.';
 const UNKNOWN_BUTTONS = ['Last 10 Transactions', 'Send again'] as const;
