@@ -68,6 +68,31 @@ export const controls: Readonly<Record<string, Control>> = {
   // Carried out too, then the connection closes with no byte of the answer written: what makes a
   // browser send the request again by itself.
   'cut-next': markNext('cutNext'),
+  // The next call of the operation waits until released: an answer held while the investor
+  // moves about, or, with `cut`, a request that reaches the fund house late (its connection cut at
+  // once, the operation carried out at the release).
+  'hold-next': {
+    method: 'POST',
+    run: ({ body, state }) => {
+      if (typeof body.operation !== 'string' || !isOperationName(body.operation)) return refused(400, 'operation names no operation');
+      if (body.cut !== undefined && typeof body.cut !== 'boolean') return refused(400, 'cut is true or false');
+      state.holdNext.set(body.operation, { cut: body.cut === true });
+      return ok();
+    },
+  },
+  // The calls of the operation held so far go on: carried out and answered (where their connection
+  // is still open), or, with `carry` false, never carried out and their connection cut.
+  release: {
+    method: 'POST',
+    run: ({ body, state }) => {
+      if (typeof body.operation !== 'string' || !isOperationName(body.operation)) return refused(400, 'operation names no operation');
+      if (body.carry !== undefined && typeof body.carry !== 'boolean') return refused(400, 'carry is true or false');
+      const waiting = state.held.get(body.operation) ?? [];
+      state.held.delete(body.operation);
+      waiting.forEach((go) => go(body.carry !== false));
+      return ok({ released: waiting.length });
+    },
+  },
   'screen-views': {
     method: 'GET',
     run: ({ state }) => ok(state.screenViews.toArray()),

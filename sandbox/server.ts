@@ -67,11 +67,22 @@ export function createSandbox({ distDir }: SandboxOptions): Sandbox {
       res.write('{', () => req.socket.destroy());
     };
     if (sandbox.state.failNext.delete(name)) return dropAnswer();
+    const hold = sandbox.state.holdNext.get(name);
+    if (hold) {
+      sandbox.state.holdNext.delete(name);
+      if (hold.cut) dropAnswer();
+      const { held } = sandbox.state;
+      const carry = await new Promise<boolean>((go) => held.set(name, [...(held.get(name) ?? []), go]));
+      // Not carried out: the request was lost on its way.
+      if (!carry) return hold.cut ? undefined : dropAnswer();
+    }
     const keyed = keyOf(req, name, request);
     const store = sandbox.state.idempotency;
     const admission = keyed ? store.admit(keyed.investor, keyed.key, name, request, sandbox.state.now()) : undefined;
-    if (admission?.kind === 'other request') return send(res, 422, { error: 'this Idempotency-Key came with another request' }, cors);
-    if (admission?.kind === 'in progress') return send(res, 409, { error: 'the request with this Idempotency-Key is still being carried out' }, cors);
+    // A request held and cut on its way has been answered already: by the cut.
+    const cutAlready = () => res.headersSent || res.destroyed;
+    if (admission?.kind === 'other request') return cutAlready() ? undefined : send(res, 422, { error: 'this Idempotency-Key came with another request' }, cors);
+    if (admission?.kind === 'in progress') return cutAlready() ? undefined : send(res, 409, { error: 'the request with this Idempotency-Key is still being carried out' }, cors);
     const setCookies: string[] = [];
     let answer: string;
     if (admission?.kind === 'repeat') answer = admission.answer;
@@ -97,6 +108,7 @@ export function createSandbox({ distDir }: SandboxOptions): Sandbox {
     }
     if (sandbox.state.cutNext.delete(name)) return void req.socket.destroy();
     if (sandbox.state.loseNext.delete(name)) return dropAnswer();
+    if (cutAlready()) return;
     send(res, 200, { [`${name}Result`]: answer }, { ...cors, ...(setCookies.length ? { 'Set-Cookie': setCookies } : {}) });
   }
 

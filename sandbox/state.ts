@@ -46,6 +46,13 @@ export interface SandboxState {
   cutNext: Set<string>;
   /** Requests carried out, by the key each came with. */
   idempotency: IdempotencyStore;
+  /**
+   * Operations whose next call waits for `release`; `cut` when its connection is cut at once (the
+   * app sees a failed call) and the operation is carried out only at the release.
+   */
+  holdNext: Map<string, { cut: boolean }>;
+  /** The calls waiting, by operation: each goes on when released, carried out or not. */
+  held: Map<string, ((carry: boolean) => void)[]>;
   screenViews: Ring<ScreenView>;
   /** The service's clock; tests replace it to move time on (OTP expiry, locks, sessions). */
   now: () => number;
@@ -72,6 +79,8 @@ export function freshState(): SandboxState {
     loseNext: new Set(),
     cutNext: new Set(),
     idempotency: new IdempotencyStore(),
+    holdNext: new Map(),
+    held: new Map(),
     screenViews: new Ring(SCREEN_VIEWS_KEPT),
     now: Date.now,
     auth: freshAuthState(),

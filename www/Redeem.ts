@@ -85,8 +85,12 @@ async function placeRedemption(): Promise<void> {
       Units: units,
     },
     folio: held.folio ?? '',
-    // The scheme shown here carries its plan too: not the name the recent transactions give.
-    sought: { kind: 'Redemption', by: mode === 'a' ? { amount: entered } : { units } },
+    sought: {
+      kind: 'Redemption',
+      by: mode === 'a' ? { amount: entered } : { units },
+      scheme: { name: held.schemeName ?? '', plan: held.planName ?? '' },
+      account: account?.number,
+    },
     refusalTitle: 'Redeem request unsuccessful',
     ...sending.referenceAlert(
       'Your Redemption request has been submitted successfully.',

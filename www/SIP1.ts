@@ -31,6 +31,7 @@ async function proceed(): Promise<void> {
   const written = sip.write({
     folio: folios.label ?? '',
     schemeName: `${chain.scheme.label ?? ''} ${chain.plan.label ?? ''}`,
+    planName: chain.plan.label ?? '',
     schemeCode: chain.scheme.value ?? '',
     planCode: chain.plan.value ?? '',
     optionCode: chain.option.value ?? '',

@@ -80,8 +80,12 @@ async function confirm(): Promise<void> {
     operation: 'InsertSIPTransactions',
     request: registration(),
     folio: chosen.folio ?? '',
-    // The scheme shown here is the catalogue's labels, not the name the recent transactions give.
-    sought: { kind: 'SIP Registration', by: { amount: chosen.amount ?? '' } },
+    sought: {
+      kind: 'SIP Registration',
+      by: { amount: chosen.amount ?? '' },
+      scheme: { name: chosen.schemeName ?? '', plan: chosen.planName ?? '' },
+      account: chosen.accountNo,
+    },
     refusalTitle: 'Unsuccessful ',
     ownRefusals: { 1: { message: 'Please try again later.', title: 'Connenction Issue' } },
     reference: (data) => nonEmpty(text(firstRow(data, 'SIPTrxnDetail'), 'URNNO')),

@@ -95,7 +95,12 @@ async function instaRedeem(): Promise<void> {
       IFSCCode: account?.ifsc ?? '',
     },
     folio: held.folio ?? '',
-    sought: { kind: 'Insta Redemption', by: { amount: entered } },
+    sought: {
+      kind: 'Insta Redemption',
+      by: { amount: entered },
+      scheme: { name: held.schemeName ?? '', plan: held.planName ?? '' },
+      account: account?.number,
+    },
     refusalTitle: 'Redeem request unsuccessful',
     ...sending.referenceAlert('Your Redemption request has been submitted successfully.', {
       what: `Instant redemption of ${held.schemeName ?? ''}`,

@@ -64,6 +64,7 @@ function choices() {
   return {
     folio: folios.label ?? '',
     schemeName: `${chain.scheme.label ?? ''}${chain.plan.label ?? ''}`,
+    planName: chain.plan.label ?? '',
     schemeCode: chain.scheme.value ?? '',
     planCode: chain.plan.value ?? '',
     optionCode: chain.option.value ?? '',

@@ -94,9 +94,12 @@ async function placePurchase(): Promise<void> {
       TrxnType: additional ? 4 : 1,
     },
     folio: chosen.folio ?? '',
-    // The scheme shown here is the catalogue's scheme and plan labels run together, not the
-    // name the recent transactions give.
-    sought: { kind: 'Purchase', by: { amount: amount() } },
+    sought: {
+      kind: 'Purchase',
+      by: { amount: amount() },
+      scheme: { name: chosen.schemeName ?? '', plan: chosen.planName ?? '' },
+      account: accounts.account?.number,
+    },
     refusalTitle: 'Purchase request unsuccessful.',
     reference: transactionIdOf,
     async accepted(transactionId) {

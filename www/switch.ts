@@ -119,8 +119,8 @@ async function placeSwitch(): Promise<void> {
       DirectRegular: kind ?? '',
     },
     folio: held.folio ?? '',
-    // The out side of the pair, under the source's name as the folio view had it from the service.
-    sought: { kind: 'Switch Out', by: mode === 'a' ? { amount: entered } : { units }, schemeName: held.schemeName || undefined },
+    // The out side of the pair, from the source scheme.
+    sought: { kind: 'Switch Out', by: mode === 'a' ? { amount: entered } : { units }, scheme: { name: held.schemeName ?? '', plan: held.planName ?? '' } },
     refusalTitle: 'Switch request unsuccessful',
     failure: OOPS,
     ...sending.referenceAlert(

@@ -100,6 +100,7 @@ async function openFolios(): Promise<void> {
 
 runScreen({
   menu: menuForm,
+  rechecksPending: true,
   onLayoutReady() {
     transactions = windowedList(byId('transactions'));
     folios = pickerField<string>(byId('folio-picker'), { onChoose: (folio) => void loadTransactions(folio) });

@@ -27,6 +27,7 @@ import {
   switchPage,
 } from './support/pages.ts';
 import { confirmReview, countRequests, receiptDialog, reviewDialog } from './support/review.ts';
+import { serviceClient } from '../support/sandboxClient.ts';
 
 const app = useApp();
 
@@ -295,6 +296,101 @@ describe('a request that never arrived', () => {
     await answerDialog(page, 'Request status unknown', 'Send again');
     const reference = await acceptedReference(page, 'Redemption');
     expect(ledgerEntries('Redemption').filter((entry) => entry.amount === -500_000).map((entry) => entry.reference)).toEqual([reference]);
+  });
+});
+
+describe('a money request whose outcome comes late, or on another screen', () => {
+  /** The redemptions of the liquid fund's ₹5,000 recorded today, by reference. */
+  const liquidRedemptions = () =>
+    ledgerEntries('Redemption')
+      .filter((entry) => entry.schemeCode === 'LQ' && entry.amount === -500_000)
+      .map((entry) => entry.reference);
+
+  /** The next redemption waits at the sandbox (with `cut`, its connection cut at once); resolves once it is held. */
+  async function sendHeld(run: AppRun, redeem: Awaited<ReturnType<typeof regularRedemptionOf>>, cut = false): Promise<void> {
+    await app.control('hold-next', { operation: 'RedemptionTransaction', cut });
+    await redeem.redeem.click();
+    await confirmReview(run.page);
+    await expect.poll(() => app.running.sandbox.state.held.get('RedemptionTransaction')?.length ?? 0).toBe(1);
+  }
+
+  const release = (carry: boolean) => app.control('release', { operation: 'RedemptionTransaction', carry });
+
+  it('the same amount redeemed meanwhile from another scheme on another device is not taken for a request lost on its way', async () => {
+    const run = await app.launch();
+    await signIn(run);
+    const { page } = run;
+    await sendHeld(run, await regularRedemptionOf(run, '5000'));
+    const other = serviceClient(app.url);
+    const session = await other.signIn(DEMO_PAN);
+    const answer = await other.call('RedemptionTransaction', {
+      ...session,
+      Folio: FOLIO,
+      InvName: 'rahul kumar sharma',
+      SchemeCode: 'EQDGGR',
+      aoruflag: 'A',
+      Amount: '5000',
+      BankName: 'HDFC Bank',
+      BankAccount: HDFC_SECOND,
+      Units: '',
+      Source: 'M',
+    });
+    const elsewhere = String(answer.TrxnDetail?.[0]?.ReferenceNo);
+    await release(false);
+    const unknown = page.getByRole('alertdialog', { name: 'Request status unknown' });
+    await unknown.waitFor({ timeout: 15_000 });
+    expect(await page.getByRole('alertdialog', { name: 'Success' }).count()).toBe(0);
+    expect(ledgerEntries('Redemption').map((entry) => [entry.reference, entry.schemeCode])).toEqual([[elsewhere, 'EQ']]);
+  });
+
+  it('Back is held while the request is out, the overlay saying so; the answer then comes as usual', async () => {
+    const run = await app.launch();
+    await signIn(run);
+    const { page } = run;
+    await sendHeld(run, await regularRedemptionOf(run, '5000'));
+    // The layer covers the header: its Back is reached by the keyboard; then the browser's own.
+    await page.getByRole('button', { name: 'Back', exact: true }).press('Enter');
+    await page.goBack();
+    expect(page.url()).toMatch(/\/Redeem\.html$/);
+    await page.getByRole('status').filter({ hasText: 'Sending your request to the fund house… Please stay on this screen.' }).waitFor();
+    expect(await stored(page, 'pendingmoneyrequest')).not.toBeNull();
+    await release(true);
+    const reference = await acceptedReference(page, 'Redemption');
+    await page.waitForURL(/\/folioview\.html$/);
+    expect(liquidRedemptions()).toEqual([reference]);
+    expect(await stored(page, 'pendingmoneyrequest')).toBeNull();
+  });
+
+  it('a request whose tab was closed before its answer is found and told on the next screen opened', async () => {
+    const run = await app.launch();
+    await signIn(run);
+    await sendHeld(run, await regularRedemptionOf(run, '5000'));
+    await run.page.close();
+    await release(true);
+    const page = await run.context.newPage();
+    await page.goto(new URL('home.html', app.url).href);
+    const message = await answerDialog(page, 'Earlier request received');
+    const [reference] = liquidRedemptions();
+    expect(message).toBe(
+      `Your earlier redemption request for ₹5000 of ${LIQUID} reached the fund house.\nYour Reference number is ${reference}`,
+    );
+    expect(liquidRedemptions()).toHaveLength(1);
+    expect(await stored(page, 'pendingmoneyrequest')).toBeNull();
+  });
+
+  it('"Send again" after the request reached the fund house late takes that one and sends no second', async () => {
+    const run = await app.launch();
+    await signIn(run);
+    const { page } = run;
+    const sent = countRequests(page, 'RedemptionTransaction');
+    await sendHeld(run, await regularRedemptionOf(run, '5000'), true);
+    await page.getByRole('alertdialog', { name: 'Request status unknown' }).waitFor({ timeout: 15_000 });
+    await release(true);
+    expect(liquidRedemptions()).toHaveLength(1);
+    await answerDialog(page, 'Request status unknown', 'Send again');
+    const reference = await acceptedReference(page, 'Redemption');
+    expect(liquidRedemptions()).toEqual([reference]);
+    expect(sent()).toBe(1);
   });
 });
 

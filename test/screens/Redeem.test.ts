@@ -444,20 +444,37 @@ describe('a redemption whose answer is lost', () => {
     expect(host.local.get('redeemschemecode')).toBe('EQ');
   });
 
-  it('"Send again" sends it once more on purpose, through the same reading before and after', async () => {
+  it('"Send again" looks once more, then sends it once more on purpose, through the same reading before and after', async () => {
     const host = await openRedeem();
     host.fail('RedemptionTransaction');
     for (let read = 0; read < 3; read++) host.answer('GetTransactionDetails', earlierToday);
     await redeemAmount();
-    host.answer('GetTransactionDetails', earlierToday).answer('RedemptionTransaction', accepted);
+    for (let read = 0; read < 4; read++) host.answer('GetTransactionDetails', earlierToday);
+    host.answer('RedemptionTransaction', accepted);
     host.press('Send again');
     await settle();
+    expect(host.sent('GetTransactionDetails')).toHaveLength(1 + 3 + 3 + 1);
     expect(host.sent('RedemptionTransaction')).toHaveLength(2);
     expect(shown('receipt')?.message).toBe('Your Redemption request has been submitted successfully.\nYour Reference number is RED123');
     // The same request on purpose: a first copy that arrives late and this one are carried out once.
     const keys = keysOf(host, 'RedemptionTransaction');
     expect(keys).toEqual([keys[0], keys[0]]);
     expect(host.random.given).toContain(keys[0]);
+    expect(host.local.get('pendingmoneyrequest')).toBeUndefined();
+  });
+
+  it('"Send again" after the request landed late takes the one that landed, and sends nothing more', async () => {
+    const host = await openRedeem();
+    host.fail('RedemptionTransaction');
+    for (let read = 0; read < 3; read++) host.answer('GetTransactionDetails', earlierToday);
+    await redeemAmount();
+    expect(host.openDialogs).toEqual([statusUnknown]);
+    host.answer('GetTransactionDetails', transactions(placed, transactionRow({ Trno: '900', Amt: '2500.00' })));
+    host.press('Send again');
+    await settle();
+    expect(host.sent('RedemptionTransaction')).toHaveLength(1);
+    expect(shown('receipt')?.message).toBe('Your Redemption request has been submitted successfully.\nYour Reference number is 901');
+    expect(host.local.get('pendingmoneyrequest')).toBeUndefined();
   });
 
   it('an accepted answer without its reference is no answer either: the reference comes from the recent transactions', async () => {
@@ -508,6 +525,26 @@ describe('sending once', () => {
     pending.release(accepted);
     await settle();
     expect(shown('receipt')?.title).toBe('Success');
+  });
+
+  it('while it is out, neither Back leaves, the overlay says it is being sent, and its record is kept until the answer', async () => {
+    const host = await openRedeem();
+    await tickTerms();
+    const pending = host.hold('RedemptionTransaction');
+    await submit();
+    await click(byRole('button', 'Back'));
+    host.pressBack();
+    expect(host.opened).toEqual([]);
+    expect(document.querySelector('[role="status"]')?.textContent).toBe('Sending your request to the fund house… Please stay on this screen.');
+    expect(JSON.parse(host.local.get('pendingmoneyrequest') ?? '{}')).toMatchObject({ folio: '1001', baseline: ['900'], sought: { kind: 'Redemption' } });
+    pending.release(accepted);
+    await settle();
+    expect(shown('receipt')?.title).toBe('Success');
+    expect(host.local.get('pendingmoneyrequest')).toBeUndefined();
+    // Once the outcome is known, Back leaves again.
+    await click(byRole('button', 'Back'));
+    host.pressBack();
+    expect(host.opened).toEqual(['(back)', '(back)']);
   });
 });
 

@@ -94,6 +94,7 @@ describe('SIP1', () => {
       SIPpurchasedirectregular: 'r',
       SIPpurchasefolionumber: '1001',
       SIPpurchaseschemename: 'Solvane Flexi Cap Fund Regular Plan',
+      SIPpurchaseplanname: 'Regular Plan',
       SIPpurchaseschemecode: 'EQ',
       SIPpurchaseplancode: 'RG',
       SIPpurchaseoptioncode: 'GR',

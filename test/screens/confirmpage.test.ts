@@ -11,6 +11,7 @@ const directSip = {
   SIPpurchaseplancode: 'DG',
   SIPpurchaseoptioncode: 'GR',
   SIPpurchaseschemename: 'Solvane Flexi Cap Fund Direct Plan',
+  SIPpurchaseplanname: 'Direct Plan',
   SIPpurchasedirectregular: 'D',
   SIPpurchasebrokercode: 'ARN-',
   SIPpurchasesubbrokercode: '',
@@ -169,7 +170,9 @@ describe('SIP confirmation', () => {
     host.answer('GetTransactionDetails', transactions()).answer('GetTransactionDetails', transactions());
     await click(byRole('button', 'CONFIRM'));
     expect(host.openDialogs).toEqual([statusUnknown]);
-    host.answer('GetTransactionDetails', transactions()).answer('InsertSIPTransactions', registered('SIP7'));
+    // "Send again" looks three times more, then reads the list before it sends.
+    for (let read = 0; read < 4; read++) host.answer('GetTransactionDetails', transactions());
+    host.answer('InsertSIPTransactions', registered('SIP7'));
     host.press('Send again');
     await settle();
     expect(host.sent('InsertSIPTransactions')).toHaveLength(2);

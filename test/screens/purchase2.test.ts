@@ -249,7 +249,10 @@ describe('a purchase whose answer is lost', () => {
     const before = host.local.snapshot();
     await submit();
     expect(host.openDialogs).toEqual([statusUnknown]);
-    expect(host.local.snapshot()).toEqual(before);
+    // The order is kept pending, for the screens of transactions to look for again.
+    const { pendingmoneyrequest, ...kept } = host.local.snapshot();
+    expect(kept).toEqual(before);
+    expect(JSON.parse(pendingmoneyrequest ?? '{}')).toMatchObject({ folio: '1001', sought: { kind: 'Purchase', by: { amount: '5000' } }, told: true });
     expect(host.inAppBrowser.opened).toEqual([]);
     host.press('Last 10 Transactions');
     await settle();

@@ -34,6 +34,7 @@ export const folios = (...numbers: string[]) => ({
 export const redeemKeys = (overrides: Record<string, string> = {}) => ({
   redeemfolionumber: '1001',
   redeemschemename: 'Solvane Flexi Cap Fund - Direct Plan',
+  redeemplanname: 'Direct Plan',
   redeemclearunits: '100.5',
   redeemnav: '40.25',
   redeemnavason: '22-Dec-2026',

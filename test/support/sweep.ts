@@ -348,10 +348,19 @@ export function watchErrors(): { errors: string[]; stop(): void } {
   };
 }
 
-/** A refusal may end the session (`logout` writes the signed-out status); it writes nothing else. */
-function storeChanges(before: Record<string, string>, after: Record<string, string>): string[] {
+const MONEY_OPERATIONS: readonly OperationName[] = ['RedemptionTransaction', 'InstaRedemptionTransaction', 'SwitchTransaction', 'PurchaseTransaction', 'InsertSIPTransactions'];
+
+/** A money request whose answer could not be read stays pending, told to the investor as unknown. */
+const toldPending = (operation: OperationName, key: string, value: string) =>
+  MONEY_OPERATIONS.includes(operation) && key === 'pendingmoneyrequest' && (JSON.parse(value) as { told?: boolean }).told === true;
+
+/**
+ * A refusal may end the session (`logout` writes the signed-out status), and leaves a money
+ * request it could not read pending; it writes nothing else.
+ */
+function storeChanges(before: Record<string, string>, after: Record<string, string>, operation: OperationName): string[] {
   return Object.entries(after)
-    .filter(([key, value]) => before[key] !== value && !(key === 'status' && value === 'logout'))
+    .filter(([key, value]) => before[key] !== value && !(key === 'status' && value === 'logout') && !toldPending(operation, key, value))
     .map(([key, value]) => `the store's ${key} became ${JSON.stringify(value)}`);
 }
 
@@ -443,7 +452,7 @@ export async function runCase(service: SweepService, { page, operation, form, si
   const declaration: { status: string; codeless?: true } = operations[operation];
   const refusal = form.refusal && !(form.codeOnly && (declaration.status === 'none' || declaration.codeless));
   if (refusal && state.before) {
-    problems.push(...storeChanges(state.before.local, host.local.snapshot()), ...storeChanges(state.before.session, host.session.snapshot()));
+    problems.push(...storeChanges(state.before.local, host.local.snapshot(), operation), ...storeChanges(state.before.session, host.session.snapshot(), operation));
   }
   return { reached: true, problems };
 }

@@ -14,14 +14,17 @@ import { FakeHost } from '../support/fakeHost.ts';
 import { signedInStore } from '../support/fixtures.ts';
 import { transactionRow as row, transactions } from '../support/holdings.ts';
 
-const redemption: SoughtTransaction = { kind: 'Redemption', by: { amount: '5000' } };
-const allUnits: SoughtTransaction = { kind: 'Redemption', by: { units: '310.4' } };
-const switchOut: SoughtTransaction = { kind: 'Switch Out', by: { amount: '700' }, schemeName: 'Solvane Liquid Fund' };
+const FLEXI = { name: 'Solvane Flexi Cap Fund - Direct Plan', plan: 'Direct Plan' };
+const redemption: SoughtTransaction = { kind: 'Redemption', by: { amount: '5000' }, scheme: FLEXI, account: '50100876543210' };
+const allUnits: SoughtTransaction = { kind: 'Redemption', by: { units: '310.4' }, scheme: FLEXI };
+const switchOut: SoughtTransaction = { kind: 'Switch Out', by: { amount: '700' }, scheme: { name: 'Solvane Liquid Fund', plan: 'Regular Plan' } };
+// The purchase screen runs the catalogue's scheme and plan labels together.
+const purchase: SoughtTransaction = { kind: 'Purchase', by: { amount: '1000' }, scheme: { name: 'Solvane Liquid FundDirect Plan', plan: 'Direct Plan' } };
 
 describe('the row of a request', () => {
   const earlier = row({ Trno: '900' });
   it.each([
-    ['a new row of its kind and amount', redemption, [row({ Trno: '901' }), earlier], ['900'], '901'],
+    ['a new row of its kind, scheme and amount', redemption, [row({ Trno: '901' }), earlier], ['900'], '901'],
     ['the amount compared as an exact decimal', redemption, [row({ Trno: '901', Amt: '5000.00' })], [], '901'],
     ['another amount', redemption, [row({ Trno: '901', Amt: '5000.01' })], [], undefined],
     ['another kind', redemption, [row({ Trno: '901', TrType: 'Insta Redemption' })], [], undefined],
@@ -30,9 +33,20 @@ describe('the row of a request', () => {
     ['no rows at all', redemption, [], [], undefined],
     ['all units compared as units', allUnits, [row({ Trno: '901', auruflag: 'U', Amt: '28000.00', trs_crunits: '310.400' })], [], '901'],
     ['other units', allUnits, [row({ Trno: '901', auruflag: 'U', trs_crunits: '310.401' })], [], undefined],
-    ['the scheme, where known, matching', switchOut, [row({ Trno: '901', TrType: 'Switch Out', Amt: '700.00', SchDesc: 'Solvane Liquid Fund' })], [], '901'],
-    ['another scheme', switchOut, [row({ Trno: '901', TrType: 'Switch Out', Amt: '700.00', SchDesc: 'Solvane Gilt Securities Fund' })], [], undefined],
     ['a row with no number', redemption, [row({ Trno: '' })], [], undefined],
+    // Another device of the same investor, after the baseline.
+    ['another scheme of the same amount', redemption, [row({ Trno: '901', SchDesc: 'Solvane Liquid Fund' })], ['900'], undefined],
+    ['another scheme of the same amount, listed before the own one', redemption, [row({ Trno: '902', SchDesc: 'Solvane Liquid Fund' }), row({ Trno: '901' })], [], '901'],
+    ['a scheme whose name begins alike', redemption, [row({ Trno: '901', SchDesc: 'Solvane Flexi Cap Fund II' })], [], undefined],
+    ['the same scheme into another account', redemption, [row({ Trno: '901', BankAccount: '50100234567891' })], ['900'], undefined],
+    ['the same scheme into its own account', redemption, [row({ Trno: '901', BankAccount: '50100876543210' })], ['900'], '901'],
+    ['the same scheme by units, other units', allUnits, [row({ Trno: '901', auruflag: 'U', trs_crunits: '155.2' })], ['900'], undefined],
+    // How the service may name the scheme.
+    ['the scheme named with its plan and option', redemption, [row({ Trno: '901', SchDesc: 'SOLVANE FLEXI CAP FUND - DIRECT PLAN - GROWTH' })], [], '901'],
+    ['the scheme named with another plan', redemption, [row({ Trno: '901', SchDesc: 'Solvane Flexi Cap Fund - Regular Plan' })], [], undefined],
+    ['a switch out of its source scheme', switchOut, [row({ Trno: '901', TrType: 'Switch Out', Amt: '700.00', SchDesc: 'Solvane Liquid Fund' })], [], '901'],
+    ['a switch out of another scheme', switchOut, [row({ Trno: '901', TrType: 'Switch Out', Amt: '700.00', SchDesc: 'Solvane Gilt Securities Fund' })], [], undefined],
+    ['a purchase under labels run together', purchase, [row({ Trno: '901', TrType: 'Purchase', Amt: '1000.00', SchDesc: 'Solvane Liquid Fund' })], [], '901'],
   ])('%s', (_case, sought, rows, baseline, found) => {
     expect(placedRow(rows, new Set(baseline), sought)?.Trno).toBe(found);
   });

@@ -26,6 +26,7 @@ type SipKey =
   | 'SIPpurchaseplancode'
   | 'SIPpurchaseoptioncode'
   | 'SIPpurchaseschemename'
+  | 'SIPpurchaseplanname'
   | 'SIPpurchasedirectregular'
   | 'SIPpurchasebrokercode'
   | 'SIPpurchasesubbrokercode'
@@ -54,6 +55,7 @@ type RedeemKey =
   | 'redeemoptioncode'
   | 'redeemschemeplancode'
   | 'redeemschemename'
+  | 'redeemplanname'
   | 'redeemclearunits'
   | 'redeemnav'
   | 'redeemnavason'
@@ -74,7 +76,10 @@ type SwitchKey =
   | 'switchdirectregular'
   | 'switchAmount';
 
-export type LocalKey = SessionKey | PurchaseKey | SipKey | RedeemKey | SwitchKey;
+/** A money request whose outcome the app has not learnt yet (transactions/pending.ts). */
+type PendingKey = 'pendingmoneyrequest';
+
+export type LocalKey = SessionKey | PurchaseKey | SipKey | RedeemKey | SwitchKey | PendingKey;
 export type RunKey = 'updatealert' | 'SIPsuggestedamount' | 'aftersignin';
 
 /** Removed by logout; `pan` and `investorname` stay for the next sign-in to overwrite. */
@@ -202,6 +207,7 @@ export const sip = /* @__PURE__ */ handOff(
     planCode: 'SIPpurchaseplancode',
     optionCode: 'SIPpurchaseoptioncode',
     schemeName: 'SIPpurchaseschemename',
+    planName: 'SIPpurchaseplanname',
     directRegular: 'SIPpurchasedirectregular',
     brokerCode: 'SIPpurchasebrokercode',
     subBrokerCode: 'SIPpurchasesubbrokercode',
@@ -234,6 +240,7 @@ export const redeem = /* @__PURE__ */ handOff(
     optionCode: 'redeemoptioncode',
     schemePlanCode: 'redeemschemeplancode',
     schemeName: 'redeemschemename',
+    planName: 'redeemplanname',
     clearUnits: 'redeemclearunits',
     nav: 'redeemnav',
     navDate: 'redeemnavason',
@@ -243,6 +250,7 @@ export const redeem = /* @__PURE__ */ handOff(
   [
     'redeemfolionumber',
     'redeemschemename',
+    'redeemplanname',
     'redeemclearunits',
     'redeemnav',
     'redeemnavason',

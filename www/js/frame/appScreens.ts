@@ -3,14 +3,32 @@
 import { host } from '../host/current.ts';
 import { isPageName } from './pages.ts';
 
-/** The header the build wrote into the page: its back control goes where the page says. */
+/** Holds on the way back (a money request is out). */
+let backHolds = 0;
+
+/** The header the build wrote into the page: its back control goes where the page says, unless held. */
 export function wireHeader(): void {
   const back = document.querySelector<HTMLElement>('.app-header__back');
   const target = back?.dataset.back;
   if (!back || target === undefined) return;
-  back.addEventListener('click', () =>
-    target === 'previous' || !isPageName(target) ? host().navigation.back() : host().navigation.open({ page: target }),
-  );
+  back.addEventListener('click', () => {
+    if (backHolds > 0) return;
+    if (target === 'previous' || !isPageName(target)) host().navigation.back();
+    else host().navigation.open({ page: target });
+  });
+}
+
+/**
+ * Until the release, neither the header's back control nor the system back button leaves the
+ * screen: leaving would abandon what the screen is waiting for.
+ */
+export function holdBack(): () => void {
+  backHolds += 1;
+  const systemBack = host().navigation.addListener('backButton', () => {});
+  return () => {
+    backHolds -= 1;
+    systemBack.remove();
+  };
 }
 
 /** The show / hide toggle of every masked field (www/partials/reveal-toggle.html). */

@@ -7,6 +7,7 @@ import { startPush, type PushHandling } from './notifications.ts';
 import { host } from '../host/current.ts';
 import { settings } from '../settings.ts';
 import { removeLocal, signedInKeys, writeLocal } from '../store.ts';
+import { resumePending } from '../transactions/pendingRecord.ts';
 
 const ignore = () => {};
 
@@ -50,6 +51,8 @@ export interface Screen extends PushHandling {
    * the screen's opening waits for (the calls it starts on open and what it does with them).
    */
   onPlatformReady?(): void | Promise<unknown>;
+  /** A screen where the investor looks at transactions: a request told unconfirmed today is looked for again. */
+  rechecksPending?: boolean;
 }
 
 /**
@@ -85,7 +88,11 @@ function startScreen(screen: Screen): void {
     if (rest) setTimeout(rest);
     void opening
       .then(loadingIdle)
-      .then(() => host().navigation.settled());
+      .then(() => {
+        host().navigation.settled();
+        // A money request whose screen was left before its outcome was known.
+        if (screen.startUp !== false) resumePending(screen.rechecksPending === true);
+      });
   });
   frame();
 }

@@ -116,6 +116,7 @@ export function handOff(action: Action, row: Row, folio: string): boolean {
         folio,
         ...codes,
         schemeName: schemeHeading(row),
+        planName: text(row, 'PlanName'),
         clearUnits: clearUnits(row),
         nav: text(row, 'CurNav'),
         navDate: text(row, 'CurNavDt'),

@@ -25,6 +25,8 @@ export interface HoldingsScreen {
   backClosesNotice?: boolean;
   /** Passes the push registration on to the service (the folio view). */
   savesPushRegistration?: boolean;
+  /** Looks again for a money request told unconfirmed today (the folio view). */
+  rechecksPending?: boolean;
 }
 
 /** The choice between instant and regular redemption, or straight to `Redeem` when not eligible. */
@@ -179,6 +181,7 @@ export function runHoldings(screen: HoldingsScreen): void {
 
   runScreen({
     savesPushRegistration: screen.savesPushRegistration,
+    rechecksPending: screen.rechecksPending,
     menu: menuForm,
     onLayoutReady() {
       folios = pickerField<string>(byId('folio-picker'), { onChoose: (folio) => void loadHoldings(folio) });

@@ -16,10 +16,12 @@ export interface SoughtTransaction {
   /** The amount or the units sent, as typed (an all-units order sends the units). */
   by: { amount: string } | { units: string };
   /**
-   * The scheme's name as the service writes it in `SchDesc`. Only where the screen holds that
-   * very name: the list names no plan or option, and the catalogue's labels are worded otherwise.
+   * The scheme and its plan. `name` as the screen shows it, the plan's name after it or not (the
+   * screens run them together in their own ways); `plan` the plan's name.
    */
-  schemeName?: string;
+  scheme: { name: string; plan: string };
+  /** The bank account the request pays into or from, where it names one. */
+  account?: string;
 }
 
 /** The folio's recent transactions, or why there are none to compare with. */
@@ -34,17 +36,43 @@ export function sameDecimal(a: string, b: string): boolean {
 
 const sameText = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
 
+/** Letters and digits only, in lower case: how names are compared, whatever separates their words. */
+const lettersOf = (value: string) => value.toLowerCase().replace(/[^\p{L}\p{N}]+/gu, '');
+
+/**
+ * The row's `SchDesc` names the scheme, then, if anything, the plan (an option may follow): the
+ * service names a scheme alone or with its plan, and another plan or a scheme whose name merely
+ * begins alike is not it.
+ */
+function sameScheme(description: string, { name, plan }: SoughtTransaction['scheme']): boolean {
+  const planLetters = lettersOf(plan);
+  const shown = lettersOf(name);
+  const scheme = planLetters !== '' && shown.endsWith(planLetters) ? shown.slice(0, -planLetters.length) : shown;
+  const row = lettersOf(description);
+  if (scheme === '' || !row.startsWith(scheme)) return false;
+  const rest = row.slice(scheme.length);
+  return rest === '' || (planLetters !== '' && rest.startsWith(planLetters));
+}
+
+/** Where the row names the account, it is the request's. */
+function sameAccount(row: Row, account: string | undefined): boolean {
+  const listed = text(row, 'BankAccount');
+  return listed === '' || account === undefined || listed.trim() === account.trim();
+}
+
 /**
  * The row of the request: not listed before it was sent (dates carry no time, so an identical
- * request earlier today is told apart by its number only), of its kind, scheme where known, and
- * for exactly its amount or units.
+ * request earlier today is told apart by its number only), of its kind, scheme and plan, for
+ * exactly its amount or units, and into or from its account where the row names one. A request
+ * of the same investor from elsewhere differs from this one in one of these, or cannot be told
+ * from it by the list at all.
  */
 export function placedRow(rows: readonly Row[], baseline: ReadonlySet<string>, sought: SoughtTransaction): Row | undefined {
   return rows.find((row) => {
     const reference = text(row, 'Trno');
     if (reference === '' || baseline.has(reference)) return false;
     if (!sameText(text(row, 'TrType'), sought.kind)) return false;
-    if (sought.schemeName !== undefined && !sameText(text(row, 'SchDesc'), sought.schemeName)) return false;
+    if (!sameScheme(text(row, 'SchDesc'), sought.scheme) || !sameAccount(row, sought.account)) return false;
     const byAmount = text(row, 'auruflag') === 'A';
     return 'amount' in sought.by
       ? byAmount && sameDecimal(text(row, 'Amt'), sought.by.amount)
@@ -78,6 +106,9 @@ const FIND_OUT_READS = 3;
 export const FIND_OUT_PAUSE_MS = 2_000;
 
 export const CHECKING_MESSAGE = 'Checking whether your request reached the fund house…';
+
+/** The title of a request neither answered nor found. */
+export const UNKNOWN_TITLE = 'Request status unknown';
 
 /**
  * Looks for the request in the folio's recent transactions a few times over, the overlay saying

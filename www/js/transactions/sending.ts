@@ -3,19 +3,22 @@
 // differences: texts, what an acceptance does, how its answer carries the reference. This is one
 // part, fetched whole before the review shows (`reviewed` in transaction.ts): once money may have
 // moved, nothing the investor must see waits on a fetch.
+import { holdBack } from '../frame/appScreens.ts';
 import { expiredservicetoken } from '../frame/common.ts';
+import { hideLoading, showLoading } from '../frame/overlay.ts';
 import { host } from '../host/current.ts';
-import { firstRow, text } from '../service/service.ts';
+import { firstRow, text, type Row } from '../service/service.ts';
 import { sessionFields } from '../service/session.ts';
 import { call, type Answer } from '../service/triage.ts';
-import { findPlaced, listTransactions, referencesOf } from './outcome.ts';
+import { readLocal } from '../store.ts';
+import { findPlaced, listTransactions, referencesOf, UNKNOWN_TITLE } from './outcome.ts';
+import { dropPending, keepPending, today } from './pendingRecord.ts';
 import { receiptLines, showReceipt, type ReceiptDetails } from './receipt.ts';
-import { nonEmpty, type MoneyOperation, type MoneyRequest } from './transaction.ts';
+import { nonEmpty, type MoneyOperation, type MoneyRequest, type Reference } from './transaction.ts';
 
 export { askToConfirm } from './reviewDialog.ts';
 export { receiptLines, showReceipt };
 
-const UNKNOWN_TITLE = 'Request status unknown';
 const UNKNOWN_MESSAGE =
   'We could not confirm whether your request reached the fund house. Please check Last 10 Transactions before you send it again.';
 const UNKNOWN_BUTTONS = ['Last 10 Transactions', 'Send again'] as const;
@@ -35,12 +38,42 @@ async function showRefusal(request: Pick<MoneyRequest<MoneyOperation>, 'ownRefus
   await alert(own?.message ?? answer.message, own?.title ?? request.refusalTitle);
 }
 
+export const SENDING_MESSAGE = 'Sending your request to the fund house… Please stay on this screen.';
+
+/** The answer; its reference when it carries one; when it cannot be read, the row found for it, if any. */
+interface Sent {
+  answer: Awaited<ReturnType<typeof call<MoneyOperation>>>;
+  reference?: Reference;
+  found?: Row;
+}
+
 /**
- * Sends the request once, with the folio's recent transactions read just before. Accepted: the
- * screen's acceptance. Refused: the refusal, then the session re-check. No readable answer: the
- * outcome is unknown, never a "try again": the request is looked for among the recent
- * transactions and, if found, treated as accepted; if not, the investor chooses between looking
- * at them and sending the request again on purpose.
+ * The request sent while the screen is held (no way back, the overlay saying it is being sent),
+ * and, when its answer cannot be read, looked for among the recent transactions.
+ */
+async function send<N extends MoneyOperation>(request: MoneyRequest<N>, baseline: ReadonlySet<string>, idempotencyKey: string): Promise<Sent> {
+  const release = holdBack();
+  showLoading(SENDING_MESSAGE);
+  try {
+    // Every money operation answers alike: its outcome need not hang on which one this is.
+    const answer = await call<MoneyOperation>(request.operation, request.request, { idempotencyKey });
+    if (answer.kind === 'timedOut' || (answer.kind === 'answered' && answer.code !== 0)) return { answer };
+    const reference = answer.kind === 'answered' ? request.reference(answer.data) : undefined;
+    if (reference !== undefined) return { answer, reference };
+    return { answer, found: await findPlaced(request.folio, baseline, request.sought) };
+  } finally {
+    hideLoading();
+    release();
+  }
+}
+
+/**
+ * Sends the request once, with the folio's recent transactions read just before, and a record of
+ * it kept until its outcome is known (a screen opened next finds out if this one is left).
+ * Accepted: the screen's acceptance. Refused: the refusal, then the session re-check. No readable
+ * answer: the outcome is unknown, never a "try again": the request is looked for among the recent
+ * transactions and, if found, treated as accepted; if not, the investor chooses between looking at
+ * them and sending it again, which looks once more first: a request may reach the fund house late.
  *
  * The request carries a key made here, once per confirmed request: the service carries out one
  * request per key, so the browser's own re-send of it is answered, not carried out again. "Send
@@ -57,21 +90,41 @@ export async function placeTransaction<N extends MoneyOperation>(
     if (before.kind === 'refused') await recheckSession();
     return;
   }
-  // Every money operation answers alike: its outcome need not hang on which one this is.
-  const outcome = await call<MoneyOperation>(request.operation, request.request, { idempotencyKey });
-  if (outcome.kind === 'timedOut') return expiredservicetoken();
-  if (outcome.kind === 'answered' && outcome.code !== 0) {
-    await showRefusal(request, outcome);
+  const baseline = referencesOf(before.rows);
+  const pending = { userid: readLocal('userid') ?? '', folio: request.folio, sought: request.sought, baseline: [...baseline], day: today() };
+  keepPending(pending);
+  const { answer, reference, found } = await send(request, baseline, idempotencyKey);
+  if (answer.kind === 'timedOut') {
+    dropPending();
+    return expiredservicetoken();
+  }
+  if (answer.kind === 'answered' && answer.code !== 0) {
+    dropPending();
+    await showRefusal(request, answer);
     return recheckSession();
   }
-  const reference = outcome.kind === 'answered' ? request.reference(outcome.data) : undefined;
-  if (reference !== undefined) return request.accepted(reference);
-
-  const found = await findPlaced(request.folio, referencesOf(before.rows), request.sought);
-  if (found) return request.accepted(text(found, 'Trno'));
+  if (reference !== undefined || found) {
+    dropPending();
+    return request.accepted(reference ?? text(found, 'Trno'));
+  }
+  // Told here: the screens of transactions look for it again today.
+  keepPending({ ...pending, told: true });
   const choice = await host().dialogs.confirm({ message: UNKNOWN_MESSAGE, title: UNKNOWN_TITLE, buttons: UNKNOWN_BUTTONS });
-  if (choice === 2) return placeTransaction(request, idempotencyKey);
-  host().navigation.open({ page: 'topfive' });
+  if (choice !== 2) return host().navigation.open({ page: 'topfive' });
+  const late = await lookAgain(request.folio, baseline, request.sought);
+  if (!late) return placeTransaction(request, idempotencyKey);
+  dropPending();
+  return request.accepted(text(late, 'Trno'));
+}
+
+/** "Send again" looks once more first, the screen held meanwhile. */
+async function lookAgain(folio: string, baseline: ReadonlySet<string>, sought: MoneyRequest<MoneyOperation>['sought']): Promise<Row | undefined> {
+  const release = holdBack();
+  try {
+    return await findPlaced(folio, baseline, sought);
+  } finally {
+    release();
+  }
 }
 
 /**
