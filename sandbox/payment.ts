@@ -2,7 +2,8 @@
 // with the payment key (Node's own AES, apart from the app's) and takes only a purchase that waits
 // for payment on the ledger and belongs to that user; the investor then pays or cancels on the
 // gateway page, and the response page (its address holds "PGResponse.aspx") tells the outcome.
-// A payment settles once: a reloaded or replayed gateway page shows the outcome it already had.
+// A payment is made once: a reloaded or replayed gateway page shows the outcome it already had. A
+// cancelled one may be paid later from the same client, while its purchase waits.
 //
 // The key ships in every copy of the app, so the encryption proves nothing about who asks. What
 // guards a purchase: its transaction id cannot be guessed (ledger/references.ts); its first open binds its one
@@ -79,14 +80,22 @@ function pendingPurchase(state: SandboxState, query: URLSearchParams): PendingPa
   return investor.folios.some((folio) => folio.acno === payment.acno) ? payment : undefined;
 }
 
-const isOpen = (state: SandboxState, session: GatewaySession) => !session.outcome && state.ledger.payments.get(session.payment.transactionId) === session.payment;
+/** A visit whose purchase still waits is kept: it holds the client the purchase is bound to. */
+const isOpen = (state: SandboxState, session: GatewaySession) => state.ledger.payments.get(session.payment.transactionId) === session.payment;
 
-/** The purchase's visit, and whether the asking client is its own; a new one for the first client to ask. */
+/**
+ * The purchase's visit, and whether the asking client is its own; a new one for the first client
+ * to ask. A visit that ended unpaid opens again for its own client: the purchase still waits.
+ */
 function visitFor(state: SandboxState, payment: PendingPayment, cookie: string | undefined): { session: GatewaySession; own: boolean } {
   const { sessions } = state.gateway;
   const sessionList = [...sessions.values()];
   const existing = sessionList.find((session) => session.payment === payment);
-  if (existing) return { session: existing, own: existing.client === cookie };
+  if (existing) {
+    const own = existing.client === cookie;
+    if (own && existing.outcome?.paid === false) delete existing.outcome;
+    return { session: existing, own };
+  }
   // Only a client id this gateway gave out is taken back, never one a page chose.
   const client = cookie && sessionList.some((session) => session.client === cookie) ? cookie : randomId();
   const session: GatewaySession = { id: randomId(), client, payment };
@@ -168,7 +177,7 @@ function describe(state: SandboxState, payment: PendingPayment): string {
   return escape(`${scheme?.name ?? payment.schemeCode} - ${plan} - ${option}, folio ${payment.acno}`);
 }
 
-const NOT_VALID = () => page(400, 'Payment request not valid', 'This payment request is not valid, or its purchase has been paid or cancelled already.');
+const NOT_VALID = () => page(400, 'Payment request not valid', 'This payment request is not valid, or its purchase has been paid already or is no longer open.');
 const NO_VISIT = () => page(404, 'Payment not found', 'This payment is not known to the gateway.');
 const TOO_MANY = () => page(429, 'Too many attempts', 'Too many payment requests were refused from this address. Please try again later.');
 
@@ -209,7 +218,22 @@ export const paymentControls: Readonly<Record<string, Control>> = {
       return { status: 200, body: { refusesFrames: body.refuse } };
     },
   },
+  /**
+   * `POST /__sandbox/payment-responses` `{ "lose": true | false }`: whether each response page is
+   * lost after its payment settled, the connection closing before any byte (until the next reset).
+   */
+  'payment-responses': {
+    method: 'POST',
+    run: ({ body, state }) => {
+      if (typeof body.lose !== 'boolean') return { status: 400, body: { error: 'lose must be true or false' } };
+      state.gateway.losesResponses = body.lose;
+      return { status: 200, body: { losesResponses: body.lose } };
+    },
+  },
 };
+
+/** No answer at all: the connection closes before the head is sent. */
+const LOST: Reply = { status: 200, stream: (res) => res.socket?.destroy() };
 
 export const paymentRoutes: readonly Route[] = [
   guarded({
@@ -274,6 +298,7 @@ export const paymentRoutes: readonly Route[] = [
     handle({ state, query, cookie }) {
       const visit = ownVisit(state, query.get('session'), cookie(CLIENT_COOKIE));
       if (!visit?.outcome) return { refused: NO_VISIT() };
+      if (state.gateway.losesResponses) return LOST;
       const back = 'You will be taken back to the app in a few seconds.';
       if (!visit.outcome.paid) {
         return page(200, 'Payment not completed', `Purchase ${escape(visit.payment.transactionId)} has not been paid: no units were allotted.`, back);
