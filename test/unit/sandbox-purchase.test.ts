@@ -3,8 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PAYMENT_WINDOW_MS } from '../../sandbox/ledger/purchases.ts';
 import { ADDRESSES_COUNTED, paymentRoutes, REFUSAL_DELAY_MS, REFUSAL_WINDOW_MS, REFUSALS_ALLOWED } from '../../sandbox/payment.ts';
 import { useHost } from '../../www/js/host/current.ts';
-import { paymentAddress } from '../../www/js/transactions/payment.ts';
-import { fakeHostWithWebAes } from '../support/webAes.ts';
+import { fakeHostWithWebAes, paymentAddressFor as paymentAddress } from '../support/webAes.ts';
 import {
   cookieHeader,
   keepCookies,

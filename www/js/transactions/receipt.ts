@@ -59,11 +59,11 @@ export function shareButton(lines: readonly Line[]): { button: HTMLButtonElement
 
 /**
  * The success dialog: the screen's own title and message, then the receipt; resolves when the
- * investor presses `proceed`.
+ * investor presses `proceed`. "Share" hands over the `shared` lines (all of them unless told).
  */
-export function showReceipt(title: string, message: string, lines: readonly Line[], proceed = 'OK'): Promise<void> {
+export function showReceipt(title: string, message: string, lines: readonly Line[], proceed = 'OK', shared = lines): Promise<void> {
   return new Promise((resolve) => {
-    const { button: share, status } = shareButton(lines);
+    const { button: share, status } = shareButton(shared);
     const done = dialogButton(proceed, true);
     const shown = openPageDialog(title, 'receipt', [el('p', { class: 'receipt__message' }, message), factList(lines), status], [done, share]);
     shown.dialog.addEventListener('cancel', (event) => event.preventDefault());
