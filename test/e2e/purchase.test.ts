@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './support/app.ts';
 import { heading, holdingsPage, inAppBrowser, purchase2Page, purchasePage, signIn, stored } from './support/pages.ts';
+import { answerDialog } from './support/dialogs.ts';
 import { countRequests, receiptDialog, recordShares, reviewDialog } from './support/review.ts';
 
 const app = useApp();
@@ -59,13 +60,16 @@ async function submitPurchase(page: Page, amount: string, minimum: string, share
   expect(await receipt.value('Account').textContent()).toBe(`HDFC Bank, ${HDFC_FIRST}`);
   if (shared) {
     await receipt.share.click();
-    await expect.poll(() => shared(page)).toEqual([expect.stringContaining(`Reference: ${(await receipt.value('Reference').textContent()) ?? ''}`)]);
+    // Before payment the shared receipt leaves out the transaction id, which opens the payment page.
+    await expect.poll(() => shared(page)).toEqual([expect.stringContaining(`Amount: ₹`)]);
+    expect((await shared(page))[0]).not.toContain((await receipt.value('Reference').textContent()) || 'no reference shown');
   }
+  const reference = (await receipt.value('Reference').textContent()) ?? '';
   await receipt.dialog.getByRole('button', { name: 'Continue to payment', exact: true }).click();
   expect(purchases()).toBe(1);
   const browser = inAppBrowser(page);
   await browser.pay.waitFor();
-  return browser;
+  return { ...browser, reference };
 }
 
 async function unitsOnCard(page: Page, scheme: string): Promise<number> {
@@ -141,10 +145,10 @@ describe('purchase', () => {
     await expect.poll(() => unitsOnCard(page, FLEXI_DIRECT)).toBeGreaterThan(before);
   });
 
-  it('leaves a cancelled payment unpaid: no units, and the purchase listed as not paid', async () => {
+  it('says a cancelled payment is not completed; it is paid later from Last 10 Transactions, once, and a stale "Pay now" pays nothing more', async () => {
     const run = await app.launch();
     await signIn(run);
-    const { page } = run;
+    const { page, context } = run;
     const purchase = await startNewPurchase(page);
     await purchase.choose('Scheme', 'Solvane Gilt Securities Fund');
     await purchase.choose('Plan', 'Direct Plan');
@@ -153,16 +157,80 @@ describe('purchase', () => {
     await purchase.continue.click();
 
     const browser = await submitPurchase(page, '1000', '₹1,000');
+    const { reference } = browser;
     await browser.cancel.click();
     await expect.poll(() => browser.heading.textContent()).toBe('Payment not completed');
     await browser.close.click();
+    expect(await answerDialog(page, 'Payment not completed', 'Later')).toContain('has not been paid');
     await page.waitForURL(/\/folioview\.html$/);
     const folio = holdingsPage(page);
     await expect.poll(() => folio.cards.count()).toBeGreaterThan(0);
     expect(await folio.card(GILT_DIRECT).count()).toBe(0);
 
     const last = await lastTransaction(page, run);
-    expect(last).toContain('Solvane Gilt Securities Fund');
     expect(last).toContain('Not Paid');
-  });
+    // A second tab keeps the list as it stood, "Pay now" and all.
+    const stale = await context.newPage();
+    await stale.goto(page.url());
+    const payNow = (on: Page) => on.getByRole('button', { name: `Pay now, transaction ${reference}`, exact: true });
+    await payNow(stale).waitFor();
+
+    await payNow(page).click();
+    const again = inAppBrowser(page);
+    await again.pay.click();
+    await expect.poll(() => again.heading.textContent()).toBe('Payment successful');
+    // The response page was seen: the folio view follows with no further word.
+    await again.close.click();
+    await page.waitForURL(/\/folioview\.html$/);
+    const units = await unitsOnCard(page, GILT_DIRECT);
+    expect(units).toBeGreaterThan(0);
+
+    // Paid already: the payment page refuses the order, and the closed browser says it is paid.
+    await payNow(stale).click();
+    const refused = inAppBrowser(stale);
+    await expect.poll(() => refused.heading.textContent()).toBe('Payment request not valid');
+    await refused.close.click();
+    await answerDialog(stale, 'Payment received');
+    await stale.waitForURL(/\/folioview\.html$/);
+    expect(await unitsOnCard(stale, GILT_DIRECT)).toBe(units);
+    await run.open('topfive');
+    await page.getByRole('listitem').first().waitFor();
+    const rows = page.getByRole('listitem').filter({ hasText: reference });
+    expect(await rows.count()).toBe(1);
+    expect(await rows.textContent()).toContain('Processed');
+    expect(await payNow(page).count()).toBe(0);
+  }, 60_000);
+
+  it('tells the state of a payment whose response page was lost: the browser closed on a blank page says it was received, and the units are there once', async () => {
+    const run = await app.launch();
+    await signIn(run);
+    const { page } = run;
+    await run.open('folioview');
+    const before = await unitsOnCard(page, FLEXI_DIRECT);
+    await holdingsPage(page).action('PURCHASE', FLEXI_DIRECT).click();
+    await page.waitForURL(/\/purchase\.html$/);
+    await expect.poll(() => purchasePage(page).field('Plan').textContent()).toBe('Direct Plan');
+    await purchasePage(page).continue.click();
+
+    const browser = await submitPurchase(page, '1000', '₹1,000');
+    const { reference } = browser;
+    await app.control('payment-responses', { lose: true });
+    const lost = page.waitForEvent('requestfailed', (request) => /PGResponse\.aspx/i.test(request.url()));
+    await browser.pay.click();
+    await lost;
+    // Nothing tells the app the gateway's outcome: it stays open until the investor closes it.
+    await browser.close.click();
+    expect(await answerDialog(page, 'Payment received')).toBe('Your payment has reached the fund house and the units are allotted.');
+    await page.waitForURL(/\/folioview\.html$/);
+    const after = await unitsOnCard(page, FLEXI_DIRECT);
+    expect(after).toBeGreaterThan(before);
+
+    await run.open('topfive');
+    await page.getByRole('listitem').first().waitFor();
+    const rows = page.getByRole('listitem').filter({ hasText: reference });
+    expect(await rows.count()).toBe(1);
+    await rows.getByRole('button', { name: /^All details/ }).click();
+    const allotted = Number(await rows.locator('dt', { hasText: /^Units$/ }).locator('xpath=following-sibling::dd').textContent());
+    expect(after - before).toBeCloseTo(allotted, 3);
+  }, 60_000);
 });

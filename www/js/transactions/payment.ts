@@ -66,10 +66,10 @@ async function visit(address: string): Promise<{ responseSeen: boolean } | undef
   let closed!: () => void;
   const closing = new Promise<void>((done) => (closed = done));
   const loading = browser.addListener('pageLoaded', ({ url }) => {
+    // Shown as soon as it has loaded, even when the investor closes it at once.
+    if (isResponsePage(url)) responseSeen = true;
     setTimeout(() => {
-      if (!isResponsePage(url)) return;
-      responseSeen = true;
-      setTimeout(() => void browser.close(), RESPONSE_VIEW_MS);
+      if (isResponsePage(url)) setTimeout(() => void browser.close(), RESPONSE_VIEW_MS);
     }, LOOK_DELAY_MS);
   });
   const ending = browser.addListener('closed', () => closed());
