@@ -6,8 +6,7 @@
 import { expiredservicetoken } from '../frame/common.ts';
 import { host } from '../host/current.ts';
 import { firstRow, text } from '../service/service.ts';
-import { sessionFields } from '../service/session.ts';
-import { call, type Answer } from '../service/triage.ts';
+import { call, recheckSession, type Answer } from '../service/triage.ts';
 import { findPlaced, listTransactions, referencesOf } from './outcome.ts';
 import { receiptLines, showReceipt, type ReceiptDetails } from './receipt.ts';
 import { nonEmpty, type MoneyOperation, type MoneyRequest } from './transaction.ts';
@@ -21,13 +20,6 @@ const UNKNOWN_MESSAGE =
 const UNKNOWN_BUTTONS = ['Last 10 Transactions', 'Send again'] as const;
 
 const alert = (message: string, title: string) => host().dialogs.alert({ message, title, button: 'OK' });
-
-/** After a refusal: a session the service no longer knows ends with the service time-out. */
-async function recheckSession(): Promise<void> {
-  const outcome = await call('CheckLoginStatus', sessionFields({ user: 'Userid', serviceToken: 'ServiceToken' }));
-  // No answer to read is no verdict on the session.
-  if (outcome.kind === 'answered' && outcome.code !== 0) await expiredservicetoken();
-}
 
 async function showRefusal(request: Pick<MoneyRequest<MoneyOperation>, 'ownRefusals' | 'refusalTitle'>, answer: Answer): Promise<void> {
   if (answer.code === 101) return alert(text(answer.row, 'Return_Message'), 'Error');
@@ -45,9 +37,9 @@ async function showRefusal(request: Pick<MoneyRequest<MoneyOperation>, 'ownRefus
 export async function placeTransaction<N extends MoneyOperation>(request: MoneyRequest<N>): Promise<void> {
   const before = await listTransactions(request.folio);
   if (before.kind !== 'listed') {
-    // Nothing has been sent yet.
+    // Nothing has been sent yet. A session already ended is told first, as the only word.
+    if (before.kind === 'refused' && (await recheckSession())) return;
     await alert(request.failure ?? 'Please try again later.', 'Connection Issue');
-    if (before.kind === 'refused') await recheckSession();
     return;
   }
   // Every money operation answers alike: its outcome need not hang on which one this is.
@@ -55,7 +47,8 @@ export async function placeTransaction<N extends MoneyOperation>(request: MoneyR
   if (outcome.kind === 'timedOut') return expiredservicetoken();
   if (outcome.kind === 'answered' && outcome.code !== 0) {
     await showRefusal(request, outcome);
-    return recheckSession();
+    await recheckSession();
+    return;
   }
   const reference = outcome.kind === 'answered' ? request.reference(outcome.data) : undefined;
   if (reference !== undefined) return request.accepted(reference);
