@@ -5,6 +5,8 @@ import type { IncomingMessage } from 'node:http';
 const common = {
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Allow-Headers': 'Content-Type',
+  // The app dates what it sends by the service's clock.
+  'Access-Control-Expose-Headers': 'Date',
   Vary: 'Origin',
 };
 

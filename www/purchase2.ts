@@ -6,6 +6,7 @@ import { onSubmit } from './js/frame/tapGuard.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
 import { host } from './js/host/current.ts';
 import { firstRow } from './js/service/service.ts';
+import { indiaToday } from './js/service/serviceClock.ts';
 import { sessionFields } from './js/service/session.ts';
 import { menuForm, purchase, readLocal } from './js/store.ts';
 import { debitChecked } from './js/transactions/amountChecks.ts';
@@ -86,7 +87,7 @@ async function placePurchase(): Promise<void> {
       InvName: readLocal('schemeholdername'),
       SchemeCode: combinedSchemeCode(chosen.schemeCode, chosen.planCode, chosen.optionCode),
       Amount: amount(),
-      ChequeDate: shownDate(host().clock.now()),
+      ChequeDate: shownDate(indiaToday()),
       ChequeBank: accounts.bank ?? '',
       ChequeBankAccountNo: accounts.account?.number ?? '',
       BrokerCode: brokerCodeField(chosen.brokerCode ?? '', chosen.directRegular),

@@ -203,6 +203,17 @@ describe('PurchaseTransaction', () => {
     expect(request?.body).toMatchObject({ TrxnType: 4, BrokerCode: '777', DirectRegular: 'D', ChequeDate: '03/05/2027' });
   });
 
+  it('dates the cheque by India\'s day on the service\'s clock, not by a phone 10 hours slow', async () => {
+    const host = await openPurchase2({}, (h) => {
+      h.clock.set({ year: 2027, month: 3, day: 5, hours: 10 });
+      h.http.date = 'Fri, 05 Mar 2027 20:00:00 GMT';
+    });
+    await fillForm('5000');
+    host.answer('PurchaseTransaction', statusAnswer('Information', 7, 'Refused'));
+    await submit();
+    expect(host.sent('PurchaseTransaction')[0]).toMatchObject({ ChequeDate: '03/06/2027' });
+  });
+
   it.each([
     ['code 101 with its Return_Message', { Information: [{ Return_Code: 101, Return_Msg: 'm', Return_Message: 'Duplicate order' }] }, { message: 'Duplicate order', title: 'Error' }],
     ['another code with its Return_Msg', statusAnswer('Information', 2, 'Scheme closed'), { message: 'Scheme closed', title: 'Purchase request unsuccessful.' }],

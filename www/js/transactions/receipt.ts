@@ -5,6 +5,7 @@ import { el } from '../frame/elements.ts';
 import { dialogButton, factList, openPageDialog } from '../frame/pageDialog.ts';
 import type { LocalTime } from '../host/clock.ts';
 import { host } from '../host/current.ts';
+import { MONTH_ABBREVIATIONS } from '../rules/calendar.ts';
 import type { Line } from './review.ts';
 
 /** What the screen knows of the request it sent. */
@@ -15,13 +16,12 @@ export interface ReceiptDetails {
   next: string;
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const two = (value: number) => String(value).padStart(2, '0');
 
 /** "25-Dec-2026, 09:05 PM" */
 function receiptTime({ year, month, day, hours, minutes }: LocalTime): string {
   const hour = hours % 12 === 0 ? 12 : hours % 12;
-  return `${two(day)}-${MONTHS[month - 1] ?? ''}-${year}, ${two(hour)}:${two(minutes)} ${hours < 12 ? 'AM' : 'PM'}`;
+  return `${two(day)}-${MONTH_ABBREVIATIONS[month - 1] ?? ''}-${year}, ${two(hour)}:${two(minutes)} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
 /** The receipt's lines, stamped with the host clock's time. */
