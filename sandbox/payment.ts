@@ -208,28 +208,25 @@ function guarded(route: Omit<Route, 'handle'> & { handle(request: RouteRequest):
 
 const responseAddress = (session: GatewaySession) => `${RESPONSE_PAGE}?session=${session.id}`;
 
+/** A control that sets one of the gateway's switches from a boolean member of its body, until the next reset. */
+const gatewaySwitch = (member: string, setting: 'refusesFrames' | 'losesResponses'): Control => ({
+  method: 'POST',
+  run: ({ body, state }) => {
+    const value = body[member];
+    if (typeof value !== 'boolean') return { status: 400, body: { error: `${member} must be true or false` } };
+    state.gateway[setting] = value;
+    return { status: 200, body: { [setting]: value } };
+  },
+});
+
 export const paymentControls: Readonly<Record<string, Control>> = {
   /** `POST /__sandbox/payment-frames` `{ "refuse": true | false }`: whether the pages refuse frames. */
-  'payment-frames': {
-    method: 'POST',
-    run: ({ body, state }) => {
-      if (typeof body.refuse !== 'boolean') return { status: 400, body: { error: 'refuse must be true or false' } };
-      state.gateway.refusesFrames = body.refuse;
-      return { status: 200, body: { refusesFrames: body.refuse } };
-    },
-  },
+  'payment-frames': gatewaySwitch('refuse', 'refusesFrames'),
   /**
    * `POST /__sandbox/payment-responses` `{ "lose": true | false }`: whether each response page is
-   * lost after its payment settled, the connection closing before any byte (until the next reset).
+   * lost after its payment settled, the connection closing before any byte.
    */
-  'payment-responses': {
-    method: 'POST',
-    run: ({ body, state }) => {
-      if (typeof body.lose !== 'boolean') return { status: 400, body: { error: 'lose must be true or false' } };
-      state.gateway.losesResponses = body.lose;
-      return { status: 200, body: { losesResponses: body.lose } };
-    },
-  },
+  'payment-responses': gatewaySwitch('lose', 'losesResponses'),
 };
 
 /** No answer at all: the connection closes before the head is sent. */

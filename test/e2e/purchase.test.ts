@@ -86,6 +86,27 @@ async function lastTransaction(page: Page, run: { open(page: string): Promise<vo
   return (await first.textContent()) ?? '';
 }
 
+/** Signed in, from the folio view's PURCHASE on the Flexi Cap direct holding to `purchase`; the units held before. */
+async function buyMore() {
+  const run = await app.launch();
+  await signIn(run);
+  const { page } = run;
+  await run.open('folioview');
+  const before = await unitsOnCard(page, FLEXI_DIRECT);
+  await holdingsPage(page).action('PURCHASE', FLEXI_DIRECT).click();
+  await page.waitForURL(/\/purchase\.html$/);
+  const purchase = purchasePage(page);
+  await expect.poll(() => purchase.field('Plan').textContent()).toBe('Direct Plan');
+  return { run, page, before, purchase };
+}
+
+/** The cards of Last 10 Transactions that name the reference. */
+async function listed(run: { page: Page; open(page: string): Promise<void> }, reference: string) {
+  await run.open('topfive');
+  await run.page.getByRole('listitem').first().waitFor();
+  return run.page.getByRole('listitem').filter({ hasText: reference });
+}
+
 describe('purchase', () => {
   it('buys a regular plan through a distributor with an EUIN, pays on the payment page and shows the new units', async () => {
     const run = await app.launch();
@@ -124,15 +145,7 @@ describe('purchase', () => {
   }, 60_000);
 
   it('buys more of a holding from the folio view and shows the units added once the browser is closed', async () => {
-    const run = await app.launch();
-    await signIn(run);
-    const { page } = run;
-    await run.open('folioview');
-    const before = await unitsOnCard(page, FLEXI_DIRECT);
-    await holdingsPage(page).action('PURCHASE', FLEXI_DIRECT).click();
-    await page.waitForURL(/\/purchase\.html$/);
-    const purchase = purchasePage(page);
-    await expect.poll(() => purchase.field('Plan').textContent()).toBe('Direct Plan');
+    const { page, before, purchase } = await buyMore();
     expect(await purchase.field('Scheme').isDisabled()).toBe(true);
     expect(await purchase.distributor.isVisible()).toBe(false);
     await purchase.continue.click();
@@ -193,24 +206,15 @@ describe('purchase', () => {
     await answerDialog(stale, 'Payment received');
     await stale.waitForURL(/\/folioview\.html$/);
     expect(await unitsOnCard(stale, GILT_DIRECT)).toBe(units);
-    await run.open('topfive');
-    await page.getByRole('listitem').first().waitFor();
-    const rows = page.getByRole('listitem').filter({ hasText: reference });
+    const rows = await listed(run, reference);
     expect(await rows.count()).toBe(1);
     expect(await rows.textContent()).toContain('Processed');
     expect(await payNow(page).count()).toBe(0);
   }, 60_000);
 
   it('tells the state of a payment whose response page was lost: the browser closed on a blank page says it was received, and the units are there once', async () => {
-    const run = await app.launch();
-    await signIn(run);
-    const { page } = run;
-    await run.open('folioview');
-    const before = await unitsOnCard(page, FLEXI_DIRECT);
-    await holdingsPage(page).action('PURCHASE', FLEXI_DIRECT).click();
-    await page.waitForURL(/\/purchase\.html$/);
-    await expect.poll(() => purchasePage(page).field('Plan').textContent()).toBe('Direct Plan');
-    await purchasePage(page).continue.click();
+    const { run, page, before, purchase } = await buyMore();
+    await purchase.continue.click();
 
     const browser = await submitPurchase(page, '1000', '₹1,000');
     const { reference } = browser;
@@ -225,9 +229,7 @@ describe('purchase', () => {
     const after = await unitsOnCard(page, FLEXI_DIRECT);
     expect(after).toBeGreaterThan(before);
 
-    await run.open('topfive');
-    await page.getByRole('listitem').first().waitFor();
-    const rows = page.getByRole('listitem').filter({ hasText: reference });
+    const rows = await listed(run, reference);
     expect(await rows.count()).toBe(1);
     await rows.getByRole('button', { name: /^All details/ }).click();
     const allotted = Number(await rows.locator('dt', { hasText: /^Units$/ }).locator('xpath=following-sibling::dd').textContent());
