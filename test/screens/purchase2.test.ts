@@ -399,6 +399,22 @@ describe('payment hand-off', () => {
     expect([host.inAppBrowser.listening('pageLoaded'), host.inAppBrowser.listening('closed')]).toEqual([0, 0]);
   });
 
+  it('a response page closed at once leaves no timer to close the payment page opened again', async () => {
+    const host = await paying();
+    vi.useFakeTimers();
+    host.inAppBrowser.loadPage('http://127.0.0.1/pg/PGResponse.aspx?session=1');
+    orderIs(host, 'Not Paid');
+    host.inAppBrowser.closeByUser();
+    vi.useRealTimers();
+    await settle();
+    vi.useFakeTimers();
+    host.press('Pay now');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(host.inAppBrowser.isOpen).toBe(true);
+    vi.advanceTimersByTime(60_000);
+    expect([host.inAppBrowser.isOpen, host.inAppBrowser.closeCalls]).toEqual([true, 0]);
+  });
+
   it('an encryption that fails stops the purchase before it is sent', async () => {
     const host = await openPurchase2();
     await fillForm();

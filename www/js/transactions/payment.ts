@@ -65,12 +65,16 @@ async function visit(address: string): Promise<{ responseSeen: boolean } | undef
   let responseSeen = false;
   let closed!: () => void;
   const closing = new Promise<void>((done) => (closed = done));
+  // Cleared when this visit ends: a timer left over must not close the next one ("Pay now").
+  const timers: ReturnType<typeof setTimeout>[] = [];
   const loading = browser.addListener('pageLoaded', ({ url }) => {
     // Shown as soon as it has loaded, even when the investor closes it at once.
     if (isResponsePage(url)) responseSeen = true;
-    setTimeout(() => {
-      if (isResponsePage(url)) setTimeout(() => void browser.close(), RESPONSE_VIEW_MS);
-    }, LOOK_DELAY_MS);
+    timers.push(
+      setTimeout(() => {
+        if (isResponsePage(url)) timers.push(setTimeout(() => void browser.close(), RESPONSE_VIEW_MS));
+      }, LOOK_DELAY_MS),
+    );
   });
   const ending = browser.addListener('closed', () => closed());
   try {
@@ -80,6 +84,7 @@ async function visit(address: string): Promise<{ responseSeen: boolean } | undef
   } catch {
     return undefined;
   } finally {
+    timers.forEach(clearTimeout);
     loading.remove();
     ending.remove();
   }
