@@ -405,13 +405,13 @@ describe('payment hand-off', () => {
     host.inAppBrowser.loadPage('http://127.0.0.1/pg/PGResponse.aspx?session=1');
     orderIs(host, 'Not Paid');
     host.inAppBrowser.closeByUser();
-    vi.useRealTimers();
-    await settle();
-    vi.useFakeTimers();
+    // A second on: the first visit's timers (5 + 7 seconds) still ahead.
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(host.openDialogs).toEqual([expect.objectContaining({ title: 'Payment not completed' })]);
     host.press('Pay now');
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(1_000);
     expect(host.inAppBrowser.isOpen).toBe(true);
-    vi.advanceTimersByTime(60_000);
+    await vi.advanceTimersByTimeAsync(60_000);
     expect([host.inAppBrowser.isOpen, host.inAppBrowser.closeCalls]).toEqual([true, 0]);
   });
 
