@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp } from './support/app.ts';
 import { heading, holdingsPage, inAppBrowser, purchase2Page, purchasePage, signIn, stored } from './support/pages.ts';
@@ -107,6 +107,12 @@ async function listed(run: { page: Page; open(page: string): Promise<void> }, re
   return run.page.getByRole('listitem').filter({ hasText: reference });
 }
 
+/** The units a listed purchase allotted, from its card's details. */
+async function allottedIn(card: Locator): Promise<number> {
+  await card.getByRole('button', { name: /^All details/ }).click();
+  return Number(await card.locator('dt', { hasText: /^Units$/ }).locator('xpath=following-sibling::dd').textContent());
+}
+
 describe('purchase', () => {
   it('buys a regular plan through a distributor with an EUIN, pays on the payment page and shows the new units', async () => {
     const run = await app.launch();
@@ -212,6 +218,25 @@ describe('purchase', () => {
     expect(await payNow(page).count()).toBe(0);
   }, 60_000);
 
+  it('"Pay now" after a cancelled payment opens the payment page again, and the purchase is paid once', async () => {
+    const { run, page, before, purchase } = await buyMore();
+    await purchase.continue.click();
+    const browser = await submitPurchase(page, '1000', '₹1,000');
+    await browser.cancel.click();
+    await expect.poll(() => browser.heading.textContent()).toBe('Payment not completed');
+    await browser.close.click();
+    await answerDialog(page, 'Payment not completed', 'Pay now');
+    await browser.pay.click();
+    await expect.poll(() => browser.heading.textContent()).toBe('Payment successful');
+    // The browser closes itself after the response page, for the folio view.
+    await page.waitForURL(/\/folioview\.html$/, { timeout: 25_000 });
+    const after = await unitsOnCard(page, FLEXI_DIRECT);
+    const rows = await listed(run, browser.reference);
+    expect(await rows.count()).toBe(1);
+    expect(await rows.textContent()).toContain('Processed');
+    expect(after - before).toBeCloseTo(await allottedIn(rows), 3);
+  }, 60_000);
+
   it('tells the state of a payment whose response page was lost: the browser closed on a blank page says it was received, and the units are there once', async () => {
     const { run, page, before, purchase } = await buyMore();
     await purchase.continue.click();
@@ -231,8 +256,6 @@ describe('purchase', () => {
 
     const rows = await listed(run, reference);
     expect(await rows.count()).toBe(1);
-    await rows.getByRole('button', { name: /^All details/ }).click();
-    const allotted = Number(await rows.locator('dt', { hasText: /^Units$/ }).locator('xpath=following-sibling::dd').textContent());
-    expect(after - before).toBeCloseTo(allotted, 3);
+    expect(after - before).toBeCloseTo(await allottedIn(rows), 3);
   }, 60_000);
 });
