@@ -7,6 +7,8 @@ import { PROOF_BINDING, PROOF_FOR } from '../www/js/service/proofHeaders.ts';
 const common = {
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
   'Access-Control-Allow-Headers': `Content-Type, Idempotency-Key, ${PROOF_FOR}, ${PROOF_BINDING}`,
+  // The app dates what it sends by the service's clock.
+  'Access-Control-Expose-Headers': 'Date',
   Vary: 'Origin',
 };
 

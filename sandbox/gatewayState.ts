@@ -21,6 +21,8 @@ export interface GatewayState {
   pause(ms: number): Promise<void>;
   /** The pages may not be shown in a frame. */
   refusesFrames: boolean;
+  /** Response pages are lost: the connection closes before any byte of them. */
+  losesResponses: boolean;
 }
 
 /**
@@ -31,5 +33,5 @@ export interface GatewayState {
 export const REFUSES_FRAMES = process.env.SANDBOX_PAYMENT_REFUSES_FRAMES === '1';
 
 export function freshGatewayState(): GatewayState {
-  return { sessions: new Map(), refusals: new Map(), pause: (ms) => new Promise((done) => setTimeout(done, ms)), refusesFrames: REFUSES_FRAMES };
+  return { sessions: new Map(), refusals: new Map(), pause: (ms) => new Promise((done) => setTimeout(done, ms)), refusesFrames: REFUSES_FRAMES, losesResponses: false };
 }

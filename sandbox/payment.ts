@@ -2,7 +2,8 @@
 // with the payment key (Node's own AES, apart from the app's) and takes only a purchase that waits
 // for payment on the ledger and belongs to that user; the investor then pays or cancels on the
 // gateway page, and the response page (its address holds "PGResponse.aspx") tells the outcome.
-// A payment settles once: a reloaded or replayed gateway page shows the outcome it already had.
+// A payment is made once: a reloaded or replayed gateway page shows the outcome it already had. A
+// cancelled one may be paid later from the same client, while its purchase waits.
 //
 // The key ships in every copy of the app, so the encryption proves nothing about who asks. What
 // guards a purchase: its transaction id cannot be guessed (ledger/references.ts); its first open binds its one
@@ -78,16 +79,24 @@ function pendingPurchase(state: SandboxState, query: URLSearchParams): PendingPa
   return investor.folios.some((folio) => folio.acno === payment.acno) ? payment : undefined;
 }
 
-const isOpen = (state: SandboxState, session: GatewaySession) => !session.outcome && state.ledger.payments.get(session.payment.transactionId) === session.payment;
+/** A visit whose purchase still waits is kept: it holds the client the purchase is bound to. */
+const isOpen = (state: SandboxState, session: GatewaySession) => state.ledger.payments.get(session.payment.transactionId) === session.payment;
 
 /** The purchase's visit, once a client has opened it. */
 const visitOf = (state: SandboxState, payment: PendingPayment) => [...state.gateway.sessions.values()].find((session) => session.payment === payment);
 
-/** The purchase's visit, and whether the asking client is its own; a new one for the first client to ask. */
+/**
+ * The purchase's visit, and whether the asking client is its own; a new one for the first client
+ * to ask. A visit that ended unpaid opens again for its own client: the purchase still waits.
+ */
 function visitFor(state: SandboxState, payment: PendingPayment, cookie: string | undefined): { session: GatewaySession; own: boolean } {
   const { sessions } = state.gateway;
   const existing = visitOf(state, payment);
-  if (existing) return { session: existing, own: existing.client === cookie };
+  if (existing) {
+    const own = existing.client === cookie;
+    if (own && existing.outcome?.paid === false) delete existing.outcome;
+    return { session: existing, own };
+  }
   // Only a client id this gateway gave out is taken back, never one a page chose.
   const client = cookie && [...sessions.values()].some((session) => session.client === cookie) ? cookie : randomId();
   const session: GatewaySession = { id: randomId(), client, payment };
@@ -150,7 +159,7 @@ function describe(state: SandboxState, payment: PendingPayment): string {
   return escape(`${scheme?.name ?? payment.schemeCode} - ${plan} - ${option}, folio ${payment.acno}`);
 }
 
-const NOT_VALID = () => page(400, 'Payment request not valid', 'This payment request is not valid, or its purchase has been paid or cancelled already.');
+const NOT_VALID = () => page(400, 'Payment request not valid', 'This payment request is not valid, or its purchase has been paid already or is no longer open.');
 const NO_VISIT = () => page(404, 'Payment not found', 'This payment is not known to the gateway.');
 const TOO_MANY = () => page(429, 'Too many attempts', 'Too many payment requests were refused from this address. Please try again later.');
 
@@ -199,17 +208,29 @@ const visitNamed = ({ state, query, cookie }: RouteRequest) => ownVisit(state, q
 
 const responseAddress = (session: GatewaySession) => `${RESPONSE_PAGE}?session=${session.id}`;
 
+/** A control that sets one of the gateway's switches from a boolean member of its body, until the next reset. */
+const gatewaySwitch = (member: string, setting: 'refusesFrames' | 'losesResponses'): Control => ({
+  method: 'POST',
+  run: ({ body, state }) => {
+    const value = body[member];
+    if (typeof value !== 'boolean') return { status: 400, body: { error: `${member} must be true or false` } };
+    state.gateway[setting] = value;
+    return { status: 200, body: { [setting]: value } };
+  },
+});
+
 export const paymentControls: Readonly<Record<string, Control>> = {
   /** `POST /__sandbox/payment-frames` `{ "refuse": true | false }`: whether the pages refuse frames. */
-  'payment-frames': {
-    method: 'POST',
-    run: ({ body, state }) => {
-      if (typeof body.refuse !== 'boolean') return { status: 400, body: { error: 'refuse must be true or false' } };
-      state.gateway.refusesFrames = body.refuse;
-      return { status: 200, body: { refusesFrames: body.refuse } };
-    },
-  },
+  'payment-frames': gatewaySwitch('refuse', 'refusesFrames'),
+  /**
+   * `POST /__sandbox/payment-responses` `{ "lose": true | false }`: whether each response page is
+   * lost after its payment settled, the connection closing before any byte.
+   */
+  'payment-responses': gatewaySwitch('lose', 'losesResponses'),
 };
+
+/** No answer at all: the connection closes before the head is sent. */
+const LOST: Reply = { status: 200, stream: (res) => res.socket?.destroy() };
 
 export const paymentRoutes: readonly Route[] = [
   guarded({
@@ -279,6 +300,7 @@ export const paymentRoutes: readonly Route[] = [
     ownVisit: visitNamed,
     handle({ state }, visit) {
       if (!visit?.outcome) return { refused: NO_VISIT() };
+      if (state.gateway.losesResponses) return LOST;
       const back = 'You will be taken back to the app in a few seconds.';
       if (!visit.outcome.paid) {
         return page(200, 'Payment not completed', `Purchase ${escape(visit.payment.transactionId)} has not been paid: no units were allotted.`, back);

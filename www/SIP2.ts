@@ -19,6 +19,7 @@ import {
   startDateWarning,
 } from './js/rules/sipDates.ts';
 import { text, type Row } from './js/service/service.ts';
+import { indiaToday } from './js/service/serviceClock.ts';
 import { menuForm, sip, sipSuggestion } from './js/store.ts';
 import { debitChecked } from './js/transactions/amountChecks.ts';
 import { bankAccountPicker, type BankAccountPicker } from './js/transactions/bankAccounts.ts';
@@ -46,10 +47,6 @@ let start: CalendarDate | undefined;
 let endDate = PERPETUAL_END;
 let instalments: number | undefined;
 
-const today = (): CalendarDate => {
-  const { year, month, day } = host().clock.now();
-  return { year, month, day };
-};
 const perpetual = () => byId<HTMLInputElement>('perpetual').checked;
 const frequency = (): 'M' | 'Q' => (byId<HTMLInputElement>('quarterly').checked ? 'Q' : 'M');
 const amount = () => byId<HTMLInputElement>('amount').value;
@@ -88,7 +85,7 @@ function setUpEnd(): void {
 }
 
 async function pickEnd(): Promise<void> {
-  const now = today();
+  const now = indiaToday();
   const picked = await host().datePicker.pick({ label: 'End Date', minYear: now.year, maxYear: 2099, min: start ?? now });
   if (!picked || perpetual()) return;
   // The end falls on the SIP day, written as the list writes it; without one, the day picked stays.
@@ -103,7 +100,8 @@ function sipDayChosen(day: number): void {
     showInstalments(undefined);
     return setUpEnd();
   }
-  const now = today();
+  // The registration's day and the start date's base: India's, by the service's clock.
+  const now = indiaToday();
   const first = sipStartDate(now, day);
   // A warning only: the screen goes on at once.
   void host().dialogs.alert({ message: startDateWarning(first, now), title: 'Date Warning', button: 'OK' });

@@ -13,13 +13,15 @@ import { showInvestor } from './js/transactions/selection.ts';
 import { combinedSchemeCode, nonEmpty, readyToSend } from './js/transactions/transaction.ts';
 import { urnQuery } from './js/transactions/urn.ts';
 
+// Read once: what is registered is what this page shows, whatever another tab writes meanwhile.
+const chosen = sip.read();
+
 const toSip1 = () => host().navigation.open({ page: 'SIP1' });
 
 /** A direct plan has no distributor: the registration names none, and its values are not shown. */
 const isDirect = (flag: string | undefined) => flag === 'D';
 
 function showLines(): void {
-  const chosen = sip.read();
   const lines: [string, string | undefined][] = [
     ['line-scheme', chosen.schemeName],
     ['line-folio', chosen.folio],
@@ -37,8 +39,7 @@ function showLines(): void {
   for (const [id, value] of lines) byId(id).textContent = value ?? '';
 }
 
-function registration(): RequestOf<'InsertSIPTransactions'> {
-  const chosen = sip.read();
+function registration(endDate: string): RequestOf<'InsertSIPTransactions'> {
   const { userid, Token, ServiceToken } = sessionFields({ user: 'userid', token: 'Token', serviceToken: 'ServiceToken' });
   const brokerCode = chosen.brokerCode ?? '';
   return {
@@ -50,7 +51,7 @@ function registration(): RequestOf<'InsertSIPTransactions'> {
     entby: userid,
     freq: chosen.frequency ?? '',
     stdt: chosen.startDate ?? '',
-    enddt: chosen.endDate ?? '',
+    enddt: endDate,
     distributor: isDirect(chosen.directRegular) ? '000000-0' : brokerCode,
     bankactype: chosen.accountType ?? '',
     bankacname: chosen.bankName ?? '',
@@ -73,12 +74,13 @@ async function confirm(): Promise<void> {
   // This page is the review: the part that sends is fetched at the first "Confirm", before anything leaves.
   const sending = await readyToSend();
   if (!sending) return;
-  sip.write({ endDate: swapDayAndMonth(sip.read().lastDate ?? '') });
-  const chosen = sip.read();
+  const endDate = swapDayAndMonth(chosen.lastDate ?? '');
+  // A store that could not keep it has said so: nothing is sent.
+  if (!sip.write({ endDate })) return;
   // No time-out branch here: codes 3 and 401 are refusals like any other.
   await sending.placeTransaction({
     operation: 'InsertSIPTransactions',
-    request: registration(),
+    request: registration(endDate),
     folio: chosen.folio ?? '',
     sought: {
       kind: 'SIP Registration',

@@ -8,7 +8,7 @@ import { host } from './js/host/current.ts';
 import { addCommas } from './js/rules/custom.ts';
 import { text } from './js/service/service.ts';
 import { sessionFields } from './js/service/session.ts';
-import { ask } from './js/service/triage.ts';
+import { ask, recheckSession } from './js/service/triage.ts';
 import { redeem } from './js/store.ts';
 import { bankAccountPicker, type BankAccountPicker } from './js/transactions/bankAccounts.ts';
 import { exitLoadLine, exitLoadNotice } from './js/transactions/exitLoad.ts';
@@ -56,6 +56,8 @@ async function mayRedeemToday(): Promise<boolean> {
     return answer === 2;
   }
   await host().dialogs.alert({ message: text(row, 'Return_Message'), title: 'Redeem request unsuccessful', button: 'OK' });
+  // The refusal may be of a session that has ended: as after the other money refusals.
+  await recheckSession();
   return false;
 }
 

@@ -7,13 +7,14 @@ import { googleanalytics, runScreen } from './js/frame/common.ts';
 import { host } from './js/host/current.ts';
 import type { Decimal } from './js/money/money.ts';
 import { firstRow } from './js/service/service.ts';
+import { indiaToday } from './js/service/serviceClock.ts';
 import { sessionFields } from './js/service/session.ts';
 import { menuForm, purchase, readLocal } from './js/store.ts';
 import { debitChecked } from './js/transactions/amountChecks.ts';
 import { bankAccountPicker, type BankAccountPicker } from './js/transactions/bankAccounts.ts';
 import { brokerCodeField } from './js/transactions/distributor.ts';
 import { exitLoadLine } from './js/transactions/exitLoad.ts';
-import { pay } from './js/transactions/payment.ts';
+import { pay, payerOf } from './js/transactions/payment.ts';
 import { showChoice, showFacts } from './js/transactions/purchaseFacts.ts';
 import { cutOffLine, quantityLines } from './js/transactions/review.ts';
 import { schemeData } from './js/transactions/schemeData.ts';
@@ -75,6 +76,10 @@ async function placePurchase(): Promise<void> {
     ...exitLoadLine(chosen.schemeCode),
   ]);
   if (!sending) return;
+  // Made before the purchase leaves: once it is recorded, the payment page needs nothing fetched.
+  const payer = await payerOf(readLocal('userid') ?? '');
+  if (!payer) return;
+  const folio = chosen.folio ?? '';
   await sending.placeTransaction({
     operation: 'PurchaseTransaction',
     request: {
@@ -83,7 +88,7 @@ async function placePurchase(): Promise<void> {
       InvName: readLocal('schemeholdername'),
       SchemeCode: combinedSchemeCode(chosen.schemeCode, chosen.planCode, chosen.optionCode),
       Amount: amount(),
-      ChequeDate: shownDate(host().clock.now()),
+      ChequeDate: shownDate(indiaToday()),
       ChequeBank: accounts.bank ?? '',
       ChequeBankAccountNo: accounts.account?.number ?? '',
       BrokerCode: brokerCodeField(chosen.brokerCode ?? '', chosen.directRegular),
@@ -93,7 +98,7 @@ async function placePurchase(): Promise<void> {
       DirectRegular: chosen.directRegular ?? '',
       TrxnType: additional ? 4 : 1,
     },
-    folio: chosen.folio ?? '',
+    folio,
     sought: {
       kind: 'Purchase',
       by: { amount: amount() },
@@ -111,8 +116,10 @@ async function placePurchase(): Promise<void> {
         account: bankAccount,
         next: 'Pay on the payment page, which opens next. The units are allotted once your payment reaches the fund house.',
       });
-      await sending.showReceipt(PURCHASE_RECORDED, 'Your purchase is recorded. Please pay for it on the payment page.', lines, 'Continue to payment');
-      await pay(transactionId, readLocal('userid') ?? '');
+      // Shared before payment, the receipt leaves out the transaction id that opens the payment page.
+      const shared = lines.filter(([label]) => label !== 'Reference');
+      await sending.showReceipt(PURCHASE_RECORDED, 'Your purchase is recorded. Please pay for it on the payment page.', lines, 'Continue to payment', shared);
+      await pay({ transactionId, folio }, payer);
     },
   });
 }

@@ -1,4 +1,4 @@
-// The recent transactions of one folio at a time.
+// The recent transactions of one folio at a time; a purchase not paid yet can be paid from here.
 import { byId } from './js/frame/appScreens.ts';
 import { pickerField, type PickerField } from './js/frame/fields.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
@@ -9,7 +9,9 @@ import { loadFolios } from './js/portfolio/folios.ts';
 import { table, text, type Row } from './js/service/service.ts';
 import { sessionFields } from './js/service/session.ts';
 import { ask, connectionIssue } from './js/service/triage.ts';
-import { menuForm } from './js/store.ts';
+import { menuForm, readLocal } from './js/store.ts';
+import { once } from './js/frame/tapGuard.ts';
+import { pay, payerOf } from './js/transactions/payment.ts';
 
 let folios: PickerField<string>;
 let request = 0;
@@ -61,6 +63,29 @@ function detailsDisclosure(row: Row): HTMLElement[] {
   return [toggle, details];
 }
 
+const sameText = (value: string, wanted: string) => value.trim().toLowerCase() === wanted.toLowerCase();
+
+/**
+ * For a purchase not paid yet, a button that opens its payment page: its reference is the
+ * purchase's transaction id, sent as the service gave it. The payment page refuses an order that
+ * can no longer be paid, and the payment browser's closing then tells the order's state.
+ */
+function payNow(row: Row, folio: string): HTMLElement[] {
+  if (!sameText(text(row, 'TrType'), 'Purchase') || !sameText(text(row, 'status'), 'Not Paid')) return [];
+  const reference = text(row, 'Trno');
+  if (reference === '') return [];
+  const transactionId = typeof row.Trno === 'number' ? row.Trno : reference;
+  const button = el('button', { type: 'button', class: 'button', 'aria-label': `Pay now, transaction ${reference}` }, 'Pay now');
+  button.addEventListener(
+    'click',
+    once(async () => {
+      const payer = await payerOf(readLocal('userid') ?? '');
+      if (payer) await pay({ transactionId, folio }, payer);
+    }),
+  );
+  return [button];
+}
+
 function transactionCard(row: Row, folio: string): HTMLElement {
   const byAmount = text(row, 'auruflag') === 'A';
   return el(
@@ -72,6 +97,7 @@ function transactionCard(row: Row, folio: string): HTMLElement {
     pair('Transaction Type', text(row, 'TrType')),
     pair('Transaction date:', text(row, 'TrDt')),
     pair('Transaction status:', text(row, 'status')),
+    ...payNow(row, folio),
     ...detailsDisclosure(row),
   );
 }

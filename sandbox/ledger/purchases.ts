@@ -58,18 +58,15 @@ export function openPayment(ledger: Ledger, folio: Folio, key: SchemeKey, amount
 
 /**
  * The outcome the payment gateway reports: paid allots the units, and the purchase's entry in the
- * history shows them; failed drops the purchase, whose entry stays as not paid (as does that of a
- * purchase never paid within the window). Each payment settles once.
+ * history shows them; failed leaves the purchase waiting, not paid, so that it can still be paid
+ * within its window (past it, its entry stays as not paid). Each payment is paid once.
  */
 export function settlePayment(ledger: Ledger, transactionId: string, paid: boolean, now: number): Outcome<Transaction | undefined> {
   dropStalePayments(ledger, now);
   const payment = ledger.payments.get(transactionId);
   const folio = payment && ledger.investors.flatMap((investor) => investor.folios).find((candidate) => candidate.acno === payment.acno);
   if (!payment || !folio) return refuse('payment');
-  if (!paid) {
-    ledger.payments.delete(transactionId);
-    return { ok: true, value: undefined };
-  }
+  if (!paid) return { ok: true, value: undefined };
   const waiting = folio.transactions.find((entry) => entry.reference === transactionId && entry.notPaid);
   const bought = purchase(ledger, folio, payment, payment.amount, now, 'Purchase', transactionId);
   // A purchase that cannot be allotted (its NAV withdrawn meanwhile) stays waiting, to be settled again.

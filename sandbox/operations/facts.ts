@@ -1,6 +1,6 @@
 // What the transaction screens look up before they place anything: the facts of a scheme, plan
 // and option (redemption, switch, purchase, SIP) and the bank accounts registered for a folio.
-import type { BankMandate, Investor } from '../ledger/books.ts';
+import type { BankMandate, Folio, Investor } from '../ledger/books.ts';
 import { folioOf, navOf, schemeOf } from '../ledger/holdings.ts';
 import { decimalText, NAV_PLACES, RUPEE_PLACES, rupees, type Paise } from '../../www/js/money/money.ts';
 import { signedInOperation } from '../session.ts';
@@ -17,6 +17,19 @@ export const LARGEST_AMOUNT: Paise = 100_000_000 * 10 ** RUPEE_PLACES;
 /** The largest amount as the refusals write it. */
 export const LARGEST_AMOUNT_TEXT = 'Rs. 10,00,00,000';
 export const NOT_YOUR_FOLIO = 'This folio number is not registered under your account.';
+
+const NOT_HELD = 'This scheme is not held in this folio.';
+
+/**
+ * Why a request names a scheme the folio does not hold. One whose last movement took units out
+ * was emptied by it, as the loser of two tabs redeeming all units learns: already redeemed (or
+ * switched out), rather than never held. `combined` is its scheme, plan and option codes together.
+ */
+export function notHeld(folio: Folio, combined: string): string {
+  const last = folio.transactions.find((entry) => `${entry.schemeCode}${entry.planCode}${entry.optionCode}` === combined && entry.units !== 0);
+  if (!last || last.units > 0) return NOT_HELD;
+  return `All units of this scheme in this folio have already been ${last.type === 'Switch Out' ? 'switched out' : 'redeemed'}.`;
+}
 
 /** The field when it is text; anything else counts as not sent. */
 export const field = (request: ServiceRequest, name: string): string =>

@@ -11,7 +11,7 @@ import { rupees, UNIT_PLACES } from '../../www/js/money/money.ts';
 import { signedInOperation } from '../session.ts';
 import type { SandboxState } from '../state.ts';
 import { status, statusRow, tables } from './answers.ts';
-import { field, NOT_YOUR_FOLIO, REFUSED } from './facts.ts';
+import { field, notHeld, NOT_YOUR_FOLIO, REFUSED } from './facts.ts';
 import { isRefusal, orderOf, refusal, type Refusal } from './requests.ts';
 import type { Operations, ServiceRequest } from './types.ts';
 
@@ -29,7 +29,7 @@ function checkRequest(request: ServiceRequest, investor: Investor, instant: bool
   if (!folio) return refusal(NOT_YOUR_FOLIO);
   if (!folio.kycOk) return refusal('You need to be KYC verified to proceed.');
   const holding = holdingOf(folio, field(request, 'SchemeCode'));
-  if (!holding) return refusal('This scheme is not held in this folio.');
+  if (!holding) return refusal(notHeld(folio, field(request, 'SchemeCode')));
   if (!holding.allowed.redeem) return refusal('You cannot redeem this scheme.');
   const bank = folio.banks.find((mandate) => mandate.name === field(request, 'BankName') && mandate.accountNo === field(request, 'BankAccount'));
   if (!bank) return refusal('This bank account is not registered for this folio.');

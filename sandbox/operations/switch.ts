@@ -11,7 +11,7 @@ import { rupees, type Paise } from '../../www/js/money/money.ts';
 import { signedInOperation } from '../session.ts';
 import type { SandboxState } from '../state.ts';
 import { status, statusRow, tables } from './answers.ts';
-import { field, NOT_YOUR_FOLIO } from './facts.ts';
+import { field, notHeld, NOT_YOUR_FOLIO } from './facts.ts';
 import { distributorProblem } from './purchase.ts';
 import { isRefusal, keyOfCombined, orderOf, refusal, type Refusal } from './requests.ts';
 import type { Operations, ServiceRequest } from './types.ts';
@@ -34,7 +34,7 @@ function check(request: ServiceRequest, investor: Investor, state: SandboxState)
   if (!folio.kycOk) return refusal('You need to be KYC verified to proceed.');
   const source = keyOfCombined(ledger, field(request, 'SchemeCode'));
   const holding = source && holdingOf(folio, source);
-  if (!holding) return refusal('This scheme is not held in this folio.');
+  if (!holding) return refusal(notHeld(folio, field(request, 'SchemeCode')));
   if (!holding.allowed.switch) return refusal('You are not allowed to switch this scheme.');
   const target = keyOfCombined(ledger, field(request, 'transschemecode'));
   const scheme = target && schemeOf(ledger, target.schemeCode);

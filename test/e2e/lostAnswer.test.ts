@@ -395,7 +395,7 @@ describe('a money request whose outcome comes late, or on another screen', () =>
 });
 
 describe('an expired session in the middle of a transaction', () => {
-  it('sends nothing, says so, and ends in the service time-out and the sign-in screen', async () => {
+  it('sends nothing and says so with the service time-out alone, then the sign-in screen', async () => {
     const run = await app.launch();
     await signIn(run);
     const { page } = run;
@@ -403,7 +403,7 @@ describe('an expired session in the middle of a transaction', () => {
     await app.control('expire-tokens', { user: DEMO_PAN });
     await redeem.redeem.click();
     await confirmReview(page);
-    expect(await answerDialog(page, 'Connection Issue')).toBe('Please try again later.');
+    // The session has ended: that comes first, not a "Connection Issue".
     expect(await answerDialog(page, 'Service time out')).toBe('You have been timed out, please login to continue.');
     await page.waitForURL(/\/Login\.html$/);
     expect(await stored(page, 'servicetoken')).toBeNull();

@@ -143,4 +143,32 @@ describe('SIP registration', () => {
     expect(await stored(page, 'eddate')).toBe(`${String(month).padStart(2, '0')}/10/${year + 2}`);
     expect(app.running.sandbox.state.ledger.investors[0]!.folios[0]!.sips.at(-1)).toMatchObject({ planCode: 'RG', frequency: 'Q', installments: 8 });
   });
+  it('registers the SIP its page shows when a second tab has since scheduled another', async () => {
+    const run = await app.launch();
+    await signIn(run);
+    const { page, context } = run;
+    const toConfirm = async (on: Page, amount: string) => {
+      const sip1 = await startSip(on);
+      await sip1.choose('Scheme', 'Solvane Flexi Cap Fund');
+      await sip1.choose('Plan', 'Direct Plan');
+      await sip1.choose('Option', 'Growth');
+      await sip1.continue.click();
+      const sip2 = await scheduleSip(on, amount, '07');
+      await sip2.consent.check();
+      await sip2.submit.click();
+      await on.waitForURL(/\/confirmpage\.html$/);
+    };
+    await toConfirm(page, '1500');
+    expect(await confirmPage(page).value('Amount in Rs:').textContent()).toBe('1500');
+
+    const second = await context.newPage();
+    await second.goto(new URL('home.html', app.url).href);
+    await toConfirm(second, '2750');
+    expect(await stored(page, 'useramount')).toBe('2750');
+
+    const sips = app.running.sandbox.state.ledger.investors[0]!.folios[0]!.sips;
+    const before = sips.length;
+    await registered(page);
+    expect(sips.slice(before)).toEqual([expect.objectContaining({ amount: 150_000, frequency: 'M' })]);
+  });
 });

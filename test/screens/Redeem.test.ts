@@ -368,15 +368,18 @@ describe('placing the redemption', () => {  const base = {
     expect(busy()).toBe(false);
   });
 
-  it('a baseline refused with another code sends nothing and re-checks the session', async () => {
+  it.each([
+    ['a session already ended: the service time-out alone', sessionGone, timedOut],
+    ['a session still alive: the connection issue', sessionAlive, tryLater],
+  ])('a baseline refused with another code sends nothing and re-checks the session first: %s', async (_case, session, dialog) => {
     const host = await openRedeem({ baseline: { Dtinformation: [{ Return_Code: 3, Return_Message: 'Session expired' }] } });
-    host.answer('CheckLoginStatus', sessionGone);
+    host.answer('CheckLoginStatus', session);
     await tickTerms();
     await submit();
-    expect(host.openDialogs).toEqual([tryLater]);
+    expect(host.openDialogs).toEqual([dialog]);
     host.press('OK');
     await settle();
-    expect(host.openDialogs).toEqual([timedOut]);
+    expect(host.openDialogs).toEqual([]);
     expect(host.sent('RedemptionTransaction')).toEqual([]);
   });
 

@@ -79,6 +79,33 @@ describe('SIP2 on open', () => {
 });
 
 describe('SIP2 schedule', () => {
+  it.each([
+    // The phone's clock 10 hours slow: 23 Dec 10:30 UTC, while the service says 24 Dec 20:30 UTC, 25 Dec in India.
+    ['by the service\'s clock where its answers carry one', { hours: 10, minutes: 30 }, 'Thu, 24 Dec 2026 20:30:00 GMT', '25/12/2026', '7/2/2027'],
+    // A phone in UTC at 19:00 on the 23rd: already the 24th in India.
+    ['by India\'s date on the phone\'s clock otherwise', { hours: 19, minutes: 0 }, undefined, '24/12/2026', '7/2/2027'],
+    // 18:29 UTC on the 23rd is still the 23rd in India.
+    ['not a day ahead before India\'s midnight', { hours: 18, minutes: 29 }, undefined, '23/12/2026', '7/1/2027'],
+  ])('dates the registration and its start %s', async (_case, time, date, registeredOn, startsOn) => {
+    const host = await openSip2((h) => {
+      h.clock.set({ year: 2026, month: 12, day: 23, ...time });
+      h.http.date = date;
+      h.answer('GetSchemeData', FACTS).answer('GetRegisteredBanksbyFolio', TWO_ACCOUNTS);
+    });
+    await choose('SIP Date', '07', host);
+    expect(['current_date', 'display_startdate'].map((key) => host.local.get(key))).toEqual([registeredOn, startsOn]);
+  });
+
+  it('a phone days ahead registers on the service\'s day, and starts 15 days from it', async () => {
+    const host = await openSip2((h) => {
+      h.clock.set({ year: 2026, month: 12, day: 26, hours: 9 });
+      h.http.date = 'Wed, 23 Dec 2026 03:30:00 GMT';
+      h.answer('GetSchemeData', FACTS).answer('GetRegisteredBanksbyFolio', TWO_ACCOUNTS);
+    });
+    await choose('SIP Date', '07', host);
+    expect(['current_date', 'display_startdate'].map((key) => host.local.get(key))).toEqual(['23/12/2026', '7/1/2027']);
+  });
+
   it('starts on the SIP day at least 15 days ahead, warns without waiting, and counts a perpetual SIP\'s instalments', async () => {
     const host = await openSip2();
     await choose('SIP Date', '07', host);

@@ -111,6 +111,28 @@ describe('SIP confirmation', () => {
     expect(document.body.hasAttribute('aria-busy')).toBe(false);
   });
 
+  it('registers what the page shows: another tab\'s SIP written meanwhile is not sent', async () => {
+    const host = await open(directSip, (h) => h.answer('InsertSIPTransactions', registered('SIP50000001')));
+    expect(lines()).toContainEqual(['Amount in Rs:', '1500']);
+    // A second tab goes through SIP2 for another SIP.
+    for (const [key, value] of Object.entries({ ...regularQuarterly, useramount: '2750', SIPpurchasefolionumber: '2002' })) host.local.set(key, value);
+    await click(byRole('button', 'CONFIRM'));
+    expect(host.sent('InsertSIPTransactions')[0]).toMatchObject({ folio: '1017654321', amount: '1500', schemecode: 'EQDGGR', freq: 'M', enddt: '12/31/2099' });
+    expect(host.sent('GetTransactionDetails').every((request) => request.Folio === '1017654321')).toBe(true);
+  });
+
+  it('a store that cannot keep the end date stops before anything is sent', async () => {
+    const host = await open(directSip);
+    host.local.fillAfter(0);
+    await click(byRole('button', 'CONFIRM'));
+    expect(host.openDialogs).toEqual([expect.objectContaining({ title: 'Storage Issue' })]);
+    host.press('OK');
+    await settle();
+    expect(host.requests.map((request) => request.operation)).not.toContain('InsertSIPTransactions');
+    expect(host.requests.map((request) => request.operation)).not.toContain('GetTransactionDetails');
+    expect(host.opened).toEqual([]);
+  });
+
   it('sends a regular plan\'s broker code as the distributor, and the end date month first', async () => {
     const host = await open(regularQuarterly, (h) => h.answer('InsertSIPTransactions', registered('U 1&2', '0')));
     await click(byRole('button', 'CONFIRM'));

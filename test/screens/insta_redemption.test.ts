@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeHost } from '../support/fakeHost.ts';
-import { sessionAlive, signedInStore, statusUnknown, timedOut, tryLater } from '../support/fixtures.ts';
+import { sessionAlive, sessionGone, signedInStore, statusUnknown, timedOut, tryLater } from '../support/fixtures.ts';
 import { bankList, bankRow, redeemKeys, transactionRow, transactions } from '../support/holdings.ts';
 import { confirmIfReviewed, pressIn, shown } from '../support/review.ts';
 import { byRole, click, fill, openScreen, settle } from '../support/screen.ts';
@@ -179,6 +179,24 @@ describe('placing the instant redemption', () => {
     await settle();
     expect(host.sent('InstaRedemptionTransaction')).toHaveLength(1);
     expect(shown('receipt')?.title).toBe('Success');
+  });
+
+  it.each([
+    ['an ended session', sessionGone, [timedOut]],
+    ['a live session', sessionAlive, []],
+  ])('the day check refused for %s: the refusal, then the session re-checked', async (_case, session, after) => {
+    const host = await openInsta();
+    await fillForm(host);
+    host.answer('CheckInstaTrasnaction', { Dtinformation: [{ Return_Code: 3, Return_Message: 'Your session has expired. Please login again.' }] });
+    host.answer('CheckLoginStatus', session);
+    await submit();
+    expect(host.openDialogs).toEqual([
+      { kind: 'alert', message: 'Your session has expired. Please login again.', title: 'Redeem request unsuccessful', buttons: ['OK'] },
+    ]);
+    host.press('OK');
+    await settle();
+    expect(host.openDialogs).toEqual(after);
+    expect(host.sent('InstaRedemptionTransaction')).toEqual([]);
   });
 
   it.each([

@@ -33,6 +33,8 @@ function openPurchase2(local: Record<string, string> = {}, script?: (h: FakeHost
     local: { ...signedInStore, ...chosen, ...local },
     before: (h) => {
       h.answer('GetSchemeData', FACTS).answer('GetRegisteredBanksbyFolio', ONE_ACCOUNT);
+      // The investor's parameter of the payment page, encrypted before any purchase is sent.
+      h.aes.answer({ text: '{"userid":"U1001"}', key: PAYMENT_KEY }, 'U');
       script?.(h);
       // Read when the purchase is placed, and after a refusal.
       h.answer('GetTransactionDetails', transactions()).answer('CheckLoginStatus', sessionAlive);
@@ -145,6 +147,7 @@ describe('SUBMIT rules, in order', () => {
     });
     host.press('OK');
     await fillForm('1');
+    encrypts(host, 'R', 'U');
     host.answer('GetTransactionDetails', transactions()).answer('PurchaseTransaction', statusAnswer('Information', 1, 'Below the minimum'));
     host.answer('CheckLoginStatus', sessionAlive);
     await submit();
@@ -201,6 +204,17 @@ describe('PurchaseTransaction', () => {
     const request = host.requests.find((r) => r.operation === 'PurchaseTransaction');
     expect(request?.fields).not.toContain('InvName');
     expect(request?.body).toMatchObject({ TrxnType: 4, BrokerCode: '777', DirectRegular: 'D', ChequeDate: '03/05/2027' });
+  });
+
+  it('dates the cheque by India\'s day on the service\'s clock, not by a phone 10 hours slow', async () => {
+    const host = await openPurchase2({}, (h) => {
+      h.clock.set({ year: 2027, month: 3, day: 5, hours: 10 });
+      h.http.date = 'Fri, 05 Mar 2027 20:00:00 GMT';
+    });
+    await fillForm('5000');
+    host.answer('PurchaseTransaction', statusAnswer('Information', 7, 'Refused'));
+    await submit();
+    expect(host.sent('PurchaseTransaction')[0]).toMatchObject({ ChequeDate: '03/06/2027' });
   });
 
   it.each([
@@ -275,9 +289,10 @@ describe('payment hand-off', () => {
     host.answer('PurchaseTransaction', accepted(987654, '0'));
     encrypts(host, 'a+b/c==', 'u/1+2=');
     await submit();
+    // The investor's parameter first, before the purchase leaves.
     expect(host.aes.calls).toEqual([
-      { text: '{"refno":987654}', key: PAYMENT_KEY },
       { text: '{"userid":"U1001"}', key: PAYMENT_KEY },
+      { text: '{"refno":987654}', key: PAYMENT_KEY },
     ]);
     expect(host.inAppBrowser.opened).toEqual(['/pg/PGRequest.aspx?refno=a%2Bb%2Fc%3D%3D&userid=u%2F1%2B2%3D']);
     const left = host.local.snapshot();
@@ -304,43 +319,119 @@ describe('payment hand-off', () => {
     host.answer('PurchaseTransaction', accepted(987654));
     encrypts(host, 'R', 'U');
     await submit();
-    vi.useFakeTimers();
     return host;
   }
 
-  it('closes the browser 5 + 7 seconds after the response page loaded, then opens the folio view', async () => {
+  /** The order's row as the recent transactions list it once the browser has closed. */
+  const orderIs = (host: FakeHost, status: string) =>
+    host.answer('GetTransactionDetails', transactions(transactionRow({ Trno: '987654', TrType: 'Purchase', status })));
+
+  const PAID = { kind: 'alert', title: 'Payment received', message: 'Your payment has reached the fund house and the units are allotted.', buttons: ['OK'] };
+  const NOT_PAID = {
+    kind: 'confirm',
+    title: 'Payment not completed',
+    message: 'Your purchase is recorded but has not been paid, so no units are allotted. You can pay for it now, or later from Last 10 Transactions.',
+    buttons: ['Later', 'Pay now'],
+  };
+  const UNKNOWN = {
+    kind: 'alert',
+    title: 'Payment status unknown',
+    message: 'We could not confirm whether your payment reached the fund house. Please check Last 10 Transactions before you pay again.',
+    buttons: ['OK'],
+  };
+
+  it('closes the browser 5 + 7 seconds after the response page loaded; paid, the folio view follows with no word', async () => {
     const host = await paying();
+    vi.useFakeTimers();
     host.inAppBrowser.loadPage('http://127.0.0.1/pg/PGRequest.aspx?refno=R&userid=U');
     host.inAppBrowser.loadPage('http://127.0.0.1/pg/Gateway.aspx');
     vi.advanceTimersByTime(30_000);
     expect(host.inAppBrowser.isOpen).toBe(true);
 
+    orderIs(host, 'Processed');
     host.inAppBrowser.loadPage('http://127.0.0.1/PG/pgResponse.ASPX?status=paid');
     vi.advanceTimersByTime(11_999);
     expect(host.inAppBrowser.closeCalls).toBe(0);
     vi.advanceTimersByTime(1);
     expect(host.inAppBrowser.closeCalls).toBe(1);
+    vi.useRealTimers();
+    await settle();
+    expect(host.sent('GetTransactionDetails').at(-1)).toMatchObject({ Folio: '1001' });
+    expect(host.openDialogs).toEqual([]);
     expect(host.opened).toEqual(['folioview']);
   });
 
-  it('opens the folio view as soon as the investor closes the browser', async () => {
+  it.each([
+    ['paid', (h: FakeHost) => orderIs(h, 'Processed'), PAID],
+    ['its state unreadable', (h: FakeHost) => h.fail('GetTransactionDetails'), UNKNOWN],
+    ['not listed', (h: FakeHost) => h.answer('GetTransactionDetails', transactions()), UNKNOWN],
+  ] as const)('closed before any response page, the order %s: says so, then the folio view', async (_case, script, dialog) => {
     const host = await paying();
+    script(host);
     host.inAppBrowser.closeByUser();
-    expect(host.opened).toEqual(['folioview']);
-    expect(host.inAppBrowser.closeCalls).toBe(0);
-  });
-
-  it('tells of a payment page that cannot be opened and goes to the folio view, where the purchase shows unpaid', async () => {
-    const host = await openPurchase2();
-    await fillForm();
-    host.answer('PurchaseTransaction', accepted(987654));
-    vi.spyOn(host.aes, 'encrypt').mockRejectedValue(new Error('the key gives 17 bytes, not 16'));
-    await submit();
-    expect(host.openDialogs).toEqual([tryLater]);
-    expect(host.local.get('purchasetype')).toBeUndefined();
+    await settle();
+    expect(host.openDialogs).toEqual([dialog]);
+    expect(host.opened).toEqual([]);
     host.press('OK');
     await settle();
     expect(host.opened).toEqual(['folioview']);
+  });
+
+  it('not paid: "Pay now" opens the same payment page again, "Later" goes to the folio view; the purchase is sent once', async () => {
+    const host = await paying();
+    orderIs(host, 'Not Paid');
+    // The response page was seen ("Payment not completed" on the gateway's side): the app still says it.
+    vi.useFakeTimers();
+    host.inAppBrowser.loadPage('http://127.0.0.1/pg/PGResponse.aspx?session=1');
+    vi.advanceTimersByTime(12_000);
+    vi.useRealTimers();
+    await settle();
+    expect(host.openDialogs).toEqual([NOT_PAID]);
+    encrypts(host, 'R', 'U');
+    host.press('Pay now');
+    await settle();
+    expect(host.inAppBrowser.opened).toEqual(['/pg/PGRequest.aspx?refno=R&userid=U', '/pg/PGRequest.aspx?refno=R&userid=U']);
+    expect(host.inAppBrowser.isOpen).toBe(true);
+
+    orderIs(host, 'Not Paid');
+    host.inAppBrowser.closeByUser();
+    await settle();
+    expect(host.openDialogs).toEqual([NOT_PAID]);
+    host.press('Later');
+    await settle();
+    expect(host.opened).toEqual(['folioview']);
+    expect(host.sent('PurchaseTransaction')).toHaveLength(1);
+    // Each visit's listeners went with it.
+    expect([host.inAppBrowser.listening('pageLoaded'), host.inAppBrowser.listening('closed')]).toEqual([0, 0]);
+  });
+
+  it('a response page closed at once leaves no timer to close the payment page opened again', async () => {
+    const host = await paying();
+    vi.useFakeTimers();
+    host.inAppBrowser.loadPage('http://127.0.0.1/pg/PGResponse.aspx?session=1');
+    orderIs(host, 'Not Paid');
+    host.inAppBrowser.closeByUser();
+    // A second on: the first visit's timers (5 + 7 seconds) still ahead.
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(host.openDialogs).toEqual([expect.objectContaining({ title: 'Payment not completed' })]);
+    host.press('Pay now');
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(host.inAppBrowser.isOpen).toBe(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([host.inAppBrowser.isOpen, host.inAppBrowser.closeCalls]).toEqual([true, 0]);
+  });
+
+  it('an encryption that fails stops the purchase before it is sent', async () => {
+    const host = await openPurchase2();
+    await fillForm();
+    vi.spyOn(host.aes, 'encrypt').mockRejectedValue(new Error('the key gives 17 bytes, not 16'));
+    await submit();
+    expect(host.openDialogs).toEqual([tryLater]);
+    host.press('OK');
+    await settle();
+    expect(host.sent('PurchaseTransaction')).toEqual([]);
+    expect(host.local.get('purchasetype')).toBe('NEW');
+    expect(host.opened).toEqual([]);
     expect(host.inAppBrowser.opened).toEqual([]);
   });
 });
@@ -387,7 +478,9 @@ describe('the review before the purchase, and the receipt before the payment pag
     expect(host.local.get('purchasetype')).toBeUndefined();
     expect(host.inAppBrowser.opened).toEqual([]);
     await pressIn('receipt', 'Share');
-    expect(host.share.shared[0]?.text).toContain('Reference: TX42');
+    // Shared before payment: everything but the transaction id that opens the payment page.
+    expect(host.share.shared[0]?.text).toContain('Amount: ₹5,000');
+    expect(host.share.shared[0]?.text).not.toContain('TX42');
     await pressIn('receipt', 'Continue to payment');
     expect(host.inAppBrowser.opened).toEqual(['/pg/PGRequest.aspx?refno=R&userid=U']);
   });

@@ -78,3 +78,33 @@ describe('topfive', () => {
     expect(host.local.snapshot()).toEqual(signedInStore);
   });
 });
+
+describe('topfive: a purchase not paid yet', () => {
+  const PAYMENT_KEY = 'Solvane#PGkey-26';
+  const unpaid = { ...bought, Trno: '123456789012345', status: 'Not Paid' };
+
+  it('offers "Pay now" on that row alone, which opens its payment page once, and after the browser closes tells its state', async () => {
+    const host = await openTopFive(transactions(unpaid, { ...sold, status: 'Not Paid' }, bought));
+    expect([...document.querySelectorAll('#transactions button')].map((button) => button.getAttribute('aria-label'))).toEqual([
+      'Pay now, transaction 123456789012345',
+      'All details, transaction 123456789012345',
+      'All details, transaction T2',
+      'All details, transaction T1',
+    ]);
+    host.aes.answer({ text: '{"userid":"U1001"}', key: PAYMENT_KEY }, 'U').answer({ text: '{"refno":"123456789012345"}', key: PAYMENT_KEY }, 'R');
+    const payNow = byRole('button', 'Pay now, transaction 123456789012345');
+    payNow.click();
+    payNow.click();
+    await settle();
+    expect(host.inAppBrowser.opened).toEqual(['/pg/PGRequest.aspx?refno=R&userid=U']);
+
+    host.answer('GetTransactionDetails', transactions({ ...unpaid, status: 'Processed' }));
+    host.inAppBrowser.closeByUser();
+    await settle();
+    expect(host.sent('GetTransactionDetails').at(-1)?.Folio).toBe('1001');
+    expect(host.openDialogs).toEqual([expect.objectContaining({ title: 'Payment received' })]);
+    host.press('OK');
+    await settle();
+    expect(host.opened).toEqual(['folioview']);
+  });
+});

@@ -9,3 +9,11 @@ export function fakeHostWithWebAes(): FakeHost {
   (host as unknown as { aes: Aes }).aes = createWebAes();
   return host;
 }
+
+/** The payment page's address for the transaction and user, as the app builds it (on a host made above). */
+export async function paymentAddressFor(transactionId: string | number, userid: string): Promise<string> {
+  const { payerOf, paymentAddress } = await import('../../www/js/transactions/payment.ts');
+  const payer = await payerOf(userid);
+  if (!payer) throw new Error(`no payer for ${userid}`);
+  return paymentAddress(transactionId, payer);
+}

@@ -172,7 +172,7 @@ describe('purchase and switch', () => {
 });
 
 describe('payments and SIPs', () => {
-  it('allots a paid purchase once; a failed or late one is dropped and cannot be paid after', () => {
+  it('allots a paid purchase once; a failed one still waits and can be paid once after; a late one is dropped', () => {
     const { ledger, folio, holding } = setUp();
     const opened = openPayment(ledger, folio, LIQUID, 908_500, NOW);
     if (!opened.ok) throw new Error(opened.refusal);
@@ -183,12 +183,18 @@ describe('payments and SIPs', () => {
     expect(holding(LIQUID)!.units).toBe(1_612_256);
 
     const failed = openPayment(ledger, folio, LIQUID, 100_000, NOW);
-    expect(failed.ok && settlePayment(ledger, failed.value.transactionId, false, NOW)).toEqual({ ok: true, value: undefined });
-    expect(failed.ok && settlePayment(ledger, failed.value.transactionId, true, NOW)).toEqual({ ok: false, refusal: 'payment' });
+    if (!failed.ok) throw new Error(failed.refusal);
+    expect(settlePayment(ledger, failed.value.transactionId, false, NOW)).toEqual({ ok: true, value: undefined });
+    expect(holding(LIQUID)!.units).toBe(1_612_256);
+    expect(settlePayment(ledger, failed.value.transactionId, true, NOW).ok).toBe(true);
+    const paidLater = holding(LIQUID)!.units;
+    expect(paidLater).toBeGreaterThan(1_612_256);
+    expect(settlePayment(ledger, failed.value.transactionId, true, NOW)).toEqual({ ok: false, refusal: 'payment' });
+    expect(settlePayment(ledger, failed.value.transactionId, false, NOW)).toEqual({ ok: false, refusal: 'payment' });
 
     const late = openPayment(ledger, folio, LIQUID, 100_000, NOW);
     expect(late.ok && settlePayment(ledger, late.value.transactionId, true, NOW + PAYMENT_WINDOW_MS)).toEqual({ ok: false, refusal: 'payment' });
-    expect(holding(LIQUID)!.units).toBe(1_612_256);
+    expect(holding(LIQUID)!.units).toBe(paidLater);
     expect(settlePayment(ledger, 'made-up', true, NOW)).toEqual({ ok: false, refusal: 'payment' });
   });
 

@@ -56,19 +56,23 @@ describe('the payment address', () => {
     return { path: url.pathname, refno: url.searchParams.get('refno') ?? '', userid: url.searchParams.get('userid') ?? '' };
   };
 
+  type Payment = typeof import('../../www/js/transactions/payment.ts');
+  const addressOf = async (payment: Payment, transactionId: string | number, userid: string) =>
+    payment.paymentAddress(transactionId, (await payment.payerOf(userid))!);
+
   it('carries a number transaction id as a number and a text one as text, percent-encoded', async () => {
     const { payment } = await load();
-    const numeric = await payment.paymentAddress(987654, 'U1001');
+    const numeric = await addressOf(payment, 987654, 'U1001');
     expect(numeric).toMatch(/^\/pg\/PGRequest\.aspx\?refno=[A-Za-z0-9%]+&userid=[A-Za-z0-9%]+$/);
     const { path, refno, userid } = parameters(numeric);
     expect(path).toBe('/pg/PGRequest.aspx');
     expect(decrypt(refno)).toBe('{"refno":987654}');
     expect(decrypt(userid)).toBe('{"userid":"U1001"}');
-    expect(decrypt(parameters(await payment.paymentAddress('987654', 'U1001')).refno)).toBe('{"refno":"987654"}');
+    expect(decrypt(parameters(await addressOf(payment, '987654', 'U1001')).refno)).toBe('{"refno":"987654"}');
   });
 
   it('starts with the service host when the service is elsewhere', async () => {
     const { payment } = await load({ serviceBaseUrl: 'https://api.solvanemf.example/svc/SOLVANIAServices.svc/' });
-    expect(await payment.paymentAddress(1, 'U1')).toMatch(/^https:\/\/api\.solvanemf\.example\/pg\/PGRequest\.aspx\?refno=/);
+    expect(await addressOf(payment, 1, 'U1')).toMatch(/^https:\/\/api\.solvanemf\.example\/pg\/PGRequest\.aspx\?refno=/);
   });
 });

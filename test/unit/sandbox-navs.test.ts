@@ -4,8 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { useHost } from '../../www/js/host/current.ts';
 import { rounding } from '../../www/js/rules/custom.ts';
-import { paymentAddress } from '../../www/js/transactions/payment.ts';
-import { fakeHostWithWebAes } from '../support/webAes.ts';
+import { fakeHostWithWebAes, paymentAddressFor as paymentAddress } from '../support/webAes.ts';
 import { cookieHeader, keepCookies, openSandbox, type Cookie, type Row, type TestSandbox } from '../support/sandboxClient.ts';
 
 let sandbox: TestSandbox;

@@ -5,8 +5,7 @@ import { PAYMENT_WINDOW_MS } from '../../sandbox/ledger/purchases.ts';
 import { ADDRESSES_COUNTED } from '../../sandbox/addressCounts.ts';
 import { paymentRoutes, REFUSAL_DELAY_MS, REFUSAL_WINDOW_MS, REFUSALS_ALLOWED } from '../../sandbox/payment.ts';
 import { useHost } from '../../www/js/host/current.ts';
-import { paymentAddress } from '../../www/js/transactions/payment.ts';
-import { fakeHostWithWebAes } from '../support/webAes.ts';
+import { fakeHostWithWebAes, paymentAddressFor as paymentAddress } from '../support/webAes.ts';
 import {
   cookieHeader,
   keepCookies,
@@ -336,19 +335,46 @@ describe('the payment page and gateway', () => {
     expect(unitsOf(await holdingsOf(rahul), 'GS', 'DG')).toBeGreaterThan(0);
   });
 
-  it('keeps a cancelled payment as not paid, allotting nothing', async () => {
+  it('keeps a cancelled payment as not paid, allotting nothing, and lets the same browser pay it later, once', async () => {
     const rahul = await signIn();
     const before = await holdingsOf(rahul);
-    const id = (await place(rahul)).TrxnDetail?.[0]?.TransactionId;
+    const id = (await place(rahul)).TrxnDetail?.[0]?.TransactionId as number;
     const tab = browser();
     const session = await openGateway(tab, id, rahul.Userid);
     await tab.post('/pg/Gateway.aspx', { session, action: 'cancel' });
-    // Paying after cancelling changes nothing.
+    // A pay replayed on the cancelled visit changes nothing.
     await tab.post('/pg/Gateway.aspx', { session, action: 'pay' });
     expect(await (await tab.get(`/pg/PGResponse.aspx?session=${session}`)).text()).toContain('has not been paid');
     expect(await holdingsOf(rahul)).toEqual(before);
     expect((await recent(rahul))[0]).toMatchObject({ Trno: String(id), status: 'Not Paid' });
-    expect((await tab.get(await paymentAddress(id as number, rahul.Userid))).status).toBe(400);
+    // Another browser still learns nothing of it.
+    expect((await browser().get(await paymentAddress(id, rahul.Userid))).status).toBe(400);
+
+    // Paid later from the same browser: the payment page opens the visit again.
+    expect(await openGateway(tab, id, rahul.Userid)).toBe(session);
+    const paid = await Promise.all([1, 2].map(() => tab.post('/pg/Gateway.aspx', { session, action: 'pay' })));
+    expect(paid.map((answer) => answer.status)).toEqual([303, 303]);
+    expect(await (await tab.get(`/pg/PGResponse.aspx?session=${session}`)).text()).toContain('Payment successful');
+    const rows = (await recent(rahul)).filter((row) => row.Trno === String(id));
+    expect(rows).toEqual([expect.objectContaining({ status: 'Processed', Amt: '5000.00' })]);
+    expect(unitsOf(await holdingsOf(rahul), 'EQ', 'RG') - unitsOf(before, 'EQ', 'RG')).toBeCloseTo(Number(rows[0]?.trs_crunits), 3);
+    // Paid: neither the link nor a replayed cancel undoes or repeats it.
+    expect((await tab.get(await paymentAddress(id, rahul.Userid))).status).toBe(400);
+    await tab.post('/pg/Gateway.aspx', { session, action: 'cancel' });
+    expect((await recent(rahul)).filter((row) => row.Trno === String(id))).toEqual(rows);
+  });
+
+  it('loses the response page while told to, after the payment settled', async () => {
+    const rahul = await signIn();
+    const id = (await place(rahul)).TrxnDetail?.[0]?.TransactionId as number;
+    const tab = browser();
+    const session = await openGateway(tab, id, rahul.Userid);
+    await tab.post('/pg/Gateway.aspx', { session, action: 'pay' });
+    await sandbox.control('payment-responses', { lose: true });
+    await expect(tab.get(`/pg/PGResponse.aspx?session=${session}`)).rejects.toThrow();
+    expect((await recent(rahul)).find((row) => row.Trno === String(id))).toMatchObject({ status: 'Processed' });
+    await sandbox.control('payment-responses', { lose: false });
+    expect((await tab.get(`/pg/PGResponse.aspx?session=${session}`)).status).toBe(200);
   });
 
   it('refuses parameters that do not decrypt to a waiting purchase of that user', async () => {

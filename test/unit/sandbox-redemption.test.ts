@@ -141,6 +141,17 @@ describe('regular redemption', () => {
     expect(info(await sandbox.me.call('RedemptionTransaction', redemption(session, { Amount: '9085' })))).toMatchObject({ Return_Code: 0 });
   });
 
+  it('tells the loser of two all-units redemptions that the units were already redeemed; a scheme never held stays "not held"', async () => {
+    const session = await signIn();
+    const answers = await Promise.all([1, 2].map(() => sandbox.me.call('RedemptionTransaction', redemption(session, { aoruflag: 'AU' }))));
+    expect(answers.map((answer) => info(answer).Return_Code).sort()).toEqual([0, 1]);
+    const lost = answers.map(info).find((row) => row.Return_Code === 1);
+    expect(lost?.Return_Msg).toBe('All units of this scheme in this folio have already been redeemed.');
+    expect(holding(MAIN, 'LQ')).toBeUndefined();
+    const never = info(await sandbox.me.call('RedemptionTransaction', redemption(session, { SchemeCode: 'GSDGGR', Amount: '1000' })));
+    expect(never).toMatchObject({ Return_Code: 1, Return_Msg: 'This scheme is not held in this folio.' });
+  });
+
   it('all units takes only the free ones of an ELSS holding, to an account of the second bank', async () => {
     const session = await signIn();
     const locked = holding(MAIN, 'TS')!.lockedUnits;
@@ -278,7 +289,7 @@ describe('many redemptions at once on one holding', () => {
     expect(accepted.length).toBeGreaterThan(10);
     // Refused for want of free units or balance, or because all units went and the holding with them.
     const reasons = new Set(refused.map((answer) => `${String(info(answer).Return_Code)} ${String(info(answer).Return_Msg)}`));
-    for (const reason of reasons) expect(reason).toMatch(/^101 |^1 This scheme is not held in this folio\.$/);
+    for (const reason of reasons) expect(reason).toMatch(/^101 |^1 All units of this scheme in this folio have already been redeemed\.$/);
 
     const recorded = folio(MAIN).transactions.filter((t) => !known.has(t.reference));
     expect(recorded.map((t) => t.reference).sort()).toEqual([...accepted].sort());

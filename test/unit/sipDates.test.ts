@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayNumber } from '../../www/js/rules/calendar.ts';
+import { dateOfDayNumber, dayNumber, httpDateMs, indiaDateOf } from '../../www/js/rules/calendar.ts';
 import {
   dayFirst,
   endDateText,
@@ -105,5 +105,33 @@ describe('instalment count', () => {
 
   it.each([['', PERPETUAL_END], ['10/4/2027', ''], ['10/4/2027', 'DD/MM/YYYY']])('is none with start %j and end %j', (start, end) => {
     expect(instalmentCount(start, end, 'M')).toBeUndefined();
+  });
+});
+
+describe('India dates and the service\'s Date header', () => {
+  it.each([
+    { year: 1970, month: 1, day: 1 },
+    { year: 1969, month: 12, day: 31 },
+    { year: 2000, month: 2, day: 29 },
+    { year: 2027, month: 3, day: 1 },
+    { year: 2099, month: 12, day: 31 },
+  ])('day numbers give their date back: %o', (date) => {
+    expect(dateOfDayNumber(dayNumber(date))).toEqual(date);
+  });
+
+  it.each([
+    ['Mon, 04 Jan 2027 18:29:59 GMT', { year: 2027, month: 1, day: 4 }],
+    ['Mon, 04 Jan 2027 18:30:00 GMT', { year: 2027, month: 1, day: 5 }],
+    ['Sun, 28 Feb 2027 20:00:00 GMT', { year: 2027, month: 3, day: 1 }],
+    ['Fri, 31 Dec 2027 23:59:59 GMT', { year: 2028, month: 1, day: 1 }],
+  ])('%s is %o in India', (header, date) => {
+    expect(indiaDateOf(httpDateMs(header)!)).toEqual(date);
+  });
+
+  it('reads the instant of an HTTP date, and nothing of any other text', () => {
+    expect(httpDateMs('Mon, 04 Jan 2027 20:45:15 GMT')).toBe(Date.UTC(2027, 0, 4, 20, 45, 15));
+    for (const other of ['', 'Monday, 04-Jan-27 20:45:15 GMT', 'Mon, 04 Jan 2027 20:45:15 +0530', 'Mon, 31 Feb 2027 10:00:00 GMT', 'Mon, 04 Jam 2027 10:00:00 GMT', 'Mon, 04 Jan 2027 24:00:00 GMT']) {
+      expect([other, httpDateMs(other)]).toEqual([other, undefined]);
+    }
   });
 });

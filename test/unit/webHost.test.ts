@@ -38,6 +38,17 @@ describe('web http', () => {
     expect(performance.now() - started).toBeGreaterThanOrEqual(490);
     expect(fetch.mock.calls[0]?.[1]?.signal?.aborted).toBe(true);
   });
+
+  it('gives the answer\'s Date header with it, and none where the answer had none', async () => {
+    const answers = [
+      new Response('{"a":1}', { status: 200, headers: { Date: 'Mon, 04 Jan 2027 20:45:15 GMT' } }),
+      new Response('{"a":1}', { status: 200 }),
+    ];
+    vi.stubGlobal('fetch', vi.fn(async () => answers.shift()!));
+    const http = createWebHttp();
+    expect(await http.post({ url: '/svc/Op', body: {} })).toEqual({ status: 200, body: { a: 1 }, date: 'Mon, 04 Jan 2027 20:45:15 GMT' });
+    expect(await http.post({ url: '/svc/Op', body: {} })).toEqual({ status: 200, body: { a: 1 } });
+  });
 });
 
 describe('web stores', () => {

@@ -28,6 +28,8 @@ export class FakeHttp implements Http {
    * Unset, such a request is unexpected and fails the test.
    */
   fallback?: (request: SentRequest) => Promise<HttpAnswer>;
+  /** The `Date` header every scripted answer carries from now on, as a service's does; none unless set. */
+  date?: string;
 
   constructor(private readonly log: HostLog) {}
 
@@ -88,7 +90,8 @@ export class FakeHttp implements Http {
       throw new Error(`unexpected request ${operation}`);
     }
     if (reply.kind === 'fail') throw new Error('no connection');
-    return reply.kind === 'hold' ? reply.release : reply.answer;
+    const answer = reply.kind === 'hold' ? await reply.release : reply.answer;
+    return this.date === undefined ? answer : { ...answer, date: this.date };
   }
 
   async get({ url, timeoutMs }: { url: string; timeoutMs?: number }): Promise<HttpAnswer> {

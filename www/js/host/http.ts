@@ -3,6 +3,8 @@ export interface HttpAnswer {
   status: number;
   /** The body decoded as JSON, or undefined when it was not JSON. */
   body: unknown;
+  /** The answer's `Date` header as sent (the server's clock), when it carried one that can be read. */
+  date?: string;
 }
 
 export interface Http {

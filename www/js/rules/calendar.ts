@@ -62,3 +62,37 @@ export function dayNumber({ year, month, day }: CalendarDate): number {
 export function nextMonthOn({ year, month }: { year: number; month: number }, day: number): CalendarDate {
   return month === 12 ? { year: year + 1, month: 1, day } : { year, month: month + 1, day };
 }
+
+/** The date of a day number: the inverse of `dayNumber`. */
+export function dateOfDayNumber(days: number): CalendarDate {
+  // Counted in years that begin on 1 March, as above.
+  const shifted = days + 719_468;
+  const era = Math.floor(shifted / 146_097);
+  const dayOfEra = shifted - era * 146_097;
+  const yearOfEra = Math.floor((dayOfEra - Math.floor(dayOfEra / 1460) + Math.floor(dayOfEra / 36_524) - Math.floor(dayOfEra / 146_096)) / 365);
+  const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+  const monthFromMarch = Math.floor((5 * dayOfYear + 2) / 153);
+  const month = monthFromMarch < 10 ? monthFromMarch + 3 : monthFromMarch - 9;
+  return { year: era * 400 + yearOfEra + (month <= 2 ? 1 : 0), month, day: dayOfYear - Math.floor((153 * monthFromMarch + 2) / 5) + 1 };
+}
+
+const DAY_MS = 86_400_000;
+/** India keeps one offset all year, UTC+05:30. */
+const INDIA_OFFSET_MS = 19_800_000;
+
+/** The date in India at an instant (milliseconds since the Unix epoch), whatever the phone's time zone. */
+export const indiaDateOf = (epochMs: number): CalendarDate => dateOfDayNumber(Math.floor((epochMs + INDIA_OFFSET_MS) / DAY_MS));
+
+export const MONTH_ABBREVIATIONS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+
+const HTTP_DATE = /^(?:Mon|Tue|Wed|Thu|Fri|Sat|Sun), (\d{2}) ([A-Z][a-z]{2}) (\d{4}) (\d{2}):(\d{2}):(\d{2}) GMT$/;
+
+/** The instant an HTTP `Date` header names ("Mon, 04 Jan 2027 20:45:15 GMT"); undefined for any other text. */
+export function httpDateMs(header: string): number | undefined {
+  const match = HTTP_DATE.exec(header.trim());
+  if (!match) return undefined;
+  const [day, year, hours, minutes, seconds] = [match[1], match[3], match[4], match[5], match[6]].map(Number) as [number, number, number, number, number];
+  const month = MONTH_ABBREVIATIONS.indexOf(match[2] as (typeof MONTH_ABBREVIATIONS)[number]) + 1;
+  if (month === 0 || day < 1 || day > daysInMonth(year, month) || hours > 23 || minutes > 59 || seconds > 60) return undefined;
+  return dayNumber({ year, month, day }) * DAY_MS + ((hours * 60 + minutes) * 60 + seconds) * 1000;
+}

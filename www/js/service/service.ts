@@ -4,6 +4,7 @@ import { host } from '../host/current.ts';
 import type { HttpAnswer } from '../host/http.ts';
 import { settings } from '../settings.ts';
 import { operations, type OperationDeclaration, type OperationName, type RequestOf } from './operations.ts';
+import { noteServiceDate } from './serviceClock.ts';
 
 export type Row = Readonly<Record<string, unknown>>;
 
@@ -80,6 +81,7 @@ export async function callService<N extends OperationName>(
   if (overlay) showLoading();
   try {
     const answer = await sent;
+    noteServiceDate(answer.date);
     if (answer.status < 200 || answer.status > 299) return failure;
     return decodeEnvelope(operation, answer.body);
   } catch {

@@ -4,6 +4,7 @@ import { checkConnection, expiredservicetoken } from '../frame/common.ts';
 import { host } from '../host/current.ts';
 import { operations, type OperationDeclaration, type OperationName, type RequestOf } from './operations.ts';
 import { bareRows, callService, firstRow, returnCode, text, type CallOptions, type Decoded, type Row } from './service.ts';
+import { sessionFields } from './session.ts';
 
 /** An answer with its status row. */
 export interface Answer {
@@ -84,4 +85,16 @@ export async function ask<N extends OperationName>(
   if (outcome.kind === 'timedOut') await expiredservicetoken();
   else await (failure === 'connection issue' ? connectionIssue() : checkConnection(failure === 'report'));
   return undefined;
+}
+
+/**
+ * After a refusal that may hide an ended session: a session the service no longer knows ends
+ * with the service time-out (true once shown).
+ */
+export async function recheckSession(): Promise<boolean> {
+  const outcome = await call('CheckLoginStatus', sessionFields({ user: 'Userid', serviceToken: 'ServiceToken' }));
+  // No answer to read is no verdict on the session.
+  if (outcome.kind !== 'answered' || outcome.code === 0) return false;
+  await expiredservicetoken();
+  return true;
 }

@@ -4,7 +4,7 @@ import { host } from '../host/current.ts';
 import { text, type Row } from '../service/service.ts';
 import { isSignedIn, readLocal } from '../store.ts';
 import { findPlaced, UNKNOWN_TITLE, type SoughtTransaction, type TransactionKind } from './outcome.ts';
-import { pay } from './payment.ts';
+import { pay, payerOf } from './payment.ts';
 import { dropPending, keepPending, readPending, today } from './pendingRecord.ts';
 
 const KIND_WORDS: Readonly<Record<TransactionKind, string>> = {
@@ -21,13 +21,14 @@ function described({ kind, by, scheme }: SoughtTransaction): string {
   return `${KIND_WORDS[kind]} request for ${quantity} of ${scheme.name}`;
 }
 
-async function tellFound(sought: SoughtTransaction, found: Row): Promise<void> {
+async function tellFound(sought: SoughtTransaction, found: Row, folio: string): Promise<void> {
   const reference = text(found, 'Trno');
   const message = `Your earlier ${described(sought)} reached the fund house.\nYour Reference number is ${reference}`;
   if (sought.kind !== 'Purchase') return host().dialogs.alert({ message, title: 'Earlier request received', button: 'OK' });
   // A purchase found here never reached its payment page: it goes there now.
   await host().dialogs.alert({ message: `${message}\nPlease pay for it on the payment page.`, title: 'Earlier request received', button: 'Continue to payment' });
-  await pay(reference, readLocal('userid') ?? '');
+  const payer = await payerOf(readLocal('userid') ?? '');
+  if (payer) await pay({ transactionId: reference, folio }, payer);
 }
 
 /** Looks for the request left pending, if the signed-in investor sent it today, and tells what became of it. */
@@ -40,7 +41,7 @@ export async function resolvePending(recheck: boolean): Promise<void> {
   const found = await findPlaced(record.folio, new Set(record.baseline), record.sought);
   if (found) {
     dropPending();
-    return tellFound(record.sought, found);
+    return tellFound(record.sought, found, record.folio);
   }
   if (record.told) return;
   keepPending({ ...record, told: true });

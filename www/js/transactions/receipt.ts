@@ -5,6 +5,7 @@ import { el } from '../frame/elements.ts';
 import { dialogButton, factList, openPageDialog } from '../frame/pageDialog.ts';
 import type { LocalTime } from '../host/clock.ts';
 import { host } from '../host/current.ts';
+import { MONTH_ABBREVIATIONS } from '../rules/calendar.ts';
 import type { Line } from './review.ts';
 
 /** What the screen knows of the request it sent. */
@@ -15,13 +16,12 @@ export interface ReceiptDetails {
   next: string;
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const two = (value: number) => String(value).padStart(2, '0');
 
 /** "25-Dec-2026, 09:05 PM" */
 function receiptTime({ year, month, day, hours, minutes }: LocalTime): string {
   const hour = hours % 12 === 0 ? 12 : hours % 12;
-  return `${two(day)}-${MONTHS[month - 1] ?? ''}-${year}, ${two(hour)}:${two(minutes)} ${hours < 12 ? 'AM' : 'PM'}`;
+  return `${two(day)}-${MONTH_ABBREVIATIONS[month - 1] ?? ''}-${year}, ${two(hour)}:${two(minutes)} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
 /** The receipt's lines, stamped with the host clock's time. */
@@ -59,11 +59,11 @@ export function shareButton(lines: readonly Line[]): { button: HTMLButtonElement
 
 /**
  * The success dialog: the screen's own title and message, then the receipt; resolves when the
- * investor presses `proceed`.
+ * investor presses `proceed`. "Share" hands over the `shared` lines (all of them unless told).
  */
-export function showReceipt(title: string, message: string, lines: readonly Line[], proceed = 'OK'): Promise<void> {
+export function showReceipt(title: string, message: string, lines: readonly Line[], proceed = 'OK', shared = lines): Promise<void> {
   return new Promise((resolve) => {
-    const { button: share, status } = shareButton(lines);
+    const { button: share, status } = shareButton(shared);
     const done = dialogButton(proceed, true);
     const shown = openPageDialog(title, 'receipt', [el('p', { class: 'receipt__message' }, message), factList(lines), status], [done, share]);
     shown.dialog.addEventListener('cancel', (event) => event.preventDefault());

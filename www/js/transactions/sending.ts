@@ -8,8 +8,7 @@ import { expiredservicetoken } from '../frame/common.ts';
 import { hideLoading, showLoading } from '../frame/overlay.ts';
 import { host } from '../host/current.ts';
 import { firstRow, text, type Row } from '../service/service.ts';
-import { sessionFields } from '../service/session.ts';
-import { call, type Answer } from '../service/triage.ts';
+import { call, recheckSession, type Answer } from '../service/triage.ts';
 import { readLocal } from '../store.ts';
 import { findPlaced, listTransactions, referencesOf, UNKNOWN_TITLE } from './outcome.ts';
 import { dropPending, keepPending, today } from './pendingRecord.ts';
@@ -24,13 +23,6 @@ const UNKNOWN_MESSAGE =
 const UNKNOWN_BUTTONS = ['Last 10 Transactions', 'Send again'] as const;
 
 const alert = (message: string, title: string) => host().dialogs.alert({ message, title, button: 'OK' });
-
-/** After a refusal: a session the service no longer knows ends with the service time-out. */
-async function recheckSession(): Promise<void> {
-  const outcome = await call('CheckLoginStatus', sessionFields({ user: 'Userid', serviceToken: 'ServiceToken' }));
-  // No answer to read is no verdict on the session.
-  if (outcome.kind === 'answered' && outcome.code !== 0) await expiredservicetoken();
-}
 
 async function showRefusal(request: Pick<MoneyRequest<MoneyOperation>, 'ownRefusals' | 'refusalTitle'>, answer: Answer): Promise<void> {
   if (answer.code === 101) return alert(text(answer.row, 'Return_Message'), 'Error');
@@ -85,9 +77,9 @@ export async function placeTransaction<N extends MoneyOperation>(
 ): Promise<void> {
   const before = await listTransactions(request.folio);
   if (before.kind !== 'listed') {
-    // Nothing has been sent yet.
+    // Nothing has been sent yet. A session already ended is told first, as the only word.
+    if (before.kind === 'refused' && (await recheckSession())) return;
     await alert(request.failure ?? 'Please try again later.', 'Connection Issue');
-    if (before.kind === 'refused') await recheckSession();
     return;
   }
   const baseline = referencesOf(before.rows);
@@ -101,7 +93,8 @@ export async function placeTransaction<N extends MoneyOperation>(
   if (answer.kind === 'answered' && answer.code !== 0) {
     dropPending();
     await showRefusal(request, answer);
-    return recheckSession();
+    await recheckSession();
+    return;
   }
   if (reference !== undefined || found) {
     dropPending();

@@ -9,7 +9,9 @@ async function answerOf(response: Response): Promise<HttpAnswer> {
   } catch {
     body = undefined;
   }
-  return { status: response.status, body };
+  // Another origin's Date is readable only where it exposes it (Access-Control-Expose-Headers).
+  const date = response.headers.get('Date') ?? undefined;
+  return date === undefined ? { status: response.status, body } : { status: response.status, body, date };
 }
 
 /** The request, given up (a rejection, as with no answer at all) once `timeoutMs` has passed. */
