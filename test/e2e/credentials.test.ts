@@ -28,7 +28,7 @@ async function verifyWithOtp(page: Page, identifier: string) {
 }
 
 describe('credentials', () => {
-  it('sets an MPIN with identifier and password, then signs in with it', async () => {
+  it('sets an MPIN with identifier and password (a trivial one refused first), then signs in with it', async () => {
     const { page, open } = await app.launch();
     await open('Login');
     await page.getByRole('button', { name: 'Set MPIN', exact: true }).click();
@@ -39,6 +39,11 @@ describe('credentials', () => {
     await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
     await page.getByRole('button', { name: 'SUBMIT' }).click();
     const section = page.getByRole('form', { name: 'New MPIN' });
+    // A trivial MPIN is refused before anything is sent.
+    await section.getByLabel('Enter 4 Digit MPIN').fill('1234');
+    await section.getByLabel('Confirm 4 Digit MPIN').fill('1234');
+    await section.getByRole('button', { name: 'Register' }).click();
+    await dismissPlainAlert(page, 'This MPIN is too easy to guess.');
     await section.getByLabel('Enter 4 Digit MPIN').fill('2468');
     await section.getByLabel('Confirm 4 Digit MPIN').fill('2468');
     await section.getByRole('button', { name: 'Register' }).click();

@@ -144,10 +144,14 @@ describe('registermpin "Register"', () => {
     expect(host.sentHeaders('RegisterMpin')).toEqual([{ 'X-Proof-Binding': 'binding-2' }]);
   });
 
-  it('refuses an MPIN the new-MPIN rule refuses with a plain alert and sends nothing', async () => {
+  it.each([
+    ['12', 'Mpin shound be 4 digit'],
+    ['5555', 'This MPIN is too easy to guess. Please do not use one digit four times or digits in a row such as 1234 or 9876.'],
+    ['4321', 'This MPIN is too easy to guess. Please do not use one digit four times or digits in a row such as 1234 or 9876.'],
+  ])('refuses the MPIN %s with a plain alert and sends nothing', async (mpin, message) => {
     const host = await openAccepted();
-    await register('12', '12');
-    expect(host.dialogs.shown).toEqual([{ kind: 'plain', message: 'Mpin shound be 4 digit', title: '', buttons: ['OK'] }]);
+    await register(mpin, mpin);
+    expect(host.dialogs.shown).toEqual([{ kind: 'plain', message, title: '', buttons: ['OK'] }]);
     expect(host.sent('RegisterMpin')).toEqual([]);
   });
 
@@ -165,12 +169,12 @@ describe('registermpin "Register"', () => {
   it('shows a refusal and stays; a failure is a connection issue', async () => {
     const host = await openAccepted();
     host.answer('RegisterMpin', registered(2, 'MPIN already registered on another device'));
-    await register('1111', '1111');
+    await register('2580', '2580');
     expect(host.openDialogs.map((d) => [d.kind, d.message])).toEqual([['plain', 'MPIN already registered on another device']]);
     host.press('OK');
 
     host.fail('RegisterMpin');
-    await register('1111', '1111');
+    await register('2580', '2580');
     expect(host.openDialogs.map((d) => d.title)).toEqual(['Connection Issue']);
     expect(host.opened).toEqual([]);
     expect(mpinSection().hidden).toBe(false);

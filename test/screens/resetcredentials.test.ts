@@ -173,10 +173,13 @@ describe('resetmpin new MPIN', () => {
     }
   });
 
-  it('refuses an MPIN the new-MPIN rule refuses and sends nothing', async () => {
+  it.each([
+    ['1234', '4321', 'Values entered for MPIN and Confirm MPIN do not match.'],
+    ['9999', '9999', 'This MPIN is too easy to guess. Please do not use one digit four times or digits in a row such as 1234 or 9876.'],
+  ])('refuses the MPIN %s confirmed as %s and sends nothing', async (mpin, confirmation, message) => {
     const host = await openVerified();
-    await reset('1234', '4321');
-    expect(host.dialogs.shown).toEqual([plain('Values entered for MPIN and Confirm MPIN do not match.')]);
+    await reset(mpin, confirmation);
+    expect(host.dialogs.shown).toEqual([plain(message)]);
     expect(host.sent('ResetMpin')).toEqual([]);
   });
 

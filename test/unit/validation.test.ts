@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useHost } from '../../www/js/host/current.ts';
-import { isAllowedNewPassword, isEmail, isPan, newMpinProblem, newPasswordProblem, validatePanOrEmail } from '../../www/js/rules/validation.ts';
+import { isAllowedNewPassword, isEmail, isPan, newMpinProblem, newPasswordProblem, TRIVIAL_MPIN, validatePanOrEmail } from '../../www/js/rules/validation.ts';
 import { FakeHost } from '../support/fakeHost.ts';
 
 describe('isPan', () => {
@@ -106,6 +106,16 @@ describe('newMpinProblem', () => {
     ['five digits typed twice', '12345', '12345', 'Mpin shound be 4 digit'],
     ['four characters that are not all digits', '12ab', '12ab', 'Mpin shound be 4 digit'],
     ['four digits typed twice', '0427', '0427', undefined],
+    ['one digit four times', '0000', '0000', TRIVIAL_MPIN],
+    ['another digit four times', '7777', '7777', TRIVIAL_MPIN],
+    ['a run up', '1234', '1234', TRIVIAL_MPIN],
+    ['a run up to 9', '6789', '6789', TRIVIAL_MPIN],
+    ['a run down', '9876', '9876', TRIVIAL_MPIN],
+    ['a run down to 0', '3210', '3210', TRIVIAL_MPIN],
+    ['no run across 9 and 0', '7890', '7890', undefined],
+    ['a run broken at the end', '1235', '1235', undefined],
+    ['pairs', '1122', '1122', undefined],
+    ['a trivial MPIN that does not match its confirmation: the match first', '1234', '1111', 'Values entered for MPIN and Confirm MPIN do not match.'],
   ])('%s → %s', (_case, mpin, confirmation, problem) => {
     expect(newMpinProblem(mpin, confirmation)).toBe(problem);
   });

@@ -37,7 +37,16 @@ export function newMpinProblem(mpin: string, confirmation: string): string | und
   if (mpin !== confirmation) return 'Values entered for MPIN and Confirm MPIN do not match.';
   // Sign-in takes digits only, so an MPIN of anything else could never be used.
   if (!/^[0-9]{4}$/.test(mpin)) return 'Mpin shound be 4 digit';
+  if (isTrivialMpin(mpin)) return TRIVIAL_MPIN;
   return undefined;
+}
+
+export const TRIVIAL_MPIN = 'This MPIN is too easy to guess. Please do not use one digit four times or digits in a row such as 1234 or 9876.';
+
+/** One digit four times, or four digits each one up (1234, 7890 is not) or each one down. */
+function isTrivialMpin(mpin: string): boolean {
+  const steps = [...mpin].slice(1).map((digit, index) => Number(digit) - Number(mpin[index]));
+  return [0, 1, -1].some((step) => steps.every((each) => each === step));
 }
 
 /** What is wrong with a new password and its confirmation, checked in this order; undefined when nothing. */
