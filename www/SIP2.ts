@@ -45,6 +45,8 @@ let accounts: BankAccountPicker<ReturnType<typeof branchOf>>;
 let sipDay: PickerField<number>;
 let start: CalendarDate | undefined;
 let endDate = PERPETUAL_END;
+/** The end day last picked: the picker opens on it again. */
+let endPicked: CalendarDate | undefined;
 let instalments: number | undefined;
 
 const perpetual = () => byId<HTMLInputElement>('perpetual').checked;
@@ -79,6 +81,7 @@ function computeInstalments(): void {
 function setUpEnd(): void {
   const fixed = perpetual();
   byId<HTMLButtonElement>('end-date').disabled = fixed;
+  endPicked = undefined;
   if (fixed) return showEnd(PERPETUAL_END);
   showInstalments(undefined);
   showEnd('');
@@ -86,8 +89,9 @@ function setUpEnd(): void {
 
 async function pickEnd(): Promise<void> {
   const now = indiaToday();
-  const picked = await host().datePicker.pick({ label: 'End Date', minYear: now.year, maxYear: 2099, min: start ?? now });
+  const picked = await host().datePicker.pick({ label: 'End Date', value: endPicked, minYear: now.year, maxYear: 2099, min: start ?? now });
   if (!picked || perpetual()) return;
+  endPicked = picked;
   // The end falls on the SIP day, written as the list writes it; without one, the day picked stays.
   const day = sipDay.value ? (sipDay.label ?? '') : String(picked.day).padStart(2, '0');
   showEnd(endDateText(day, picked));

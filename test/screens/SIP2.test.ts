@@ -126,7 +126,7 @@ describe('SIP2 schedule', () => {
     expect(host.local.get('noofinstallments')).toBe('291');
   });
 
-  it('takes a picked end on the SIP day\'s list text, from the start on, and empties it when the day changes', async () => {
+  it('takes a picked end on the SIP day\'s list text, from the start on, opens on it again, and empties it when the day changes', async () => {
     const host = await openSip2();
     await choose('SIP Date', '1', host);
     host.press('OK');
@@ -135,10 +135,15 @@ describe('SIP2 schedule', () => {
     await pickEnd(host, 2028, 3);
     expect(host.datePicker.shown.at(-1)).toMatchObject({ label: 'End Date', minYear: 2026, maxYear: 2099, min: { year: 2027, month: 2, day: 1 } });
     expect(shown()).toEqual({ start: '1/2/2027', end: '1/03/2028', installments: '13' });
+    // Opened again, the picker shows the end chosen, not the start's month.
+    await pickEnd(host, 2028, 4);
+    expect(host.datePicker.shown.at(-1)?.value).toEqual({ year: 2028, month: 3, day: 17 });
+    expect(shown().end).toBe('1/04/2028');
     await choose('SIP Date', '07', host);
     host.press('OK');
     expect(shown()).toEqual({ start: '7/1/2027', end: 'DD/MM/YYYY', installments: '' });
     await pickEnd(host, 2027, 11);
+    expect(host.datePicker.shown.at(-1)?.value).toBeUndefined();
     expect(shown().end).toBe('07/11/2027');
     await click(byRole('checkbox', 'Perpetual'));
     expect(shown()).toEqual({ start: '7/1/2027', end: '31/12/2099', installments: '875' });
