@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
@@ -32,6 +33,17 @@ export default tseslint.config(
       // A promise returned from inside try/catch/finally without await escapes its handlers.
       '@typescript-eslint/return-await': ['error', 'error-handling-correctness-only'],
     },
+  },
+  {
+    // Imports flow one way: a circle, even through types alone, is a layering fault.
+    files: ['**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js'] })],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/extensions': ['.ts', '.js'],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   { files: ['**/*.js'], ...tseslint.configs.disableTypeChecked },
   {

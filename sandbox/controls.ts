@@ -6,23 +6,10 @@ import type { IncomingMessage } from 'node:http';
 import { isOperationName } from './operations/types.ts';
 import { expireTokens, latestOtp } from './operations/auth.ts';
 import { FILL_MOST, fillFolio } from './ledger/fill.ts';
-import type { Reply } from './routes.ts';
+import type { Control, Reply } from './handlers.ts';
 import { paymentControls } from './payment.ts';
 import { infoControls } from './routes/info.ts';
-import { freshState, LISTED_TRANSACTIONS, type SandboxState, type VersionAnswer } from './state.ts';
-
-export interface ControlInput {
-  body: Record<string, unknown>;
-  query: URLSearchParams;
-  state: SandboxState;
-  /** Replaces the whole state (reset). */
-  replaceState: (state: SandboxState) => void;
-}
-
-export interface Control {
-  method: 'GET' | 'POST';
-  run(input: ControlInput): Reply | Promise<Reply>;
-}
+import { freshState, LISTED_TRANSACTIONS, type VersionAnswer } from './state.ts';
 
 const ok = (body: unknown = { ok: true }): Reply => ({ status: 200, body });
 const refused = (status: number, error: string): Reply => ({ status, body: { error } });

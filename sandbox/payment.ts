@@ -13,14 +13,13 @@ import { createDecipheriv, randomBytes } from 'node:crypto';
 import { definitions } from '../build/settings.ts';
 import { countOf, countOne } from './addressCounts.ts';
 import type { GatewaySession } from './gatewayState.ts';
-import type { Control } from './controls.ts';
 import { KIB } from './http.ts';
 import { investorById } from './investors.ts';
 import type { PendingPayment } from './ledger/books.ts';
 import { schemeOf } from './ledger/holdings.ts';
 import { PAYMENT_WINDOW_MS, settlePayment } from './ledger/purchases.ts';
 import { decimalText, NAV_PLACES, RUPEE_PLACES, UNIT_PLACES } from '../www/js/money/money.ts';
-import type { Reply, Route, RouteRequest } from './routes.ts';
+import type { Control, Reply, Route, RouteRequest } from './handlers.ts';
 import type { SandboxState } from './state.ts';
 
 export const PAYMENT_PAGE = '/pg/PGRequest.aspx';

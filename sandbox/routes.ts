@@ -1,49 +1,13 @@
 // What the sandbox answers besides the service's operations: a table of method and path (or path
 // pattern) to handler. A handler gets the query and the path's match, reads the body it expects
 // (JSON, raw, multipart) within its route's limit, and answers with a reply the server writes.
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { clientAddress, cookiesOf, KIB, parseMultipart, readBody, readJson, type Part } from './http.ts';
+import type { IncomingMessage } from 'node:http';
+import type { Route, RouteRequest } from './handlers.ts';
+import { clientAddress, cookiesOf, KIB, parseMultipart, readBody, readJson } from './http.ts';
 import { paymentRoutes } from './payment.ts';
 import { infoRoutes } from './routes/info.ts';
 import { sitePages } from './site.ts';
 import type { SandboxState } from './state.ts';
-
-export interface RouteRequest {
-  readonly query: URLSearchParams;
-  /** The path, then what the route's pattern captured. */
-  readonly match: readonly string[];
-  readonly contentType: string | undefined;
-  /** The address the request came from. */
-  readonly address: string;
-  readonly state: SandboxState;
-  cookie: (name: string) => string | undefined;
-  json: () => Promise<Record<string, unknown>>;
-  raw: () => Promise<Buffer>;
-  multipart: () => Promise<Part[]>;
-}
-
-export interface Reply {
-  status: number;
-  /** Text or bytes as they are, anything else as JSON. */
-  body?: unknown;
-  headers?: Record<string, string>;
-  /**
-   * An answer without a body that stays open: given the response once its head is written, it
-   * writes as it goes and must let go of the response when the client goes ('close').
-   */
-  stream?: (res: ServerResponse) => void;
-}
-
-export interface Route {
-  method: 'GET' | 'POST';
-  /** The path, or a pattern for a family of paths (anchored). */
-  path: string | RegExp;
-  /** The largest body the route reads, in bytes. */
-  bodyLimit?: number;
-  /** Pages on other origins may read the answer (the app may be served from elsewhere). */
-  cors?: boolean;
-  handle(request: RouteRequest): Reply | Promise<Reply>;
-}
 
 export const ROUTE_BODY_LIMIT = 16 * KIB;
 

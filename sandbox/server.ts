@@ -10,7 +10,8 @@ import { isOperationName, isSignedInName, type Client, type ServiceRequest } fro
 import { isIdempotencyKey } from './idempotency.ts';
 import { sessionOf } from './session.ts';
 import type { OperationName } from '../www/js/service/operations.ts';
-import { findRoute, matchPath, routeRequest, routes, type Reply } from './routes.ts';
+import type { Reply } from './handlers.ts';
+import { findRoute, matchPath, routeRequest, routes } from './routes.ts';
 import { freshState, type SandboxState } from './state.ts';
 
 export const SERVICE_PATH = '/SOLVANIAServices.svc/';

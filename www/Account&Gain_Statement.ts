@@ -6,11 +6,13 @@ import { pickerField, type PickerField } from './js/frame/fields.ts';
 import { onSubmit } from './js/frame/tapGuard.ts';
 import { setupRadioPanels } from './js/frame/radioPanels.ts';
 import { setupTabs } from './js/frame/tabs.ts';
-import { googleanalytics, runScreen } from './js/frame/common.ts';
+import { googleanalytics } from './js/frame/analytics.ts';
+import { runScreen } from './js/frame/startUp.ts';
 import { host } from './js/host/current.ts';
 import { loadFolios } from './js/portfolio/folios.ts';
 import { sessionFields } from './js/service/session.ts';
-import { ask, type Answer } from './js/service/triage.ts';
+import { ask } from './js/frame/reports.ts';
+import { type Answer } from './js/service/triage.ts';
 import { menuForm } from './js/store.ts';
 
 let accountFolio: PickerField<string>;

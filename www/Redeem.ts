@@ -2,7 +2,8 @@
 // units, a number of units or an amount, paid to a bank account registered for the folio.
 import { byId } from './js/frame/appScreens.ts';
 import { onSubmit } from './js/frame/tapGuard.ts';
-import { googleanalytics, runScreen } from './js/frame/common.ts';
+import { googleanalytics } from './js/frame/analytics.ts';
+import { runScreen } from './js/frame/startUp.ts';
 import { host } from './js/host/current.ts';
 import { readDecimal, roundHalfUp, shortText, times, ZERO } from './js/money/money.ts';
 import { addCommas } from './js/rules/custom.ts';
@@ -16,7 +17,8 @@ import { redeemProblem } from './js/transactions/redemptionChecks.ts';
 import { cutOffLine, navLine, quantityLines } from './js/transactions/review.ts';
 import { schemeData } from './js/transactions/schemeData.ts';
 import { termsBox } from './js/transactions/terms.ts';
-import { combinedSchemeCode, reviewed } from './js/transactions/transaction.ts';
+import { combinedSchemeCode } from './js/transactions/moneyRequest.ts';
+import { reviewed } from './js/transactions/transaction.ts';
 
 const held = redeem.read();
 const units = readDecimal(held.clearUnits);

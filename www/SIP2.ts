@@ -4,7 +4,8 @@
 import { amountField, pickerField, type PickerField } from './js/frame/fields.ts';
 import { byId } from './js/frame/appScreens.ts';
 import { onSubmit } from './js/frame/tapGuard.ts';
-import { googleanalytics, runScreen } from './js/frame/common.ts';
+import { googleanalytics } from './js/frame/analytics.ts';
+import { runScreen } from './js/frame/startUp.ts';
 import { host } from './js/host/current.ts';
 import type { CalendarDate } from './js/host/datePicker.ts';
 import type { Decimal } from './js/money/money.ts';

@@ -2,7 +2,8 @@
 // take at the bank. Every way out leads to a fresh SIP.
 import { byId } from './js/frame/appScreens.ts';
 import { onClick } from './js/frame/tapGuard.ts';
-import { googleanalytics, runScreen } from './js/frame/common.ts';
+import { googleanalytics } from './js/frame/analytics.ts';
+import { runScreen } from './js/frame/startUp.ts';
 import { host } from './js/host/current.ts';
 import { el } from './js/frame/elements.ts';
 import { factList } from './js/frame/pageDialog.ts';

@@ -1,5 +1,6 @@
 // About the fund house: fixed text, and its web site in the in-app browser.
-import { googleanalytics, runScreen } from './js/frame/common.ts';
+import { googleanalytics } from './js/frame/analytics.ts';
+import { runScreen } from './js/frame/startUp.ts';
 import { onOutsideLink } from './js/frame/links.ts';
 import { host } from './js/host/current.ts';
 import { menuForm } from './js/store.ts';

@@ -2,7 +2,8 @@
 // The service answers the SIP's URN, which the result page shows.
 import { byId } from './js/frame/appScreens.ts';
 import { onClick } from './js/frame/tapGuard.ts';
-import { googleanalytics, runScreen } from './js/frame/common.ts';
+import { googleanalytics } from './js/frame/analytics.ts';
+import { runScreen } from './js/frame/startUp.ts';
 import { host } from './js/host/current.ts';
 import { swapDayAndMonth } from './js/rules/sipDates.ts';
 import type { RequestOf } from './js/service/operations.ts';
@@ -10,7 +11,8 @@ import { firstRow, text } from './js/service/service.ts';
 import { sessionFields } from './js/service/session.ts';
 import { menuForm, readLocal, sip } from './js/store.ts';
 import { showInvestor } from './js/transactions/selection.ts';
-import { combinedSchemeCode, nonEmpty, readyToSend } from './js/transactions/transaction.ts';
+import { combinedSchemeCode, nonEmpty } from './js/transactions/moneyRequest.ts';
+import { readyToSend } from './js/transactions/transaction.ts';
 import { urnQuery } from './js/transactions/urn.ts';
 
 // Read once: what is registered is what this page shows, whatever another tab writes meanwhile.

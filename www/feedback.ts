@@ -4,11 +4,12 @@ import { byId } from './js/frame/appScreens.ts';
 import { hideLoading, showLoading } from './js/frame/overlay.ts';
 import { onClick, onSubmit } from './js/frame/tapGuard.ts';
 import { pickerField, type PickerField } from './js/frame/fields.ts';
-import { googleanalytics, runScreen } from './js/frame/common.ts';
+import { googleanalytics } from './js/frame/analytics.ts';
+import { runScreen } from './js/frame/startUp.ts';
 import { host } from './js/host/current.ts';
 import type { Photo } from './js/host/photos.ts';
 import { bareRows, firstRow, returnCode, text } from './js/service/service.ts';
-import { ask } from './js/service/triage.ts';
+import { ask } from './js/frame/reports.ts';
 import { settings } from './js/settings.ts';
 import { isSignedIn, menuForm, readLocal } from './js/store.ts';
 

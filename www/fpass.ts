@@ -2,7 +2,7 @@
 import { host } from './js/host/current.ts';
 import { inputField, runOtpReset } from './js/signin/otpReset.ts';
 import { text } from './js/service/service.ts';
-import { ask } from './js/service/triage.ts';
+import { ask } from './js/frame/reports.ts';
 import { newPasswordProblem } from './js/rules/validation.ts';
 
 runOtpReset({

@@ -1,7 +1,8 @@
 // The investor's home: four tiles into the signed-in areas and the version check.
 import type { PageName } from './js/frame/pages.ts';
 import { onClick } from './js/frame/tapGuard.ts';
-import { exitApp, googleanalytics, runScreen } from './js/frame/common.ts';
+import { exitApp, runScreen } from './js/frame/startUp.ts';
+import { googleanalytics } from './js/frame/analytics.ts';
 import { host } from './js/host/current.ts';
 import { menuForm } from './js/store.ts';
 import { runVersionCheck } from './js/frame/versionCheck.ts';

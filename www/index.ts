@@ -1,6 +1,7 @@
 // Landing screen: four tiles and the version gate.
 import { onClick } from './js/frame/tapGuard.ts';
-import { exitApp, googleanalytics, runScreen } from './js/frame/common.ts';
+import { exitApp, runScreen } from './js/frame/startUp.ts';
+import { googleanalytics } from './js/frame/analytics.ts';
 import { host } from './js/host/current.ts';
 import { settings } from './js/settings.ts';
 import { isSignedIn, menuForm } from './js/store.ts';

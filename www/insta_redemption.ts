@@ -3,19 +3,20 @@
 // the investor confirms another.
 import { byId } from './js/frame/appScreens.ts';
 import { onSubmit } from './js/frame/tapGuard.ts';
-import { runScreen } from './js/frame/common.ts';
+import { runScreen } from './js/frame/startUp.ts';
 import { host } from './js/host/current.ts';
 import { addCommas } from './js/rules/custom.ts';
 import { text } from './js/service/service.ts';
 import { sessionFields } from './js/service/session.ts';
-import { ask, recheckSession } from './js/service/triage.ts';
+import { ask, recheckSession } from './js/frame/reports.ts';
 import { redeem } from './js/store.ts';
 import { bankAccountPicker, type BankAccountPicker } from './js/transactions/bankAccounts.ts';
 import { exitLoadLine, exitLoadNotice } from './js/transactions/exitLoad.ts';
 import { instaProblem } from './js/transactions/redemptionChecks.ts';
 import { navLine, quantityLines } from './js/transactions/review.ts';
 import { termsBox } from './js/transactions/terms.ts';
-import { combinedSchemeCode, reviewed } from './js/transactions/transaction.ts';
+import { combinedSchemeCode } from './js/transactions/moneyRequest.ts';
+import { reviewed } from './js/transactions/transaction.ts';
 
 const held = redeem.read();
 

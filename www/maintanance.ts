@@ -1,6 +1,6 @@
 // Maintenance: the logo (from the fund house's site, written into the page by the build) leads back to the landing screen.
 import { onClick } from './js/frame/tapGuard.ts';
-import { runScreen } from './js/frame/common.ts';
+import { runScreen } from './js/frame/startUp.ts';
 import { host } from './js/host/current.ts';
 
 runScreen({

@@ -1,10 +1,11 @@
 // The latest NAV of every plan: a category, then a scheme, then its plans.
 import { byId } from './js/frame/appScreens.ts';
 import { pickerField, type PickerField } from './js/frame/fields.ts';
-import { googleanalytics, runScreen } from './js/frame/common.ts';
+import { googleanalytics } from './js/frame/analytics.ts';
+import { runScreen } from './js/frame/startUp.ts';
 import { el, fillList } from './js/frame/elements.ts';
 import { table, text, type Row } from './js/service/service.ts';
-import { ask } from './js/service/triage.ts';
+import { ask } from './js/frame/reports.ts';
 import { menuForm } from './js/store.ts';
 
 let navRows: readonly Row[] = [];

@@ -1,12 +1,14 @@
 // The notification inbox: what the service holds for this user and device, fetched on every
 // visit and again whenever a notification arrives while it is open.
 import { byId } from './js/frame/appScreens.ts';
-import { device, googleanalytics, runScreen } from './js/frame/common.ts';
+import { device, runScreen } from './js/frame/startUp.ts';
+import { googleanalytics } from './js/frame/analytics.ts';
 import { el } from './js/frame/elements.ts';
 import { windowedList, type WindowedList } from './js/frame/windowedList.ts';
 import { pictureAddress } from './js/rules/pictures.ts';
 import { table, text, type Row } from './js/service/service.ts';
-import { call, connectionIssue } from './js/service/triage.ts';
+import { call } from './js/service/triage.ts';
+import { connectionIssue } from './js/frame/reports.ts';
 import { menuForm, readLocal } from './js/store.ts';
 
 let request = 0;

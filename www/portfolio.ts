@@ -2,13 +2,15 @@
 // the portfolio by scheme.
 import { byId } from './js/frame/appScreens.ts';
 import { onClick } from './js/frame/tapGuard.ts';
-import { googleanalytics, runScreen } from './js/frame/common.ts';
+import { googleanalytics } from './js/frame/analytics.ts';
+import { runScreen } from './js/frame/startUp.ts';
 import { host } from './js/host/current.ts';
 import { addCommas } from './js/rules/custom.ts';
 import { showSchemeShares } from './js/portfolio/schemeShares.ts';
 import { bareRows, text } from './js/service/service.ts';
 import { sessionFields } from './js/service/session.ts';
-import { ask, call, connectionIssue } from './js/service/triage.ts';
+import { ask, connectionIssue } from './js/frame/reports.ts';
+import { call } from './js/service/triage.ts';
 import { menuForm } from './js/store.ts';
 
 const fields = () => sessionFields({ user: 'Userid', token: 'Token', serviceToken: 'ServiceToken' });

@@ -1,5 +1,6 @@
 // The fund house's privacy statement for the app: fixed text.
-import { googleanalytics, runScreen } from './js/frame/common.ts';
+import { googleanalytics } from './js/frame/analytics.ts';
+import { runScreen } from './js/frame/startUp.ts';
 import { menuForm } from './js/store.ts';
 
 runScreen({

@@ -4,12 +4,13 @@
 import { byId } from './js/frame/appScreens.ts';
 import { onSubmit } from './js/frame/tapGuard.ts';
 import { pickerField, type PickerField } from './js/frame/fields.ts';
-import { googleanalytics, runScreen } from './js/frame/common.ts';
+import { googleanalytics } from './js/frame/analytics.ts';
+import { runScreen } from './js/frame/startUp.ts';
 import { host } from './js/host/current.ts';
 import { loadFolios } from './js/portfolio/folios.ts';
 import { text, type Row } from './js/service/service.ts';
 import { sessionFields } from './js/service/session.ts';
-import { ask, connectionIssue } from './js/service/triage.ts';
+import { ask, connectionIssue } from './js/frame/reports.ts';
 import { menuForm, purchase } from './js/store.ts';
 import { catalogueChain, type CatalogueChain } from './js/transactions/catalogue.ts';
 import { ARN, distributorSection, isRegular, purchaseDistributor, type DistributorSection, type DistributorValues } from './js/transactions/distributor.ts';

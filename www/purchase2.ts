@@ -3,7 +3,8 @@
 import { amountField, shownDate } from './js/frame/fields.ts';
 import { byId } from './js/frame/appScreens.ts';
 import { onSubmit } from './js/frame/tapGuard.ts';
-import { googleanalytics, runScreen } from './js/frame/common.ts';
+import { googleanalytics } from './js/frame/analytics.ts';
+import { runScreen } from './js/frame/startUp.ts';
 import { host } from './js/host/current.ts';
 import type { Decimal } from './js/money/money.ts';
 import { firstRow } from './js/service/service.ts';
@@ -18,7 +19,8 @@ import { pay, payerOf } from './js/transactions/payment.ts';
 import { showChoice, showFacts } from './js/transactions/purchaseFacts.ts';
 import { cutOffLine, quantityLines } from './js/transactions/review.ts';
 import { schemeData } from './js/transactions/schemeData.ts';
-import { combinedSchemeCode, reviewed, type Reference } from './js/transactions/transaction.ts';
+import { combinedSchemeCode, type Reference } from './js/transactions/moneyRequest.ts';
+import { reviewed } from './js/transactions/transaction.ts';
 
 const chosen = purchase.read();
 const additional = chosen.type === 'ADD';

@@ -5,13 +5,13 @@ import { hideLoading, showLoading } from './js/frame/overlay.ts';
 import { onClick } from './js/frame/tapGuard.ts';
 import { pickerField, type PickerField } from './js/frame/fields.ts';
 import { setupTabs } from './js/frame/tabs.ts';
-import { runScreen } from './js/frame/common.ts';
+import { runScreen } from './js/frame/startUp.ts';
 import { addressWithBreaks, el } from './js/frame/elements.ts';
 import { onOutsideLink } from './js/frame/links.ts';
 import { host } from './js/host/current.ts';
 import type { MapView } from './js/host/map.ts';
 import { CALL_TIMEOUT_MS, table, text, type Row } from './js/service/service.ts';
-import { connectionIssue } from './js/service/triage.ts';
+import { connectionIssue } from './js/frame/reports.ts';
 import { settings } from './js/settings.ts';
 import { menuForm } from './js/store.ts';
 

@@ -1,9 +1,10 @@
 // MPIN set-up: identifier and password first, then the MPIN bound to this device.
 import { advanceToStep, byId } from './js/frame/appScreens.ts';
 import { onSubmit } from './js/frame/tapGuard.ts';
-import { device, googleanalytics, runScreen } from './js/frame/common.ts';
+import { device, runScreen } from './js/frame/startUp.ts';
+import { googleanalytics } from './js/frame/analytics.ts';
 import { host } from './js/host/current.ts';
-import { ask } from './js/service/triage.ts';
+import { ask } from './js/frame/reports.ts';
 import { markSignedOutIfUnset } from './js/store.ts';
 import { newMpinProblem } from './js/rules/validation.ts';
 import { proofFor } from './js/signin/proof.ts';

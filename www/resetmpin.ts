@@ -1,9 +1,9 @@
 // Reset MPIN: the OTP goes to the first folio of the identifier; the new MPIN is bound to this device.
-import { device } from './js/frame/common.ts';
+import { device } from './js/frame/startUp.ts';
 import { host } from './js/host/current.ts';
 import { inputField, runOtpReset } from './js/signin/otpReset.ts';
 import { firstRow, text } from './js/service/service.ts';
-import { ask } from './js/service/triage.ts';
+import { ask } from './js/frame/reports.ts';
 import { newMpinProblem } from './js/rules/validation.ts';
 
 runOtpReset({

@@ -2,7 +2,8 @@
 // and option of the catalogue, within the folio: all units, a number of units or an amount.
 import { byId } from './js/frame/appScreens.ts';
 import { onSubmit } from './js/frame/tapGuard.ts';
-import { googleanalytics, runScreen } from './js/frame/common.ts';
+import { googleanalytics } from './js/frame/analytics.ts';
+import { runScreen } from './js/frame/startUp.ts';
 import { host } from './js/host/current.ts';
 import { fixedText, readDecimal, times, ZERO, type Decimal } from './js/money/money.ts';
 import { addCommas } from './js/rules/custom.ts';
@@ -17,7 +18,8 @@ import { cutOffLine, navLine, quantityLines } from './js/transactions/review.ts'
 import { schemeData } from './js/transactions/schemeData.ts';
 import { switchMinimum, switchProblem } from './js/transactions/switchChecks.ts';
 import { termsBox } from './js/transactions/terms.ts';
-import { combinedSchemeCode, reviewed } from './js/transactions/transaction.ts';
+import { combinedSchemeCode } from './js/transactions/moneyRequest.ts';
+import { reviewed } from './js/transactions/transaction.ts';
 
 const held = switchFlow.read();
 const source = { schemeCode: held.schemeCode, planCode: held.planCode, optionCode: held.optionCode };

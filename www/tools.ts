@@ -1,5 +1,6 @@
 // Tools hub: one tile per goal planner.
-import { googleanalytics, runScreen } from './js/frame/common.ts';
+import { googleanalytics } from './js/frame/analytics.ts';
+import { runScreen } from './js/frame/startUp.ts';
 import { host } from './js/host/current.ts';
 import { isPageName } from './js/frame/pages.ts';
 import { menuForm } from './js/store.ts';

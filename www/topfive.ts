@@ -1,14 +1,15 @@
 // The recent transactions of one folio at a time; a purchase not paid yet can be paid from here.
 import { byId } from './js/frame/appScreens.ts';
 import { pickerField, type PickerField } from './js/frame/fields.ts';
-import { googleanalytics, runScreen } from './js/frame/common.ts';
+import { googleanalytics } from './js/frame/analytics.ts';
+import { runScreen } from './js/frame/startUp.ts';
 import { el } from './js/frame/elements.ts';
 import { windowedList, type WindowedList } from './js/frame/windowedList.ts';
 import { host } from './js/host/current.ts';
 import { loadFolios } from './js/portfolio/folios.ts';
 import { table, text, type Row } from './js/service/service.ts';
 import { sessionFields } from './js/service/session.ts';
-import { ask, connectionIssue } from './js/service/triage.ts';
+import { ask, connectionIssue } from './js/frame/reports.ts';
 import { menuForm, readLocal } from './js/store.ts';
 import { once } from './js/frame/tapGuard.ts';
 import { pay, payerOf } from './js/transactions/payment.ts';

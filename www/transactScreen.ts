@@ -1,6 +1,6 @@
 // The transaction hub: one tile per kind of transaction and the recent transactions.
 import { onClick } from './js/frame/tapGuard.ts';
-import { runScreen } from './js/frame/common.ts';
+import { runScreen } from './js/frame/startUp.ts';
 import type { PageName } from './js/frame/pages.ts';
 import { host } from './js/host/current.ts';
 import { markSignedOutIfUnset, menuForm, purchase } from './js/store.ts';

@@ -4,12 +4,11 @@
 // that send a notification and read what feedback left behind.
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import type { Control } from '../controls.ts';
 import { HttpError, KIB, multipartBoundary } from '../http.ts';
 import { locations, serviceCentresCsv, type NotificationRow } from '../infoData.ts';
 import { screenshotKey } from '../infoState.ts';
 import { sendToSubscriptions } from '../webPush.ts';
-import type { Reply, Route } from '../routes.ts';
+import type { Control, Reply, Route } from '../handlers.ts';
 
 /** The fund house's sender number at the push service; a registration for another sender is refused. */
 export const PUSH_SENDER_ID = process.env.SANDBOX_PUSH_SENDER_ID || '418529637402';

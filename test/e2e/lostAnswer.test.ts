@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Transaction } from '../../sandbox/ledger/books.ts';
 import { serviceDate } from '../../sandbox/ledger/history.ts';
 import { PART_NOT_LOADED } from '../../www/js/frame/partLoader.ts';
-import type { MoneyOperation } from '../../www/js/transactions/transaction.ts';
+import type { MoneyOperation } from '../../www/js/transactions/moneyRequest.ts';
 import { useApp, type AppRun } from './support/app.ts';
 import { answerDialog } from './support/dialogs.ts';
 import {

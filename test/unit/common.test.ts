@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { hideLoading, showLoading } from '../../www/js/frame/overlay.ts';
-import { checkConnection, clearalldata, device, expiredservicetoken, googleanalytics, logout, runScreen, startUp } from '../../www/js/frame/common.ts';
+import { checkConnection } from '../../www/js/frame/reports.ts';
+import { clearalldata, expiredservicetoken, logout } from '../../www/js/frame/sessionEnd.ts';
+import { device, runScreen, startUp } from '../../www/js/frame/startUp.ts';
+import { googleanalytics } from '../../www/js/frame/analytics.ts';
 import { useHost } from '../../www/js/host/current.ts';
 import { logoutAlert } from '../../www/js/frame/menu.ts';
 import { settings } from '../../www/js/settings.ts';

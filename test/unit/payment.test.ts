@@ -21,7 +21,6 @@ async function load(settingsOverride?: Record<string, unknown>) {
   }
   (await import('../../www/js/host/current.ts')).useHost(fakeHostWithWebAes());
   return {
-    common: await import('../../www/js/frame/common.ts'),
     payment: await import('../../www/js/transactions/payment.ts'),
   };
 }
@@ -36,17 +35,17 @@ describe('encryptData', () => {
     ['a user id', '{"userid":"U1001"}'],
     ['several blocks', '{"userid":"priya.nair.long-user-identifier@example.com"}'],
   ])('encrypts %s with the payment key when no key is given, as the payment page decrypts it', async (_case, text) => {
-    const { common } = await load();
-    const encrypted = await common.encryptData(text, '');
+    const { payment } = await load();
+    const encrypted = await payment.encryptData(text, '');
     expect(decrypt(encrypted)).toBe(text);
   });
 
   it('uses only the first 16 characters of a longer key', async () => {
-    const { common } = await load();
+    const { payment } = await load();
     const key = 'Another-key-2027-with-more';
-    const encrypted = await common.encryptData('{"refno":1}', key);
+    const encrypted = await payment.encryptData('{"refno":1}', key);
     expect(decrypt(encrypted, 'Another-key-2027')).toBe('{"refno":1}');
-    expect(encrypted).not.toBe(await common.encryptData('{"refno":1}', ''));
+    expect(encrypted).not.toBe(await payment.encryptData('{"refno":1}', ''));
   });
 });
 

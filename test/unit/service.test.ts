@@ -3,7 +3,10 @@ import { useHost } from '../../www/js/host/current.ts';
 import { operations, type OperationName, type RequestOf } from '../../www/js/service/operations.ts';
 import { firstRow, returnCode, table, text } from '../../www/js/service/service.ts';
 import { sessionFields } from '../../www/js/service/session.ts';
-import { ask, call } from '../../www/js/service/triage.ts';
+// The frame's overlay watches every call the investor waits on.
+import '../../www/js/frame/overlay.ts';
+import { ask } from '../../www/js/frame/reports.ts';
+import { call } from '../../www/js/service/triage.ts';
 import { settings } from '../../www/js/settings.ts';
 import { FakeHost } from '../support/fakeHost.ts';
 import { noNetwork, signedInStore, timedOut, tryLater } from '../support/fixtures.ts';

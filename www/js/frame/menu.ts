@@ -1,5 +1,5 @@
 // The side menu in its signed-in ("login") and signed-out ("logout") forms.
-import { logout } from './common.ts';
+import { logout } from './sessionEnd.ts';
 import { host } from '../host/current.ts';
 import { el } from './elements.ts';
 import type { PageName } from './pages.ts';

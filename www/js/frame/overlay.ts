@@ -3,6 +3,7 @@
 // arrived stays in sight while nothing on the screen can start a second call. A message (the check
 // of a request whose answer was lost) darkens the screen behind it. The layer stays in the page,
 // idle, so that its status line is a live region before it first speaks.
+import { watchCalls } from '../service/service.ts';
 import { el } from './elements.ts';
 
 let overlay: { layer: HTMLElement; status: HTMLElement } | undefined;
@@ -83,3 +84,6 @@ export function hideLoading(): void {
   idleWaiters = [];
   waiters.forEach((done) => done());
 }
+
+// Every call the investor waits on holds the overlay up until it ends.
+watchCalls({ started: () => showLoading(), ended: hideLoading });

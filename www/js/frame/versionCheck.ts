@@ -1,5 +1,5 @@
 // The version gate of the landing screen; `home` runs it without the maintenance step.
-import { device } from './common.ts';
+import { device } from './startUp.ts';
 import { host } from '../host/current.ts';
 import { firstRow } from '../service/service.ts';
 import { call } from '../service/triage.ts';

@@ -4,7 +4,8 @@
 import { byId } from '../frame/appScreens.ts';
 import { onClick } from '../frame/tapGuard.ts';
 import { pickerField } from '../frame/fields.ts';
-import { googleanalytics, runScreen } from '../frame/common.ts';
+import { googleanalytics } from '../frame/analytics.ts';
+import { runScreen } from '../frame/startUp.ts';
 import { goalPlan, type GoalChoices } from '../rules/goals.ts';
 import { host } from '../host/current.ts';
 import { afterSignIn, isSignedIn, menuForm, sipSuggestion } from '../store.ts';

@@ -5,7 +5,7 @@
 import type { PickerField } from '../frame/fields.ts';
 import { table, text } from '../service/service.ts';
 import { sessionFields } from '../service/session.ts';
-import { ask, connectionIssue } from '../service/triage.ts';
+import { ask, connectionIssue } from '../frame/reports.ts';
 
 /**
  * Fills each picker with the folios in the order the service lists them, value and text both the

@@ -3,14 +3,16 @@
 // redemption choice. Each screen gives only its differences.
 import { byId } from '../frame/appScreens.ts';
 import { pickerField, type PickerField } from '../frame/fields.ts';
-import { googleanalytics, runScreen } from '../frame/common.ts';
+import { googleanalytics } from '../frame/analytics.ts';
+import { runScreen } from '../frame/startUp.ts';
 import { onOutsideLink } from '../frame/links.ts';
 import { windowedList, type WindowedList } from '../frame/windowedList.ts';
 import { capitaliseWords } from '../frame/menu.ts';
 import { host } from '../host/current.ts';
 import { bareRows, text, type Row } from '../service/service.ts';
 import { sessionFields } from '../service/session.ts';
-import { ask, call, connectionIssue } from '../service/triage.ts';
+import { ask, connectionIssue } from '../frame/reports.ts';
+import { call } from '../service/triage.ts';
 import { menuForm, redeem, writeLocal } from '../store.ts';
 import { loadFolios } from './folios.ts';
 import { handOff, holderName, holdingCards, inFolio, onCardAction, refusalOf, type Action } from './holding.ts';

@@ -1,5 +1,4 @@
 // One call to the fund-house service, and safe reading of what it answers.
-import { hideLoading, showLoading } from '../frame/overlay.ts';
 import { host } from '../host/current.ts';
 import type { HttpAnswer } from '../host/http.ts';
 import { settings } from '../settings.ts';
@@ -66,10 +65,23 @@ async function post<N extends OperationName>(operation: N, request: RequestOf<N>
   return host().http.post({ url: settings.serviceBaseUrl + operation, body: requestBody(operation, request), headers, timeoutMs: CALL_TIMEOUT_MS });
 }
 
+/** Told when a call the investor waits on starts and when it ends (the frame's loading overlay). */
+export interface CallWatcher {
+  started(): void;
+  ended(): void;
+}
+
+let watcher: CallWatcher | undefined;
+
+/** The frame watches the calls; the service knows no screen. */
+export function watchCalls(watching: CallWatcher): void {
+  watcher = watching;
+}
+
 /**
- * POSTs the request to base address + operation. With `overlay` (the default) the loading
- * overlay covers the screen until the call ends, whatever its outcome. Screens call through
- * `call` or `ask` (triage.ts), which read the status.
+ * POSTs the request to base address + operation. With `overlay` (the default) the call is one
+ * the investor waits on: the watcher hears of it until it ends, whatever its outcome. Screens
+ * call through `call` (triage.ts), which reads the status.
  */
 export async function callService<N extends OperationName>(
   operation: N,
@@ -78,7 +90,8 @@ export async function callService<N extends OperationName>(
 ): Promise<Decoded> {
   // The request leaves first: covering the screen is work it need not wait for.
   const sent = post(operation, request, { ...headers, ...(idempotencyKey === undefined ? {} : { 'Idempotency-Key': idempotencyKey }) });
-  if (overlay) showLoading();
+  const watching = overlay ? watcher : undefined;
+  watching?.started();
   try {
     const answer = await sent;
     noteServiceDate(answer.date);
@@ -87,7 +100,7 @@ export async function callService<N extends OperationName>(
   } catch {
     return failure;
   } finally {
-    if (overlay) hideLoading();
+    watching?.ended();
   }
 }
 

@@ -2,9 +2,9 @@
 // credential for the identifier the service verified. Each screen gives only its differences.
 import { advanceToStep, byId } from '../frame/appScreens.ts';
 import { onClick, onSubmit } from '../frame/tapGuard.ts';
-import { runScreen } from '../frame/common.ts';
+import { runScreen } from '../frame/startUp.ts';
 import { host } from '../host/current.ts';
-import { ask } from '../service/triage.ts';
+import { ask } from '../frame/reports.ts';
 import { markSignedOutIfUnset } from '../store.ts';
 import { isEmail, isPan } from '../rules/validation.ts';
 import { proofFor } from './proof.ts';

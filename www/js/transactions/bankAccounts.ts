@@ -28,10 +28,11 @@
  */
 import { byId } from '../frame/appScreens.ts';
 import { pickerField } from '../frame/fields.ts';
-import { expiredservicetoken } from '../frame/common.ts';
+import { expiredservicetoken } from '../frame/sessionEnd.ts';
 import { table, text, type Row } from '../service/service.ts';
 import { sessionFields } from '../service/session.ts';
-import { call, connectionIssue } from '../service/triage.ts';
+import { call } from '../service/triage.ts';
+import { connectionIssue } from '../frame/reports.ts';
 
 export type BankOperation = 'GetRegisteredBanksbyFolio' | 'IMPSBanksforfolio';
 

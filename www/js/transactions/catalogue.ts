@@ -31,7 +31,7 @@
  * screen's rules ask for a plan again.
  */
 import { pickerField, type PickerEntry, type PickerField } from '../frame/fields.ts';
-import { expiredservicetoken } from '../frame/common.ts';
+import { expiredservicetoken } from '../frame/sessionEnd.ts';
 import { table, text, type Row } from '../service/service.ts';
 import { sessionFields } from '../service/session.ts';
 import { call } from '../service/triage.ts';

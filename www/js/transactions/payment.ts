@@ -2,13 +2,20 @@
 // browser. The browser tells the app only which pages loaded and that it closed: once it has
 // closed, the order's state among the folio's recent transactions says whether it was paid, and
 // an order left unpaid can be paid from here again.
-import { encryptData } from '../frame/common.ts';
 import { PartNotLoaded } from '../frame/partLoader.ts';
 import { host } from '../host/current.ts';
 import { settings } from '../settings.ts';
 import { text } from '../service/service.ts';
-import { connectionIssue } from '../service/triage.ts';
+import { connectionIssue } from '../frame/reports.ts';
 import { listTransactions } from './outcome.ts';
+
+/**
+ * The Base64 AES-128-CBC ciphertext of the text, as the payment page decrypts it: only the first
+ * 16 characters of the key count, and an empty key means the payment key.
+ */
+export function encryptData(text: string, key: string): Promise<string> {
+  return host().aes.encrypt({ text, key: key === '' ? settings.paymentKey : key });
+}
 
 /** A purchase to pay: its transaction id exactly as the service gave it, and its folio. */
 export interface Order {

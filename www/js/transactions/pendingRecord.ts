@@ -58,12 +58,5 @@ export function readPending(): PendingRequest | undefined {
   return whole ? (record as PendingRequest) : undefined;
 }
 
-/**
- * At the start of a screen: a request left pending is looked for (the part that does it fetched
- * only then). `recheck`: the screens of transactions look again for one already told unconfirmed.
- */
-export function resumePending(recheck: boolean): void {
-  if (readLocal(KEY) === undefined) return;
-  // A part that cannot be fetched now leaves the record for the next screen.
-  void import('./pending.ts').then(({ resolvePending }) => resolvePending(recheck)).catch(() => {});
-}
+/** Whether a request is kept pending at all. */
+export const hasPending = (): boolean => readLocal(KEY) !== undefined;

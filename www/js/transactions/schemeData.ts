@@ -1,6 +1,6 @@
 // `GetSchemeData`: the facts of one scheme, plan and option (minimums, cut-off times, NAV, plan
 // kind) in row 0 of a bare list. Called by the redemption, switch, purchase and SIP screens.
-import { expiredservicetoken } from '../frame/common.ts';
+import { expiredservicetoken } from '../frame/sessionEnd.ts';
 import { host } from '../host/current.ts';
 import type { Row } from '../service/service.ts';
 import { sessionFields } from '../service/session.ts';

@@ -4,16 +4,17 @@
 // part, fetched whole before the review shows (`reviewed` in transaction.ts): once money may have
 // moved, nothing the investor must see waits on a fetch.
 import { holdBack } from '../frame/appScreens.ts';
-import { expiredservicetoken } from '../frame/common.ts';
+import { expiredservicetoken } from '../frame/sessionEnd.ts';
 import { hideLoading, showLoading } from '../frame/overlay.ts';
 import { host } from '../host/current.ts';
 import { firstRow, text, type Row } from '../service/service.ts';
-import { call, recheckSession, type Answer } from '../service/triage.ts';
+import { call, type Answer } from '../service/triage.ts';
+import { recheckSession } from '../frame/reports.ts';
 import { readLocal } from '../store.ts';
 import { findPlaced, listTransactions, referencesOf, UNKNOWN_TITLE } from './outcome.ts';
 import { dropPending, keepPending, today } from './pendingRecord.ts';
 import { receiptLines, showReceipt, type ReceiptDetails } from './receipt.ts';
-import { nonEmpty, type MoneyOperation, type MoneyRequest, type Reference } from './transaction.ts';
+import { nonEmpty, type MoneyOperation, type MoneyRequest, type Reference } from './moneyRequest.ts';
 
 export { askToConfirm } from './reviewDialog.ts';
 export { receiptLines, showReceipt };

@@ -1,47 +1,11 @@
 // What a screen that moves money (redemption, instant redemption, switch, purchase, SIP
-// registration) holds from the start: the scheme code every transaction sends, the shape of its
-// request, and the way to the part that reviews, sends and answers it (sending.ts). That part is
+// registration) holds from the start: the way to the part that reviews, sends and answers its
+// request (sending.ts). That part is
 // fetched when the investor first asks to send, whole, before anything can be sent: after the
 // send, the receipt and the find-out of a lost answer need no fetch that could fail then.
 import { partLoader, PartNotLoaded } from '../frame/partLoader.ts';
 import { host } from '../host/current.ts';
-import type { RequestOf } from '../service/operations.ts';
-import type { SoughtTransaction } from './outcome.ts';
 import type { Line } from './review.ts';
-
-/** The scheme (or scheme-plan) code and the option code, one after the other with nothing between. */
-export const combinedSchemeCode = (...codes: (string | undefined)[]): string => codes.map((code) => code ?? '').join('');
-
-/** A text reference, when there is one. */
-export const nonEmpty = (value: string): string | undefined => (value === '' ? undefined : value);
-
-export type MoneyOperation =
-  | 'RedemptionTransaction'
-  | 'InstaRedemptionTransaction'
-  | 'SwitchTransaction'
-  | 'PurchaseTransaction'
-  | 'InsertSIPTransactions';
-
-/** A reference number, transaction id or URN, exactly as the service gave it. */
-export type Reference = string | number;
-
-export interface MoneyRequest<N extends MoneyOperation> {
-  operation: N;
-  request: RequestOf<N>;
-  /** The folio whose recent transactions show the request once it is carried out. */
-  folio: string;
-  sought: SoughtTransaction;
-  /** Title of a refusal other than code 101 ("Redeem request unsuccessful"). */
-  refusalTitle: string;
-  /** Codes the screen answers with its own text rather than the service's. */
-  ownRefusals?: Readonly<Record<number, { message: string; title: string }>>;
-  /** The "Connection Issue" message of this screen. */
-  failure?: string;
-  /** The reference in an accepted answer; none makes the answer unreadable. */
-  reference(data: unknown): Reference | undefined;
-  /** What an acceptance does, for an answer read or for the request found after a lost one. */
-  accepted(reference: Reference): Promise<void> | void;
-}
 
 export type Sending = typeof import('./sending.ts');
 

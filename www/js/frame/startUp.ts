@@ -1,13 +1,11 @@
-// Start-up of every screen, the end of a session, connection reports, leaving the app, analytics,
-// and the encryption of the payment page's parameters.
+// Start-up of every screen: the start-up sequence, the frame's own controls, and leaving the app.
 import { loadingIdle, prepareLoading } from './overlay.ts';
 import { wireHeader, wireRevealToggles } from './appScreens.ts';
 import { addHomeMenu } from './menu.ts';
 import { startPush, type PushHandling } from './notifications.ts';
 import { host } from '../host/current.ts';
 import { settings } from '../settings.ts';
-import { removeLocal, signedInKeys, writeLocal } from '../store.ts';
-import { resumePending } from '../transactions/pendingRecord.ts';
+import { resumePending } from '../transactions/resumePending.ts';
 
 const ignore = () => {};
 
@@ -97,48 +95,6 @@ function startScreen(screen: Screen): void {
   frame();
 }
 
-export function clearalldata(): void {
-  removeLocal(signedInKeys);
-}
-
-export function logout(): void {
-  clearalldata();
-  // A store that cannot take "logout" must not stay at "login": no status is signed out too.
-  if (!writeLocal('status', 'logout')) removeLocal(['status']);
-  host().navigation.open({ page: 'Login' });
-}
-
-/** The service time-out. */
-export async function expiredservicetoken(): Promise<void> {
-  await host().dialogs.alert({ message: 'You have been timed out, please login to continue.', title: 'Service time out', button: 'OK' });
-  logout();
-}
-
-/** Reports a failed call: always when there is no network, otherwise only when `report` is set. */
-export async function checkConnection(report: boolean): Promise<void> {
-  if (host().network.state() === 'none') {
-    await host().dialogs.alert({ message: 'Please enable your internet connection.', title: 'No internet network detected', button: 'OK' });
-  } else if (report) {
-    await host().dialogs.alert({ message: 'Please try again later.', title: 'Connection Issue', button: 'OK' });
-  }
-}
-
 export function exitApp(): void {
   host().navigation.exit();
-}
-
-export function googleanalytics(title: string): void {
-  try {
-    host().analytics.screenView({ title: title }).catch(ignore);
-  } catch {
-    // A tracker that is not there reports nothing.
-  }
-}
-
-/**
- * The Base64 AES-128-CBC ciphertext of the text, as the payment page decrypts it: only the first
- * 16 characters of the key count, and an empty key means the payment key.
- */
-export function encryptData(text: string, key: string): Promise<string> {
-  return host().aes.encrypt({ text, key: key === '' ? settings.paymentKey : key });
 }
