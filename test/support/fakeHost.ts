@@ -5,6 +5,7 @@ import type { Host } from '../../www/js/host/host.ts';
 import { FakeAes } from './fakes/aes.ts';
 import { FakeAnalytics } from './fakes/analytics.ts';
 import { FakeClock } from './fakes/clock.ts';
+import { FakeContact } from './fakes/contact.ts';
 import { FakeDatePicker } from './fakes/datePicker.ts';
 import { FakeDialogs } from './fakes/dialogs.ts';
 import { FakeHttp } from './fakes/http.ts';
@@ -14,7 +15,6 @@ import { FakeNavigation } from './fakes/navigation.ts';
 import { FakePicker } from './fakes/picker.ts';
 import { FakeDevice } from './fakes/device.ts';
 import { FakeNetwork } from './fakes/network.ts';
-import { FakeOutside } from './fakes/outside.ts';
 import { FakePhotos } from './fakes/photos.ts';
 import { FakePinning } from './fakes/pinning.ts';
 import { FakePush } from './fakes/push.ts';
@@ -23,6 +23,7 @@ import { FakeScreenshots } from './fakes/screenshots.ts';
 import { FakeShare } from './fakes/share.ts';
 import { FakeSplash } from './fakes/splash.ts';
 import { FakeStores } from './fakes/stores.ts';
+import { FakeSystemBrowser } from './fakes/systemBrowser.ts';
 
 export { envelope } from './fakes/http.ts';
 export type { ShownDialog } from './fakes/dialogs.ts';
@@ -43,9 +44,10 @@ export class FakeHost implements Host {
   readonly splash = new FakeSplash(this.record);
   readonly analytics = new FakeAnalytics(this.record);
   readonly picker = new FakePicker();
-  private readonly outside = new FakeOutside();
-  readonly systemBrowser = this.outside;
-  readonly contact = this.outside;
+  /** What left the app, in order: the system browser's addresses and the contact hand-offs. */
+  private readonly left: string[] = [];
+  readonly systemBrowser = new FakeSystemBrowser(this.left);
+  readonly contact = new FakeContact(this.left);
   readonly datePicker = new FakeDatePicker();
   readonly clock = new FakeClock();
   readonly random = new FakeRandom();
@@ -72,7 +74,7 @@ export class FakeHost implements Host {
   }
   /** Addresses opened in the system browser, and 'dialer' / 'email'. */
   get external() {
-    return this.outside.opened;
+    return this.left;
   }
   get openDialogs() {
     return this.dialogs.open;

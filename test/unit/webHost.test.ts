@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { readdirSync } from 'node:fs';
+import { basename, dirname, resolve } from 'node:path';
 import { createWebAnalytics } from '../../www/js/host/web/analytics.ts';
 import { createWebHost } from '../../www/js/host/web/webHost.ts';
 import { createWebHttp } from '../../www/js/host/web/http.ts';
@@ -212,5 +214,16 @@ describe('the web host, made part by part as it is used', () => {
     expect(screenBack).not.toHaveBeenCalled();
     handle.remove();
     document.body.replaceChildren();
+  });
+});
+
+describe('the host contracts', () => {
+  it('has, for every capability of the host, a contract, a web implementation and a fake of the same name', () => {
+    const root = resolve(import.meta.dirname, '../..');
+    const names = (folder: string) => readdirSync(resolve(root, folder)).filter((file) => file.endsWith('.ts'));
+    const contracts = Object.keys(createWebHost()).map((capability) => `${capability}.ts`);
+    expect(names('www/js/host').filter((file) => !['host.ts', 'current.ts', 'listeners.ts'].includes(file)).sort()).toEqual([...contracts].sort());
+    const missing = contracts.flatMap((file) => [`www/js/host/web/${file}`, `test/support/fakes/${file}`]).filter((path) => !names(dirname(path)).includes(basename(path)));
+    expect(missing).toEqual([]);
   });
 });

@@ -1,39 +1,25 @@
 // The host in a browser or web view: real browser APIs behind the host's contracts.
-import { settings } from '../../settings.ts';
 import type { Dialogs } from '../dialogs.ts';
 import type { Host } from '../host.ts';
-import type { KeyValueStore } from '../stores.ts';
 import { createWebAnalytics } from './analytics.ts';
 import { createWebClock } from './clock.ts';
+import { createWebContact } from './contact.ts';
+import { createWebDevice } from './device.ts';
 import { createWebDialogs } from './dialogs.ts';
 import { createWebHttp } from './http.ts';
 import { createWebInAppBrowser } from './inAppBrowser.ts';
 import { partLoader } from '../../frame/partLoader.ts';
 import { createWebNavigation } from './navigation.ts';
+import { createWebNetwork } from './network.ts';
 import { afterNextPaint, screenOpened } from './opening.ts';
 import { createWebPinning } from './pinning.ts';
 import { createWebPush } from './push.ts';
 import { createWebRandom } from './random.ts';
+import { createWebScreenshots } from './screenshots.ts';
 import { createWebShare } from './share.ts';
+import { createWebSplash } from './splash.ts';
 import { createWebStores } from './stores.ts';
-
-// The host's own entry; no app key contains a dot.
-const DEVICE_ID_KEY = 'host.deviceId';
-
-let unsavedDeviceId: string | undefined;
-
-/** Where the store cannot keep a new id (full, or blocked), the id lasts as long as the page. */
-function readDeviceId(local: KeyValueStore): string {
-  const stored = local.get(DEVICE_ID_KEY) || unsavedDeviceId;
-  if (stored) return stored;
-  const id = crypto.randomUUID();
-  try {
-    local.set(DEVICE_ID_KEY, id);
-  } catch {
-    unsavedDeviceId = id;
-  }
-  return id;
-}
+import { createWebSystemBrowser } from './systemBrowser.ts';
 
 // The dialogs come with the page: they are how every failure is told, that of loading the rest too.
 // A screen that asks the user something has opened as far as it goes, once the question is drawn.
@@ -107,20 +93,15 @@ export function createWebHost(): Host {
     dialogs: () => openingDialogs(createWebDialogs()),
     stores: createWebStores,
     http: createWebHttp,
-    device: () => ({ info: () => ({ id: readDeviceId(host.stores.local), platform: 'browser' }) }),
-    network: () => ({ state: () => (navigator.onLine ? 'unknown' : 'none') }),
+    device: () => createWebDevice(host.stores.local),
+    network: createWebNetwork,
     pinning: createWebPinning,
-    screenshots: () => ({ block: async () => {} }),
-    splash: () => ({ hide: () => {} }),
+    screenshots: createWebScreenshots,
+    splash: createWebSplash,
     analytics: createWebAnalytics,
     picker: () => ({ pick: (options) => pickerPart().then(({ showPicker }) => showPicker(options), nothingChosen) }),
-    systemBrowser: () => ({
-      open: ({ url }) => void window.open(url, '_blank', 'noopener,noreferrer'),
-    }),
-    contact: () => ({
-      dial: (options) => location.assign(`tel:${(options?.number ?? settings.contactPhone).replace(/[^\d+]/g, '')}`),
-      email: () => location.assign(`mailto:${settings.contactEmail}`),
-    }),
+    systemBrowser: createWebSystemBrowser,
+    contact: createWebContact,
     datePicker: () => ({ pick: (options) => datePickerPart().then(({ showDatePicker }) => showDatePicker(options), nothingChosen) }),
     // An encryption, upload or map whose code could not be loaded fails as the contract says.
     aes: () => ({ encrypt: async (options) => (await aesPart()).createWebAes().encrypt(options) }),
