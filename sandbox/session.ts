@@ -2,6 +2,7 @@
 // to that user at sign-in and still live.
 import { operations as declared } from '../www/js/service/operations.ts';
 import { findSession, type Session } from './credentials.ts';
+import type { AnswerOf } from '../www/js/service/answers.ts';
 import type { Investor } from './ledger/books.ts';
 import { investorById } from './investors.ts';
 import { statusAnswer } from './operations/answers.ts';
@@ -55,18 +56,23 @@ export function sessionOf(name: SignedInName, request: ServiceRequest, state: Sa
 }
 
 /** A signed-in operation's work, once its session is known to be the investor's. */
-export type SignedInHandler = (request: ServiceRequest, investor: Investor, state: SandboxState, session: Session) => unknown;
+export type SignedInHandler<N extends SignedInName> = (
+  request: ServiceRequest,
+  investor: Investor,
+  state: SandboxState,
+  session: Session,
+) => AnswerOf<N> | Promise<AnswerOf<N>>;
 
 /**
  * The operation behind the session check, with the session fields its declaration sends: an
  * unknown, expired or mismatched token gets code 3 in the operation's own status form, and the
  * handler runs only for the investor the tokens were issued to.
  */
-export function signedInOperation(name: SignedInName, handler: SignedInHandler): CheckedOperation {
+export function signedInOperation<N extends SignedInName>(name: N, handler: SignedInHandler<NoInfer<N>>): CheckedOperation<N> {
   const operation = (request: ServiceRequest, state: SandboxState) => {
     const checked = sessionOf(name, request, state);
     if (checked.refusal) return statusAnswer(name, checked.refusal.Return_Code, checked.refusal.Return_Msg);
     return handler(request, checked.investor, state, checked.session);
   };
-  return operation as unknown as CheckedOperation;
+  return operation as unknown as CheckedOperation<N>;
 }

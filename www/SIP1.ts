@@ -1,5 +1,6 @@
 // The first SIP step: folio, scheme, plan and option from the service's lists and, for a regular
 // plan, the distributor. Unlike a purchase, the distributor is never checked with the service here.
+import type { SchemeFactsRow } from './js/service/answers.ts';
 import { byId } from './js/frame/appScreens.ts';
 import { onSubmit } from './js/frame/tapGuard.ts';
 import { pickerField, type PickerField } from './js/frame/fields.ts';
@@ -7,7 +8,7 @@ import { googleanalytics } from './js/frame/analytics.ts';
 import { runScreen } from './js/frame/startUp.ts';
 import { host } from './js/host/current.ts';
 import { loadFolios } from './js/portfolio/folios.ts';
-import { text, type Row } from './js/service/service.ts';
+import { text } from './js/service/service.ts';
 import { connectionIssue } from './js/frame/reports.ts';
 import { menuForm, sip } from './js/store.ts';
 import { catalogueChain, type CatalogueChain } from './js/transactions/catalogue.ts';
@@ -19,7 +20,7 @@ let chain: CatalogueChain;
 let distributor: DistributorSection;
 
 /** The plan lookup: the plan's kind decides the distributor section. */
-function planFacts(row: Row): void {
+function planFacts(row: SchemeFactsRow): void {
   const kind = text(row, 'DirectRegular');
   sip.write({ directRegular: kind });
   distributor.showFor(kind);

@@ -1,6 +1,7 @@
 // The second SIP step: the scheme's NAV, minimum and cut-off time, the bank account, the amount,
 // the frequency, the SIP day (from which the start date follows), the end (a month or
 // "Perpetual"), the instalment count and the consent. Everything goes on to `confirmpage`.
+import type { BankAccountRow } from './js/service/answers.ts';
 import { amountField, pickerField, type PickerField } from './js/frame/fields.ts';
 import { byId } from './js/frame/appScreens.ts';
 import { onSubmit } from './js/frame/tapGuard.ts';
@@ -19,7 +20,7 @@ import {
   sipStartDate,
   startDateWarning,
 } from './js/rules/sipDates.ts';
-import { text, type Row } from './js/service/service.ts';
+import { text } from './js/service/service.ts';
 import { indiaToday } from './js/service/serviceClock.ts';
 import { menuForm, sip, sipSuggestion } from './js/store.ts';
 import { debitChecked } from './js/transactions/amountChecks.ts';
@@ -32,7 +33,7 @@ const chosen = sip.read();
 let minimum: Decimal | undefined;
 
 /** What `SIP2` keeps of each account besides its number. */
-const branchOf = (row: Row) => ({
+const branchOf = (row: BankAccountRow) => ({
   type: text(row, 'Bank_Actype'),
   address: text(row, 'Bank_Address'),
   city: text(row, 'Bank_City'),

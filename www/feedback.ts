@@ -8,7 +8,8 @@ import { googleanalytics } from './js/frame/analytics.ts';
 import { runScreen } from './js/frame/startUp.ts';
 import { host } from './js/host/current.ts';
 import type { Photo } from './js/host/photos.ts';
-import { bareRows, firstRow, returnCode, text } from './js/service/service.ts';
+import type { AnswerOf, Received } from './js/service/answers.ts';
+import { bareRows, firstRow, received, returnCode, text, type Row } from './js/service/service.ts';
 import { ask } from './js/frame/reports.ts';
 import { settings } from './js/settings.ts';
 import { isSignedIn, menuForm, readLocal } from './js/store.ts';
@@ -96,8 +97,8 @@ async function upload(photo: Photo, requestId: string): Promise<boolean> {
  * for a query that was turned down would report a failure as success. An answer without a
  * status counts as taken.
  */
-function refusalOf(data: unknown): string | undefined {
-  const row = firstRow(data, 'Dtinformation') ?? firstRow(data, 'Information') ?? bareRows(data)[0];
+function refusalOf(data: Received<AnswerOf<'SaveFeedback'>>): string | undefined {
+  const row = firstRow(data, 'Dtinformation') ?? firstRow(data, 'Information') ?? bareRows(received<readonly Row[]>(data))[0];
   const code = returnCode(row);
   if (code === undefined || code === 0) return undefined;
   return text(row, 'Return_Msg') || 'Your query could not be submitted. Please try again later.';

@@ -1,26 +1,27 @@
 // The latest NAV of every plan: a category, then a scheme, then its plans.
+import type { NavRow } from './js/service/answers.ts';
 import { byId } from './js/frame/appScreens.ts';
 import { pickerField, type PickerField } from './js/frame/fields.ts';
 import { googleanalytics } from './js/frame/analytics.ts';
 import { runScreen } from './js/frame/startUp.ts';
 import { el, fillList } from './js/frame/elements.ts';
-import { table, text, type Row } from './js/service/service.ts';
+import { table, text } from './js/service/service.ts';
 import { ask } from './js/frame/reports.ts';
 import { menuForm } from './js/store.ts';
 
-let navRows: readonly Row[] = [];
+let navRows: readonly NavRow[] = [];
 let categories: PickerField<string>;
 let schemes: PickerField<string>;
 
 /** Each value of the column the first time it occurs, skipping rows without one. */
-function distinct(rows: readonly Row[], column: string): string[] {
+function distinct(rows: readonly NavRow[], column: 'CategoryName' | 'SchemeName'): string[] {
   return [...new Set(rows.map((row) => text(row, column)).filter((value) => value !== ''))];
 }
 
 /** The category whose first row comes latest in the data is listed, and chosen, first. */
-const categoriesOf = (rows: readonly Row[]): string[] => distinct(rows, 'CategoryName').reverse();
+const categoriesOf = (rows: readonly NavRow[]): string[] => distinct(rows, 'CategoryName').reverse();
 
-const schemesOf = (rows: readonly Row[], category: string): string[] =>
+const schemesOf = (rows: readonly NavRow[], category: string): string[] =>
   distinct(
     rows.filter((row) => text(row, 'CategoryName') === category),
     'SchemeName',

@@ -1,20 +1,21 @@
 // The notification inbox: what the service holds for this user and device, fetched on every
 // visit and again whenever a notification arrives while it is open.
+import type { InboxRow } from './js/service/answers.ts';
 import { byId } from './js/frame/appScreens.ts';
 import { device, runScreen } from './js/frame/startUp.ts';
 import { googleanalytics } from './js/frame/analytics.ts';
 import { el } from './js/frame/elements.ts';
 import { windowedList, type WindowedList } from './js/frame/windowedList.ts';
 import { pictureAddress } from './js/rules/pictures.ts';
-import { table, text, type Row } from './js/service/service.ts';
+import { table, text } from './js/service/service.ts';
 import { call } from './js/service/triage.ts';
 import { connectionIssue } from './js/frame/reports.ts';
 import { menuForm, readLocal } from './js/store.ts';
 
 let request = 0;
-let inbox: WindowedList<Row>;
+let inbox: WindowedList<InboxRow>;
 
-function card(row: Row): HTMLElement {
+function card(row: InboxRow): HTMLElement {
   const picture = pictureAddress(text(row, 'Image'), document.baseURI);
   return el(
     'li',

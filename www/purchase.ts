@@ -1,6 +1,7 @@
 // The first step of a lump-sum purchase: the folio, scheme, plan and option (from the service's
 // lists for a new purchase, the holding's own for an additional one) and, for a regular plan, the
 // distributor. The choices go on to `purchase2`.
+import type { SchemeFactsRow } from './js/service/answers.ts';
 import { byId } from './js/frame/appScreens.ts';
 import { onSubmit } from './js/frame/tapGuard.ts';
 import { pickerField, type PickerField } from './js/frame/fields.ts';
@@ -8,7 +9,7 @@ import { googleanalytics } from './js/frame/analytics.ts';
 import { runScreen } from './js/frame/startUp.ts';
 import { host } from './js/host/current.ts';
 import { loadFolios } from './js/portfolio/folios.ts';
-import { text, type Row } from './js/service/service.ts';
+import { text } from './js/service/service.ts';
 import { sessionFields } from './js/service/session.ts';
 import { ask, connectionIssue } from './js/frame/reports.ts';
 import { menuForm, purchase } from './js/store.ts';
@@ -35,7 +36,7 @@ function showHolding(): void {
 }
 
 /** The plan lookup of a new purchase: the plan's kind decides the distributor section and check. */
-function planFacts(row: Row): void {
+function planFacts(row: SchemeFactsRow): void {
   const kind = text(row, 'DirectRegular');
   purchase.write({ directRegular: kind });
   distributor.showFor(kind);

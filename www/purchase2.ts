@@ -1,5 +1,6 @@
 // The second step of a lump-sum purchase: the scheme's NAV, minimum and cut-off time, the bank
 // account, the amount and the consent; an accepted purchase goes on to the payment page.
+import type { AnswerOf, Received } from './js/service/answers.ts';
 import { amountField, shownDate } from './js/frame/fields.ts';
 import { byId } from './js/frame/appScreens.ts';
 import { onSubmit } from './js/frame/tapGuard.ts';
@@ -54,7 +55,7 @@ const PURCHASE_RECORDED = 'Purchase recorded';
 const alert = (message: string, title: string) => host().dialogs.alert({ message, title, button: 'OK' });
 
 /** A transaction id as the service gave it: a text, or a number that stays a number. */
-function transactionIdOf(data: unknown): Reference | undefined {
+function transactionIdOf(data: Received<AnswerOf<'PurchaseTransaction'>>): Reference | undefined {
   const id = firstRow(data, 'TrxnDetail')?.TransactionId;
   if (typeof id === 'string' && id !== '') return id;
   return typeof id === 'number' && Number.isFinite(id) ? id : undefined;

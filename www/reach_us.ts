@@ -10,7 +10,7 @@ import { addressWithBreaks, el } from './js/frame/elements.ts';
 import { onOutsideLink } from './js/frame/links.ts';
 import { host } from './js/host/current.ts';
 import type { MapView } from './js/host/map.ts';
-import { CALL_TIMEOUT_MS, table, text, type Row } from './js/service/service.ts';
+import { CALL_TIMEOUT_MS, received, table, text, type Row } from './js/service/service.ts';
 import { connectionIssue } from './js/frame/reports.ts';
 import { settings } from './js/settings.ts';
 import { menuForm } from './js/store.ts';
@@ -26,7 +26,7 @@ interface Place {
 /** The records of the answer; undefined when it holds no list of them. */
 function locationsOf(body: unknown): Row[] | undefined {
   const list = (body as Row | null | undefined)?.GetAllLocationsResult;
-  return Array.isArray(list) ? table(body, 'GetAllLocationsResult') : undefined;
+  return Array.isArray(list) ? table(received<{ GetAllLocationsResult: readonly Row[] }>(body), 'GetAllLocationsResult') : undefined;
 }
 
 function degrees(row: Row, column: string, limit: number): number | undefined {

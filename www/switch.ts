@@ -1,5 +1,6 @@
 // Switch of one holding (chosen on the folio view or the switch picker) into another scheme, plan
 // and option of the catalogue, within the folio: all units, a number of units or an amount.
+import type { SchemeFactsRow } from './js/service/answers.ts';
 import { byId } from './js/frame/appScreens.ts';
 import { onSubmit } from './js/frame/tapGuard.ts';
 import { googleanalytics } from './js/frame/analytics.ts';
@@ -7,7 +8,7 @@ import { runScreen } from './js/frame/startUp.ts';
 import { host } from './js/host/current.ts';
 import { fixedText, readDecimal, times, ZERO, type Decimal } from './js/money/money.ts';
 import { addCommas } from './js/rules/custom.ts';
-import { text, type Row } from './js/service/service.ts';
+import { text } from './js/service/service.ts';
 import { sessionFields } from './js/service/session.ts';
 import { menuForm, switchFlow } from './js/store.ts';
 import { catalogueChain, type CatalogueChain } from './js/transactions/catalogue.ts';
@@ -59,7 +60,7 @@ async function loadSourceFacts(): Promise<void> {
 }
 
 /** The target's facts: from now on `switchdirectregular` describes the target plan. */
-function targetFacts(row: Row): void {
+function targetFacts(row: SchemeFactsRow): void {
   const kind = text(row, 'DirectRegular');
   targetMinimum = readDecimal(text(row, 'SchSwtMinAmt'));
   byId('target-minimum').textContent = text(row, 'SchSwtMinAmt');

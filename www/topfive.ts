@@ -1,4 +1,5 @@
 // The recent transactions of one folio at a time; a purchase not paid yet can be paid from here.
+import type { TransactionRow } from './js/service/answers.ts';
 import { byId } from './js/frame/appScreens.ts';
 import { pickerField, type PickerField } from './js/frame/fields.ts';
 import { googleanalytics } from './js/frame/analytics.ts';
@@ -7,7 +8,7 @@ import { el } from './js/frame/elements.ts';
 import { windowedList, type WindowedList } from './js/frame/windowedList.ts';
 import { host } from './js/host/current.ts';
 import { loadFolios } from './js/portfolio/folios.ts';
-import { table, text, type Row } from './js/service/service.ts';
+import { table, text } from './js/service/service.ts';
 import { sessionFields } from './js/service/session.ts';
 import { ask, connectionIssue } from './js/frame/reports.ts';
 import { menuForm, readLocal } from './js/store.ts';
@@ -16,7 +17,7 @@ import { pay, payerOf } from './js/transactions/payment.ts';
 
 let folios: PickerField<string>;
 let request = 0;
-let transactions: WindowedList<Row>;
+let transactions: WindowedList<TransactionRow>;
 
 /** A label (a bare text, muted by the line) and its value. */
 const pair = (label: string, value: string) => el('p', { class: 'holding__line' }, label, el('span', {}, value));
@@ -43,7 +44,7 @@ function columnText(value: unknown): string {
 let cards = 0;
 
 /** A button that opens every column of the row under the card; the list is made on first opening. */
-function detailsDisclosure(row: Row): HTMLElement[] {
+function detailsDisclosure(row: TransactionRow): HTMLElement[] {
   const id = `transaction-details-${++cards}`;
   const details = el('dl', { class: 'transaction-details', id, hidden: '' });
   const reference = text(row, 'Trno');
@@ -71,7 +72,7 @@ const sameText = (value: string, wanted: string) => value.trim().toLowerCase() =
  * purchase's transaction id, sent as the service gave it. The payment page refuses an order that
  * can no longer be paid, and the payment browser's closing then tells the order's state.
  */
-function payNow(row: Row, folio: string): HTMLElement[] {
+function payNow(row: TransactionRow, folio: string): HTMLElement[] {
   if (!sameText(text(row, 'TrType'), 'Purchase') || !sameText(text(row, 'status'), 'Not Paid')) return [];
   const reference = text(row, 'Trno');
   if (reference === '') return [];
@@ -87,7 +88,7 @@ function payNow(row: Row, folio: string): HTMLElement[] {
   return [button];
 }
 
-function transactionCard(row: Row, folio: string): HTMLElement {
+function transactionCard(row: TransactionRow, folio: string): HTMLElement {
   const byAmount = text(row, 'auruflag') === 'A';
   return el(
     'li',

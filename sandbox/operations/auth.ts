@@ -30,7 +30,7 @@ import { lookupRefusal } from '../lookups.ts';
 import type { Investor } from '../ledger/books.ts';
 import { signedInOperation } from '../session.ts';
 import type { SandboxState } from '../state.ts';
-import { status, type StatusTable } from './answers.ts';
+import { status, type StatusColumns, type StatusTable } from './answers.ts';
 import type { Client, Operations, ServiceRequest } from './types.ts';
 
 const REFUSED = 1;
@@ -47,7 +47,7 @@ const BUSY = 'Too many sign-ins are in progress just now. Please try again in a 
  * The operation's answer, or its refusal in its own status table when the hashing queue is full:
  * that refusal comes at once and counts as no attempt.
  */
-async function unlessBusy(table: StatusTable, work: () => Promise<unknown>): Promise<unknown> {
+async function unlessBusy<Table extends StatusTable, Answer>(table: Table, work: () => Promise<Answer>): Promise<Answer | { [T in Table]: StatusColumns[] }> {
   try {
     return await work();
   } catch (error) {

@@ -6,8 +6,9 @@ import { instaBalance } from '../ledger/redemptions.ts';
 import { decimalText, NAV_PLACES, rupees, UNIT_PLACES, shownValueOf, type Paise } from '../../www/js/money/money.ts';
 import { signedInOperation } from '../session.ts';
 import type { SandboxState, StatementOrder } from '../state.ts';
-import { bareList, status, statusRow, tables, type Row } from './answers.ts';
+import { bareList, status, statusRow, tables } from './answers.ts';
 import type { Operations, ServiceRequest } from './types.ts';
+import type { HoldingColumns } from '../../www/js/service/answers.ts';
 
 const yesNo = (flag: boolean) => (flag ? 'Y' : 'N');
 
@@ -17,7 +18,7 @@ export function valueOfHolding(ledger: Ledger, holding: Holding): Paise {
   return (nav && shownValueOf(holding.units, nav.nav)) ?? 0;
 }
 
-function holdingRow(ledger: Ledger, folio: Folio, holding: Holding): Row {
+function holdingRow(ledger: Ledger, folio: Folio, holding: Holding): HoldingColumns {
   const scheme = schemeOf(ledger, holding.schemeCode);
   const plan = scheme?.plans.find((candidate) => candidate.code === holding.planCode);
   const option = scheme?.options.find((candidate) => candidate.code === holding.optionCode);

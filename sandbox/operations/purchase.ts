@@ -65,7 +65,7 @@ const PAYMENT_REFUSALS: Partial<Record<Refusal, string>> = {
   quantity: 'This amount cannot be added to this holding. Please enter a smaller amount.',
 };
 
-const rows = (table: readonly Record<string, string>[]) => ({ Table1: table });
+const rows = <Columns extends object>(table: readonly Columns[]) => ({ Table1: table });
 
 export const purchaseOperations: Operations = {
   // The catalogue carries no session: it is the same for everyone.

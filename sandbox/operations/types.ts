@@ -1,3 +1,4 @@
+import type { AnswerOf } from '../../www/js/service/answers.ts';
 import { operations as declared, type OperationName } from '../../www/js/service/operations.ts';
 import type { SandboxState } from '../state.ts';
 
@@ -17,8 +18,15 @@ export interface Client {
   readonly fromApp: boolean;
 }
 
-/** One operation: the request body in, the value that goes (as JSON text) into the envelope out. */
-export type Operation = (request: ServiceRequest, state: SandboxState, client: Client) => unknown;
+/**
+ * One operation: the request body in, the value that goes (as JSON text) into the envelope out,
+ * of the shape the operation's declaration gives its answer.
+ */
+export type Operation<N extends OperationName = OperationName> = (
+  request: ServiceRequest,
+  state: SandboxState,
+  client: Client,
+) => AnswerOf<N> | Promise<AnswerOf<N>>;
 
 /** The operations declared as signed in. */
 export type SignedInName = {
@@ -28,13 +36,13 @@ export type SignedInName = {
 declare const sessionChecked: unique symbol;
 
 /** An operation behind the session check; only `signedInOperation` (session.ts) makes one. */
-export type CheckedOperation = Operation & { readonly [sessionChecked]: true };
+export type CheckedOperation<N extends OperationName = OperationName> = Operation<N> & { readonly [sessionChecked]: true };
 
 /**
  * The operations the sandbox answers, by declared name: a misspelt name does not compile, and a
  * signed-in operation without the session check does not either.
  */
-export type Operations = { readonly [N in OperationName]?: N extends SignedInName ? CheckedOperation : Operation };
+export type Operations = { readonly [N in OperationName]?: N extends SignedInName ? CheckedOperation<N> : Operation<N> };
 
 export const isOperationName = (name: string): name is OperationName => Object.hasOwn(declared, name);
 

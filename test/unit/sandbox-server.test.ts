@@ -336,8 +336,8 @@ describe('routes', () => {
 describe('the session check of signed-in operations', () => {
   const signIn = (user: string) => sandbox.client().signIn(user);
 
-  /** An operation that answers who it ran for. */
-  const whoami = (name: SignedInName) => signedInOperation(name, (_request, investor) => ({ ran: investor.userId }));
+  /** An operation that answers who it ran for: no answer of the service's, only the check is under test. */
+  const whoami = (name: SignedInName) => signedInOperation(name, (_request, investor) => ({ ran: investor.userId }) as never);
   const refusal = { Return_Code: 3, Return_Msg: expect.stringMatching(/session has expired/) };
 
   it.each<[SignedInName, (session: Session) => Row, unknown]>([

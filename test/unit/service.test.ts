@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useHost } from '../../www/js/host/current.ts';
 import { operations, type OperationName, type RequestOf } from '../../www/js/service/operations.ts';
-import { firstRow, returnCode, table, text } from '../../www/js/service/service.ts';
+import { firstRow, received, returnCode, table, text, type Row } from '../../www/js/service/service.ts';
 import { sessionFields } from '../../www/js/service/session.ts';
 // The frame's overlay watches every call the investor waits on.
 import '../../www/js/frame/overlay.ts';
@@ -253,15 +253,16 @@ describe('reading answers', () => {
   });
 
   it('gives no rows for missing, mistyped or hostile tables', () => {
-    expect(table(undefined, 'Table')).toEqual([]);
-    expect(table('text', 'Table')).toEqual([]);
-    expect(table({ Table: 'x' }, 'Table')).toEqual([]);
-    expect(table({ Table: [null, 3, 'a', [1], { a: 1 }] }, 'Table')).toEqual([{ a: 1 }]);
-    expect(firstRow({ Table: [] }, 'Table')).toBeUndefined();
+    const answer = (data: unknown) => received<{ Table: readonly Row[] }>(data);
+    expect(table(answer(undefined), 'Table')).toEqual([]);
+    expect(table(answer('text'), 'Table')).toEqual([]);
+    expect(table(answer({ Table: 'x' }), 'Table')).toEqual([]);
+    expect(table(answer({ Table: [null, 3, 'a', [1], { a: 1 }] }), 'Table')).toEqual([{ a: 1 }]);
+    expect(firstRow(answer({ Table: [] }), 'Table')).toBeUndefined();
   });
 
   it('shows columns as text only when they are text or numbers', () => {
-    const row = { a: 'x', b: 12.5, c: null, d: { html: '<b>' }, e: Number.NaN };
+    const row: Row = { a: 'x', b: 12.5, c: null, d: { html: '<b>' }, e: Number.NaN };
     expect(['a', 'b', 'c', 'd', 'e', 'f'].map((c) => text(row, c))).toEqual(['x', '12.5', '', '', '', '']);
   });
 });

@@ -1,37 +1,38 @@
 // One holding of the investor (a row of `GetFolioDetails`): what is derived from it, its card,
 // the three action rules and the hand-off record each action writes.
+import type { HoldingRow } from '../service/answers.ts';
 import { once } from '../frame/tapGuard.ts';
 import { el } from '../frame/elements.ts';
 import { addCommas, rounding } from '../rules/custom.ts';
-import { text, type Row } from '../service/service.ts';
+import { text } from '../service/service.ts';
 import { purchase, redeem, switchFlow } from '../store.ts';
 
 export type Action = 'PURCHASE' | 'SWITCH' | 'REDEEM';
 
 /** Flags and KYC are read without regard to case or surrounding blanks. */
-const flag = (row: Row, column: string) => text(row, column).trim().toLowerCase();
+const flag = (row: HoldingRow, column: 'ELSSFlag' | 'InvKYC' | 'purAllow' | 'switchAllow' | 'redAllow') => text(row, column).trim().toLowerCase();
 
 /** Free units: an ELSS holding's free units, otherwise all units; the text as received. */
-export const clearUnits = (row: Row): string => text(row, flag(row, 'ELSSFlag') === 'y' ? 'ELSS_FreeUnits' : 'Curunits');
+export const clearUnits = (row: HoldingRow): string => text(row, flag(row, 'ELSSFlag') === 'y' ? 'ELSS_FreeUnits' : 'Curunits');
 
 /** Current value less amount invested, to exactly two decimals; a loss is negative. */
-export function gainLoss(row: Row): string {
+export function gainLoss(row: HoldingRow): string {
   const gain = Number(text(row, 'Curvalue')) - Number(text(row, 'invamt'));
   return Number.isFinite(gain) ? rounding(gain, 2).toFixed(2) : '';
 }
 
 /** Gain or loss on the amount invested, in per cent to two places; none when nothing went in. */
-export function returnPercent(row: Row): string {
+export function returnPercent(row: HoldingRow): string {
   const invested = Number(text(row, 'invamt'));
   const gain = Number(text(row, 'Curvalue')) - invested;
   return Number.isFinite(gain) && invested > 0 ? `${rounding((gain / invested) * 100, 2).toFixed(2)}%` : '';
 }
 
 /** "Scheme - Plan", the card's heading and the redeemed scheme's name. */
-export const schemeHeading = (row: Row): string => `${text(row, 'SchDesc')} - ${text(row, 'PlanName')}`;
+export const schemeHeading = (row: HoldingRow): string => `${text(row, 'SchDesc')} - ${text(row, 'PlanName')}`;
 
 /** The holding's folio is the one asked for: equal as text, or as numbers when sent as a number. */
-export function inFolio(row: Row, folio: string): boolean {
+export function inFolio(row: HoldingRow, folio: string): boolean {
   const value = row.FolioNo;
   if (typeof value === 'number') return value === Number(folio) && folio.trim() !== '';
   return typeof value === 'string' && value === folio;
@@ -46,7 +47,7 @@ const EXIT_LOAD_SCHEME = 'CF';
  * What the action rules and the transaction screens will say of the holding, told before a tap:
  * units locked in an ELSS, new purchases suspended, an exit load on early redemption.
  */
-export function badgesOf(row: Row): string[] {
+export function badgesOf(row: HoldingRow): string[] {
   const code = text(row, 'Scheme_code');
   const badges: string[] = [];
   if (flag(row, 'ELSSFlag') === 'y') badges.push(`ELSS lock-in: ${clearUnits(row) || '0'} units free`);
@@ -60,14 +61,14 @@ export type Refusal = { kind: 'suspended' } | { kind: 'alert'; message: string; 
 const refuse = (message: string, title: string): Refusal => ({ kind: 'alert', message, title });
 const NOT_KYC = refuse('You need to be KYC verified to proceed.', 'KYC');
 
-function hasUnits(row: Row): boolean {
+function hasUnits(row: HoldingRow): boolean {
   const units = clearUnits(row).trim();
   // Units that are not a number (none sent) do not stop the action.
   return units === '' || !Number.isFinite(Number(units)) || Number(units) > 0;
 }
 
 /** The first rule of the action that the holding fails, in the order they are tested. */
-export function refusalOf(action: Action, row: Row): Refusal | undefined {
+export function refusalOf(action: Action, row: HoldingRow): Refusal | undefined {
   const kyc = flag(row, 'InvKYC') === 'verified';
   switch (action) {
     case 'PURCHASE':
@@ -86,7 +87,7 @@ export function refusalOf(action: Action, row: Row): Refusal | undefined {
 }
 
 /** Writes the hand-off record of the action, for the holding of the chosen folio; false when the store could not keep it. */
-export function handOff(action: Action, row: Row, folio: string): boolean {
+export function handOff(action: Action, row: HoldingRow, folio: string): boolean {
   const codes = { schemeCode: text(row, 'Scheme_code'), planCode: text(row, 'Plan_Code'), optionCode: text(row, 'option_Value') };
   switch (action) {
     case 'PURCHASE':
@@ -126,7 +127,7 @@ export function handOff(action: Action, row: Row, folio: string): boolean {
 }
 
 /** The investor name handed to the transactions: lower case, "-" when the service gives none. */
-export const holderName = (row: Row | undefined): string => text(row, 'InvName').toLowerCase() || '-';
+export const holderName = (row: HoldingRow | undefined): string => text(row, 'InvName').toLowerCase() || '-';
 
 export interface CardOptions {
   actions: readonly Action[];
@@ -138,13 +139,13 @@ export interface CardOptions {
 const line = (label: string) => el('p', { class: 'holding__line' }, label, el('span', { class: 'amount' }));
 
 /** The holding each card was made from. */
-const cardRows = new WeakMap<Element, Row>();
+const cardRows = new WeakMap<Element, HoldingRow>();
 
 /**
  * Makes the cards of one list: heading, notes, NAV, its date and the value, gain or loss with the
  * return, units, action buttons. Every card is a copy of one empty card with its texts filled in.
  */
-export function holdingCards({ actions, groupValue }: CardOptions): (row: Row) => HTMLElement {
+export function holdingCards({ actions, groupValue }: CardOptions): (row: HoldingRow) => HTMLElement {
   const blank = el(
     'li',
     { class: 'card holding' },
@@ -192,7 +193,7 @@ export function holdingCards({ actions, groupValue }: CardOptions): (row: Row) =
  * One listener for the action buttons of every card the list will hold. Each button takes no
  * other tap until what `onAction` returned for it has settled.
  */
-export function onCardAction(list: HTMLElement, onAction: (action: Action, row: Row) => unknown): void {
+export function onCardAction(list: HTMLElement, onAction: (action: Action, row: HoldingRow) => unknown): void {
   const guarded = new WeakMap<Element, () => void>();
   list.addEventListener('click', (event) => {
     const button = (event.target as Element).closest('.holding__action');

@@ -1,6 +1,7 @@
 // The folio view and its two reduced copies (the redemption and switch pickers): the folio
 // picker, the investor line, one card per holding of the chosen folio, the action rules and the
 // redemption choice. Each screen gives only its differences.
+import type { HoldingRow } from '../service/answers.ts';
 import { byId } from '../frame/appScreens.ts';
 import { pickerField, type PickerField } from '../frame/fields.ts';
 import { googleanalytics } from '../frame/analytics.ts';
@@ -9,7 +10,7 @@ import { onOutsideLink } from '../frame/links.ts';
 import { windowedList, type WindowedList } from '../frame/windowedList.ts';
 import { capitaliseWords } from '../frame/menu.ts';
 import { host } from '../host/current.ts';
-import { bareRows, text, type Row } from '../service/service.ts';
+import { bareRows, text } from '../service/service.ts';
 import { sessionFields } from '../service/session.ts';
 import { ask, connectionIssue } from '../frame/reports.ts';
 import { call } from '../service/triage.ts';
@@ -32,7 +33,7 @@ export interface HoldingsScreen {
 }
 
 /** The choice between instant and regular redemption, or straight to `Redeem` when not eligible. */
-async function chooseRedemption(row: Row, folio: string): Promise<void> {
+async function chooseRedemption(row: HoldingRow, folio: string): Promise<void> {
   const validation = await ask(
     'InstaRedeemValidation',
     {
@@ -117,15 +118,15 @@ export function runHoldings(screen: HoldingsScreen): void {
   let shownFolio: string | undefined;
   let request = 0;
   let notice: Notice | undefined;
-  let cards: WindowedList<Row>;
+  let cards: WindowedList<HoldingRow>;
 
   const list = () => byId('holdings');
   const empty = () => byId('no-holdings');
 
   /** Made with the first cards: nothing before the open-time calls leave waits for it. */
-  let card: ((row: Row) => HTMLElement) | undefined;
+  let card: ((row: HoldingRow) => HTMLElement) | undefined;
 
-  function show(rows: readonly Row[], folio: string): void {
+  function show(rows: readonly HoldingRow[], folio: string): void {
     shownFolio = folio;
     cards.show(rows, (card ??= holdingCards({ actions: screen.actions, groupValue: screen.groupValue })));
     empty().hidden = rows.length > 0;
@@ -171,7 +172,7 @@ export function runHoldings(screen: HoldingsScreen): void {
     await loadHoldings(first, holdings, asked);
   }
 
-  async function act(action: Action, row: Row): Promise<void> {
+  async function act(action: Action, row: HoldingRow): Promise<void> {
     const refusal = refusalOf(action, row);
     if (refusal?.kind === 'suspended') return notice?.show();
     if (refusal) return host().dialogs.alert({ message: refusal.message, title: refusal.title, button: 'OK' });

@@ -1,10 +1,11 @@
 // The dashboard's portfolio by scheme: every folio's holdings (one `GetFolioDetails` answer)
 // summed per scheme, each with its share of the whole, drawn as bars under a list that says the
 // same figures in words.
+import type { HoldingRow } from '../service/answers.ts';
 import { byId } from '../frame/appScreens.ts';
 import { el, svg } from '../frame/elements.ts';
 import { addCommas, rounding } from '../rules/custom.ts';
-import { text, type Row } from '../service/service.ts';
+import { text } from '../service/service.ts';
 
 export interface SchemeShare {
   name: string;
@@ -20,7 +21,7 @@ export interface Shares {
 }
 
 /** The holdings summed per scheme, largest first; holdings without a readable value are left out. */
-export function schemeShares(rows: readonly Row[]): Shares {
+export function schemeShares(rows: readonly HoldingRow[]): Shares {
   const byScheme = new Map<string, { name: string; value: number }>();
   const folios = new Set<string>();
   for (const row of rows) {
@@ -41,7 +42,7 @@ export function schemeShares(rows: readonly Row[]): Shares {
 
 const counted = (count: number, one: string) => `${count} ${one}${count === 1 ? '' : 's'}`;
 
-export function showSchemeShares(rows: readonly Row[]): void {
+export function showSchemeShares(rows: readonly HoldingRow[]): void {
   const { schemes, folios } = schemeShares(rows);
   if (schemes.length === 0) return;
   byId('by-scheme-count').textContent = `${counted(schemes.length, 'scheme')} in ${counted(folios, 'folio')}`;

@@ -2,9 +2,11 @@
 import { host } from '../host/current.ts';
 import type { HttpAnswer } from '../host/http.ts';
 import { settings } from '../settings.ts';
+import type { ColumnsOf, Received, RowOf, TableOf } from './answers.ts';
 import { operations, type OperationDeclaration, type OperationName, type RequestOf } from './operations.ts';
 import { noteServiceDate } from './serviceClock.ts';
 
+/** A row of any answer, its columns unknown until read. */
 export type Row = Readonly<Record<string, unknown>>;
 
 /** An answer (the envelope decoded twice) or a transport failure. */
@@ -106,21 +108,32 @@ export async function callService<N extends OperationName>(
 
 const isRow = (value: unknown): value is Row => typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** The rows of a named table; empty when the table is missing or is not a list. */
-export function table(data: unknown, name: string): Row[] {
-  const rows = isRow(data) ? data[name] : undefined;
+/** The rows of a named table; empty when the table is missing or is not a list. Only a declared table can be asked for. */
+export function table<T, Name extends TableOf<T>>(data: Received<T>, name: Name): RowOf<ColumnsOf<T, Name>>[] {
+  const found: unknown = data;
+  const rows = isRow(found) ? found[name] : undefined;
   return Array.isArray(rows) ? rows.filter(isRow) : [];
 }
 
+/** Whether the answer holds the table as a list, empty or not. */
+export function hasTable<T>(data: Received<T>, name: TableOf<T>): boolean {
+  const found: unknown = data;
+  return isRow(found) && Array.isArray(found[name]);
+}
+
 /** Row 0 of a named table. */
-export function firstRow(data: unknown, name: string): Row | undefined {
+export function firstRow<T, Name extends TableOf<T>>(data: Received<T>, name: Name): RowOf<ColumnsOf<T, Name>> | undefined {
   return table(data, name)[0];
 }
 
 /** The rows of an answer that is a bare list (row 0 carries the status). */
-export function bareRows(data: unknown): Row[] {
-  return Array.isArray(data) ? data.filter(isRow) : [];
+export function bareRows<T extends readonly unknown[]>(data: Received<T>): RowOf<T[number]>[] {
+  const found: unknown = data;
+  return Array.isArray(found) ? found.filter(isRow) : [];
 }
+
+/** Whatever arrived, seen as an answer of the shape given: it is read through the readers alone. */
+export const received = <T>(data: unknown): Received<T> => data as Received<T>;
 
 /** `Return_Code` as a number, whether it came as a number or as text. */
 export function returnCode(row: Row | undefined): number | undefined {
@@ -130,9 +143,9 @@ export function returnCode(row: Row | undefined): number | undefined {
   return undefined;
 }
 
-/** A column as text for the screen: numbers are written out, anything else is empty. */
-export function text(row: Row | undefined, column: string): string {
-  const value = row?.[column];
+/** A column as text for the screen: numbers are written out, anything else is empty. Only a declared column can be asked for. */
+export function text<Columns>(row: RowOf<Columns> | undefined, column: keyof Columns & string): string {
+  const value: unknown = row?.[column];
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';

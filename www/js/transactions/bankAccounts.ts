@@ -26,10 +26,11 @@
  * and put the lists back as they were, so the bank shown always owns the accounts listed. An
  * answer for a bank the investor has since replaced by another pick is dropped.
  */
+import type { BankAccountRow } from '../service/answers.ts';
 import { byId } from '../frame/appScreens.ts';
 import { pickerField } from '../frame/fields.ts';
 import { expiredservicetoken } from '../frame/sessionEnd.ts';
-import { table, text, type Row } from '../service/service.ts';
+import { table, text } from '../service/service.ts';
 import { sessionFields } from '../service/session.ts';
 import { call } from '../service/triage.ts';
 import { connectionIssue } from '../frame/reports.ts';
@@ -43,7 +44,7 @@ export interface BankAccountOptions<Carried> {
   folio: string | undefined;
   placeholder: string;
   overlay: boolean;
-  carries?: (row: Row) => Carried;
+  carries?: (row: BankAccountRow) => Carried;
   onAnswer?: () => void;
 }
 
@@ -60,10 +61,10 @@ export function bankAccountPicker<Carried extends object = Record<never, never>>
   const banks = pickerField<string>(byId('bank-picker'), { onChoose: (bank) => void picker.load(bank) });
   const accounts = pickerField<Account<Carried> | undefined>(byId('account-picker'));
   /** The rows and bank whose accounts are listed; a failed reload returns to them. */
-  let shown: { rows: readonly Row[]; bank: string | undefined } = { rows: [], bank: undefined };
+  let shown: { rows: readonly BankAccountRow[]; bank: string | undefined } = { rows: [], bank: undefined };
   let latest = 0;
 
-  function fill(rows: readonly Row[], asked: string | undefined): void {
+  function fill(rows: readonly BankAccountRow[], asked: string | undefined): void {
     const names = [...new Set(rows.map((row) => text(row, 'BANK_NAME')))];
     const bank = asked !== undefined && names.includes(asked) ? asked : names[0];
     shown = { rows, bank };

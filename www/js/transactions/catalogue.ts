@@ -30,9 +30,11 @@
  * plan returns to its placeholder (without placeholders the option list empties) and the
  * screen's rules ask for a plan again.
  */
+import type { SchemeFactsRow } from '../service/answers.ts';
+import type { RowOf } from '../service/answers.ts';
 import { pickerField, type PickerEntry, type PickerField } from '../frame/fields.ts';
 import { expiredservicetoken } from '../frame/sessionEnd.ts';
-import { table, text, type Row } from '../service/service.ts';
+import { table, text } from '../service/service.ts';
 import { sessionFields } from '../service/session.ts';
 import { call } from '../service/triage.ts';
 
@@ -49,7 +51,7 @@ export interface CatalogueOptions {
   fundType: boolean;
   lookupOption: 'last' | 'chosen';
   failure(): Promise<void>;
-  onFacts(row: Row): void;
+  onFacts(row: SchemeFactsRow): void;
   onRefusal?(): unknown;
   onPlanCleared?(): void;
   onOptions?(): void;
@@ -65,8 +67,8 @@ export interface CatalogueChain {
 /** The placeholders' code: nothing chosen. */
 export const NOT_CHOSEN = '0';
 
-const entriesOf = (data: unknown, value: string, label: string): PickerEntry<string>[] =>
-  table(data, 'Table1').map((row) => ({ value: text(row, value), label: text(row, label) }));
+const entriesOf = <Columns>(rows: readonly RowOf<Columns>[], value: keyof Columns & string, label: keyof Columns & string): PickerEntry<string>[] =>
+  rows.map((row) => ({ value: text(row, value), label: text(row, label) }));
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 
@@ -119,7 +121,7 @@ export function catalogueChain(options: CatalogueOptions): CatalogueChain {
     const optionsOfNothing = placeholders && askOptions(NOT_CHOSEN, NOT_CHOSEN);
     const outcome = await schemes;
     if (outcome.kind !== 'answered') return options.failure();
-    fill(scheme, entriesOf(outcome.data, 'sche_code', 'Scheme_Name'), placeholders?.scheme);
+    fill(scheme, entriesOf(table(outcome.data, 'Table1'), 'sche_code', 'Scheme_Name'), placeholders?.scheme);
     const first = scheme.value;
     if (first === undefined) return;
     if (first === NOT_CHOSEN && plans && optionsOfNothing) await refreshPlans(first, plans, optionsOfNothing);
@@ -138,7 +140,7 @@ export function catalogueChain(options: CatalogueOptions): CatalogueChain {
     }
     schemeInEffect = schemecode;
     planInEffect = undefined;
-    fill(plan, entriesOf(outcome.data, 'plan_code', 'Plan_Name'), placeholders?.plan);
+    fill(plan, entriesOf(table(outcome.data, 'Table1'), 'plan_code', 'Plan_Name'), placeholders?.plan);
     const first = plan.value;
     if (first === undefined) return;
     await refreshOptions(schemecode, first, first === NOT_CHOSEN ? placeholderOptions : undefined);
@@ -159,7 +161,7 @@ export function catalogueChain(options: CatalogueOptions): CatalogueChain {
       else forgetPlan();
       return options.failure();
     }
-    const entries = entriesOf(outcome.data, 'Option_Code', 'Option_name');
+    const entries = entriesOf(table(outcome.data, 'Table1'), 'Option_Code', 'Option_name');
     if (placeholders && entries.length === 1) option.setEntries(entries, 0);
     else fill(option, entries, placeholders?.option);
     options.onOptions?.();

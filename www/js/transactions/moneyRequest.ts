@@ -1,5 +1,6 @@
 // The shape of a request that moves money (redemption, instant redemption, switch, purchase, SIP
 // registration), as a screen hands it to the one path that sends it (sending.ts).
+import type { AnswerOf, Received } from '../service/answers.ts';
 import type { RequestOf } from '../service/operations.ts';
 import type { SoughtTransaction } from './outcome.ts';
 
@@ -32,7 +33,7 @@ export interface MoneyRequest<N extends MoneyOperation> {
   /** The "Connection Issue" message of this screen. */
   failure?: string;
   /** The reference in an accepted answer; none makes the answer unreadable. */
-  reference(data: unknown): Reference | undefined;
+  reference(data: Received<AnswerOf<N>>): Reference | undefined;
   /** What an acceptance does, for an answer read or for the request found after a lost one. */
   accepted(reference: Reference): Promise<void> | void;
 }

@@ -1,9 +1,10 @@
 // What became of a money-moving request whose answer was lost: the folio's recent transactions
 // as they stood just before it was sent, read again after, tell whether it was carried out.
+import type { TransactionRow } from '../service/answers.ts';
 import { hideLoading, showLoading } from '../frame/overlay.ts';
 import { host } from '../host/current.ts';
 import { compare, readDecimal } from '../money/money.ts';
-import { table, text, type Row } from '../service/service.ts';
+import { hasTable, table, text } from '../service/service.ts';
 import { sessionFields } from '../service/session.ts';
 import { call } from '../service/triage.ts';
 
@@ -25,7 +26,7 @@ export interface SoughtTransaction {
 }
 
 /** The folio's recent transactions, or why there are none to compare with. */
-export type Listing = { kind: 'listed'; rows: Row[] } | { kind: 'failed' } | { kind: 'refused' };
+export type Listing = { kind: 'listed'; rows: TransactionRow[] } | { kind: 'failed' } | { kind: 'refused' };
 
 /** Equal as exact decimals: "5000" and "5000.00" are, "5000" and "5000.01" are not; blanks around them do not count. */
 export function sameDecimal(a: string, b: string): boolean {
@@ -55,7 +56,7 @@ function sameScheme(description: string, { name, plan }: SoughtTransaction['sche
 }
 
 /** Where the row names the account, it is the request's. */
-function sameAccount(row: Row, account: string | undefined): boolean {
+function sameAccount(row: TransactionRow, account: string | undefined): boolean {
   const listed = text(row, 'BankAccount');
   return listed === '' || account === undefined || listed.trim() === account.trim();
 }
@@ -67,7 +68,7 @@ function sameAccount(row: Row, account: string | undefined): boolean {
  * of the same investor from elsewhere differs from this one in one of these, or cannot be told
  * from it by the list at all.
  */
-export function placedRow(rows: readonly Row[], baseline: ReadonlySet<string>, sought: SoughtTransaction): Row | undefined {
+export function placedRow(rows: readonly TransactionRow[], baseline: ReadonlySet<string>, sought: SoughtTransaction): TransactionRow | undefined {
   return rows.find((row) => {
     const reference = text(row, 'Trno');
     if (reference === '' || baseline.has(reference)) return false;
@@ -81,7 +82,7 @@ export function placedRow(rows: readonly Row[], baseline: ReadonlySet<string>, s
 }
 
 /** The references listed: what a request sent after this cannot be. */
-export const referencesOf = (rows: readonly Row[]): Set<string> => new Set(rows.map((row) => text(row, 'Trno')).filter((reference) => reference !== ''));
+export const referencesOf = (rows: readonly TransactionRow[]): Set<string> => new Set(rows.map((row) => text(row, 'Trno')).filter((reference) => reference !== ''));
 
 /** The recent transactions of the folio. */
 export async function listTransactions(folio: string): Promise<Listing> {
@@ -92,8 +93,7 @@ export async function listTransactions(folio: string): Promise<Listing> {
   if (outcome.kind !== 'answered') return { kind: 'failed' };
   if (outcome.code === 0) {
     // Without the list itself there is nothing to tell a new transaction from an old one by.
-    const listed = (outcome.data as Record<string, unknown>).DtData;
-    return Array.isArray(listed) ? { kind: 'listed', rows: table(outcome.data, 'DtData') } : { kind: 'failed' };
+    return hasTable(outcome.data, 'DtData') ? { kind: 'listed', rows: table(outcome.data, 'DtData') } : { kind: 'failed' };
   }
   // 101 says the service lists no transactions for the folio (it says so too of a folio that is
   // not the investor's, which the transaction itself then refuses): nothing to tell apart.
@@ -114,7 +114,7 @@ export const UNKNOWN_TITLE = 'Request status unknown';
  * Looks for the request in the folio's recent transactions a few times over, the overlay saying
  * so meanwhile; undefined when it has not turned up. A read that fails is one try spent.
  */
-export async function findPlaced(folio: string, baseline: ReadonlySet<string>, sought: SoughtTransaction): Promise<Row | undefined> {
+export async function findPlaced(folio: string, baseline: ReadonlySet<string>, sought: SoughtTransaction): Promise<TransactionRow | undefined> {
   showLoading(CHECKING_MESSAGE);
   try {
     for (let read = 0; read < FIND_OUT_READS; read++) {

@@ -1,8 +1,8 @@
 // `GetSchemeData`: the facts of one scheme, plan and option (minimums, cut-off times, NAV, plan
 // kind) in row 0 of a bare list. Called by the redemption, switch, purchase and SIP screens.
+import type { SchemeFactsRow } from '../service/answers.ts';
 import { expiredservicetoken } from '../frame/sessionEnd.ts';
 import { host } from '../host/current.ts';
-import type { Row } from '../service/service.ts';
 import { sessionFields } from '../service/session.ts';
 import { call } from '../service/triage.ts';
 
@@ -24,8 +24,8 @@ export interface SchemeDataOptions {
   overlay?: boolean;
 }
 
-/** Row 0 once the service answered code 0; undefined after the time-out or a failure, each reported. */
-export async function schemeData(codes: SchemeCodes, { failureAlert = 'Please try again later.', overlay }: SchemeDataOptions = {}): Promise<Row | undefined> {
+/** SchemeFactsRow 0 once the service answered code 0; undefined after the time-out or a failure, each reported. */
+export async function schemeData(codes: SchemeCodes, { failureAlert = 'Please try again later.', overlay }: SchemeDataOptions = {}): Promise<SchemeFactsRow | undefined> {
   const request = {
     SchemeCode: codes.schemeCode ?? '',
     PlanCode: codes.planCode ?? '',
