@@ -1,5 +1,5 @@
 // A money request whose screen was left before its outcome was known, told on the next screen.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settings } from '../../www/js/settings.ts';
 import { version, signedInStore } from '../support/fixtures.ts';
 import { folios, transactionRow, transactions } from '../support/holdings.ts';
@@ -26,6 +26,9 @@ const found = {
   buttons: ['OK'],
 };
 
+/** The look-up runs in a part fetched once the screen has opened: what it does is awaited, not timed. */
+const until = (check: () => void) => vi.waitFor(check, { timeout: 20_000, interval: 5 });
+
 const openHome = (record: string, reads: unknown[] = []) =>
   openScreen('home', {
     local: { ...signedInStore, pendingmoneyrequest: record },
@@ -47,15 +50,14 @@ const openTopFive = (record: string, reads: unknown[]) =>
 describe('a request left pending', () => {
   it('is looked for on the next screen: found, the investor is told its reference and the record goes', async () => {
     const host = await openHome(pending(), [before, landed]);
-    await settle();
-    expect(host.openDialogs).toEqual([found]);
+    await until(() => expect(host.openDialogs).toEqual([found]));
     expect(host.sent('GetTransactionDetails').map((read) => read.Folio)).toEqual(['1001', '1001']);
     expect(host.local.get('pendingmoneyrequest')).toBeUndefined();
   });
 
   it('not found: told once that it could not be confirmed; only the screens of transactions look again, and find it there', async () => {
     const host = await openHome(pending(), [before, before, before]);
-    await settle();
+    await until(() => expect(host.openDialogs).toHaveLength(1));
     expect(host.openDialogs).toEqual([
       {
         kind: 'confirm',
@@ -76,14 +78,14 @@ describe('a request left pending', () => {
     await settle();
     expect([home.sent('GetTransactionDetails'), home.openDialogs]).toEqual([[], []]);
     const topfive = await openTopFive(told ?? '', [landed]);
-    await settle();
-    expect(topfive.openDialogs).toEqual([found]);
+    await until(() => expect(topfive.openDialogs).toEqual([found]));
     expect(topfive.local.get('pendingmoneyrequest')).toBeUndefined();
   });
 
   it('told and still not found on the screens of transactions: nothing more is said, and the record stays for the day', async () => {
     const record = pending({ told: true });
     const host = await openTopFive(record, [before, before, before]);
+    await until(() => expect(host.sent('GetTransactionDetails')).toHaveLength(4));
     await settle();
     expect(host.openDialogs).toEqual([]);
     expect(host.local.get('pendingmoneyrequest')).toBe(record);
@@ -94,7 +96,7 @@ describe('a request left pending', () => {
     const record = pending({ sought: { kind: 'Purchase', by: { amount: '1000' }, scheme: { name: 'Solvane Liquid FundDirect Plan', plan: 'Direct Plan' } } });
     const host = await openHome(record, [transactions(order, transactionRow({ Trno: '900' }))]);
     host.aes.answer({ text: '{"refno":"987654"}', key: PAYMENT_KEY }, 'R').answer({ text: '{"userid":"U1001"}', key: PAYMENT_KEY }, 'U');
-    await settle();
+    await until(() => expect(host.openDialogs).toHaveLength(1));
     expect(host.openDialogs).toEqual([
       {
         kind: 'alert',
@@ -105,8 +107,7 @@ describe('a request left pending', () => {
       },
     ]);
     host.press('Continue to payment');
-    await settle();
-    expect(host.inAppBrowser.opened).toEqual(['/pg/PGRequest.aspx?refno=R&userid=U']);
+    await until(() => expect(host.inAppBrowser.opened).toEqual(['/pg/PGRequest.aspx?refno=R&userid=U']));
   });
 
   it.each([
@@ -115,8 +116,8 @@ describe('a request left pending', () => {
     ["another investor's: left for them, untold", pending({ userid: 'U2002' }), pending({ userid: 'U2002' })],
   ])('%s', async (_case, record, after) => {
     const host = await openHome(record);
+    await until(() => expect(host.local.get('pendingmoneyrequest')).toBe(after));
     await settle();
     expect([host.sent('GetTransactionDetails'), host.openDialogs]).toEqual([[], []]);
-    expect(host.local.get('pendingmoneyrequest')).toBe(after);
   });
 });
