@@ -35,6 +35,8 @@ import type { Client, Operations, ServiceRequest } from './types.ts';
 
 const REFUSED = 1;
 const FOLIO_FOUND = 100;
+/** The longest device id kept (the app's are UUIDs, 36 characters). */
+const DEVICE_ID_LONGEST = 64;
 
 const ENTER_IDENTIFIER = 'Please enter your PAN or registered email id.';
 const UNKNOWN_IDENTIFIER = 'No investor is registered with this PAN/Email ID.';
@@ -216,7 +218,8 @@ async function bindMpin(
   const mpin = field(request, 'Mpin');
   if (!mpin || !/^[0-9]{4}$/.test(mpin)) return status('Information', REFUSED, 'MPIN should be 4 digits.');
   const deviceId = field(request, 'Deviceid');
-  if (!deviceId) return status('Information', REFUSED, 'The device could not be identified. Please try again.');
+  // A device id is kept as the key of its MPIN: one longer than any a device makes names none.
+  if (!deviceId || deviceId.length > DEVICE_ID_LONGEST) return status('Information', REFUSED, 'The device could not be identified. Please try again.');
   const password = state.auth.passwords.get(investor.userId);
   // Hashed before the proof is used up, so that a full hashing queue leaves the proof to the next try.
   const hashed = await hashSecret(client.address, mpin);

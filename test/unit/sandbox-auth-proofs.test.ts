@@ -181,6 +181,15 @@ describe('a proof only for the screen that asked for it', () => {
 });
 
 describe("one device, one investor's MPIN", () => {
+  it('keeps an MPIN only for a device id of at most 64 characters, the proof left for the next try', async () => {
+    const owner = sandbox.client();
+    expect(status(await validateUser(owner)).Return_Code).toBe(0);
+    expectRefused(await registerMpin(owner, '6666', 'd'.repeat(65)), 'Information', /^The device could not be identified\. Please try again\.$/);
+    expect(sandbox.running.sandbox.state.auth.mpins.size).toBe(0);
+    expect(status(await registerMpin(owner, '6666', 'd'.repeat(64)), 'Information').Return_Code).toBe(0);
+    expectSignedIn(await mpinLogin(sandbox.client(), '6666', 'd'.repeat(64)), 'Information');
+  });
+
   it("refuses to bind a device another investor's MPIN is on, whatever proof the other holds", async () => {
     await setMpin('1111', 'device-A');
     const other = sandbox.client();
