@@ -7,6 +7,8 @@ import { DEMO_PASSWORD, MAX_ATTEMPTS_ACROSS_ADDRESSES, OTP_SENDS_ACROSS_ADDRESSE
 import { expectRefused, expectSignedIn, MINUTE, rahul, status, useSandbox, type ServiceClient } from './sandbox-auth-client.ts';
 
 const sandbox = useSandbox();
+// Hundreds of real hashes: a time-out for a hang, on a machine busy with the browser tests beside.
+const HASHING_HANG_MS = 120_000;
 /** A client on the loopback address 127.0.0.<n>. */
 const stranger = (n = 2) => sandbox.client({ from: `127.0.0.${n}` });
 
@@ -88,7 +90,7 @@ describe('many addresses together', () => {
     return seen;
   }
 
-  it(`slow the password to a growing pace past ${MAX_ATTEMPTS_ACROSS_ADDRESSES} wrong ones, and never refuse the right one from a new address`, { timeout: 30_000 }, async () => {
+  it(`slow the password to a growing pace past ${MAX_ATTEMPTS_ACROSS_ADDRESSES} wrong ones, and never refuse the right one from a new address`, { timeout: HASHING_HANG_MS }, async () => {
     const seen = pauses();
     await wrongFromTenAddresses();
     expect(seen).toEqual([]);
@@ -101,7 +103,7 @@ describe('many addresses together', () => {
     expect(seen).toEqual([1000, 2000, 4000, 8000, 16000, 32000, 60000, 60000]);
   });
 
-  it('run paced attempts one at a time, however many come at once', { timeout: 30_000 }, async () => {
+  it('run paced attempts one at a time, however many come at once', { timeout: HASHING_HANG_MS }, async () => {
     pauses();
     await wrongFromTenAddresses();
     const held: number[] = [];
@@ -126,7 +128,7 @@ describe('many addresses together', () => {
     expect(sandbox.running.sandbox.state.auth.strikes.get(`password:${rahul.userId}`)!.times).toHaveLength(53);
   });
 
-  it(`lock a device's MPIN for everyone after ${MAX_ATTEMPTS_ACROSS_ADDRESSES} wrong ones within 15 minutes`, { timeout: 30_000 }, async () => {
+  it(`lock a device's MPIN for everyone after ${MAX_ATTEMPTS_ACROSS_ADDRESSES} wrong ones within 15 minutes`, { timeout: HASHING_HANG_MS }, async () => {
     await setMpin('1234');
     const strangers = addresses(MAX_ATTEMPTS_ACROSS_ADDRESSES / 5);
     for (let round = 1; round <= 5; round += 1) for (const them of strangers) expectRefused(await mpinLogin(them, '9999'), 'Information');

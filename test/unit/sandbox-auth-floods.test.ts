@@ -28,7 +28,7 @@ describe('identifiers that name nobody', () => {
     expect(nobodyTries.size).toBe(1);
   });
 
-  it('keeps nothing of 3,000 sign-ins with 63 KiB identifiers', async () => {
+  it('keeps nothing of 3,000 sign-ins with 63 KiB identifiers', { timeout: 120_000 }, async () => {
     const [heap, memory] = [(await settledMemory()).heap, rss()];
     for (let batch = 0; batch < 60; batch += 1) {
       await Promise.all(

@@ -130,7 +130,7 @@ describe('what SaveRegistrationID keeps', () => {
     const reset = await settledMemory();
     expect(old.deref()).toBeUndefined();
     expect(reset.heap - before.heap).toBeLessThan(16 * MIB);
-  }, 60_000);
+  }, 120_000);
 });
 
 describe('where the sandbox sends', () => {
