@@ -7,4 +7,5 @@ runHoldings({
   groupValue: true,
   backClosesNotice: true,
   savesPushRegistration: true,
+  opensAtFolio: true,
 });

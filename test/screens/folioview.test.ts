@@ -8,10 +8,13 @@ import { STORAGE_PROBLEM } from '../../www/js/store.ts';
 const ELSS = holding({ FolioNo: '1001', Scheme_code: 'TS', SchDesc: 'Solvane Tax Saver Fund', ELSSFlag: ' y ', ELSS_FreeUnits: '0.000', Curunits: '250.5' });
 const other = holding({ FolioNo: '2002', SchDesc: 'Solvane Liquid Fund', Scheme_code: 'LQ', InvName: 'asha  RAO' });
 
-async function openFolioView(rows: unknown[] = [holding(), ELSS, other], page = 'folioview') {
+async function openFolioView(rows: unknown[] = [holding(), ELSS, other], page = 'folioview', address = '') {
   return openScreen(page, {
     local: signedInStore,
-    before: (h) => h.answer('GetUserFolio', folios('1001', '2002')).answer('GetFolioDetails', rows),
+    before: (h) => {
+      h.navigation.address = address;
+      h.answer('GetUserFolio', folios('1001', '2002')).answer('GetFolioDetails', rows);
+    },
   });
 }
 
@@ -38,6 +41,16 @@ describe('folio view on open', () => {
     expect(document.getElementById('investor-name')?.textContent).toBe('Asha Rao');
     expect(host.local.get('schemeholdername')).toBe('asha rao');
     expect(document.body.hasAttribute('aria-busy')).toBe(false);
+  });
+
+  it.each([
+    ['a folio of the investor', 'folio=2002', 'folioview', '2002', ['Solvane Liquid Fund - Direct Plan']],
+    ['a folio the investor does not have', 'folio=9999', 'folioview', '1001', ['Solvane Flexi Cap Fund - Direct Plan', 'Solvane Tax Saver Fund - Direct Plan']],
+    ['a folio, to a scheme picker', 'folio=2002', 'redeemschemelist', '1001', ['Solvane Flexi Cap Fund - Direct Plan', 'Solvane Tax Saver Fund - Direct Plan']],
+  ])('opens at the folio the address names only for %s', async (_case, address, page, chosen, headings) => {
+    await openFolioView(undefined, page, address);
+    expect(byRole('combobox', 'Folio Number').textContent).toBe(chosen);
+    expect(cards().map((card) => card.querySelector('h2')?.textContent)).toEqual(headings);
   });
 
   it.each([
