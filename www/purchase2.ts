@@ -14,6 +14,7 @@ import { brokerCodeField } from './js/transactions/distributor.ts';
 import { exitLoadLine } from './js/transactions/exitLoad.ts';
 import { pay } from './js/transactions/payment.ts';
 import { showChoice, showFacts } from './js/transactions/purchaseFacts.ts';
+import { maskedAccount } from './js/transactions/receiptFacts.ts';
 import { cutOffLine, quantityLines } from './js/transactions/review.ts';
 import { schemeData } from './js/transactions/schemeData.ts';
 import { combinedSchemeCode, reviewed, type Reference } from './js/transactions/transaction.ts';
@@ -60,7 +61,7 @@ async function placePurchase(): Promise<void> {
   const problem = submitProblem();
   if (problem) return alert(problem, 'Purchase');
   const quantity = quantityLines({ amount: amount() });
-  const bankAccount = `${accounts.bank ?? ''}, ${accounts.account?.number ?? ''}`;
+  const bankAccount = maskedAccount(accounts.bank, accounts.account?.number);
   const scheme = [chosen.schemeName, chosen.optionName].filter(Boolean).join(' - ');
   const nav = byId('nav').textContent ?? '';
   const sending = await reviewed(additional ? 'Buy more (additional purchase)' : 'Buy (new purchase)', [
@@ -103,8 +104,10 @@ async function placePurchase(): Promise<void> {
       // The receipt comes before the payment page, which the app never hears back from.
       const lines = sending.receiptLines(transactionId, {
         what: `Purchase of ${scheme}`,
+        folio: chosen.folio ?? '',
         quantity,
         account: bankAccount,
+        expected: { kind: 'purchase', cutOff: byId('cut-off').textContent ?? '' },
         next: 'Pay on the payment page, which opens next. The units are allotted once your payment reaches the fund house.',
       });
       await sending.showReceipt(PURCHASE_RECORDED, 'Your purchase is recorded. Please pay for it on the payment page.', lines, 'Continue to payment');

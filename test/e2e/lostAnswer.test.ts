@@ -107,7 +107,7 @@ const kinds: Kind[] = [
       const receipt = receiptDialog(page);
       expect(await receipt.value('Transaction').textContent()).toBe(`Redemption of ${LIQUID}`);
       expect(await receipt.value('Amount').textContent()).toBe('₹5,000');
-      expect(await receipt.value('Account').textContent()).toBe(`HDFC Bank, ${HDFC_SECOND}`);
+      expect(await receipt.value('Account').textContent()).toBe('HDFC Bank, XXXX3210');
       const shownReference = await receipt.value('Reference').textContent();
       const reference = await acceptedReference(page, 'Redemption');
       expect(shownReference).toBe(reference);

@@ -48,7 +48,7 @@ async function submitPurchase(page: Page, amount: string, minimum: string, share
   await purchase2.submit.click();
   const review = reviewDialog(page);
   expect(await review.value('Amount').textContent()).toBe(`₹${Number(amount).toLocaleString('en-IN')}`);
-  expect(await review.value('Bank account').textContent()).toBe(`HDFC Bank, ${HDFC_FIRST}`);
+  expect(await review.value('Bank account').textContent()).toBe('HDFC Bank, XXXX7891');
   await review.edit.click();
   await review.dialog.waitFor({ state: 'detached' });
   expect([purchases(), await purchase2.amount.inputValue(), await purchase2.consent.isChecked()]).toEqual([0, amount, true]);
@@ -56,7 +56,7 @@ async function submitPurchase(page: Page, amount: string, minimum: string, share
   await review.confirm.dblclick();
   const receipt = receiptDialog(page, 'Purchase recorded');
   await receipt.dialog.waitFor();
-  expect(await receipt.value('Account').textContent()).toBe(`HDFC Bank, ${HDFC_FIRST}`);
+  expect(await receipt.value('Account').textContent()).toBe('HDFC Bank, XXXX7891');
   if (shared) {
     await receipt.share.click();
     await expect.poll(() => shared(page)).toEqual([expect.stringContaining(`Reference: ${(await receipt.value('Reference').textContent()) ?? ''}`)]);
