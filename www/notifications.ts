@@ -7,7 +7,8 @@ import { windowedList, type WindowedList } from './js/frame/windowedList.ts';
 import { pictureAddress } from './js/rules/pictures.ts';
 import { table, text, type Row } from './js/service/service.ts';
 import { call, connectionIssue } from './js/service/triage.ts';
-import { menuForm, readLocal } from './js/store.ts';
+import { menuForm, noteNotificationsRead, readLocal } from './js/store.ts';
+import { showUnreadCount } from './js/frame/menu.ts';
 
 let request = 0;
 let inbox: WindowedList<Row>;
@@ -31,6 +32,9 @@ async function loadInbox(): Promise<void> {
   if (asked !== request) return;
   if (outcome.kind !== 'answered') return connectionIssue();
   inbox.show(table(outcome.data, 'Table'), card);
+  // Everything the service holds is in view now.
+  noteNotificationsRead();
+  showUnreadCount();
 }
 
 runScreen({
