@@ -5,7 +5,7 @@ import { byId } from './js/frame/appScreens.ts';
 import { onSubmit } from './js/frame/tapGuard.ts';
 import { googleanalytics, runScreen } from './js/frame/common.ts';
 import { host } from './js/host/current.ts';
-import { firstRow } from './js/service/service.ts';
+import { firstRow, text } from './js/service/service.ts';
 import { sessionFields } from './js/service/session.ts';
 import { menuForm, purchase, readLocal } from './js/store.ts';
 import { debitChecked } from './js/transactions/amountChecks.ts';
@@ -15,7 +15,7 @@ import { exitLoadLine } from './js/transactions/exitLoad.ts';
 import { pay } from './js/transactions/payment.ts';
 import { showChoice, showFacts } from './js/transactions/purchaseFacts.ts';
 import { maskedAccount } from './js/transactions/receiptFacts.ts';
-import { cutOffLine, quantityLines } from './js/transactions/review.ts';
+import { cutOffLine, navLine, quantityLines, schemeWithPlan } from './js/transactions/review.ts';
 import { schemeData } from './js/transactions/schemeData.ts';
 import { combinedSchemeCode, reviewed, type Reference } from './js/transactions/transaction.ts';
 
@@ -23,13 +23,17 @@ const chosen = purchase.read();
 const additional = chosen.type === 'ADD';
 /** The scheme's minimum for this kind of purchase, once the service has said. */
 let minimum: number | undefined;
+/** The NAV as the service gave it: the review writes it to four decimals, the summary to two. */
+let navValue = '';
 
 let accounts: BankAccountPicker<Record<never, never>>;
 const amount = () => byId<HTMLInputElement>('amount').value;
 
 async function loadSchemeFacts(): Promise<void> {
   const facts = await schemeData(chosen);
-  if (facts) minimum = showFacts(facts, additional ? 'schAddMinAmt' : 'schNewMinAmt');
+  if (!facts) return;
+  minimum = showFacts(facts, additional ? 'schAddMinAmt' : 'schNewMinAmt');
+  navValue = text(facts, 'NAV_Value');
 }
 
 function toggleTerms(): void {
@@ -62,15 +66,13 @@ async function placePurchase(): Promise<void> {
   if (problem) return alert(problem, 'Purchase');
   const quantity = quantityLines({ amount: amount() });
   const bankAccount = maskedAccount(accounts.bank, accounts.account?.number);
-  const scheme = [chosen.schemeName, chosen.optionName].filter(Boolean).join(' - ');
-  const nav = byId('nav').textContent ?? '';
+  const scheme = [schemeWithPlan(chosen.schemeName ?? '', chosen.planName ?? ''), chosen.optionName].filter(Boolean).join(' - ');
   const sending = await reviewed(additional ? 'Buy more (additional purchase)' : 'Buy (new purchase)', [
     ['Folio', chosen.folio ?? ''],
     ['Scheme', scheme],
     ...quantity,
     ['Bank account', bankAccount],
-    // The NAV as the summary shows it, already rounded and grouped.
-    ...(nav === '' ? [] : [['NAV', `${nav} as on ${byId('nav-date').textContent ?? ''}`] as const]),
+    ...navLine('NAV', byId('nav').textContent === '' ? '' : navValue, byId('nav-date').textContent ?? ''),
     ...cutOffLine(byId('cut-off').textContent ?? ''),
     ...exitLoadLine(chosen.schemeCode),
   ]);

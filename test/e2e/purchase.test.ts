@@ -47,7 +47,7 @@ async function submitPurchase(page: Page, amount: string, minimum: string, share
   await purchase2.consent.check();
   await purchase2.submit.click();
   const review = reviewDialog(page);
-  expect(await review.value('Amount').textContent()).toBe(`₹${Number(amount).toLocaleString('en-IN')}`);
+  expect(await review.value('Amount').textContent()).toBe(`₹${Number(amount).toLocaleString('en-IN')}.00`);
   expect(await review.value('Bank account').textContent()).toBe('HDFC Bank, XXXX7891');
   await review.edit.click();
   await review.dialog.waitFor({ state: 'detached' });

@@ -62,7 +62,7 @@ describe('regular redemption', () => {
     await redeem.redeem.click();
     const review = reviewDialog(page);
     await review.dialog.waitFor();
-    expect(await review.value('Amount').textContent()).toBe('₹5,000');
+    expect(await review.value('Amount').textContent()).toBe('₹5,000.00');
     expect(await review.value('Amount in words').textContent()).toBe('Five Thousand');
     expect(await review.value('Bank account').textContent()).toBe('HDFC Bank, XXXX3210');
     expect(await review.value('Cut off time').textContent()).toContain("Placed before 1:30 PM, today's NAV applies");
@@ -240,7 +240,7 @@ describe('instant redemption', () => {
     expect(await answerDialog(page, 'Redeem Confirmation', 'Ok')).toBe(again);
     // The review comes after the day's confirmation; Edit sends nothing.
     const review = reviewDialog(page);
-    expect(await review.value('Amount').textContent()).toBe('₹1,000');
+    expect(await review.value('Amount').textContent()).toBe('₹1,000.00');
     await review.edit.click();
     await review.dialog.waitFor({ state: 'detached' });
     expect(await insta.amount.inputValue()).toBe('1000');
@@ -254,7 +254,7 @@ describe('instant redemption', () => {
     await receipt.share.click();
     await receipt.dialog.getByRole('status').filter({ hasText: 'Copied' }).waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied).toMatch(/^Solvane MF\nReference: \d+\nTransaction: Instant redemption of Solvane Liquid Fund - Direct Plan\nFolio: 1017654321\nAmount: ₹1,000\n/);
+    expect(copied).toMatch(/^Solvane MF\nReference: \d+\nTransaction: Instant redemption of Solvane Liquid Fund - Direct Plan\nFolio: 1017654321\nAmount: ₹1,000.00\n/);
     await acceptedReference(page);
     await page.waitForURL(/\/folioview\.html$/);
 

@@ -503,10 +503,10 @@ describe('the review before sending, and the receipt', () => {
         Transaction: 'Redeem',
         Folio: '1001',
         Scheme: 'Solvane Flexi Cap Fund - Direct Plan',
-        Amount: '₹2,500',
+        Amount: '₹2,500.00',
         'Amount in words': 'Two Thousand Five Hundred',
         'Bank account': 'HDFC Bank, XXXX5678',
-        NAV: '₹40.25 as on 22-Dec-2026',
+        NAV: '₹40.2500 as on 22-Dec-2026',
         'Cut off time': "03:00 PM. Placed before 03:00 PM, today's NAV applies; after it, the next working day's.",
         'Exit load': expect.stringContaining('within 7 days of subscription attracts an exit load'),
       },
@@ -520,13 +520,13 @@ describe('the review before sending, and the receipt', () => {
     await openRedeem();
     await tickTerms();
     await click(byRole('button', 'REDEEM'));
-    expect(shown('review')?.lines).toMatchObject({ Units: 'All units (100.5)' });
+    expect(shown('review')?.lines).toMatchObject({ Units: 'All units (100.500)' });
     expect(shown('review')?.lines).not.toHaveProperty('Exit load');
     await pressIn('review', 'Edit');
     await click(byRole('tab', 'Units'));
     await fill(quantity(), '12.25');
     await click(byRole('button', 'REDEEM'));
-    expect(shown('review')?.lines).toMatchObject({ Units: '12.25' });
+    expect(shown('review')?.lines).toMatchObject({ Units: '12.250' });
   });
 
   it('"Edit" sends nothing and leaves the form as it was, focus back on the button; a later Confirm sends once', async () => {
@@ -568,7 +568,7 @@ describe('the review before sending, and the receipt', () => {
       lines: {
         Reference: 'RED123',
         Transaction: 'Redemption of Solvane Flexi Cap Fund - Direct Plan',
-        Amount: '₹2,500',
+        Amount: '₹2,500.00',
         Account: 'HDFC Bank, XXXX5678',
         'Date and time': '23-Dec-2026, 02:05 PM',
         'What happens next': 'The amount is paid into your bank account in a few working days.',
@@ -611,6 +611,6 @@ describe('the review before sending, and the receipt', () => {
     await fill(quantity(), '2500');
     await tickTerms();
     await submit();
-    expect(shown('receipt')?.lines).toMatchObject({ Reference: '901', Amount: '₹2,500', Account: 'HDFC Bank, XXXX5678' });
+    expect(shown('receipt')?.lines).toMatchObject({ Reference: '901', Amount: '₹2,500.00', Account: 'HDFC Bank, XXXX5678' });
   });
 });

@@ -48,7 +48,7 @@ describe('SIP successful', () => {
       ['Reference', 'SIP50000001'],
       ['Transaction', 'SIP registration in Solvane Flexi Cap Fund'],
       ['Folio', '1001'],
-      ['Amount', '₹2,500'],
+      ['Amount', '₹2,500.00'],
       ['Amount in words', 'Two Thousand Five Hundred'],
       ['Account', 'HDFC Bank, XXXX5678'],
       ['Date and time', '23-Dec-2026, 10:30 AM'],

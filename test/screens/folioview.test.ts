@@ -34,8 +34,8 @@ describe('folio view on open', () => {
     expect(host.analytics.screenViews).toEqual(['Folio View']);
     expect(byRole('combobox', 'Folio Number').textContent).toBe('1001');
     expect(cardTexts()).toEqual([
-      ['Solvane Flexi Cap Fund - Direct Plan', 'NAV₹42.1234', 'As on 22-Dec-2026', '₹1,52,345.5', 'Gain/Loss32345.50(26.95%)', 'Clear Units: 3616.584', 'Units: 3616.584'],
-      ['Solvane Tax Saver Fund - Direct Plan', 'NAV₹42.1234', 'As on 22-Dec-2026', '₹1,52,345.5', 'Gain/Loss32345.50(26.95%)', 'Clear Units: 0.000', 'Units: 250.5'],
+      ['Solvane Flexi Cap Fund - Direct Plan', 'NAV₹42.1234', 'As on 22-Dec-2026', '₹1,52,345.5', 'Gain/Loss32345.50(+26.95%) gain', 'Clear Units: 3616.584', 'Units: 3616.584'],
+      ['Solvane Tax Saver Fund - Direct Plan', 'NAV₹42.1234', 'As on 22-Dec-2026', '₹1,52,345.5', 'Gain/Loss32345.50(+26.95%) gain', 'Clear Units: 0.000', 'Units: 250.5'],
     ]);
     expect(notes()).toEqual([[], ['ELSS lock-in: 0.000 units free']]);
     expect(document.getElementById('investor-name')?.textContent).toBe('Asha Rao');
@@ -65,7 +65,8 @@ describe('folio view on open', () => {
 
   it('shows the empty-folio line, keeps the investor line, and a loss with its sign', async () => {
     const host = await openFolioView([holding({ Curvalue: 900.1, invamt: 1000 })]);
-    expect(cardTexts()[0]?.[4]).toBe('Gain/Loss-99.90(-9.99%)');
+    expect(cardTexts()[0]?.[4]).toBe('Gain/Loss-99.90(-9.99%) loss');
+    expect(cards()[0]?.querySelector('.holding__line--loss')).not.toBeNull();
     host.answer('GetFolioDetails', []);
     await click(byRole('combobox', 'Folio Number'));
     host.choose('2002');
@@ -321,7 +322,7 @@ describe('what the card tells before a tap', () => {
 
   it('gives no return when nothing was invested', async () => {
     await openFolioView([holding({ invamt: 0 })]);
-    expect(cardTexts()[0]?.[4]).toBe('Gain/Loss152345.50');
+    expect(cardTexts()[0]?.[4]).toBe('Gain/Loss152345.50 gain');
   });
 });
 

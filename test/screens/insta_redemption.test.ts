@@ -259,10 +259,10 @@ describe('the review before sending, and the receipt', () => {
       Transaction: 'Instant redemption',
       Folio: '1001',
       Scheme: 'Solvane Flexi Cap Fund - Direct Plan',
-      Amount: '₹2,500',
+      Amount: '₹2,500.00',
       'Amount in words': 'Two Thousand Five Hundred',
       'Bank account': 'HDFC Bank, XXXX0000',
-      NAV: '₹40.25 as on 22-Dec-2026',
+      NAV: '₹40.2500 as on 22-Dec-2026',
       'Exit load': expect.stringContaining('attracts an exit load'),
     });
     expect(busy()).toBe(false);
@@ -286,7 +286,7 @@ describe('the review before sending, and the receipt', () => {
     expect(shown('receipt')?.lines).toMatchObject({
       Reference: 'INS77',
       Folio: '1001',
-      Amount: '₹2,500',
+      Amount: '₹2,500.00',
       Account: 'HDFC Bank, XXXX0000',
       'Date and time': '23-Dec-2026, 10:30 AM',
       Expected: 'In your bank account within minutes (estimate)',
@@ -299,7 +299,7 @@ describe('the review before sending, and the receipt', () => {
         'Reference: INS77',
         'Transaction: Instant redemption of Solvane Flexi Cap Fund - Direct Plan',
         'Folio: 1001',
-        'Amount: ₹2,500',
+        'Amount: ₹2,500.00',
         'Amount in words: Two Thousand Five Hundred',
         'Account: HDFC Bank, XXXX0000',
         'Date and time: 23-Dec-2026, 10:30 AM',

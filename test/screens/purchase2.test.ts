@@ -347,11 +347,11 @@ describe('the review before the purchase, and the receipt before the payment pag
     expect(shown('review')?.lines).toEqual({
       Transaction: 'Buy (new purchase)',
       Folio: '1001',
-      Scheme: 'Solvane Flexi Cap FundRegular Plan - Growth',
-      Amount: '₹12,500',
+      Scheme: 'Solvane Flexi Cap Fund - Regular Plan - Growth',
+      Amount: '₹12,500.00',
       'Amount in words': 'Twelve Thousand Five Hundred',
       'Bank account': 'HDFC Bank, XXXX5678',
-      NAV: '₹1,234.57 as on 22-Dec-2026',
+      NAV: '₹1,234.5678 as on 22-Dec-2026',
       'Cut off time': "03:00 PM. Placed before 03:00 PM, today's NAV applies; after it, the next working day's.",
       'Exit load': expect.stringContaining('attracts an exit load'),
     });
@@ -380,9 +380,9 @@ describe('the review before the purchase, and the receipt before the payment pag
       buttons: ['Continue to payment', 'Share'],
       lines: {
         Reference: 'TX42',
-        Transaction: 'Purchase of Solvane Flexi Cap FundRegular Plan - Growth',
+        Transaction: 'Purchase of Solvane Flexi Cap Fund - Regular Plan - Growth',
         Folio: '1001',
-        Amount: '₹5,000',
+        Amount: '₹5,000.00',
         Account: 'HDFC Bank, XXXX5678',
         Expected: 'Units at the NAV of 04-Jan-2027, once your payment reaches the fund house (estimate)',
       },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dateOfDay, dayNumber } from '../../www/js/rules/calendar.ts';
-import { dayText, gainOrLoss, nav, rupees, units } from '../../www/js/rules/figures.ts';
+import { dayText, gainOrLoss, nav, rupees, rupeesOfPaise, units } from '../../www/js/rules/figures.ts';
 import { cutOffMinutes, navDateOf, redemptionPaidBy } from '../../www/js/rules/settlement.ts';
 import { maskedAccount } from '../../www/js/transactions/receiptFacts.ts';
 
@@ -23,6 +23,11 @@ describe('figures the app adds', () => {
     [[nav, '42.12345'], '₹42.1235'],
     [[nav, 40.25], '₹40.2500'],
   ] as const)('%s', ([format, value], shown) => expect(format(value)).toBe(shown));
+
+  it.each([
+    [450050, '₹4,500.50'],
+    [-5, '-₹0.05'],
+  ])('%i paise is %s', (paise, shown) => expect(rupeesOfPaise(paise)).toBe(shown));
 
   it.each([
     ['32345.5', '+₹32,345.50', 'gain'],

@@ -3,7 +3,8 @@
 // same figures in words.
 import { byId } from '../frame/appScreens.ts';
 import { el, svg } from '../frame/elements.ts';
-import { addCommas, rounding } from '../rules/custom.ts';
+import { rounding } from '../rules/custom.ts';
+import { rupeesOfPaise } from '../rules/figures.ts';
 import { text, type Row } from '../service/service.ts';
 
 export interface SchemeShare {
@@ -58,7 +59,7 @@ export function showSchemeShares(rows: readonly Row[]): void {
           'button',
           { type: 'button', class: 'share', 'data-folio': folio },
           el('span', { class: 'share__name' }, name),
-          el('span', { class: 'share__figures' }, el('span', { class: 'amount' }, `₹${addCommas((value / 100).toFixed(2))}`), el('span', { class: 'amount share__percent' }, `${share}%`)),
+          el('span', { class: 'share__figures' }, el('span', { class: 'amount' }, rupeesOfPaise(value)), el('span', { class: 'amount share__percent' }, `${share}%`)),
           svg(
             'svg',
             { class: 'share__bar', viewBox: '0 0 100 1', preserveAspectRatio: 'none', 'aria-hidden': 'true', focusable: 'false' },

@@ -30,14 +30,17 @@ export function rupees(value: number | string): string {
   return text.startsWith('-') ? `-₹${text.slice(1)}` : `₹${text}`;
 }
 
+/** Whole paise as rupees: 123456 → "₹1,234.56". */
+export function rupeesOfPaise(paise: number): string {
+  const whole = Math.abs(Math.trunc(paise));
+  return rupees(`${paise < 0 ? '-' : ''}${Math.trunc(whole / 100)}.${String(whole % 100).padStart(2, '0')}`);
+}
+
 /** "1,523.417" */
 export const units = (value: number | string): string => grouped(value, 3);
 
-/** "₹42.1234" */
-export const nav = (value: number | string): string => {
-  const rounded = roundedDecimal(value, 4);
-  return `₹${rounded ?? String(value)}`;
-};
+/** "₹1,234.5678" */
+export const nav = (value: number | string): string => `₹${grouped(value, 4)}`;
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const two = (value: number) => String(value).padStart(2, '0');
