@@ -1,7 +1,7 @@
 // What the information services remember while the sandbox runs: the inbox, the feedback and
 // its screenshots, and the devices registered with the push service.
 import type { ServerResponse } from 'node:http';
-import { notifications, type NotificationRow } from './infoData.ts';
+import { demoNotifications, type NotificationRow } from './infoData.ts';
 import { fetchTransport, type PushTransport, type Subscription } from './webPush.ts';
 
 export interface FeedbackRecord {
@@ -55,9 +55,9 @@ export interface InfoState {
  */
 export const screenshotKey = (client: string, requestId: string) => `${client} ${requestId}`;
 
-export function freshInfoState(): InfoState {
+export function freshInfoState(now: number): InfoState {
   return {
-    notifications: notifications.map((row) => ({ ...row })),
+    notifications: demoNotifications(now),
     feedback: [],
     screenshots: new Map(),
     pushDevices: new Map(),

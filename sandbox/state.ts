@@ -75,7 +75,7 @@ export function freshState(): SandboxState {
     ledger: freshLedger(),
     statementOrders: [],
     gateway: freshGatewayState(),
-    info: freshInfoState(),
+    info: freshInfoState(Date.now()),
     listedTransactions: LISTED_TRANSACTIONS,
   };
 }

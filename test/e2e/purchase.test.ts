@@ -111,7 +111,8 @@ describe('purchase', () => {
 
     const last = await lastTransaction(page, run);
     expect(last).toContain('Solvane Flexi Cap Fund');
-    expect(last).toContain('Processed');
+    // Paid, and waiting for its NAV date.
+    expect(last).toContain('Transaction status:Pending');
     // The payment's address was the payment page's own: never one of the app's windows.
     expect(addresses.filter((address) => /PGRequest|Gateway|PGResponse/i.test(address))).toEqual([]);
     const views = (await app.control('screen-views')) as { title: string }[];

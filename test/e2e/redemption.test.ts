@@ -99,6 +99,8 @@ describe('regular redemption', () => {
     const latest = page.getByRole('list', { name: 'Transactions' }).getByRole('listitem').first();
     await expect.poll(() => latest.textContent()).toContain(`Transaction ID${reference}`);
     expect(await latest.textContent()).toMatch(/Amount₹5000\.00Transaction TypeRedemption/);
+    // New, it waits for its NAV date.
+    expect(await latest.textContent()).toContain('Transaction status:Pending');
     await run.open('portfolio');
     await expect.poll(() => worth.textContent()).toMatch(/^₹/);
     expect(await worth.textContent()).not.toBe(worthBefore);

@@ -252,7 +252,7 @@ describe('the payment page and gateway', () => {
 
     const after = unitsOf(await holdingsOf(rahul), 'EQ', 'RG');
     const [entry, ...older] = await recent(rahul);
-    expect(entry).toMatchObject({ Trno: String(id), status: 'Processed', Amt: '5000.00' });
+    expect(entry).toMatchObject({ Trno: String(id), status: 'Pending', Amt: '5000.00' });
     expect(older.map((row) => row.Trno)).not.toContain(String(id));
     expect(after - before).toBeCloseTo(Number(entry?.trs_crunits), 3);
     expect(after).toBeGreaterThan(before);
@@ -390,7 +390,7 @@ describe('a purchase reached by anyone but the investor who opened it', () => {
     expect((await pay()).headers.get('location')).toBe(`/pg/PGResponse.aspx?session=${session}`);
     expect(await (await investor.get(`/pg/PGResponse.aspx?session=${session}`)).text()).toContain('Payment successful');
     const rows = (await recent(rahul)).filter((row) => row.Trno === String(id));
-    expect(rows).toEqual([expect.objectContaining({ status: 'Processed', Amt: '5000.00' })]);
+    expect(rows).toEqual([expect.objectContaining({ status: 'Pending', Amt: '5000.00' })]);
     expect(unitsOf(await holdingsOf(rahul), 'EQ', 'RG') - before).toBeCloseTo(Number(rows[0]?.trs_crunits), 3);
   });
 });
