@@ -1,4 +1,8 @@
 // Demo data of the information screens: the NAV list, the office locations and the inbox.
+import { dateOfDayNumber, nextMonthOn } from '../www/js/rules/calendar.ts';
+import { dayText } from '../www/js/rules/figures.ts';
+import { indiaNow } from '../www/js/rules/settlement.ts';
+import { serviceDate } from './ledger/history.ts';
 
 export interface NavRow {
   CategoryName?: string;
@@ -116,26 +120,43 @@ export interface NotificationRow {
   summaryText: string;
 }
 
-/** The inbox as it starts, newest first: plain texts, as the inbox shows them. */
-export const notifications: readonly NotificationRow[] = [
-  {
-    title: 'NAVs for 22 Dec 2026 are out',
-    Image: '/site/images/notifications/nav-update.svg',
-    Message: 'See the latest NAV of every Solvane MF scheme in the app.',
-    summaryText: 'Tap NAV on the home screen.',
-  },
-  {
-    title: 'New fund offer: Solvane Multi Asset Fund & more',
-    Image: '',
-    Message: 'Invest from ₹500 before 31 Dec & get units at ₹10.',
-    summaryText: 'Read the offer document on our website before you invest.',
-  },
-  {
-    title: 'Your SIP is due on 02-Jan-2027',
-    Message: 'Keep ₹5,000 in your bank account for the instalment of Solvane Flexi Cap Fund.',
-    summaryText: 'Folio 1017654321',
-  },
-];
+/** The NAVs of the demo ledger are of this day. */
+const NAV_DAY = '22-Dec-2026';
+/** The demo SIP's instalments fall on this day of the month. */
+const SIP_DAY = 2;
+/** A new fund offer stays open this many days from the sandbox's start. */
+const OFFER_DAYS = 14;
+const DAY_MS = 86_400_000;
+
+/**
+ * The inbox as it starts, newest first: plain texts, as the inbox shows them, each dated, and
+ * current at `now` (the sandbox's start): the offer still open, the SIP's next instalment ahead.
+ */
+export function demoNotifications(now: number): NotificationRow[] {
+  const today = serviceDate(now);
+  const date = dateOfDayNumber(indiaNow(now).day);
+  // The next instalment: this month's when its day is still ahead, else next month's.
+  const instalment = date.day < SIP_DAY ? { ...date, day: SIP_DAY } : nextMonthOn(date, SIP_DAY);
+  return [
+    {
+      title: `NAVs for ${NAV_DAY.replaceAll('-', ' ')} are out`,
+      Image: '/site/images/notifications/nav-update.svg',
+      Message: 'See the latest NAV of every Solvane MF scheme in the app.',
+      summaryText: `Sent ${NAV_DAY}. Tap NAV on the home screen.`,
+    },
+    {
+      title: 'New fund offer: Solvane Multi Asset Fund & more',
+      Image: '',
+      Message: `Invest from ₹500.00 until ${serviceDate(now + OFFER_DAYS * DAY_MS)} & get units at ₹10.0000.`,
+      summaryText: `Sent ${today}. Read the offer document on our website before you invest.`,
+    },
+    {
+      title: `Your SIP is due on ${dayText(instalment)}`,
+      Message: 'Keep ₹5,000.00 in your bank account for the instalment of Solvane Flexi Cap Fund.',
+      summaryText: `Sent ${today}. Folio 1017654321`,
+    },
+  ];
+}
 
 /** Investor service centres of the registrar, the list behind "click here" on the investor services tab. */
 export const serviceCentresCsv = [

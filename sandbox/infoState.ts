@@ -1,7 +1,7 @@
 // What the information services remember while the sandbox runs: the inbox, the feedback and
 // its screenshots, and the devices registered with the push service.
 import type { ServerResponse } from 'node:http';
-import { notifications, type NotificationRow } from './infoData.ts';
+import { demoNotifications, type NotificationRow } from './infoData.ts';
 import { AddressStore } from './addressStore.ts';
 import { httpsTransport, PUSH_HOSTS, type PushTransport, type Subscription } from './webPush.ts';
 
@@ -85,9 +85,9 @@ const registrationStore = () =>
     sizeOf: (id, saved) => 2 * (id.length + (saved.UserId?.length ?? 0) + saved.IMEI.length + (saved.subscription ? id.length : 0)) + 64,
   });
 
-export function freshInfoState(): InfoState {
+export function freshInfoState(now: number): InfoState {
   return {
-    notifications: notifications.map((row) => ({ ...row })),
+    notifications: demoNotifications(now),
     feedback: [],
     screenshots: new Map(),
     pushDevices: pushDeviceStore(),

@@ -87,7 +87,7 @@ export function freshState(): SandboxState {
     ledger: freshLedger(),
     statementOrders: [],
     gateway: freshGatewayState(),
-    info: freshInfoState(),
+    info: freshInfoState(Date.now()),
     lookups: new Map(),
     listedTransactions: LISTED_TRANSACTIONS,
   };

@@ -12,6 +12,7 @@ import { sessionFields } from './js/service/session.ts';
 import { menuForm, redeem } from './js/store.ts';
 import { bankAccountPicker, type BankAccountPicker } from './js/transactions/bankAccounts.ts';
 import { exitLoadLine, exitLoadNotice } from './js/transactions/exitLoad.ts';
+import { maskedAccount } from './js/transactions/receiptFacts.ts';
 import { modeTabs, type ModeTabs } from './js/transactions/modeTabs.ts';
 import { redeemProblem } from './js/transactions/redemptionChecks.ts';
 import { cutOffLine, navLine, quantityLines } from './js/transactions/review.ts';
@@ -62,7 +63,7 @@ async function placeRedemption(): Promise<void> {
   if (problem) return host().dialogs.alert({ message: problem, title: 'Redeem', button: 'OK' });
   const units = mode === 'au' ? (held.clearUnits ?? '') : mode === 'u' ? entered : '';
   const quantity = quantityLines(mode === 'a' ? { amount: entered } : { units, all: mode === 'au' });
-  const bankAccount = `${accounts.bank ?? ''}, ${account?.number ?? ''}`;
+  const bankAccount = maskedAccount(accounts.bank, account?.number);
   const sending = await reviewed('Redeem', [
     ['Folio', held.folio ?? ''],
     ['Scheme', held.schemeName ?? ''],
@@ -96,7 +97,14 @@ async function placeRedemption(): Promise<void> {
     refusalTitle: 'Redeem request unsuccessful',
     ...sending.referenceAlert(
       'Your Redemption request has been submitted successfully.',
-      { what: `Redemption of ${held.schemeName ?? ''}`, quantity, account: bankAccount, next: 'The amount is paid into your bank account in a few working days.' },
+      {
+        what: `Redemption of ${held.schemeName ?? ''}`,
+        folio: held.folio ?? '',
+        quantity,
+        account: bankAccount,
+        expected: { kind: 'redemption', cutOff: byId('cut-off').textContent ?? '' },
+        next: 'The amount is paid into your bank account in a few working days.',
+      },
       () => redeem.clear(),
     ),
   });

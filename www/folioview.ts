@@ -8,4 +8,5 @@ runHoldings({
   backClosesNotice: true,
   savesPushRegistration: true,
   rechecksPending: true,
+  opensAtFolio: true,
 });

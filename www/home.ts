@@ -1,4 +1,5 @@
-// The investor's home: four tiles into the signed-in areas and the version check.
+// The investor's home: where the investor stands, four tiles into the signed-in areas and the
+// version check.
 import type { PageName } from './js/frame/pages.ts';
 import { onClick } from './js/frame/tapGuard.ts';
 import { exitApp, runScreen } from './js/frame/startUp.ts';
@@ -6,6 +7,10 @@ import { googleanalytics } from './js/frame/analytics.ts';
 import { host } from './js/host/current.ts';
 import { menuForm } from './js/store.ts';
 import { runVersionCheck } from './js/frame/versionCheck.ts';
+import { showWorth, worthRetry } from './js/portfolio/worth.ts';
+
+/** The tiles stay usable while the worth loads: no overlay, and a failure stays in its card. */
+const worth = { dashboard: false };
 
 const tile = (id: string, page: PageName) => onClick(id, () => host().navigation.open({ page: page }));
 
@@ -22,12 +27,14 @@ runScreen({
     tile('tile-transact', 'transactScreen');
     tile('tile-portfolio', 'folioview');
     tile('tile-statement', 'Account&Gain_Statement');
+    worthRetry(worth);
   },
   onPlatformReady() {
-    // The version check leaves first: the back button and the screen view wait for it.
+    // The worth leaves first, then the version check: the back button and the screen view wait for them.
+    const standing = showWorth(worth);
     const checking = runVersionCheck({ maintenance: false });
     host().navigation.addListener('backButton', () => void confirmExit());
     googleanalytics('Home');
-    return checking;
+    return Promise.all([standing, checking]).then(() => undefined);
   },
 });

@@ -12,6 +12,7 @@ import { ask, recheckSession } from './js/frame/reports.ts';
 import { redeem } from './js/store.ts';
 import { bankAccountPicker, type BankAccountPicker } from './js/transactions/bankAccounts.ts';
 import { exitLoadLine, exitLoadNotice } from './js/transactions/exitLoad.ts';
+import { maskedAccount } from './js/transactions/receiptFacts.ts';
 import { instaProblem } from './js/transactions/redemptionChecks.ts';
 import { navLine, quantityLines } from './js/transactions/review.ts';
 import { termsBox } from './js/transactions/terms.ts';
@@ -74,7 +75,7 @@ async function instaRedeem(): Promise<void> {
   if (problem) return host().dialogs.alert({ message: problem, title: 'Redemption', button: 'OK' });
   if (!(await mayRedeemToday())) return;
   const quantity = quantityLines({ amount: entered });
-  const bankAccount = `${accounts.bank ?? ''}, ${account?.number ?? ''}`;
+  const bankAccount = maskedAccount(accounts.bank, account?.number);
   const sending = await reviewed('Instant redemption', [
     ['Folio', held.folio ?? ''],
     ['Scheme', held.schemeName ?? ''],
@@ -107,8 +108,10 @@ async function instaRedeem(): Promise<void> {
     refusalTitle: 'Redeem request unsuccessful',
     ...sending.referenceAlert('Your Redemption request has been submitted successfully.', {
       what: `Instant redemption of ${held.schemeName ?? ''}`,
+      folio: held.folio ?? '',
       quantity,
       account: bankAccount,
+      expected: { kind: 'instant' },
       next: 'The amount is paid into your bank account within minutes.',
     }),
   });

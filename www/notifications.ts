@@ -10,7 +10,8 @@ import { pictureAddress } from './js/rules/pictures.ts';
 import { table, text } from './js/service/service.ts';
 import { call } from './js/service/triage.ts';
 import { connectionIssue } from './js/frame/reports.ts';
-import { menuForm, readLocal } from './js/store.ts';
+import { menuForm, noteNotificationsRead, readLocal } from './js/store.ts';
+import { showUnreadCount } from './js/frame/menu.ts';
 
 let request = 0;
 let inbox: WindowedList<InboxRow>;
@@ -34,6 +35,9 @@ async function loadInbox(): Promise<void> {
   if (asked !== request) return;
   if (outcome.kind !== 'answered') return connectionIssue();
   inbox.show(table(outcome.data, 'Table'), card);
+  // Everything the service holds is in view now.
+  noteNotificationsRead();
+  showUnreadCount();
 }
 
 runScreen({

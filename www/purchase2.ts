@@ -8,7 +8,7 @@ import { googleanalytics } from './js/frame/analytics.ts';
 import { runScreen } from './js/frame/startUp.ts';
 import { host } from './js/host/current.ts';
 import type { Decimal } from './js/money/money.ts';
-import { firstRow } from './js/service/service.ts';
+import { firstRow, text } from './js/service/service.ts';
 import { indiaToday } from './js/service/serviceClock.ts';
 import { sessionFields } from './js/service/session.ts';
 import { menuForm, purchase, readLocal } from './js/store.ts';
@@ -18,7 +18,8 @@ import { brokerCodeField } from './js/transactions/distributor.ts';
 import { exitLoadLine } from './js/transactions/exitLoad.ts';
 import { pay, payerOf } from './js/transactions/payment.ts';
 import { showChoice, showFacts } from './js/transactions/purchaseFacts.ts';
-import { cutOffLine, quantityLines } from './js/transactions/review.ts';
+import { maskedAccount } from './js/transactions/receiptFacts.ts';
+import { cutOffLine, navLine, quantityLines, schemeWithPlan } from './js/transactions/review.ts';
 import { schemeData } from './js/transactions/schemeData.ts';
 import { combinedSchemeCode, type Reference } from './js/transactions/moneyRequest.ts';
 import { reviewed } from './js/transactions/transaction.ts';
@@ -27,13 +28,17 @@ const chosen = purchase.read();
 const additional = chosen.type === 'ADD';
 /** The scheme's minimum for this kind of purchase, once the service has said. */
 let minimum: Decimal | undefined;
+/** The NAV as the service gave it: the review writes it to four decimals, the summary to two. */
+let navValue = '';
 
 let accounts: BankAccountPicker<Record<never, never>>;
 const amount = () => byId<HTMLInputElement>('amount').value;
 
 async function loadSchemeFacts(): Promise<void> {
   const facts = await schemeData(chosen);
-  if (facts) minimum = showFacts(facts, additional ? 'schAddMinAmt' : 'schNewMinAmt');
+  if (!facts) return;
+  minimum = showFacts(facts, additional ? 'schAddMinAmt' : 'schNewMinAmt');
+  navValue = text(facts, 'NAV_Value');
 }
 
 function toggleTerms(): void {
@@ -65,16 +70,14 @@ async function placePurchase(): Promise<void> {
   const problem = submitProblem();
   if (problem) return alert(problem, 'Purchase');
   const quantity = quantityLines({ amount: amount() });
-  const bankAccount = `${accounts.bank ?? ''}, ${accounts.account?.number ?? ''}`;
-  const scheme = [chosen.schemeName, chosen.optionName].filter(Boolean).join(' - ');
-  const nav = byId('nav').textContent ?? '';
+  const bankAccount = maskedAccount(accounts.bank, accounts.account?.number);
+  const scheme = [schemeWithPlan(chosen.schemeName ?? '', chosen.planName ?? ''), chosen.optionName].filter(Boolean).join(' - ');
   const sending = await reviewed(additional ? 'Buy more (additional purchase)' : 'Buy (new purchase)', [
     ['Folio', chosen.folio ?? ''],
     ['Scheme', scheme],
     ...quantity,
     ['Bank account', bankAccount],
-    // The NAV as the summary shows it, already rounded and grouped.
-    ...(nav === '' ? [] : [['NAV', `${nav} as on ${byId('nav-date').textContent ?? ''}`] as const]),
+    ...navLine('NAV', byId('nav').textContent === '' ? '' : navValue, byId('nav-date').textContent ?? ''),
     ...cutOffLine(byId('cut-off').textContent ?? ''),
     ...exitLoadLine(chosen.schemeCode),
   ]);
@@ -115,8 +118,10 @@ async function placePurchase(): Promise<void> {
       // The receipt comes before the payment page, which the app never hears back from.
       const lines = sending.receiptLines(transactionId, {
         what: `Purchase of ${scheme}`,
+        folio: chosen.folio ?? '',
         quantity,
         account: bankAccount,
+        expected: { kind: 'purchase', cutOff: byId('cut-off').textContent ?? '' },
         next: 'Pay on the payment page, which opens next. The units are allotted once your payment reaches the fund house.',
       });
       // Shared before payment, the receipt leaves out the transaction id that opens the payment page.

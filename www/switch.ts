@@ -130,8 +130,9 @@ async function placeSwitch(): Promise<void> {
       'Your Switch request has been submitted successfully.',
       {
         what: `Switch from ${held.schemeName ?? ''} to ${targetName}`,
+        folio: held.folio ?? '',
         quantity,
-        account: `Folio ${held.folio ?? ''}`,
+        expected: { kind: 'switch', cutOff },
         next: `Placed before the cut-off time${/\d/.test(cutOff) ? ` (${cutOff})` : ''}, the switch takes that day's NAV; after it, the next working day's.`,
       },
       () => switchFlow.clear(),

@@ -8,6 +8,7 @@ import { el } from './js/frame/elements.ts';
 import { windowedList, type WindowedList } from './js/frame/windowedList.ts';
 import { host } from './js/host/current.ts';
 import { loadFolios } from './js/portfolio/folios.ts';
+import { rupees, units } from './js/rules/figures.ts';
 import { table, text } from './js/service/service.ts';
 import { sessionFields } from './js/service/session.ts';
 import { ask, connectionIssue } from './js/frame/reports.ts';
@@ -41,6 +42,19 @@ function columnText(value: unknown): string {
   return value === null || value === undefined ? '' : (JSON.stringify(value) ?? '');
 }
 
+/** Known columns in words and figures the investor reads (no raw codes); an empty value stays empty. */
+const COLUMN_FORMATS: Readonly<Record<string, (value: string) => string>> = {
+  auruflag: (value) => (value === 'A' ? 'Amount' : 'Units'),
+  Amt: rupees,
+  trs_crunits: units,
+};
+
+function detailText(column: string, value: unknown): string {
+  const shown = columnText(value);
+  const format = COLUMN_FORMATS[column];
+  return format && shown !== '' ? format(shown) : shown;
+}
+
 let cards = 0;
 
 /** A button that opens every column of the row under the card; the list is made on first opening. */
@@ -56,7 +70,7 @@ function detailsDisclosure(row: TransactionRow): HTMLElement[] {
   toggle.addEventListener('click', () => {
     if (details.childElementCount === 0) {
       details.append(
-        ...Object.entries(row).map(([column, value]) => el('div', {}, el('dt', {}, COLUMN_NAMES[column] ?? column), el('dd', {}, columnText(value)))),
+        ...Object.entries(row).map(([column, value]) => el('div', {}, el('dt', {}, COLUMN_NAMES[column] ?? column), el('dd', {}, detailText(column, value)))),
       );
     }
     details.hidden = !details.hidden;

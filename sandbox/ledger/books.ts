@@ -106,6 +106,8 @@ export interface Transaction extends SchemeKey {
   nav: NavTicks;
   /** A purchase waiting for its payment, or whose payment was cancelled or never made: no units moved. */
   notPaid?: boolean;
+  /** A new order is pending until its NAV date has passed: the end of that day in India (epoch ms). */
+  pendingUntil?: number;
 }
 
 export interface SipRegistration extends SchemeKey {

@@ -1,5 +1,8 @@
 // Each folio's history: transactions recorded newest first under the service's dates, and bounded.
-import type { Folio, Ledger, Transaction } from './books.ts';
+import { dayNumber } from '../../www/js/rules/calendar.ts';
+import { navDateOf } from '../../www/js/rules/settlement.ts';
+import type { Folio, Ledger, Transaction, TransactionType } from './books.ts';
+import { schemeOf } from './holdings.ts';
 import { newReference } from './references.ts';
 
 /** Each folio's history keeps its newest this many entries: the screens read the latest 10. */
@@ -27,6 +30,25 @@ function trimHistory(ledger: Ledger, folio: Folio, now: number): void {
   }
 }
 
+/** Orders that wait for their NAV date (an instant redemption and a SIP's own steps do not). */
+const WAIT_FOR_NAV: ReadonlySet<TransactionType> = new Set(['Redemption', 'Switch Out', 'Switch In', 'Purchase']);
+const DAY_MS = 86_400_000;
+const INDIA_OFFSET_MS = 330 * 60_000;
+
+/** The end of the order's NAV date by its scheme's cut-off time; none for an order that does not wait, or a scheme without a readable cut-off. */
+function navDateEnd(ledger: Ledger, entry: Omit<Transaction, 'reference' | 'date'>, now: number): number | undefined {
+  if (!WAIT_FOR_NAV.has(entry.type) || entry.notPaid) return undefined;
+  const navDate = navDateOf(now, schemeOf(ledger, entry.schemeCode)?.cutOff ?? '');
+  return navDate && (dayNumber(navDate) + 1) * DAY_MS - INDIA_OFFSET_MS;
+}
+
+/** "Pending" until the NAV date has passed, then "Processed"; "Not Paid" for a purchase waiting for (or without) its payment. */
+export function transactionStatus(entry: Transaction, now: number): string {
+  if (entry.notPaid) return 'Not Paid';
+  if (entry.type === 'SIP Registration') return 'Registered';
+  return entry.pendingUntil !== undefined && now < entry.pendingUntil ? 'Pending' : 'Processed';
+}
+
 /** Adds a transaction to the folio's history, newest first, under a new reference unless one is given. */
 export function recordTransaction(
   ledger: Ledger,
@@ -35,7 +57,8 @@ export function recordTransaction(
   now: number,
   reference = newReference(ledger),
 ): Transaction {
-  const transaction = { ...entry, reference, date: serviceDate(now) };
+  const pendingUntil = navDateEnd(ledger, entry, now);
+  const transaction = { ...entry, reference, date: serviceDate(now), ...(pendingUntil === undefined ? {} : { pendingUntil }) };
   folio.transactions.unshift(transaction);
   trimHistory(ledger, folio, now);
   return transaction;

@@ -1,6 +1,7 @@
 // Folios, holdings, the portfolio's totals, recent transactions and statement orders, read from
 // the ledger for the investor the session belongs to.
 import type { Folio, Holding, Investor, Ledger } from '../ledger/books.ts';
+import { transactionStatus } from '../ledger/history.ts';
 import { folioOf, freeUnits, navOf, schemeOf } from '../ledger/holdings.ts';
 import { instaBalance } from '../ledger/redemptions.ts';
 import { decimalText, NAV_PLACES, rupees, UNIT_PLACES, shownValueOf, type Paise } from '../../www/js/money/money.ts';
@@ -146,7 +147,7 @@ export const portfolioOperations: Operations = {
       trs_crunits: decimalText(Math.abs(entry.units), UNIT_PLACES),
       TrType: entry.type,
       TrDt: entry.date,
-      status: entry.notPaid ? 'Not Paid' : entry.type === 'SIP Registration' ? 'Registered' : 'Processed',
+      status: transactionStatus(entry, state.now()),
     }));
     return tables('Dtinformation', statusRow(0, ''), { DtData: rows });
   }),

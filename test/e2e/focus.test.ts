@@ -150,7 +150,8 @@ describe('focus', () => {
     const { page, open } = await app.launch();
     await open('index');
     await page.evaluate(() => localStorage.setItem('status', 'login'));
-    await open('home');
+    // A signed-in screen that asks the service nothing: this session has no tokens.
+    await open('transactScreen');
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'logout' }).click();
     await dismiss(page, 'Logout alert', 'Cancel');

@@ -158,6 +158,8 @@ describe('information and support', () => {
     expect(await app.control('notify', { title, message: 'Invest from ₹500 <b>today</b>.', summaryText: 'Closes 31 Dec' })).toEqual({ sent: 1 });
     const offer = page.getByRole('alertdialog', { name: 'New Notification Recieved' });
     await expect.poll(() => offer.textContent()).toContain('You have a new notification. Would you like to go to the notification page?');
+    // Its title and message under the question, as text.
+    expect(await offer.textContent()).toContain(`${title}\nInvest from ₹500 <b>today</b>.`);
     await offer.getByRole('button', { name: 'Yes' }).click();
     await page.waitForURL(/\/notifications\.html$/);
     const first = page.getByRole('list', { name: 'Notifications' }).getByRole('listitem').first();
@@ -166,5 +168,27 @@ describe('information and support', () => {
     // The demo inbox follows, its picture from the sandbox's own origin.
     await page.getByRole('heading', { name: 'NAVs for 22 Dec 2026 are out' }).waitFor();
     await expect.poll(() => page.locator('.inbox__picture').evaluateAll((pictures) => pictures.map((p) => (p as HTMLImageElement).naturalWidth))).toEqual([640]);
+  });
+
+  it('asks once for a burst of notifications, counts them in the menu\'s inbox entry, and the inbox clears the count', async () => {
+    const { page, open } = await app.launch();
+    await open('nav');
+    await page.getByRole('button', { name: 'Menu' }).waitFor();
+    await expect.poll(async () => ((await app.control('push-devices')) as { listening: number }[]).some((device) => device.listening > 0)).toBe(true);
+    for (const title of ['Burst one', 'Burst two', 'Burst three']) await app.control('notify', { title, message: `${title} message` });
+    const offer = page.getByRole('alertdialog', { name: 'New Notification Recieved' });
+    await expect.poll(() => offer.textContent()).toContain('Burst one');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('unreadnotifications'))).toBe('3');
+    expect(await page.getByRole('alertdialog').count()).toBe(1);
+    await offer.getByRole('button', { name: 'No' }).click();
+    await offer.waitFor({ state: 'detached' });
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Notifications 3 unread' }).click();
+    await page.waitForURL(/\/notifications\.html$/);
+    await page.getByRole('heading', { name: 'Burst three' }).waitFor();
+    await page.getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Notifications', exact: true }).waitFor();
   });
 });

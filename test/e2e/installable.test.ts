@@ -211,7 +211,7 @@ describe('notifications while the app is closed', () => {
       const NotificationEventClass = (self as unknown as { NotificationEvent: new (type: string, init: { notification: Notification }) => Event }).NotificationEvent;
       scope.dispatchEvent(new NotificationEventClass('notificationclick', { notification: notification! }));
     });
-    expect(await answerDialog(page, 'New Notification Recieved', 'Yes')).toBe('You have a new notification. Would you like to go to the notification page?');
+    expect(await answerDialog(page, 'New Notification Recieved', 'Yes')).toBe('You have a new notification. Would you like to go to the notification page?\n\nNAV update\nNew NAVs are out');
     await page.waitForURL(/\/notifications\.html$/);
     await expect.poll(() => heading(page).textContent()).toBe('NOTIFICATIONS');
     // The tapped notification is gone from the tray; the others stay.

@@ -16,7 +16,7 @@ describe('landing screen', () => {
     await menu.waitFor();
     await menu.getByText('Hi,').waitFor();
     await expect.poll(() => menu.getByRole('button').allTextContents()).toEqual([
-      'Home', 'NAV', 'Feedback', 'Call Us', 'Mail US', 'Locate Us', 'Legal & Privacy', 'About Us', 'login',
+      'Home', 'Notifications', 'NAV', 'Feedback', 'Call Us', 'Mail US', 'Locate Us', 'Legal & Privacy', 'About Us', 'login',
     ]);
     await menu.getByRole('button', { name: 'login' }).click();
     await page.waitForURL(/\/Login\.html$/);

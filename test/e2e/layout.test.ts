@@ -86,7 +86,8 @@ describe('targets', () => {
       localStorage.setItem('status', 'login');
       localStorage.setItem('investorname', 'RAHUL KUMAR SHARMA');
     });
-    await show(run, 'home');
+    // A signed-in screen that asks the service nothing: this session has no tokens.
+    await show(run, 'transactScreen');
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'logout' }).click();
     await page.getByRole('alertdialog', { name: 'Logout alert' }).waitFor();

@@ -27,7 +27,7 @@ describe('signing in', () => {
     }
     expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
     expect(await sideMenuEntries(page)).toContain('logout');
-    await page.getByText('Hi, Rahul Kumar Sharma').waitFor();
+    await page.getByText('Hi, Rahul Kumar Sharma', { exact: true }).waitFor();
     expect(await stored(page, 'status')).toBe('login');
     expect(await stored(page, 'pan')).toBe(PAN);
     expect(await stored(page, 'servicetoken')).toBeTruthy();
@@ -140,7 +140,7 @@ describe('a stored session', () => {
     await page.waitForURL(/\/Login\.html$/);
     expect(await stored(page, 'token')).toBeNull();
     expect(await sideMenuEntries(page)).toEqual([
-      'Home', 'NAV', 'Feedback', 'Call Us', 'Mail US', 'Locate Us', 'Legal & Privacy', 'About Us', 'login',
+      'Home', 'Notifications', 'NAV', 'Feedback', 'Call Us', 'Mail US', 'Locate Us', 'Legal & Privacy', 'About Us', 'login',
     ]);
   });
 });

@@ -107,8 +107,8 @@ const kinds: Kind[] = [
       // The receipt of a redemption found is the one its answer would have brought.
       const receipt = receiptDialog(page);
       expect(await receipt.value('Transaction').textContent()).toBe(`Redemption of ${LIQUID}`);
-      expect(await receipt.value('Amount').textContent()).toBe('₹5,000');
-      expect(await receipt.value('Account').textContent()).toBe(`HDFC Bank, ${HDFC_SECOND}`);
+      expect(await receipt.value('Amount').textContent()).toBe('₹5,000.00');
+      expect(await receipt.value('Account').textContent()).toBe('HDFC Bank, XXXX3210');
       const shownReference = await receipt.value('Reference').textContent();
       const reference = await acceptedReference(page, 'Redemption');
       expect(shownReference).toBe(reference);
@@ -200,7 +200,7 @@ const kinds: Kind[] = [
       await purchase2.submit.click();
       await confirmReview(page);
       const receipt = receiptDialog(page, 'Purchase recorded');
-      expect(await receipt.value('Amount').textContent()).toBe('₹1,000');
+      expect(await receipt.value('Amount').textContent()).toBe('₹1,000.00');
       const reference = (await receipt.value('Reference').textContent()) ?? '';
       await receipt.dialog.getByRole('button', { name: 'Continue to payment', exact: true }).click();
 

@@ -101,7 +101,7 @@ describe('goal planners', () => {
     expect(await page.getByRole('figure', { name: 'Year by year' }).getByRole('row').allTextContents()).toEqual([
       'YearGoal costYour savings',
       'Today₹1 Lakh₹0',
-      'Year 1₹1.05 Lakh₹1.05 Lakh',
+      'Year 1₹1.1 Lakh₹1.1 Lakh',
     ]);
     await page.getByRole('button', { name: 'Start a SIP' }).click();
     await page.waitForURL(/\/Login\.html$/);

@@ -195,3 +195,42 @@ describe('dashboard, recent transactions and statements', () => {
     ]);
   });
 });
+
+describe('where the investor stands', () => {
+  it('shows the worth on home and the dashboard, each with a retry after a failure, and a scheme opens its folio', async () => {
+    const run = await app.launch();
+    await signIn(run);
+    const { page } = run;
+    await page.waitForURL(/\/home\.html$/);
+    const worth = page.getByRole('region', { name: 'Portfolio worth' });
+    await expect.poll(async () => (await worth.innerText()).replace(/\s+/g, ' ')).toMatch(/^Hi, RAHUL KUMAR SHARMA Your portfolio is worth ₹\d{1,2},\d\d,\d{3}(\.\d+)? As on: \S+$/);
+
+    // A lost answer on home: the card offers a retry, no dialog, and the tiles work meanwhile.
+    await app.control('fail-next', { operation: 'GetPortfolioDetails' });
+    await run.open('home');
+    const retry = page.getByRole('button', { name: 'Try again' });
+    await retry.waitFor();
+    expect(await page.getByText('Your portfolio could not be loaded.').isVisible()).toBe(true);
+    expect(await worth.isVisible()).toBe(false);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    await retry.click();
+    await worth.waitFor();
+    expect(await page.locator('#worth').textContent()).toMatch(/^₹\d{1,2},\d\d,\d{3}/);
+
+    // The dashboard: the alert it always gave, then the retry in its card.
+    await app.control('fail-next', { operation: 'GetPortfolioDetails' });
+    await page.getByRole('button', { name: 'Dashboard', exact: true }).click();
+    await page.waitForURL(/\/portfolio\.html$/);
+    expect(await answerDialog(page, 'Connection Issue')).toBe('Please try again later.');
+    await retry.click();
+    await worth.waitFor();
+    expect(await page.locator('#as-on').textContent()).not.toBe('');
+
+    // The Credit Risk Fund is held in the second folio only: its row opens the folio view there.
+    await page.getByRole('region', { name: 'Your portfolio by scheme' }).getByRole('button', { name: /^Solvane Credit Risk Fund/ }).click();
+    await page.waitForURL(/\/folioview\.html\?folio=1017659876$/);
+    const folio = holdingsPage(page);
+    await expect.poll(() => folio.folio.textContent()).toBe('1017659876');
+    await expect.poll(() => folio.card('Solvane Credit Risk Fund - Regular Plan').count()).toBe(1);
+  });
+});

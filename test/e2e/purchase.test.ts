@@ -48,8 +48,8 @@ async function submitPurchase(page: Page, amount: string, minimum: string, share
   await purchase2.consent.check();
   await purchase2.submit.click();
   const review = reviewDialog(page);
-  expect(await review.value('Amount').textContent()).toBe(`₹${Number(amount).toLocaleString('en-IN')}`);
-  expect(await review.value('Bank account').textContent()).toBe(`HDFC Bank, ${HDFC_FIRST}`);
+  expect(await review.value('Amount').textContent()).toBe(`₹${Number(amount).toLocaleString('en-IN')}.00`);
+  expect(await review.value('Bank account').textContent()).toBe('HDFC Bank, XXXX7891');
   await review.edit.click();
   await review.dialog.waitFor({ state: 'detached' });
   expect([purchases(), await purchase2.amount.inputValue(), await purchase2.consent.isChecked()]).toEqual([0, amount, true]);
@@ -57,7 +57,7 @@ async function submitPurchase(page: Page, amount: string, minimum: string, share
   await review.confirm.dblclick();
   const receipt = receiptDialog(page, 'Purchase recorded');
   await receipt.dialog.waitFor();
-  expect(await receipt.value('Account').textContent()).toBe(`HDFC Bank, ${HDFC_FIRST}`);
+  expect(await receipt.value('Account').textContent()).toBe('HDFC Bank, XXXX7891');
   if (shared) {
     await receipt.share.click();
     // Before payment the shared receipt leaves out the transaction id, which opens the payment page.
@@ -142,7 +142,8 @@ describe('purchase', () => {
 
     const last = await lastTransaction(page, run);
     expect(last).toContain('Solvane Flexi Cap Fund');
-    expect(last).toContain('Processed');
+    // Paid, and waiting for its NAV date.
+    expect(last).toContain('Transaction status:Pending');
     // The payment's address was the payment page's own: never one of the app's windows.
     expect(addresses.filter((address) => /PGRequest|Gateway|PGResponse/i.test(address))).toEqual([]);
     const views = (await app.control('screen-views')) as { title: string }[];

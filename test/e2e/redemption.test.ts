@@ -62,9 +62,9 @@ describe('regular redemption', () => {
     await redeem.redeem.click();
     const review = reviewDialog(page);
     await review.dialog.waitFor();
-    expect(await review.value('Amount').textContent()).toBe('₹5,000');
+    expect(await review.value('Amount').textContent()).toBe('₹5,000.00');
     expect(await review.value('Amount in words').textContent()).toBe('Five Thousand');
-    expect(await review.value('Bank account').textContent()).toBe(`HDFC Bank, ${HDFC_SECOND}`);
+    expect(await review.value('Bank account').textContent()).toBe('HDFC Bank, XXXX3210');
     expect(await review.value('Cut off time').textContent()).toContain("Placed before 1:30 PM, today's NAV applies");
     // Edit: nothing sent, the form as it was.
     await review.edit.click();
@@ -78,10 +78,14 @@ describe('regular redemption', () => {
     await review.confirm.dblclick();
     const receipt = receiptDialog(page);
     await receipt.dialog.waitFor();
-    expect(await receipt.value('Account').textContent()).toBe(`HDFC Bank, ${HDFC_SECOND}`);
+    expect(await receipt.value('Folio').textContent()).toBe('1017654321');
+    expect(await receipt.value('Account').textContent()).toBe('HDFC Bank, XXXX3210');
+    expect(await receipt.value('Expected').textContent()).toMatch(/^In your bank account by \d\d-[A-Z][a-z]{2}-20\d\d, within three working days \(estimate\)$/);
     expect(await receipt.value('What happens next').textContent()).toBe('The amount is paid into your bank account in a few working days.');
     await receipt.share.click();
     await expect.poll(() => shared(page)).toEqual([expect.stringContaining('Transaction: Redemption of Solvane Liquid Fund')]);
+    expect((await shared(page))[0]).toContain('\nAccount: HDFC Bank, XXXX3210\n');
+    expect((await shared(page))[0]).not.toContain(HDFC_SECOND);
     expect((await shared(page))[0]).toContain(`Reference: ${(await receipt.value('Reference').textContent()) ?? ''}`);
     const reference = await acceptedReference(page);
     expect(redemptions()).toBe(1);
@@ -95,6 +99,8 @@ describe('regular redemption', () => {
     const latest = page.getByRole('list', { name: 'Transactions' }).getByRole('listitem').first();
     await expect.poll(() => latest.textContent()).toContain(`Transaction ID${reference}`);
     expect(await latest.textContent()).toMatch(/Amount₹5000\.00Transaction TypeRedemption/);
+    // New, it waits for its NAV date.
+    expect(await latest.textContent()).toContain('Transaction status:Pending');
     await run.open('portfolio');
     await expect.poll(() => worth.textContent()).toMatch(/^₹/);
     expect(await worth.textContent()).not.toBe(worthBefore);
@@ -236,7 +242,7 @@ describe('instant redemption', () => {
     expect(await answerDialog(page, 'Redeem Confirmation', 'Ok')).toBe(again);
     // The review comes after the day's confirmation; Edit sends nothing.
     const review = reviewDialog(page);
-    expect(await review.value('Amount').textContent()).toBe('₹1,000');
+    expect(await review.value('Amount').textContent()).toBe('₹1,000.00');
     await review.edit.click();
     await review.dialog.waitFor({ state: 'detached' });
     expect(await insta.amount.inputValue()).toBe('1000');
@@ -244,12 +250,13 @@ describe('instant redemption', () => {
     await answerDialog(page, 'Redeem Confirmation', 'Ok');
     await confirmReview(page);
     const receipt = receiptDialog(page);
+    expect(await receipt.value('Expected').textContent()).toBe('In your bank account within minutes (estimate)');
     expect(await receipt.value('What happens next').textContent()).toBe('The amount is paid into your bank account within minutes.');
     // Without a share sheet the receipt goes to the clipboard, and the investor is told.
     await receipt.share.click();
     await receipt.dialog.getByRole('status').filter({ hasText: 'Copied' }).waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied).toMatch(/^Solvane MF\nReference: \d+\nTransaction: Instant redemption of Solvane Liquid Fund - Direct Plan\nAmount: ₹1,000\n/);
+    expect(copied).toMatch(/^Solvane MF\nReference: \d+\nTransaction: Instant redemption of Solvane Liquid Fund - Direct Plan\nFolio: 1017654321\nAmount: ₹1,000.00\n/);
     await acceptedReference(page);
     await page.waitForURL(/\/folioview\.html$/);
 

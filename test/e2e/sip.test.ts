@@ -87,8 +87,12 @@ describe('SIP registration', () => {
     expect(await stored(page, 'eddate')).toBe('12/31/2099');
     const result = sipSuccessfulPage(page);
     expect(await result.receiptValue('Reference').textContent()).toBe(urn);
-    expect(await result.receiptValue('Amount').textContent()).toBe('₹1,500');
-    expect(await result.receiptValue('Account').textContent()).toBe(`HDFC Bank, ${HDFC_FIRST}`);
+    expect(await result.receiptValue('Amount').textContent()).toBe('₹1,500.00');
+    expect(await result.receiptValue('Account').textContent()).toBe('HDFC Bank, XXXX7891');
+    await run.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.getByRole('button', { name: 'Copy URN' }).click();
+    await page.getByRole('status').filter({ hasText: 'URN copied' }).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(urn);
     await result.share.click();
     await expect.poll(() => shared(page)).toEqual([expect.stringContaining(`Reference: ${urn}\nTransaction: SIP registration in Solvane Flexi Cap Fund`)]);
 

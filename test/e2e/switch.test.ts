@@ -56,7 +56,7 @@ describe('switch', () => {
     await review.dialog.waitFor();
     expect(await review.value('From').textContent()).toBe(FLEXI_DIRECT);
     expect(await review.value('To').textContent()).toBe('Solvane Flexi Cap Fund - Regular Plan - Growth');
-    expect(await review.value('Units').textContent()).toBe('100');
+    expect(await review.value('Units').textContent()).toBe('100.000');
     await review.edit.click();
     await review.dialog.waitFor({ state: 'detached' });
     expect(switches()).toBe(0);

@@ -572,10 +572,10 @@ describe('the review before sending, and the receipt', () => {
         Transaction: 'Redeem',
         Folio: '1001',
         Scheme: 'Solvane Flexi Cap Fund - Direct Plan',
-        Amount: '₹2,500',
+        Amount: '₹2,500.00',
         'Amount in words': 'Two Thousand Five Hundred',
-        'Bank account': 'HDFC Bank, 50100012345678',
-        NAV: '₹40.25 as on 22-Dec-2026',
+        'Bank account': 'HDFC Bank, XXXX5678',
+        NAV: '₹40.2500 as on 22-Dec-2026',
         'Cut off time': "03:00 PM. Placed before 03:00 PM, today's NAV applies; after it, the next working day's.",
         'Exit load': expect.stringContaining('within 7 days of subscription attracts an exit load'),
       },
@@ -589,13 +589,13 @@ describe('the review before sending, and the receipt', () => {
     await openRedeem();
     await tickTerms();
     await click(byRole('button', 'REDEEM'));
-    expect(shown('review')?.lines).toMatchObject({ Units: 'All units (100.5)' });
+    expect(shown('review')?.lines).toMatchObject({ Units: 'All units (100.500)' });
     expect(shown('review')?.lines).not.toHaveProperty('Exit load');
     await pressIn('review', 'Edit');
     await click(byRole('tab', 'Units'));
     await fill(quantity(), '12.25');
     await click(byRole('button', 'REDEEM'));
-    expect(shown('review')?.lines).toMatchObject({ Units: '12.25' });
+    expect(shown('review')?.lines).toMatchObject({ Units: '12.250' });
   });
 
   it('"Edit" sends nothing and leaves the form as it was, focus back on the button; a later Confirm sends once', async () => {
@@ -637,8 +637,8 @@ describe('the review before sending, and the receipt', () => {
       lines: {
         Reference: 'RED123',
         Transaction: 'Redemption of Solvane Flexi Cap Fund - Direct Plan',
-        Amount: '₹2,500',
-        Account: 'HDFC Bank, 50100012345678',
+        Amount: '₹2,500.00',
+        Account: 'HDFC Bank, XXXX5678',
         'Date and time': '23-Dec-2026, 02:05 PM',
         'What happens next': 'The amount is paid into your bank account in a few working days.',
       },
@@ -654,6 +654,25 @@ describe('the review before sending, and the receipt', () => {
     expect(host.opened).toEqual(['folioview']);
   });
 
+  it('the receipt names the folio, masks the account everywhere, and dates the money by three working days after the NAV date', async () => {
+    const host = await openRedeem();
+    // A Friday in India after the 03:00 PM cut-off: Monday's NAV, then three working days.
+    host.clock.setInIndia({ year: 2027, month: 1, day: 1, hours: 15, minutes: 30 });
+    host.answer('RedemptionTransaction', accepted);
+    await click(byRole('tab', 'Amount'));
+    await fill(quantity(), '2500');
+    await tickTerms();
+    await submit();
+    expect(shown('receipt')?.lines).toMatchObject({
+      Folio: '1001',
+      Account: 'HDFC Bank, XXXX5678',
+      Expected: 'In your bank account by 07-Jan-2027, within three working days (estimate)',
+    });
+    await pressIn('receipt', 'Share');
+    expect(host.share.shared[0]?.text).toContain('Expected: In your bank account by 07-Jan-2027');
+    expect(host.share.shared[0]?.text).not.toContain('50100012345678');
+  });
+
   it('a redemption found after a lost answer shows the same receipt with the reference found', async () => {
     const host = await openRedeem();
     host.fail('RedemptionTransaction').answer('GetTransactionDetails', transactions(transactionRow({ Trno: '901', Amt: '2500.00' })));
@@ -661,6 +680,6 @@ describe('the review before sending, and the receipt', () => {
     await fill(quantity(), '2500');
     await tickTerms();
     await submit();
-    expect(shown('receipt')?.lines).toMatchObject({ Reference: '901', Amount: '₹2,500', Account: 'HDFC Bank, 50100012345678' });
+    expect(shown('receipt')?.lines).toMatchObject({ Reference: '901', Amount: '₹2,500.00', Account: 'HDFC Bank, XXXX5678' });
   });
 });

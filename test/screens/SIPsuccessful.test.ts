@@ -8,6 +8,7 @@ const openWith = (address: string, local: Record<string, string> = {}) =>
 /** What the SIP screens left in the store: it stays after the registration. */
 const registered = {
   SIPpurchaseschemename: 'Solvane Flexi Cap Fund',
+  SIPpurchasefolionumber: '1001',
   useramount: '2500',
   name_of_bank: 'HDFC Bank',
   bankaccountno: '50100012345678',
@@ -46,17 +47,37 @@ describe('SIP successful', () => {
     expect(lines).toEqual([
       ['Reference', 'SIP50000001'],
       ['Transaction', 'SIP registration in Solvane Flexi Cap Fund'],
-      ['Amount', '₹2,500'],
+      ['Folio', '1001'],
+      ['Amount', '₹2,500.00'],
       ['Amount in words', 'Two Thousand Five Hundred'],
-      ['Account', 'HDFC Bank, 50100012345678'],
+      ['Account', 'HDFC Bank, XXXX5678'],
       ['Date and time', '23-Dec-2026, 10:30 AM'],
       ['What happens next', 'Register the fund house as a biller at your bank with this URN, as set out above; the instalments start from 05/01/2027.'],
     ]);
     await click(byRole('button', 'Share'));
     expect(host.share.shared).toEqual([{ title: 'Solvane MF receipt', text: expect.stringMatching(/^Solvane MF\nReference: SIP50000001\nTransaction: SIP registration/) }]);
+    expect(host.share.shared[0]?.text).toContain('\nAccount: HDFC Bank, XXXX5678\n');
+    expect(host.share.shared[0]?.text).not.toContain('50100012345678');
     host.share.answerShare('failed');
     await click(byRole('button', 'Share'));
     expect(document.querySelector('#receipt [role="status"]')?.textContent).toBe('The receipt could not be shared.');
     expect(host.opened).toEqual([]);
+  });
+});
+
+describe('Copy URN', () => {
+  it('copies the URN as shown, says so, and says when it could not', async () => {
+    const host = await openWith(`URNNO=${encodeURIComponent('SIP 7#1')}`);
+    await click(byRole('button', 'Copy URN'));
+    expect(host.share.copied).toEqual(['SIP 7#1']);
+    expect(byRole('status', 'URN copied')).toBeTruthy();
+    host.share.copyFails = true;
+    await click(byRole('button', 'Copy URN'));
+    expect(byRole('status', 'The URN could not be copied.')).toBeTruthy();
+  });
+
+  it('is not offered without a URN', async () => {
+    await openWith('other=1');
+    expect(document.getElementById('copy-urn')?.hidden).toBe(true);
   });
 });

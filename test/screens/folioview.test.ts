@@ -8,10 +8,13 @@ import { STORAGE_PROBLEM } from '../../www/js/store.ts';
 const ELSS = holding({ FolioNo: '1001', Scheme_code: 'TS', SchDesc: 'Solvane Tax Saver Fund', ELSSFlag: ' y ', ELSS_FreeUnits: '0.000', Curunits: '250.5' });
 const other = holding({ FolioNo: '2002', SchDesc: 'Solvane Liquid Fund', Scheme_code: 'LQ', InvName: 'asha  RAO' });
 
-async function openFolioView(rows: unknown[] = [holding(), ELSS, other], page = 'folioview') {
+async function openFolioView(rows: unknown[] = [holding(), ELSS, other], page = 'folioview', address = '') {
   return openScreen(page, {
     local: signedInStore,
-    before: (h) => h.answer('GetUserFolio', folios('1001', '2002')).answer('GetFolioDetails', rows),
+    before: (h) => {
+      h.navigation.address = address;
+      h.answer('GetUserFolio', folios('1001', '2002')).answer('GetFolioDetails', rows);
+    },
   });
 }
 
@@ -31,13 +34,23 @@ describe('folio view on open', () => {
     expect(host.analytics.screenViews).toEqual(['Folio View']);
     expect(byRole('combobox', 'Folio Number').textContent).toBe('1001');
     expect(cardTexts()).toEqual([
-      ['Solvane Flexi Cap Fund - Direct Plan', 'NAV₹42.1234', 'As on 22-Dec-2026', '₹1,52,345.5', 'Gain/Loss32345.50(26.95%)', 'Clear Units: 3616.584', 'Units: 3616.584'],
-      ['Solvane Tax Saver Fund - Direct Plan', 'NAV₹42.1234', 'As on 22-Dec-2026', '₹1,52,345.5', 'Gain/Loss32345.50(26.95%)', 'Clear Units: 0.000', 'Units: 250.5'],
+      ['Solvane Flexi Cap Fund - Direct Plan', 'NAV₹42.1234', 'As on 22-Dec-2026', '₹1,52,345.5', 'Gain/Loss32345.50(+26.95%) gain', 'Clear Units: 3616.584', 'Units: 3616.584'],
+      ['Solvane Tax Saver Fund - Direct Plan', 'NAV₹42.1234', 'As on 22-Dec-2026', '₹1,52,345.5', 'Gain/Loss32345.50(+26.95%) gain', 'Clear Units: 0.000', 'Units: 250.5'],
     ]);
     expect(notes()).toEqual([[], ['ELSS lock-in: 0.000 units free']]);
     expect(document.getElementById('investor-name')?.textContent).toBe('Asha Rao');
     expect(host.local.get('schemeholdername')).toBe('asha rao');
     expect(document.body.hasAttribute('aria-busy')).toBe(false);
+  });
+
+  it.each([
+    ['a folio of the investor', 'folio=2002', 'folioview', '2002', ['Solvane Liquid Fund - Direct Plan']],
+    ['a folio the investor does not have', 'folio=9999', 'folioview', '1001', ['Solvane Flexi Cap Fund - Direct Plan', 'Solvane Tax Saver Fund - Direct Plan']],
+    ['a folio, to a scheme picker', 'folio=2002', 'redeemschemelist', '1001', ['Solvane Flexi Cap Fund - Direct Plan', 'Solvane Tax Saver Fund - Direct Plan']],
+  ])('opens at the folio the address names only for %s', async (_case, address, page, chosen, headings) => {
+    await openFolioView(undefined, page, address);
+    expect(byRole('combobox', 'Folio Number').textContent).toBe(chosen);
+    expect(cards().map((card) => card.querySelector('h2')?.textContent)).toEqual(headings);
   });
 
   it.each([
@@ -52,7 +65,8 @@ describe('folio view on open', () => {
 
   it('shows the empty-folio line, keeps the investor line, and a loss with its sign', async () => {
     const host = await openFolioView([holding({ Curvalue: 900.1, invamt: 1000 })]);
-    expect(cardTexts()[0]?.[4]).toBe('Gain/Loss-99.90(-9.99%)');
+    expect(cardTexts()[0]?.[4]).toBe('Gain/Loss-99.90(-9.99%) loss');
+    expect(cards()[0]?.querySelector('.holding__line--loss')).not.toBeNull();
     host.answer('GetFolioDetails', []);
     await click(byRole('combobox', 'Folio Number'));
     host.choose('2002');
@@ -308,7 +322,7 @@ describe('what the card tells before a tap', () => {
 
   it('gives no return when nothing was invested', async () => {
     await openFolioView([holding({ invamt: 0 })]);
-    expect(cardTexts()[0]?.[4]).toBe('Gain/Loss152345.50');
+    expect(cardTexts()[0]?.[4]).toBe('Gain/Loss152345.50 gain');
   });
 });
 

@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '../../www/js/settings.ts';
 import type { FakeHost } from '../support/fakeHost.ts';
-import { optionalQuestion, version } from '../support/fixtures.ts';
+import { optionalQuestion, portfolioTotals, timedOut, version } from '../support/fixtures.ts';
 import { byRole, click, openScreen, openSideMenu, settle } from '../support/screen.ts';
 
 const openHome = (answer: unknown, options: { session?: Record<string, string>; local?: Record<string, string> } = {}) =>
-  openScreen('home', { local: { status: 'login', investorname: 'ASHA RAO' }, ...options, before: (h) => h.answer('GetAppVerison', answer) });
+  openScreen('home', {
+    local: { status: 'login', investorname: 'ASHA RAO' },
+    ...options,
+    before: (h) => h.answer('GetPortfolioDetails', portfolioTotals()).answer('GetAppVerison', answer),
+  });
 
 describe('home screen', () => {
   it('shows "Menu" without a back control, reports its view and builds the menu from status', async () => {
@@ -108,6 +112,7 @@ describe('version check on home', () => {
       local: { status: 'login' },
       before: (h) => {
         h.network.connection = 'none';
+        h.answer('GetPortfolioDetails', portfolioTotals());
         script(h);
       },
     });
@@ -115,5 +120,76 @@ describe('version check on home', () => {
     expect(document.body.hasAttribute('aria-busy')).toBe(false);
     await click(byRole('button', 'Statement'));
     expect(host.opened).toEqual(['Account&Gain_Statement']);
+  });
+});
+
+describe('where the investor stands, on home', () => {
+  const openWith = (script: (h: FakeHost) => unknown) =>
+    openScreen('home', {
+      local: { status: 'login', userid: 'U1001', token: 'tok-1', servicetoken: 'svc-1' },
+      before: (h) => {
+        script(h);
+        h.answer('GetAppVerison', version('5.1'));
+      },
+    });
+  const card = () => document.getElementById('worth-card')!;
+  const figuresShown = () => !document.getElementById('worth-figures')!.hidden;
+
+  it('asks for the totals first, keeps the tiles usable while they load, then shows them', async () => {
+    let held!: { release(value: unknown): void };
+    const host = await openWith((h) => (held = h.hold('GetPortfolioDetails')));
+    expect(host.requests.map((r) => r.operation)).toEqual(['GetPortfolioDetails', 'GetAppVerison']);
+    expect(host.sent('GetPortfolioDetails')).toEqual([{ Userid: 'U1001', Token: 'tok-1', ApplFlag: '', Source: 'M', ServiceToken: 'svc-1' }]);
+    // No overlay: the card alone says it is loading.
+    expect(document.body.hasAttribute('aria-busy')).toBe(false);
+    expect(card().getAttribute('aria-busy')).toBe('true');
+    expect(byRole('status', 'Loading your portfolio…')).toBeTruthy();
+    expect(figuresShown()).toBe(false);
+    await click(byRole('button', 'Transact'));
+    expect(host.opened).toEqual(['transactScreen']);
+
+    held.release(portfolioTotals());
+    await settle();
+    expect(['investor-name', 'worth', 'as-on', 'invested', 'absolute'].map((id) => document.getElementById(id)?.textContent)).toEqual([
+      'ASHA RAO',
+      '₹12,34,567.8',
+      '22-Dec-2026',
+      '₹10,00,000',
+      '-3.456%',
+    ]);
+    expect(figuresShown()).toBe(true);
+    expect(card().getAttribute('aria-busy')).toBe('false');
+  });
+
+  it.each([
+    ['a transport failure', (h: FakeHost) => h.fail('GetPortfolioDetails')],
+    ['a refusal', (h: FakeHost) => h.answer('GetPortfolioDetails', portfolioTotals({ Return_Code: 2 }))],
+    ['a list without rows', (h: FakeHost) => h.answer('GetPortfolioDetails', [])],
+  ])('shows a retry in the card on %s, no dialog, and the retry brings the figures', async (_case, script) => {
+    const host = await openWith(script);
+    expect(host.dialogs.shown).toEqual([]);
+    expect(figuresShown()).toBe(false);
+    expect(card().textContent).toContain('Your portfolio could not be loaded.');
+    await click(byRole('button', 'Statement'));
+    expect(host.opened).toEqual(['Account&Gain_Statement']);
+
+    host.answer('GetPortfolioDetails', portfolioTotals());
+    const retry = byRole('button', 'Try again');
+    retry.focus();
+    await click(retry);
+    expect(host.sent('GetPortfolioDetails')).toHaveLength(2);
+    expect(figuresShown()).toBe(true);
+    expect(document.getElementById('worth')?.textContent).toBe('₹12,34,567.8');
+    expect(document.getElementById('worth-retry')?.hidden).toBe(true);
+    // Focus stays in the card, not lost with the button.
+    expect(document.activeElement).toBe(card());
+  });
+
+  it('ends an expired session with the service time-out', async () => {
+    const host = await openWith((h) => h.answer('GetPortfolioDetails', portfolioTotals({ Return_Code: 401 })));
+    expect(host.openDialogs).toEqual([timedOut]);
+    host.press('OK');
+    await settle();
+    expect(host.opened).toEqual(['Login']);
   });
 });

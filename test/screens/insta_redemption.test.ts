@@ -280,10 +280,10 @@ describe('the review before sending, and the receipt', () => {
       Transaction: 'Instant redemption',
       Folio: '1001',
       Scheme: 'Solvane Flexi Cap Fund - Direct Plan',
-      Amount: '₹2,500',
+      Amount: '₹2,500.00',
       'Amount in words': 'Two Thousand Five Hundred',
-      'Bank account': 'HDFC Bank, 50100099990000',
-      NAV: '₹40.25 as on 22-Dec-2026',
+      'Bank account': 'HDFC Bank, XXXX0000',
+      NAV: '₹40.2500 as on 22-Dec-2026',
       'Exit load': expect.stringContaining('attracts an exit load'),
     });
     expect(busy()).toBe(false);
@@ -306,9 +306,11 @@ describe('the review before sending, and the receipt', () => {
     expect(host.sent('CheckInstaTrasnaction')).toHaveLength(1);
     expect(shown('receipt')?.lines).toMatchObject({
       Reference: 'INS77',
-      Amount: '₹2,500',
-      Account: 'HDFC Bank, 50100099990000',
+      Folio: '1001',
+      Amount: '₹2,500.00',
+      Account: 'HDFC Bank, XXXX0000',
       'Date and time': '23-Dec-2026, 10:30 AM',
+      Expected: 'In your bank account within minutes (estimate)',
       'What happens next': 'The amount is paid into your bank account within minutes.',
     });
     await pressIn('receipt', 'Share');
@@ -317,10 +319,12 @@ describe('the review before sending, and the receipt', () => {
         'Solvane MF',
         'Reference: INS77',
         'Transaction: Instant redemption of Solvane Flexi Cap Fund - Direct Plan',
-        'Amount: ₹2,500',
+        'Folio: 1001',
+        'Amount: ₹2,500.00',
         'Amount in words: Two Thousand Five Hundred',
-        'Account: HDFC Bank, 50100099990000',
+        'Account: HDFC Bank, XXXX0000',
         'Date and time: 23-Dec-2026, 10:30 AM',
+        'Expected: In your bank account within minutes (estimate)',
         'What happens next: The amount is paid into your bank account within minutes.',
       ].join('\n'),
     );

@@ -14,14 +14,14 @@ describe('side menu', () => {
     await openLanding({ investorname: 'RAHUL SHARMA' });
     await openSideMenu();
     expect(document.querySelector('.side-menu__greeting')?.textContent).toBe('Hi,');
-    expect(entries()).toEqual(['Home', 'NAV', 'Feedback', 'Call Us', 'Mail US', 'Locate Us', 'Legal & Privacy', 'About Us', 'login']);
+    expect(entries()).toEqual(['Home', 'Notifications', 'NAV', 'Feedback', 'Call Us', 'Mail US', 'Locate Us', 'Legal & Privacy', 'About Us', 'login']);
   });
 
   it('builds the signed-in form with the greeting', async () => {
     await openLanding({ status: 'login', investorname: 'RAHUL KUMAR SHARMA' });
     await openSideMenu();
     expect(document.querySelector('.side-menu__greeting')?.textContent).toBe('Hi, Rahul Kumar Sharma');
-    expect(entries()).toEqual(['Home', 'My Portfolio', 'Transact', 'NAV', 'Factsheet', 'Feedback', 'Call Us', 'Mail US', 'Locate Us', 'logout']);
+    expect(entries()).toEqual(['Home', 'Notifications', 'My Portfolio', 'Transact', 'NAV', 'Factsheet', 'Feedback', 'Call Us', 'Mail US', 'Locate Us', 'logout']);
   });
 
   it.each([

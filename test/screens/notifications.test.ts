@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '../../www/js/settings.ts';
 import type { FakeHost } from '../support/fakeHost.ts';
-import { signedInStore, tryLater, version } from '../support/fixtures.ts';
+import { portfolioTotals, signedInStore, tryLater, version } from '../support/fixtures.ts';
 import { folios, holding } from '../support/holdings.ts';
-import { byRole, click, openScreen, settle } from '../support/screen.ts';
+import { byRole, click, openScreen, openSideMenu, settle } from '../support/screen.ts';
 
 const offer = {
   kind: 'confirm',
@@ -18,7 +18,7 @@ const registration = { Mobile: '', IMEI: 'fake-device-0001', DeviceType: 2, Devi
 const onOpen: Record<string, (host: FakeHost) => void> = {
   index: (h) => h.answer('GetAppVerison', version('5.1')),
   folioview: (h) => h.answer('GetUserFolio', folios('1001')).answer('GetFolioDetails', [holding()]),
-  home: (h) => h.answer('GetAppVerison', version('5.1')),
+  home: (h) => h.answer('GetPortfolioDetails', portfolioTotals()).answer('GetAppVerison', version('5.1')),
   nav: (h) => h.answer('GetNewNavData', { NAV: [] }),
   notifications: (h) => h.answer('GetNotification', { Table: [] }),
 };
@@ -67,11 +67,13 @@ describe('push registration', () => {
 });
 
 describe('arriving notification', () => {
-  it('offers the inbox in the foreground, and opens it only on "Yes"', async () => {
+  it('offers the inbox in the foreground with the title and message under the question, and opens it only on "Yes"', async () => {
     const host = await openScreen('home', { local: signedInStore, before: onOpen.home });
-    host.push.notify({ title: 'NAVs are out' });
+    host.push.notify({ title: 'NAVs are out', message: '<b>Flexi Cap</b> at ₹42.1234' });
     await settle();
-    expect(host.openDialogs).toEqual([offer]);
+    expect(host.openDialogs).toEqual([{ ...offer, message: `${offer.message}\n\nNAVs are out\n<b>Flexi Cap</b> at ₹42.1234` }]);
+    // The texts of the push are text, never markup.
+    expect(document.querySelector('dialog b')).toBeNull();
     host.press('No');
     await settle();
     expect(host.opened).toEqual([]);
@@ -80,6 +82,36 @@ describe('arriving notification', () => {
     host.press('Yes');
     await settle();
     expect(host.opened).toEqual(['notifications']);
+  });
+
+  it('asks once for a burst of pushes, about the first, and counts them all as unread until the inbox shows them', async () => {
+    const host = await openScreen('nav', { before: onOpen.nav });
+    for (const title of ['First', 'Second', 'Third']) host.push.notify({ title });
+    await settle();
+    expect(host.openDialogs).toEqual([{ ...offer, message: `${offer.message}\n\nFirst` }]);
+    host.press('No');
+    await settle();
+    expect(host.dialogs.shown).toHaveLength(1);
+    await openSideMenu();
+    expect(byRole('button', 'Notifications 3 unread')).toBeTruthy();
+    // One more while the menu is open: its count follows.
+    host.push.notify({ title: 'Fourth' });
+    await settle();
+    expect(byRole('button', 'Notifications 4 unread')).toBeTruthy();
+    host.press('No');
+    await click(byRole('button', 'Notifications 4 unread'));
+    expect(host.opened).toEqual(['notifications']);
+
+    const inboxShown = await openScreen('notifications', { local: host.local.snapshot(), before: onOpen.notifications });
+    expect(inboxShown.local.get('unreadnotifications')).toBeUndefined();
+    await openSideMenu();
+    expect(byRole('button', 'Notifications')).toBeTruthy();
+  });
+
+  it('keeps the count when the inbox could not be fetched', async () => {
+    const host = await openScreen('notifications', { local: { unreadnotifications: '2' }, before: (h) => h.fail('GetNotification') });
+    expect(host.openDialogs).toEqual([tryLater]);
+    expect(host.local.get('unreadnotifications')).toBe('2');
   });
 
   it('opens the inbox at once when it reached the app in the background', async () => {

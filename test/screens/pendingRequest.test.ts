@@ -1,7 +1,7 @@
 // A money request whose screen was left before its outcome was known, told on the next screen.
 import { describe, expect, it, vi } from 'vitest';
 import { settings } from '../../www/js/settings.ts';
-import { version, signedInStore } from '../support/fixtures.ts';
+import { signedInStore } from '../support/fixtures.ts';
 import { folios, transactionRow, transactions } from '../support/holdings.ts';
 import { openScreen, settle } from '../support/screen.ts';
 
@@ -29,13 +29,11 @@ const found = {
 /** The look-up runs in a part fetched once the screen has opened: what it does is awaited, not timed. */
 const until = (check: () => void) => vi.waitFor(check, { timeout: 20_000, interval: 5 });
 
-const openHome = (record: string, reads: unknown[] = []) =>
-  openScreen('home', {
+/** A signed-in screen of no transactions, which asks the service nothing of its own. */
+const openHub = (record: string, reads: unknown[] = []) =>
+  openScreen('transactScreen', {
     local: { ...signedInStore, pendingmoneyrequest: record },
-    before: (h) => {
-      h.answer('GetAppVerison', version('5.1'));
-      reads.forEach((read) => h.answer('GetTransactionDetails', read));
-    },
+    before: (h) => reads.forEach((read) => h.answer('GetTransactionDetails', read)),
   });
 
 const openTopFive = (record: string, reads: unknown[]) =>
@@ -49,14 +47,14 @@ const openTopFive = (record: string, reads: unknown[]) =>
 
 describe('a request left pending', () => {
   it('is looked for on the next screen: found, the investor is told its reference and the record goes', async () => {
-    const host = await openHome(pending(), [before, landed]);
+    const host = await openHub(pending(), [before, landed]);
     await until(() => expect(host.openDialogs).toEqual([found]));
     expect(host.sent('GetTransactionDetails').map((read) => read.Folio)).toEqual(['1001', '1001']);
     expect(host.local.get('pendingmoneyrequest')).toBeUndefined();
   });
 
   it('not found: told once that it could not be confirmed; only the screens of transactions look again, and find it there', async () => {
-    const host = await openHome(pending(), [before, before, before]);
+    const host = await openHub(pending(), [before, before, before]);
     await until(() => expect(host.openDialogs).toHaveLength(1));
     expect(host.openDialogs).toEqual([
       {
@@ -74,9 +72,9 @@ describe('a request left pending', () => {
     expect(JSON.parse(told ?? '{}')).toMatchObject({ told: true });
 
     // Another screen leaves it be; Last 10 Transactions looks again.
-    const home = await openHome(told ?? '');
+    const hub = await openHub(told ?? '');
     await settle();
-    expect([home.sent('GetTransactionDetails'), home.openDialogs]).toEqual([[], []]);
+    expect([hub.sent('GetTransactionDetails'), hub.openDialogs]).toEqual([[], []]);
     const topfive = await openTopFive(told ?? '', [landed]);
     await until(() => expect(topfive.openDialogs).toEqual([found]));
     expect(topfive.local.get('pendingmoneyrequest')).toBeUndefined();
@@ -94,7 +92,7 @@ describe('a request left pending', () => {
   it('a purchase found on the next screen goes to its payment page, which it never reached', async () => {
     const order = transactionRow({ Trno: '987654', TrType: 'Purchase', SchDesc: 'Solvane Liquid Fund', Amt: '1000.00', status: 'Not Paid' });
     const record = pending({ sought: { kind: 'Purchase', by: { amount: '1000' }, scheme: { name: 'Solvane Liquid FundDirect Plan', plan: 'Direct Plan' } } });
-    const host = await openHome(record, [transactions(order, transactionRow({ Trno: '900' }))]);
+    const host = await openHub(record, [transactions(order, transactionRow({ Trno: '900' }))]);
     host.aes.answer({ text: '{"refno":"987654"}', key: PAYMENT_KEY }, 'R').answer({ text: '{"userid":"U1001"}', key: PAYMENT_KEY }, 'U');
     await until(() => expect(host.openDialogs).toHaveLength(1));
     expect(host.openDialogs).toEqual([
@@ -115,7 +113,7 @@ describe('a request left pending', () => {
     ['a record the app could not have written: dropped', '{"userid":"U1001"}', undefined],
     ["another investor's: left for them, untold", pending({ userid: 'U2002' }), pending({ userid: 'U2002' })],
   ])('%s', async (_case, record, after) => {
-    const host = await openHome(record);
+    const host = await openHub(record);
     await until(() => expect(host.local.get('pendingmoneyrequest')).toBe(after));
     await settle();
     expect([host.sent('GetTransactionDetails'), host.openDialogs]).toEqual([[], []]);

@@ -91,9 +91,11 @@ describe('the year-by-year chart and Start a SIP', () => {
     await pick(host, 'In which year will your child go for it ?', '2 year');
     expect(tableRows()).toEqual([
       ['Today', '₹5 Lakh', '₹0'],
-      ['Year 1', '₹5.25 Lakh', '₹2.55 Lakh'],
-      ['Year 2', '₹5.51 Lakh', '₹5.51 Lakh'],
+      // Rounded as the headline is: its "5.5 Lakh" is the chart's last cost, not "5.51 Lakh".
+      ['Year 1', '₹5.3 Lakh', '₹2.6 Lakh'],
+      ['Year 2', '₹5.5 Lakh', '₹5.5 Lakh'],
     ]);
+    expect(document.getElementById('you-need')?.textContent).toContain('5.5 Lakh');
     const lines = [...document.querySelectorAll('#goal-chart polyline')];
     expect(lines.map((line) => line.namespaceURI)).toEqual(['http://www.w3.org/2000/svg', 'http://www.w3.org/2000/svg']);
     expect(lines.map((line) => line.getAttribute('points')?.split(' ').length)).toEqual([3, 3]);

@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeHost } from '../support/fakeHost.ts';
-import { signedInStore, timedOut, tryLater } from '../support/fixtures.ts';
+import { portfolioTotals, signedInStore, timedOut, tryLater } from '../support/fixtures.ts';
 import { holding } from '../support/holdings.ts';
 import { byRole, click, openScreen, settle } from '../support/screen.ts';
 
-const totals = (overrides: Record<string, unknown> = {}) => [
-  { Return_Code: 0, InvestorName: 'ASHA RAO', PorfolioWorth: 1234567.8, AsonDate: '22-Dec-2026', InvestedValue: '1000000', Absolute: '-3.456', ...overrides },
-];
+const totals = portfolioTotals;
 const shown = (id: string) => document.getElementById(id)?.textContent;
 /** Every folio's holdings: the Flexi Cap Fund in two folios and two plans, the Liquid Fund in one. */
 const everyHolding = [
@@ -52,7 +50,33 @@ describe('portfolio', () => {
     const host = await openDashboard(script);
     expect(host.openDialogs).toEqual([dialog]);
     expect(shown('worth')).toBe('');
+    expect(document.getElementById('worth-figures')?.hidden).toBe(true);
     expect(document.body.hasAttribute('aria-busy')).toBe(false);
+  });
+
+  it('offers a retry in the card after the alert of a failure, which fills the boxes', async () => {
+    const host = await openDashboard((h) => h.fail('GetPortfolioDetails'));
+    host.press('OK');
+    await settle();
+    host.answer('GetPortfolioDetails', totals());
+    await click(byRole('button', 'Try again'));
+    expect(host.sent('GetPortfolioDetails')).toHaveLength(2);
+    expect(shown('worth')).toBe('₹12,34,567.8');
+    expect(document.getElementById('worth-figures')?.hidden).toBe(false);
+    expect(document.getElementById('worth-retry')?.hidden).toBe(true);
+    expect(host.dialogs.shown).toEqual([{ ...tryLater, answer: 1 }]);
+  });
+
+  it('opens the folio view at the folio holding most of a scheme', async () => {
+    const host = await openDashboard((h) => h.answer('GetPortfolioDetails', totals()), [
+      holding({ FolioNo: '1001', Curvalue: 100 }),
+      holding({ FolioNo: '2002', Curvalue: 900 }),
+      holding({ FolioNo: '3003', Curvalue: 50 }),
+      holding({ FolioNo: '3003', Scheme_code: 'LQ', SchDesc: 'Solvane Liquid Fund', Curvalue: 10 }),
+    ]);
+    await click(byRole('button', /^Solvane Flexi Cap Fund/));
+    await click(byRole('button', /^Solvane Liquid Fund/));
+    expect(host.opened).toEqual(['folioview?folio=2002', 'folioview?folio=3003']);
   });
 
   it('asks for every holding beside the totals, not after them, and shows the portfolio by scheme', async () => {

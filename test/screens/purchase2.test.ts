@@ -444,11 +444,11 @@ describe('the review before the purchase, and the receipt before the payment pag
     expect(shown('review')?.lines).toEqual({
       Transaction: 'Buy (new purchase)',
       Folio: '1001',
-      Scheme: 'Solvane Flexi Cap FundRegular Plan - Growth',
-      Amount: '₹12,500',
+      Scheme: 'Solvane Flexi Cap Fund - Regular Plan - Growth',
+      Amount: '₹12,500.00',
       'Amount in words': 'Twelve Thousand Five Hundred',
-      'Bank account': 'HDFC Bank, 50100012345678',
-      NAV: '₹1,234.57 as on 22-Dec-2026',
+      'Bank account': 'HDFC Bank, XXXX5678',
+      NAV: '₹1,234.5678 as on 22-Dec-2026',
       'Cut off time': "03:00 PM. Placed before 03:00 PM, today's NAV applies; after it, the next working day's.",
       'Exit load': expect.stringContaining('attracts an exit load'),
     });
@@ -461,6 +461,8 @@ describe('the review before the purchase, and the receipt before the payment pag
 
   it('Confirm, tapped twice, sends once; the receipt shows before the payment page, which opens on "Continue to payment"', async () => {
     const host = await openPurchase2();
+    // A Monday in India, before the 03:00 PM cut-off: that day's NAV.
+    host.clock.setInIndia({ year: 2027, month: 1, day: 4, hours: 14, minutes: 59 });
     await fillForm('5000');
     host.answer('PurchaseTransaction', accepted('TX42'));
     encrypts(host, 'R', 'U', '{"refno":"TX42"}');
@@ -473,7 +475,14 @@ describe('the review before the purchase, and the receipt before the payment pag
     expect(shown('receipt')).toMatchObject({
       title: 'Purchase recorded',
       buttons: ['Continue to payment', 'Share'],
-      lines: { Reference: 'TX42', Transaction: 'Purchase of Solvane Flexi Cap FundRegular Plan - Growth', Amount: '₹5,000', Account: 'HDFC Bank, 50100012345678' },
+      lines: {
+        Reference: 'TX42',
+        Transaction: 'Purchase of Solvane Flexi Cap Fund - Regular Plan - Growth',
+        Folio: '1001',
+        Amount: '₹5,000.00',
+        Account: 'HDFC Bank, XXXX5678',
+        Expected: 'Units at the NAV of 04-Jan-2027, once your payment reaches the fund house (estimate)',
+      },
     });
     expect(host.local.get('purchasetype')).toBeUndefined();
     expect(host.inAppBrowser.opened).toEqual([]);

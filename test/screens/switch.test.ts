@@ -263,9 +263,9 @@ describe('the review before the switch, and the receipt', () => {
       Folio: '1001',
       From: 'Solvane Credit Risk Fund - Regular Plan',
       To: 'Solvane Credit Risk Fund - Regular Plan - IDCW Payout',
-      Units: '30',
-      NAV: '₹40.25 as on 22-Dec-2026',
-      'Target NAV': '₹18.4',
+      Units: '30.000',
+      NAV: '₹40.2500 as on 22-Dec-2026',
+      'Target NAV': '₹18.4000',
       'Cut off time': "03:00 PM. Placed before 03:00 PM, today's NAV applies; after it, the next working day's.",
       'Exit load': expect.stringContaining('attracts an exit load'),
     });
@@ -281,6 +281,8 @@ describe('the review before the switch, and the receipt', () => {
 
   it('Confirm, tapped twice, sends the switch once in its field order; the receipt tells the NAV rule and is shared', async () => {
     const host = await openSwitch();
+    // A Saturday in India: Monday's NAV.
+    host.clock.setInIndia({ year: 2027, month: 1, day: 2, hours: 10 });
     await readyToSwitch(host);
     host.answer('SwitchTransaction', { ...statusAnswer('Information', 0), TrxnDetail: [{ ReferenceNo: '50000008' }] });
     const confirm = [...shown('review')!.dialog.querySelectorAll('button')].find((b) => b.textContent === 'Confirm')!;
@@ -293,9 +295,12 @@ describe('the review before the switch, and the receipt', () => {
     expect(shown('receipt')?.lines).toMatchObject({
       Reference: '50000008',
       Transaction: 'Switch from Solvane Credit Risk Fund to Solvane Credit Risk Fund - Regular Plan - IDCW Payout',
-      Units: '30',
+      Units: '30.000',
+      Expected: 'Units switched at the NAV of 04-Jan-2027 (estimate)',
       'What happens next': "Placed before the cut-off time (03:00 PM), the switch takes that day's NAV; after it, the next working day's.",
     });
+    // A switch stays in its folio: no bank account.
+    expect(shown('receipt')?.lines).not.toHaveProperty('Account');
     await pressIn('receipt', 'Share');
     expect(host.share.shared[0]?.text).toContain('Reference: 50000008');
   });

@@ -36,9 +36,10 @@ describe('topfive', () => {
     expect(lines).toEqual([
       ['Transaction ID', 'T1'],
       ['Scheme Name', 'Solvane Liquid Fund'],
-      ['Amount or units', 'A'],
-      ['Amount', '5000'],
-      ['Units', '4.1'],
+      // Codes in words, figures as the app writes them.
+      ['Amount or units', 'Amount'],
+      ['Amount', '₹5,000.00'],
+      ['Units', '4.100'],
       ['Transaction Type', 'Purchase'],
       ['Transaction date', '20-Dec-2026'],
       ['Transaction status', 'Processed'],
@@ -47,6 +48,10 @@ describe('topfive', () => {
       ['Remarks', ''],
       ['extra', '{"at":1}'],
     ]);
+    await click(byRole('button', 'All details, transaction T2'));
+    const soldLines = [...document.querySelectorAll('.transaction-details')[1]!.querySelectorAll('div')].map((line) => line.textContent);
+    expect(soldLines).toContain('Amount or unitsUnits');
+    await click(byRole('button', 'All details, transaction T2'));
     // The other card stays closed; a second tap closes this one.
     expect(byRole('button', 'All details, transaction T2').getAttribute('aria-expanded')).toBe('false');
     await click(toggle);

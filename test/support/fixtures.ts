@@ -44,3 +44,8 @@ export const statusUnknown = {
   title: 'Request status unknown',
   buttons: ['Last 10 Transactions', 'Send again'],
 };
+
+/** A `GetPortfolioDetails` answer: row 0 with the status and the totals. */
+export const portfolioTotals = (overrides: Record<string, unknown> = {}) => [
+  { Return_Code: 0, InvestorName: 'ASHA RAO', PorfolioWorth: 1234567.8, AsonDate: '22-Dec-2026', InvestedValue: '1000000', Absolute: '-3.456', ...overrides },
+];

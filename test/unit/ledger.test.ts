@@ -70,7 +70,18 @@ describe('redemption', () => {
     const outcome = redeem(ledger, folio, holding(EQ_DIRECT)!, { units: 100_000 }, NOW);
     expect(outcome).toEqual({
       ok: true,
-      value: { ...EQ_DIRECT, reference: expect.stringMatching(REFERENCE), date: '22-Dec-2026', type: 'Redemption', byAmount: false, amount: -197_500, units: -100_000, nav: 197_500 },
+      value: {
+        ...EQ_DIRECT,
+        reference: expect.stringMatching(REFERENCE),
+        date: '22-Dec-2026',
+        type: 'Redemption',
+        byAmount: false,
+        amount: -197_500,
+        units: -100_000,
+        nav: 197_500,
+        // Placed at 3:30 PM in India, after the 3:00 PM cut-off: pending to the end of the next day.
+        pendingUntil: Date.parse('2026-12-23T18:30:00Z'),
+      },
     });
     // 48,000.00 × 100 ÷ 1,523.417 = 3,150.81… of cost goes with the units.
     expect(holding(EQ_DIRECT)).toMatchObject({ units: 1_423_417, invested: 4_800_000 - 315_081 });

@@ -3,6 +3,7 @@ import { createDecipheriv, createECDH, createPublicKey, hkdfSync, randomBytes, v
 import { request } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server.ts';
+import { demoNotifications } from '../../sandbox/infoData.ts';
 import { MAX_SCREENSHOT_BYTES, PUSH_SENDER_ID } from '../../sandbox/routes/info.ts';
 import { serviceClient } from '../support/sandboxClient.ts';
 import { VAPID, type PushRequest, type Subscription } from '../../sandbox/webPush.ts';
@@ -374,5 +375,18 @@ describe('map tiles', () => {
 
   it.each(['/tiles/123/1/1.png', '/tiles/1/1/1.jpg', '/tiles/1/1.png', '/tiles/1/1/1.png/x', '/x/tiles/1/1/1.png'])('answers %s with a 404', async (path) => {
     expect((await fetch(at(path))).status).toBe(404);
+  });
+});
+
+describe('the demo inbox', () => {
+  it.each([
+    ['early in a month', '2027-01-01T06:00:00Z', '01-Jan-2027', '15-Jan-2027', '02-Jan-2027'],
+    ['on the instalment day', '2027-01-02T06:00:00Z', '02-Jan-2027', '16-Jan-2027', '02-Feb-2027'],
+    ['late in December, India already in the new year', '2026-12-31T20:00:00Z', '01-Jan-2027', '15-Jan-2027', '02-Jan-2027'],
+  ])('is current and dated %s: the offer still open, the SIP due ahead', (_case, iso, today, offerEnds, due) => {
+    const [nav, offer, sip] = demoNotifications(Date.parse(iso));
+    expect(nav?.summaryText).toMatch(/^Sent 22-Dec-2026\. /);
+    expect(offer).toMatchObject({ Message: `Invest from ₹500.00 until ${offerEnds} & get units at ₹10.0000.`, summaryText: expect.stringMatching(new RegExp(`^Sent ${today}\\. `)) });
+    expect(sip).toMatchObject({ title: `Your SIP is due on ${due}`, summaryText: `Sent ${today}. Folio 1017654321` });
   });
 });

@@ -135,7 +135,7 @@ async function openedPurchase(overrides: Record<string, unknown> = {}) {
 /** The purchase is listed once, processed for the amount, and its units went into the holding once. */
 async function expectPaidOnce({ rahul, before, id }: { rahul: Session; before: number; id: number }, amount = '5000.00'): Promise<void> {
   const rows = (await recent(rahul)).filter((row) => row.Trno === String(id));
-  expect(rows).toEqual([expect.objectContaining({ status: 'Processed', Amt: amount })]);
+  expect(rows).toEqual([expect.objectContaining({ status: 'Pending', Amt: amount })]);
   expect(unitsOf(await holdingsOf(rahul), 'EQ', 'RG') - before).toBeCloseTo(Number(rows[0]?.trs_crunits), 3);
 }
 
@@ -292,7 +292,7 @@ describe('the payment page and gateway', () => {
 
     const after = unitsOf(await holdingsOf(rahul), 'EQ', 'RG');
     const [entry, ...older] = await recent(rahul);
-    expect(entry).toMatchObject({ Trno: String(id), status: 'Processed', Amt: '5000.00' });
+    expect(entry).toMatchObject({ Trno: String(id), status: 'Pending', Amt: '5000.00' });
     expect(older.map((row) => row.Trno)).not.toContain(String(id));
     expect(after - before).toBeCloseTo(Number(entry?.trs_crunits), 3);
     expect(after).toBeGreaterThan(before);
@@ -356,7 +356,7 @@ describe('the payment page and gateway', () => {
     expect(paid.map((answer) => answer.status)).toEqual([303, 303]);
     expect(await (await tab.get(`/pg/PGResponse.aspx?session=${session}`)).text()).toContain('Payment successful');
     const rows = (await recent(rahul)).filter((row) => row.Trno === String(id));
-    expect(rows).toEqual([expect.objectContaining({ status: 'Processed', Amt: '5000.00' })]);
+    expect(rows).toEqual([expect.objectContaining({ status: 'Pending', Amt: '5000.00' })]);
     expect(unitsOf(await holdingsOf(rahul), 'EQ', 'RG') - unitsOf(before, 'EQ', 'RG')).toBeCloseTo(Number(rows[0]?.trs_crunits), 3);
     // Paid: neither the link nor a replayed cancel undoes or repeats it.
     expect((await tab.get(await paymentAddress(id, rahul.Userid))).status).toBe(400);
@@ -372,7 +372,7 @@ describe('the payment page and gateway', () => {
     await tab.post('/pg/Gateway.aspx', { session, action: 'pay' });
     await sandbox.control('payment-responses', { lose: true });
     await expect(tab.get(`/pg/PGResponse.aspx?session=${session}`)).rejects.toThrow();
-    expect((await recent(rahul)).find((row) => row.Trno === String(id))).toMatchObject({ status: 'Processed' });
+    expect((await recent(rahul)).find((row) => row.Trno === String(id))).toMatchObject({ status: 'Pending' });
     await sandbox.control('payment-responses', { lose: false });
     expect((await tab.get(`/pg/PGResponse.aspx?session=${session}`)).status).toBe(200);
   });

@@ -105,6 +105,31 @@ describe('scheme facts and bank accounts', () => {
   });
 });
 
+describe('the status of a new order', () => {
+  const listed = async (session: Session) =>
+    (await sandbox.me.call('GetTransactionDetails', { Userid: session.Userid, Folio: MAIN, Token: session.Token, Source: 'M', ServiceToken: session.ServiceToken })).DtData!;
+  const at = (iso: string) => (sandbox.running.sandbox.state.now = () => Date.parse(iso));
+
+  it.each([
+    // The liquid fund's cut-off is 1:30 PM in India (08:00 UTC).
+    ['before the cut-off: pending to the end of that day', '2027-01-04T07:59:00Z', '2027-01-04T18:29:00Z', '2027-01-04T18:30:00Z'],
+    ['after it on a Friday: pending to the end of Monday', '2027-01-01T08:00:00Z', '2027-01-04T18:29:00Z', '2027-01-04T18:30:00Z'],
+  ])('a redemption placed %s, then processed', async (_case, placed, stillPending, processed) => {
+    at(placed);
+    const session = await signIn();
+    expect(info(await sandbox.me.call('RedemptionTransaction', redemption(session, { Amount: '9085' })))).toMatchObject({ Return_Code: 0 });
+    expect(info(await sandbox.me.call('InstaRedemptionTransaction', insta(session, { Amount: '1000' })))).toMatchObject({ Return_Code: 0 });
+    expect((await listed(session)).slice(0, 2).map((row) => [row.TrType, row.status])).toEqual([
+      ['Insta Redemption', 'Processed'],
+      ['Redemption', 'Pending'],
+    ]);
+    at(stillPending);
+    expect((await listed(await signIn()))[1]).toMatchObject({ TrType: 'Redemption', status: 'Pending' });
+    at(processed);
+    expect((await listed(await signIn()))[1]).toMatchObject({ TrType: 'Redemption', status: 'Processed' });
+  });
+});
+
 describe('regular redemption', () => {
   it('places an amount: a reference, one transaction, fewer units and less cost', async () => {
     const session = await signIn();

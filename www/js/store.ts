@@ -78,8 +78,10 @@ type SwitchKey =
 
 /** A money request whose outcome the app has not learnt yet (transactions/pending.ts). */
 type PendingKey = 'pendingmoneyrequest';
+/** Our own: how many notifications arrived while the app was in view since the inbox last showed them. */
+type InboxKey = 'unreadnotifications';
 
-export type LocalKey = SessionKey | PurchaseKey | SipKey | RedeemKey | SwitchKey | PendingKey;
+export type LocalKey = SessionKey | PurchaseKey | SipKey | RedeemKey | SwitchKey | PendingKey | InboxKey;
 export type RunKey = 'updatealert' | 'SIPsuggestedamount' | 'aftersignin';
 
 /** Removed by logout; `pan` and `investorname` stay for the next sign-in to overwrite. */
@@ -115,6 +117,24 @@ export const readLocal = (key: LocalKey): string | undefined => host().stores.lo
 /** False when the store could not keep it (reported to the user already): go no further. */
 export const writeLocal = (key: LocalKey, value: string | number): boolean => written(host().stores.local, key, value);
 export const removeLocal = (keys: readonly LocalKey[]): void => keys.forEach((key) => host().stores.local.remove(key));
+
+/** Notifications arrived but not yet seen in the inbox (the side menu's count). */
+export function unreadNotifications(): number {
+  const count = Number(readLocal('unreadnotifications'));
+  return Number.isInteger(count) && count > 0 ? count : 0;
+}
+
+/** One more arrived; a store that cannot keep it only loses the count, which is no reason to interrupt. */
+export function noteNotificationArrived(): void {
+  try {
+    host().stores.local.set('unreadnotifications', unreadNotifications() + 1);
+  } catch {
+    // The count is a convenience.
+  }
+}
+
+/** The inbox has shown them all. */
+export const noteNotificationsRead = (): void => removeLocal(['unreadnotifications']);
 
 export const readRun = (key: RunKey): string | undefined => host().stores.session.get(key);
 export const writeRun = (key: RunKey, value: string): boolean => written(host().stores.session, key, value);

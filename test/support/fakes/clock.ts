@@ -24,6 +24,12 @@ export class FakeClock implements Clock {
     return this;
   }
 
+  /** From now on the clock shows the instant that is this time in India (UTC+5:30), wherever the tests run. */
+  setInIndia({ year, month, day, hours = 0, minutes = 0, seconds = 0 }: ClockSetting): this {
+    this.time = localTimeOf(new Date(Date.UTC(year, month - 1, day, hours, minutes - 330, seconds)));
+    return this;
+  }
+
   advance(ms: number): this {
     this.time = localTimeOf(new Date(this.time.epochMs + ms));
     return this;

@@ -13,6 +13,17 @@ export class FakeShare implements Share {
     return this;
   }
 
+  /** Texts put on the clipboard; the next copy fails when `copyFails` is set. */
+  readonly copied: string[] = [];
+  copyFails = false;
+
+  async copy({ text }: { text: string }): Promise<'copied' | 'failed'> {
+    this.log('copy');
+    if (this.copyFails) return 'failed';
+    this.copied.push(text);
+    return 'copied';
+  }
+
   async share(options: ShareOptions): Promise<ShareResult> {
     this.log(`share ${options.title}`);
     this.shared.push(options);

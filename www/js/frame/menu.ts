@@ -4,7 +4,7 @@ import { host } from '../host/current.ts';
 import { el } from './elements.ts';
 import type { PageName } from './pages.ts';
 import { settings } from '../settings.ts';
-import { isSignedIn, readLocal } from '../store.ts';
+import { isSignedIn, readLocal, unreadNotifications } from '../store.ts';
 
 interface Entry {
   label: string;
@@ -12,11 +12,14 @@ interface Entry {
 }
 
 const open = (page: PageName) => () => host().navigation.open({ page: page });
+const INBOX_LABEL = 'Notifications';
+const inbox: Entry = { label: INBOX_LABEL, run: open('notifications') };
 const dialer: Entry = { label: 'Call Us', run: () => host().contact.dial() };
 const mail: Entry = { label: 'Mail US', run: () => host().contact.email() };
 
 const signedOutEntries: readonly Entry[] = [
   { label: 'Home', run: open('index') },
+  inbox,
   { label: 'NAV', run: open('nav') },
   { label: 'Feedback', run: open('feedback') },
   dialer,
@@ -28,6 +31,7 @@ const signedOutEntries: readonly Entry[] = [
 
 const signedInEntries: readonly Entry[] = [
   { label: 'Home', run: open('home') },
+  inbox,
   { label: 'My Portfolio', run: open('folioview') },
   { label: 'Transact', run: open('transactScreen') },
   { label: 'NAV', run: open('nav') },
@@ -51,6 +55,16 @@ export async function logoutAlert(): Promise<void> {
   }
   const answer = await host().dialogs.confirm({ message: 'Do you want to logout?', title: 'Logout alert', buttons: ['Cancel', 'Ok'] });
   if (answer === 2) logout();
+}
+
+/** The inbox entry's count of unread notifications, when the menu has been made; none at 0. */
+export function showUnreadCount(): void {
+  const count = document.querySelector('.side-menu__count');
+  if (!count) return;
+  const unread = unreadNotifications();
+  // The spaces keep the entry's name apart from the count: "Notifications 3 unread".
+  count.replaceChildren(...(unread > 0 ? [el('span', { class: 'visually-hidden' }, ' '), String(unread), el('span', { class: 'visually-hidden' }, ' unread')] : []));
+  count.toggleAttribute('hidden', unread === 0);
 }
 
 function button(label: string, className: string, run: () => void): HTMLButtonElement {
@@ -92,9 +106,11 @@ interface SideMenu {
 function buildMenu(form: 'login' | 'logout', toggle: HTMLButtonElement | null): SideMenu {
   const signedIn = form === 'login';
   const greeting = signedIn ? `Hi, ${capitaliseWords(readLocal('investorname') ?? '')}` : 'Hi,';
-  const entries = (signedIn ? signedInEntries : signedOutEntries).map((entry) =>
-    el('li', {}, button(entry.label, 'list-row side-menu__entry', entry.run)),
-  );
+  const entries = (signedIn ? signedInEntries : signedOutEntries).map((entry) => {
+    const control = button(entry.label, 'list-row side-menu__entry', entry.run);
+    if (entry === inbox) control.append(el('span', { class: 'side-menu__count' }));
+    return el('li', {}, control);
+  });
   const panel = el(
     'nav',
     { id: 'side-menu', class: 'side-menu', 'aria-label': 'Side menu' },
@@ -104,6 +120,7 @@ function buildMenu(form: 'login' | 'logout', toggle: HTMLButtonElement | null): 
   );
   const backdrop = el('div', { class: 'side-menu__backdrop' });
   document.body.append(backdrop, panel);
+  showUnreadCount();
   panel.inert = true;
   // Styled closed first, so that opening it at once slides it in.
   void getComputedStyle(panel).transform;

@@ -26,7 +26,7 @@ export const pages = {
   fpass: { calls: ['ForgotpasswordGenerateOTP', 'VerifynewOTP', 'ResetPassword'], signedIn: false },
 
   // Portfolio and statements; the folio view also passes on the push registration.
-  home: { calls: ['GetAppVerison'], signedIn: true },
+  home: { calls: ['GetPortfolioDetails', 'GetAppVerison'], signedIn: true },
   folioview: { calls: ['GetUserFolio', 'GetFolioDetails', 'InstaRedeemValidation', 'SaveRegistrationID'], signedIn: true },
   portfolio: { calls: ['GetPortfolioDetails', 'GetFolioDetails'], signedIn: true },
   topfive: { calls: ['GetUserFolio', 'GetTransactionDetails'], signedIn: true },

@@ -14,4 +14,6 @@ export type ShareResult = 'shared' | 'copied' | 'cancelled' | 'failed';
 
 export interface Share {
   share(options: ShareOptions): Promise<ShareResult>;
+  /** Puts the text on the clipboard (a URN, say). */
+  copy(options: { text: string }): Promise<'copied' | 'failed'>;
 }

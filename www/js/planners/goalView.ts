@@ -2,6 +2,7 @@
 // results and the year-by-year chart, as plain records. The build writes the opening choices'
 // view into the page (so the screen paints complete before any script runs); the screen writes
 // a new one after each choice.
+import { rounding } from '../rules/custom.ts';
 import { figureText, goalPlan, goalResults, type GoalChoices, type GoalYear } from '../rules/goals.ts';
 
 /** What a planner's page does not say in its markup (www/partials/planner.html). */
@@ -59,7 +60,8 @@ const HEIGHT = 120;
 const HEADROOM = 6;
 
 const yearLabel = (year: number) => (year === 0 ? 'Today' : `Year ${year}`);
-const rupeeFigure = (amount: number) => `₹${figureText(amount)}`;
+/** To the nearest 10,000 first, as the headline's cost is: the chart's figures say what the headline says. */
+const rupeeFigure = (amount: number) => `₹${figureText(rounding(amount, -4))}`;
 
 /**
  * The goal's cost and the savings that meet it, year by year, drawn as two lines (the drawing is

@@ -4,6 +4,7 @@ import type { HoldingRow } from '../service/answers.ts';
 import { once } from '../frame/tapGuard.ts';
 import { el } from '../frame/elements.ts';
 import { addCommas, rounding } from '../rules/custom.ts';
+import { gainOrLoss, nav as navText } from '../rules/figures.ts';
 import { text } from '../service/service.ts';
 import { purchase, redeem, switchFlow } from '../store.ts';
 
@@ -155,7 +156,16 @@ export function holdingCards({ actions, groupValue }: CardOptions): (row: Holdin
     el('p', { class: 'holding__line' }),
     el('p', { class: 'holding__value amount' }),
     // The gain or loss with the return on the amount invested beside it.
-    el('p', { class: 'holding__line' }, 'Gain/Loss', el('span', { class: 'amount holding__gain' }), el('span', { class: 'amount holding__return' })),
+    // The figure stays as the service's arithmetic gives it; its return carries the sign, and the
+    // line its colour and the word for screen readers.
+    el(
+      'p',
+      { class: 'holding__line' },
+      'Gain/Loss',
+      el('span', { class: 'amount holding__gain' }),
+      el('span', { class: 'amount holding__return' }),
+      el('span', { class: 'visually-hidden' }),
+    ),
     line('Clear Units: '),
     line('Units: '),
     el(
@@ -174,13 +184,19 @@ export function holdingCards({ actions, groupValue }: CardOptions): (row: Holdin
     if (notes.length > 0) badges!.append(...notes.map((note) => el('span', { class: 'badge' }, note)));
     else badges!.remove();
     const perUnit = text(row, 'CurNav');
-    nav!.lastElementChild!.textContent = perUnit && `₹${perUnit}`;
+    nav!.lastElementChild!.textContent = perUnit && navText(perUnit);
     asOn!.textContent = `As on ${text(row, 'CurNavDt')}`;
     value!.textContent = `₹${groupValue ? addCommas(current) : current}`;
     const percent = returnPercent(row);
-    const [amount, share] = gain!.children;
-    amount!.textContent = gainLoss(row);
-    share!.textContent = percent && `(${percent})`;
+    const [amount, share, word] = gain!.children;
+    const figure = gainLoss(row);
+    const { kind } = gainOrLoss(figure);
+    amount!.textContent = figure;
+    share!.textContent = percent && `(${kind === 'gain' ? '+' : ''}${percent})`;
+    if (kind !== 'none') {
+      gain!.classList.add(`holding__line--${kind}`);
+      word!.textContent = ` ${kind}`;
+    }
     clear!.lastElementChild!.textContent = clearUnits(row);
     units!.lastElementChild!.textContent = text(row, 'Curunits');
     for (const button of buttons!.children) button.setAttribute('aria-label', `${button.textContent} ${title}`);

@@ -30,6 +30,15 @@ export interface HoldingsScreen {
   savesPushRegistration?: boolean;
   /** Looks again for a money request told unconfirmed today (the folio view). */
   rechecksPending?: boolean;
+  /** Opens at the folio the address names (`folio=…`, from the dashboard) when the investor has it (the folio view). */
+  opensAtFolio?: boolean;
+}
+
+/** The folio the address asks for, if it is one of the investor's; otherwise the first. */
+function openingFolio(folios: readonly string[]): number {
+  const wanted = new URLSearchParams(host().navigation.query()).get('folio');
+  const at = wanted === null ? -1 : folios.indexOf(wanted);
+  return at < 0 ? 0 : at;
 }
 
 /** The choice between instant and regular redemption, or straight to `Redeem` when not eligible. */
@@ -164,11 +173,13 @@ export function runHoldings(screen: HoldingsScreen): void {
     const listed = await listing;
     if (!listed) return;
     folioList = listed;
-    const first = folioList[0];
+    const at = screen.opensAtFolio ? openingFolio(folioList) : 0;
+    const first = folioList[at];
     if (first === undefined) {
       byId('no-folios').hidden = false;
       return;
     }
+    if (at > 0) folios.choose(at);
     await loadHoldings(first, holdings, asked);
   }
 

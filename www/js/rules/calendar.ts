@@ -78,7 +78,7 @@ export function dateOfDayNumber(days: number): CalendarDate {
 
 const DAY_MS = 86_400_000;
 /** India keeps one offset all year, UTC+05:30. */
-const INDIA_OFFSET_MS = 19_800_000;
+export const INDIA_OFFSET_MS = 19_800_000;
 
 /** The date in India at an instant (milliseconds since the Unix epoch), whatever the phone's time zone. */
 export const indiaDateOf = (epochMs: number): CalendarDate => dateOfDayNumber(Math.floor((epochMs + INDIA_OFFSET_MS) / DAY_MS));

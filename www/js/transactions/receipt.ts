@@ -3,35 +3,35 @@
 import { once } from '../frame/tapGuard.ts';
 import { el } from '../frame/elements.ts';
 import { dialogButton, factList, openPageDialog } from '../frame/pageDialog.ts';
-import type { LocalTime } from '../host/clock.ts';
 import { host } from '../host/current.ts';
-import { MONTH_ABBREVIATIONS } from '../rules/calendar.ts';
+import { timeText } from '../rules/figures.ts';
+import { expectedLines, type Expected } from './receiptFacts.ts';
 import type { Line } from './review.ts';
 
 /** What the screen knows of the request it sent. */
 export interface ReceiptDetails {
   what: string;
+  folio: string;
+  /** The amount or the units, as the request named them. */
   quantity: readonly Line[];
-  account: string;
+  /** The bank account, masked; none for a switch, which stays in the folio. */
+  account?: string;
+  /** When the money or units are expected; none for a SIP, whose instalments say it. */
+  expected?: Expected;
   next: string;
 }
 
-const two = (value: number) => String(value).padStart(2, '0');
-
-/** "25-Dec-2026, 09:05 PM" */
-function receiptTime({ year, month, day, hours, minutes }: LocalTime): string {
-  const hour = hours % 12 === 0 ? 12 : hours % 12;
-  return `${two(day)}-${MONTH_ABBREVIATIONS[month - 1] ?? ''}-${year}, ${two(hour)}:${two(minutes)} ${hours < 12 ? 'AM' : 'PM'}`;
-}
-
-/** The receipt's lines, stamped with the host clock's time. */
-export function receiptLines(reference: string | number, { what, quantity, account, next }: ReceiptDetails): Line[] {
+/** The receipt's lines, stamped with the host clock's time ("25-Dec-2026, 09:05 PM"). */
+export function receiptLines(reference: string | number, { what, folio, quantity, account, expected, next }: ReceiptDetails): Line[] {
+  const now = host().clock.now();
   return [
     ['Reference', String(reference)],
     ['Transaction', what],
+    ['Folio', folio],
     ...quantity,
-    ['Account', account],
-    ['Date and time', receiptTime(host().clock.now())],
+    ...(account === undefined ? [] : [['Account', account] as const]),
+    ['Date and time', timeText(now)],
+    ...(expected ? expectedLines(expected, now.epochMs) : []),
     ['What happens next', next],
   ];
 }

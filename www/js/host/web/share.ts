@@ -1,6 +1,15 @@
 // The share sheet of the browser (Web Share API); where there is none, the clipboard.
 import type { Share, ShareResult } from '../share.ts';
 
+async function copy({ text }: { text: string }): Promise<'copied' | 'failed'> {
+  try {
+    await navigator.clipboard.writeText(text);
+    return 'copied';
+  } catch {
+    return 'failed';
+  }
+}
+
 export function createWebShare(): Share {
   return {
     async share({ title, text }): Promise<ShareResult> {
@@ -13,12 +22,8 @@ export function createWebShare(): Share {
           if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
         }
       }
-      try {
-        await navigator.clipboard.writeText(text);
-        return 'copied';
-      } catch {
-        return 'failed';
-      }
+      return copy({ text });
     },
+    copy,
   };
 }
