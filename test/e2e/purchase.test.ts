@@ -215,7 +215,7 @@ describe('purchase', () => {
     expect(await unitsOnCard(stale, GILT_DIRECT)).toBe(units);
     const rows = await listed(run, reference);
     expect(await rows.count()).toBe(1);
-    expect(await rows.textContent()).toContain('Processed');
+    expect(await rows.textContent()).toContain('Pending');
     expect(await payNow(page).count()).toBe(0);
   }, 60_000);
 
@@ -234,7 +234,7 @@ describe('purchase', () => {
     const after = await unitsOnCard(page, FLEXI_DIRECT);
     const rows = await listed(run, browser.reference);
     expect(await rows.count()).toBe(1);
-    expect(await rows.textContent()).toContain('Processed');
+    expect(await rows.textContent()).toContain('Pending');
     expect(after - before).toBeCloseTo(await allottedIn(rows), 3);
   }, 60_000);
 

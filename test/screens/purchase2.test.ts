@@ -363,6 +363,7 @@ describe('payment hand-off', () => {
 
   it.each([
     ['paid', (h: FakeHost) => orderIs(h, 'Processed'), PAID],
+    ['paid and waiting for its NAV date', (h: FakeHost) => orderIs(h, 'Pending'), PAID],
     ['its state unreadable', (h: FakeHost) => h.fail('GetTransactionDetails'), UNKNOWN],
     ['not listed', (h: FakeHost) => h.answer('GetTransactionDetails', transactions()), UNKNOWN],
   ] as const)('closed before any response page, the order %s: says so, then the folio view', async (_case, script, dialog) => {

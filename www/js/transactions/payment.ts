@@ -104,7 +104,8 @@ async function stateOf({ transactionId, folio }: Order): Promise<OrderState> {
   const listing = await listTransactions(folio);
   const row = listing.kind === 'listed' ? listing.rows.find((candidate) => text(candidate, 'Trno') === String(transactionId)) : undefined;
   const status = text(row, 'status').trim().toLowerCase();
-  if (status === 'processed') return 'paid';
+  // Paid, the order waits for its NAV date ("Pending"), then is "Processed".
+  if (status === 'processed' || status === 'pending') return 'paid';
   return status === 'not paid' ? 'not paid' : 'unknown';
 }
 
