@@ -2,36 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { FakeHost } from '../support/fakeHost.ts';
 import { sessionAlive, sessionGone, signedInStore, statusAnswer, statusUnknown, timedOut } from '../support/fixtures.ts';
 import { transactionRow, transactions } from '../support/holdings.ts';
+import { directSip } from '../support/moneyScreens.ts';
 import { byRole, click, openScreen, settle } from '../support/screen.ts';
 
-/** What SIP1 and SIP2 leave for a monthly perpetual SIP in a direct plan. */
-const directSip = {
-  SIPpurchasefolionumber: '1017654321',
-  SIPpurchaseschemecode: 'EQ',
-  SIPpurchaseplancode: 'DG',
-  SIPpurchaseoptioncode: 'GR',
-  SIPpurchaseschemename: 'Solvane Flexi Cap Fund Direct Plan',
-  SIPpurchaseplanname: 'Direct Plan',
-  SIPpurchasedirectregular: 'D',
-  SIPpurchasebrokercode: 'ARN-',
-  SIPpurchasesubbrokercode: '',
-  SIPpurchaseeuin: '',
-  SIP_frequency: 'M',
-  useramount: '1500',
-  current_date: '23/12/2026',
-  display_startdate: '7/1/2027',
-  startdates: '1/7/2027',
-  lastdate: '31/12/2099',
-  noofinstallments: '875',
-  name_of_bank: 'HDFC Bank',
-  bankaccountno: '50100234567891',
-  bankaccounttype: 'Savings',
-  bankaddresss: 'Senapati Bapat Marg',
-  bankcityy: 'Mumbai',
-  bankpins: '400013',
-  bankifscc: 'HDFC0000123',
-  bankmicrs: '400240015',
-};
 
 const regularQuarterly = {
   ...directSip,

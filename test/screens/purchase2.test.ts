@@ -3,34 +3,19 @@ import type { FakeHost } from '../support/fakeHost.ts';
 import { sessionAlive, signedInStore, statusAnswer, statusUnknown, timedOut, tryLater } from '../support/fixtures.ts';
 import { bankList, bankRow, schemeFacts, transactionRow, transactions } from '../support/holdings.ts';
 import { confirmIfReviewed, pressIn, shown } from '../support/review.ts';
+import { purchaseChoice } from '../support/moneyScreens.ts';
 import { byRole, click, fill, openScreen, settle } from '../support/screen.ts';
 
 // The default build's payment key.
 const PAYMENT_KEY = 'Solvane#PGkey-26';
 
-const chosen = {
-  purchasetype: 'NEW',
-  purchasefolionumber: '1001',
-  purchaseschemename: 'Solvane Flexi Cap FundRegular Plan',
-  purchaseschemecode: 'EQ',
-  purchaseplancode: 'RG',
-  purchaseoptioncode: 'GR',
-  purchaseplanname: 'Regular Plan',
-  purchaseoptionname: 'Growth',
-  purchasedirectregular: 'R',
-  purchasebrokercode: '12345',
-  purchasesubbrokercode: 'SB9',
-  purchaseeuin: 'E123456',
-  purchaseeuincheck: 'N',
-  schemeholdername: 'asha rao',
-};
 
 const FACTS = schemeFacts({ schNewMinAmt: 5000, schAddMinAmt: 1000, Cuttime: '03:00 PM', NAV_Date: '22-Dec-2026', NAV_Value: 1234.5678 });
 const ONE_ACCOUNT = bankList(bankRow('HDFC Bank', '50100012345678'));
 
 function openPurchase2(local: Record<string, string> = {}, script?: (h: FakeHost) => void) {
   return openScreen('purchase2', {
-    local: { ...signedInStore, ...chosen, ...local },
+    local: { ...signedInStore, ...purchaseChoice, ...local },
     before: (h) => {
       h.answer('GetSchemeData', FACTS).answer('GetRegisteredBanksbyFolio', ONE_ACCOUNT);
       // The investor's parameter of the payment page, encrypted before any purchase is sent.
@@ -101,7 +86,7 @@ describe('purchase2 on open', () => {
     ['another code', [{ Return_Code: 9, Return_Msg: 'x' }], tryLater],
   ])('answers scheme facts of %s with its dialog and leaves the summary empty', async (_case, answer, dialog) => {
     const host = await openScreen('purchase2', {
-      local: { ...signedInStore, ...chosen },
+      local: { ...signedInStore, ...purchaseChoice },
       before: (h) => h.answer('GetSchemeData', answer).answer('GetRegisteredBanksbyFolio', ONE_ACCOUNT),
     });
     expect(host.openDialogs).toEqual([dialog]);
@@ -124,7 +109,7 @@ describe('SUBMIT rules, in order', () => {
     ['exactly a minimum past 10^14', { facts: { schNewMinAmt: '100000000000000.000' }, consent: false }, '100000000000000', 'Please check the terms and conditions.'],
   ] as [string, { banks?: unknown; consent?: boolean; facts?: Record<string, unknown> }, string, string][])('stops at %s', async (_case, { banks = ONE_ACCOUNT, consent: tick = true, facts = {} }, amount, message) => {
     const host = await openScreen('purchase2', {
-      local: { ...signedInStore, ...chosen },
+      local: { ...signedInStore, ...purchaseChoice },
       before: (h) => h.answer('GetSchemeData', [{ ...FACTS[0], ...facts }]).answer('GetRegisteredBanksbyFolio', banks),
     });
     await fill(amountBox(), amount);
@@ -142,7 +127,7 @@ describe('SUBMIT rules, in order', () => {
     expect(host.dialogs.shown.map((d) => d.message)).toEqual(['Please enter an amount higher than the mininmum purchase value.']);
 
     host = await openScreen('purchase2', {
-      local: { ...signedInStore, ...chosen },
+      local: { ...signedInStore, ...purchaseChoice },
       before: (h) => h.fail('GetSchemeData').answer('GetRegisteredBanksbyFolio', ONE_ACCOUNT),
     });
     host.press('OK');

@@ -4,23 +4,9 @@ import { schemeFacts, transactionRow, transactions } from '../support/holdings.t
 import type { FakeHost } from '../support/fakeHost.ts';
 import { sessionAlive, signedInStore, statusAnswer, statusUnknown, timedOut } from '../support/fixtures.ts';
 import { confirmIfReviewed, pressIn, shown } from '../support/review.ts';
+import { fromFolioView } from '../support/moneyScreens.ts';
 import { byRole, click, fill, openScreen, settle } from '../support/screen.ts';
 
-/** What the folio view hands on for a holding of the credit risk fund's regular plan. */
-const fromFolioView = {
-  switchfolionumber: '1001',
-  switchschemename: 'Solvane Credit Risk Fund',
-  switchplanname: 'Regular Plan',
-  switchclearunits: '100.5',
-  switchnav: '40.25',
-  switchnavason: '22-Dec-2026',
-  switchschemeplancode: 'CFRG',
-  switchschemecode: 'CF',
-  switchplancode: 'RG',
-  switchoptioncode: 'GR',
-  switchdirectregular: 'R',
-  schemeholdername: 'asha rao',
-};
 
 const CATALOGUE = schemes(['CF', 'Solvane Credit Risk Fund'], ['EQ', 'Solvane Flexi Cap Fund']);
 const REGULAR_FIRST = plans(['RG', 'Regular Plan'], ['DG', 'Direct Plan']);
