@@ -270,6 +270,10 @@ describe.each(screens)('the money path of $page ($operation)', (screen) => {
     expect(host.clock.waits).toEqual([2000, 2000]);
     expect([busy(), host.sent(operation).length]).toEqual([false, 1]);
     expect(pending(host)).toMatchObject({ told: true, baseline: ['900'] });
+    // The form stays shut while the investor decides.
+    buttonNamed(screen.button).click();
+    await settle();
+    expect([host.sent(operation).length, shown('review')]).toEqual([1, undefined]);
     host.press('Last 10 Transactions');
     await settle();
     expect(host.opened).toEqual(['topfive']);
@@ -300,9 +304,13 @@ describe.each(screens)('the money path of $page ($operation)', (screen) => {
     await screen.accepted(host, landed ? '901' : 'REF44');
   });
 
-  it('the reading before cannot be read: the screen\'s connection issue, and nothing sent', async () => {
+  it.each([
+    ['cannot be read', { Dtinformation: [{ Return_Code: 0 }] }],
+    ['refused, the session alive', { Dtinformation: [{ Return_Code: 3, Return_Message: 'Session expired' }] }],
+  ])('the reading before %s: the screen\'s connection issue, and nothing sent', async (_case, read) => {
     const host = await openFilled(screen);
-    await send(screen, host, { reads: [{ Dtinformation: [{ Return_Code: 0 }] }] });
+    host.answer('CheckLoginStatus', sessionAlive);
+    await send(screen, host, { reads: [read] });
     expect(host.openDialogs).toEqual([alert(screen.failure, 'Connection Issue')]);
     expect([host.sent(operation), pending(host), busy()]).toEqual([[], null, false]);
   });
@@ -326,7 +334,7 @@ describe.each(screens)('the money path of $page ($operation)', (screen) => {
     expect(host.openDialogs).toEqual([timedOut]);
     host.press('OK');
     await settle();
-    expect(host.opened).toEqual(['Login']);
+    expect([host.opened, host.local.get('servicetoken')]).toEqual([['Login'], undefined]);
     expect(host.sent(operation)).toHaveLength(when === 'before' ? 0 : 1);
     expect(pending(host)).toBeNull();
     if (!screen.sessionEnded.refusal && when === 'answer') expect(host.sent('CheckLoginStatus')).toEqual([]);

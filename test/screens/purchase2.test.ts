@@ -205,7 +205,6 @@ describe('PurchaseTransaction', () => {
   it.each([
     ['code 101 with its Return_Message', { Information: [{ Return_Code: 101, Return_Msg: 'm', Return_Message: 'Duplicate order' }] }, { message: 'Duplicate order', title: 'Error' }],
     ['another code with its Return_Msg', statusAnswer('Information', 2, 'Scheme closed'), { message: 'Scheme closed', title: 'Purchase request unsuccessful.' }],
-    ['code 3', statusAnswer('Information', 3), timedOut],
     ['code 401', statusAnswer('Information', 401), timedOut],
   ] as const)('keeps the choice and opens no payment on %s', async (_case, answer, dialog) => {
     const host = await openPurchase2();
@@ -222,22 +221,6 @@ describe('PurchaseTransaction', () => {
 
 describe('a purchase whose answer is lost', () => {
   const order = transactionRow({ Trno: '987654', TrType: 'Purchase', SchDesc: 'Solvane Flexi Cap Fund', Amt: '5000.00', trs_crunits: '0.000', status: 'Not Paid' });
-
-  it.each([
-    ['no answer', (h: FakeHost) => h.fail('PurchaseTransaction')],
-    ['an acceptance without a transaction id', (h: FakeHost) => h.answer('PurchaseTransaction', statusAnswer('Information', 0))],
-  ])('%s: the order found among the recent transactions goes to the payment page, once', async (_case, lose) => {
-    const host = await openPurchase2();
-    await fillForm();
-    lose(host);
-    host.answer('GetTransactionDetails', transactions(order));
-    encrypts(host, 'R', 'U', '{"refno":"987654"}');
-    await submit();
-    expect(host.inAppBrowser.opened).toEqual(['/pg/PGRequest.aspx?refno=R&userid=U']);
-    expect(host.local.get('purchasetype')).toBeUndefined();
-    expect(host.sent('PurchaseTransaction')).toHaveLength(1);
-    expect(host.openDialogs).toEqual([]);
-  });
 
   it('not found: no payment page, the choice kept, and the investor told the status is unknown', async () => {
     const host = await openPurchase2();
@@ -258,13 +241,6 @@ describe('a purchase whose answer is lost', () => {
     expect(host.opened).toEqual(['topfive']);
   });
 
-  it('a failed reading before the purchase sends nothing', async () => {
-    const host = await openPurchase2({}, (h) => h.fail('GetTransactionDetails'));
-    await fillForm();
-    await submit();
-    expect(host.openDialogs).toEqual([tryLater]);
-    expect(host.sent('PurchaseTransaction')).toEqual([]);
-  });
 });
 
 describe('payment hand-off', () => {
@@ -444,17 +420,13 @@ describe('the review before the purchase, and the receipt before the payment pag
     expect(host.local.get('purchasetype')).toBe('NEW');
   });
 
-  it('Confirm, tapped twice, sends once; the receipt shows before the payment page, which opens on "Continue to payment"', async () => {
+  it('the receipt shows before the payment page, which opens on "Continue to payment"', async () => {
     const host = await openPurchase2();
     await fillForm('5000');
     host.answer('PurchaseTransaction', accepted('TX42'));
     encrypts(host, 'R', 'U', '{"refno":"TX42"}');
     await click(byRole('button', 'SUBMIT'));
-    const confirm = [...shown('review')!.dialog.querySelectorAll('button')].find((b) => b.textContent === 'Confirm')!;
-    confirm.click();
-    confirm.click();
-    await settle();
-    expect(host.sent('PurchaseTransaction')).toHaveLength(1);
+    await pressIn('review', 'Confirm');
     expect(shown('receipt')).toMatchObject({
       title: 'Purchase recorded',
       buttons: ['Continue to payment', 'Share'],
