@@ -37,12 +37,16 @@ interface MoneyScreen {
   /** A refusal of another code than 101, and the screen's dialog for it. */
   refusal: { answer: unknown; message: string; title: string };
   /** The answer of a session that has ended, and the refusal told before the service time-out, if any. */
-  sessionEnded: { answer: unknown; refusal?: { message: string; title: string } };
+  sessionEnded: { answer: unknown; message?: string; title?: string };
   /** The screen's "Connection Issue" when nothing could be sent. */
   failure: string;
 }
 
 const information = (Return_Code: number, Return_Msg = '', extra: Record<string, unknown> = {}) => ({ Information: [{ Return_Code, Return_Msg }], ...extra });
+/** The acceptance of a redemption or switch, which carries its reference number. */
+const referenceAnswer = (ReferenceNo: string) => information(0, '', { TrxnDetail: [{ ReferenceNo }] });
+/** A refusal of this code, and the screen's alert of it. */
+const refused = (code: number, message: string, title: string) => ({ answer: information(code, message), message, title });
 const tick = (name = 'I accept the Terms and Condition') => click(byRole('checkbox', name));
 
 /** The success alert of a redemption or switch with its reference, then the folio view. */
@@ -72,10 +76,10 @@ const screens: MoneyScreen[] = [
     button: 'REDEEM',
     review: true,
     row: (Trno) => transactionRow({ Trno, Amt: '2500.00' }),
-    acceptedAnswer: (ReferenceNo) => information(0, '', { TrxnDetail: [{ ReferenceNo }] }),
+    acceptedAnswer: referenceAnswer,
     accepted: referenceAlert('Redemption'),
-    refusal: { answer: information(102, 'Cut-off passed'), message: 'Cut-off passed', title: 'Redeem request unsuccessful' },
-    sessionEnded: { answer: information(3, 'Session expired'), refusal: { message: 'Session expired', title: 'Redeem request unsuccessful' } },
+    refusal: refused(102, 'Cut-off passed', 'Redeem request unsuccessful'),
+    sessionEnded: refused(3, 'Session expired', 'Redeem request unsuccessful'),
     failure: tryLater.message,
   },
   {
@@ -94,10 +98,10 @@ const screens: MoneyScreen[] = [
     review: true,
     beforeSend: (h) => h.answer('CheckInstaTrasnaction', { Dtinformation: [{ Result: 'Allowed', Return_Message: '' }] }),
     row: (Trno) => transactionRow({ Trno, TrType: 'Insta Redemption', Amt: '2500.00' }),
-    acceptedAnswer: (ReferenceNo) => information(0, '', { TrxnDetail: [{ ReferenceNo }] }),
+    acceptedAnswer: referenceAnswer,
     accepted: referenceAlert('Redemption'),
-    refusal: { answer: information(5, 'Bank not IMPS enabled'), message: 'Bank not IMPS enabled', title: 'Redeem request unsuccessful' },
-    sessionEnded: { answer: information(3, 'Session expired'), refusal: { message: 'Session expired', title: 'Redeem request unsuccessful' } },
+    refusal: refused(5, 'Bank not IMPS enabled', 'Redeem request unsuccessful'),
+    sessionEnded: refused(3, 'Session expired', 'Redeem request unsuccessful'),
     failure: tryLater.message,
   },
   {
@@ -117,10 +121,10 @@ const screens: MoneyScreen[] = [
     button: 'SWITCH',
     review: true,
     row: (Trno) => transactionRow({ Trno, TrType: 'Switch Out', auruflag: 'U', Amt: '4045.13', trs_crunits: '100.500' }),
-    acceptedAnswer: (ReferenceNo) => information(0, '', { TrxnDetail: [{ ReferenceNo }] }),
+    acceptedAnswer: referenceAnswer,
     accepted: referenceAlert('Switch'),
-    refusal: { answer: information(9, 'Scheme closed to switches'), message: 'Scheme closed to switches', title: 'Switch request unsuccessful' },
-    sessionEnded: { answer: information(3, 'Your session has expired.'), refusal: { message: 'Your session has expired.', title: 'Switch request unsuccessful' } },
+    refusal: refused(9, 'Scheme closed to switches', 'Switch request unsuccessful'),
+    sessionEnded: refused(3, 'Your session has expired.', 'Switch request unsuccessful'),
     failure: OOPS,
   },
   {
@@ -147,7 +151,7 @@ const screens: MoneyScreen[] = [
       await pressIn('receipt', 'Continue to payment');
       expect(host.inAppBrowser.opened).toEqual(['/pg/PGRequest.aspx?refno=R&userid=U']);
     },
-    refusal: { answer: information(2, 'Scheme closed'), message: 'Scheme closed', title: 'Purchase request unsuccessful.' },
+    refusal: refused(2, 'Scheme closed', 'Purchase request unsuccessful.'),
     // Code 3 of a purchase is the service time-out itself.
     sessionEnded: { answer: information(3, 'Session expired') },
     failure: tryLater.message,
@@ -164,8 +168,8 @@ const screens: MoneyScreen[] = [
     row: (Trno) => transactionRow({ Trno, TrType: 'SIP Registration', Amt: '1500.00', status: 'Registered' }),
     acceptedAnswer: (URNNO) => information(0, '', { SIPTrxnDetail: [{ URNNO }] }),
     accepted: async (host, urn) => expect(host.opened).toEqual([`SIPsuccessful?URNNO=${urn}`]),
-    refusal: { answer: information(7, 'Amount below the minimum.'), message: 'Amount below the minimum.', title: 'Unsuccessful ' },
-    sessionEnded: { answer: information(3, 'Your session has expired.'), refusal: { message: 'Your session has expired.', title: 'Unsuccessful ' } },
+    refusal: refused(7, 'Amount below the minimum.', 'Unsuccessful '),
+    sessionEnded: refused(3, 'Your session has expired.', 'Unsuccessful '),
     failure: tryLater.message,
   },
 ];
@@ -325,8 +329,9 @@ describe.each(screens)('the money path of $page ($operation)', (screen) => {
     else {
       host.answer(operation, screen.sessionEnded.answer);
       await send(screen, host);
-      if (screen.sessionEnded.refusal) {
-        expect(host.openDialogs).toEqual([alert(screen.sessionEnded.refusal.message, screen.sessionEnded.refusal.title)]);
+      const { message, title } = screen.sessionEnded;
+      if (message !== undefined && title !== undefined) {
+        expect(host.openDialogs).toEqual([alert(message, title)]);
         host.press('OK');
         await settle();
       }
@@ -337,7 +342,7 @@ describe.each(screens)('the money path of $page ($operation)', (screen) => {
     expect([host.opened, host.local.get('servicetoken')]).toEqual([['Login'], undefined]);
     expect(host.sent(operation)).toHaveLength(when === 'before' ? 0 : 1);
     expect(pending(host)).toBeNull();
-    if (!screen.sessionEnded.refusal && when === 'answer') expect(host.sent('CheckLoginStatus')).toEqual([]);
+    if (screen.sessionEnded.message === undefined && when === 'answer') expect(host.sent('CheckLoginStatus')).toEqual([]);
   });
 
   it('Confirm tapped twice, and the send button again while the request is out: one request', async () => {
