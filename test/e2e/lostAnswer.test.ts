@@ -102,7 +102,9 @@ interface Kind {
 const kinds: Kind[] = [
   {
     operation: 'RedemptionTransaction',
-    fill: (run) => regularRedemptionOf(run, '5000').then(() => {}),
+    async fill(run) {
+      await regularRedemptionOf(run, '5000');
+    },
     async send(page) {
       await redeemPage(page).redeem.click();
       await confirmReview(page);
