@@ -1,6 +1,6 @@
 // The last SIP step: everything chosen on SIP1 and SIP2, shown once more, and the registration.
 // The service answers the SIP's URN, which the result page shows.
-import { byId } from './js/frame/appScreens.ts';
+import { byId, onSystemBack } from './js/frame/appScreens.ts';
 import { onClick } from './js/frame/tapGuard.ts';
 import { googleanalytics } from './js/frame/analytics.ts';
 import { runScreen } from './js/frame/startUp.ts';
@@ -107,6 +107,7 @@ runScreen({
   },
   onPlatformReady() {
     googleanalytics('SIP Confirmpage');
-    host().navigation.addListener('backButton', toSip1);
+    // Held while the registration is out, as on every money screen.
+    onSystemBack(toSip1);
   },
 });

@@ -86,23 +86,31 @@ async function regularRedemptionOf(run: AppRun, amount: string) {
   return redeem;
 }
 
-/** A money-moving request, made on its screen: the reference the investor is shown, and the ledger's entries then. */
+/** A money-moving request: its operation, the steps of its form, its outcome as shown, and the ledger's check. */
 interface Kind {
   operation: MoneyOperation;
-  /** Fills the screen, sends it and answers the reference shown. */
-  send(run: AppRun): Promise<string>;
-  /** The entries the one request made, given its reference. */
-  entries(reference: string): { found: unknown; expected: unknown };
+  /** Fills the screen up to the send. */
+  fill(run: AppRun): Promise<void>;
+  /** Sends it (with the review's Confirm where there is one). */
+  send(page: Page): Promise<void>;
+  /** What the investor is shown once it is carried out: the reference. */
+  outcome(run: AppRun): Promise<string>;
+  /** Today's entries of its kind, and those the one request makes given its reference. */
+  entries(reference: string): { found: unknown[]; expected: unknown };
 }
 
 const kinds: Kind[] = [
   {
     operation: 'RedemptionTransaction',
-    async send(run) {
-      const { page } = run;
-      const redeem = await regularRedemptionOf(run, '5000');
-      await redeem.redeem.click();
+    async fill(run) {
+      await regularRedemptionOf(run, '5000');
+    },
+    async send(page) {
+      await redeemPage(page).redeem.click();
       await confirmReview(page);
+    },
+    async outcome(run) {
+      const { page } = run;
       await cannotPressAgain(page, 'REDEEM');
       // The receipt of a redemption found is the one its answer would have brought.
       const receipt = receiptDialog(page);
@@ -126,17 +134,20 @@ const kinds: Kind[] = [
   },
   {
     operation: 'InstaRedemptionTransaction',
-    async send(run) {
-      const { page } = run;
+    async fill(run) {
       await redeemLiquid(run, 'Insta Redemption');
-      await page.waitForURL(/\/insta_redemption\.html$/);
-      const insta = instaRedemptionPage(page);
+      await run.page.waitForURL(/\/insta_redemption\.html$/);
+      const insta = instaRedemptionPage(run.page);
       await expect.poll(() => insta.account.textContent()).toBe('Select an account number');
       await insta.amount.fill('2000');
       await insta.chooseAccount(HDFC_SECOND);
       await insta.terms.check();
-      await insta.redeem.click();
+    },
+    async send(page) {
+      await instaRedemptionPage(page).redeem.click();
       await confirmReview(page);
+    },
+    async outcome({ page }) {
       await cannotPressAgain(page, 'Insta Redeem');
       const reference = await acceptedReference(page, 'Redemption');
       await page.waitForURL(/\/folioview\.html$/);
@@ -149,7 +160,7 @@ const kinds: Kind[] = [
   },
   {
     operation: 'SwitchTransaction',
-    async send(run) {
+    async fill(run) {
       const { page } = run;
       const folio = await folioView(run);
       await folio.action('SWITCH', FLEXI_DIRECT).click();
@@ -164,8 +175,12 @@ const kinds: Kind[] = [
       await screen.tab('Units').click();
       await screen.quantity('Units').fill('100');
       await screen.terms.check();
-      await screen.switch.click();
+    },
+    async send(page) {
+      await switchPage(page).switch.click();
       await confirmReview(page);
+    },
+    async outcome({ page }) {
       await cannotPressAgain(page, 'SWITCH');
       const reference = await acceptedReference(page, 'Switch');
       await page.waitForURL(/\/folioview\.html$/);
@@ -182,8 +197,7 @@ const kinds: Kind[] = [
   },
   {
     operation: 'PurchaseTransaction',
-    // One order, paid once through the payment page.
-    async send(run) {
+    async fill(run) {
       const { page } = run;
       const folio = await folioView(run);
       await folio.action('PURCHASE', FLEXI_DIRECT).click();
@@ -197,8 +211,13 @@ const kinds: Kind[] = [
       await purchase2.chooseAccount(HDFC_FIRST);
       await purchase2.amount.fill('1000');
       await purchase2.consent.check();
-      await purchase2.submit.click();
+    },
+    async send(page) {
+      await purchase2Page(page).submit.click();
       await confirmReview(page);
+    },
+    // One order, paid once through the payment page.
+    async outcome({ page }) {
       const receipt = receiptDialog(page, 'Purchase recorded');
       expect(await receipt.value('Amount').textContent()).toBe('₹1,000.00');
       const reference = (await receipt.value('Reference').textContent()) ?? '';
@@ -222,9 +241,7 @@ const kinds: Kind[] = [
   },
   {
     operation: 'InsertSIPTransactions',
-    // The URN on the result page.
-    async send(run) {
-      const { page } = run;
+    async fill({ page }) {
       await page.getByRole('button', { name: 'Transact', exact: true }).click();
       await page.getByRole('button', { name: 'SIP', exact: true }).click();
       await page.waitForURL(/\/SIP1\.html$/);
@@ -239,7 +256,11 @@ const kinds: Kind[] = [
       await expect.poll(() => sip2.account.textContent()).toBe('Select account number');
       await sip2.submitMonthly(HDFC_FIRST, '1500', '07');
       await page.waitForURL(/\/confirmpage\.html$/);
-      await confirmPage(page).confirm.click();
+    },
+    // The SIP's confirmation page is its own review.
+    send: (page) => confirmPage(page).confirm.click(),
+    // The URN on the result page.
+    async outcome({ page }) {
       await page.waitForURL(/\/SIPsuccessful\.html\?URNNO=/);
       await expect.poll(() => heading(page).textContent()).toBe('SIP Successful');
       const urn = (await sipSuccessfulPage(page).urn.textContent()) ?? '';
@@ -264,39 +285,32 @@ describe.each([
   // Before any byte, on a reused keep-alive connection: Chromium sends the same request once more by
   // itself, and the sandbox answers that copy from its key.
   { control: 'cut-next', copies: [1] },
+  // Dropped before the sandbox carried it out: the status is unknown, and the investor sends it again
+  // on purpose, under the same key.
+  { control: 'fail-next', copies: [0] },
 ])('a lost answer ($control) never becomes a second transaction', ({ control, copies }) => {
   it.each(kinds)('$operation: one entry, its reference shown', async (kind) => {
     const run = await app.launch();
     await signIn(run);
+    await kind.fill(run);
     await app.control(control, { operation: kind.operation });
-    const reference = await kind.send(run);
+    await kind.send(run.page);
+    if (control === 'fail-next') {
+      const { page } = run;
+      await page.getByRole('status').filter({ hasText: 'Checking whether your request reached the fund house…' }).waitFor();
+      expect(await page.evaluate(() => document.body.getAttribute('aria-busy'))).toBe('true');
+      const unknown = page.getByRole('alertdialog', { name: 'Request status unknown' });
+      await unknown.waitFor({ timeout: 15_000 });
+      expect(await unknown.textContent()).toContain('We could not confirm whether your request reached the fund house.');
+      expect(await unknown.getByRole('button').allTextContents()).toEqual(['Last 10 Transactions', 'Send again']);
+      expect(kind.entries('').found).toEqual([]);
+      await answerDialog(page, 'Request status unknown', 'Send again');
+    }
+    const reference = await kind.outcome(run);
     const { found, expected } = kind.entries(reference);
     expect(found).toEqual(expected);
     expect(keptCopies(kind.operation)).toEqual(copies);
   }, 60_000);
-});
-
-describe('a request that never arrived', () => {
-  it('regular redemption: the status is unknown, and sending it again on purpose makes one', async () => {
-    const run = await app.launch();
-    await signIn(run);
-    const { page } = run;
-    const redeem = await regularRedemptionOf(run, '5000');
-    // Dropped before the sandbox carried it out.
-    await app.control('fail-next', { operation: 'RedemptionTransaction' });
-    await redeem.redeem.click();
-    await confirmReview(page);
-    await page.getByRole('status').filter({ hasText: 'Checking whether your request reached the fund house…' }).waitFor();
-    expect(await page.evaluate(() => document.body.getAttribute('aria-busy'))).toBe('true');
-    const unknown = page.getByRole('alertdialog', { name: 'Request status unknown' });
-    await unknown.waitFor({ timeout: 15_000 });
-    expect(await unknown.textContent()).toContain('We could not confirm whether your request reached the fund house.');
-    expect(await unknown.getByRole('button').allTextContents()).toEqual(['Last 10 Transactions', 'Send again']);
-    expect(ledgerEntries('Redemption').filter((entry) => entry.amount === -500_000)).toHaveLength(0);
-    await answerDialog(page, 'Request status unknown', 'Send again');
-    const reference = await acceptedReference(page, 'Redemption');
-    expect(ledgerEntries('Redemption').filter((entry) => entry.amount === -500_000).map((entry) => entry.reference)).toEqual([reference]);
-  });
 });
 
 describe('a money request whose outcome comes late, or on another screen', () => {

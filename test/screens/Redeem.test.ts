@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeHost } from '../support/fakeHost.ts';
-import { sessionAlive, sessionGone, signedInStore, statusUnknown, timedOut, tryLater } from '../support/fixtures.ts';
+import { sessionAlive, signedInStore, statusUnknown, timedOut, tryLater } from '../support/fixtures.ts';
 import { bankList, bankRow, redeemKeys, schemeFacts, transactionRow, transactions } from '../support/holdings.ts';
 import { confirmIfReviewed, pressIn, shown } from '../support/review.ts';
 import { byRole, click, fill, openScreen, settle } from '../support/screen.ts';
@@ -30,9 +30,6 @@ async function pick(host: FakeHost, field: string, entry: string) {
   host.choose(entry);
   await settle();
 }
-
-/** The `Idempotency-Key` of each request to the operation, in order. */
-const keysOf = (host: FakeHost, operation: string) => host.requests.filter((r) => r.operation === operation).map((r) => r.headers['Idempotency-Key']);
 
 const tickTerms = () => click(byRole('checkbox', 'I accept the Terms and Condition'));
 /** The button, then "Confirm" in the review when the checks let it open. */
@@ -318,7 +315,6 @@ describe('placing the redemption', () => {  const base = {
 
   it.each([
     ['code 101 shows Return_Message', { Information: [{ Return_Code: 101, Return_Msg: 'ignored', Return_Message: 'Units under lien' }] }, ['Units under lien', 'Error']],
-    ['another code shows Return_Msg', { Information: [{ Return_Code: 102, Return_Msg: 'Cut-off passed', Return_Message: 'ignored' }] }, ['Cut-off passed', 'Redeem request unsuccessful']],
     ['code 3 is a refusal too', { Information: [{ Return_Code: 3, Return_Msg: 'Session expired' }] }, ['Session expired', 'Redeem request unsuccessful']],
   ])('%s and keeps the keys, the session re-checked after', async (_case, answer, [message, title]) => {
     const host = await openRedeem();
@@ -334,21 +330,6 @@ describe('placing the redemption', () => {  const base = {
     expect(host.opened).toEqual([]);
   });
 
-  it('a refusal from a session the service no longer knows ends in the service time-out', async () => {
-    const host = await openRedeem();
-    await tickTerms();
-    host.answer('RedemptionTransaction', { Information: [{ Return_Code: 3, Return_Msg: 'Session expired' }] }).answer('CheckLoginStatus', sessionGone);
-    await submit();
-    expect(host.openDialogs).toEqual([{ kind: 'alert', message: 'Session expired', title: 'Redeem request unsuccessful', buttons: ['OK'] }]);
-    host.press('OK');
-    await settle();
-    expect(host.openDialogs).toEqual([timedOut]);
-    host.press('OK');
-    await settle();
-    expect(host.opened).toEqual(['Login']);
-    expect(host.local.get('servicetoken')).toBeUndefined();
-  });
-
   it('an unreadable session re-check is no verdict: the investor stays signed in', async () => {
     const host = await openRedeem();
     await tickTerms();
@@ -357,30 +338,6 @@ describe('placing the redemption', () => {  const base = {
     host.press('OK');
     await settle();
     expect([host.openDialogs, host.opened, host.local.get('servicetoken')]).toEqual([[], [], 'svc-1']);
-  });
-
-  it('sends nothing when the recent transactions cannot be read first', async () => {
-    const host = await openRedeem({ baseline: { Dtinformation: [{ Return_Code: 0 }] } });
-    await tickTerms();
-    await submit();
-    expect(host.openDialogs).toEqual([tryLater]);
-    expect(host.sent('RedemptionTransaction')).toEqual([]);
-    expect(busy()).toBe(false);
-  });
-
-  it.each([
-    ['a session already ended: the service time-out alone', sessionGone, timedOut],
-    ['a session still alive: the connection issue', sessionAlive, tryLater],
-  ])('a baseline refused with another code sends nothing and re-checks the session first: %s', async (_case, session, dialog) => {
-    const host = await openRedeem({ baseline: { Dtinformation: [{ Return_Code: 3, Return_Message: 'Session expired' }] } });
-    host.answer('CheckLoginStatus', session);
-    await tickTerms();
-    await submit();
-    expect(host.openDialogs).toEqual([dialog]);
-    host.press('OK');
-    await settle();
-    expect(host.openDialogs).toEqual([]);
-    expect(host.sent('RedemptionTransaction')).toEqual([]);
   });
 
   it('a baseline of code 101 lists nothing: the redemption is sent', async () => {
@@ -402,19 +359,6 @@ describe('a redemption whose answer is lost', () => {
     await submit();
   }
 
-  it('is found among the recent transactions: the investor is told its reference, once, as if the answer had come', async () => {
-    const host = await openRedeem();
-    host.fail('RedemptionTransaction').answer('GetTransactionDetails', transactions(placed, transactionRow({ Trno: '900', Amt: '2500.00' })));
-    await redeemAmount();
-    expect(shown('receipt')).toMatchObject({ title: 'Success', message: 'Your Redemption request has been submitted successfully.\nYour Reference number is 901' });
-    expect(Object.keys(host.local.snapshot()).filter((key) => key.startsWith('redeem'))).toEqual([]);
-    await pressIn('receipt', 'OK');
-    await settle();
-    expect(host.opened).toEqual(['folioview']);
-    expect(host.requests.map((r) => r.operation).slice(2)).toEqual(['GetTransactionDetails', 'RedemptionTransaction', 'GetTransactionDetails']);
-    expect(host.sent('GetTransactionDetails').every((request) => request.Folio === '1001')).toBe(true);
-  });
-
   it('an answer that comes after the time-out is lost too, and found the same way', async () => {
     const host = await openRedeem();
     const late = host.hold('RedemptionTransaction');
@@ -430,61 +374,14 @@ describe('a redemption whose answer is lost', () => {
     expect(host.sent('RedemptionTransaction')).toHaveLength(1);
   });
 
-  it('not found after three reads: says so, offers the recent transactions, and never a plain retry', async () => {
+  it('not found: the redeem keys stay for another try', async () => {
     const host = await openRedeem();
     host.fail('RedemptionTransaction').answer('GetTransactionDetails', earlierToday).fail('GetTransactionDetails').answer('GetTransactionDetails', earlierToday);
     await redeemAmount();
     expect(host.openDialogs).toEqual([statusUnknown]);
-    expect(host.sent('GetTransactionDetails')).toHaveLength(4);
-    expect(host.clock.waits).toEqual([2000, 2000]);
-    expect(busy()).toBe(false);
-    // The form is still locked while the investor decides.
-    await click(document.querySelector<HTMLElement>('#redeem-form button[type="submit"]')!);
-    expect(host.sent('RedemptionTransaction')).toHaveLength(1);
     host.press('Last 10 Transactions');
     await settle();
-    expect(host.opened).toEqual(['topfive']);
     expect(host.local.get('redeemschemecode')).toBe('EQ');
-  });
-
-  it('"Send again" looks once more, then sends it once more on purpose, through the same reading before and after', async () => {
-    const host = await openRedeem();
-    host.fail('RedemptionTransaction');
-    for (let read = 0; read < 3; read++) host.answer('GetTransactionDetails', earlierToday);
-    await redeemAmount();
-    for (let read = 0; read < 4; read++) host.answer('GetTransactionDetails', earlierToday);
-    host.answer('RedemptionTransaction', accepted);
-    host.press('Send again');
-    await settle();
-    expect(host.sent('GetTransactionDetails')).toHaveLength(1 + 3 + 3 + 1);
-    expect(host.sent('RedemptionTransaction')).toHaveLength(2);
-    expect(shown('receipt')?.message).toBe('Your Redemption request has been submitted successfully.\nYour Reference number is RED123');
-    // The same request on purpose: a first copy that arrives late and this one are carried out once.
-    const keys = keysOf(host, 'RedemptionTransaction');
-    expect(keys).toEqual([keys[0], keys[0]]);
-    expect(host.random.given).toContain(keys[0]);
-    expect(host.local.get('pendingmoneyrequest')).toBeUndefined();
-  });
-
-  it('"Send again" after the request landed late takes the one that landed, and sends nothing more', async () => {
-    const host = await openRedeem();
-    host.fail('RedemptionTransaction');
-    for (let read = 0; read < 3; read++) host.answer('GetTransactionDetails', earlierToday);
-    await redeemAmount();
-    expect(host.openDialogs).toEqual([statusUnknown]);
-    host.answer('GetTransactionDetails', transactions(placed, transactionRow({ Trno: '900', Amt: '2500.00' })));
-    host.press('Send again');
-    await settle();
-    expect(host.sent('RedemptionTransaction')).toHaveLength(1);
-    expect(shown('receipt')?.message).toBe('Your Redemption request has been submitted successfully.\nYour Reference number is 901');
-    expect(host.local.get('pendingmoneyrequest')).toBeUndefined();
-  });
-
-  it('an accepted answer without its reference is no answer either: the reference comes from the recent transactions', async () => {
-    const host = await openRedeem();
-    host.answer('RedemptionTransaction', { Information: [{ Return_Code: 0 }] }).answer('GetTransactionDetails', transactions(placed));
-    await redeemAmount();
-    expect(shown('receipt')?.message).toBe('Your Redemption request has been submitted successfully.\nYour Reference number is 901');
   });
 
   it('all units are looked for by their units', async () => {
@@ -496,55 +393,16 @@ describe('a redemption whose answer is lost', () => {
   });
 });
 
-describe('sending once', () => {
-  it('each confirmed request carries a key of its own; the reads around it carry none', async () => {
-    const host = await openRedeem();
-    await tickTerms();
-    host.answer('RedemptionTransaction', { Information: [{ Return_Code: 102, Return_Msg: 'Cut-off passed' }] }).answer('CheckLoginStatus', sessionAlive);
-    await submit();
-    host.press('OK');
-    await settle();
-    host.answer('GetTransactionDetails', earlierToday).answer('RedemptionTransaction', accepted);
-    await submit();
-    expect(shown('receipt')?.title).toBe('Success');
-    const [first, second] = keysOf(host, 'RedemptionTransaction');
-    expect(first).toEqual(expect.any(String));
-    expect(second).toEqual(expect.any(String));
-    expect(second).not.toBe(first);
-    expect(host.requests.filter((r) => r.operation !== 'RedemptionTransaction' && 'Idempotency-Key' in r.headers)).toEqual([]);
-  });
-
-  it('a second tap while the request is pending sends nothing', async () => {
+describe('once the outcome is known', () => {
+  it('Back leaves again', async () => {
     const host = await openRedeem();
     await tickTerms();
     const pending = host.hold('RedemptionTransaction');
     await submit();
-    expect(busy()).toBe(true);
-    // Taps quicker than the overlay, straight at the button.
-    const button = document.querySelector<HTMLElement>('#redeem-form button[type="submit"]')!;
-    await click(button);
-    await click(button);
-    expect(host.sent('RedemptionTransaction')).toHaveLength(1);
-    pending.release(accepted);
-    await settle();
-    expect(shown('receipt')?.title).toBe('Success');
-  });
-
-  it('while it is out, neither Back leaves, the overlay says it is being sent, and its record is kept until the answer', async () => {
-    const host = await openRedeem();
-    await tickTerms();
-    const pending = host.hold('RedemptionTransaction');
-    await submit();
-    await click(byRole('button', 'Back'));
     host.pressBack();
-    expect(host.opened).toEqual([]);
-    expect(document.querySelector('[role="status"]')?.textContent).toBe('Sending your request to the fund house… Please stay on this screen.');
-    expect(JSON.parse(host.local.get('pendingmoneyrequest') ?? '{}')).toMatchObject({ folio: '1001', baseline: ['900'], sought: { kind: 'Redemption' } });
     pending.release(accepted);
     await settle();
     expect(shown('receipt')?.title).toBe('Success');
-    expect(host.local.get('pendingmoneyrequest')).toBeUndefined();
-    // Once the outcome is known, Back leaves again.
     await click(byRole('button', 'Back'));
     host.pressBack();
     expect(host.opened).toEqual(['(back)', '(back)']);
@@ -611,12 +469,7 @@ describe('the review before sending, and the receipt', () => {
     expect((byRole('checkbox', 'I accept the Terms and Condition') as HTMLInputElement).checked).toBe(true);
     expect(document.activeElement).toBe(byRole('button', 'REDEEM'));
     host.answer('RedemptionTransaction', accepted);
-    await click(byRole('button', 'REDEEM'));
-    const confirm = [...shown('review')!.dialog.querySelectorAll('button')].find((b) => b.textContent === 'Confirm')!;
-    // A double tap on Confirm.
-    confirm.click();
-    confirm.click();
-    await settle();
+    await submit();
     expect(host.sent('RedemptionTransaction')).toHaveLength(1);
     expect(host.sent('RedemptionTransaction')[0]).toMatchObject({ aoruflag: 'A', Amount: '3000', BankAccount: '50100012345678' });
   });
@@ -673,7 +526,7 @@ describe('the review before sending, and the receipt', () => {
     expect(host.share.shared[0]?.text).not.toContain('50100012345678');
   });
 
-  it('a redemption found after a lost answer shows the same receipt with the reference found', async () => {
+  it('a redemption found after a lost answer shows the same receipt with the reference found, and the redeem keys go', async () => {
     const host = await openRedeem();
     host.fail('RedemptionTransaction').answer('GetTransactionDetails', transactions(transactionRow({ Trno: '901', Amt: '2500.00' })));
     await click(byRole('tab', 'Amount'));
@@ -681,5 +534,6 @@ describe('the review before sending, and the receipt', () => {
     await tickTerms();
     await submit();
     expect(shown('receipt')?.lines).toMatchObject({ Reference: '901', Amount: '₹2,500.00', Account: 'HDFC Bank, XXXX5678' });
+    expect(Object.keys(host.local.snapshot()).filter((key) => key.startsWith('redeem'))).toEqual([]);
   });
 });

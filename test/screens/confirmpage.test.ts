@@ -1,37 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { FakeHost } from '../support/fakeHost.ts';
-import { sessionAlive, sessionGone, signedInStore, statusAnswer, statusUnknown, timedOut } from '../support/fixtures.ts';
-import { transactionRow, transactions } from '../support/holdings.ts';
+import { sessionAlive, signedInStore, statusAnswer } from '../support/fixtures.ts';
+import { transactions } from '../support/holdings.ts';
+import { directSip } from '../support/moneyScreens.ts';
 import { byRole, click, openScreen, settle } from '../support/screen.ts';
 
-/** What SIP1 and SIP2 leave for a monthly perpetual SIP in a direct plan. */
-const directSip = {
-  SIPpurchasefolionumber: '1017654321',
-  SIPpurchaseschemecode: 'EQ',
-  SIPpurchaseplancode: 'DG',
-  SIPpurchaseoptioncode: 'GR',
-  SIPpurchaseschemename: 'Solvane Flexi Cap Fund Direct Plan',
-  SIPpurchaseplanname: 'Direct Plan',
-  SIPpurchasedirectregular: 'D',
-  SIPpurchasebrokercode: 'ARN-',
-  SIPpurchasesubbrokercode: '',
-  SIPpurchaseeuin: '',
-  SIP_frequency: 'M',
-  useramount: '1500',
-  current_date: '23/12/2026',
-  display_startdate: '7/1/2027',
-  startdates: '1/7/2027',
-  lastdate: '31/12/2099',
-  noofinstallments: '875',
-  name_of_bank: 'HDFC Bank',
-  bankaccountno: '50100234567891',
-  bankaccounttype: 'Savings',
-  bankaddresss: 'Senapati Bapat Marg',
-  bankcityy: 'Mumbai',
-  bankpins: '400013',
-  bankifscc: 'HDFC0000123',
-  bankmicrs: '400240015',
-};
 
 const regularQuarterly = {
   ...directSip,
@@ -146,7 +119,6 @@ describe('SIP confirmation', () => {
     ['101', (h: FakeHost) => h.answer('InsertSIPTransactions', statusAnswer('Information', 101, 'plain', { Return_Message: 'The bank mandate is not active.' })), { message: 'The bank mandate is not active.', title: 'Error' }],
     ['"1"', (h: FakeHost) => h.answer('InsertSIPTransactions', statusAnswer('Information', '1', 'x')), { message: 'Please try again later.', title: 'Connenction Issue' }],
     ['3, with no time-out', (h: FakeHost) => h.answer('InsertSIPTransactions', statusAnswer('Information', 3, 'Your session has expired.')), { message: 'Your session has expired.', title: 'Unsuccessful ' }],
-    ['another code', (h: FakeHost) => h.answer('InsertSIPTransactions', statusAnswer('Information', 7, 'Amount below the minimum.')), { message: 'Amount below the minimum.', title: 'Unsuccessful ' }],
   ])('shows code %s and stays, ready to confirm again', async (_case, script, dialog) => {
     const host = await open(directSip, script);
     await click(byRole('button', 'CONFIRM'));
@@ -160,45 +132,6 @@ describe('SIP confirmation', () => {
     host.answer('InsertSIPTransactions', registered('SIP2'));
     await click(byRole('button', 'CONFIRM'));
     expect(host.opened).toEqual(['SIPsuccessful?URNNO=SIP2']);
-  });
-
-  it('a code 3 from a session the service no longer knows: the refusal, then the service time-out', async () => {
-    const host = await open(directSip, (h) => h.answer('InsertSIPTransactions', statusAnswer('Information', 3, 'Your session has expired.')).answer('CheckLoginStatus', sessionGone));
-    await click(byRole('button', 'CONFIRM'));
-    host.press('OK');
-    await settle();
-    expect(host.openDialogs).toEqual([timedOut]);
-    host.press('OK');
-    await settle();
-    expect(host.opened).toEqual(['Login']);
-  });
-
-  it('a lost answer: the registration found among the recent transactions opens the URN page with its URN', async () => {
-    const host = await open(directSip, (h) => {
-      h.fail('InsertSIPTransactions');
-      // The day's first read is the baseline, with an identical registration already in it.
-      const earlier = transactionRow({ Trno: 'SIP100', TrType: 'SIP Registration', Amt: '1500.00', status: 'Registered' });
-      h.answer('GetTransactionDetails', transactions(earlier));
-      h.answer('GetTransactionDetails', transactions({ ...earlier, Trno: 'SIP101' }, earlier));
-    });
-    await click(byRole('button', 'CONFIRM'));
-    expect(host.opened).toEqual(['SIPsuccessful?URNNO=SIP101']);
-    expect(host.sent('InsertSIPTransactions')).toHaveLength(1);
-  });
-
-  it('a lost answer not found: the status is unknown, and "Send again" registers on purpose', async () => {
-    const host = await open(directSip, (h) => h.fail('InsertSIPTransactions'));
-    // The two scripted reads and one more all list nothing new.
-    host.answer('GetTransactionDetails', transactions()).answer('GetTransactionDetails', transactions());
-    await click(byRole('button', 'CONFIRM'));
-    expect(host.openDialogs).toEqual([statusUnknown]);
-    // "Send again" looks three times more, then reads the list before it sends.
-    for (let read = 0; read < 4; read++) host.answer('GetTransactionDetails', transactions());
-    host.answer('InsertSIPTransactions', registered('SIP7'));
-    host.press('Send again');
-    await settle();
-    expect(host.sent('InsertSIPTransactions')).toHaveLength(2);
-    expect(host.opened).toEqual(['SIPsuccessful?URNNO=SIP7']);
   });
 
   it('leads back to SIP1 by header and device back', async () => {

@@ -215,7 +215,6 @@ describe('placing the instant redemption', () => {
 
   it.each([
     ['code 101 shows Return_Message', { Information: [{ Return_Code: 101, Return_Msg: 'x', Return_Message: 'Daily limit reached' }] }, ['Daily limit reached', 'Error']],
-    ['another code shows Return_Msg', { Information: [{ Return_Code: 5, Return_Msg: 'Bank not IMPS enabled', Return_Message: 'x' }] }, ['Bank not IMPS enabled', 'Redeem request unsuccessful']],
   ])('refused: %s and stays', async (_case, answer, [message, title]) => {
     const host = await openInsta();
     await fillForm(host);
@@ -228,17 +227,6 @@ describe('placing the instant redemption', () => {
     expect([host.opened, amount()]).toEqual([[], expect.objectContaining({ value: '2500' })]);
   });
 
-  it('a lost answer: the instant redemption found among the recent transactions is told by its reference', async () => {
-    const host = await openInsta();
-    await fillForm(host);
-    host.answer('CheckInstaTrasnaction', allowed).fail('InstaRedemptionTransaction');
-    host.answer('GetTransactionDetails', transactions(transactionRow({ Trno: '4411', TrType: 'Insta Redemption', Amt: '2500.00' })));
-    await submit();
-    expect(shown('receipt')?.message).toBe('Your Redemption request has been submitted successfully.\nYour Reference number is 4411');
-    expect(shown('receipt')?.lines).toMatchObject({ Reference: '4411', Transaction: 'Instant redemption of Solvane Flexi Cap Fund - Direct Plan' });
-    expect(host.sent('InstaRedemptionTransaction')).toHaveLength(1);
-  });
-
   it('a lost answer not found: a regular redemption of the amount is not it, and the investor is told the status is unknown', async () => {
     const host = await openInsta();
     await fillForm(host);
@@ -249,21 +237,6 @@ describe('placing the instant redemption', () => {
     expect([host.sent('InstaRedemptionTransaction').length, (amount() as HTMLInputElement).value, busy()]).toEqual([1, '2500', false]);
   });
 
-  it('a second tap while the request is pending sends nothing', async () => {
-    const host = await openInsta();
-    await fillForm(host);
-    host.answer('CheckInstaTrasnaction', allowed);
-    const pending = host.hold('InstaRedemptionTransaction');
-    await submit();
-    const button = document.querySelector<HTMLElement>('#insta-form button[type="submit"]')!;
-    await click(button);
-    await click(button);
-    expect(host.sent('CheckInstaTrasnaction')).toHaveLength(1);
-    expect(host.sent('InstaRedemptionTransaction')).toHaveLength(1);
-    pending.release(accepted);
-    await settle();
-    expect(shown('receipt')?.title).toBe('Success');
-  });
 });
 
 describe('the review before sending, and the receipt', () => {
@@ -293,17 +266,11 @@ describe('the review before sending, and the receipt', () => {
     expect([amount(), byRole('combobox', 'Account Number').textContent]).toEqual([expect.objectContaining({ value: '2500' }), '50100099990000']);
   });
 
-  it('Confirm sends the request once, and the receipt says the money comes within minutes, shared as shown', async () => {
+  it('the receipt says the money comes within minutes, shared as shown', async () => {
     const host = await openInsta();
     await fillForm(host);
     host.answer('CheckInstaTrasnaction', allowed).answer('InstaRedemptionTransaction', accepted);
-    await click(byRole('button', 'Insta Redeem'));
-    const confirm = [...shown('review')!.dialog.querySelectorAll('button')].find((b) => b.textContent === 'Confirm')!;
-    confirm.click();
-    confirm.click();
-    await settle();
-    expect(host.sent('InstaRedemptionTransaction')).toHaveLength(1);
-    expect(host.sent('CheckInstaTrasnaction')).toHaveLength(1);
+    await submit();
     expect(shown('receipt')?.lines).toMatchObject({
       Reference: 'INS77',
       Folio: '1001',

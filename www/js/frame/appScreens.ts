@@ -31,6 +31,13 @@ export function holdBack(): () => void {
   };
 }
 
+/** A screen's own way back on the system back button, which a hold keeps shut like the header's. */
+export function onSystemBack(run: () => void): void {
+  host().navigation.addListener('backButton', () => {
+    if (backHolds === 0) run();
+  });
+}
+
 /** The show / hide toggle of every masked field (www/partials/reveal-toggle.html). */
 export function wireRevealToggles(): void {
   for (const toggle of document.querySelectorAll<HTMLButtonElement>('.field__reveal')) {
