@@ -3,7 +3,7 @@
 // everyone, but only slow an investor's password and OTP to a pace, so strangers cannot lock the
 // investor out. The counts for identifiers that name nobody are bounded, so a flood of them stays small.
 
-const MINUTE = 60_000;
+export const MINUTE = 60_000;
 /** This many wrong attempts in a row from one client address lock the credential for that address... */
 export const MAX_ATTEMPTS = 5;
 /**

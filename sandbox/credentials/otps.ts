@@ -2,10 +2,9 @@
 // client address first, so a stranger uses up only their own address's sends; past the count of
 // all addresses together, each more waits out the pace (the wrong tries at a code are the locks').
 import { randomInt } from 'node:crypto';
-import { addressKey, inMinutes, paceAfter } from './locks.ts';
+import { addressKey, inMinutes, MINUTE, paceAfter } from './locks.ts';
 import { sweep, type Sweeping } from './sweep.ts';
 
-const MINUTE = 60_000;
 export const OTP_LIFETIME_MS = 5 * MINUTE;
 /** At most this many OTPs go to one investor at the request of one client address in any OTP_SEND_WINDOW_MS... */
 export const OTP_SENDS = 3;

@@ -6,9 +6,8 @@ import { digest, randomToken, sameText } from './hashes.ts';
 import type { OtpPurpose } from './otps.ts';
 import { sweep, type Sweeping } from './sweep.ts';
 
-const MINUTE = 60_000;
 /** How long a verified OTP (or an accepted password) allows the one change that follows. */
-export const PROOF_WINDOW_MS = 10 * MINUTE;
+export const PROOF_WINDOW_MS = 10 * 60_000;
 /** An investor keeps this many proofs at most; a new one ends the oldest. */
 export const PROOFS_PER_INVESTOR = 10;
 

@@ -3,10 +3,9 @@
 import { randomToken, sameText } from './hashes.ts';
 import { sweep, type Sweeping } from './sweep.ts';
 
-const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
+const HOUR = 3_600_000;
 /** A session ends after this long without use... */
-export const SESSION_IDLE_MS = 30 * MINUTE;
+export const SESSION_IDLE_MS = 30 * 60_000;
 /** ...and this long after sign-in, however much it is used. */
 export const SESSION_MAX_MS = hoursSetting('SANDBOX_SESSION_HOURS', 12) * HOUR;
 /** An investor keeps this many sessions at most; a new one ends the oldest. */

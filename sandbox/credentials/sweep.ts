@@ -1,9 +1,8 @@
 // What has expired goes when something new is issued (an OTP, a proof, a session), not on a
 // timer. The auth state says what to drop, so that the modules that issue can call this one
 // without an import circle.
-const MINUTE = 60_000;
 /** What has expired is swept away at most this often, when something new is issued. */
-const SWEEP_EVERY_MS = MINUTE;
+const SWEEP_EVERY_MS = 60_000;
 
 export interface Sweeping {
   sweptAt: number;
