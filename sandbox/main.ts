@@ -1,7 +1,7 @@
 // `npm start`: serves dist/ with the sandbox on one origin.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { DEMO_PASSWORD } from './credentials.ts';
+import { DEMO_PASSWORD } from './credentials/hashes.ts';
 import { investors } from './data.ts';
 import { startSandbox } from './server.ts';
 

@@ -1,7 +1,7 @@
 // The check every signed-in operation makes first: the tokens it is sent must be ones issued
 // to that user at sign-in and still live.
 import { operations as declared } from '../www/js/service/operations.ts';
-import { findSession, type Session } from './credentials.ts';
+import { findSession, type Session } from './credentials/sessions.ts';
 import type { AnswerOf } from '../www/js/service/answers.ts';
 import type { Investor } from './ledger/books.ts';
 import { investorById } from './investors.ts';

@@ -1,7 +1,7 @@
 // What the sandbox remembers while it runs; scenario controls change it, reset restores it.
 // The operations and routes read it, so it imports none of them: each area's slice lives below it.
 import type { AddressCounts } from './addressCounts.ts';
-import { freshAuthState, type AuthState } from './credentials.ts';
+import { freshAuthState, type AuthState } from './credentials/authState.ts';
 import type { Ledger } from './ledger/books.ts';
 import { freshLedger } from './ledger/fresh.ts';
 import { freshGatewayState, type GatewayState } from './gatewayState.ts';

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { DEMO_PASSWORD } from '../sandbox/credentials.ts';
+import { DEMO_PASSWORD } from '../sandbox/credentials/hashes.ts';
 import { investors } from '../sandbox/data.ts';
 import { startSandbox } from '../sandbox/server.ts';
 import { freshState } from '../sandbox/state.ts';

@@ -1,28 +1,11 @@
 // Sign-in and onboarding: folio look-up, OTPs, password, MPIN and session re-check, MPIN set-up,
 // and the MPIN and password resets. Every refusal is an answer with a non-zero code.
-import {
-  checkAttempt,
-  clearAttempts,
-  endEverythingOf,
-  endSessions,
-  grantProof,
-  hashForNobody,
-  hashSecret,
-  issueOtp,
-  liveOtp,
-  lockRefusal,
-  MAX_IDENTIFIER_LENGTH,
-  openSession,
-  otpSendRefusal,
-  PROOF_ALLOWS,
-  PROOF_WINDOW_MS,
-  sameText,
-  secretMatches,
-  takeProof,
-  type Change,
-  type OtpPurpose,
-  type Session,
-} from '../credentials.ts';
+import { endEverythingOf } from '../credentials/authState.ts';
+import { hashForNobody, hashSecret, sameText, secretMatches } from '../credentials/hashes.ts';
+import { checkAttempt, clearAttempts, lockRefusal, MAX_IDENTIFIER_LENGTH } from '../credentials/locks.ts';
+import { issueOtp, liveOtp, otpSendRefusal, type OtpPurpose } from '../credentials/otps.ts';
+import { grantProof, PROOF_ALLOWS, PROOF_WINDOW_MS, takeProof, type Change } from '../credentials/proofs.ts';
+import { endSessions, openSession, type Session } from '../credentials/sessions.ts';
 import { PROOF_BINDING, PROOF_FOR } from '../../www/js/service/proofHeaders.ts';
 import { HashQueueFull } from '../hashing.ts';
 import { findInvestor, investorById } from '../investors.ts';

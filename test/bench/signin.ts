@@ -5,7 +5,7 @@
 import { scryptSync } from 'node:crypto';
 import { Agent, request } from 'node:http';
 import { pathToFileURL } from 'node:url';
-import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
+import { DEMO_PASSWORD } from '../../sandbox/credentials/hashes.ts';
 import { investors } from '../../sandbox/data.ts';
 import { HASH_THREADS, hashQueue, SCRYPT } from '../../sandbox/hashing.ts';
 import { startSandbox } from '../../sandbox/server.ts';

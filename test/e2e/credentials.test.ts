@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
+import { DEMO_PASSWORD } from '../../sandbox/credentials/hashes.ts';
 import { serviceClient } from '../support/sandboxClient.ts';
 import { useApp, type AppRun } from './support/app.ts';
 import { answerDialog, PLAIN } from './support/dialogs.ts';

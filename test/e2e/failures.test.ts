@@ -1,7 +1,7 @@
 // What the app does when a part of itself or the phone's storage lets it down: it says so.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
+import { DEMO_PASSWORD } from '../../sandbox/credentials/hashes.ts';
 import { PART_NOT_LOADED } from '../../www/js/frame/partLoader.ts';
 import { useApp, type AppRun } from './support/app.ts';
 import { answerDialog, PLAIN } from './support/dialogs.ts';

@@ -2,7 +2,7 @@
 // picker and the side menu, and the side menu keeping focus while it is open.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
+import { DEMO_PASSWORD } from '../../sandbox/credentials/hashes.ts';
 import { useApp } from './support/app.ts';
 import { answerDialog, PLAIN } from './support/dialogs.ts';
 import { DEMO_PAN as PAN } from './support/pages.ts';

@@ -3,7 +3,7 @@
 // a picker without a choice.
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
+import { DEMO_PASSWORD } from '../../sandbox/credentials/hashes.ts';
 import { pages } from '../../www/js/frame/pages.ts';
 import { builtPages, demoInvestor, demoSession } from '../support/instruments.ts';
 import { useApp } from './support/app.ts';

@@ -4,7 +4,7 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
+import { DEMO_PASSWORD } from '../../sandbox/credentials/hashes.ts';
 import { pages as registry } from '../../www/js/frame/pages.ts';
 import { useApp, type AppRun, type LaunchOptions } from './support/app.ts';
 import { brokenAmounts, layoutFaults, splitWords, undersizedTargets } from './support/layout.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
+import { DEMO_PASSWORD } from '../../sandbox/credentials/hashes.ts';
 import { useApp, type AppRun } from './support/app.ts';
 import { answerDialog, PLAIN } from './support/dialogs.ts';
 import { DEMO_EMAIL, DEMO_PAN, loginPage, sideMenuEntries, signIn, stored } from './support/pages.ts';

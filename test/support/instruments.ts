@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs';
 import { request } from 'node:http';
 import { resolve } from 'node:path';
-import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
+import { DEMO_PASSWORD } from '../../sandbox/credentials/hashes.ts';
 import { investors } from '../../sandbox/data.ts';
 import { pages, type PageName } from '../../www/js/frame/pages.ts';
 import type { LocalKey } from '../../www/js/store.ts';

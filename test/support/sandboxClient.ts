@@ -2,7 +2,7 @@
 // scenario controls, and clients that each keep their own cookies, as separate browsers would.
 import { request as httpRequest, type IncomingHttpHeaders, type OutgoingHttpHeaders } from 'node:http';
 import { randomUUID } from 'node:crypto';
-import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
+import { DEMO_PASSWORD } from '../../sandbox/credentials/hashes.ts';
 import { PROOF_BINDING, PROOF_FOR } from '../../www/js/service/proofHeaders.ts';
 import type { OperationName } from '../../www/js/service/operations.ts';
 import { startSandbox, type RunningSandbox, type SandboxOptions } from '../../sandbox/server.ts';

@@ -3,7 +3,9 @@
 // (127.0.0.2 and on, loopback addresses of their own) locks out only themselves. Many addresses
 // together slow the investor's password, OTP and OTP requests to a pace, and lock a device's MPIN.
 import { describe, expect, it, vi } from 'vitest';
-import { DEMO_PASSWORD, MAX_ATTEMPTS_ACROSS_ADDRESSES, OTP_SENDS_ACROSS_ADDRESSES, PACE_FIRST_MS } from '../../sandbox/credentials.ts';
+import { DEMO_PASSWORD } from '../../sandbox/credentials/hashes.ts';
+import { MAX_ATTEMPTS_ACROSS_ADDRESSES, PACE_FIRST_MS } from '../../sandbox/credentials/locks.ts';
+import { OTP_SENDS_ACROSS_ADDRESSES } from '../../sandbox/credentials/otps.ts';
 import { expectRefused, expectSignedIn, MINUTE, rahul, status, useSandbox, type ServiceClient } from './sandbox-auth-client.ts';
 
 const sandbox = useSandbox();

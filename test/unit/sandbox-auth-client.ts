@@ -1,7 +1,7 @@
 // What the sandbox sign-in tests share: a running sandbox on a test clock, clients that each keep
 // their own cookies (as separate browsers would), and readers of the answers.
 import { beforeAll, beforeEach, expect, vi, type MockInstance } from 'vitest';
-import type { Change } from '../../sandbox/credentials.ts';
+import type { Change } from '../../sandbox/credentials/proofs.ts';
 import { investors } from '../../sandbox/data.ts';
 import { PROOF_FOR } from '../../www/js/service/proofHeaders.ts';
 import type { RunningSandbox } from '../../sandbox/server.ts';

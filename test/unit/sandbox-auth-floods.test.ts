@@ -3,7 +3,7 @@
 // a reset lets go of it. Weighed after a full collection, against bounds far from what is kept
 // without the limits (hundreds of megabytes).
 import { describe, expect, it } from 'vitest';
-import { checkAttempt } from '../../sandbox/credentials.ts';
+import { checkAttempt } from '../../sandbox/credentials/locks.ts';
 import { settledMemory } from '../support/heap.ts';
 import { expectRefused, status, useSandbox } from './sandbox-auth-client.ts';
 

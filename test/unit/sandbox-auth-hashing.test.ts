@@ -2,7 +2,7 @@
 // Password hashing at the sandbox: the same for an identifier that names nobody, off the event
 // loop, in a queue that serves client addresses in turn and says "try later" at once when full.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
+import { DEMO_PASSWORD } from '../../sandbox/credentials/hashes.ts';
 import { HashQueue, HashQueueFull, hashQueue, type HashJob } from '../../sandbox/hashing.ts';
 import { expectRefused, expectSignedIn, priya, rahul, status, useSandbox } from './sandbox-auth-client.ts';
 

@@ -2,7 +2,7 @@
 // The proof a credential change needs: made by one client, for one investor and one purpose,
 // used once; and what a change ends.
 import { describe, expect, it, vi } from 'vitest';
-import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
+import { DEMO_PASSWORD } from '../../sandbox/credentials/hashes.ts';
 import { PROOF_BINDING, PROOF_FOR } from '../../www/js/service/proofHeaders.ts';
 import { expectRefused, expectSignedIn, priya, rahul, status, useSandbox, type ServiceClient } from './sandbox-auth-client.ts';
 

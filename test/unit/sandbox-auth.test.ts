@@ -3,7 +3,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DEMO_PASSWORD, SESSIONS_PER_INVESTOR, type Change } from '../../sandbox/credentials.ts';
+import { DEMO_PASSWORD } from '../../sandbox/credentials/hashes.ts';
+import type { Change } from '../../sandbox/credentials/proofs.ts';
+import { SESSIONS_PER_INVESTOR } from '../../sandbox/credentials/sessions.ts';
 import { requireSession } from '../../sandbox/session.ts';
 import type { OperationName } from '../../www/js/service/operations.ts';
 import { PROOF_FOR } from '../../www/js/service/proofHeaders.ts';
@@ -335,7 +337,7 @@ describe('sessions', () => {
     vi.stubEnv('SANDBOX_SESSION_HOURS', hours);
     vi.resetModules();
     try {
-      expect((await import('../../sandbox/credentials.ts')).SESSION_MAX_MS).toBe(ms);
+      expect((await import('../../sandbox/credentials/sessions.ts')).SESSION_MAX_MS).toBe(ms);
     } finally {
       vi.unstubAllEnvs();
     }
@@ -345,7 +347,7 @@ describe('sessions', () => {
     vi.stubEnv('SANDBOX_SESSION_HOURS', hours);
     vi.resetModules();
     try {
-      await expect(import('../../sandbox/credentials.ts')).rejects.toThrow(/SANDBOX_SESSION_HOURS must be a positive number of hours/);
+      await expect(import('../../sandbox/credentials/sessions.ts')).rejects.toThrow(/SANDBOX_SESSION_HOURS must be a positive number of hours/);
     } finally {
       vi.unstubAllEnvs();
     }

@@ -5,7 +5,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD } from '../../../sandbox/credentials.ts';
+import { DEMO_PASSWORD } from '../../../sandbox/credentials/hashes.ts';
 import { pages, type PageName } from '../../../www/js/frame/pages.ts';
 import { builtPages, demoInvestor, demoSession } from '../../support/instruments.ts';
 import { useApp, type App, type AppRun } from './app.ts';

@@ -1,7 +1,7 @@
 // One page object per screen: its controls by role and name, and the steps a person takes there.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { DEMO_PASSWORD } from '../../../sandbox/credentials.ts';
+import { DEMO_PASSWORD } from '../../../sandbox/credentials/hashes.ts';
 import type { AppRun } from './app.ts';
 import { answerDialog } from './dialogs.ts';
 
