@@ -12,6 +12,7 @@ import { answerDialog } from './support/dialogs.ts';
 import {
   confirmPage,
   DEMO_PAN,
+  fillRegularPlanSwitch,
   heading,
   holdingsPage,
   inAppBrowser,
@@ -167,14 +168,7 @@ const kinds: Kind[] = [
       await page.waitForURL(/\/switch\.html$/);
       const screen = switchPage(page);
       await expect.poll(() => screen.targetNav.textContent()).not.toBe('');
-      await screen.choose('Plan', 'Regular Plan');
-      await screen.distributor.waitFor();
-      await expect.poll(() => screen.targetNav.textContent()).toBe('18.4');
-      await screen.brokerCode.fill('104567');
-      await screen.euin.fill('E204512');
-      await screen.tab('Units').click();
-      await screen.quantity('Units').fill('100');
-      await screen.terms.check();
+      await fillRegularPlanSwitch(screen);
     },
     async send(page) {
       await switchPage(page).switch.click();

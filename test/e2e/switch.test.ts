@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useApp, type AppRun } from './support/app.ts';
 import { answerDialog } from './support/dialogs.ts';
-import { heading, holdingsPage, signIn, switchPage } from './support/pages.ts';
+import { fillRegularPlanSwitch, heading, holdingsPage, signIn, switchPage } from './support/pages.ts';
 import { countRequests, receiptDialog, recordShares, reviewDialog } from './support/review.ts';
 
 const app = useApp();
@@ -43,14 +43,7 @@ describe('switch', () => {
     expect(await screen.availableAmount.textContent()).toBe('₹30,087.49');
     expect(await screen.field('Plan').textContent()).toBe('Direct Plan');
     expect(await screen.distributor.isVisible()).toBe(false);
-    await screen.choose('Plan', 'Regular Plan');
-    await screen.distributor.waitFor();
-    await expect.poll(() => screen.targetNav.textContent()).toBe('18.4');
-    await screen.brokerCode.fill('104567');
-    await screen.euin.fill('E204512');
-    await screen.tab('Units').click();
-    await screen.quantity('Units').fill('100');
-    await screen.terms.check();
+    await fillRegularPlanSwitch(screen);
     await screen.switch.click();
     const review = reviewDialog(page);
     await review.dialog.waitFor();

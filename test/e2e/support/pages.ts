@@ -259,3 +259,15 @@ export function switchPage(page: Page) {
     switch: page.getByRole('button', { name: 'SWITCH', exact: true }),
   };
 }
+
+/** A switch of 100 units into the regular plan through a distributor, filled in as far as SWITCH. */
+export async function fillRegularPlanSwitch(screen: ReturnType<typeof switchPage>): Promise<void> {
+  await screen.choose('Plan', 'Regular Plan');
+  await screen.distributor.waitFor();
+  await expect.poll(() => screen.targetNav.textContent()).toBe('18.4');
+  await screen.brokerCode.fill('104567');
+  await screen.euin.fill('E204512');
+  await screen.tab('Units').click();
+  await screen.quantity('Units').fill('100');
+  await screen.terms.check();
+}
