@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import type { RunningSandbox } from '../../../sandbox/server.ts';
-import { findChromium } from '../../../scripts/chromium.ts';
+import { findChromium } from '../../../scripts/browsers.ts';
 import { storeOnce } from '../../support/instruments.ts';
 import { openSandbox, type TestSandbox } from '../../support/sandboxClient.ts';
 
