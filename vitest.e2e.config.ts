@@ -11,7 +11,7 @@ export default defineConfig({
     // two cores keeps an 8-core machine within the time-outs.
     maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
     // The audit's passes and the Firefox walk are the longest files: they start first.
-    sequence: { sequencer: orderedSequencer({ first: [/audit-[a-z]+-\d+\.test\.ts$/, /firefox\.test\.ts$/] }) },
+    sequence: { sequencer: orderedSequencer({ first: [/audit-[a-z]+-\d+\.test\.ts$/, /firefox-[a-z]+\.test\.ts$/] }) },
     // The instruments (audit, CSP watch) run beside the journeys and load the machine.
     testTimeout: 60_000,
     hookTimeout: 60_000,

@@ -9,8 +9,12 @@ import { findFirefox, firefox, missing } from '../../../scripts/browsers.ts';
 import { storeOnce } from '../../support/instruments.ts';
 import { openSandbox, type TestSandbox } from '../../support/sandboxClient.ts';
 
+// Firefox finds controls through its accessibility tree, a step slower than Chromium: the
+// time-outs are for a hang on a loaded machine, not for a slow step.
 /** How long a step may wait before it is taken for a hang. */
 const HANG_MS = 120_000;
+/** How long a test may take before it is taken for a hang. */
+export const FIREFOX_TEST_MS = 300_000;
 
 const distDir = process.env.DIST_DIR ?? resolve(import.meta.dirname, '../../../dist');
 

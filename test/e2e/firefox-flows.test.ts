@@ -1,12 +1,9 @@
-// The second engine: every page opens in Firefox without an error and shows its heading, and
-// the main flows go through (see support/firefox.ts). The Chromium journeys check the detail.
+// The second engine: a redemption, a purchase through the payment page and an SIP go through
+// in Firefox (see support/firefox.ts). The Chromium journeys check the detail.
 import type { Frame, Page } from 'puppeteer-core';
 import { describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD } from '../../sandbox/credentials.ts';
-import { pages } from '../../www/js/frame/pages.ts';
-import { builtPages, demoSession } from '../support/instruments.ts';
-import { answer, byRole, passwordField, pick, reached, textOf, useFirefox, type FirefoxApp } from './support/firefox.ts';
-import { DEMO_PAN } from './support/pages.ts';
+import { demoSession } from '../support/instruments.ts';
+import { answer, byRole, FIREFOX_TEST_MS, pick, reached, textOf, useFirefox, type FirefoxApp } from './support/firefox.ts';
 
 const app = useFirefox();
 
@@ -42,40 +39,7 @@ async function startFrom(page: Page, tile: 'Purchase' | 'SIP', step: RegExp): Pr
 /** The payment page in the in-app browser's frame, once it is there. */
 const paymentFrame = (page: Page): Promise<Frame> => page.waitForFrame((candidate) => URL.parse(candidate.url())?.pathname.startsWith('/pg/') === true);
 
-// Firefox finds controls through its accessibility tree, a step slower than Chromium: the time-outs
-// are for a hang on a loaded machine, not for a slow step.
-describe('Firefox', { timeout: 300_000 }, () => {
-  it('opens every page without an error, each showing its heading', async () => {
-    const session = await demoSession(app.url);
-    const headings: [string, string][] = [];
-    const built = builtPages();
-    // A few pages at a time, each in a run of its own.
-    for (let at = 0; at < built.length; at += 4) {
-      await Promise.all(
-        built.slice(at, at + 4).map(async (name) => {
-          const run = await app.launch(pages[name].signedIn ? session : undefined);
-          await run.open(name);
-          await run.settled();
-          headings.push([name, await textOf(run.page, 'h1')]);
-          await run.context.close();
-        }),
-      );
-    }
-    expect(headings.filter(([, text]) => text.trim() === '')).toEqual([]);
-    expect(headings).toHaveLength(built.length);
-  });
-
-  it('signs in with the password', async () => {
-    const { page, open } = await app.launch();
-    await open('Login');
-    await byRole(page, 'tab', 'Password / OTP').click();
-    await byRole(page, 'textbox', 'PAN/Registered Email ID').fill(DEMO_PAN);
-    await passwordField(page, 'Password').fill(DEMO_PASSWORD);
-    await byRole(page, 'button', 'GO').click();
-    await reached(page, /\/home\.html$/);
-    expect(await page.evaluate(() => localStorage.getItem('status'))).toBe('login');
-  });
-
+describe('Firefox', { timeout: FIREFOX_TEST_MS }, () => {
   it('redeems an amount past the review, with its receipt, and the folio view shows the units left', async () => {
     const { page, open } = await signedIn(app);
     await open('folioview');
@@ -130,13 +94,5 @@ describe('Firefox', { timeout: 300_000 }, () => {
     await byRole(page, 'button', 'CONFIRM').click();
     await reached(page, /\/SIPsuccessful\.html\?URNNO=SIP\d+$/);
     expect(await textOf(page, '#urn')).toMatch(/^SIP\d+$/);
-  });
-
-  it('shows the NAVs of the scheme chosen', async () => {
-    const { page, open } = await app.launch();
-    await open('nav');
-    await pick(page, 'Scheme Category', 'DEBT');
-    await pick(page, 'Scheme', 'Solvane Liquid Fund');
-    await page.waitForFunction(() => [...document.querySelectorAll('tr')].some((row) => row.textContent === 'Solvane Liquid FundDirect Plan - Growth90.8500'));
   });
 });
