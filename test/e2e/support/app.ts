@@ -44,6 +44,12 @@ export interface AppRun {
   errors: string[];
 }
 
+/** The address of a page of the app by its page name. */
+export const pageAddress = (base: string, name: string) => new URL(`${encodeURIComponent(name)}.html`, base).href;
+
+/** Run in the page: whether its screen has settled (the shell's mark) or waits on the user in a dialog, as far as it goes. */
+export const hasSettled = () => performance.getEntriesByName('settled').length > 0 || document.querySelector('dialog[open]') !== null;
+
 /** Sets up the sandbox and browser for one test file; every run is checked for uncaught errors. */
 export function useApp(): App {
   let browser: Browser;
@@ -107,13 +113,9 @@ export function useApp(): App {
         page,
         errors,
         open: async (name) => {
-          await page.goto(new URL(`${encodeURIComponent(name)}.html`, sandbox.url).href);
+          await page.goto(pageAddress(sandbox.url, name));
         },
-        // A screen that opens into a dialog waits for the user: it is as far as it goes.
-        settled: () =>
-          page
-            .waitForFunction(() => performance.getEntriesByName('settled').length > 0 || document.querySelector('dialog[open]') !== null)
-            .then(() => undefined),
+        settled: () => page.waitForFunction(hasSettled).then(() => undefined),
       };
       runs.push(run);
       return run;

@@ -8,6 +8,7 @@ import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import { findFirefox, firefox, missing } from '../../../scripts/browsers.ts';
 import { storeOnce } from '../../support/instruments.ts';
 import { openSandbox, type TestSandbox } from '../../support/sandboxClient.ts';
+import { hasSettled, pageAddress } from './app.ts';
 
 // Firefox finds controls through its accessibility tree, a step slower than Chromium: the
 // time-outs are for a hang on a loaded machine, not for a slow step.
@@ -82,12 +83,9 @@ export function useFirefox(): FirefoxApp {
         page,
         errors,
         open: async (name) => {
-          await page.goto(new URL(`${encodeURIComponent(name)}.html`, sandbox.url).href);
+          await page.goto(pageAddress(sandbox.url, name));
         },
-        settled: () =>
-          page
-            .waitForFunction(() => performance.getEntriesByName('settled').length > 0 || document.querySelector('dialog[open]') !== null)
-            .then(() => undefined),
+        settled: () => page.waitForFunction(hasSettled).then(() => undefined),
       };
       runs.push(run);
       return run;
