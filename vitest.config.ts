@@ -14,8 +14,12 @@ export default defineConfig({
     // sandbox's own tests (some time its queues or weigh its memory) also start first, while the
     // build runs and before the browser tests load the machine beside them.
     globalSetup: ['test/support/sweepSetup.ts'],
-    // Beside the build and the browser tests the machine is busy: time-outs for a hung test, not a slow one.
-    testTimeout: 30_000,
+    // Beside the build and the browser tests the machine is busy: time-outs for a hung test or
+    // hook, not a slow one. Two test runs side by side on a 15-core machine that others loaded
+    // too took up to 16 s for a screen file's first test (its modules loading), and a sweep
+    // part's sandbox more than the default 10 s to start.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     sequence: { sequencer: orderedSequencer({ first: [/sweep-walk\.test\.ts$/, /sandbox-[a-z-]+\.test\.ts$/], last: [/sweep-\d+\.test\.ts$/] }) },
   },
 });

@@ -9,7 +9,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { findChromium } from './chromium.ts';
+import { findChromium } from './browsers.ts';
 
 const img = resolve(import.meta.dirname, '../www/img');
 const executablePath = findChromium();

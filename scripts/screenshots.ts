@@ -7,7 +7,7 @@ import { DEMO_PASSWORD } from '../sandbox/credentials/hashes.ts';
 import { investors } from '../sandbox/data.ts';
 import { startSandbox } from '../sandbox/server.ts';
 import { freshState } from '../sandbox/state.ts';
-import { findChromium } from './chromium.ts';
+import { findChromium } from './browsers.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const out = resolve(root, process.env.SHOTS_DIR ?? 'docs');

@@ -10,7 +10,7 @@ import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page, type Response } from 'playwright-core';
 import { build } from 'vite';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server.ts';
-import { findChromium } from '../../scripts/chromium.ts';
+import { findChromium } from '../../scripts/browsers.ts';
 import { pages, type PageName } from '../../www/js/frame/pages.ts';
 import { builtPages, demoSession, postJson, storeOnce, type StoredEntries } from '../support/instruments.ts';
 import { handOffPages, recordHandOffs, type HandOff } from './handOffs.ts';

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findChromium } from '../../scripts/chromium.ts';
+import { findChromium } from '../../scripts/browsers.ts';
 import { openSandbox, type TestSandbox } from '../support/sandboxClient.ts';
 import { buildInto } from './support/build.ts';
 import { answerDialog } from './support/dialogs.ts';

@@ -10,8 +10,11 @@ export const MIB = 1024 * 1024;
 
 /** What the process holds once pending work has run and the garbage is collected. */
 export async function settledMemory(): Promise<{ heap: number; rss: number }> {
-  await new Promise((done) => setImmediate(done));
-  gc();
+  // Twice, a turn apart: what the first frees may hold more that only the second can.
+  for (let pass = 0; pass < 2; pass += 1) {
+    await new Promise((done) => setImmediate(done));
+    gc();
+  }
   const { heapUsed, rss } = process.memoryUsage();
   return { heap: heapUsed, rss };
 }

@@ -163,8 +163,9 @@ export interface RawAnswer {
 
 /**
  * One request exactly as written, past fetch's tidying: the path as it is (dots included), any
- * Host header, no decompression of the answer. With `quietMs`, an answer that goes quiet that
- * long (a stream that stays open) is cut off there and taken as far as it came.
+ * Host header, no decompression of the answer. With `cutStreams`, an event stream (an answer
+ * that stays open) is cut off once its headers are in and taken as far as it came; any other
+ * answer is awaited to its end, however long a loaded machine takes.
  */
 export function rawRequest(
   url: string,
@@ -173,8 +174,8 @@ export function rawRequest(
     path = '/',
     headers = {},
     body,
-    quietMs,
-  }: { method?: string; path?: string; headers?: OutgoingHttpHeaders; body?: string | Buffer; quietMs?: number },
+    cutStreams = false,
+  }: { method?: string; path?: string; headers?: OutgoingHttpHeaders; body?: string | Buffer; cutStreams?: boolean },
 ): Promise<RawAnswer> {
   const { hostname, port } = new URL(url);
   return new Promise((done, fail) => {
@@ -182,24 +183,21 @@ export function rawRequest(
     const framed = body === undefined || Object.keys(headers).some((name) => name.toLowerCase() === 'content-length')
       ? headers
       : { ...headers, 'Content-Length': Buffer.byteLength(body) };
-    let responded = false;
     let cut = false;
     // A connection of its own for every request: what one answer leaves on a socket never reaches the next.
     const sent = httpRequest({ host: hostname.replace(/^\[|\]$/g, ''), port: Number(port), method, path, headers: framed, agent: false }, (response) => {
-      responded = true;
       const chunks: Buffer[] = [];
       const answer = () => done({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) });
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', answer);
-      response.on('error', (error) => (cut ? answer() : fail(error)));
-    });
-    if (quietMs !== undefined) {
-      sent.setTimeout(quietMs, () => {
+      response.on('error', (error) => (cut ? undefined : fail(error)));
+      if (cutStreams && response.headers['content-type'] === 'text/event-stream') {
         cut = true;
-        sent.destroy(responded ? undefined : new Error(`no answer within ${quietMs} ms`));
-      });
-    }
-    sent.on('error', (error) => (cut && responded ? undefined : fail(error)));
+        answer();
+        sent.destroy();
+      }
+    });
+    sent.on('error', (error) => (cut ? undefined : fail(error)));
     sent.end(body);
   });
 }

@@ -11,8 +11,12 @@ import { builtPages } from './instruments.ts';
 import { doubleTapEveryControl, hostileForms, runCase, SweepService, watchErrors, type CaseOutcome } from './sweep.ts';
 import { DEFAULT_COST_S, measuredCostS } from './sweepCosts.ts';
 
-/** Each unit (or the walk over every page) runs in one test or hook. */
-const UNIT_TIMEOUT_MS = 300_000;
+/**
+ * Each unit (or the walk over every page) runs in one test or hook; the time-out is for a hang.
+ * Two test runs side by side on a loaded 15-core machine took 220 s for the walk that every
+ * part's second half waits for.
+ */
+const UNIT_TIMEOUT_MS = 600_000;
 
 interface SweepUnit {
   page: PageName;

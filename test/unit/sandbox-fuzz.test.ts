@@ -8,7 +8,6 @@ import { controls } from '../../sandbox/controls.ts';
 import { operations as implemented } from '../../sandbox/operations/index.ts';
 import { ROUTE_BODY_LIMIT, routes } from '../../sandbox/routes.ts';
 import type { PushDevice } from '../../sandbox/infoState.ts';
-import { REFUSAL_DELAY_MS } from '../../sandbox/payment.ts';
 import { PUSH_SENDER_ID } from '../../sandbox/routes/info.ts';
 import { CONTROL_BODY_LIMIT, OPERATION_BODY_LIMIT } from '../../sandbox/server.ts';
 import { operations as declared, type OperationName } from '../../www/js/service/operations.ts';
@@ -230,11 +229,6 @@ describe('routes and controls', () => {
     return { id, device: sandbox.running.sandbox.state.info.pushDevices.get(id)! };
   }
 
-  /** An answer that stays open is cut off once it falls quiet this long... */
-  const QUIET_MS = 200;
-  /** ...and the payment pages answer a refusal late on purpose. */
-  const quietFor = (path: string) => (path.startsWith('/pg/') ? QUIET_MS + REFUSAL_DELAY_MS : QUIET_MS);
-
   it('answer any method, query and body without a fault, and let go of a stream when its client goes', async () => {
     const { id, device } = await register();
     const query = fc.oneof(
@@ -256,7 +250,7 @@ describe('routes and controls', () => {
             path: `${endpoint.path}?${query}`,
             headers: type ? { 'Content-Type': type } : {},
             body,
-            quietMs: quietFor(endpoint.path),
+            cutStreams: true,
           });
           expectNoFault(answer.status, answer.body.toString());
         },
@@ -271,7 +265,7 @@ describe('routes and controls', () => {
     const streamed: string[] = [];
     for (const endpoint of endpoints.filter((candidate) => candidate.method === 'GET')) {
       const path = `${fc.sample(endpoint.path, 1)[0]}?id=${id}`;
-      const answer = await raw({ path, quietMs: quietFor(path) });
+      const answer = await raw({ path, cutStreams: true });
       expectNoFault(answer.status, answer.body.toString());
       if (answer.headers['content-type'] === 'text/event-stream') streamed.push(path);
     }

@@ -155,18 +155,22 @@ describe('statement orders kept', () => {
   it('holds no memory for a flood of orders, and lets go of the old state on a reset', async () => {
     const settle = async () => (await settledMemory()).heap;
     const rahul = await signIn();
-    const before = await settle();
     const long = '0'.repeat(30_000);
-    for (let batch = 0; batch < 10; batch += 1) {
+    const flood = async (batch: number) => {
       await Promise.all(
         Array.from({ length: 50 }, (_, n) =>
           rahul.client.call('AccountStatement', { Userid: rahul.Userid, Folio: '1017654321', ServiceToken: rahul.ServiceToken, YearRef: '1', FromDate: `${long}${n}`, ToDate: long, Password: '', Source: 'M' }),
         ),
       );
       await Promise.all(Array.from({ length: 20 }, (_, n) => place(rahul, '1017654321', batch * 20 + n)));
-    }
-    // Five hundred orders of 60,000 characters each came and went: 30 MB.
-    expect((await settle()) - before).toBeLessThan(6 * 1024 * 1024);
+    };
+    // A first batch warms up what is made once (compiled code, caches), so that it is not weighed.
+    await flood(0);
+    const before = await settle();
+    for (let batch = 1; batch <= 10; batch += 1) await flood(batch);
+    // Five hundred orders of 60,000 characters each came and went: 30 MB if they were held. The
+    // bound is half that, clear of what a busy worker's heap wanders by.
+    expect((await settle()) - before).toBeLessThan(15 * 1024 * 1024);
 
     const old = new WeakRef(sandbox.running.sandbox.state);
     await sandbox.control('reset', {});

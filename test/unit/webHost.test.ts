@@ -5,6 +5,7 @@ import { createWebAnalytics } from '../../www/js/host/web/analytics.ts';
 import { createWebHost } from '../../www/js/host/web/webHost.ts';
 import { createWebHttp } from '../../www/js/host/web/http.ts';
 import { createWebStores } from '../../www/js/host/web/stores.ts';
+import { framesLoad } from '../support/frames.ts';
 
 /** A service that takes every request and never answers it, until the request is given up. */
 function stalledFetch() {
@@ -201,6 +202,8 @@ describe('a screen opening in the web host', () => {
 });
 
 describe('the web host, made part by part as it is used', () => {
+  framesLoad();
+
   it('lets the in-app browser hear the system back button before the screen, though the screen asked for it first', async () => {
     const host = createWebHost();
     const screenBack = vi.fn();

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { windowedList } from '../../www/js/frame/windowedList.ts';
 
 afterEach(() => {
@@ -13,24 +13,46 @@ const card = (text: string) => {
   return li;
 };
 const texts = (list: Element) => [...list.children].map((child) => child.textContent);
-const frames = () => new Promise((done) => setTimeout(done, 50));
+// Frames run when the test says, not on a timer the DOM runs when it gets to it.
+let queued: FrameRequestCallback[] = [];
+function runFrame(): void {
+  const now = queued;
+  queued = [];
+  for (const callback of now) callback(performance.now());
+}
+/** Frames run one at a time, when the test says. */
+function manualFrames(): () => void {
+  queued = [];
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => queued.push(callback));
+  return runFrame;
+}
+afterEach(() => vi.restoreAllMocks());
+/** Runs the frames asked for until the list asks for no more. */
+function frames(): void {
+  for (let round = 0; queued.length > 0; round++) {
+    if (round === 1_000) throw new Error('the list never stopped asking for frames');
+    runFrame();
+  }
+}
 const items = (count: number) => Array.from({ length: count }, (_, at) => `item ${at + 1}`);
 
 /** The list as laid out with its top `y` px from the screen's top (cards of the estimated height). */
-function scrolled(list: HTMLElement, y: number): Promise<unknown> {
+function scrolled(list: HTMLElement, y: number): void {
   list.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y, width: 360, height: 100_000 });
   document.dispatchEvent(new Event('scroll'));
-  return frames();
+  frames();
 }
 
 describe('a windowed list', () => {
-  it('shows a short list whole (the cards a screen holds first, the others in the frame after), and a long one in part, each card telling its place', async () => {
+  beforeEach(() => void manualFrames());
+
+  it('shows a short list whole (the cards a screen holds first, the others in the frame after), and a long one in part, each card telling its place', () => {
     const list = document.body.appendChild(document.createElement('ul'));
     const view = windowedList<string>(list);
     view.show(items(40), card);
     // A 768 px screen holds three cards of the estimated 256 px, and one more.
     expect(texts(list)).toEqual(items(4));
-    await frames();
+    frames();
     expect(texts(list)).toEqual(items(40));
     expect(list.style.paddingBlockEnd).toBe('');
     view.show(items(500), card);
@@ -50,10 +72,10 @@ describe('a windowed list', () => {
     vi.restoreAllMocks();
   });
 
-  it('keeps the cards of the middle when scrolled there, and Shift+Tab out of the first brings in the one before', async () => {
+  it('keeps the cards of the middle when scrolled there, and Shift+Tab out of the first brings in the one before', () => {
     const list = document.body.appendChild(document.createElement('ul'));
     windowedList<string>(list).show(items(500), card);
-    await scrolled(list, -256 * 250);
+    scrolled(list, -256 * 250);
     const first = Number(list.firstElementChild?.getAttribute('aria-posinset'));
     expect(first).toBeGreaterThan(240);
     expect(first).toBeLessThan(251);
@@ -67,11 +89,11 @@ describe('a windowed list', () => {
     expect(document.activeElement).toBe(button);
   });
 
-  it('starts again from the top for new items', async () => {
+  it('starts again from the top for new items', () => {
     const list = document.body.appendChild(document.createElement('ul'));
     const view = windowedList<string>(list);
     view.show(items(500), card);
-    await scrolled(list, -256 * 400);
+    scrolled(list, -256 * 400);
     view.show(['only'], card);
     expect(texts(list)).toEqual(['only']);
     expect([list.style.paddingBlockStart, list.style.paddingBlockEnd]).toEqual(['', '']);
@@ -79,17 +101,6 @@ describe('a windowed list', () => {
 });
 
 describe('a windowed list of cards of different heights', () => {
-  /** Frames run one at a time, when the test says. */
-  function manualFrames(): () => void {
-    let queued: FrameRequestCallback[] = [];
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => queued.push(callback));
-    return () => {
-      const now = queued;
-      queued = [];
-      for (const callback of now) callback(performance.now());
-    };
-  }
-  afterEach(() => vi.restoreAllMocks());
 
   const height = (index: number) => 50 + ((index * 37) % 101);
   /** A card that measures its own height; the indices of the cards made. */

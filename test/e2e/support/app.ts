@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import type { RunningSandbox } from '../../../sandbox/server.ts';
-import { findChromium } from '../../../scripts/chromium.ts';
+import { findChromium } from '../../../scripts/browsers.ts';
 import { storeOnce } from '../../support/instruments.ts';
 import { openSandbox, type TestSandbox } from '../../support/sandboxClient.ts';
 
@@ -43,6 +43,12 @@ export interface AppRun {
   /** Uncaught errors and console errors seen so far. */
   errors: string[];
 }
+
+/** The address of a page of the app by its page name. */
+export const pageAddress = (base: string, name: string) => new URL(`${encodeURIComponent(name)}.html`, base).href;
+
+/** Run in the page: whether its screen has settled (the shell's mark) or waits on the user in a dialog, as far as it goes. */
+export const hasSettled = () => performance.getEntriesByName('settled').length > 0 || document.querySelector('dialog[open]') !== null;
 
 /** Sets up the sandbox and browser for one test file; every run is checked for uncaught errors. */
 export function useApp(): App {
@@ -107,13 +113,9 @@ export function useApp(): App {
         page,
         errors,
         open: async (name) => {
-          await page.goto(new URL(`${encodeURIComponent(name)}.html`, sandbox.url).href);
+          await page.goto(pageAddress(sandbox.url, name));
         },
-        // A screen that opens into a dialog waits for the user: it is as far as it goes.
-        settled: () =>
-          page
-            .waitForFunction(() => performance.getEntriesByName('settled').length > 0 || document.querySelector('dialog[open]') !== null)
-            .then(() => undefined),
+        settled: () => page.waitForFunction(hasSettled).then(() => undefined),
       };
       runs.push(run);
       return run;

@@ -12,6 +12,11 @@ import { useApp, type App, type AppRun } from './app.ts';
 
 const themes = (process.env.AUDIT_THEMES ?? 'light,dark').split(',');
 const textSizes = (process.env.AUDIT_TEXT ?? '100,200').split(',');
+/**
+ * A pass takes two to three minutes beside the other tests on a 15-core machine, and several
+ * times that on a loaded 8-core one: the time-out is there for a hang, each step having its own.
+ */
+const PASS_HANG_MS = 20 * 60_000;
 /** The impacts that fail the audit. */
 const failing = new Set(['serious', 'critical']);
 
@@ -42,8 +47,15 @@ async function openMenu(page: Page): Promise<boolean> {
   if (await noMenu(page)) return false;
   await activate(page.getByRole('button', { name: 'Menu' }));
   await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button').first().waitFor();
-  // Past the slide-in.
-  await page.waitForTimeout(400);
+  // Past the slide-in, however long a busy machine draws it (a spinner's endless turn aside).
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   return true;
 }
 
@@ -177,6 +189,6 @@ export function auditPass(theme: 'light' | 'dark', percent: number): void {
       console.log(`audit, ${theme} theme, ${textSize} text: ${audited} states, ${findings.length} serious or critical findings${byRule ? ` (${byRule})` : ''}`);
       expect(audited).toBeGreaterThan(builtPages().length);
       expect(findings).toEqual([]);
-    }, 300_000);
+    }, PASS_HANG_MS);
   });
 }

@@ -3,6 +3,7 @@ import type { InAppBrowser } from '../../../www/js/host/inAppBrowser.ts';
 import { createWebInAppBrowser } from '../../../www/js/host/web/inAppBrowser.ts';
 import { settings } from '../../../www/js/settings.ts';
 import { FakeInAppBrowser } from '../../support/fakes/inAppBrowser.ts';
+import { framesLoad, happyDom } from '../../support/frames.ts';
 import { byRole, settle } from '../../support/screen.ts';
 
 const PAGE = 'http://localhost:3000/pg/PGRequest.aspx?refno=a&userid=b';
@@ -16,23 +17,7 @@ function watch(browser: InAppBrowser) {
 
 const frame = () => document.querySelector<HTMLIFrameElement>('dialog iframe')!;
 
-interface HappyDomSettings {
-  enableIframePageLoading: boolean;
-  fetch: { interceptor: { beforeAsyncRequest(context: { request: Request }): Promise<Response | void> } | null };
-}
-const happyDom = (window as unknown as { happyDOM: { settings: HappyDomSettings } }).happyDOM.settings;
-
-// Every address answers with a small page of its own: frames load for real, on our origin or another.
-beforeEach(() => {
-  happyDom.enableIframePageLoading = true;
-  happyDom.fetch.interceptor = {
-    beforeAsyncRequest: async () => new Response('<!doctype html><title>page</title>', { headers: { 'Content-Type': 'text/html' } }),
-  };
-});
-afterEach(() => {
-  happyDom.enableIframePageLoading = false;
-  happyDom.fetch.interceptor = null;
-});
+framesLoad();
 
 const browsers: InAppBrowser[] = [];
 function create(): InAppBrowser {

@@ -99,6 +99,19 @@ describe('web push', () => {
     expect(StubEventSource.opened.map((s) => s.closed)).toEqual([true, false]);
   });
 
+  it('closes its stream as the page is left, and listens again on a page brought back from the cache', async () => {
+    await createWebPush(memoryStore()).register({ senderId: '1' });
+    const pageshow = (persisted: boolean) => dispatchEvent(Object.assign(new Event('pageshow'), { persisted }));
+    dispatchEvent(new Event('pagehide'));
+    expect(StubEventSource.opened.map((s) => s.closed)).toEqual([true]);
+    pageshow(false);
+    expect(StubEventSource.opened).toHaveLength(1);
+    pageshow(true);
+    // The pushes of the tests before listen to the window too; this one listened last.
+    const again = StubEventSource.opened.at(-1)!;
+    expect([String(again.url), again.closed, StubEventSource.opened[0]!.closed]).toEqual(['http://localhost:3000/push/events?id=reg-42', false, true]);
+  });
+
   it('keeps one registration id across page loads while the push service knows it', async () => {
     const local = memoryStore();
     await createWebPush(local).register({ senderId: '1' });

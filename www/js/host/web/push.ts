@@ -80,7 +80,28 @@ async function workerSubscription(): Promise<PushSubscription> {
 export function createWebPush(local: KeyValueStore): Push {
   const notifications = new Listeners<PushNotification>();
   let stream: EventSource | undefined;
+  let streamUrl: URL | undefined;
   const base = () => new URL(settings.pushUrl, location.href);
+
+  function listen(url: URL): void {
+    stream?.close();
+    streamUrl = url;
+    stream = new EventSource(url);
+    stream.addEventListener('message', (event: MessageEvent<string>) => {
+      const notification = notificationOf(event.data, document.visibilityState === 'visible');
+      if (notification) notifications.emit(notification);
+    });
+  }
+
+  // Closed before the page is left, which some browsers otherwise log as an error for every
+  // navigation; a page brought back from the back-forward cache listens again.
+  addEventListener('pagehide', () => {
+    stream?.close();
+    stream = undefined;
+  });
+  addEventListener('pageshow', (event) => {
+    if (event.persisted && streamUrl && !stream) listen(streamUrl);
+  });
 
   // The worker tells the page in front of a push, and of a notification tapped: both are the
   // app in the foreground.
@@ -124,14 +145,9 @@ export function createWebPush(local: KeyValueStore): Push {
       }
 
       const registrationId = await streamRegistration(senderId);
-      stream?.close();
       const events = new URL('events', base());
       events.searchParams.set('id', registrationId);
-      stream = new EventSource(events);
-      stream.addEventListener('message', (event: MessageEvent<string>) => {
-        const notification = notificationOf(event.data, document.visibilityState === 'visible');
-        if (notification) notifications.emit(notification);
-      });
+      listen(events);
       return { registrationId };
     },
 
