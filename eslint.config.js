@@ -57,9 +57,10 @@ export default tseslint.config(
         { object: 'document', property: 'write', message: markup },
         { object: 'document', property: 'writeln', message: markup },
         { object: 'Math', property: 'random', message: 'Take ids from the host.' },
-        ...['innerHTML', 'outerHTML', 'insertAdjacentHTML', 'srcdoc', 'setHTMLUnsafe', 'parseHTMLUnsafe', 'createContextualFragment'].map(
-          (property) => ({ property, message: markup }),
-        ),
+        ...['innerHTML', 'outerHTML', 'insertAdjacentHTML', 'srcdoc', 'setHTMLUnsafe', 'parseHTMLUnsafe', 'createContextualFragment'].map((property) => ({
+          property,
+          message: markup,
+        })),
       ],
       'no-restricted-syntax': [
         'error',
@@ -74,9 +75,10 @@ export default tseslint.config(
       'no-restricted-globals': 'off',
       'no-restricted-properties': [
         'error',
-        ...['innerHTML', 'outerHTML', 'insertAdjacentHTML', 'srcdoc', 'setHTMLUnsafe', 'parseHTMLUnsafe', 'createContextualFragment'].map(
-          (property) => ({ property, message: markup }),
-        ),
+        ...['innerHTML', 'outerHTML', 'insertAdjacentHTML', 'srcdoc', 'setHTMLUnsafe', 'parseHTMLUnsafe', 'createContextualFragment'].map((property) => ({
+          property,
+          message: markup,
+        })),
       ],
     },
   },

@@ -63,8 +63,7 @@ function include(attributes: Map<string, string>, page: string): string {
   });
 }
 
-const attributeText = (value: string) =>
-  value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const attributeText = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 function setting(settings: Readonly<AppSettings> | undefined, name: string, page: string): string {
   if (!settings || !Object.hasOwn(settings, name)) throw new Error(`${page}: {{settings.${name}}} names no build setting`);

@@ -61,10 +61,7 @@ export const definitions: readonly Definition[] = [
     env: 'PINNING_FINGERPRINT',
     kind: 'text',
     fallback: '5A 0F 3C 9E 21 B7 44 D8 6A 13 F0 8C 7E 52 A9 3D C1 06 BB 48 92 E5 1F 7A 30 D4 66 8B 0E F3 25 9C',
-    check: (v) =>
-      /^[0-9A-F]{2}( [0-9A-F]{2}){31}$/.test(v)
-        ? undefined
-        : 'must be 32 upper-case hexadecimal byte pairs separated by single spaces',
+    check: (v) => (/^[0-9A-F]{2}( [0-9A-F]{2}){31}$/.test(v) ? undefined : 'must be 32 upper-case hexadecimal byte pairs separated by single spaces'),
   },
   {
     key: 'analyticsTrackingId',
@@ -194,8 +191,7 @@ function originOf(address: string): string | undefined {
 
 /** Content Security Policy of every page: only our own scripts and styles, and only the configured peers. */
 export function contentSecurityPolicy(s: AppSettings): string {
-  const extra = (...addresses: string[]) =>
-    [...new Set(addresses.map(originOf).filter((o): o is string => !!o))].map((o) => ` ${o}`).join('');
+  const extra = (...addresses: string[]) => [...new Set(addresses.map(originOf).filter((o): o is string => !!o))].map((o) => ` ${o}`).join('');
   return [
     "default-src 'self'",
     "script-src 'self'",

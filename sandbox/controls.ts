@@ -109,7 +109,11 @@ export const controls: Readonly<Record<string, Control>> = {
     run: ({ body, state }) => {
       const { holdings = 0, transactions = 0 } = body;
       const folio = fillFolio(state.ledger, holdings, transactions, state.now());
-      if (!folio) return refused(400, `holdings and transactions are whole numbers up to ${FILL_MOST}, with a transaction at least for each holding and a holding for any transaction`);
+      if (!folio)
+        return refused(
+          400,
+          `holdings and transactions are whole numbers up to ${FILL_MOST}, with a transaction at least for each holding and a holding for any transaction`,
+        );
       state.listedTransactions = Math.max(LISTED_TRANSACTIONS, folio.transactions.length);
       return ok({ folio: folio.acno, holdings: folio.holdings.length, transactions: folio.transactions.length });
     },

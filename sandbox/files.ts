@@ -117,7 +117,10 @@ export function createFileServer(distDir: string): FileServer {
   async function tagOf(path: string, size: number, mtimeMs: number): Promise<string> {
     const known = tags.get(path);
     if (known && known.size === size && known.mtimeMs === mtimeMs) return known.tag;
-    const tag = `"${createHash('sha256').update(await readFile(path)).digest('base64url').slice(0, 27)}"`;
+    const tag = `"${createHash('sha256')
+      .update(await readFile(path))
+      .digest('base64url')
+      .slice(0, 27)}"`;
     tags.set(path, { size, mtimeMs, tag });
     return tag;
   }
@@ -168,7 +171,10 @@ export function createFileServer(distDir: string): FileServer {
       res.writeHead(200, { 'Content-Length': served.size });
       if (req.method === 'HEAD') res.end();
       // A file removed since (a rebuild) cuts the answer short rather than the sandbox.
-      else createReadStream(served.path).on('error', () => res.destroy()).pipe(res);
+      else
+        createReadStream(served.path)
+          .on('error', () => res.destroy())
+          .pipe(res);
       return true;
     },
   };

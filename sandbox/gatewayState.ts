@@ -33,5 +33,11 @@ export interface GatewayState {
 export const REFUSES_FRAMES = process.env.SANDBOX_PAYMENT_REFUSES_FRAMES === '1';
 
 export function freshGatewayState(): GatewayState {
-  return { sessions: new Map(), refusals: new Map(), pause: (ms) => new Promise((done) => setTimeout(done, ms)), refusesFrames: REFUSES_FRAMES, losesResponses: false };
+  return {
+    sessions: new Map(),
+    refusals: new Map(),
+    pause: (ms) => new Promise((done) => setTimeout(done, ms)),
+    refusesFrames: REFUSES_FRAMES,
+    losesResponses: false,
+  };
 }

@@ -60,8 +60,7 @@ export const REFUSAL_WINDOW_MS = 15 * 60_000;
 
 /** The cookie that names the gateway's client, sent back only to the gateway's pages. */
 const CLIENT_COOKIE = 'PGClient';
-const clientCookie = (client: string) =>
-  `${CLIENT_COOKIE}=${client}; Max-Age=${PAYMENT_WINDOW_MS / 1000}; Path=/pg/; HttpOnly; SameSite=Strict`;
+const clientCookie = (client: string) => `${CLIENT_COOKIE}=${client}; Max-Age=${PAYMENT_WINDOW_MS / 1000}; Path=/pg/; HttpOnly; SameSite=Strict`;
 
 const randomId = () => randomBytes(16).toString('hex');
 
@@ -115,8 +114,7 @@ function ownVisit(state: SandboxState, id: string | null, cookie: string | undef
 
 const blocked = (state: SandboxState, address: string) => countOf(state.gateway.refusals, address, state.now(), REFUSAL_WINDOW_MS) >= REFUSALS_ALLOWED;
 
-const escape = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+const escape = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
 /**
  * The pages may be shown in the app's frame, or in a window the app opened and follows (the
@@ -158,7 +156,8 @@ function describe(state: SandboxState, payment: PendingPayment): string {
   return escape(`${scheme?.name ?? payment.schemeCode} - ${plan} - ${option}, folio ${payment.acno}`);
 }
 
-const NOT_VALID = () => page(400, 'Payment request not valid', 'This payment request is not valid, or its purchase has been paid already or is no longer open.');
+const NOT_VALID = () =>
+  page(400, 'Payment request not valid', 'This payment request is not valid, or its purchase has been paid already or is no longer open.');
 const NO_VISIT = () => page(404, 'Payment not found', 'This payment is not known to the gateway.');
 const TOO_MANY = () => page(429, 'Too many attempts', 'Too many payment requests were refused from this address. Please try again later.');
 

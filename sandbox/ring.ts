@@ -13,9 +13,7 @@ export class Ring<T> {
 
   /** Oldest first. */
   toArray(): T[] {
-    return this.entries.length < this.capacity
-      ? [...this.entries]
-      : [...this.entries.slice(this.next), ...this.entries.slice(0, this.next)];
+    return this.entries.length < this.capacity ? [...this.entries] : [...this.entries.slice(this.next), ...this.entries.slice(0, this.next)];
   }
 
   get size(): number {

@@ -11,13 +11,7 @@ import type { SandboxState } from './state.ts';
 
 export const ROUTE_BODY_LIMIT = 16 * KIB;
 
-export function routeRequest(
-  route: Route,
-  req: IncomingMessage,
-  query: URLSearchParams,
-  state: SandboxState,
-  match: readonly string[],
-): RouteRequest {
+export function routeRequest(route: Route, req: IncomingMessage, query: URLSearchParams, state: SandboxState, match: readonly string[]): RouteRequest {
   const limit = route.bodyLimit ?? ROUTE_BODY_LIMIT;
   return {
     query,
@@ -39,11 +33,7 @@ export function matchPath(route: Route, path: string): readonly string[] | undef
 }
 
 /** The route for the method and path, with the path's match; a GET route answers HEAD too. */
-export function findRoute(
-  routes: readonly Route[],
-  method: string | undefined,
-  path: string,
-): { route: Route; match: readonly string[] } | undefined {
+export function findRoute(routes: readonly Route[], method: string | undefined, path: string): { route: Route; match: readonly string[] } | undefined {
   const wanted = method === 'HEAD' ? 'GET' : method;
   for (const route of routes) {
     const match = route.method === wanted ? matchPath(route, path) : undefined;
@@ -69,14 +59,11 @@ export const routes: readonly Route[] = [
       return { status: 204 };
     },
   },
-  ...Object.entries(sitePages).map(
-    ([path, page]): Route => ({
-      method: 'GET',
-      path,
-      handle: () => ({ status: 200, body: page.body, headers: { 'Content-Type': page.type, 'Cache-Control': 'no-cache' } }),
-    }),
-  ),
+  ...Object.entries(sitePages).map(([path, page]): Route => ({
+    method: 'GET',
+    path,
+    handle: () => ({ status: 200, body: page.body, headers: { 'Content-Type': page.type, 'Cache-Control': 'no-cache' } }),
+  })),
   ...paymentRoutes,
   ...infoRoutes,
 ];
-

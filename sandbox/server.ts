@@ -82,8 +82,10 @@ export function createSandbox({ distDir }: SandboxOptions): Sandbox {
     const admission = keyed ? store.admit(keyed.investor, keyed.key, name, request, sandbox.state.now()) : undefined;
     // A request held and cut on its way has been answered already: by the cut.
     const cutAlready = () => res.headersSent || res.destroyed;
-    if (admission?.kind === 'other request') return cutAlready() ? undefined : send(res, 422, { error: 'this Idempotency-Key came with another request' }, cors);
-    if (admission?.kind === 'in progress') return cutAlready() ? undefined : send(res, 409, { error: 'the request with this Idempotency-Key is still being carried out' }, cors);
+    if (admission?.kind === 'other request')
+      return cutAlready() ? undefined : send(res, 422, { error: 'this Idempotency-Key came with another request' }, cors);
+    if (admission?.kind === 'in progress')
+      return cutAlready() ? undefined : send(res, 409, { error: 'the request with this Idempotency-Key is still being carried out' }, cors);
     const setCookies: string[] = [];
     let answer: string;
     if (admission?.kind === 'repeat') answer = admission.answer;
@@ -219,11 +221,7 @@ export interface RunningSandbox {
   close(): Promise<void>;
 }
 
-export async function startSandbox({
-  distDir,
-  port = 0,
-  host = '127.0.0.1',
-}: SandboxOptions & { port?: number; host?: string }): Promise<RunningSandbox> {
+export async function startSandbox({ distDir, port = 0, host = '127.0.0.1' }: SandboxOptions & { port?: number; host?: string }): Promise<RunningSandbox> {
   const sandbox = createSandbox({ distDir });
   const server = createServer({ requestTimeout: REQUEST_TIMEOUT_MS }, (req, res) => {
     sandbox

@@ -16,9 +16,7 @@ export interface StatusRow {
   Return_Msg: string;
 }
 
-export type SessionCheck =
-  | { investor: Investor; session: Session; refusal?: undefined }
-  | { investor?: undefined; session?: undefined; refusal: StatusRow };
+export type SessionCheck = { investor: Investor; session: Session; refusal?: undefined } | { investor?: undefined; session?: undefined; refusal: StatusRow };
 
 /**
  * Reads `ServiceToken`, `Token` (unless the operation sends none) and the user id under each
@@ -36,9 +34,7 @@ export function requireSession(
   const { Token: token, ServiceToken: serviceToken } = request;
   const userId = users[0];
   const wellFormed =
-    users.every((user) => typeof user === 'string' && user === userId) &&
-    typeof serviceToken === 'string' &&
-    (!withToken || typeof token === 'string');
+    users.every((user) => typeof user === 'string' && user === userId) && typeof serviceToken === 'string' && (!withToken || typeof token === 'string');
   const session = wellFormed
     ? findSession(state.auth, state.now(), userId as string | undefined, serviceToken, withToken ? (token as string) : undefined)
     : undefined;

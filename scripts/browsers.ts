@@ -13,14 +13,17 @@ export interface BrowserKind {
   debian: string;
 }
 
-export const chromium: BrowserKind = { name: 'Chromium', setting: 'CHROMIUM_PATH', names: ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'], debian: 'chromium' };
+export const chromium: BrowserKind = {
+  name: 'Chromium',
+  setting: 'CHROMIUM_PATH',
+  names: ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'],
+  debian: 'chromium',
+};
 export const firefox: BrowserKind = { name: 'Firefox', setting: 'FIREFOX_PATH', names: ['firefox-esr', 'firefox'], debian: 'firefox-esr' };
 
 export function findBrowser({ setting, names }: BrowserKind): string | undefined {
   const configured = process.env[setting];
-  const candidates = configured
-    ? [configured]
-    : (process.env.PATH ?? '').split(delimiter).flatMap((dir) => names.map((name) => join(dir, name)));
+  const candidates = configured ? [configured] : (process.env.PATH ?? '').split(delimiter).flatMap((dir) => names.map((name) => join(dir, name)));
   return candidates.find((path) => {
     try {
       accessSync(path, constants.X_OK);

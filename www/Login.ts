@@ -34,7 +34,11 @@ let pinEntry: PinEntry;
  * no answer at all. A session the phone could not keep (reported already) leaves the investor
  * signed out here.
  */
-function establishSession({ data, row, code }: Answer<'UseridPswdLogin' | 'VerifynewOTP' | 'ValidateMpin'>): 'signed in' | 'refused' | 'unreadable' | 'not stored' {
+function establishSession({
+  data,
+  row,
+  code,
+}: Answer<'UseridPswdLogin' | 'VerifynewOTP' | 'ValidateMpin'>): 'signed in' | 'refused' | 'unreadable' | 'not stored' {
   if (code !== 0) return 'refused';
   const tokens = { userid: text(row, 'Primary_uid'), token: text(row, 'Token_Id'), servicetoken: text(row, 'ServiceToken') };
   if (Object.values(tokens).some((value) => value === '')) return 'unreadable';

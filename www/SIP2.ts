@@ -10,16 +10,7 @@ import { runScreen } from './js/frame/startUp.ts';
 import { host } from './js/host/current.ts';
 import type { CalendarDate } from './js/host/datePicker.ts';
 import type { Decimal } from './js/money/money.ts';
-import {
-  dayFirst,
-  endDateText,
-  instalmentCount,
-  monthFirst,
-  PERPETUAL_END,
-  sipDays,
-  sipStartDate,
-  startDateWarning,
-} from './js/rules/sipDates.ts';
+import { dayFirst, endDateText, instalmentCount, monthFirst, PERPETUAL_END, sipDays, sipStartDate, startDateWarning } from './js/rules/sipDates.ts';
 import { text } from './js/service/service.ts';
 import { indiaToday } from './js/service/serviceClock.ts';
 import { menuForm, sip, sipSuggestion } from './js/store.ts';

@@ -50,8 +50,7 @@ async function mayRedeemToday(): Promise<boolean> {
   if (result === 'allowed') return true;
   if (result === 'notallowed') {
     const answer = await host().dialogs.confirm({
-      message:
-        'We have already received your insta redemption request today. To initiate another insta redemption request, click OK and continue',
+      message: 'We have already received your insta redemption request today. To initiate another insta redemption request, click OK and continue',
       title: 'Redeem Confirmation',
       buttons: ['Cancel', 'Ok'],
     });

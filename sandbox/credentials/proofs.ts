@@ -43,14 +43,7 @@ export const freshProofs = (): ProofState => ({ proofs: new Map() });
  * client to keep. A proof the client held before is dropped, and so is the investor's oldest past
  * PROOFS_PER_INVESTOR.
  */
-export function grantProof(
-  auth: ProofState & Sweeping,
-  userId: string,
-  allows: readonly Change[],
-  binding: string,
-  now: number,
-  previous?: string,
-): string {
+export function grantProof(auth: ProofState & Sweeping, userId: string, allows: readonly Change[], binding: string, now: number, previous?: string): string {
   if (previous) auth.proofs.delete(digest(previous));
   sweep(auth, now);
   const value = randomToken();
@@ -61,14 +54,7 @@ export function grantProof(
 }
 
 /** Uses up the proof the client holds if it is live, comes with its binding and allows that change for that investor. */
-export function takeProof(
-  auth: ProofState,
-  value: string | undefined,
-  binding: string | undefined,
-  userId: string,
-  change: Change,
-  now: number,
-): boolean {
+export function takeProof(auth: ProofState, value: string | undefined, binding: string | undefined, userId: string, change: Change, now: number): boolean {
   if (!value || !binding) return false;
   const key = digest(value);
   const proof = auth.proofs.get(key);

@@ -52,13 +52,7 @@ export function openSession(auth: SessionState & Sweeping, userId: string, now: 
  * The live session issued to the user (any user, when none is named: an operation that sends
  * only tokens) with these tokens (the sign-in token only when given); using it keeps it alive.
  */
-export function findSession(
-  auth: SessionState,
-  now: number,
-  userId: string | undefined,
-  serviceToken: string,
-  tokenId?: string,
-): Session | undefined {
+export function findSession(auth: SessionState, now: number, userId: string | undefined, serviceToken: string, tokenId?: string): Session | undefined {
   const session = auth.sessions.find(
     (candidate) =>
       sessionLive(candidate, now) &&

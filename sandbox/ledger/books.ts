@@ -163,8 +163,7 @@ export interface Ledger {
 
 export const keyOf = ({ schemeCode, planCode, optionCode }: SchemeKey): SchemeKey => ({ schemeCode, planCode, optionCode });
 
-export const sameKey = (a: SchemeKey, b: SchemeKey): boolean =>
-  a.schemeCode === b.schemeCode && a.planCode === b.planCode && a.optionCode === b.optionCode;
+export const sameKey = (a: SchemeKey, b: SchemeKey): boolean => a.schemeCode === b.schemeCode && a.planCode === b.planCode && a.optionCode === b.optionCode;
 
 /** Why a change was refused; nothing changed. */
 export type Refusal =

@@ -42,8 +42,7 @@ async function unlessBusy<Table extends StatusTable, Answer>(table: Table, work:
 }
 
 /** The field when it is text; anything else (missing, a number, null) counts as not sent. */
-const field = (request: ServiceRequest, name: string): string | undefined =>
-  typeof request[name] === 'string' ? request[name] : undefined;
+const field = (request: ServiceRequest, name: string): string | undefined => (typeof request[name] === 'string' ? request[name] : undefined);
 
 /**
  * The identifier in the field, or the refusal to answer with: none sent, or one longer than any
@@ -90,8 +89,7 @@ const PROOF_COOKIE = 'proof';
 function sendOtp(state: SandboxState, client: Client, investor: Investor, purpose: OtpPurpose): string | undefined {
   const now = state.now();
   const refusal =
-    lockRefusal(state.auth, `otp:${investor.userId}`, client.address, 'OTP', now) ??
-    otpSendRefusal(state.auth, investor.userId, client.address, now);
+    lockRefusal(state.auth, `otp:${investor.userId}`, client.address, 'OTP', now) ?? otpSendRefusal(state.auth, investor.userId, client.address, now);
   if (refusal) return refusal;
   const code = issueOtp(state.auth, investor.userId, client.address, purpose, now);
   console.log(`[sandbox] OTP for ${investor.pan} / ${investor.email}: ${code}`);
@@ -99,12 +97,7 @@ function sendOtp(state: SandboxState, client: Client, investor: Investor, purpos
 }
 
 /** Checks an OTP typed against the latest one sent and uses it up; answers what it was sent for, or the refusal. */
-async function useOtp(
-  state: SandboxState,
-  client: Client,
-  investor: Investor,
-  typed: string,
-): Promise<{ purpose: OtpPurpose } | { refusal: string }> {
+async function useOtp(state: SandboxState, client: Client, investor: Investor, typed: string): Promise<{ purpose: OtpPurpose } | { refusal: string }> {
   if (!typed) return { refusal: 'Please enter OTP.' };
   const credential = `otp:${investor.userId}`;
   const locked = lockRefusal(state.auth, credential, client.address, 'OTP', state.now());
@@ -113,13 +106,20 @@ async function useOtp(
     return { refusal: 'The OTP has expired or was not requested. Please request a new OTP.' };
   }
   let purpose: OtpPurpose = 'sign-in';
-  const refusal = await checkAttempt(state.auth, credential, client.address, 'OTP', () => state.now(), () => {
-    const otp = liveOtp(state.auth, investor.userId, state.now());
-    if (!otp || !sameText(otp.code, typed)) return false;
-    state.auth.otps.delete(investor.userId);
-    purpose = otp.purpose;
-    return true;
-  });
+  const refusal = await checkAttempt(
+    state.auth,
+    credential,
+    client.address,
+    'OTP',
+    () => state.now(),
+    () => {
+      const otp = liveOtp(state.auth, investor.userId, state.now());
+      if (!otp || !sameText(otp.code, typed)) return false;
+      state.auth.otps.delete(investor.userId);
+      purpose = otp.purpose;
+      return true;
+    },
+  );
   return refusal ? { refusal } : { purpose };
 }
 
@@ -187,14 +187,7 @@ function useProof(state: SandboxState, client: Client, investor: Investor, chang
 }
 
 /** Binds a new MPIN to the device, once this client has proved who the investor is (password or OTP). */
-async function bindMpin(
-  state: SandboxState,
-  request: ServiceRequest,
-  client: Client,
-  change: 'RegisterMpin' | 'ResetMpin',
-  unproved: string,
-  done: string,
-) {
+async function bindMpin(state: SandboxState, request: ServiceRequest, client: Client, change: 'RegisterMpin' | 'ResetMpin', unproved: string, done: string) {
   const found = investorFrom(state, request, 'Userid');
   if ('refusal' in found) return status('Information', REFUSED, found.refusal);
   const { investor } = found;
@@ -227,13 +220,20 @@ async function mpinSignIn(request: ServiceRequest, state: SandboxState, client: 
   const mpin = field(request, 'Mpin');
   if (!mpin?.trim()) return status('Information', REFUSED, 'Please enter your 4 digit MPIN.');
   let binding = bound;
-  const refusal = await checkAttempt(state.auth, `mpin:${deviceId}`, client.address, 'MPIN', () => state.now(), async () => {
-    const current = state.auth.mpins.get(deviceId);
-    if (!current) return false;
-    binding = current;
-    // A reset while this hash ran ends the binding it was checked against.
-    return (await secretMatches(client.address, mpin, current.mpin)) && state.auth.mpins.get(deviceId) === current;
-  });
+  const refusal = await checkAttempt(
+    state.auth,
+    `mpin:${deviceId}`,
+    client.address,
+    'MPIN',
+    () => state.now(),
+    async () => {
+      const current = state.auth.mpins.get(deviceId);
+      if (!current) return false;
+      binding = current;
+      // A reset while this hash ran ends the binding it was checked against.
+      return (await secretMatches(client.address, mpin, current.mpin)) && state.auth.mpins.get(deviceId) === current;
+    },
+  );
   const investor = investorById(state, binding.userId);
   if (refusal || !investor) return status('Information', REFUSED, refusal ?? MPIN_NOT_SET);
   return signedIn('Information', investor, openSession(state.auth, investor.userId, state.now()));
@@ -291,9 +291,7 @@ export const authOperations: Operations = {
     if ('refusal' in found) return status('Dtinformation', REFUSED, found.refusal, { Folio: '' });
     const folio = found.investor.folios[0]?.acno ?? '';
     const refusal = sendOtp(state, client, found.investor, 'recovery');
-    return refusal
-      ? status('Dtinformation', REFUSED, refusal, { Folio: folio })
-      : status('Dtinformation', 0, OTP_SENT, { Folio: folio });
+    return refusal ? status('Dtinformation', REFUSED, refusal, { Folio: folio }) : status('Dtinformation', 0, OTP_SENT, { Folio: folio });
   },
 
   VerifynewOTP: async (request, state, client) => {
@@ -317,9 +315,7 @@ export const authOperations: Operations = {
     }),
 
   ValidateMpin: (request, state, client) => unlessBusy('Information', () => mpinSignIn(request, state, client)),
-  CheckLoginStatus: signedInOperation('CheckLoginStatus', (_request, investor, _state, session) =>
-    signedIn('Dtinformation', investor, session),
-  ),
+  CheckLoginStatus: signedInOperation('CheckLoginStatus', (_request, investor, _state, session) => signedIn('Dtinformation', investor, session)),
 
   ValidateUser: (request, state, client) =>
     unlessBusy('Dtinformation', async () => {
@@ -332,30 +328,29 @@ export const authOperations: Operations = {
   RegisterMpin: (request, state, client) =>
     unlessBusy('Information', () =>
       bindMpin(
-      state,
-      request,
-      client,
-      'RegisterMpin',
-      'Please confirm your PAN/Email ID and password before setting the MPIN.',
-      'MPIN registered successfully.',
+        state,
+        request,
+        client,
+        'RegisterMpin',
+        'Please confirm your PAN/Email ID and password before setting the MPIN.',
+        'MPIN registered successfully.',
       ),
     ),
 
   ResetMpin: (request, state, client) =>
     unlessBusy('Information', () =>
       bindMpin(
-      state,
-      request,
-      client,
-      'ResetMpin',
-      'Please verify the OTP sent to you before resetting the MPIN.',
-      'MPIN has been reset successfully. Please login with your new MPIN.',
+        state,
+        request,
+        client,
+        'ResetMpin',
+        'Please verify the OTP sent to you before resetting the MPIN.',
+        'MPIN has been reset successfully. Please login with your new MPIN.',
       ),
     ),
 
   ResetPassword: (request, state, client) => unlessBusy('Dtinformation', () => resetPassword(request, state, client)),
 };
-
 
 /** The latest live OTP of the investor named by PAN, e-mail or user id (a scenario control). */
 export function latestOtp(state: SandboxState, user: unknown): string | undefined {

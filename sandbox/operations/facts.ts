@@ -32,8 +32,7 @@ export function notHeld(folio: Folio, combined: string): string {
 }
 
 /** The field when it is text; anything else counts as not sent. */
-export const field = (request: ServiceRequest, name: string): string =>
-  typeof request[name] === 'string' ? request[name] : '';
+export const field = (request: ServiceRequest, name: string): string => (typeof request[name] === 'string' ? request[name] : '');
 
 const bankRow = (bank: BankMandate) => ({
   BANK_NAME: bank.name,

@@ -96,7 +96,10 @@ function placeOrder(state: SandboxState, investor: Investor, request: ServiceReq
     toDate: String(request.ToDate),
   });
   if (orders.filter((order) => order.userId === investor.userId).length > STATEMENT_ORDERS_KEPT) {
-    orders.splice(orders.findIndex((order) => order.userId === investor.userId), 1);
+    orders.splice(
+      orders.findIndex((order) => order.userId === investor.userId),
+      1,
+    );
   }
 }
 

@@ -45,7 +45,9 @@ function purchaseProblem(ledger: Ledger, folio: Folio, request: ServiceRequest, 
   if (kind === ADDITIONAL_PURCHASE && !holding) return 'This folio holds no units of this scheme, plan and option.';
   if (holding && !holding.allowed.purchase) return 'You are not allowed to purchase this scheme.';
   if (field(request, 'PayMode') !== 'DCB') return 'Please pay by debit card or net banking.';
-  const bank = folio.banks.find((candidate) => candidate.name === field(request, 'ChequeBank') && candidate.accountNo === field(request, 'ChequeBankAccountNo'));
+  const bank = folio.banks.find(
+    (candidate) => candidate.name === field(request, 'ChequeBank') && candidate.accountNo === field(request, 'ChequeBankAccountNo'),
+  );
   if (!bank) return 'Please select a bank account registered for this folio.';
   const amount = /^[0-9]+$/.test(field(request, 'Amount')) ? parseDecimal(field(request, 'Amount'), RUPEE_PLACES) : undefined;
   if (amount === undefined) return 'Please enter amount in the multiples of 1.';

@@ -18,7 +18,6 @@ import type { Operations, ServiceRequest } from './types.ts';
 /** A refusal of the quantity against the holding: its text comes in `Return_Message` too. */
 const OVER_LIMIT = 101;
 
-
 /** The holding whose scheme, plan and option codes, written one after the other, are the code sent. */
 const holdingOf = (folio: Folio, combined: string): Holding | undefined =>
   folio.holdings.find((holding) => `${holding.schemeCode}${holding.planCode}${holding.optionCode}` === combined);
@@ -96,7 +95,5 @@ export const redemptionOperations: Operations = {
     return status('Dtinformation', 0, '', { Result: result, Return_Message: '' });
   }),
 
-  InstaRedemptionTransaction: signedInOperation('InstaRedemptionTransaction', (request, investor, state) =>
-    reply(placeInstant(request, investor, state)),
-  ),
+  InstaRedemptionTransaction: signedInOperation('InstaRedemptionTransaction', (request, investor, state) => reply(placeInstant(request, investor, state))),
 };

@@ -108,7 +108,9 @@ function check(request: ServiceRequest, investor: Investor, state: SandboxState)
   const live = folio.sips.filter((registered) => ordinal(monthFirstDay(registered.end) ?? LAST_END) >= today);
   // The same SIP twice would collect every instalment twice: a repeated request registers it once.
   const same = (registered: SipRegistration) =>
-    (['schemeCode', 'planCode', 'optionCode', 'amount', 'frequency', 'installments', 'bankAccountNo'] as const).every((name) => registered[name] === sip[name]) &&
+    (['schemeCode', 'planCode', 'optionCode', 'amount', 'frequency', 'installments', 'bankAccountNo'] as const).every(
+      (name) => registered[name] === sip[name],
+    ) &&
     sameDay(registered.start, start) &&
     sameDay(registered.end, end);
   if (live.some(same)) return refusal('This SIP is registered already.');

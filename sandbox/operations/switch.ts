@@ -19,7 +19,6 @@ import type { Operations, ServiceRequest } from './types.ts';
 /** A quantity beyond the holding: its text comes in `Return_Message` too. */
 const OVER_HOLDING = 101;
 
-
 interface Checked {
   folio: Folio;
   holding: Holding;
@@ -43,7 +42,9 @@ function check(request: ServiceRequest, investor: Investor, state: SandboxState)
   if (sameKey(holding, target)) return refusal('You are not allowed to switch to the same scheme and plan.');
   if (scheme.suspended) return refusal('Subscriptions to the scheme switched into are currently suspended.');
   const distributor =
-    plan.directRegular === 'R' ? distributorProblem(field(request, 'BrokerCode'), field(request, 'EUIN'), field(request, 'EUINDeclaration') === 'Y') : undefined;
+    plan.directRegular === 'R'
+      ? distributorProblem(field(request, 'BrokerCode'), field(request, 'EUIN'), field(request, 'EUINDeclaration') === 'Y')
+      : undefined;
   if (distributor) return refusal(distributor);
   const minimum = Math.max(schemeOf(ledger, holding.schemeCode)?.minimumSwitch ?? 0, scheme.minimumSwitch);
   return { folio, holding, target, minimum };

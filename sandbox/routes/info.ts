@@ -155,8 +155,7 @@ export const infoRoutes: readonly Route[] = [
     method: 'GET',
     path: '/downloads/investor-service-centres.csv',
     cors: true,
-    handle: () =>
-      content('text/csv; charset=utf-8', serviceCentresCsv, { 'Content-Disposition': 'attachment; filename="investor-service-centres.csv"' }),
+    handle: () => content('text/csv; charset=utf-8', serviceCentresCsv, { 'Content-Disposition': 'attachment; filename="investor-service-centres.csv"' }),
   },
 ];
 
@@ -189,7 +188,9 @@ export const infoControls: Readonly<Record<string, Control>> = {
       const notification: Pushed = { title: row.title, message: row.Message, ...(row.Image ? { image: row.Image } : {}) };
       const streams = to === undefined ? [...devices.values()].flatMap((device) => [...device.streams]) : (devices.get(to)?.streams ?? []);
       const subscriptions =
-        to === undefined ? [...registrations.values()].flatMap((saved) => (saved.subscription ? [saved.subscription] : [])) : [subscribed(to)].filter((s) => !!s);
+        to === undefined
+          ? [...registrations.values()].flatMap((saved) => (saved.subscription ? [saved.subscription] : []))
+          : [subscribed(to)].filter((s) => !!s);
       // The streams first: they hear it whatever Web Push does.
       const streamed = push(streams, notification);
       const taken = await sendToSubscriptions(subscriptions, { ...notification, data: {} }, state.info.pushTransport);

@@ -279,35 +279,38 @@ export function scrollFigures({ gaps, long, reached }: Scrolled): { slowFrames: 
 
 /** Scrolls the list's scroller to its end a step a frame; the frames meanwhile. */
 async function scrollToEnd(page: Page, steps: number, mostMs: number): Promise<Scrolled> {
-  return page.evaluate(async ([most, until]) => {
-    const card = document.querySelector('.card');
-    let scroller = document.scrollingElement ?? document.documentElement;
-    for (let at = card?.parentElement; at; at = at.parentElement) {
-      if (/auto|scroll/.test(getComputedStyle(at).overflowY) && at.scrollHeight > at.clientHeight) {
-        scroller = at;
-        break;
+  return page.evaluate(
+    async ([most, until]) => {
+      const card = document.querySelector('.card');
+      let scroller = document.scrollingElement ?? document.documentElement;
+      for (let at = card?.parentElement; at; at = at.parentElement) {
+        if (/auto|scroll/.test(getComputedStyle(at).overflowY) && at.scrollHeight > at.clientHeight) {
+          scroller = at;
+          break;
+        }
       }
-    }
-    const frame = () => new Promise<number>((done) => requestAnimationFrame(done));
-    const end = () => scroller.scrollHeight - scroller.clientHeight;
-    const step = Math.max(scroller.clientHeight, end() / most);
-    const state = (globalThis as unknown as { bench: BenchState }).bench;
-    const gaps: number[] = [];
-    let last = await frame();
-    const from = last;
-    // A list that grows as it scrolls moves its end: each step reads it again. Three frames
-    // more take in what the last step set off.
-    for (let n = 0, after = 0; n < most * 2 && after < 3 && last - from < until; n++) {
-      if (scroller.scrollTop < end() - 1) scroller.scrollTop = Math.min(end(), scroller.scrollTop + step);
-      else after += 1;
-      const now = await frame();
-      gaps.push(now - last);
-      last = now;
-    }
-    await new Promise((done) => setTimeout(done, 50));
-    const reached = end() > 0 ? Math.min(1, scroller.scrollTop / end()) : 1;
-    return { gaps, long: state.frames.filter(([start]) => start >= from).map(([, duration]) => duration), reached };
-  }, [steps, mostMs] as const);
+      const frame = () => new Promise<number>((done) => requestAnimationFrame(done));
+      const end = () => scroller.scrollHeight - scroller.clientHeight;
+      const step = Math.max(scroller.clientHeight, end() / most);
+      const state = (globalThis as unknown as { bench: BenchState }).bench;
+      const gaps: number[] = [];
+      let last = await frame();
+      const from = last;
+      // A list that grows as it scrolls moves its end: each step reads it again. Three frames
+      // more take in what the last step set off.
+      for (let n = 0, after = 0; n < most * 2 && after < 3 && last - from < until; n++) {
+        if (scroller.scrollTop < end() - 1) scroller.scrollTop = Math.min(end(), scroller.scrollTop + step);
+        else after += 1;
+        const now = await frame();
+        gaps.push(now - last);
+        last = now;
+      }
+      await new Promise((done) => setTimeout(done, 50));
+      const reached = end() > 0 ? Math.min(1, scroller.scrollTop / end()) : 1;
+      return { gaps, long: state.frames.filter(([start]) => start >= from).map(([, duration]) => duration), reached };
+    },
+    [steps, mostMs] as const,
+  );
 }
 
 interface LoadOptions {
@@ -395,7 +398,9 @@ const pageUrl = (base: string, page: string, query = '') => new URL(`${encodeURI
 /** A screen opened with its hand-off shows its content: one that opened into a dialog measured the dialog. */
 function withContent(page: PageName, opening: Opening): Opening {
   if (opening.dialog === undefined) return opening;
-  throw new Error(`${page} opened into a dialog ("${opening.dialog.slice(0, 200)}") with the hand-off of the step before: its figures would be the dialog's, not the screen's`);
+  throw new Error(
+    `${page} opened into a dialog ("${opening.dialog.slice(0, 200)}") with the hand-off of the step before: its figures would be the dialog's, not the screen's`,
+  );
 }
 
 async function measurePage(
@@ -409,7 +414,11 @@ async function measurePage(
 ): Promise<PageFigures> {
   const signedIn = pages[page].signedIn;
   // The floor runs no script, so the stores do nothing for it: given all the same, so the pair differs only in script.
-  const stores: Pick<LoadOptions, 'stores'> = handOff ? { stores: { local: handOff.local, session: handOff.session } } : signedIn ? { stores: { local: session } } : {};
+  const stores: Pick<LoadOptions, 'stores'> = handOff
+    ? { stores: { local: handOff.local, session: handOff.session } }
+    : signedIn
+      ? { stores: { local: session } }
+      : {};
   const appUrl = pageUrl(sandboxes.app.url, page, handOff?.query);
   const floorUrl = pageUrl(sandboxes.floor.url, page, handOff?.query);
   const checked = handOff ? (opening: Opening) => withContent(page, opening) : (opening: Opening) => opening;
@@ -526,15 +535,18 @@ async function measurePlanner(browser: Browser, app: RunningSandbox, loads: numb
       withScript: true,
       worker: false,
       then: async (page) => {
-        const { total, longest } = await page.evaluate(async ([code, count]) => {
-          const tasks = (globalThis as unknown as { bench: BenchState }).bench.longTasks;
-          const before = tasks.length;
-          // Evaluated by the test driver, outside the page's policy.
-          const run = (0, eval)(`${code}; benchRecompute.recompute`) as (n: number) => number;
-          const total = run(count);
-          await new Promise((done) => setTimeout(done, 50));
-          return { total, longest: Math.max(0, ...tasks.slice(before)) };
-        }, [script, RECOMPUTATIONS] as const);
+        const { total, longest } = await page.evaluate(
+          async ([code, count]) => {
+            const tasks = (globalThis as unknown as { bench: BenchState }).bench.longTasks;
+            const before = tasks.length;
+            // Evaluated by the test driver, outside the page's policy.
+            const run = (0, eval)(`${code}; benchRecompute.recompute`) as (n: number) => number;
+            const total = run(count);
+            await new Promise((done) => setTimeout(done, 50));
+            return { total, longest: Math.max(0, ...tasks.slice(before)) };
+          },
+          [script, RECOMPUTATIONS] as const,
+        );
         totals.push(total);
         longestTaskMs = Math.max(longestTaskMs, longest);
       },
@@ -584,7 +596,12 @@ export async function runBench({
   try {
     const session = await demoSession(app.url);
     const measured = only ?? builtPages();
-    const handOffs = await recordHandOffs(browser, app.url, session, measured.filter((page) => handOffPages.includes(page)));
+    const handOffs = await recordHandOffs(
+      browser,
+      app.url,
+      session,
+      measured.filter((page) => handOffPages.includes(page)),
+    );
     if (handOffs.size > 0) log(`hand-offs recorded: ${[...handOffs.keys()].join(', ')}`);
     const figures: PageFigures[] = [];
     for (const page of measured) {
@@ -639,7 +656,8 @@ export function goalMisses(result: BenchResult): string[] {
       row.note && row.note,
       firstCards > goals.lists.firstCardsRatio && `first cards ${times(firstCards)}× the fewest rows' > ${goals.lists.firstCardsRatio}`,
       settled > goals.lists.settledRatio && `settled ${times(settled)}× the fewest rows' > ${goals.lists.settledRatio}`,
-      row.slowFrames > 0 && `${row.slowFrames} frame${row.slowFrames === 1 ? '' : 's'} over ${goals.lists.scrollFrameMs} ms scrolling to the end${row.reached < 1 ? ` (${reach(row.reached)} of the way in ${SCROLL_MOST_MS / 1000} s)` : ''}`,
+      row.slowFrames > 0 &&
+        `${row.slowFrames} frame${row.slowFrames === 1 ? '' : 's'} over ${goals.lists.scrollFrameMs} ms scrolling to the end${row.reached < 1 ? ` (${reach(row.reached)} of the way in ${SCROLL_MOST_MS / 1000} s)` : ''}`,
     ]
       .filter((miss): miss is string => typeof miss === 'string' && miss !== '')
       .map((miss) => `${row.page}, ${row.rows.toLocaleString('en')} rows: ${miss}`);
@@ -652,7 +670,20 @@ const table = (head: readonly string[], rows: readonly (readonly string[])[]) =>
 
 /** The tables as printed (and kept in the README). */
 export function formatTable(result: BenchResult): string {
-  const pagesHead = ['page', 'settled ms', 'floor ms', 'ratio (90 %)', 'first visit ms', 'ratio (90 %)', 'longest task ms', "floor's", 'not the floor\'s', 'layout shift', 'JS gz KB', 'CSS gz KB'];
+  const pagesHead = [
+    'page',
+    'settled ms',
+    'floor ms',
+    'ratio (90 %)',
+    'first visit ms',
+    'ratio (90 %)',
+    'longest task ms',
+    "floor's",
+    "not the floor's",
+    'layout shift',
+    'JS gz KB',
+    'CSS gz KB',
+  ];
   const pageRows = result.pages.map((p) => [
     p.signedIn ? `${p.page} (signed in)` : p.page,
     ms(p.settledMs),
@@ -668,7 +699,18 @@ export function formatTable(result: BenchResult): string {
     kb(p.cssGzBytes),
   ]);
   const ratios = listRatios(result.lists);
-  const listHead = ['list', 'rows', 'first cards ms', '× fewest', 'settled ms', '× fewest', 'longest task ms', `frames > ${goals.lists.scrollFrameMs} ms scrolling`, 'longest frame ms', 'scrolled'];
+  const listHead = [
+    'list',
+    'rows',
+    'first cards ms',
+    '× fewest',
+    'settled ms',
+    '× fewest',
+    'longest task ms',
+    `frames > ${goals.lists.scrollFrameMs} ms scrolling`,
+    'longest frame ms',
+    'scrolled',
+  ];
   const listRows = result.lists.map((row, at) =>
     row.note
       ? [row.page, row.rows.toLocaleString('en'), row.note, '', '', '', '', '', '', '']
@@ -701,7 +743,10 @@ export function formatTable(result: BenchResult): string {
         ]
       : []),
     ...(planner
-      ? ['', `planner: ${planner.recomputations.toLocaleString('en')} recomputations in ${ms(planner.totalMs)} ms (${((planner.totalMs * 1000) / planner.recomputations).toFixed(1)} µs each)`]
+      ? [
+          '',
+          `planner: ${planner.recomputations.toLocaleString('en')} recomputations in ${ms(planner.totalMs)} ms (${((planner.totalMs * 1000) / planner.recomputations).toFixed(1)} µs each)`,
+        ]
       : []),
   ].join('\n');
 }

@@ -55,7 +55,10 @@ const redeemed = (way: 'Regular Redemption' | 'Insta Redemption') => async (page
 const chooseFlexiCapDirect = (screen: typeof purchasePage) => async (page: Page) => {
   const first = screen(page);
   await first.field('Folio Number').filter({ hasText: /\d/ }).waitFor();
-  await first.field('Scheme').filter({ hasText: /^Select a scheme/i }).waitFor();
+  await first
+    .field('Scheme')
+    .filter({ hasText: /^Select a scheme/i })
+    .waitFor();
   await first.choose('Scheme', FLEXI_CAP);
   await first.field('Plan').filter({ hasText: 'Select a plan' }).waitFor();
   await first.choose('Plan', 'Direct Plan');
@@ -99,7 +102,11 @@ interface OpeningStores {
 
 /** Init script: the stores as each page's first script finds them. */
 function keepOpeningStores(): void {
-  (globalThis as unknown as { openingStores: OpeningStores }).openingStores = { url: location.href, local: { ...localStorage }, session: { ...sessionStorage } };
+  (globalThis as unknown as { openingStores: OpeningStores }).openingStores = {
+    url: location.href,
+    local: { ...localStorage },
+    session: { ...sessionStorage },
+  };
 }
 
 /** Once the screen `to` has opened: what it opened with. */
@@ -115,7 +122,12 @@ async function handedTo(page: Page, to: PageName): Promise<HandOff> {
  * Walks the journeys to the screens wanted, each in a fresh tab signed in with `session` (the
  * local store of a sign-in), unthrottled; a journey goes only as far as the last screen wanted.
  */
-export async function recordHandOffs(browser: Browser, baseUrl: string, session: Record<string, string>, wanted: readonly PageName[]): Promise<Map<PageName, HandOff>> {
+export async function recordHandOffs(
+  browser: Browser,
+  baseUrl: string,
+  session: Record<string, string>,
+  wanted: readonly PageName[],
+): Promise<Map<PageName, HandOff>> {
   const handOffs = new Map<PageName, HandOff>();
   for (const { tile, steps } of journeys) {
     const last = steps.map((step) => wanted.includes(step.to)).lastIndexOf(true);
@@ -133,10 +145,13 @@ export async function recordHandOffs(browser: Browser, baseUrl: string, session:
         try {
           await go(page);
           const handOff = await handedTo(page, to);
-          if (needs === 'URN' ? urnFromQuery(handOff.query) === '' : handOff.local[needs] === undefined) throw new Error(`it opened without ${needs === 'URN' ? 'a URN in its address' : needs}`);
+          if (needs === 'URN' ? urnFromQuery(handOff.query) === '' : handOff.local[needs] === undefined)
+            throw new Error(`it opened without ${needs === 'URN' ? 'a URN in its address' : needs}`);
           handOffs.set(to, handOff);
         } catch (error) {
-          throw new Error(`the way to ${to} (from ${new URL(page.url()).pathname}) failed: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+          throw new Error(`the way to ${to} (from ${new URL(page.url()).pathname}) failed: ${error instanceof Error ? error.message : String(error)}`, {
+            cause: error,
+          });
         }
       }
     } finally {

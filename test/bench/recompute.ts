@@ -3,8 +3,7 @@
 import { eduPlan } from '../../www/js/planners/eduPlan.ts';
 import { goalResults } from '../../www/js/rules/goals.ts';
 
-const range = (from: number, to: number, label: (n: number) => string) =>
-  Array.from({ length: to - from + 1 }, (_, k) => label(from + k));
+const range = (from: number, to: number, label: (n: number) => string) => Array.from({ length: to - from + 1 }, (_, k) => label(from + k));
 const horizons = range(1, 25, (n) => `${n} year`);
 const inflations = range(2, 15, (n) => `${n}%`);
 const returns = range(5, 25, (n) => `${n}%`);

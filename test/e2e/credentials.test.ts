@@ -96,7 +96,7 @@ describe('credentials', () => {
   });
 });
 
-describe('changes forged by another page of the investor\'s browser', () => {
+describe("changes forged by another page of the investor's browser", () => {
   // The attacker's pages: another port of the same host (the same site: the proof's cookie goes
   // along) and another host name for the same address (another site).
   let attacker: Server;

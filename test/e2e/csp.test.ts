@@ -56,9 +56,7 @@ describe('console watch', () => {
       await run.open(page);
       await run.settled();
       // Once settled the worker registers (a Trusted Types sink): wait until it is ready.
-      await run.page.evaluate(() =>
-        performance.getEntriesByName('settled').length > 0 ? navigator.serviceWorker.ready.then(() => undefined) : undefined,
-      );
+      await run.page.evaluate(() => (performance.getEntriesByName('settled').length > 0 ? navigator.serviceWorker.ready.then(() => undefined) : undefined));
       await run.context.close();
     };
     // A few pages at a time: each in its own run.

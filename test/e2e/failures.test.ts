@@ -79,7 +79,7 @@ describe('a part of the app that cannot be fetched', () => {
 function fillToQuota(): void {
   if (localStorage.getItem('test.fill.0') !== null) return;
   let size = 1 << 20;
-  for (let i = 0; size > 0; ) {
+  for (let i = 0; size > 0;) {
     try {
       localStorage.setItem(`test.fill.${i}`, 'x'.repeat(size));
       i++;

@@ -55,7 +55,14 @@ describe('Firefox', { timeout: FIREFOX_TEST_MS }, () => {
     expect(await answer(page, 'Success')).toMatch(/^Your Redemption request has been submitted successfully\.\nYour Reference number is \d+$/);
     await reached(page, /\/folioview\.html$/);
     // 5,000 at 90.85 takes 55.036 units, so the holding keeps 1457.220.
-    await page.waitForFunction((heading) => [...document.querySelectorAll('li')].some((card) => card.querySelector('h2, h3')?.textContent === heading && card.textContent?.includes('Units: 1457.220')), {}, LIQUID);
+    await page.waitForFunction(
+      (heading) =>
+        [...document.querySelectorAll('li')].some(
+          (card) => card.querySelector('h2, h3')?.textContent === heading && card.textContent?.includes('Units: 1457.220'),
+        ),
+      {},
+      LIQUID,
+    );
   });
 
   it('buys through the review, the receipt and the payment page, and comes back to the folio view', async () => {
@@ -72,7 +79,9 @@ describe('Firefox', { timeout: FIREFOX_TEST_MS }, () => {
     await byRole(page, 'button', 'CONTINUE TO PAYMENT').click();
     const payment = await paymentFrame(page);
     // Its Pay button is named with the amount, written as the payment page writes it.
-    const pay = await payment.waitForFunction(() => [...document.querySelectorAll('button')].find((button) => button.textContent?.startsWith('Pay ₹'))?.textContent);
+    const pay = await payment.waitForFunction(
+      () => [...document.querySelectorAll('button')].find((button) => button.textContent?.startsWith('Pay ₹'))?.textContent,
+    );
     await byRole(payment, 'button', String(await pay.jsonValue())).click();
     await payment.waitForFunction(() => document.querySelector('h1')?.textContent === 'Payment successful');
     // The browser closes itself a few seconds after the response page, for the folio view.

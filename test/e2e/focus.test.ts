@@ -81,7 +81,7 @@ describe('focus', () => {
     expect(await page.getByRole('radio', { name: 'OTP' }).isChecked()).toBe(true);
   });
 
-  it('goes to the answer\'s dialog, and back to where it was when the dialog closes', async () => {
+  it("goes to the answer's dialog, and back to where it was when the dialog closes", async () => {
     const { page, open } = await app.launch();
     await open('Login');
     await page.getByRole('tab', { name: 'Password / OTP' }).click();

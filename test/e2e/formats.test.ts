@@ -33,7 +33,11 @@ describe('the figures the app adds, at 320 px', () => {
     await run.open('topfive');
     const first = page.getByRole('list', { name: 'Transactions' }).getByRole('listitem').first();
     await first.getByRole('button', { name: /^All details/ }).click();
-    const detail = (name: string) => first.locator('dl > div').filter({ has: page.locator('dt', { hasText: new RegExp(`^${name}$`) }) }).locator('dd');
+    const detail = (name: string) =>
+      first
+        .locator('dl > div')
+        .filter({ has: page.locator('dt', { hasText: new RegExp(`^${name}$`) }) })
+        .locator('dd');
     expect(await detail('Amount or units').textContent()).toMatch(/^(Amount|Units)$/);
     expect(await detail('Amount').textContent()).toMatch(RUPEES);
     expect(await detail('Units').textContent()).toMatch(/^-?[\d,]+\.\d{3}$/);

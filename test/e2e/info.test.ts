@@ -26,7 +26,12 @@ function png(width: number, height: number): Buffer {
   header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
   const rows = Buffer.alloc((width * 3 + 1) * height, 0x90);
   for (let y = 0; y < height; y++) rows[y * (width * 3 + 1)] = 0;
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 const navRows = (page: Page) => page.locator('#nav-rows tr').evaluateAll((rows) => rows.map((row) => row.textContent?.trim()));
@@ -49,12 +54,14 @@ describe('information and support', () => {
     await choose(page, 'Scheme Category', 'DEBT');
     await choose(page, 'Scheme', 'Solvane Liquid Fund');
     // The NAVs the holdings and transactions use; the regular plan's rows carry no category.
-    await expect.poll(() => navRows(page)).toEqual([
-      'Solvane Liquid FundDirect Plan - Growth90.8500',
-      'Solvane Liquid FundDirect Plan - Daily IDCW Reinvestment88.7500',
-      'Solvane Liquid FundRegular Plan - Growth89.5000',
-      'Solvane Liquid FundRegular Plan - Daily IDCW Reinvestment87.4000',
-    ]);
+    await expect
+      .poll(() => navRows(page))
+      .toEqual([
+        'Solvane Liquid FundDirect Plan - Growth90.8500',
+        'Solvane Liquid FundDirect Plan - Daily IDCW Reinvestment88.7500',
+        'Solvane Liquid FundRegular Plan - Growth89.5000',
+        'Solvane Liquid FundRegular Plan - Daily IDCW Reinvestment87.4000',
+      ]);
     await page.getByRole('columnheader', { name: 'NAV (₹)' }).waitFor();
   });
 
@@ -104,7 +111,10 @@ describe('information and support', () => {
     await choose(page, 'City', 'Aurangabad');
     await page.getByRole('heading', { name: 'Aurangabad Branch - Adalat Road' }).waitFor();
     await expect.poll(() => page.locator('#branch-address').textContent()).toBe('2nd Floor, Rajdeep Towers, Adalat Road\nAurangabad 431 001');
-    await branchMap.getByRole('region', { name: 'Map of Aurangabad Branch - Adalat Road' }).getByRole('img', { name: 'Aurangabad Branch - Adalat Road' }).waitFor();
+    await branchMap
+      .getByRole('region', { name: 'Map of Aurangabad Branch - Adalat Road' })
+      .getByRole('img', { name: 'Aurangabad Branch - Adalat Road' })
+      .waitFor();
     expect(await branchMap.getByRole('img', { name: 'Pune Branch - Shivajinagar' }).count()).toBe(0);
     expect(await page.getByRole('tabpanel', { name: 'CORPORATE OFFICE' }).isHidden()).toBe(true);
   });
@@ -128,7 +138,9 @@ describe('information and support', () => {
     expect(await tip()).toEqual([Math.round(box.width / 2), Math.round(box.height / 2)]);
     // The tiles over the map and one ring: never more than that.
     const most = (Math.ceil(box.width / 256) + 3) * (Math.ceil(box.height / 256) + 3);
-    await expect.poll(() => page.locator('.road-map__tile').evaluateAll((tiles) => tiles.filter((t) => (t as HTMLImageElement).naturalWidth === 256).length)).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.locator('.road-map__tile').evaluateAll((tiles) => tiles.filter((t) => (t as HTMLImageElement).naturalWidth === 256).length))
+      .toBeGreaterThan(0);
     expect(await page.locator('.road-map__tile').count()).toBeLessThanOrEqual(most);
     const first = new Set(asked);
 
@@ -167,10 +179,12 @@ describe('information and support', () => {
     expect(await first.getByRole('paragraph').allTextContents()).toEqual(['Invest from ₹500 <b>today</b>.', 'Closes 31 Dec']);
     // The demo inbox follows, its picture from the sandbox's own origin.
     await page.getByRole('heading', { name: 'NAVs for 22 Dec 2026 are out' }).waitFor();
-    await expect.poll(() => page.locator('.inbox__picture').evaluateAll((pictures) => pictures.map((p) => (p as HTMLImageElement).naturalWidth))).toEqual([640]);
+    await expect
+      .poll(() => page.locator('.inbox__picture').evaluateAll((pictures) => pictures.map((p) => (p as HTMLImageElement).naturalWidth)))
+      .toEqual([640]);
   });
 
-  it('asks once for a burst of notifications, counts them in the menu\'s inbox entry, and the inbox clears the count', async () => {
+  it("asks once for a burst of notifications, counts them in the menu's inbox entry, and the inbox clears the count", async () => {
     const { page, open } = await app.launch();
     await open('nav');
     await page.getByRole('button', { name: 'Menu' }).waitFor();

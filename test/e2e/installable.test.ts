@@ -24,10 +24,12 @@ interface Installed {
 const profiles: { context: BrowserContext; dir: string; errors: string[] }[] = [];
 afterEach(async () => {
   const errors = profiles.flatMap((profile) => profile.errors);
-  await Promise.all(profiles.splice(0).map(async ({ context, dir }) => {
-    await context.close();
-    await rm(dir, { recursive: true, force: true });
-  }));
+  await Promise.all(
+    profiles.splice(0).map(async ({ context, dir }) => {
+      await context.close();
+      await rm(dir, { recursive: true, force: true });
+    }),
+  );
   expect(errors).toEqual([]);
 });
 
@@ -92,7 +94,13 @@ describe('installing the app', () => {
     const answer = await page.request.get(manifestUrl.href);
     expect(answer.headers()['content-type']).toBe('application/manifest+json');
     const manifest = (await answer.json()) as Manifest;
-    expect(manifest).toMatchObject({ name: 'Solvane MF', short_name: 'Solvane MF', display: 'standalone', theme_color: '#0b4f6c', background_color: '#f3f6f8' });
+    expect(manifest).toMatchObject({
+      name: 'Solvane MF',
+      short_name: 'Solvane MF',
+      display: 'standalone',
+      theme_color: '#0b4f6c',
+      background_color: '#f3f6f8',
+    });
     // Relative to the manifest: the app installs from wherever the build is served.
     expect(new URL(manifest.start_url, manifestUrl).href).toBe(new URL('index.html', app.url).href);
     expect(new URL(manifest.scope, manifestUrl).href).toBe(app.url);
@@ -174,7 +182,11 @@ interface Shown {
 
 const shownNotifications = (page: Page): Promise<Shown[]> =>
   page.evaluate(async () =>
-    (await (await navigator.serviceWorker.ready).getNotifications()).map((shown) => ({ title: shown.title, body: shown.body, image: (shown as Notification & { image: string }).image })),
+    (await (await navigator.serviceWorker.ready).getNotifications()).map((shown) => ({
+      title: shown.title,
+      body: shown.body,
+      image: (shown as Notification & { image: string }).image,
+    })),
   );
 
 describe('notifications while the app is closed', () => {
@@ -208,10 +220,13 @@ describe('notifications while the app is closed', () => {
     await worker!.evaluate(async () => {
       const scope = self as unknown as { registration: ServiceWorkerRegistration; dispatchEvent(event: Event): boolean };
       const [notification] = await scope.registration.getNotifications({ tag: 'NAV update\nNew NAVs are out' });
-      const NotificationEventClass = (self as unknown as { NotificationEvent: new (type: string, init: { notification: Notification }) => Event }).NotificationEvent;
+      const NotificationEventClass = (self as unknown as { NotificationEvent: new (type: string, init: { notification: Notification }) => Event })
+        .NotificationEvent;
       scope.dispatchEvent(new NotificationEventClass('notificationclick', { notification: notification! }));
     });
-    expect(await answerDialog(page, 'New Notification Recieved', 'Yes')).toBe('You have a new notification. Would you like to go to the notification page?\n\nNAV update\nNew NAVs are out');
+    expect(await answerDialog(page, 'New Notification Recieved', 'Yes')).toBe(
+      'You have a new notification. Would you like to go to the notification page?\n\nNAV update\nNew NAVs are out',
+    );
     await page.waitForURL(/\/notifications\.html$/);
     await expect.poll(() => heading(page).textContent()).toBe('NOTIFICATIONS');
     // The tapped notification is gone from the tray; the others stay.

@@ -16,7 +16,8 @@ const built = builtPages();
  * and a tab strip are one stop each (their arrows move inside).
  */
 function tagTabStops(): string[] {
-  const interactive = 'a[href], button, input, select, textarea, summary, [role="button"], [role="combobox"], [role="link"], [role="tab"], [role="checkbox"], [role="switch"]';
+  const interactive =
+    'a[href], button, input, select, textarea, summary, [role="button"], [role="combobox"], [role="link"], [role="tab"], [role="checkbox"], [role="switch"]';
   const stops = new Set<string>();
   [...document.querySelectorAll<HTMLElement>(`${interactive}, [tabindex]`)].forEach((control, at) => {
     const box = control.getBoundingClientRect();
@@ -73,8 +74,14 @@ describe('keyboard', () => {
       await run.page.keyboard.press('Enter');
       // A field with nothing to choose from yet answers with an alert instead.
       const opened = await Promise.race([
-        run.page.getByRole('listbox').waitFor().then(() => true),
-        run.page.getByRole('alertdialog').waitFor().then(() => false),
+        run.page
+          .getByRole('listbox')
+          .waitFor()
+          .then(() => true),
+        run.page
+          .getByRole('alertdialog')
+          .waitFor()
+          .then(() => false),
       ]);
       if (!opened) continue;
       pickers += 1;

@@ -15,9 +15,9 @@ describe('landing screen', () => {
     const menu = page.getByRole('navigation', { name: 'Side menu' });
     await menu.waitFor();
     await menu.getByText('Hi,').waitFor();
-    await expect.poll(() => menu.getByRole('button').allTextContents()).toEqual([
-      'Home', 'Notifications', 'NAV', 'Feedback', 'Call Us', 'Mail US', 'Locate Us', 'Legal & Privacy', 'About Us', 'login',
-    ]);
+    await expect
+      .poll(() => menu.getByRole('button').allTextContents())
+      .toEqual(['Home', 'Notifications', 'NAV', 'Feedback', 'Call Us', 'Mail US', 'Locate Us', 'Legal & Privacy', 'About Us', 'login']);
     await menu.getByRole('button', { name: 'login' }).click();
     await page.waitForURL(/\/Login\.html$/);
   });

@@ -170,7 +170,7 @@ describe('signed in', () => {
   it.each([
     ['390 px', { width: 390 }],
     ['320 px at twice the text size', { width: 320, textSize: '200%' }],
-  ] as const)('the screens with the investor\'s data keep their targets and layouts: %s', async (_case, options) => {
+  ] as const)("the screens with the investor's data keep their targets and layouts: %s", async (_case, options) => {
     const run = await app.launch(options);
     const { page } = run;
     await signIn(run);

@@ -31,9 +31,9 @@ describe('signing in', () => {
     expect(await stored(page, 'status')).toBe('login');
     expect(await stored(page, 'pan')).toBe(PAN);
     expect(await stored(page, 'servicetoken')).toBeTruthy();
-    await expect.poll(() => app.control('screen-views')).toEqual(
-      expect.arrayContaining([expect.objectContaining({ title: 'Login' }), expect.objectContaining({ title: 'Home' })]),
-    );
+    await expect
+      .poll(() => app.control('screen-views'))
+      .toEqual(expect.arrayContaining([expect.objectContaining({ title: 'Login' }), expect.objectContaining({ title: 'Home' })]));
   });
 
   it('signs in by OTP sent to the investor', async () => {
@@ -140,7 +140,16 @@ describe('a stored session', () => {
     await page.waitForURL(/\/Login\.html$/);
     expect(await stored(page, 'token')).toBeNull();
     expect(await sideMenuEntries(page)).toEqual([
-      'Home', 'Notifications', 'NAV', 'Feedback', 'Call Us', 'Mail US', 'Locate Us', 'Legal & Privacy', 'About Us', 'login',
+      'Home',
+      'Notifications',
+      'NAV',
+      'Feedback',
+      'Call Us',
+      'Mail US',
+      'Locate Us',
+      'Legal & Privacy',
+      'About Us',
+      'login',
     ]);
   });
 });

@@ -125,7 +125,9 @@ const kinds: Kind[] = [
       expect(await stored(page, 'redeemschemecode')).toBeNull();
       await run.open('topfive');
       const cards = page.getByRole('list', { name: 'Transactions' }).getByRole('listitem');
-      await expect.poll(async () => (await cards.allTextContents()).filter((card) => card.includes('Amount₹5000.00Transaction TypeRedemption'))).toHaveLength(1);
+      await expect
+        .poll(async () => (await cards.allTextContents()).filter((card) => card.includes('Amount₹5000.00Transaction TypeRedemption')))
+        .toHaveLength(1);
       return reference;
     },
     entries: (reference) => ({
@@ -283,28 +285,32 @@ describe.each([
   // on purpose, under the same key.
   { control: 'fail-next', copies: [0] },
 ])('a lost answer ($control) never becomes a second transaction', ({ control, copies }) => {
-  it.each(kinds)('$operation: one entry, its reference shown', async (kind) => {
-    const run = await app.launch();
-    await signIn(run);
-    await kind.fill(run);
-    await app.control(control, { operation: kind.operation });
-    await kind.send(run.page);
-    if (control === 'fail-next') {
-      const { page } = run;
-      await page.getByRole('status').filter({ hasText: 'Checking whether your request reached the fund house…' }).waitFor();
-      expect(await page.evaluate(() => document.body.getAttribute('aria-busy'))).toBe('true');
-      const unknown = page.getByRole('alertdialog', { name: 'Request status unknown' });
-      await unknown.waitFor({ timeout: 15_000 });
-      expect(await unknown.textContent()).toContain('We could not confirm whether your request reached the fund house.');
-      expect(await unknown.getByRole('button').allTextContents()).toEqual(['Last 10 Transactions', 'Send again']);
-      expect(kind.entries('').found).toEqual([]);
-      await answerDialog(page, 'Request status unknown', 'Send again');
-    }
-    const reference = await kind.outcome(run);
-    const { found, expected } = kind.entries(reference);
-    expect(found).toEqual(expected);
-    expect(keptCopies(kind.operation)).toEqual(copies);
-  }, 60_000);
+  it.each(kinds)(
+    '$operation: one entry, its reference shown',
+    async (kind) => {
+      const run = await app.launch();
+      await signIn(run);
+      await kind.fill(run);
+      await app.control(control, { operation: kind.operation });
+      await kind.send(run.page);
+      if (control === 'fail-next') {
+        const { page } = run;
+        await page.getByRole('status').filter({ hasText: 'Checking whether your request reached the fund house…' }).waitFor();
+        expect(await page.evaluate(() => document.body.getAttribute('aria-busy'))).toBe('true');
+        const unknown = page.getByRole('alertdialog', { name: 'Request status unknown' });
+        await unknown.waitFor({ timeout: 15_000 });
+        expect(await unknown.textContent()).toContain('We could not confirm whether your request reached the fund house.');
+        expect(await unknown.getByRole('button').allTextContents()).toEqual(['Last 10 Transactions', 'Send again']);
+        expect(kind.entries('').found).toEqual([]);
+        await answerDialog(page, 'Request status unknown', 'Send again');
+      }
+      const reference = await kind.outcome(run);
+      const { found, expected } = kind.entries(reference);
+      expect(found).toEqual(expected);
+      expect(keptCopies(kind.operation)).toEqual(copies);
+    },
+    60_000,
+  );
 });
 
 describe('a money request whose outcome comes late, or on another screen', () => {
@@ -379,9 +385,7 @@ describe('a money request whose outcome comes late, or on another screen', () =>
     await page.goto(new URL('home.html', app.url).href);
     const message = await answerDialog(page, 'Earlier request received');
     const [reference] = liquidRedemptions();
-    expect(message).toBe(
-      `Your earlier redemption request for ₹5000 of ${LIQUID} reached the fund house.\nYour Reference number is ${reference}`,
-    );
+    expect(message).toBe(`Your earlier redemption request for ₹5000 of ${LIQUID} reached the fund house.\nYour Reference number is ${reference}`);
     expect(liquidRedemptions()).toHaveLength(1);
     expect(await stored(page, 'pendingmoneyrequest')).toBeNull();
   });
@@ -445,7 +449,11 @@ describe('the part that sends, fetched before anything can be sent', () => {
     expect(fetched).toEqual([]);
     await page.unroute('**/*.js');
     expect(await acceptedReference(page, 'Redemption')).toBe(shownReference);
-    expect(ledgerEntries('Redemption').filter((entry) => entry.amount === -500_000).map((entry) => entry.reference)).toEqual([shownReference]);
+    expect(
+      ledgerEntries('Redemption')
+        .filter((entry) => entry.amount === -500_000)
+        .map((entry) => entry.reference),
+    ).toEqual([shownReference]);
   });
 
   it('a part that fails to load twice is told and sends nothing; the next tap sends once', async () => {
@@ -466,6 +474,10 @@ describe('the part that sends, fetched before anything can be sent', () => {
     await confirmReview(page);
     const reference = await acceptedReference(page, 'Redemption');
     expect(sent()).toBe(1);
-    expect(ledgerEntries('Redemption').filter((entry) => entry.amount === -500_000).map((entry) => entry.reference)).toEqual([reference]);
+    expect(
+      ledgerEntries('Redemption')
+        .filter((entry) => entry.amount === -500_000)
+        .map((entry) => entry.reference),
+    ).toEqual([reference]);
   });
 });

@@ -18,7 +18,7 @@ const unitsOn = async (page: import('playwright-core').Page) => {
 };
 
 describe('a payment page that refuses frames', () => {
-  it('is paid in a window of its own, which closes after the response page, and the folio view shows one payment\'s units', async () => {
+  it("is paid in a window of its own, which closes after the response page, and the folio view shows one payment's units", async () => {
     await app.control('payment-frames', { refuse: true });
     const run = await app.launch();
     await signIn(run);

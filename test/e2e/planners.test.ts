@@ -47,9 +47,10 @@ describe('goal planners', () => {
     await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('tools');
     await page.getByRole('heading', { name: 'Plan Your Investment' }).waitFor();
     await page.getByRole('heading', { name: 'Disclaimer' }).waitFor();
-    const names = await page.getByRole('main').getByRole('button').evaluateAll((buttons) =>
-      buttons.map((b) => b.textContent?.replace(/\s+/g, ' ').trim()),
-    );
+    const names = await page
+      .getByRole('main')
+      .getByRole('button')
+      .evaluateAll((buttons) => buttons.map((b) => b.textContent?.replace(/\s+/g, ' ').trim()));
     expect(names).toEqual(tiles.map((t) => t.tile));
     await expect.poll(() => app.control('screen-views')).toContainEqual(expect.objectContaining({ title: 'tools' }));
 
@@ -149,11 +150,7 @@ describe('goal planners', () => {
           () => 'failed',
         );
       const post = { method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json' } };
-      return [
-        await attempt('SOLVANIAServices.svc/GetAppVerison', post),
-        await attempt('collect', post),
-        await attempt('__sandbox/screen-views'),
-      ];
+      return [await attempt('SOLVANIAServices.svc/GetAppVerison', post), await attempt('collect', post), await attempt('__sandbox/screen-views')];
     });
     expect(reached).toEqual(['failed', 'failed', 'failed']);
   });

@@ -9,7 +9,7 @@ const LOCKED_ELSS = 'Solvane Tax Saver Fund - Direct Plan';
 const LIQUID = 'Solvane Liquid Fund - Direct Plan';
 
 describe('folio view', () => {
-  it('shows each folio\'s holdings, refuses what a holding does not allow, and offers the redemption choice', async () => {
+  it("shows each folio's holdings, refuses what a holding does not allow, and offers the redemption choice", async () => {
     const run = await app.launch();
     await signIn(run);
     const { page } = run;
@@ -20,7 +20,12 @@ describe('folio view', () => {
     await expect.poll(() => folio.folio.textContent()).toBe('1017654321');
     await expect.poll(() => folio.cards.count()).toBe(4);
     await expect.poll(() => page.locator('#investor-name').textContent()).toBe('Rahul Kumar Sharma');
-    expect(await folio.card(LIQUID).getByText(/^₹1,\d\d,\d{3}/).count()).toBe(1);
+    expect(
+      await folio
+        .card(LIQUID)
+        .getByText(/^₹1,\d\d,\d{3}/)
+        .count(),
+    ).toBe(1);
 
     await folio.action('SWITCH', LOCKED_ELSS).click();
     expect(await answerDialog(page, 'Switch')).toBe('You do not have enough units to proceed.');
@@ -156,7 +161,9 @@ describe('dashboard, recent transactions and statements', () => {
     const byScheme = page.getByRole('region', { name: 'Your portfolio by scheme' });
     await expect.poll(() => byScheme.getByRole('listitem').count()).toBe(12);
     expect(await byScheme.getByText(/^\d+ schemes in \d+ folios$/).textContent()).toBe('12 schemes in 3 folios');
-    const values = (await byScheme.locator('.share__figures > .amount:first-child').allTextContents()).map((value) => Math.round(Number(value.replace(/[₹,]/g, '')) * 100));
+    const values = (await byScheme.locator('.share__figures > .amount:first-child').allTextContents()).map((value) =>
+      Math.round(Number(value.replace(/[₹,]/g, '')) * 100),
+    );
     expect(values).toEqual([...values].sort((a, b) => b - a));
     expect(values.reduce((sum, value) => sum + value, 0)).toBe(Math.round(Number((await page.locator('#worth').textContent())?.replace(/[₹,]/g, '')) * 100));
     await page.getByRole('button', { name: 'VIEW YOUR FOLIOS' }).click();
@@ -203,7 +210,9 @@ describe('where the investor stands', () => {
     const { page } = run;
     await page.waitForURL(/\/home\.html$/);
     const worth = page.getByRole('region', { name: 'Portfolio worth' });
-    await expect.poll(async () => (await worth.innerText()).replace(/\s+/g, ' ')).toMatch(/^Hi, RAHUL KUMAR SHARMA Your portfolio is worth ₹\d{1,2},\d\d,\d{3}(\.\d+)? As on: \S+$/);
+    await expect
+      .poll(async () => (await worth.innerText()).replace(/\s+/g, ' '))
+      .toMatch(/^Hi, RAHUL KUMAR SHARMA Your portfolio is worth ₹\d{1,2},\d\d,\d{3}(\.\d+)? As on: \S+$/);
 
     // A lost answer on home: the card offers a retry, no dialog, and the tiles work meanwhile.
     await app.control('fail-next', { operation: 'GetPortfolioDetails' });
@@ -227,7 +236,10 @@ describe('where the investor stands', () => {
     expect(await page.locator('#as-on').textContent()).not.toBe('');
 
     // The Credit Risk Fund is held in the second folio only: its row opens the folio view there.
-    await page.getByRole('region', { name: 'Your portfolio by scheme' }).getByRole('button', { name: /^Solvane Credit Risk Fund/ }).click();
+    await page
+      .getByRole('region', { name: 'Your portfolio by scheme' })
+      .getByRole('button', { name: /^Solvane Credit Risk Fund/ })
+      .click();
     await page.waitForURL(/\/folioview\.html\?folio=1017659876$/);
     const folio = holdingsPage(page);
     await expect.poll(() => folio.folio.textContent()).toBe('1017659876');

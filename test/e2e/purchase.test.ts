@@ -110,7 +110,12 @@ async function listed(run: { page: Page; open(page: string): Promise<void> }, re
 /** The units a listed purchase allotted, from its card's details. */
 async function allottedIn(card: Locator): Promise<number> {
   await card.getByRole('button', { name: /^All details/ }).click();
-  return Number(await card.locator('dt', { hasText: /^Units$/ }).locator('xpath=following-sibling::dd').textContent());
+  return Number(
+    await card
+      .locator('dt', { hasText: /^Units$/ })
+      .locator('xpath=following-sibling::dd')
+      .textContent(),
+  );
 }
 
 describe('purchase', () => {

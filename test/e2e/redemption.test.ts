@@ -28,7 +28,7 @@ async function folioView(page: Page) {
 }
 
 describe('regular redemption', () => {
-  it('redeems an amount from the folio view\'s choice, past the review, and the folio view, dashboard and recent transactions show it', async () => {
+  it("redeems an amount from the folio view's choice, past the review, and the folio view, dashboard and recent transactions show it", async () => {
     const run = await app.launch();
     const shared = await recordShares(run.context);
     await signIn(run);
@@ -80,7 +80,9 @@ describe('regular redemption', () => {
     await receipt.dialog.waitFor();
     expect(await receipt.value('Folio').textContent()).toBe('1017654321');
     expect(await receipt.value('Account').textContent()).toBe('HDFC Bank, XXXX3210');
-    expect(await receipt.value('Expected').textContent()).toMatch(/^In your bank account by \d\d-[A-Z][a-z]{2}-20\d\d, within three working days \(estimate\)$/);
+    expect(await receipt.value('Expected').textContent()).toMatch(
+      /^In your bank account by \d\d-[A-Z][a-z]{2}-20\d\d, within three working days \(estimate\)$/,
+    );
     expect(await receipt.value('What happens next').textContent()).toBe('The amount is paid into your bank account in a few working days.');
     await receipt.share.click();
     await expect.poll(() => shared(page)).toEqual([expect.stringContaining('Transaction: Redemption of Solvane Liquid Fund')]);
@@ -146,7 +148,9 @@ describe('regular redemption', () => {
 /** Serious or critical axe findings on the page as it stands. */
 async function findings(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? '');
@@ -158,52 +162,56 @@ async function targetsOf(dialog: Locator): Promise<boolean[]> {
 }
 
 describe('the review and the receipt, by keyboard, in both themes at 200 % text', () => {
-  it.each(['light', 'dark'] as const)('%s theme: focus goes in, stays in, comes back on Edit; no serious finding', async (colorScheme) => {
-    const run = await app.launch({ colorScheme, textSize: '200%' });
-    await signIn(run);
-    const { page } = run;
-    await page.getByRole('button', { name: 'My Portfolio', exact: true }).click();
-    const folio = await folioView(page);
-    await folio.action('REDEEM', LIQUID).click();
-    await page.getByRole('dialog', { name: 'Redemption' }).getByRole('button', { name: 'Regular Redemption' }).click();
-    await page.waitForURL(/\/Redeem\.html$/);
-    const redeem = redeemPage(page);
-    await expect.poll(() => redeem.account.textContent()).toBe('Select an account number');
-    await redeem.chooseAccount(HDFC_SECOND);
-    await redeem.terms.check();
-    await redeem.redeem.focus();
-    await page.keyboard.press('Enter');
+  it.each(['light', 'dark'] as const)(
+    '%s theme: focus goes in, stays in, comes back on Edit; no serious finding',
+    async (colorScheme) => {
+      const run = await app.launch({ colorScheme, textSize: '200%' });
+      await signIn(run);
+      const { page } = run;
+      await page.getByRole('button', { name: 'My Portfolio', exact: true }).click();
+      const folio = await folioView(page);
+      await folio.action('REDEEM', LIQUID).click();
+      await page.getByRole('dialog', { name: 'Redemption' }).getByRole('button', { name: 'Regular Redemption' }).click();
+      await page.waitForURL(/\/Redeem\.html$/);
+      const redeem = redeemPage(page);
+      await expect.poll(() => redeem.account.textContent()).toBe('Select an account number');
+      await redeem.chooseAccount(HDFC_SECOND);
+      await redeem.terms.check();
+      await redeem.redeem.focus();
+      await page.keyboard.press('Enter');
 
-    const review = reviewDialog(page);
-    await review.dialog.waitFor();
-    expect(await focusedText(page)).toBe('Review your request');
-    const stops: string[] = [];
-    for (let i = 0; i < 3; i++) {
+      const review = reviewDialog(page);
+      await review.dialog.waitFor();
+      expect(await focusedText(page)).toBe('Review your request');
+      const stops: string[] = [];
+      for (let i = 0; i < 3; i++) {
+        await page.keyboard.press('Tab');
+        stops.push(await focusedText(page));
+      }
+      expect(stops).toEqual(['Confirm', 'Edit', 'Confirm']);
+      expect(await targetsOf(review.dialog)).toEqual([true, true]);
+      expect(await findings(page)).toEqual([]);
       await page.keyboard.press('Tab');
-      stops.push(await focusedText(page));
-    }
-    expect(stops).toEqual(['Confirm', 'Edit', 'Confirm']);
-    expect(await targetsOf(review.dialog)).toEqual([true, true]);
-    expect(await findings(page)).toEqual([]);
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Enter');
-    await review.dialog.waitFor({ state: 'detached' });
-    expect(await focusedText(page)).toBe('REDEEM');
+      await page.keyboard.press('Enter');
+      await review.dialog.waitFor({ state: 'detached' });
+      expect(await focusedText(page)).toBe('REDEEM');
 
-    await page.keyboard.press('Enter');
-    await review.dialog.waitFor();
-    await page.keyboard.press('Tab');
-    await page.keyboard.press('Enter');
-    const receipt = receiptDialog(page);
-    await receipt.dialog.waitFor();
-    expect(await targetsOf(receipt.dialog)).toEqual([true, true]);
-    expect(await findings(page)).toEqual([]);
-    await acceptedReference(page);
-  }, 60_000);
+      await page.keyboard.press('Enter');
+      await review.dialog.waitFor();
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Enter');
+      const receipt = receiptDialog(page);
+      await receipt.dialog.waitFor();
+      expect(await targetsOf(receipt.dialog)).toEqual([true, true]);
+      expect(await findings(page)).toEqual([]);
+      await acceptedReference(page);
+    },
+    60_000,
+  );
 });
 
 describe('instant redemption', () => {
-  it('redeems twice on one day, the second time after the confirmation, within the day\'s balance', async () => {
+  it("redeems twice on one day, the second time after the confirmation, within the day's balance", async () => {
     const run = await app.launch();
     // A browser without a share sheet, whatever this one has.
     await run.context.addInitScript(() => Reflect.deleteProperty(Navigator.prototype, 'share'));
@@ -256,7 +264,9 @@ describe('instant redemption', () => {
     await receipt.share.click();
     await receipt.dialog.getByRole('status').filter({ hasText: 'Copied' }).waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
-    expect(copied).toMatch(/^Solvane MF\nReference: \d+\nTransaction: Instant redemption of Solvane Liquid Fund - Direct Plan\nFolio: 1017654321\nAmount: ₹1,000.00\n/);
+    expect(copied).toMatch(
+      /^Solvane MF\nReference: \d+\nTransaction: Instant redemption of Solvane Liquid Fund - Direct Plan\nFolio: 1017654321\nAmount: ₹1,000.00\n/,
+    );
     await acceptedReference(page);
     await page.waitForURL(/\/folioview\.html$/);
 
@@ -279,7 +289,15 @@ describe('switch picker', () => {
     await expect.poll(() => picker.cards.count()).toBeGreaterThan(0);
     await picker.action('SWITCH', LIQUID).click();
     await page.waitForURL(/\/switch\.html$/);
-    const keys = ['switchfolionumber', 'switchschemecode', 'switchplancode', 'switchoptioncode', 'switchschemeplancode', 'switchclearunits', 'switchdirectregular'];
+    const keys = [
+      'switchfolionumber',
+      'switchschemecode',
+      'switchplancode',
+      'switchoptioncode',
+      'switchschemeplancode',
+      'switchclearunits',
+      'switchdirectregular',
+    ];
     expect(await Promise.all(keys.map((key) => stored(page, key)))).toEqual(['1017654321', 'LQ', 'DG', 'GR', 'LQDG', '1512.256', 'D']);
   });
 });

@@ -14,7 +14,11 @@ describe("npm start's server", () => {
     const listener = (req: IncomingMessage, res: ServerResponse) =>
       res.once('finish', () => {
         const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-        const answer = { status: res.statusCode, encoding: res.getHeader('content-encoding') as string | undefined, caching: res.getHeader('cache-control') as string | undefined };
+        const answer = {
+          status: res.statusCode,
+          encoding: res.getHeader('content-encoding') as string | undefined,
+          caching: res.getHeader('cache-control') as string | undefined,
+        };
         served.set(path, [...(served.get(path) ?? []), answer]);
       });
     app.running.server.prependListener('request', listener);
@@ -33,7 +37,10 @@ describe("npm start's server", () => {
       const assets = [...served].filter(([path]) => path.startsWith('/assets/'));
       expect(assets.length).toBeGreaterThan(5);
       for (const [path, answers] of assets) {
-        expect(answers.filter((answer) => answer.status === 200), path).toHaveLength(1);
+        expect(
+          answers.filter((answer) => answer.status === 200),
+          path,
+        ).toHaveLength(1);
         // A font file or a PNG is compressed by its own format: it is sent as it is.
         const encoding = /\.(woff2|png)$/.test(path) ? undefined : 'br';
         expect(answers[0], path).toMatchObject({ encoding, caching: 'public, max-age=31536000, immutable' });

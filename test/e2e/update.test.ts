@@ -117,10 +117,15 @@ describe('a new version of the app', () => {
     const menu = await open('about_app');
     await menu.getByRole('button', { name: 'Menu' }).click();
     await menu.getByRole('navigation', { name: 'Side menu' }).waitFor();
-    const loads = new Map<Page, number>([[form, 0], [menu, 0]]);
+    const loads = new Map<Page, number>([
+      [form, 0],
+      [menu, 0],
+    ]);
     for (const page of [form, menu]) {
       page.on('load', () => loads.set(page, loads.get(page)! + 1));
-      await page.evaluate(() => navigator.serviceWorker.addEventListener('controllerchange', () => document.documentElement.setAttribute('data-taken-over', '')));
+      await page.evaluate(() =>
+        navigator.serviceWorker.addEventListener('controllerchange', () => document.documentElement.setAttribute('data-taken-over', '')),
+      );
     }
 
     await serve(secondBuild);

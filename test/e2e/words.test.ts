@@ -42,8 +42,14 @@ describe('words', () => {
       );
     };
     await Promise.all([
-      walk(all.filter((name) => registry[name].signedIn), true),
-      walk(all.filter((name) => !registry[name].signedIn), false),
+      walk(
+        all.filter((name) => registry[name].signedIn),
+        true,
+      ),
+      walk(
+        all.filter((name) => !registry[name].signedIn),
+        false,
+      ),
     ]);
     expect(Object.keys(found).sort()).toEqual([...all].sort());
     expect(Object.fromEntries(Object.entries(found).filter(([, faults]) => faults.length > 0))).toEqual({});

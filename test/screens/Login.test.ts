@@ -102,19 +102,10 @@ describe('opening Login', () => {
     expect(identifier().maxLength).toBe(50);
     expect(identifier().getAttribute('autocomplete')).toBe('username');
     const password = field('Password');
-    expect([password.type, password.placeholder, password.getAttribute('autocomplete')]).toEqual([
-      'password',
-      'Password',
-      'current-password',
-    ]);
+    expect([password.type, password.placeholder, password.getAttribute('autocomplete')]).toEqual(['password', 'Password', 'current-password']);
     await chooseOtp(host, folioAnswer(100, '1'));
     const otp = field('OTP');
-    expect([otp.type, otp.placeholder, otp.inputMode, otp.getAttribute('autocomplete')]).toEqual([
-      'password',
-      'OTP',
-      'numeric',
-      'one-time-code',
-    ]);
+    expect([otp.type, otp.placeholder, otp.inputMode, otp.getAttribute('autocomplete')]).toEqual(['password', 'OTP', 'numeric', 'one-time-code']);
     await click(byRole('tab', 'MPIN'));
     for (const digit of digits()) {
       expect([digit.type, digit.inputMode, digit.maxLength]).toEqual(['password', 'numeric', 1]);
@@ -514,7 +505,6 @@ describe('"Go"', () => {
     expect(written()).toEqual([]);
     expect(busy()).toBe(false);
   });
-
 });
 
 describe('a phone whose storage is full or blocked', () => {

@@ -58,10 +58,7 @@ describe('Redeem on open', () => {
     expect([textOf('minimum'), textOf('cut-off')]).toEqual(['₹1000', '03:00 PM']);
     expect(byRole('tab', 'All Units').getAttribute('aria-selected')).toBe('true');
     expect([quantity().value, quantity().disabled]).toEqual(['100.5', true]);
-    expect([byRole('combobox', 'Bank Name').textContent, byRole('combobox', 'Account Number').textContent]).toEqual([
-      'HDFC Bank',
-      '50100012345678',
-    ]);
+    expect([byRole('combobox', 'Bank Name').textContent, byRole('combobox', 'Account Number').textContent]).toEqual(['HDFC Bank', '50100012345678']);
     expect(notice().open).toBe(false);
     expect(busy()).toBe(false);
   });
@@ -91,7 +88,9 @@ describe('Redeem on open', () => {
 
 describe('the bank-and-account picker', () => {
   it('lists each bank once; two accounts start on the placeholder, which check 7 refuses', async () => {
-    const host = await openRedeem({ banks: bankList(bankRow('ICICI Bank', '000401000111'), bankRow('HDFC Bank', '501'), bankRow('ICICI Bank', '000401000222')) });
+    const host = await openRedeem({
+      banks: bankList(bankRow('ICICI Bank', '000401000111'), bankRow('HDFC Bank', '501'), bankRow('ICICI Bank', '000401000222')),
+    });
     await click(byRole('combobox', 'Bank Name'));
     expect(host.picker.shown[0]?.entries).toEqual(['ICICI Bank', 'HDFC Bank']);
     host.choose(undefined);
@@ -239,7 +238,13 @@ describe('REDEEM checks, in order', () => {
   it.each([
     ['Amount', '2471637505522', { redeemclearunits: '856758266.537', redeemnav: '2884.8715' }, {}, 'Please enter a value less than available amount.'],
     ['Amount', '2471637505521', { redeemclearunits: '856758266.537', redeemnav: '2884.8715' }, {}, 'Please check the terms and conditions.'],
-    ['Amount', '100000000000000', { redeemclearunits: '10000000000000', redeemnav: '100' }, { SchRedMinAmt: '100000000000000.001' }, 'Please enter a value more than the minimum amount.'],
+    [
+      'Amount',
+      '100000000000000',
+      { redeemclearunits: '10000000000000', redeemnav: '100' },
+      { SchRedMinAmt: '100000000000000.001' },
+      'Please enter a value more than the minimum amount.',
+    ],
     ['Units', '10000000000000.002', { redeemclearunits: '10000000000000.001' }, {}, 'Please enter a value less than available units.'],
     ['Units', '10000000000000.001', { redeemclearunits: '10000000000000.001' }, {}, 'Please check the terms and conditions.'],
   ])('%s "%s" of %j with %j: %s', async (tab, entered, keys, facts, message) => {
@@ -265,7 +270,8 @@ describe('REDEEM checks, in order', () => {
 
 const accepted = { Information: [{ Return_Code: 0, Return_Msg: '' }], TrxnDetail: [{ ReferenceNo: 'RED123' }] };
 
-describe('placing the redemption', () => {  const base = {
+describe('placing the redemption', () => {
+  const base = {
     Userid: 'U1001',
     Folio: '1001',
     InvName: 'asha rao',
@@ -293,7 +299,20 @@ describe('placing the redemption', () => {  const base = {
     host.answer('RedemptionTransaction', accepted);
     await submit();
     expect(host.requests.at(-1)?.fields).toEqual([
-      'Userid', 'Folio', 'InvName', 'SchemeCode', 'Branch', 'aoruflag', 'Amount', 'BankName', 'BankAccount', 'BankType', 'Units', 'Token', 'Source', 'ServiceToken',
+      'Userid',
+      'Folio',
+      'InvName',
+      'SchemeCode',
+      'Branch',
+      'aoruflag',
+      'Amount',
+      'BankName',
+      'BankAccount',
+      'BankType',
+      'Units',
+      'Token',
+      'Source',
+      'ServiceToken',
     ]);
     expect(host.sent('RedemptionTransaction')).toEqual([{ ...base, ...fields }]);
   });
@@ -303,7 +322,10 @@ describe('placing the redemption', () => {  const base = {
     await tickTerms();
     host.answer('RedemptionTransaction', accepted);
     await submit();
-    expect(shown('receipt')).toMatchObject({ title: 'Success', message: 'Your Redemption request has been submitted successfully.\nYour Reference number is RED123' });
+    expect(shown('receipt')).toMatchObject({
+      title: 'Success',
+      message: 'Your Redemption request has been submitted successfully.\nYour Reference number is RED123',
+    });
     const left = host.local.snapshot();
     expect(Object.keys(left).filter((key) => key.startsWith('redeem'))).toEqual([]);
     expect(left).toMatchObject({ schemeholdername: 'asha rao', InstaRedemptionBalanceAmount: '3620.75', userid: 'U1001' });
@@ -314,7 +336,11 @@ describe('placing the redemption', () => {  const base = {
   });
 
   it.each([
-    ['code 101 shows Return_Message', { Information: [{ Return_Code: 101, Return_Msg: 'ignored', Return_Message: 'Units under lien' }] }, ['Units under lien', 'Error']],
+    [
+      'code 101 shows Return_Message',
+      { Information: [{ Return_Code: 101, Return_Msg: 'ignored', Return_Message: 'Units under lien' }] },
+      ['Units under lien', 'Error'],
+    ],
     ['code 3 is a refusal too', { Information: [{ Return_Code: 3, Return_Msg: 'Session expired' }] }, ['Session expired', 'Redeem request unsuccessful']],
   ])('%s and keeps the keys, the session re-checked after', async (_case, answer, [message, title]) => {
     const host = await openRedeem();
@@ -376,7 +402,11 @@ describe('a redemption whose answer is lost', () => {
 
   it('not found: the redeem keys stay for another try', async () => {
     const host = await openRedeem();
-    host.fail('RedemptionTransaction').answer('GetTransactionDetails', earlierToday).fail('GetTransactionDetails').answer('GetTransactionDetails', earlierToday);
+    host
+      .fail('RedemptionTransaction')
+      .answer('GetTransactionDetails', earlierToday)
+      .fail('GetTransactionDetails')
+      .answer('GetTransactionDetails', earlierToday);
     await redeemAmount();
     expect(host.openDialogs).toEqual([statusUnknown]);
     host.press('Last 10 Transactions');
@@ -386,7 +416,9 @@ describe('a redemption whose answer is lost', () => {
 
   it('all units are looked for by their units', async () => {
     const host = await openRedeem();
-    host.fail('RedemptionTransaction').answer('GetTransactionDetails', transactions(transactionRow({ Trno: '905', auruflag: 'U', Amt: '4045.13', trs_crunits: '100.500' })));
+    host
+      .fail('RedemptionTransaction')
+      .answer('GetTransactionDetails', transactions(transactionRow({ Trno: '905', auruflag: 'U', Amt: '4045.13', trs_crunits: '100.500' })));
     await tickTerms();
     await submit();
     expect(shown('receipt')?.title).toBe('Success');

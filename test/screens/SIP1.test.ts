@@ -115,7 +115,10 @@ describe('SIP1', () => {
   });
 
   it('reports a failed catalogue call', async () => {
-    const host = await openScreen('SIP1', { local: signedInStore, before: (h) => h.answer('GetUserFolio', folios('1001')).fail('GetSchemes').fail('GetPlans').fail('GetOptions') });
+    const host = await openScreen('SIP1', {
+      local: signedInStore,
+      before: (h) => h.answer('GetUserFolio', folios('1001')).fail('GetSchemes').fail('GetPlans').fail('GetOptions'),
+    });
     // One alert, though the placeholder's plans and options, sent with the schemes, failed too.
     expect(host.openDialogs).toEqual([tryLater]);
     expect(document.body.hasAttribute('aria-busy')).toBe(false);

@@ -14,7 +14,14 @@ const fromSip1 = {
 };
 
 const FACTS = schemeFacts({ schSipMinAmt: 1500, Cuttime: '03:00 PM', NAV_Date: '22-Dec-2026', NAV_Value: 1234.5678 });
-const HDFC_SALARY = { ...bankRow('HDFC Bank', '50100012345678'), Bank_Actype: 'Savings', Bank_Address: 'Senapati Bapat Marg', Bank_Ifsc: 'HDFC0000123', Bank_Micr: '400240015', Bank_Pin: '400013' };
+const HDFC_SALARY = {
+  ...bankRow('HDFC Bank', '50100012345678'),
+  Bank_Actype: 'Savings',
+  Bank_Address: 'Senapati Bapat Marg',
+  Bank_Ifsc: 'HDFC0000123',
+  Bank_Micr: '400240015',
+  Bank_Pin: '400013',
+};
 const TWO_ACCOUNTS = bankList(HDFC_SALARY, bankRow('HDFC Bank', '50100087654321'), bankRow('State Bank of India', '30987654321'));
 
 function openSip2(script: (h: FakeHost) => void = (h) => h.answer('GetSchemeData', FACTS).answer('GetRegisteredBanksbyFolio', TWO_ACCOUNTS)) {
@@ -48,7 +55,7 @@ describe('SIP2 on open', () => {
     expect(host.session.get('SIPsuggestedamount')).toBeUndefined();
   });
 
-  it('asks for the scheme facts and the folio\'s accounts and shows the summary with the schedule\'s defaults', async () => {
+  it("asks for the scheme facts and the folio's accounts and shows the summary with the schedule's defaults", async () => {
     const host = await openSip2();
     expect(host.requests.map((r) => [r.operation, r.body])).toEqual([
       ['GetSchemeData', { SchemeCode: 'EQ', PlanCode: 'DG', OptionCode: 'GR', Userid: 'U1001', ServiceToken: 'svc-1' }],
@@ -56,7 +63,12 @@ describe('SIP2 on open', () => {
     ]);
     expect(host.analytics.screenViews).toEqual(['SIP2']);
     expect(['folio', 'scheme-name', 'nav-date', 'nav', 'minimum', 'cut-off'].map((id) => document.getElementById(id)?.textContent)).toEqual([
-      '1001', 'Solvane Flexi Cap Fund Direct Plan', '22-Dec-2026', '₹1,234.57', '₹1,500', '03:00 PM',
+      '1001',
+      'Solvane Flexi Cap Fund Direct Plan',
+      '22-Dec-2026',
+      '₹1,234.57',
+      '₹1,500',
+      '03:00 PM',
     ]);
     expect(byRole('combobox', 'Account Number').textContent).toBe('Select account number');
     expect(byRole('combobox', 'SIP Date').textContent).toBe('Select Date');
@@ -81,11 +93,11 @@ describe('SIP2 on open', () => {
 describe('SIP2 schedule', () => {
   it.each([
     // The phone's clock 10 hours slow: 23 Dec 10:30 UTC, while the service says 24 Dec 20:30 UTC, 25 Dec in India.
-    ['by the service\'s clock where its answers carry one', { hours: 10, minutes: 30 }, 'Thu, 24 Dec 2026 20:30:00 GMT', '25/12/2026', '7/2/2027'],
+    ["by the service's clock where its answers carry one", { hours: 10, minutes: 30 }, 'Thu, 24 Dec 2026 20:30:00 GMT', '25/12/2026', '7/2/2027'],
     // A phone in UTC at 19:00 on the 23rd: already the 24th in India.
-    ['by India\'s date on the phone\'s clock otherwise', { hours: 19, minutes: 0 }, undefined, '24/12/2026', '7/2/2027'],
+    ["by India's date on the phone's clock otherwise", { hours: 19, minutes: 0 }, undefined, '24/12/2026', '7/2/2027'],
     // 18:29 UTC on the 23rd is still the 23rd in India.
-    ['not a day ahead before India\'s midnight', { hours: 18, minutes: 29 }, undefined, '23/12/2026', '7/1/2027'],
+    ["not a day ahead before India's midnight", { hours: 18, minutes: 29 }, undefined, '23/12/2026', '7/1/2027'],
   ])('dates the registration and its start %s', async (_case, time, date, registeredOn, startsOn) => {
     const host = await openSip2((h) => {
       h.clock.set({ year: 2026, month: 12, day: 23, ...time });
@@ -96,7 +108,7 @@ describe('SIP2 schedule', () => {
     expect(['current_date', 'display_startdate'].map((key) => host.local.get(key))).toEqual([registeredOn, startsOn]);
   });
 
-  it('a phone days ahead registers on the service\'s day, and starts 15 days from it', async () => {
+  it("a phone days ahead registers on the service's day, and starts 15 days from it", async () => {
     const host = await openSip2((h) => {
       h.clock.set({ year: 2026, month: 12, day: 26, hours: 9 });
       h.http.date = 'Wed, 23 Dec 2026 03:30:00 GMT';
@@ -106,7 +118,7 @@ describe('SIP2 schedule', () => {
     expect(['current_date', 'display_startdate'].map((key) => host.local.get(key))).toEqual(['23/12/2026', '7/1/2027']);
   });
 
-  it('starts on the SIP day at least 15 days ahead, warns without waiting, and counts a perpetual SIP\'s instalments', async () => {
+  it("starts on the SIP day at least 15 days ahead, warns without waiting, and counts a perpetual SIP's instalments", async () => {
     const host = await openSip2();
     await choose('SIP Date', '07', host);
     expect(host.openDialogs).toEqual([
@@ -119,14 +131,19 @@ describe('SIP2 schedule', () => {
     ]);
     // The warning is still open, and the schedule is filled already.
     expect(shown()).toEqual({ start: '7/1/2027', end: '31/12/2099', installments: '875' });
-    expect(['display_startdate', 'startdates', 'current_date', 'noofinstallments'].map((key) => host.local.get(key))).toEqual(['7/1/2027', '1/7/2027', '23/12/2026', '875']);
+    expect(['display_startdate', 'startdates', 'current_date', 'noofinstallments'].map((key) => host.local.get(key))).toEqual([
+      '7/1/2027',
+      '1/7/2027',
+      '23/12/2026',
+      '875',
+    ]);
     host.press('OK');
     await click(byRole('radio', 'Quaterly'));
     expect(shown().installments).toBe('291');
     expect(host.local.get('noofinstallments')).toBe('291');
   });
 
-  it('takes a picked end on the SIP day\'s list text, from the start on, opens on it again, and empties it when the day changes', async () => {
+  it("takes a picked end on the SIP day's list text, from the start on, opens on it again, and empties it when the day changes", async () => {
     const host = await openSip2();
     await choose('SIP Date', '1', host);
     host.press('OK');
@@ -216,7 +233,25 @@ describe('SIP2 SUBMIT', () => {
     await click(byRole('checkbox', /^I have read and accepted/));
     await submit();
     expect(host.openDialogs).toEqual([]);
-    expect(Object.fromEntries(['SIP_frequency', 'name_of_bank', 'bankaccountno', 'bankaccounttype', 'bankaddresss', 'bankcityy', 'bankpins', 'bankmicrs', 'bankifscc', 'lastdate', 'useramount', 'noofinstallments', 'startdates'].map((key) => [key, host.local.get(key)]))).toEqual({
+    expect(
+      Object.fromEntries(
+        [
+          'SIP_frequency',
+          'name_of_bank',
+          'bankaccountno',
+          'bankaccounttype',
+          'bankaddresss',
+          'bankcityy',
+          'bankpins',
+          'bankmicrs',
+          'bankifscc',
+          'lastdate',
+          'useramount',
+          'noofinstallments',
+          'startdates',
+        ].map((key) => [key, host.local.get(key)]),
+      ),
+    ).toEqual({
       SIP_frequency: 'Q',
       name_of_bank: 'HDFC Bank',
       bankaccountno: '50100012345678',

@@ -43,7 +43,10 @@ describe('SIP successful', () => {
 
   it('shows the receipt of the registration and hands its text to the share sheet', async () => {
     const host = await openWith('URNNO=SIP50000001', registered);
-    const lines = [...document.querySelectorAll('#receipt dl > div')].map((line) => [line.querySelector('dt')?.textContent, line.querySelector('dd')?.textContent]);
+    const lines = [...document.querySelectorAll('#receipt dl > div')].map((line) => [
+      line.querySelector('dt')?.textContent,
+      line.querySelector('dd')?.textContent,
+    ]);
     expect(lines).toEqual([
       ['Reference', 'SIP50000001'],
       ['Transaction', 'SIP registration in Solvane Flexi Cap Fund'],
@@ -55,7 +58,9 @@ describe('SIP successful', () => {
       ['What happens next', 'Register the fund house as a biller at your bank with this URN, as set out above; the instalments start from 05/01/2027.'],
     ]);
     await click(byRole('button', 'Share'));
-    expect(host.share.shared).toEqual([{ title: 'Solvane MF receipt', text: expect.stringMatching(/^Solvane MF\nReference: SIP50000001\nTransaction: SIP registration/) }]);
+    expect(host.share.shared).toEqual([
+      { title: 'Solvane MF receipt', text: expect.stringMatching(/^Solvane MF\nReference: SIP50000001\nTransaction: SIP registration/) },
+    ]);
     expect(host.share.shared[0]?.text).toContain('\nAccount: HDFC Bank, XXXX5678\n');
     expect(host.share.shared[0]?.text).not.toContain('50100012345678');
     host.share.answerShare('failed');

@@ -5,7 +5,6 @@ import { transactions } from '../support/holdings.ts';
 import { directSip } from '../support/moneyScreens.ts';
 import { byRole, click, openScreen, settle } from '../support/screen.ts';
 
-
 const regularQuarterly = {
   ...directSip,
   SIPpurchaseplancode: 'RG',
@@ -30,7 +29,8 @@ const open = (stored: Record<string, string>, before?: (host: FakeHost) => void)
     },
   });
 
-const lines = () => [...document.querySelectorAll('.sip-lines > div')].map((line) => [line.querySelector('dt')?.textContent, line.querySelector('dd')?.textContent]);
+const lines = () =>
+  [...document.querySelectorAll('.sip-lines > div')].map((line) => [line.querySelector('dt')?.textContent, line.querySelector('dd')?.textContent]);
 
 describe('SIP confirmation', () => {
   it('shows every choice, the frequency as a word and the distributor of a regular plan', async () => {
@@ -69,22 +69,76 @@ describe('SIP confirmation', () => {
     expect(host.local.get('eddate')).toBe('12/31/2099');
     const request = host.requests.find((r) => r.operation === 'InsertSIPTransactions');
     expect(request?.fields).toEqual([
-      'userid', 'folio', 'siptype', 'schemecode', 'plan', 'options', 'trtype', 'amount', 'lname', 'entby', 'freq', 'stdt', 'enddt', 'distributor',
-      'bankactype', 'bankacname', 'bankacno', 'bankaddress', 'bankcity', 'bankpin', 'bankifsc', 'bankmicr', 'euincode', 'euinopt', 'euinvalid',
-      'arnsubbroker', 'subbroker', 'Token', 'source', 'ServiceToken', 'Installments',
+      'userid',
+      'folio',
+      'siptype',
+      'schemecode',
+      'plan',
+      'options',
+      'trtype',
+      'amount',
+      'lname',
+      'entby',
+      'freq',
+      'stdt',
+      'enddt',
+      'distributor',
+      'bankactype',
+      'bankacname',
+      'bankacno',
+      'bankaddress',
+      'bankcity',
+      'bankpin',
+      'bankifsc',
+      'bankmicr',
+      'euincode',
+      'euinopt',
+      'euinvalid',
+      'arnsubbroker',
+      'subbroker',
+      'Token',
+      'source',
+      'ServiceToken',
+      'Installments',
     ]);
     expect(request?.body).toEqual({
-      userid: 'U1001', folio: '1017654321', siptype: 'Online', schemecode: 'EQDGGR', plan: '', options: '', trtype: '',
-      amount: '1500', lname: 'ASHA RAO', entby: 'U1001', freq: 'M', stdt: '1/7/2027', enddt: '12/31/2099', distributor: '000000-0',
-      bankactype: 'Savings', bankacname: 'HDFC Bank', bankacno: '50100234567891', bankaddress: 'Senapati Bapat Marg',
-      bankcity: 'Mumbai', bankpin: '400013', bankifsc: 'HDFC0000123', bankmicr: '400240015', euincode: '', euinopt: 'Y',
-      euinvalid: '', arnsubbroker: 'ARN-', subbroker: '', Token: 'tok-1', source: 'M', ServiceToken: 'svc-1', Installments: '875',
+      userid: 'U1001',
+      folio: '1017654321',
+      siptype: 'Online',
+      schemecode: 'EQDGGR',
+      plan: '',
+      options: '',
+      trtype: '',
+      amount: '1500',
+      lname: 'ASHA RAO',
+      entby: 'U1001',
+      freq: 'M',
+      stdt: '1/7/2027',
+      enddt: '12/31/2099',
+      distributor: '000000-0',
+      bankactype: 'Savings',
+      bankacname: 'HDFC Bank',
+      bankacno: '50100234567891',
+      bankaddress: 'Senapati Bapat Marg',
+      bankcity: 'Mumbai',
+      bankpin: '400013',
+      bankifsc: 'HDFC0000123',
+      bankmicr: '400240015',
+      euincode: '',
+      euinopt: 'Y',
+      euinvalid: '',
+      arnsubbroker: 'ARN-',
+      subbroker: '',
+      Token: 'tok-1',
+      source: 'M',
+      ServiceToken: 'svc-1',
+      Installments: '875',
     });
     expect(host.opened).toEqual(['SIPsuccessful?URNNO=SIP50000001']);
     expect(document.body.hasAttribute('aria-busy')).toBe(false);
   });
 
-  it('registers what the page shows: another tab\'s SIP written meanwhile is not sent', async () => {
+  it("registers what the page shows: another tab's SIP written meanwhile is not sent", async () => {
     const host = await open(directSip, (h) => h.answer('InsertSIPTransactions', registered('SIP50000001')));
     expect(lines()).toContainEqual(['Amount in Rs:', '1500']);
     // A second tab goes through SIP2 for another SIP.
@@ -106,19 +160,39 @@ describe('SIP confirmation', () => {
     expect(host.opened).toEqual([]);
   });
 
-  it('sends a regular plan\'s broker code as the distributor, and the end date month first', async () => {
+  it("sends a regular plan's broker code as the distributor, and the end date month first", async () => {
     const host = await open(regularQuarterly, (h) => h.answer('InsertSIPTransactions', registered('U 1&2', '0')));
     await click(byRole('button', 'CONFIRM'));
     expect(host.sent('InsertSIPTransactions')[0]).toMatchObject({
-      schemecode: 'EQRGGR', freq: 'Q', enddt: '03/07/2028', distributor: 'ARN-12345', arnsubbroker: 'ARN-12345', subbroker: 'SB9', euincode: 'E777', euinopt: 'Y', Installments: '4',
+      schemecode: 'EQRGGR',
+      freq: 'Q',
+      enddt: '03/07/2028',
+      distributor: 'ARN-12345',
+      arnsubbroker: 'ARN-12345',
+      subbroker: 'SB9',
+      euincode: 'E777',
+      euinopt: 'Y',
+      Installments: '4',
     });
     expect(host.opened).toEqual([`SIPsuccessful?URNNO=${encodeURIComponent('U 1&2')}`]);
   });
 
   it.each([
-    ['101', (h: FakeHost) => h.answer('InsertSIPTransactions', statusAnswer('Information', 101, 'plain', { Return_Message: 'The bank mandate is not active.' })), { message: 'The bank mandate is not active.', title: 'Error' }],
-    ['"1"', (h: FakeHost) => h.answer('InsertSIPTransactions', statusAnswer('Information', '1', 'x')), { message: 'Please try again later.', title: 'Connenction Issue' }],
-    ['3, with no time-out', (h: FakeHost) => h.answer('InsertSIPTransactions', statusAnswer('Information', 3, 'Your session has expired.')), { message: 'Your session has expired.', title: 'Unsuccessful ' }],
+    [
+      '101',
+      (h: FakeHost) => h.answer('InsertSIPTransactions', statusAnswer('Information', 101, 'plain', { Return_Message: 'The bank mandate is not active.' })),
+      { message: 'The bank mandate is not active.', title: 'Error' },
+    ],
+    [
+      '"1"',
+      (h: FakeHost) => h.answer('InsertSIPTransactions', statusAnswer('Information', '1', 'x')),
+      { message: 'Please try again later.', title: 'Connenction Issue' },
+    ],
+    [
+      '3, with no time-out',
+      (h: FakeHost) => h.answer('InsertSIPTransactions', statusAnswer('Information', 3, 'Your session has expired.')),
+      { message: 'Your session has expired.', title: 'Unsuccessful ' },
+    ],
   ])('shows code %s and stays, ready to confirm again', async (_case, script, dialog) => {
     const host = await open(directSip, script);
     await click(byRole('button', 'CONFIRM'));

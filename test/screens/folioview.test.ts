@@ -24,7 +24,7 @@ const notes = () => cards().map((card) => [...card.querySelectorAll('.badge')].m
 const tap = (action: string, scheme = 'Solvane Flexi Cap Fund - Direct Plan') => click(byRole('button', `${action} ${scheme}`));
 
 describe('folio view on open', () => {
-  it('asks for the folios and the holdings together, and shows the first folio\'s cards', async () => {
+  it("asks for the folios and the holdings together, and shows the first folio's cards", async () => {
     const host = await openFolioView();
     expect(host.requests.map((r) => [r.operation, r.fields])).toEqual([
       ['GetUserFolio', ['Userid', 'Pan', 'Mobile', 'Token', 'ServiceToken']],
@@ -34,8 +34,24 @@ describe('folio view on open', () => {
     expect(host.analytics.screenViews).toEqual(['Folio View']);
     expect(byRole('combobox', 'Folio Number').textContent).toBe('1001');
     expect(cardTexts()).toEqual([
-      ['Solvane Flexi Cap Fund - Direct Plan', 'NAV₹42.1234', 'As on 22-Dec-2026', '₹1,52,345.5', 'Gain/Loss32345.50(+26.95%) gain', 'Clear Units: 3616.584', 'Units: 3616.584'],
-      ['Solvane Tax Saver Fund - Direct Plan', 'NAV₹42.1234', 'As on 22-Dec-2026', '₹1,52,345.5', 'Gain/Loss32345.50(+26.95%) gain', 'Clear Units: 0.000', 'Units: 250.5'],
+      [
+        'Solvane Flexi Cap Fund - Direct Plan',
+        'NAV₹42.1234',
+        'As on 22-Dec-2026',
+        '₹1,52,345.5',
+        'Gain/Loss32345.50(+26.95%) gain',
+        'Clear Units: 3616.584',
+        'Units: 3616.584',
+      ],
+      [
+        'Solvane Tax Saver Fund - Direct Plan',
+        'NAV₹42.1234',
+        'As on 22-Dec-2026',
+        '₹1,52,345.5',
+        'Gain/Loss32345.50(+26.95%) gain',
+        'Clear Units: 0.000',
+        'Units: 250.5',
+      ],
     ]);
     expect(notes()).toEqual([[], ['ELSS lock-in: 0.000 units free']]);
     expect(document.getElementById('investor-name')?.textContent).toBe('Asha Rao');
@@ -153,7 +169,12 @@ describe('changing folio', () => {
 describe('action rules', () => {
   it.each([
     ['a suspended scheme shows the notice on PURCHASE, whatever else', 'PURCHASE', { Scheme_code: 'SF', purAllow: 'n', InvKYC: '' }, 'notice'],
-    ['a scheme code of another case is not suspended', 'PURCHASE', { Scheme_code: 'sf', purAllow: 'n' }, ['You are not allowed to purchase this scheme.', 'Purchase']],
+    [
+      'a scheme code of another case is not suspended',
+      'PURCHASE',
+      { Scheme_code: 'sf', purAllow: 'n' },
+      ['You are not allowed to purchase this scheme.', 'Purchase'],
+    ],
     ['purchase not allowed', 'PURCHASE', { purAllow: ' N ' }, ['You are not allowed to purchase this scheme.', 'Purchase']],
     ['purchase without KYC', 'PURCHASE', { InvKYC: 'pending' }, ['You need to be KYC verified to proceed.', 'KYC']],
     ['switch not allowed comes before KYC', 'SWITCH', { switchAllow: 'n', InvKYC: '' }, ['You are not allowed to switch this scheme.', 'Switch']],

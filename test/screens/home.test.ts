@@ -43,9 +43,7 @@ describe('home screen', () => {
     const host = await openHome(version('5.1'));
     host.pressBack();
     await settle();
-    expect(host.openDialogs).toEqual([
-      { kind: 'confirm', message: 'Are you sure you want to exit ?', title: 'Confirmation', buttons: ['Yes', 'No'] },
-    ]);
+    expect(host.openDialogs).toEqual([{ kind: 'confirm', message: 'Are you sure you want to exit ?', title: 'Confirmation', buttons: ['Yes', 'No'] }]);
     host.press(answer);
     await settle();
     expect(host.navigation.exited).toBe(exits);

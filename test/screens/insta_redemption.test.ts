@@ -84,11 +84,16 @@ describe('Insta Redeem checks, in order', () => {
     ['digit grouping', '1,200', 'Please enter an amount.'],
     ['a sign', '-500', 'Please enter an amount.'],
     ['blanks', ' 500', 'Please enter an amount.'],
-    ['more than the balance\'s whole rupees', '3621', 'Please enter an amount lesser that the available redemption amount.'],
-    ['the balance\'s whole rupees, with paise', '3620.99', 'Please select a bank account number.'],
+    ["more than the balance's whole rupees", '3621', 'Please enter an amount lesser that the available redemption amount.'],
+    ["the balance's whole rupees, with paise", '3620.99', 'Please select a bank account number.'],
     // Past 2^53 floating point reads these three as one number.
-    ['a rupee past a balance of 99,999,999,999,999,999', '100000000000000000', 'Please enter an amount lesser that the available redemption amount.', '99999999999999999.50'],
-    ['exactly that balance\'s whole rupees', '99999999999999999', 'Please select a bank account number.', '99999999999999999.50'],
+    [
+      'a rupee past a balance of 99,999,999,999,999,999',
+      '100000000000000000',
+      'Please enter an amount lesser that the available redemption amount.',
+      '99999999999999999.50',
+    ],
+    ["exactly that balance's whole rupees", '99999999999999999', 'Please select a bank account number.', '99999999999999999.50'],
   ])('%s: %s', async (_case, typed, message, balance = '3620.75') => {
     const host = await openInsta({ keys: { InstaRedemptionBalanceAmount: balance } });
     await fill(amount(), typed);
@@ -113,7 +118,7 @@ describe('Insta Redeem checks, in order', () => {
 });
 
 describe('placing the instant redemption', () => {
-  it('asks whether today allows one, then sends the amount as typed with the chosen account\'s IFSC', async () => {
+  it("asks whether today allows one, then sends the amount as typed with the chosen account's IFSC", async () => {
     const host = await openInsta();
     await fillForm(host, '3620.50');
     host.answer('CheckInstaTrasnaction', allowed).answer('InstaRedemptionTransaction', accepted);
@@ -123,7 +128,24 @@ describe('placing the instant redemption', () => {
       ['GetTransactionDetails', ['Userid', 'Folio', 'Token', 'Source', 'ServiceToken']],
       [
         'InstaRedemptionTransaction',
-        ['Userid', 'Folio', 'InvName', 'SchemeCode', 'Branch', 'aoruflag', 'Amount', 'InstaType', 'BankName', 'BankAccount', 'BankType', 'Units', 'IFSCCode', 'Token', 'Source', 'ServiceToken'],
+        [
+          'Userid',
+          'Folio',
+          'InvName',
+          'SchemeCode',
+          'Branch',
+          'aoruflag',
+          'Amount',
+          'InstaType',
+          'BankName',
+          'BankAccount',
+          'BankType',
+          'Units',
+          'IFSCCode',
+          'Token',
+          'Source',
+          'ServiceToken',
+        ],
       ],
     ]);
     expect(host.sent('CheckInstaTrasnaction')[0]).toEqual({ Folio: '1001', Scheme: 'EQ', Plan: 'DG', OptionCode: 'GR', Token: 'tok-1', ServiceToken: 'svc-1' });
@@ -153,7 +175,10 @@ describe('placing the instant redemption', () => {
     const before = host.local.snapshot();
     host.answer('CheckInstaTrasnaction', allowed).answer('InstaRedemptionTransaction', accepted);
     await submit();
-    expect(shown('receipt')).toMatchObject({ title: 'Success', message: 'Your Redemption request has been submitted successfully.\nYour Reference number is INS77' });
+    expect(shown('receipt')).toMatchObject({
+      title: 'Success',
+      message: 'Your Redemption request has been submitted successfully.\nYour Reference number is INS77',
+    });
     expect(host.local.snapshot()).toEqual(before);
     await pressIn('receipt', 'OK');
     await settle();
@@ -200,7 +225,11 @@ describe('placing the instant redemption', () => {
   });
 
   it.each([
-    ['another result shows its Return_Message', { Dtinformation: [{ Result: 'blocked', Return_Message: 'Folio under review' }] }, { kind: 'alert', message: 'Folio under review', title: 'Redeem request unsuccessful', buttons: ['OK'] }],
+    [
+      'another result shows its Return_Message',
+      { Dtinformation: [{ Result: 'blocked', Return_Message: 'Folio under review' }] },
+      { kind: 'alert', message: 'Folio under review', title: 'Redeem request unsuccessful', buttons: ['OK'] },
+    ],
     ['a failed check says try later', undefined, tryLater],
   ])('the day check: %s and sends nothing', async (_case, answer, dialog) => {
     const host = await openInsta();
@@ -214,7 +243,11 @@ describe('placing the instant redemption', () => {
   });
 
   it.each([
-    ['code 101 shows Return_Message', { Information: [{ Return_Code: 101, Return_Msg: 'x', Return_Message: 'Daily limit reached' }] }, ['Daily limit reached', 'Error']],
+    [
+      'code 101 shows Return_Message',
+      { Information: [{ Return_Code: 101, Return_Msg: 'x', Return_Message: 'Daily limit reached' }] },
+      ['Daily limit reached', 'Error'],
+    ],
   ])('refused: %s and stays', async (_case, answer, [message, title]) => {
     const host = await openInsta();
     await fillForm(host);
@@ -236,7 +269,6 @@ describe('placing the instant redemption', () => {
     expect(host.openDialogs).toEqual([statusUnknown]);
     expect([host.sent('InstaRedemptionTransaction').length, (amount() as HTMLInputElement).value, busy()]).toEqual([1, '2500', false]);
   });
-
 });
 
 describe('the review before sending, and the receipt', () => {

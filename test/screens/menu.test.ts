@@ -4,8 +4,7 @@ import { settings } from '../../www/js/settings.ts';
 import { version } from '../support/fixtures.ts';
 import { byRole, click, openScreen, openSideMenu } from '../support/screen.ts';
 
-const openLanding = (local: Record<string, string> = {}) =>
-  openScreen('index', { local, before: (host) => host.answer('GetAppVerison', version('5.1')) });
+const openLanding = (local: Record<string, string> = {}) => openScreen('index', { local, before: (host) => host.answer('GetAppVerison', version('5.1')) });
 
 const entries = () => [...document.querySelectorAll('#side-menu button')].map((b) => b.textContent);
 
@@ -21,7 +20,19 @@ describe('side menu', () => {
     await openLanding({ status: 'login', investorname: 'RAHUL KUMAR SHARMA' });
     await openSideMenu();
     expect(document.querySelector('.side-menu__greeting')?.textContent).toBe('Hi, Rahul Kumar Sharma');
-    expect(entries()).toEqual(['Home', 'Notifications', 'My Portfolio', 'Transact', 'NAV', 'Factsheet', 'Feedback', 'Call Us', 'Mail US', 'Locate Us', 'logout']);
+    expect(entries()).toEqual([
+      'Home',
+      'Notifications',
+      'My Portfolio',
+      'Transact',
+      'NAV',
+      'Factsheet',
+      'Feedback',
+      'Call Us',
+      'Mail US',
+      'Locate Us',
+      'logout',
+    ]);
   });
 
   it.each([

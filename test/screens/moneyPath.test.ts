@@ -51,7 +51,10 @@ const tick = (name = 'I accept the Terms and Condition') => click(byRole('checkb
 
 /** The success alert of a redemption or switch with its reference, then the folio view. */
 const referenceAlert = (what: string) => async (host: FakeHost, reference: string) => {
-  expect(shown('receipt')).toMatchObject({ title: 'Success', message: `Your ${what} request has been submitted successfully.\nYour Reference number is ${reference}` });
+  expect(shown('receipt')).toMatchObject({
+    title: 'Success',
+    message: `Your ${what} request has been submitted successfully.\nYour Reference number is ${reference}`,
+  });
   expect(shown('receipt')?.lines).toMatchObject({ Reference: reference });
   await pressIn('receipt', 'OK');
   await settle();
@@ -87,7 +90,8 @@ const screens: MoneyScreen[] = [
     page: 'insta_redemption',
     folio: '1001',
     local: redeemKeys(),
-    opening: (h) => h.answer('IMPSBanksforfolio', bankList(bankRow('HDFC Bank', '50100012345678', 'HDFC0000240'), bankRow('HDFC Bank', '50100099990000', 'HDFC0000999'))),
+    opening: (h) =>
+      h.answer('IMPSBanksforfolio', bankList(bankRow('HDFC Bank', '50100012345678', 'HDFC0000240'), bankRow('HDFC Bank', '50100099990000', 'HDFC0000999'))),
     async fill(host) {
       await fill(byRole('textbox', 'I would like to Redeem'), '2500');
       await click(byRole('combobox', 'Account Number'));
@@ -236,7 +240,7 @@ describe.each(screens)('the money path of $page ($operation)', (screen) => {
     await screen.accepted(host, 'REF42');
   });
 
-  it('refused: the screen\'s refusal, nothing more sent, the session re-checked after; a new Confirm is a new request with a new key', async () => {
+  it("refused: the screen's refusal, nothing more sent, the session re-checked after; a new Confirm is a new request with a new key", async () => {
     const host = await openFilled(screen);
     host.answer(operation, screen.refusal.answer).answer('CheckLoginStatus', sessionAlive);
     await send(screen, host);
@@ -311,7 +315,7 @@ describe.each(screens)('the money path of $page ($operation)', (screen) => {
   it.each([
     ['cannot be read', { Dtinformation: [{ Return_Code: 0 }] }],
     ['refused, the session alive', { Dtinformation: [{ Return_Code: 3, Return_Message: 'Session expired' }] }],
-  ])('the reading before %s: the screen\'s connection issue, and nothing sent', async (_case, read) => {
+  ])("the reading before %s: the screen's connection issue, and nothing sent", async (_case, read) => {
     const host = await openFilled(screen);
     host.answer('CheckLoginStatus', sessionAlive);
     await send(screen, host, { reads: [read] });

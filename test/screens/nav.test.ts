@@ -25,7 +25,8 @@ const NAVS = {
 };
 
 const openNav = (answer: unknown = NAVS) => openScreen('nav', { before: (host) => host.answer('GetNewNavData', answer) });
-const tableRows = () => [...document.querySelectorAll('#nav-rows tr')].map((tr) => [...tr.querySelectorAll('td span, td.nav-table__nav')].map((cell) => cell.textContent));
+const tableRows = () =>
+  [...document.querySelectorAll('#nav-rows tr')].map((tr) => [...tr.querySelectorAll('td span, td.nav-table__nav')].map((cell) => cell.textContent));
 
 async function entriesOf(host: Awaited<ReturnType<typeof openNav>>, picker: string): Promise<readonly string[]> {
   await click(byRole('combobox', picker));

@@ -125,7 +125,9 @@ describe('arriving notification', () => {
 
 const inbox = (...rows: Record<string, unknown>[]) => ({ Table: rows });
 const cards = () =>
-  [...document.querySelectorAll('#inbox > li')].map((card) => [...card.children].map((part) => (part instanceof HTMLImageElement ? `img ${part.src}` : part.textContent)));
+  [...document.querySelectorAll('#inbox > li')].map((card) =>
+    [...card.children].map((part) => (part instanceof HTMLImageElement ? `img ${part.src}` : part.textContent)),
+  );
 
 describe('notification inbox', () => {
   it('asks for this user and device, and shows one card per row as plain text', async () => {
@@ -135,7 +137,12 @@ describe('notification inbox', () => {
         h.answer(
           'GetNotification',
           inbox(
-            { title: 'New fund <b>offer</b> & more', Image: 'https://cdn.solvanemf.example/nfo.png', Message: '<img src=x onerror=alert(1)>', summaryText: 'T&C apply' },
+            {
+              title: 'New fund <b>offer</b> & more',
+              Image: 'https://cdn.solvanemf.example/nfo.png',
+              Message: '<img src=x onerror=alert(1)>',
+              summaryText: 'T&C apply',
+            },
             { title: 'SIP due', Image: '', Message: 'Keep ₹5,000 ready', summaryText: 'Folio 1001' },
             { title: 'No picture field', Message: 'm', summaryText: 's' },
           ),
@@ -155,7 +162,7 @@ describe('notification inbox', () => {
   it.each([
     ['an https: address', 'https://cdn.example/a.png', 'https://cdn.example/a.png'],
     ['a loopback http: address', 'http://127.0.0.1:8080/n.svg', 'http://127.0.0.1:8080/n.svg'],
-    ['a path on the app\'s own (loopback) origin', '/site/images/n.svg', 'http://localhost:3000/site/images/n.svg'],
+    ["a path on the app's own (loopback) origin", '/site/images/n.svg', 'http://localhost:3000/site/images/n.svg'],
     ['an http: address elsewhere', 'http://cdn.example/a.png', undefined],
     ['a javascript: address', 'javascript:alert(1)', undefined],
     ['a data: address', 'data:image/svg+xml,<svg/>', undefined],
@@ -194,7 +201,7 @@ describe('notification inbox', () => {
 });
 
 describe('about and privacy', () => {
-  it('about: reports its view and opens the fund house\'s site in the in-app browser', async () => {
+  it("about: reports its view and opens the fund house's site in the in-app browser", async () => {
     const host = await openScreen('about_app');
     expect(host.analytics.screenViews).toEqual(['about us']);
     await click(byRole('link', 'Solvane MF'));

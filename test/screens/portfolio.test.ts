@@ -21,7 +21,8 @@ const openDashboard = (script: (h: FakeHost) => unknown, holdings: unknown = eve
       else h.answer('GetFolioDetails', holdings);
     },
   });
-const byScheme = () => [...document.querySelectorAll('#by-scheme-list > li')].map((item) => [...item.querySelectorAll('span span, .share__name')].map((part) => part.textContent));
+const byScheme = () =>
+  [...document.querySelectorAll('#by-scheme-list > li')].map((item) => [...item.querySelectorAll('span span, .share__name')].map((part) => part.textContent));
 
 describe('portfolio', () => {
   it('asks for the totals and shows them as received, grouped, with the return as it came', async () => {
@@ -68,12 +69,15 @@ describe('portfolio', () => {
   });
 
   it('opens the folio view at the folio holding most of a scheme', async () => {
-    const host = await openDashboard((h) => h.answer('GetPortfolioDetails', totals()), [
-      holding({ FolioNo: '1001', Curvalue: 100 }),
-      holding({ FolioNo: '2002', Curvalue: 900 }),
-      holding({ FolioNo: '3003', Curvalue: 50 }),
-      holding({ FolioNo: '3003', Scheme_code: 'LQ', SchDesc: 'Solvane Liquid Fund', Curvalue: 10 }),
-    ]);
+    const host = await openDashboard(
+      (h) => h.answer('GetPortfolioDetails', totals()),
+      [
+        holding({ FolioNo: '1001', Curvalue: 100 }),
+        holding({ FolioNo: '2002', Curvalue: 900 }),
+        holding({ FolioNo: '3003', Curvalue: 50 }),
+        holding({ FolioNo: '3003', Scheme_code: 'LQ', SchDesc: 'Solvane Liquid Fund', Curvalue: 10 }),
+      ],
+    );
     await click(byRole('button', /^Solvane Flexi Cap Fund/));
     await click(byRole('button', /^Solvane Liquid Fund/));
     expect(host.opened).toEqual(['folioview?folio=2002', 'folioview?folio=3003']);

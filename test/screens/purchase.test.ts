@@ -80,7 +80,7 @@ describe('new purchase: the lists', () => {
     expect(busy()).toBe(false);
   });
 
-  it('sends the placeholder\'s plans and options before the schemes answer, and fills the lists in their order', async () => {
+  it("sends the placeholder's plans and options before the schemes answer, and fills the lists in their order", async () => {
     let schemesHeld!: { release(value: unknown): void };
     const host = await openScreen('purchase', {
       local: { ...signedInStore, purchasetype: 'NEW' },
@@ -102,7 +102,7 @@ describe('new purchase: the lists', () => {
     expect(busy()).toBe(false);
   });
 
-  it('looks the plan up with the last option\'s code and shows the distributor section for a regular plan', async () => {
+  it("looks the plan up with the last option's code and shows the distributor section for a regular plan", async () => {
     const host = await openNew();
     await chooseRegularPlan(host);
     expect(host.sent('GetPlans')[1]).toEqual({ schemecode: 'EQ', TrxnType: '1', Userid: 'U1001' });
@@ -122,7 +122,7 @@ describe('new purchase: the lists', () => {
     expect(host.requests).toHaveLength(sent);
   });
 
-  it('lists a plan\'s only option alone, chosen, and looks the plan up with it', async () => {
+  it("lists a plan's only option alone, chosen, and looks the plan up with it", async () => {
     const host = await openNew();
     await chooseRegularPlan(host, 'D', options(['GR', 'Growth']));
     expect(shown()[3]).toBe('Growth');
@@ -248,7 +248,12 @@ describe('CONTINUE', () => {
   ])('stops at %s', async (_case, numbers, picks, message) => {
     const host = await openScreen('purchase', {
       local: { ...signedInStore, purchasetype: 'NEW' },
-      before: (h) => h.answer('GetUserFolio', folios(...numbers)).answer('GetSchemes', CATALOGUE).answer('GetPlans', plans()).answer('GetOptions', options()),
+      before: (h) =>
+        h
+          .answer('GetUserFolio', folios(...numbers))
+          .answer('GetSchemes', CATALOGUE)
+          .answer('GetPlans', plans())
+          .answer('GetOptions', options()),
     });
     if (picks >= 1) {
       host.answer('GetPlans', EQ_PLANS).answer('GetOptions', options());
@@ -282,7 +287,7 @@ describe('CONTINUE', () => {
     expect(host.sent('Euinvalidation')).toEqual([]);
   });
 
-  it('checks a regular plan\'s codes, then hands every choice on to purchase2', async () => {
+  it("checks a regular plan's codes, then hands every choice on to purchase2", async () => {
     const host = await openNew();
     await chooseRegularPlan(host);
     await pick(host, 'Option', 'Growth');
@@ -381,7 +386,7 @@ describe('additional purchase', () => {
     purchaseoptionname: 'Growth',
   };
 
-  it('shows the holding\'s fixed choices, asks nothing and hands them on for a direct plan', async () => {
+  it("shows the holding's fixed choices, asks nothing and hands them on for a direct plan", async () => {
     const host = await openScreen('purchase', { local: { ...signedInStore, ...holding, purchasedirectregular: 'D' } });
     expect(host.requests).toEqual([]);
     expect(shown()).toEqual(['2002', 'Solvane Liquid Fund', 'Regular Plan', 'Growth']);

@@ -9,7 +9,6 @@ import { byRole, click, fill, openScreen, settle } from '../support/screen.ts';
 // The default build's payment key.
 const PAYMENT_KEY = 'Solvane#PGkey-26';
 
-
 const FACTS = schemeFacts({ schNewMinAmt: 5000, schAddMinAmt: 1000, Cuttime: '03:00 PM', NAV_Date: '22-Dec-2026', NAV_Value: 1234.5678 });
 const ONE_ACCOUNT = bankList(bankRow('HDFC Bank', '50100012345678'));
 
@@ -56,7 +55,7 @@ function encrypts(host: FakeHost, refno: string, userid: string, transactionJson
 afterEach(() => vi.useRealTimers());
 
 describe('purchase2 on open', () => {
-  it('shows the choice, asks for the scheme facts and the folio\'s banks at once, and the facts as given', async () => {
+  it("shows the choice, asks for the scheme facts and the folio's banks at once, and the facts as given", async () => {
     const host = await openPurchase2();
     expect(host.requests.map((r) => [r.operation, r.body])).toEqual([
       ['GetSchemeData', { SchemeCode: 'EQ', PlanCode: 'RG', OptionCode: 'GR', Userid: 'U1001', ServiceToken: 'svc-1' }],
@@ -105,19 +104,32 @@ describe('SUBMIT rules, in order', () => {
     ['paise, though above the minimum', {}, '5000.50', 'Please enter amount in the multiples of 1.'],
     ['no consent', { consent: false }, '5000', 'Please check the terms and conditions.'],
     // Where floating point reads the minimum as the whole figure beside it.
-    ['a thousandth under a minimum past 10^14', { facts: { schNewMinAmt: '100000000000000.001' } }, '100000000000000', 'Please enter an amount higher than the mininmum purchase value.'],
-    ['exactly a minimum past 10^14', { facts: { schNewMinAmt: '100000000000000.000' }, consent: false }, '100000000000000', 'Please check the terms and conditions.'],
-  ] as [string, { banks?: unknown; consent?: boolean; facts?: Record<string, unknown> }, string, string][])('stops at %s', async (_case, { banks = ONE_ACCOUNT, consent: tick = true, facts = {} }, amount, message) => {
-    const host = await openScreen('purchase2', {
-      local: { ...signedInStore, ...purchaseChoice },
-      before: (h) => h.answer('GetSchemeData', [{ ...FACTS[0], ...facts }]).answer('GetRegisteredBanksbyFolio', banks),
-    });
-    await fill(amountBox(), amount);
-    if (tick) await click(consent());
-    await submit();
-    expect(host.dialogs.shown.map((d) => [d.message, d.title])).toEqual([[message, 'Purchase']]);
-    expect(host.sent('PurchaseTransaction')).toEqual([]);
-  });
+    [
+      'a thousandth under a minimum past 10^14',
+      { facts: { schNewMinAmt: '100000000000000.001' } },
+      '100000000000000',
+      'Please enter an amount higher than the mininmum purchase value.',
+    ],
+    [
+      'exactly a minimum past 10^14',
+      { facts: { schNewMinAmt: '100000000000000.000' }, consent: false },
+      '100000000000000',
+      'Please check the terms and conditions.',
+    ],
+  ] as [string, { banks?: unknown; consent?: boolean; facts?: Record<string, unknown> }, string, string][])(
+    'stops at %s',
+    async (_case, { banks = ONE_ACCOUNT, consent: tick = true, facts = {} }, amount, message) => {
+      const host = await openScreen('purchase2', {
+        local: { ...signedInStore, ...purchaseChoice },
+        before: (h) => h.answer('GetSchemeData', [{ ...FACTS[0], ...facts }]).answer('GetRegisteredBanksbyFolio', banks),
+      });
+      await fill(amountBox(), amount);
+      if (tick) await click(consent());
+      await submit();
+      expect(host.dialogs.shown.map((d) => [d.message, d.title])).toEqual([[message, 'Purchase']]);
+      expect(host.sent('PurchaseTransaction')).toEqual([]);
+    },
+  );
 
   it('compares with the additional minimum for an additional purchase, and with none when the facts failed', async () => {
     let host = await openPurchase2({ purchasetype: 'ADD' });
@@ -141,16 +153,36 @@ describe('SUBMIT rules, in order', () => {
 });
 
 describe('PurchaseTransaction', () => {
-  it('sends every field in order, TrxnType as a number and a regular plan\'s broker code with its prefix', async () => {
+  it("sends every field in order, TrxnType as a number and a regular plan's broker code with its prefix", async () => {
     const host = await openPurchase2();
     await fillForm();
     host.answer('PurchaseTransaction', statusAnswer('Information', 7, 'Refused'));
     await submit();
     const request = host.requests.find((r) => r.operation === 'PurchaseTransaction');
     expect(request?.fields).toEqual([
-      'Userid', 'Folio', 'InvName', 'SchemeCode', 'Branch', 'Amount', 'PayMode', 'ChequeDate', 'ChequeBank', 'ChequeBankAccountNo',
-      'BrokerCode', 'SubBrokerCode', 'PhysicalOrderDemat', 'DPID', 'EUIN', 'ClientId', 'EuinDeclaration', 'SubArnCode', 'Source',
-      'ServiceToken', 'DirectRegular', 'TrxnType', 'Token',
+      'Userid',
+      'Folio',
+      'InvName',
+      'SchemeCode',
+      'Branch',
+      'Amount',
+      'PayMode',
+      'ChequeDate',
+      'ChequeBank',
+      'ChequeBankAccountNo',
+      'BrokerCode',
+      'SubBrokerCode',
+      'PhysicalOrderDemat',
+      'DPID',
+      'EUIN',
+      'ClientId',
+      'EuinDeclaration',
+      'SubArnCode',
+      'Source',
+      'ServiceToken',
+      'DirectRegular',
+      'TrxnType',
+      'Token',
     ]);
     expect(request?.body).toEqual({
       Userid: 'U1001',
@@ -191,7 +223,7 @@ describe('PurchaseTransaction', () => {
     expect(request?.body).toMatchObject({ TrxnType: 4, BrokerCode: '777', DirectRegular: 'D', ChequeDate: '03/05/2027' });
   });
 
-  it('dates the cheque by India\'s day on the service\'s clock, not by a phone 10 hours slow', async () => {
+  it("dates the cheque by India's day on the service's clock, not by a phone 10 hours slow", async () => {
     const host = await openPurchase2({}, (h) => {
       h.clock.set({ year: 2027, month: 3, day: 5, hours: 10 });
       h.http.date = 'Fri, 05 Mar 2027 20:00:00 GMT';
@@ -203,8 +235,16 @@ describe('PurchaseTransaction', () => {
   });
 
   it.each([
-    ['code 101 with its Return_Message', { Information: [{ Return_Code: 101, Return_Msg: 'm', Return_Message: 'Duplicate order' }] }, { message: 'Duplicate order', title: 'Error' }],
-    ['another code with its Return_Msg', statusAnswer('Information', 2, 'Scheme closed'), { message: 'Scheme closed', title: 'Purchase request unsuccessful.' }],
+    [
+      'code 101 with its Return_Message',
+      { Information: [{ Return_Code: 101, Return_Msg: 'm', Return_Message: 'Duplicate order' }] },
+      { message: 'Duplicate order', title: 'Error' },
+    ],
+    [
+      'another code with its Return_Msg',
+      statusAnswer('Information', 2, 'Scheme closed'),
+      { message: 'Scheme closed', title: 'Purchase request unsuccessful.' },
+    ],
     ['code 401', statusAnswer('Information', 401), timedOut],
   ] as const)('keeps the choice and opens no payment on %s', async (_case, answer, dialog) => {
     const host = await openPurchase2();
@@ -220,7 +260,14 @@ describe('PurchaseTransaction', () => {
 });
 
 describe('a purchase whose answer is lost', () => {
-  const order = transactionRow({ Trno: '987654', TrType: 'Purchase', SchDesc: 'Solvane Flexi Cap Fund', Amt: '5000.00', trs_crunits: '0.000', status: 'Not Paid' });
+  const order = transactionRow({
+    Trno: '987654',
+    TrType: 'Purchase',
+    SchDesc: 'Solvane Flexi Cap Fund',
+    Amt: '5000.00',
+    trs_crunits: '0.000',
+    status: 'Not Paid',
+  });
 
   it('not found: no payment page, the choice kept, and the investor told the status is unknown', async () => {
     const host = await openPurchase2();
@@ -240,7 +287,6 @@ describe('a purchase whose answer is lost', () => {
     await settle();
     expect(host.opened).toEqual(['topfive']);
   });
-
 });
 
 describe('payment hand-off', () => {
@@ -257,7 +303,17 @@ describe('payment hand-off', () => {
     ]);
     expect(host.inAppBrowser.opened).toEqual(['/pg/PGRequest.aspx?refno=a%2Bb%2Fc%3D%3D&userid=u%2F1%2B2%3D']);
     const left = host.local.snapshot();
-    for (const key of ['purchasefolionumber', 'purchaseschemecode', 'purchaseplancode', 'purchaseoptioncode', 'purchaseschemename', 'purchaseplanname', 'purchaseoptionname', 'purchasedirectregular', 'purchasetype']) {
+    for (const key of [
+      'purchasefolionumber',
+      'purchaseschemecode',
+      'purchaseplancode',
+      'purchaseoptioncode',
+      'purchaseschemename',
+      'purchaseplanname',
+      'purchaseoptionname',
+      'purchasedirectregular',
+      'purchasetype',
+    ]) {
       expect(left).not.toHaveProperty(key);
     }
     expect(left).toMatchObject({ purchasebrokercode: '12345', purchasesubbrokercode: 'SB9', purchaseeuin: 'E123456', purchaseeuincheck: 'N' });

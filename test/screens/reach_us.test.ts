@@ -62,7 +62,7 @@ describe('locate us on open', () => {
     expect(document.body.hasAttribute('aria-busy')).toBe(false);
   });
 
-  it('lists the states in first-occurrence order, and the first state\'s cities after the prompt, showing no office', async () => {
+  it("lists the states in first-occurrence order, and the first state's cities after the prompt, showing no office", async () => {
     const host = await openBranches();
     expect(byRole('combobox', 'State').textContent).toBe('Maharashtra');
     expect(byRole('combobox', 'City').textContent).toBe('Select a city');
@@ -87,7 +87,7 @@ describe('locate us on open', () => {
 });
 
 describe('branch offices', () => {
-  it('shows the chosen record\'s own title, address and map, for either of two offices in one city', async () => {
+  it("shows the chosen record's own title, address and map, for either of two offices in one city", async () => {
     const host = await openBranches();
     expect(await pick(host, 'City', 'Pune', 2)).toEqual(['Select a city', 'Mumbai', 'Pune', 'Aurangabad', 'Pune']);
     expect(branch()).toEqual(['Pune Viman Nagar', 'Pune Viman Nagar road\nPune <b>PIN</b>']);
@@ -102,7 +102,7 @@ describe('branch offices', () => {
     expect(liveMaps(host)).toHaveLength(2);
   });
 
-  it('shows its own state\'s office for a city name that also occurs in another state', async () => {
+  it("shows its own state's office for a city name that also occurs in another state", async () => {
     const host = await openBranches();
     await pick(host, 'City', 'Aurangabad');
     expect(branch()[0]).toBe('Aurangabad MH');
@@ -119,7 +119,7 @@ describe('branch offices', () => {
     expect(liveMaps(host)).toEqual([[19.0653, 72.8679, 'Corporate Office']]);
   });
 
-  it('lists a chosen state\'s cities without the prompt and shows the first at once', async () => {
+  it("lists a chosen state's cities without the prompt and shows the first at once", async () => {
     const host = await openBranches();
     await pick(host, 'State', 'Bihar');
     expect(byRole('combobox', 'City').textContent).toBe('Patna');

@@ -113,9 +113,7 @@ describe('registermpin "SUBMIT"', () => {
     type('PAN/Registered Email ID', 'ABCDE1234F');
     type('Password', 'secret');
     await click(byRole('button', 'SUBMIT'));
-    expect(host.dialogs.shown.map((d) => [d.message, d.title])).toEqual([
-      ['Please enable your internet connection.', 'No internet network detected'],
-    ]);
+    expect(host.dialogs.shown.map((d) => [d.message, d.title])).toEqual([['Please enable your internet connection.', 'No internet network detected']]);
   });
 });
 

@@ -302,9 +302,7 @@ describe('the proof of a reset', () => {
     host.answer(change, { Information: [{ Return_Code: 0, Return_Msg: 'Done' }], Dtinformation: [{ Return_Code: 0, Return_Msg: 'Done' }] });
     for (const [label, value] of Object.entries(fields)) type(label, value);
     await click(submits()[1]!);
-    expect(host.sentHeaders('VerifynewOTP')).toEqual(
-      ['binding-1', 'binding-2'].map((binding) => ({ 'X-Proof-For': change, 'X-Proof-Binding': binding })),
-    );
+    expect(host.sentHeaders('VerifynewOTP')).toEqual(['binding-1', 'binding-2'].map((binding) => ({ 'X-Proof-For': change, 'X-Proof-Binding': binding })));
     expect(host.sentHeaders(change)).toEqual([{ 'X-Proof-Binding': 'binding-2' }]);
   });
 });

@@ -7,7 +7,6 @@ import { confirmIfReviewed, pressIn, shown } from '../support/review.ts';
 import { fromFolioView } from '../support/moneyScreens.ts';
 import { byRole, click, fill, openScreen, settle } from '../support/screen.ts';
 
-
 const CATALOGUE = schemes(['CF', 'Solvane Credit Risk Fund'], ['EQ', 'Solvane Flexi Cap Fund']);
 const REGULAR_FIRST = plans(['RG', 'Regular Plan'], ['DG', 'Direct Plan']);
 const OPTIONS = options(['GR', 'Growth'], ['DP', 'IDCW Payout']);
@@ -15,8 +14,24 @@ const SOURCE = schemeFacts({ SchSwtMinAmt: 1000, Switch_Cuttime: '03:00 PM' });
 const TARGET = schemeFacts({ SchSwtMinAmt: 500, Cuttime: '01:30 PM', NAV_Value: 18.4, DirectRegular: 'R' });
 /** `SwitchTransaction`'s fields, in the order the service reads them. */
 const SWITCH_FIELDS = [
-  'Userid', 'Folio', 'InvName', 'SchemeCode', 'Branch', 'transschemecode', 'aoruflag', 'Amount', 'Units', 'BrokerCode', 'SubBrokerCode',
-  'EUIN', 'SubArnCode', 'EUINDeclaration', 'Token', 'Source', 'ServiceToken', 'DirectRegular',
+  'Userid',
+  'Folio',
+  'InvName',
+  'SchemeCode',
+  'Branch',
+  'transschemecode',
+  'aoruflag',
+  'Amount',
+  'Units',
+  'BrokerCode',
+  'SubBrokerCode',
+  'EUIN',
+  'SubArnCode',
+  'EUINDeclaration',
+  'Token',
+  'Source',
+  'ServiceToken',
+  'DirectRegular',
 ];
 const OOPS = { kind: 'alert', message: 'Oops, Something when wrong.', title: 'Connection Issue', buttons: ['OK'] };
 
@@ -57,7 +72,7 @@ async function switchFails(host: FakeHost, message: string): Promise<void> {
 }
 
 describe('switch on open', () => {
-  it('shows the source, stores the amount available, and loads the catalogue down to the first target\'s facts', async () => {
+  it("shows the source, stores the amount available, and loads the catalogue down to the first target's facts", async () => {
     const host = await openSwitch();
     expect(host.requests.map((r) => [r.operation, r.body])).toEqual([
       ['GetSchemeData', { SchemeCode: 'CF', PlanCode: 'RG', OptionCode: 'GR', Userid: 'U1001', ServiceToken: 'svc-1' }],
@@ -67,7 +82,13 @@ describe('switch on open', () => {
       ['GetSchemeData', { SchemeCode: 'CF', PlanCode: 'RG', OptionCode: 'GR', Userid: 'U1001', ServiceToken: 'svc-1' }],
     ]);
     expect(['folio', 'scheme-name', 'available-amount', 'available-units', 'nav', 'minimum', 'cut-off'].map(textOf)).toEqual([
-      '1001', 'Solvane Credit Risk Fund - Regular Plan', '₹4,045.13', '100.5', '₹40.25 as on 22-Dec-2026', '₹1,000', '03:00 PM',
+      '1001',
+      'Solvane Credit Risk Fund - Regular Plan',
+      '₹4,045.13',
+      '100.5',
+      '₹40.25 as on 22-Dec-2026',
+      '₹1,000',
+      '03:00 PM',
     ]);
     expect(host.local.get('switchAmount')).toBe('4045.13');
     expect(['Scheme', 'Plan', 'Option'].map((label) => byRole('combobox', label).textContent)).toEqual(['Solvane Credit Risk Fund', 'Regular Plan', 'Growth']);
@@ -84,7 +105,10 @@ describe('switch on open', () => {
     expect(notice().open).toBe(true);
     await click(byRole('button', 'Proceed'));
     expect(notice().open).toBe(false);
-    host.answer('GetPlans', plans(['DG', 'Direct Plan'])).answer('GetOptions', OPTIONS).answer('GetSchemeData', schemeFacts({ DirectRegular: 'D', NAV_Value: 21.1 }));
+    host
+      .answer('GetPlans', plans(['DG', 'Direct Plan']))
+      .answer('GetOptions', OPTIONS)
+      .answer('GetSchemeData', schemeFacts({ DirectRegular: 'D', NAV_Value: 21.1 }));
     await pick(host, 'Scheme', 'Solvane Flexi Cap Fund');
     expect(host.local.get('switchdirectregular')).toBe('D');
     expect(distributorShown()).toBe(false);
@@ -98,7 +122,7 @@ describe('switch on open', () => {
   it.each([
     ['code 3', [{ Return_Code: 3 }], timedOut],
     ['another code', [{ Return_Code: 7 }], OOPS],
-  ])('alerts the target\'s facts with %s and leaves no option to choose', async (_case, facts, dialog) => {
+  ])("alerts the target's facts with %s and leaves no option to choose", async (_case, facts, dialog) => {
     const host = await openSwitch((h) => h.answer('GetSchemeData', facts));
     expect(host.openDialogs).toEqual([dialog]);
     expect(document.body.hasAttribute('aria-busy')).toBe(false);
@@ -136,28 +160,69 @@ describe('SWITCH', () => {
     const placed = host.requests.at(-1);
     expect(placed?.fields).toEqual(SWITCH_FIELDS);
     expect(placed?.body).toEqual({
-      Userid: 'U1001', Folio: '1001', InvName: 'asha rao', SchemeCode: 'CFRGGR', Branch: 'MA88', transschemecode: 'CFRGDP', aoruflag: 'A',
-      Amount: '1000', Units: '', BrokerCode: 'ARN-12345', SubBrokerCode: 'sb9', EUIN: '', SubArnCode: '', EUINDeclaration: 'Y',
-      Token: 'tok-1', Source: 'M', ServiceToken: 'svc-1', DirectRegular: 'R',
+      Userid: 'U1001',
+      Folio: '1001',
+      InvName: 'asha rao',
+      SchemeCode: 'CFRGGR',
+      Branch: 'MA88',
+      transschemecode: 'CFRGDP',
+      aoruflag: 'A',
+      Amount: '1000',
+      Units: '',
+      BrokerCode: 'ARN-12345',
+      SubBrokerCode: 'sb9',
+      EUIN: '',
+      SubArnCode: '',
+      EUINDeclaration: 'Y',
+      Token: 'tok-1',
+      Source: 'M',
+      ServiceToken: 'svc-1',
+      DirectRegular: 'R',
     });
-    expect(shown('receipt')).toMatchObject({ title: 'Success', message: 'Your Switch request has been submitted successfully.\nYour Reference number is 50000007' });
+    expect(shown('receipt')).toMatchObject({
+      title: 'Success',
+      message: 'Your Switch request has been submitted successfully.\nYour Reference number is 50000007',
+    });
     expect(Object.keys(host.local.snapshot()).filter((key) => key.startsWith('switch'))).toEqual(['switchAmount']);
     await pressIn('receipt', 'OK');
     await settle();
     expect(host.opened).toEqual(['folioview']);
   });
 
-  it('sends a direct target\'s broker field as it stands, and all units', async () => {
-    const host = await openSwitch((h) => h.answer('GetSchemeData', schemeFacts({ DirectRegular: 'D' })), { switchschemecode: 'EQ', switchschemeplancode: 'EQDG', switchplancode: 'DG' });
+  it("sends a direct target's broker field as it stands, and all units", async () => {
+    const host = await openSwitch((h) => h.answer('GetSchemeData', schemeFacts({ DirectRegular: 'D' })), {
+      switchschemecode: 'EQ',
+      switchschemeplancode: 'EQDG',
+      switchplancode: 'DG',
+    });
     await click(byRole('checkbox', 'I accept the Terms and Condition'));
     host.answer('SwitchTransaction', { ...statusAnswer('Information', 0), TrxnDetail: [{ ReferenceNo: '1' }] });
     await placeSwitch();
-    expect(host.sent('SwitchTransaction')[0]).toMatchObject({ SchemeCode: 'EQDGGR', transschemecode: 'CFRGGR', aoruflag: 'AU', Units: '100.5', Amount: '', BrokerCode: '', EUINDeclaration: 'N', DirectRegular: 'D' });
+    expect(host.sent('SwitchTransaction')[0]).toMatchObject({
+      SchemeCode: 'EQDGGR',
+      transschemecode: 'CFRGGR',
+      aoruflag: 'AU',
+      Units: '100.5',
+      Amount: '',
+      BrokerCode: '',
+      EUINDeclaration: 'N',
+      DirectRegular: 'D',
+    });
   });
 
   it.each([
-    ['101', (h: FakeHost) => h.answer('SwitchTransaction', statusAnswer('Information', 101, 'x', { Return_Message: 'More than the free units.' })), 'More than the free units.', 'Error'],
-    ['3, with no time-out', (h: FakeHost) => h.answer('SwitchTransaction', statusAnswer('Information', 3, 'Your session has expired.')), 'Your session has expired.', 'Switch request unsuccessful'],
+    [
+      '101',
+      (h: FakeHost) => h.answer('SwitchTransaction', statusAnswer('Information', 101, 'x', { Return_Message: 'More than the free units.' })),
+      'More than the free units.',
+      'Error',
+    ],
+    [
+      '3, with no time-out',
+      (h: FakeHost) => h.answer('SwitchTransaction', statusAnswer('Information', 3, 'Your session has expired.')),
+      'Your session has expired.',
+      'Switch request unsuccessful',
+    ],
   ])('keeps the form and the keys on %s, the session re-checked after', async (_case, script, message, title) => {
     const host = await openSwitch((h) => h.answer('GetSchemeData', schemeFacts({ DirectRegular: 'D' })), { switchschemecode: 'EQ' });
     await click(byRole('checkbox', 'I accept the Terms and Condition'));
@@ -176,7 +241,7 @@ describe('SWITCH', () => {
     const out = (scheme: string, Trno = '77') =>
       transactionRow({ Trno, TrType: 'Switch Out', SchDesc: scheme, auruflag: 'U', Amt: '4045.13', trs_crunits: '100.500' });
 
-    it('weighs units at the NAV exactly against the larger minimum, here the source\'s, and finds the 4.35 units sent once', async () => {
+    it("weighs units at the NAV exactly against the larger minimum, here the source's, and finds the 4.35 units sent once", async () => {
       // 4.35 units at 100 are worth 435, which floating point makes 434.99999999999994.
       const host = await openSwitch(
         (h) => h.answer('GetSchemeData', schemeFacts({ DirectRegular: 'D', SchSwtMinAmt: 115 })),
@@ -189,17 +254,25 @@ describe('SWITCH', () => {
       await switchFails(host, 'The unit value is less than the minimum switch amount.');
       await fill(document.getElementById('quantity')!, '4.35');
       host.fail('SwitchTransaction');
-      host.answer('GetTransactionDetails', transactions(transactionRow({ Trno: '78', TrType: 'Switch Out', SchDesc: 'Solvane Flexi Cap Fund', auruflag: 'U', Amt: '435.00', trs_crunits: '4.350' })));
+      host.answer(
+        'GetTransactionDetails',
+        transactions(
+          transactionRow({ Trno: '78', TrType: 'Switch Out', SchDesc: 'Solvane Flexi Cap Fund', auruflag: 'U', Amt: '435.00', trs_crunits: '4.350' }),
+        ),
+      );
       await placeSwitch();
       expect(host.sent('SwitchTransaction')).toEqual([expect.objectContaining({ aoruflag: 'U', Units: '4.35', Amount: '' })]);
       expect(shown('receipt')?.message).toBe('Your Switch request has been submitted successfully.\nYour Reference number is 78');
     });
 
-    it('finds the out side of the switch under the source\'s name and tells its reference, the keys dropped', async () => {
+    it("finds the out side of the switch under the source's name and tells its reference, the keys dropped", async () => {
       const host = await openSwitch(directTarget, stored);
       await click(byRole('checkbox', 'I accept the Terms and Condition'));
       host.fail('SwitchTransaction');
-      host.answer('GetTransactionDetails', transactions(transactionRow({ Trno: '77', TrType: 'Switch In', SchDesc: 'Solvane Credit Risk Fund' }), out('Solvane Flexi Cap Fund')));
+      host.answer(
+        'GetTransactionDetails',
+        transactions(transactionRow({ Trno: '77', TrType: 'Switch In', SchDesc: 'Solvane Credit Risk Fund' }), out('Solvane Flexi Cap Fund')),
+      );
       await placeSwitch();
       expect(shown('receipt')?.message).toBe('Your Switch request has been submitted successfully.\nYour Reference number is 77');
       expect(host.local.get('switchfolionumber')).toBeUndefined();
@@ -214,7 +287,6 @@ describe('SWITCH', () => {
       expect(host.openDialogs).toEqual([statusUnknown]);
       expect(host.local.get('switchfolionumber')).toBe('1001');
     });
-
   });
 });
 

@@ -4,12 +4,24 @@ import { folios } from '../support/holdings.ts';
 import { byRole, click, openScreen, settle } from '../support/screen.ts';
 
 const transactions = (...rows: Record<string, unknown>[]) => ({ Dtinformation: [{ Return_Code: 0 }], DtData: rows });
-const bought = { Trno: 'T1', SchDesc: 'Solvane Liquid Fund', auruflag: 'A', Amt: '5000', trs_crunits: '4.1', TrType: 'Purchase', TrDt: '20-Dec-2026', status: 'Processed' };
+const bought = {
+  Trno: 'T1',
+  SchDesc: 'Solvane Liquid Fund',
+  auruflag: 'A',
+  Amt: '5000',
+  trs_crunits: '4.1',
+  TrType: 'Purchase',
+  TrDt: '20-Dec-2026',
+  status: 'Processed',
+};
 const sold = { ...bought, Trno: 'T2', auruflag: 'U', TrType: 'Redemption' };
 const cardTexts = () => [...document.querySelectorAll('#transactions > li')].map((card) => card.textContent);
 
 async function openTopFive(first = transactions(bought, sold)) {
-  return openScreen('topfive', { local: signedInStore, before: (h) => h.answer('GetUserFolio', folios('1001', '2002')).answer('GetTransactionDetails', first) });
+  return openScreen('topfive', {
+    local: signedInStore,
+    before: (h) => h.answer('GetUserFolio', folios('1001', '2002')).answer('GetTransactionDetails', first),
+  });
 }
 
 describe('topfive', () => {
@@ -69,7 +81,11 @@ describe('topfive', () => {
   });
 
   it.each([
-    ['code 101 with its own message', { Dtinformation: [{ Return_Code: 101, Return_Msg: 'x', Return_Message: 'No folio data' }] }, { kind: 'alert', message: 'No folio data', title: 'Error', buttons: ['OK'] }],
+    [
+      'code 101 with its own message',
+      { Dtinformation: [{ Return_Code: 101, Return_Msg: 'x', Return_Message: 'No folio data' }] },
+      { kind: 'alert', message: 'No folio data', title: 'Error', buttons: ['OK'] },
+    ],
     ['code 3, which is no time-out here', { Dtinformation: [{ Return_Code: 3 }] }, tryLater],
     ['another code', { Dtinformation: [{ Return_Code: 7 }] }, tryLater],
   ])('keeps the cards shown on %s', async (_case, answer, dialog) => {

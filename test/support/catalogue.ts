@@ -11,4 +11,3 @@ export const plans = (...rows: [code: string, name: string][]) => ({
 export const options = (...rows: [code: string, name: string][]) => ({
   Table1: rows.map(([Option_Code, Option_name]) => ({ Option_Code, Option_name })),
 });
-

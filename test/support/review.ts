@@ -11,7 +11,9 @@ export function shown(kind: 'review' | 'receipt') {
     dialog,
     title: dialog.querySelector('h2')?.textContent ?? '',
     message: dialog.querySelector('p')?.textContent ?? '',
-    lines: Object.fromEntries([...dialog.querySelectorAll('dl > div')].map((line) => [line.querySelector('dt')?.textContent, line.querySelector('dd')?.textContent])),
+    lines: Object.fromEntries(
+      [...dialog.querySelectorAll('dl > div')].map((line) => [line.querySelector('dt')?.textContent, line.querySelector('dd')?.textContent]),
+    ),
     buttons: [...dialog.querySelectorAll('button')].map((button) => button.textContent),
   };
 }

@@ -180,9 +180,10 @@ export function rawRequest(
   const { hostname, port } = new URL(url);
   return new Promise((done, fail) => {
     // A GET body goes out unframed unless its length is given.
-    const framed = body === undefined || Object.keys(headers).some((name) => name.toLowerCase() === 'content-length')
-      ? headers
-      : { ...headers, 'Content-Length': Buffer.byteLength(body) };
+    const framed =
+      body === undefined || Object.keys(headers).some((name) => name.toLowerCase() === 'content-length')
+        ? headers
+        : { ...headers, 'Content-Length': Buffer.byteLength(body) };
     let cut = false;
     // A connection of its own for every request: what one answer leaves on a socket never reaches the next.
     const sent = httpRequest({ host: hostname.replace(/^\[|\]$/g, ''), port: Number(port), method, path, headers: framed, agent: false }, (response) => {

@@ -8,7 +8,10 @@ export function orderedSequencer({ first = [], last = [] }: { first?: readonly R
   return class extends BaseSequencer {
     override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
       const sorted = await super.sort(files);
-      return sorted.map((file, at) => ({ file, at })).sort((a, b) => rank(a.file) - rank(b.file) || a.at - b.at).map(({ file }) => file);
+      return sorted
+        .map((file, at) => ({ file, at }))
+        .sort((a, b) => rank(a.file) - rank(b.file) || a.at - b.at)
+        .map(({ file }) => file);
     }
   };
 }

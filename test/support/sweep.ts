@@ -24,8 +24,7 @@ export interface HostileForm {
   reply(operation: string, real: Decoded): Reply;
 }
 
-const isObject = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The answer with every row of every table (or of a bare list) changed. */
 function mapRows(value: Decoded, change: (row: Record<string, unknown>) => Record<string, unknown>): Decoded {
@@ -78,7 +77,15 @@ export const hostileForms: readonly HostileForm[] = [
   { name: 'JSON null', refusal: true, reply: (op) => decoded(op, null) },
   { name: 'JSON of the wrong shape', refusal: true, reply: (op, real) => decoded(op, swapShape(real)) },
   { name: 'missing tables', refusal: true, reply: (op, real) => decoded(op, Array.isArray(real) ? [] : {}) },
-  { name: 'empty tables', refusal: true, reply: (op, real) => decoded(op, mapTables(real, () => [])) },
+  {
+    name: 'empty tables',
+    refusal: true,
+    reply: (op, real) =>
+      decoded(
+        op,
+        mapTables(real, () => []),
+      ),
+  },
   {
     name: 'Return_Code missing',
     refusal: true,
@@ -92,14 +99,35 @@ export const hostileForms: readonly HostileForm[] = [
         }),
       ),
   },
-  { name: 'Return_Code as text', refusal: true, codeOnly: true, reply: (op, real) => decoded(op, mapRows(real, (row) => ({ ...row, Return_Code: 'zero' }))) },
-  { name: 'Return_Code unknown', refusal: true, codeOnly: true, reply: (op, real) => decoded(op, mapRows(real, (row) => ({ ...row, Return_Code: 987_654 }))) },
+  {
+    name: 'Return_Code as text',
+    refusal: true,
+    codeOnly: true,
+    reply: (op, real) =>
+      decoded(
+        op,
+        mapRows(real, (row) => ({ ...row, Return_Code: 'zero' })),
+      ),
+  },
+  {
+    name: 'Return_Code unknown',
+    refusal: true,
+    codeOnly: true,
+    reply: (op, real) =>
+      decoded(
+        op,
+        mapRows(real, (row) => ({ ...row, Return_Code: 987_654 })),
+      ),
+  },
   { name: 'texts carrying markup and script', refusal: false, reply: (op, real) => decoded(op, withInjectedTexts(real)) },
   {
     name: 'a list of 2,000 rows',
     refusal: false,
     reply: (op, real) =>
-      decoded(op, mapTables(real, (rows) => Array.from({ length: 2000 }, (_, at) => rows[at % Math.max(rows.length, 1)] ?? {}))),
+      decoded(
+        op,
+        mapTables(real, (rows) => Array.from({ length: 2000 }, (_, at) => rows[at % Math.max(rows.length, 1)] ?? {})),
+      ),
   },
   { name: 'an answer after the screen has moved on', refusal: false, reply: () => ({ kind: 'late' }) },
 ];
@@ -231,8 +259,7 @@ async function fillFields(service: SweepService): Promise<void> {
 }
 
 /** The controls a user can tap now, in the page's order; forms are sent by their buttons. */
-const controls = () =>
-  [...document.querySelectorAll<HTMLElement>('button, input[type="radio"], input[type="checkbox"]')].filter(usable);
+const controls = () => [...document.querySelectorAll<HTMLElement>('button, input[type="radio"], input[type="checkbox"]')].filter(usable);
 
 export interface CaseOutcome {
   /** The operation was called (and answered in the hostile form). */
@@ -348,7 +375,13 @@ export function watchErrors(): { errors: string[]; stop(): void } {
   };
 }
 
-const MONEY_OPERATIONS: readonly OperationName[] = ['RedemptionTransaction', 'InstaRedemptionTransaction', 'SwitchTransaction', 'PurchaseTransaction', 'InsertSIPTransactions'];
+const MONEY_OPERATIONS: readonly OperationName[] = [
+  'RedemptionTransaction',
+  'InstaRedemptionTransaction',
+  'SwitchTransaction',
+  'PurchaseTransaction',
+  'InsertSIPTransactions',
+];
 
 /** A money request whose answer could not be read stays pending, told to the investor as unknown. */
 const toldPending = (operation: OperationName, key: string, value: string) =>
@@ -452,7 +485,10 @@ export async function runCase(service: SweepService, { page, operation, form, si
   const declaration: { status: string; codeless?: true } = operations[operation];
   const refusal = form.refusal && !(form.codeOnly && (declaration.status === 'none' || declaration.codeless));
   if (refusal && state.before) {
-    problems.push(...storeChanges(state.before.local, host.local.snapshot(), operation), ...storeChanges(state.before.session, host.session.snapshot(), operation));
+    problems.push(
+      ...storeChanges(state.before.local, host.local.snapshot(), operation),
+      ...storeChanges(state.before.session, host.session.snapshot(), operation),
+    );
   }
   return { reached: true, problems };
 }

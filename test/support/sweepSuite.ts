@@ -116,11 +116,15 @@ export function sweepWalk(): void {
   });
 
   // Where a part got here first it walks for itself; this file still checks the double taps.
-  it.each(built)('%s sends one request for a quick double tap on any control', async (page) => {
-    const { proved, problems } = await doubleTapEveryControl(service(), page, pages[page].signedIn, errors());
-    doubleTapped += proved.length;
-    expect(problems).toEqual([]);
-  }, UNIT_TIMEOUT_MS);
+  it.each(built)(
+    '%s sends one request for a quick double tap on any control',
+    async (page) => {
+      const { proved, problems } = await doubleTapEveryControl(service(), page, pages[page].signedIn, errors());
+      doubleTapped += proved.length;
+      expect(problems).toEqual([]);
+    },
+    UNIT_TIMEOUT_MS,
+  );
 }
 
 /** The units of one part of `of`; the pages they start from are the walk's. */
@@ -171,24 +175,28 @@ export function sweepPart(part: number, of: number): void {
     );
   });
 
-  it.each(mine.map(({ page, operation }) => [page, operation] as const))('%s copes with every hostile answer to %s', async (page, operation) => {
-    const { signedIn } = pages[page];
-    const failures: string[] = [];
-    for (const form of hostileForms) {
-      let outcome: CaseOutcome = { reached: false, problems: [] };
-      for await (const way of waysIn(page, signedIn)) {
-        outcome = await runCase(sweep.service(), { page, operation, form, ...way }, sweep.errors());
-        if (outcome.reached) break;
+  it.each(mine.map(({ page, operation }) => [page, operation] as const))(
+    '%s copes with every hostile answer to %s',
+    async (page, operation) => {
+      const { signedIn } = pages[page];
+      const failures: string[] = [];
+      for (const form of hostileForms) {
+        let outcome: CaseOutcome = { reached: false, problems: [] };
+        for await (const way of waysIn(page, signedIn)) {
+          outcome = await runCase(sweep.service(), { page, operation, form, ...way }, sweep.errors());
+          if (outcome.reached) break;
+        }
+        if (!outcome.reached) {
+          failures.push(`${operation} was never called: no tap on the page reaches it`);
+          break;
+        }
+        totals.cases += 1;
+        totals.operations.add(operation);
+        failures.push(...outcome.problems.map((problem) => `${form.name}: ${problem}`));
       }
-      if (!outcome.reached) {
-        failures.push(`${operation} was never called: no tap on the page reaches it`);
-        break;
-      }
-      totals.cases += 1;
-      totals.operations.add(operation);
-      failures.push(...outcome.problems.map((problem) => `${form.name}: ${problem}`));
-    }
-    totals.failures += failures.length;
-    expect(failures).toEqual([]);
-  }, UNIT_TIMEOUT_MS);
+      totals.failures += failures.length;
+      expect(failures).toEqual([]);
+    },
+    UNIT_TIMEOUT_MS,
+  );
 }

@@ -4,7 +4,14 @@ import { AddressStore } from '../../sandbox/addressStore.ts';
 
 const store = (limits: { perAddress?: number; entries?: number; bytes?: number } = {}) => {
   const evicted: string[] = [];
-  const kept = new AddressStore<string>({ perAddress: 3, entries: 100, bytes: 1000, sizeOf: (_key, value) => value.length, onEvict: (key) => evicted.push(key), ...limits });
+  const kept = new AddressStore<string>({
+    perAddress: 3,
+    entries: 100,
+    bytes: 1000,
+    sizeOf: (_key, value) => value.length,
+    onEvict: (key) => evicted.push(key),
+    ...limits,
+  });
   return { kept, evicted };
 };
 
@@ -38,7 +45,10 @@ describe('a store bounded per address', () => {
     kept.set('k2', 'longer', 'A');
     kept.delete('k3');
     expect(evicted).toEqual([]);
-    expect([...kept.entries()]).toEqual([['k1', 'x'], ['k2', 'longer']]);
+    expect([...kept.entries()]).toEqual([
+      ['k1', 'x'],
+      ['k2', 'longer'],
+    ]);
     expect(kept.bytes).toBe(7);
   });
 });

@@ -2,17 +2,7 @@
 // The bench fails (`npm run bench` exits with 1) on any goal a page or a list misses, and on none
 // it meets; its ratios, spreads and task counts are worked out as described.
 import { describe, expect, it } from 'vitest';
-import {
-  goalMisses,
-  goals,
-  listRatios,
-  ownTaskMs,
-  pairedRatio,
-  scrollFigures,
-  type BenchResult,
-  type ListFigures,
-  type PageFigures,
-} from '../bench/bench.ts';
+import { goalMisses, goals, listRatios, ownTaskMs, pairedRatio, scrollFigures, type BenchResult, type ListFigures, type PageFigures } from '../bench/bench.ts';
 
 const exactly = (value: number) => ({ value, low: value, high: value });
 
@@ -104,7 +94,10 @@ describe('the spread of a ratio', () => {
   it('widens with the scatter of the pairs, always around the median', () => {
     const page = [100, 120, 140, 160, 180, 200, 220, 240, 260, 280, 300];
     const floor = page.map(() => 100);
-    const narrow = pairedRatio(page.map((p) => 190 + p / 20), floor);
+    const narrow = pairedRatio(
+      page.map((p) => 190 + p / 20),
+      floor,
+    );
     const wide = pairedRatio(page, floor);
     expect(wide.value).toBe(2);
     expect(wide.low).toBeLessThan(wide.value);
@@ -120,7 +113,7 @@ describe('the spread of a ratio', () => {
   });
 });
 
-describe('the tasks that are the script\'s own', () => {
+describe("the tasks that are the script's own", () => {
   it.each([
     ['none over 50 ms', [[40, 30]], [[]], 0],
     ['one the floor does not have', [[120]], [[]], 120],
@@ -139,7 +132,12 @@ describe('the tasks that are the script\'s own', () => {
 
 describe('the list figures', () => {
   it('are ratios to the fewest rows of the same page', () => {
-    const lists = [list(10), list(100, { firstCardsMs: 800, settledMs: 1_500 }), list(10, { page: 'topfive', firstCardsMs: 200, settledMs: 250 }), list(100, { page: 'topfive', firstCardsMs: 200, settledMs: 250 })];
+    const lists = [
+      list(10),
+      list(100, { firstCardsMs: 800, settledMs: 1_500 }),
+      list(10, { page: 'topfive', firstCardsMs: 200, settledMs: 250 }),
+      list(100, { page: 'topfive', firstCardsMs: 200, settledMs: 250 }),
+    ];
     expect(listRatios(lists)).toEqual([
       { firstCards: 1, settled: 1 },
       { firstCards: 2, settled: 3 },

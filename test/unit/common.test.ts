@@ -57,9 +57,7 @@ describe('ending the session', () => {
   it('logoutAlert asks first; Cancel leaves every key, Ok logs out', async () => {
     void logoutAlert();
     await settle();
-    expect(host.openDialogs).toEqual([
-      { kind: 'confirm', message: 'Do you want to logout?', title: 'Logout alert', buttons: ['Cancel', 'Ok'] },
-    ]);
+    expect(host.openDialogs).toEqual([{ kind: 'confirm', message: 'Do you want to logout?', title: 'Logout alert', buttons: ['Cancel', 'Ok'] }]);
     host.press('Cancel');
     await settle();
     expect(host.local.snapshot()).toEqual(signedIn);
@@ -195,7 +193,8 @@ describe('a screen settling', () => {
   });
 
   it('sets the side menu up with the layout but makes it only when first opened, and settles without it', async () => {
-    document.body.innerHTML = '<header class="app-header"><button type="button" class="app-header__menu" aria-label="Menu" aria-expanded="false"></button></header>';
+    document.body.innerHTML =
+      '<header class="app-header"><button type="button" class="app-header__menu" aria-label="Menu" aria-expanded="false"></button></header>';
     host.answer('GetPortfolioDetails', {});
     runScreen({ menu: () => 'login', onPlatformReady: () => host.http.post({ url: `${settings.serviceBaseUrl}GetPortfolioDetails`, body: {} }) });
     host.ready();

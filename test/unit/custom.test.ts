@@ -21,12 +21,9 @@ describe('inwords', () => {
     expect(inwords(typed)).toBe(words);
   });
 
-  it.each(['1234567890', '0000000001', '500.50', '-500', ' 500', '500 ', '1,000', '12a', '١٢٣'])(
-    'gives nothing for %j',
-    (typed) => {
-      expect(inwords(typed)).toBe('');
-    },
-  );
+  it.each(['1234567890', '0000000001', '500.50', '-500', ' 500', '500 ', '1,000', '12a', '١٢٣'])('gives nothing for %j', (typed) => {
+    expect(inwords(typed)).toBe('');
+  });
 });
 
 describe('commaSeparateNumber', () => {

@@ -37,7 +37,12 @@ describe('figures the app adds', () => {
 
   it('writes dates DD-MMM-YYYY, and the day numbers go both ways', () => {
     expect(dayText({ year: 2027, month: 1, day: 5 })).toBe('05-Jan-2027');
-    for (const date of [{ year: 2024, month: 2, day: 29 }, { year: 1969, month: 12, day: 31 }, { year: 2100, month: 3, day: 1 }]) expect(dateOfDayNumber(dayNumber(date))).toEqual(date);
+    for (const date of [
+      { year: 2024, month: 2, day: 29 },
+      { year: 1969, month: 12, day: 31 },
+      { year: 2100, month: 3, day: 1 },
+    ])
+      expect(dateOfDayNumber(dayNumber(date))).toEqual(date);
   });
 });
 
@@ -60,7 +65,9 @@ describe('when the money or units are expected', () => {
     ['Thursday before the cut-off: Tuesday', india(7, 11), '3:00 PM', '12-Jan-2027'],
     ['Friday after it: from Monday, Thursday', india(1, 16), '3:00 PM', '07-Jan-2027'],
     ['no cut-off known: from today', india(4, 10), '', '07-Jan-2027'],
-  ])('a redemption is paid by three working days after its NAV date, %s', (_case, at, cutOff, date) => expect(dayText(redemptionPaidBy(at, cutOff))).toBe(date));
+  ])('a redemption is paid by three working days after its NAV date, %s', (_case, at, cutOff, date) =>
+    expect(dayText(redemptionPaidBy(at, cutOff))).toBe(date),
+  );
 
   it.each([
     ['12:00 AM', 0],

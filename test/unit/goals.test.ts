@@ -119,7 +119,7 @@ describe('goalPlan', () => {
     ['5 Lakhs', '1 year', '5%', '15%'],
     ['30 Lakhs', '5 year', '5%', '15%'],
     ['10 Crore', '25 year', '15%', '25%'],
-  ])('starts from today\'s cost and no savings, and the SIP meets the cost at the horizon: %s over %s', (cost, horizon, inflation, rateOfReturn) => {
+  ])("starts from today's cost and no savings, and the SIP meets the cost at the horizon: %s over %s", (cost, horizon, inflation, rateOfReturn) => {
     const choices = { cost, horizon, inflation, rateOfReturn };
     const { monthly, path } = goalPlan(choices);
     expect(commaSeparateNumber(monthly)).toBe(goalResults(choices).invest);

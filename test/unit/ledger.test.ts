@@ -220,7 +220,15 @@ describe('payments and SIPs', () => {
 
   it('registers a SIP under a new URN, listed in the history without units, only for a scheme with a NAV', () => {
     const { ledger, folio } = setUp();
-    const sip = { ...EQ_DIRECT, amount: 200_000, frequency: 'M' as const, start: '2/10/2027', end: '12/10/2099', installments: 874, bankAccountNo: '30987654321' };
+    const sip = {
+      ...EQ_DIRECT,
+      amount: 200_000,
+      frequency: 'M' as const,
+      start: '2/10/2027',
+      end: '12/10/2099',
+      installments: 874,
+      bankAccountNo: '30987654321',
+    };
     const registered = registerSip(ledger, folio, sip, NOW);
     expect(registered).toEqual({ ok: true, value: { ...sip, urn: expect.stringMatching(/^SIP[1-9]\d{14}$/) } });
     const urn = registered.ok ? registered.value.urn : '';
@@ -254,7 +262,12 @@ describe('references', () => {
   it('never gives one that already names a transaction, a payment or a URN of the ledger', () => {
     const { ledger, folio, holding } = setUp();
     const taken = openPayment(ledger, folio, LIQUID, 100_000, NOW);
-    const urn = registerSip(ledger, folio, { ...EQ_DIRECT, amount: 200_000, frequency: 'M', start: '2/10/2027', end: '12/10/2099', installments: 874, bankAccountNo: '30987654321' }, NOW);
+    const urn = registerSip(
+      ledger,
+      folio,
+      { ...EQ_DIRECT, amount: 200_000, frequency: 'M', start: '2/10/2027', end: '12/10/2099', installments: 874, bankAccountNo: '30987654321' },
+      NOW,
+    );
     const digits = (text: string) => [...text].map(Number);
     const fresh = '123456789012345';
     scriptedDigits.push(...digits(taken.ok ? taken.value.transactionId : ''), ...digits(urn.ok ? urn.value.urn.slice(3) : ''), ...digits(fresh));
@@ -265,7 +278,7 @@ describe('references', () => {
 });
 
 describe('the history of a folio', () => {
-  it('keeps its newest entries, and always the waiting purchase and the day\'s instant redemption, which then settle as they should', () => {
+  it("keeps its newest entries, and always the waiting purchase and the day's instant redemption, which then settle as they should", () => {
     const { ledger, folio, holding } = setUp();
     const insta = instaRedeem(ledger, folio, holding(LIQUID)!, 1_000_000, NOW);
     const waiting = openPayment(ledger, folio, TAX_SAVER, 421_000, NOW);
@@ -275,10 +288,7 @@ describe('the history of a folio', () => {
     for (let n = 0; n < HISTORY_KEPT + 50; n += 1) expect(purchase(ledger, folio, EQ_DIRECT, 100_000, NOW).ok).toBe(true);
 
     expect(folio.transactions).toHaveLength(HISTORY_KEPT);
-    expect(folio.transactions.slice(-2)).toEqual([
-      expect.objectContaining({ reference: waiting.value.transactionId, notPaid: true }),
-      insta.value,
-    ]);
+    expect(folio.transactions.slice(-2)).toEqual([expect.objectContaining({ reference: waiting.value.transactionId, notPaid: true }), insta.value]);
     // The day's limit still counts the redemption that scrolled out of view.
     expect(instaBalance(ledger, folio, holding(LIQUID)!, NOW)).toBe(balance);
     expect(settlePayment(ledger, waiting.value.transactionId, true, NOW).ok).toBe(true);

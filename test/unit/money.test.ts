@@ -96,14 +96,14 @@ describe('exact decimals', () => {
     expect(fixedText(exact(value), places)).toBe(text);
   });
 
-  it('reads the demo data\'s numbers exactly, and refuses more places than allowed', () => {
+  it("reads the demo data's numbers exactly, and refuses more places than allowed", () => {
     expect([fromDecimal(1523.417, 3), fromDecimal(0.1, 2), fromDecimal(31.9, 4)]).toEqual([1_523_417, 10, 319_000]);
     expect(() => fromDecimal(0.1 + 0.2, 2)).toThrow('more than 2 decimal places');
     expect(() => fromDecimal(Number.NaN, 2)).toThrow();
   });
 });
 
-describe('the ledger\'s integers of the smallest unit', () => {
+describe("the ledger's integers of the smallest unit", () => {
   it.each([
     ['500', 2, 50_000],
     [' 500.5 ', 2, 50_050],

@@ -36,7 +36,13 @@ describe('the row of a request', () => {
     ['a row with no number', redemption, [row({ Trno: '' })], [], undefined],
     // Another device of the same investor, after the baseline.
     ['another scheme of the same amount', redemption, [row({ Trno: '901', SchDesc: 'Solvane Liquid Fund' })], ['900'], undefined],
-    ['another scheme of the same amount, listed before the own one', redemption, [row({ Trno: '902', SchDesc: 'Solvane Liquid Fund' }), row({ Trno: '901' })], [], '901'],
+    [
+      'another scheme of the same amount, listed before the own one',
+      redemption,
+      [row({ Trno: '902', SchDesc: 'Solvane Liquid Fund' }), row({ Trno: '901' })],
+      [],
+      '901',
+    ],
     ['a scheme whose name begins alike', redemption, [row({ Trno: '901', SchDesc: 'Solvane Flexi Cap Fund II' })], [], undefined],
     ['the same scheme into another account', redemption, [row({ Trno: '901', BankAccount: '50100234567891' })], ['900'], undefined],
     ['the same scheme into its own account', redemption, [row({ Trno: '901', BankAccount: '50100876543210' })], ['900'], '901'],
@@ -45,7 +51,13 @@ describe('the row of a request', () => {
     ['the scheme named with its plan and option', redemption, [row({ Trno: '901', SchDesc: 'SOLVANE FLEXI CAP FUND - DIRECT PLAN - GROWTH' })], [], '901'],
     ['the scheme named with another plan', redemption, [row({ Trno: '901', SchDesc: 'Solvane Flexi Cap Fund - Regular Plan' })], [], undefined],
     ['a switch out of its source scheme', switchOut, [row({ Trno: '901', TrType: 'Switch Out', Amt: '700.00', SchDesc: 'Solvane Liquid Fund' })], [], '901'],
-    ['a switch out of another scheme', switchOut, [row({ Trno: '901', TrType: 'Switch Out', Amt: '700.00', SchDesc: 'Solvane Gilt Securities Fund' })], [], undefined],
+    [
+      'a switch out of another scheme',
+      switchOut,
+      [row({ Trno: '901', TrType: 'Switch Out', Amt: '700.00', SchDesc: 'Solvane Gilt Securities Fund' })],
+      [],
+      undefined,
+    ],
     ['a purchase under labels run together', purchase, [row({ Trno: '901', TrType: 'Purchase', Amt: '1000.00', SchDesc: 'Solvane Liquid Fund' })], [], '901'],
   ])('%s', (_case, sought, rows, baseline, found) => {
     expect(placedRow(rows, new Set(baseline), sought)?.Trno).toBe(found);
@@ -72,7 +84,7 @@ describe('finding out', () => {
     useHost(host);
   });
 
-  it('reads the folio\'s transactions and takes 101 for an empty list, any other code as a refusal', async () => {
+  it("reads the folio's transactions and takes 101 for an empty list, any other code as a refusal", async () => {
     host.answer('GetTransactionDetails', transactions(row({ Trno: '7' })));
     host.answer('GetTransactionDetails', { Dtinformation: [{ Return_Code: 101, Return_Message: 'No transactions found for this folio.' }] });
     host.answer('GetTransactionDetails', { Dtinformation: [{ Return_Code: 3, Return_Message: 'Session expired' }] });

@@ -28,9 +28,7 @@ describe('page markup written at build time', () => {
 
   it('writes a build setting as an attribute value, and refuses a name that is none', () => {
     const settings = readSettings({ LOGO_URL: 'https://example.com/logo.svg?a=1&b="2"' });
-    expect(expandPage('<img src="{{settings.logoUrl}}">', 'maintanance', settings)).toBe(
-      '<img src="https://example.com/logo.svg?a=1&amp;b=&quot;2&quot;">',
-    );
+    expect(expandPage('<img src="{{settings.logoUrl}}">', 'maintanance', settings)).toBe('<img src="https://example.com/logo.svg?a=1&amp;b=&quot;2&quot;">');
     expect(() => expandPage('<img src="{{settings.logo}}">', 'maintanance', settings)).toThrow(/names no build setting/);
   });
 
@@ -46,7 +44,15 @@ describe('page markup written at build time', () => {
     const html = expandPage(planner, 'dream_home.html');
     expect(html).toContain('src="./img/goal-home.svg"');
     expect(html).toContain('>Cost ?</p>');
-    for (const shown of ['>30 Lakhs</button>', '>1 year</button>', '>5%</button>', '>15%</button>', '>31.5 Lakh</output>', '>2,44,939</output>', '>In 1 year</span>']) {
+    for (const shown of [
+      '>30 Lakhs</button>',
+      '>1 year</button>',
+      '>5%</button>',
+      '>15%</button>',
+      '>31.5 Lakh</output>',
+      '>2,44,939</output>',
+      '>In 1 year</span>',
+    ]) {
       expect(html).toContain(shown);
     }
     expect(html.match(/<polyline /g)).toHaveLength(2);

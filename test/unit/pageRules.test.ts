@@ -53,7 +53,7 @@ describe.each(pages)('%s', (page) => {
     expect(root.querySelectorAll('.pin-entry .field__reveal')).toHaveLength(0);
   });
 
-  it('has one primary action per form, and that is the form\'s submit button', () => {
+  it("has one primary action per form, and that is the form's submit button", () => {
     for (const form of root.querySelectorAll('form')) {
       const primaries = form.querySelectorAll<HTMLButtonElement>('.button--primary');
       expect(primaries.length, `${page} #${form.id}`).toBeLessThanOrEqual(1);

@@ -30,7 +30,12 @@ describe('loading a part on first use', () => {
     const dialogs = new FakeDialogs(() => {});
     const { part, load } = chunk('fail', 'fail', 'load');
     const picker = partLoader(dialogs)(load);
-    const outcomes = [picker(), picker()].map((pending) => pending.then(() => 'loaded', (error: unknown) => error));
+    const outcomes = [picker(), picker()].map((pending) =>
+      pending.then(
+        () => 'loaded',
+        (error: unknown) => error,
+      ),
+    );
     await settle();
     expect(load).toHaveBeenCalledTimes(2);
     expect(dialogs.shown).toEqual([{ kind: 'alert', message: PART_NOT_LOADED.message, title: PART_NOT_LOADED.title, buttons: ['OK'] }]);

@@ -29,9 +29,7 @@ describe('a stranger on another address', () => {
     await askSignInOtp(stranger(7));
     await askSignInOtp(sandbox.me);
     // The OTP requests are counted by address, in the IPv4 form.
-    expect([...sandbox.running.sandbox.state.auth.otpSends.keys()]).toEqual(
-      expect.arrayContaining([`${rahul.userId} 127.0.0.7`, `${rahul.userId} 127.0.0.1`]),
-    );
+    expect([...sandbox.running.sandbox.state.auth.otpSends.keys()]).toEqual(expect.arrayContaining([`${rahul.userId} 127.0.0.7`, `${rahul.userId} 127.0.0.1`]));
   });
 
   it('locks the password for its own address only: the investor still signs in', async () => {
@@ -92,18 +90,22 @@ describe('many addresses together', () => {
     return seen;
   }
 
-  it(`slow the password to a growing pace past ${MAX_ATTEMPTS_ACROSS_ADDRESSES} wrong ones, and never refuse the right one from a new address`, { timeout: HASHING_HANG_MS }, async () => {
-    const seen = pauses();
-    await wrongFromTenAddresses();
-    expect(seen).toEqual([]);
-    expectSignedIn(await sandbox.me.passwordLogin(rahul.pan, DEMO_PASSWORD), 'Dtinformation');
-    expect(seen).toEqual([PACE_FIRST_MS]);
+  it(
+    `slow the password to a growing pace past ${MAX_ATTEMPTS_ACROSS_ADDRESSES} wrong ones, and never refuse the right one from a new address`,
+    { timeout: HASHING_HANG_MS },
+    async () => {
+      const seen = pauses();
+      await wrongFromTenAddresses();
+      expect(seen).toEqual([]);
+      expectSignedIn(await sandbox.me.passwordLogin(rahul.pan, DEMO_PASSWORD), 'Dtinformation');
+      expect(seen).toEqual([PACE_FIRST_MS]);
 
-    // Each wrong one more doubles the pause, up to a minute.
-    for (const them of addresses(7, 20)) expectRefused(await them.passwordLogin(rahul.email, 'Wrong@1234'), 'Dtinformation', /^Incorrect password/);
-    expectSignedIn(await stranger(99).passwordLogin(rahul.email, DEMO_PASSWORD), 'Dtinformation');
-    expect(seen).toEqual([1000, 2000, 4000, 8000, 16000, 32000, 60000, 60000]);
-  });
+      // Each wrong one more doubles the pause, up to a minute.
+      for (const them of addresses(7, 20)) expectRefused(await them.passwordLogin(rahul.email, 'Wrong@1234'), 'Dtinformation', /^Incorrect password/);
+      expectSignedIn(await stranger(99).passwordLogin(rahul.email, DEMO_PASSWORD), 'Dtinformation');
+      expect(seen).toEqual([1000, 2000, 4000, 8000, 16000, 32000, 60000, 60000]);
+    },
+  );
 
   it('run paced attempts one at a time, however many come at once', { timeout: HASHING_HANG_MS }, async () => {
     pauses();

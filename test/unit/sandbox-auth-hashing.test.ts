@@ -25,7 +25,7 @@ const settled = () => new Promise((done) => setImmediate(done));
 const job = (secret: string): HashJob => ({ secret, salt: Buffer.alloc(16), length: 64 });
 
 describe('the hashing queue', () => {
-  it('refuses at once, hashing nothing, past the client\'s share, and makes room from the longest line when the whole queue is full', async () => {
+  it("refuses at once, hashing nothing, past the client's share, and makes room from the longest line when the whole queue is full", async () => {
     const { started, hasher } = handHasher();
     const queue = new HashQueue(hasher, { running: 1, perClient: 2, total: 3 });
     const [a1, a2, a3] = ['a1', 'a2', 'a3'].map((secret) => queue.derive('10.0.0.1', job(secret)));
@@ -103,7 +103,11 @@ describe('password hashing', () => {
     }
     vi.spyOn(hashQueue, 'derive').mockRejectedValueOnce(new HashQueueFull());
     expectRefused(await sandbox.me.call(operation, body), table, /^Too many sign-ins are in progress just now\. Please try again in a minute\.$/);
-    expectRefused(await sandbox.me.call(operation, { ...body, ...(table === 'Information' ? { Mpin: '9999' } : { Password: 'Wrong@1234' }) }), table, /4 attempts left/);
+    expectRefused(
+      await sandbox.me.call(operation, { ...body, ...(table === 'Information' ? { Mpin: '9999' } : { Password: 'Wrong@1234' }) }),
+      table,
+      /4 attempts left/,
+    );
     expectSignedIn(await sandbox.me.call(operation, body), table);
   });
 

@@ -27,8 +27,7 @@ async function setMpin(mpin: string, device: string): Promise<void> {
 function sessionOf(row: Record<string, unknown>) {
   return { Userid: String(row.Primary_uid), ServiceToken: String(row.ServiceToken) };
 }
-const isLive = async (session: { Userid: string; ServiceToken: string }) =>
-  status(await sandbox.client().call('CheckLoginStatus', session)).Return_Code === 0;
+const isLive = async (session: { Userid: string; ServiceToken: string }) => status(await sandbox.client().call('CheckLoginStatus', session)).Return_Code === 0;
 
 describe('a credential change needs the proof of the client that made it', () => {
   it.each([
@@ -88,10 +87,20 @@ describe('a credential change needs the proof of the client that made it', () =>
   });
 
   it.each([
-    ['a sign-in OTP does not allow a password reset', (c: ServiceClient) => c.signInByOtp(rahul.email, 'ResetPassword'), (c: ServiceClient) => resetPassword(c), 'Dtinformation'],
+    [
+      'a sign-in OTP does not allow a password reset',
+      (c: ServiceClient) => c.signInByOtp(rahul.email, 'ResetPassword'),
+      (c: ServiceClient) => resetPassword(c),
+      'Dtinformation',
+    ],
     ['an accepted password does not allow a password reset', validateUser, (c: ServiceClient) => resetPassword(c), 'Dtinformation'],
     ['an accepted password does not allow an MPIN reset', validateUser, (c: ServiceClient) => resetMpin(c), 'Information'],
-    ['a recovery OTP does not allow setting an MPIN', (c: ServiceClient) => c.verifyRecovery(rahul.email, 'RegisterMpin'), (c: ServiceClient) => registerMpin(c), 'Information'],
+    [
+      'a recovery OTP does not allow setting an MPIN',
+      (c: ServiceClient) => c.verifyRecovery(rahul.email, 'RegisterMpin'),
+      (c: ServiceClient) => registerMpin(c),
+      'Information',
+    ],
     [
       "a proof for one investor does not change another's",
       (c: ServiceClient) => c.verifyRecovery(rahul.email),
@@ -162,10 +171,14 @@ describe('a proof only for the screen that asked for it', () => {
   ])('grants no proof to a verification %s', async (_case, headers) => {
     const sent = status(await sandbox.me.call('ForgotpasswordGenerateOTP', { Userid: rahul.pan, Source: 'M' }));
     const otp = await sandbox.otpOf(rahul.pan);
-    const verified = await sandbox.me.call('VerifynewOTP', { USERID_PAN: rahul.pan, Folio: sent.Folio, OTP: otp, Source: 'M' }, {
-      [PROOF_FOR]: 'ResetPassword',
-      ...headers,
-    });
+    const verified = await sandbox.me.call(
+      'VerifynewOTP',
+      { USERID_PAN: rahul.pan, Folio: sent.Folio, OTP: otp, Source: 'M' },
+      {
+        [PROOF_FOR]: 'ResetPassword',
+        ...headers,
+      },
+    );
     expectSignedIn(verified, 'Dtinformation');
     expect(sandbox.me.cookies.has('proof')).toBe(false);
     expectRefused(await resetPassword(sandbox.me), 'Dtinformation', /verify the OTP/);

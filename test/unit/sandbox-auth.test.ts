@@ -13,8 +13,7 @@ import { openSandbox, rawRequest, type TestSandbox } from '../support/sandboxCli
 import { expectRefused, expectSignedIn, HOUR, MINUTE, priya, rahul, status, useSandbox, type Answer, type Row } from './sandbox-auth-client.ts';
 
 const sandbox = useSandbox();
-const call = (operation: OperationName, body: unknown, headers?: Record<string, string>): Promise<Answer> =>
-  sandbox.me.call(operation, body, headers);
+const call = (operation: OperationName, body: unknown, headers?: Record<string, string>): Promise<Answer> => sandbox.me.call(operation, body, headers);
 const control = sandbox.control;
 const otpOf = sandbox.otpOf;
 const passwordLogin = (user: string, password: string) => sandbox.me.passwordLogin(user, password);
@@ -283,14 +282,16 @@ describe('forgotten password', () => {
 
 describe('sessions', () => {
   const signIn = () => sandbox.me.signIn();
-  const check = (session: { Userid: string; ServiceToken: string }) =>
-    call('CheckLoginStatus', { Userid: session.Userid, ServiceToken: session.ServiceToken });
+  const check = (session: { Userid: string; ServiceToken: string }) => call('CheckLoginStatus', { Userid: session.Userid, ServiceToken: session.ServiceToken });
 
   it('re-checks a session with its own tokens', async () => {
     const session = await signIn();
     const row = expectSignedIn(await check(session), 'Dtinformation');
     expect(row).toMatchObject({ Token_Id: session.Token, ServiceToken: session.ServiceToken });
-    for (const wrong of [{ ...session, ServiceToken: 'made-up' }, { ...session, Userid: priya.userId }]) {
+    for (const wrong of [
+      { ...session, ServiceToken: 'made-up' },
+      { ...session, Userid: priya.userId },
+    ]) {
       expect(status(await check(wrong)).Return_Code).toBe(3);
     }
   });
@@ -300,7 +301,9 @@ describe('sessions', () => {
     const other = await signIn();
     const state = sandbox.running.sandbox.state;
     expect(requireSession(session, state).investor?.userId).toBe(rahul.userId);
-    expect(requireSession({ UserId: session.Userid, Token: session.Token, ServiceToken: session.ServiceToken }, state, 'UserId').investor?.userId).toBe(rahul.userId);
+    expect(requireSession({ UserId: session.Userid, Token: session.Token, ServiceToken: session.ServiceToken }, state, 'UserId').investor?.userId).toBe(
+      rahul.userId,
+    );
     for (const wrong of [
       { ...session, Token: other.Token },
       { ...session, Userid: priya.userId },

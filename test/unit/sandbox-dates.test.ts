@@ -6,8 +6,18 @@ describe('service dates', () => {
   it('writes dd-Mon-yyyy with English month names in every month', () => {
     const months = Array.from({ length: 12 }, (_, i) => serviceDate(Date.UTC(2026, i, 5, 6)));
     expect(months).toEqual([
-      '05-Jan-2026', '05-Feb-2026', '05-Mar-2026', '05-Apr-2026', '05-May-2026', '05-Jun-2026',
-      '05-Jul-2026', '05-Aug-2026', '05-Sep-2026', '05-Oct-2026', '05-Nov-2026', '05-Dec-2026',
+      '05-Jan-2026',
+      '05-Feb-2026',
+      '05-Mar-2026',
+      '05-Apr-2026',
+      '05-May-2026',
+      '05-Jun-2026',
+      '05-Jul-2026',
+      '05-Aug-2026',
+      '05-Sep-2026',
+      '05-Oct-2026',
+      '05-Nov-2026',
+      '05-Dec-2026',
     ]);
   });
 

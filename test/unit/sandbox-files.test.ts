@@ -61,7 +61,12 @@ describe('security headers', () => {
     ['a path that names nothing', 'GET', '/no-such-file.html', 404],
     ['a bad address', 'GET', '/%E0%A4', 400],
   ])('go with every other answer of the origin too: %s', async (_case, method, path, expected) => {
-    const { status, headers } = await rawRequest(site.url, { method, path, headers: { 'Content-Type': 'application/json' }, body: method === 'POST' ? '{}' : undefined });
+    const { status, headers } = await rawRequest(site.url, {
+      method,
+      path,
+      headers: { 'Content-Type': 'application/json' },
+      body: method === 'POST' ? '{}' : undefined,
+    });
     expect(status).toBe(expected);
     expect(headers).toMatchObject({
       'content-security-policy': "default-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",

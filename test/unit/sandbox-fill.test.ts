@@ -16,7 +16,10 @@ const FOLIO = '1017654321';
 
 describe('the fill control', () => {
   it('gives the first folio that many holdings and purchases, adding up, and lists them all', async () => {
-    expect(await sandbox.control('fill', { holdings: 40, transactions: 100 })).toEqual({ status: 200, body: { folio: FOLIO, holdings: 40, transactions: 100 } });
+    expect(await sandbox.control('fill', { holdings: 40, transactions: 100 })).toEqual({
+      status: 200,
+      body: { folio: FOLIO, holdings: 40, transactions: 100 },
+    });
     const client = sandbox.client();
     const session = await client.signIn();
     const signed = { Userid: session.Userid, Token: session.Token, ServiceToken: session.ServiceToken, Source: 'M' };
@@ -35,7 +38,9 @@ describe('the fill control', () => {
       expect(moves.reduce((sum, entry) => sum + entry.units, 0)).toBe(holding.units);
       expect(moves.reduce((sum, entry) => sum + entry.amount, 0)).toBe(holding.invested);
     }
-    expect([...folio.holdings.flatMap((h) => [h.units, h.invested]), ...folio.transactions.flatMap((e) => [e.units, e.amount])].every(Number.isSafeInteger)).toBe(true);
+    expect(
+      [...folio.holdings.flatMap((h) => [h.units, h.invested]), ...folio.transactions.flatMap((e) => [e.units, e.amount])].every(Number.isSafeInteger),
+    ).toBe(true);
   });
 
   it('replaces an earlier fill instead of adding to it, and reset ends it', async () => {

@@ -13,8 +13,7 @@ beforeAll(async () => (running = await startSandbox({ distDir: undefined })));
 afterAll(() => running.close());
 
 const at = (path: string) => new URL(path, running.url);
-const post = (path: string, body: unknown) =>
-  fetch(at(path), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+const post = (path: string, body: unknown) => fetch(at(path), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 async function call(operation: string, body: unknown): Promise<Record<string, Record<string, unknown>[]>> {
   const envelope = (await (await post(`/SOLVANIAServices.svc/${operation}`, body)).json()) as Record<string, string>;
   return JSON.parse(envelope[`${operation}Result`]!) as Record<string, Record<string, unknown>[]>;
@@ -72,7 +71,14 @@ describe('feedback screenshot upload', () => {
     ['a part of another name', () => upload(requestId(), form(['Picture', JPEG])), 400],
     ['a second part', () => upload(requestId(), form(['ScreenShot', JPEG], ['Extra', JPEG])), 400],
     ['no form at all', () => upload(requestId(), JSON.stringify({ ScreenShot: 'x' }), { 'Content-Type': 'application/json' }), 415],
-    ['a form cut short', () => upload(requestId(), '--b\r\nContent-Disposition: form-data; name="ScreenShot"\r\n\r\n\xff\xd8\xff', { 'Content-Type': 'multipart/form-data; boundary=b' }), 400],
+    [
+      'a form cut short',
+      () =>
+        upload(requestId(), '--b\r\nContent-Disposition: form-data; name="ScreenShot"\r\n\r\n\xff\xd8\xff', {
+          'Content-Type': 'multipart/form-data; boundary=b',
+        }),
+      400,
+    ],
     ['a request id that is no id', () => upload('../../etc/passwd', form(['ScreenShot', JPEG])), 400],
     ['no request id', () => fetch(at('/FeedBackInfo.aspx'), { method: 'POST', body: form(['ScreenShot', JPEG]) }), 400],
     ['a picture past the limit', () => upload(requestId(), form(['ScreenShot', Buffer.concat([JPEG, Buffer.alloc(MAX_SCREENSHOT_BYTES)])])), 413],
@@ -193,8 +199,13 @@ describe('push service', () => {
 
   it('saves a registration it issued, with what the device said', async () => {
     const id = await register();
-    expect((await call('SaveRegistrationID', { Mobile: '', IMEI: 'dev-1', DeviceType: 2, DeviceId: '', RegisteredId: 'made-up' })).Dtinformation?.[0]?.Return_Code).toBe(1);
-    expect((await call('SaveRegistrationID', { UserId: 'U1', Mobile: '', IMEI: 'dev-1', DeviceType: 2, DeviceId: '', RegisteredId: id })).Dtinformation?.[0]?.Return_Code).toBe(0);
+    expect(
+      (await call('SaveRegistrationID', { Mobile: '', IMEI: 'dev-1', DeviceType: 2, DeviceId: '', RegisteredId: 'made-up' })).Dtinformation?.[0]?.Return_Code,
+    ).toBe(1);
+    expect(
+      (await call('SaveRegistrationID', { UserId: 'U1', Mobile: '', IMEI: 'dev-1', DeviceType: 2, DeviceId: '', RegisteredId: id })).Dtinformation?.[0]
+        ?.Return_Code,
+    ).toBe(0);
     const devices = (await (await fetch(at('/__sandbox/push-devices'))).json()) as { registrationId: string; saved: unknown }[];
     expect(devices.find((device) => device.registrationId === id)?.saved).toEqual({ UserId: 'U1', IMEI: 'dev-1', DeviceType: 2 });
   });
@@ -308,7 +319,11 @@ describe('web push', () => {
     expect((await save(good.json)).Dtinformation?.[0]?.Return_Code).toBe(0);
     // Saved before keys were checked when saved: 65 bytes from 0x04, but no point of the curve.
     const bad = withKey(browserSubscription('https://push.example/send/bad').json, Buffer.concat([Buffer.from([4]), Buffer.alloc(64, 1)]));
-    running.sandbox.state.info.registrations.set(bad, { UserId: undefined, IMEI: 'old', DeviceType: 2, subscription: JSON.parse(bad) as Subscription }, '127.0.0.3');
+    running.sandbox.state.info.registrations.set(
+      bad,
+      { UserId: undefined, IMEI: 'old', DeviceType: 2, subscription: JSON.parse(bad) as Subscription },
+      '127.0.0.3',
+    );
     const { registrationId: id } = (await (await post('/push/register', { senderId: PUSH_SENDER_ID })).json()) as { registrationId: string };
     const reader = (await fetch(at(`/push/events?id=${id}`))).body!.getReader();
     await reader.read();
@@ -328,13 +343,22 @@ describe('web push', () => {
   it.each([
     ['an endpoint that is not https', browserSubscription('http://push.example/send/1').json],
     ['an endpoint that is no address', browserSubscription('push service').json],
-    ['keys that are not a P-256 point', JSON.stringify({ endpoint: 'https://push.example/1', keys: { p256dh: 'AAAA', auth: randomBytes(16).toString('base64url') } })],
+    [
+      'keys that are not a P-256 point',
+      JSON.stringify({ endpoint: 'https://push.example/1', keys: { p256dh: 'AAAA', auth: randomBytes(16).toString('base64url') } }),
+    ],
     ['a key of 65 bytes from 0x04 that is no point of the curve', withKey(browserSubscription().json, Buffer.concat([Buffer.from([4]), Buffer.alloc(64, 1)]))],
     ['a push service not on the list', browserSubscription('https://push.example.attacker.example/send/1').json],
     ['an IP address', browserSubscription('https://10.0.0.7/send/1').json],
     ['an IPv6 address', browserSubscription('https://[::1]:8443/send/1').json],
     ['a user name in the address', browserSubscription('https://me@push.example/send/1').json],
-    ['no auth secret', JSON.stringify({ ...JSON.parse(browserSubscription().json), keys: { p256dh: (JSON.parse(browserSubscription().json) as { keys: { p256dh: string } }).keys.p256dh } })],
+    [
+      'no auth secret',
+      JSON.stringify({
+        ...JSON.parse(browserSubscription().json),
+        keys: { p256dh: (JSON.parse(browserSubscription().json) as { keys: { p256dh: string } }).keys.p256dh },
+      }),
+    ],
   ])('refuses a subscription with %s', async (_case, json) => {
     expect((await save(json)).Dtinformation?.[0]?.Return_Code).toBe(1);
   });
@@ -386,7 +410,10 @@ describe('the demo inbox', () => {
   ])('is current and dated %s: the offer still open, the SIP due ahead', (_case, iso, today, offerEnds, due) => {
     const [nav, offer, sip] = demoNotifications(Date.parse(iso));
     expect(nav?.summaryText).toMatch(/^Sent 22-Dec-2026\. /);
-    expect(offer).toMatchObject({ Message: `Invest from ₹500.00 until ${offerEnds} & get units at ₹10.0000.`, summaryText: expect.stringMatching(new RegExp(`^Sent ${today}\\. `)) });
+    expect(offer).toMatchObject({
+      Message: `Invest from ₹500.00 until ${offerEnds} & get units at ₹10.0000.`,
+      summaryText: expect.stringMatching(new RegExp(`^Sent ${today}\\. `)),
+    });
     expect(sip).toMatchObject({ title: `Your SIP is due on ${due}`, summaryText: `Sent ${today}. Folio 1017654321` });
   });
 });

@@ -13,7 +13,11 @@ async function lookUpFrom(url: string, origin: string | undefined) {
   const headers: Record<string, string> = origin ? { Origin: origin } : {};
   const address = new URL('SOLVANIAServices.svc/GetPanUserFolio', url);
   const [answer, preflight] = await Promise.all([
-    fetch(address, { method: 'POST', headers: { ...headers, 'Content-Type': 'application/json' }, body: JSON.stringify({ Pan_UserID: rahul.pan, Source: 'M' }) }),
+    fetch(address, {
+      method: 'POST',
+      headers: { ...headers, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ Pan_UserID: rahul.pan, Source: 'M' }),
+    }),
     fetch(address, { method: 'OPTIONS', headers: { ...headers, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' } }),
   ]);
   const text = await answer.text();
@@ -27,7 +31,7 @@ async function lookUpFrom(url: string, origin: string | undefined) {
 
 describe('the folio look-up', () => {
   it.each([
-    ['a page of the sandbox\'s own origin', (url: string) => new URL(url).origin, { status: 200, found: true }],
+    ["a page of the sandbox's own origin", (url: string) => new URL(url).origin, { status: 200, found: true }],
     ['no page at all (the native app, a tool)', () => undefined, { status: 200, found: true }],
     ['a page of another site', () => 'https://evil.example', { status: 403, found: false }],
     ['a page of another port', () => APP, { status: 403, found: false }],
@@ -52,7 +56,11 @@ describe('the folio look-up', () => {
   });
 
   it('leaves the other operations readable by any origin', async () => {
-    const answer = await fetch(new URL('SOLVANIAServices.svc/GetAppVerison', sandbox.running.url), { method: 'POST', headers: { Origin: 'https://evil.example', 'Content-Type': 'application/json' }, body: '{}' });
+    const answer = await fetch(new URL('SOLVANIAServices.svc/GetAppVerison', sandbox.running.url), {
+      method: 'POST',
+      headers: { Origin: 'https://evil.example', 'Content-Type': 'application/json' },
+      body: '{}',
+    });
     expect([answer.status, answer.headers.get('access-control-allow-origin')]).toEqual([200, '*']);
   });
 

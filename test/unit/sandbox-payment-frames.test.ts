@@ -18,13 +18,17 @@ async function framing() {
   return Promise.all(
     pages.map(async (page) => {
       const answer = await fetch(new URL(page, running.url));
-      return [answer.headers.get('x-frame-options'), answer.headers.get('content-security-policy')?.match(/frame-ancestors [^;]+/)?.[0], answer.headers.get('cross-origin-opener-policy')];
+      return [
+        answer.headers.get('x-frame-options'),
+        answer.headers.get('content-security-policy')?.match(/frame-ancestors [^;]+/)?.[0],
+        answer.headers.get('cross-origin-opener-policy'),
+      ];
     }),
   );
 }
 
 describe('payment pages and frames', () => {
-  it('are framed by the app\'s own origin, refuse every frame while the control says so, and again after a reset', async () => {
+  it("are framed by the app's own origin, refuse every frame while the control says so, and again after a reset", async () => {
     const own = ['SAMEORIGIN', "frame-ancestors 'self'", 'same-origin'];
     const none = ['DENY', "frame-ancestors 'none'", 'same-origin'];
     expect(await framing()).toEqual([own, own, own]);

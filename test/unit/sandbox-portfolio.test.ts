@@ -26,7 +26,13 @@ describe('portfolio operations', () => {
   it('lists the folios in order and every holding with its flags, value and units as text', async () => {
     const rahul = await signIn();
     const { client, ...session } = rahul;
-    const folios = await client.call('GetUserFolio', { Userid: session.Userid, Pan: 'ABCPS1234K', Mobile: '', Token: session.Token, ServiceToken: session.ServiceToken });
+    const folios = await client.call('GetUserFolio', {
+      Userid: session.Userid,
+      Pan: 'ABCPS1234K',
+      Mobile: '',
+      Token: session.Token,
+      ServiceToken: session.ServiceToken,
+    });
     expect(folios.Dtinformation?.[0]?.Return_Code).toBe(0);
     expect(folios.DtData?.map((row) => row.app_acno)).toEqual(['1017654321', '1017659876', '1017661234', '1017665555']);
     const rows = await holdings(rahul);
@@ -45,7 +51,13 @@ describe('portfolio operations', () => {
     const rahul = await signIn();
     const { client, ...session } = rahul;
     const rows = await holdings(rahul);
-    const [totals] = (await client.call('GetPortfolioDetails', { Userid: session.Userid, Token: session.Token, ApplFlag: '', Source: 'M', ServiceToken: session.ServiceToken })) as unknown as Row[];
+    const [totals] = (await client.call('GetPortfolioDetails', {
+      Userid: session.Userid,
+      Token: session.Token,
+      ApplFlag: '',
+      Source: 'M',
+      ServiceToken: session.ServiceToken,
+    })) as unknown as Row[];
     const worth = rows.reduce((sum, row) => sum + Math.round(Number(row.Curvalue) * 100), 0);
     const invested = rows.reduce((sum, row) => sum + Math.round(Number(row.invamt) * 100), 0);
     expect(Math.round(Number(totals?.PorfolioWorth) * 100)).toBe(worth);
@@ -53,14 +65,22 @@ describe('portfolio operations', () => {
     expect(Number(totals?.Absolute)).toBeCloseTo(((worth - invested) / invested) * 100, 2);
 
     for (const folio of ['1017654321', '1017659876']) {
-      const answer = await client.call('GetTransactionDetails', { Userid: session.Userid, Folio: folio, Token: session.Token, Source: 'M', ServiceToken: session.ServiceToken });
+      const answer = await client.call('GetTransactionDetails', {
+        Userid: session.Userid,
+        Folio: folio,
+        Token: session.Token,
+        Source: 'M',
+        ServiceToken: session.ServiceToken,
+      });
       expect(answer.Dtinformation?.[0]?.Return_Code).toBe(0);
       expect(answer.DtData?.length).toBeGreaterThan(0);
     }
     const ledger = sandbox.running.sandbox.state.ledger;
     for (const folio of ledger.investors.flatMap((investor) => investor.folios)) {
       for (const holding of folio.holdings) {
-        const moved = folio.transactions.filter((entry) => entry.schemeCode === holding.schemeCode && entry.planCode === holding.planCode && entry.optionCode === holding.optionCode);
+        const moved = folio.transactions.filter(
+          (entry) => entry.schemeCode === holding.schemeCode && entry.planCode === holding.planCode && entry.optionCode === holding.optionCode,
+        );
         expect(moved.reduce((sum, entry) => sum + entry.units, 0)).toBe(holding.units);
       }
     }
@@ -80,10 +100,16 @@ describe('portfolio operations', () => {
     expect((await ask('1023340012', 'EQ', 'RG')).Dtinformation?.[0]?.EligibleFlag).toBe('N');
   });
 
-  it('never lets one investor read another\'s folio, and refuses an unknown token', async () => {
+  it("never lets one investor read another's folio, and refuses an unknown token", async () => {
     const rahul = await signIn();
     const { client, ...session } = rahul;
-    const theirs = await client.call('GetTransactionDetails', { Userid: session.Userid, Folio: '1023340012', Token: session.Token, Source: 'M', ServiceToken: session.ServiceToken });
+    const theirs = await client.call('GetTransactionDetails', {
+      Userid: session.Userid,
+      Folio: '1023340012',
+      Token: session.Token,
+      Source: 'M',
+      ServiceToken: session.ServiceToken,
+    });
     expect(theirs.Dtinformation?.[0]).toMatchObject({ Return_Code: 101 });
     const forged = await client.call('GetUserFolio', { Userid: session.Userid, Pan: '', Mobile: '', Token: 'x', ServiceToken: 'y' });
     expect(forged.Dtinformation?.[0]?.Return_Code).toBe(3);
@@ -104,7 +130,14 @@ describe('portfolio operations', () => {
     ['a specific period with a date in another order', { YearRef: '0', FromDate: '2026-04-01', ToDate: '09/30/2026' }, 1],
   ])('orders an account statement for %s, or refuses it with its own message', async (_case, period, code) => {
     const { client, ...session } = await signIn();
-    const answer = await client.call('AccountStatement', { Userid: session.Userid, Folio: '1017654321', ServiceToken: session.ServiceToken, ...period, Password: '', Source: 'M' });
+    const answer = await client.call('AccountStatement', {
+      Userid: session.Userid,
+      Folio: '1017654321',
+      ServiceToken: session.ServiceToken,
+      ...period,
+      Password: '',
+      Source: 'M',
+    });
     expect(answer.Dtinformation?.[0]?.Return_Code).toBe(code);
     expect(String(answer.Dtinformation?.[0]?.Return_Msg)).not.toBe('');
     const orders = (await sandbox.control('statements')).body as unknown as unknown[];
@@ -114,10 +147,28 @@ describe('portfolio operations', () => {
   it('orders a capital gain statement in its own status table; a specific period is not one of its choices', async () => {
     const { client, ...session } = await signIn();
     const order = (YearRef: string) =>
-      client.call('CaptialGain', { Userid: session.Userid, Folio: '1017659876', ServiceToken: session.ServiceToken, YearRef, FromDate: '', ToDate: '', Password: '', Source: 'M' });
+      client.call('CaptialGain', {
+        Userid: session.Userid,
+        Folio: '1017659876',
+        ServiceToken: session.ServiceToken,
+        YearRef,
+        FromDate: '',
+        ToDate: '',
+        Password: '',
+        Source: 'M',
+      });
     expect((await order('2')).Information?.[0]?.Return_Code).toBe(0);
     expect((await order('0')).Information?.[0]?.Return_Code).toBe(1);
-    const withDate = await client.call('CaptialGain', { Userid: session.Userid, Folio: '1017659876', ServiceToken: session.ServiceToken, YearRef: '1', FromDate: 'x'.repeat(30_000), ToDate: '', Password: '', Source: 'M' });
+    const withDate = await client.call('CaptialGain', {
+      Userid: session.Userid,
+      Folio: '1017659876',
+      ServiceToken: session.ServiceToken,
+      YearRef: '1',
+      FromDate: 'x'.repeat(30_000),
+      ToDate: '',
+      Password: '',
+      Source: 'M',
+    });
     expect(withDate.Information?.[0]).toMatchObject({ Return_Code: 1, Return_Msg: expect.stringMatching(/calendar/) });
   });
 });
@@ -131,7 +182,16 @@ describe('statement orders kept', () => {
     return `${String(date.getUTCMonth() + 1).padStart(2, '0')}/${String(date.getUTCDate()).padStart(2, '0')}/${date.getUTCFullYear()}`;
   };
   const place = ({ client, ...session }: Session, folio: string, n: number, toDate = day(n)) =>
-    client.call('AccountStatement', { Userid: session.Userid, Folio: folio, ServiceToken: session.ServiceToken, YearRef: '0', FromDate: day(n), ToDate: toDate, Password: '', Source: 'M' });
+    client.call('AccountStatement', {
+      Userid: session.Userid,
+      Folio: folio,
+      ServiceToken: session.ServiceToken,
+      YearRef: '0',
+      FromDate: day(n),
+      ToDate: toDate,
+      Password: '',
+      Source: 'M',
+    });
 
   it(`keeps each investor's newest ${STATEMENT_ORDERS_KEPT}, and none after a reset`, async () => {
     const [rahul, priya] = [await signIn(), await signIn('BNZPN5678Q')];
@@ -159,7 +219,16 @@ describe('statement orders kept', () => {
     const flood = async (batch: number) => {
       await Promise.all(
         Array.from({ length: 50 }, (_, n) =>
-          rahul.client.call('AccountStatement', { Userid: rahul.Userid, Folio: '1017654321', ServiceToken: rahul.ServiceToken, YearRef: '1', FromDate: `${long}${n}`, ToDate: long, Password: '', Source: 'M' }),
+          rahul.client.call('AccountStatement', {
+            Userid: rahul.Userid,
+            Folio: '1017654321',
+            ServiceToken: rahul.ServiceToken,
+            YearRef: '1',
+            FromDate: `${long}${n}`,
+            ToDate: long,
+            Password: '',
+            Source: 'M',
+          }),
         ),
       );
       await Promise.all(Array.from({ length: 20 }, (_, n) => place(rahul, '1017654321', batch * 20 + n)));

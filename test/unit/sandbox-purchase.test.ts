@@ -82,7 +82,13 @@ const unitsOf = (rows: Row[], scheme: string, plan: string, option = 'GR') =>
 
 async function recent(session: Session): Promise<Row[]> {
   const { client, ...fields } = session;
-  const answer = await client.call('GetTransactionDetails', { Userid: fields.Userid, Folio: RAHUL_FOLIO, Token: fields.Token, Source: 'M', ServiceToken: fields.ServiceToken });
+  const answer = await client.call('GetTransactionDetails', {
+    Userid: fields.Userid,
+    Folio: RAHUL_FOLIO,
+    Token: fields.Token,
+    Source: 'M',
+    ServiceToken: fields.ServiceToken,
+  });
   return answer.DtData ?? [];
 }
 
@@ -90,7 +96,11 @@ async function recent(session: Session): Promise<Row[]> {
 function browser() {
   const cookies = new Map<string, Cookie>();
   const send = async (path: string, init: RequestInit = {}) => {
-    const response = await fetch(new URL(path, sandbox.url), { ...init, redirect: 'manual', headers: { ...(init.headers as Record<string, string>), ...cookieHeader(cookies) } });
+    const response = await fetch(new URL(path, sandbox.url), {
+      ...init,
+      redirect: 'manual',
+      headers: { ...(init.headers as Record<string, string>), ...cookieHeader(cookies) },
+    });
     keepCookies(cookies, response);
     return response;
   };
@@ -233,13 +243,22 @@ describe('PurchaseTransaction', () => {
     const rahul = await signIn();
     const history = (await recent(rahul)).length;
     for (const Amount of ['100000001', '90000000000000']) {
-      expect((await place(rahul, { Amount })).Information?.[0]).toMatchObject({ Return_Code: 1, Return_Msg: 'Please enter an amount of at most Rs. 10,00,00,000.' });
+      expect((await place(rahul, { Amount })).Information?.[0]).toMatchObject({
+        Return_Code: 1,
+        Return_Msg: 'Please enter an amount of at most Rs. 10,00,00,000.',
+      });
     }
     // A holding whose cost is within ₹5,000 of what can be counted exactly: it was accepted and then failed at Pay.
-    const holding = ledger.investors.flatMap((investor) => investor.folios).find((folio) => folio.acno === RAHUL_FOLIO)!.holdings.find((entry) => entry.schemeCode === 'EQ' && entry.planCode === 'DG' && entry.optionCode === 'GR')!;
+    const holding = ledger.investors
+      .flatMap((investor) => investor.folios)
+      .find((folio) => folio.acno === RAHUL_FOLIO)!
+      .holdings.find((entry) => entry.schemeCode === 'EQ' && entry.planCode === 'DG' && entry.optionCode === 'GR')!;
     const invested = holding.invested;
     holding.invested = Number.MAX_SAFE_INTEGER - 4_999_00;
-    expect((await place(rahul, { SchemeCode: 'EQDGGR', DirectRegular: 'D', BrokerCode: '', EUIN: '' })).Information?.[0]).toMatchObject({ Return_Code: 1, Return_Msg: 'This amount cannot be added to this holding. Please enter a smaller amount.' });
+    expect((await place(rahul, { SchemeCode: 'EQDGGR', DirectRegular: 'D', BrokerCode: '', EUIN: '' })).Information?.[0]).toMatchObject({
+      Return_Code: 1,
+      Return_Msg: 'This amount cannot be added to this holding. Please enter a smaller amount.',
+    });
     expect([(await recent(rahul)).length, ledger.payments.size]).toEqual([history, 0]);
     holding.invested = invested;
 
@@ -270,7 +289,10 @@ describe('the payment page and gateway', () => {
     const id = (await place(rahul)).TrxnDetail?.[0]?.TransactionId;
     const tab = browser();
     const session = await openGateway(tab, id, rahul.Userid);
-    expect(tab.cookies.get('PGClient')).toEqual({ value: expect.stringMatching(/^[0-9a-f]{32}$/), attributes: 'Max-Age=1800; Path=/pg/; HttpOnly; SameSite=Strict' });
+    expect(tab.cookies.get('PGClient')).toEqual({
+      value: expect.stringMatching(/^[0-9a-f]{32}$/),
+      attributes: 'Max-Age=1800; Path=/pg/; HttpOnly; SameSite=Strict',
+    });
 
     const gateway = await tab.get(`/pg/Gateway.aspx?session=${session}`);
     const page = await gateway.text();
@@ -430,23 +452,39 @@ describe('a purchase reached by anyone but the investor who opened it', () => {
     ['the gateway page without the cookie', {}, ({ session }) => browser().get(`/pg/Gateway.aspx?session=${session}`)],
     ['a cancel without the cookie', {}, ({ session }) => browser().post('/pg/Gateway.aspx', { session, action: 'cancel' })],
     ['a pay without the cookie', {}, ({ session }) => browser().post('/pg/Gateway.aspx', { session, action: 'pay' })],
-    ['a cancel with another client\'s cookie', {}, ({ session, other }) => other.post('/pg/Gateway.aspx', { session, action: 'cancel' })],
-    ['a pay with another client\'s cookie', {}, ({ session, other }) => other.post('/pg/Gateway.aspx', { session, action: 'pay' })],
-    ['the gateway page with a cookie value made up', {}, ({ session }) => {
-      const forger = browser();
-      forger.cookies.set('PGClient', { value: 'f'.repeat(32), attributes: '' });
-      return forger.get(`/pg/Gateway.aspx?session=${session}`);
-    }],
-    ['a guessed refno, counting up from the first the sandbox used to give', {}, async ({ userid }) => {
-      const guesser = browser();
-      for (let refno = 50_000_001; refno < 50_000_004; refno += 1) {
-        const answer = await guesser.get(await paymentAddress(refno, userid));
-        if (answer.status !== 400) return answer;
-      }
-      return guesser.get(await paymentAddress(50_000_004, userid));
-    }],
-    ['a pay replayed without the cookie after the investor paid', { afterPaid: true }, ({ session }) => browser().post('/pg/Gateway.aspx', { session, action: 'pay' })],
-    ['the response page without the cookie after the investor paid', { afterPaid: true }, ({ session }) => browser().get(`/pg/PGResponse.aspx?session=${session}`)],
+    ["a cancel with another client's cookie", {}, ({ session, other }) => other.post('/pg/Gateway.aspx', { session, action: 'cancel' })],
+    ["a pay with another client's cookie", {}, ({ session, other }) => other.post('/pg/Gateway.aspx', { session, action: 'pay' })],
+    [
+      'the gateway page with a cookie value made up',
+      {},
+      ({ session }) => {
+        const forger = browser();
+        forger.cookies.set('PGClient', { value: 'f'.repeat(32), attributes: '' });
+        return forger.get(`/pg/Gateway.aspx?session=${session}`);
+      },
+    ],
+    [
+      'a guessed refno, counting up from the first the sandbox used to give',
+      {},
+      async ({ userid }) => {
+        const guesser = browser();
+        for (let refno = 50_000_001; refno < 50_000_004; refno += 1) {
+          const answer = await guesser.get(await paymentAddress(refno, userid));
+          if (answer.status !== 400) return answer;
+        }
+        return guesser.get(await paymentAddress(50_000_004, userid));
+      },
+    ],
+    [
+      'a pay replayed without the cookie after the investor paid',
+      { afterPaid: true },
+      ({ session }) => browser().post('/pg/Gateway.aspx', { session, action: 'pay' }),
+    ],
+    [
+      'the response page without the cookie after the investor paid',
+      { afterPaid: true },
+      ({ session }) => browser().get(`/pg/PGResponse.aspx?session=${session}`),
+    ],
   ];
 
   it.each(attacks)('refuses %s, late and telling nothing, and the investor pays once', async (_case, { afterPaid }, attack) => {
@@ -565,7 +603,17 @@ describe('guessing at the payment pages', () => {
     const state = sandbox.running.sandbox.state;
     const route = paymentRoutes.find((candidate) => candidate.path === '/pg/PGRequest.aspx')!;
     const refuse = (address: string) =>
-      route.handle({ query: new URLSearchParams(), match: [], contentType: undefined, address, state, cookie: () => undefined, json: async () => ({}), raw: async () => Buffer.alloc(0), multipart: async () => [] });
+      route.handle({
+        query: new URLSearchParams(),
+        match: [],
+        contentType: undefined,
+        address,
+        state,
+        cookie: () => undefined,
+        json: async () => ({}),
+        raw: async () => Buffer.alloc(0),
+        multipart: async () => [],
+      });
     for (let n = 0; n <= ADDRESSES_COUNTED; n += 1) await refuse(`10.${n >> 16}.${(n >> 8) & 255}.${n & 255}`);
     expect(state.gateway.refusals.size).toBe(ADDRESSES_COUNTED);
     expect(state.gateway.refusals.has('10.0.0.0')).toBe(false);

@@ -13,7 +13,15 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PUSH_PER_ADDRESS } from '../../sandbox/infoState.ts';
 import { PUSH_SENDER_ID } from '../../sandbox/routes/info.ts';
 import { startSandbox, type RunningSandbox } from '../../sandbox/server.ts';
-import { DEFAULT_PUSH_HOSTS, httpsTransport, isInternalAddress, pushHostsSetting, pushRequest, subscriptionOf, type PushRequest } from '../../sandbox/webPush.ts';
+import {
+  DEFAULT_PUSH_HOSTS,
+  httpsTransport,
+  isInternalAddress,
+  pushHostsSetting,
+  pushRequest,
+  subscriptionOf,
+  type PushRequest,
+} from '../../sandbox/webPush.ts';
 import { MIB, settledMemory } from '../support/heap.ts';
 import { postFrom } from '../support/sandboxClient.ts';
 
@@ -29,10 +37,18 @@ beforeEach(async () => {
 // Each call on a connection of its own that ends with it, so that no socket outlives the floods.
 const json = { 'Content-Type': 'application/json', Connection: 'close' };
 const registerFrom = async (from: string) =>
-  ((await (await postFrom(new URL('/push/register', running.url), from, json, JSON.stringify({ senderId: PUSH_SENDER_ID }))).json()) as { registrationId: string })
-    .registrationId;
+  (
+    (await (await postFrom(new URL('/push/register', running.url), from, json, JSON.stringify({ senderId: PUSH_SENDER_ID }))).json()) as {
+      registrationId: string;
+    }
+  ).registrationId;
 const saveFrom = async (from: string, fields: Record<string, unknown>) => {
-  const answer = await postFrom(new URL('/SOLVANIAServices.svc/SaveRegistrationID', running.url), from, json, JSON.stringify({ Mobile: '', IMEI: 'dev-1', DeviceType: 2, DeviceId: '', ...fields }));
+  const answer = await postFrom(
+    new URL('/SOLVANIAServices.svc/SaveRegistrationID', running.url),
+    from,
+    json,
+    JSON.stringify({ Mobile: '', IMEI: 'dev-1', DeviceType: 2, DeviceId: '', ...fields }),
+  );
   const result = JSON.parse(((await answer.json()) as Record<string, string>).SaveRegistrationIDResult!) as { Dtinformation: { Return_Code: number }[] };
   return result.Dtinformation[0]!.Return_Code;
 };
@@ -46,7 +62,8 @@ const key = (() => {
   const ecdh = createECDH('prime256v1');
   return ecdh.generateKeys().toString('base64url');
 })();
-const subscription = (path: string) => JSON.stringify({ endpoint: `https://push.example/send/${path}`, expirationTime: null, keys: { p256dh: key, auth: randomBytes(16).toString('base64url') } });
+const subscription = (path: string) =>
+  JSON.stringify({ endpoint: `https://push.example/send/${path}`, expirationTime: null, keys: { p256dh: key, auth: randomBytes(16).toString('base64url') } });
 
 /** Runs the calls a few at a time. */
 async function flood(count: number, send: (n: number) => Promise<unknown>): Promise<void> {
@@ -66,7 +83,7 @@ describe('one stranger against a genuine device', () => {
     await reader.cancel();
   });
 
-  it('keeps the device\'s saved subscription through a thousand saved from another address', async () => {
+  it("keeps the device's saved subscription through a thousand saved from another address", async () => {
     const mine = subscription('mine');
     expect(await saveFrom('127.0.0.1', { RegisteredId: mine })).toBe(0);
     await flood(1000, (n) => saveFrom('127.0.0.2', { RegisteredId: subscription(`stranger-${n}`) }));
@@ -116,7 +133,11 @@ describe('what SaveRegistrationID keeps', () => {
     const endpoint = `https://push.example/send/${'e'.repeat(2000)}`;
     await flood(3000, async (n) => {
       const from = `127.1.${n >> 8}.${n & 255}`;
-      const RegisteredId = JSON.stringify({ endpoint: `${endpoint}${n}`, expirationTime: null, keys: (JSON.parse(subscription('')) as { keys: unknown }).keys });
+      const RegisteredId = JSON.stringify({
+        endpoint: `${endpoint}${n}`,
+        expirationTime: null,
+        keys: (JSON.parse(subscription('')) as { keys: unknown }).keys,
+      });
       await saveFrom(from, { UserId: 'u'.repeat(254), IMEI: 'd'.repeat(64), RegisteredId });
       await registerFrom(from);
     });
@@ -198,10 +219,32 @@ describe('where the sandbox sends', () => {
       expect(heard).toEqual([]);
     });
 
-    it('answers a redirect as the push service\'s status and does not follow it', async () => {
+    it("answers a redirect as the push service's status and does not follow it", async () => {
       const dir = mkdtempSync(join(tmpdir(), 'push-tls-'));
       try {
-        execFileSync('openssl', ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-days', '1', '-subj', '/CN=push.example', '-addext', 'subjectAltName=DNS:push.example', '-keyout', join(dir, 'key.pem'), '-out', join(dir, 'cert.pem')], { stdio: 'ignore' });
+        execFileSync(
+          'openssl',
+          [
+            'req',
+            '-x509',
+            '-newkey',
+            'ec',
+            '-pkeyopt',
+            'ec_paramgen_curve:prime256v1',
+            '-nodes',
+            '-days',
+            '1',
+            '-subj',
+            '/CN=push.example',
+            '-addext',
+            'subjectAltName=DNS:push.example',
+            '-keyout',
+            join(dir, 'key.pem'),
+            '-out',
+            join(dir, 'cert.pem'),
+          ],
+          { stdio: 'ignore' },
+        );
         const cert = readFileSync(join(dir, 'cert.pem'), 'utf8');
         const service = createHttpsServer({ cert, key: readFileSync(join(dir, 'key.pem'), 'utf8') }, (_req, res) => {
           res.writeHead(303, { Location: `http://127.0.0.1:${internalPort()}/admin` }).end();
@@ -209,7 +252,9 @@ describe('where the sandbox sends', () => {
         await new Promise<void>((done) => service.listen(0, '127.0.0.1', done));
         // The tests' push service stands at 127.0.0.1, which only this lookup lets the transport reach.
         const toService: LookupFunction = (_host, options, done) =>
-          options.all ? (done as unknown as (e: null, a: { address: string; family: number }[]) => void)(null, [{ address: '127.0.0.1', family: 4 }]) : done(null, '127.0.0.1', 4);
+          options.all
+            ? (done as unknown as (e: null, a: { address: string; family: number }[]) => void)(null, [{ address: '127.0.0.1', family: 4 }])
+            : done(null, '127.0.0.1', 4);
         const endpoint = `https://push.example:${(service.address() as AddressInfo).port}/send/1`;
         expect(await httpsTransport(toService, cert)(request(endpoint))).toBe(303);
         service.close();

@@ -13,7 +13,6 @@ const SECOND = '1017659876'; // ICICI Bank, one account
 const HDFC = { BankName: 'HDFC Bank', BankAccount: '50100234567891', IFSCCode: 'HDFC0000123' };
 const SBI = { BankName: 'State Bank of India', BankAccount: '30987654321', IFSCCode: 'SBIN0001234' };
 
-
 const signIn = (user?: string) => sandbox.me.signIn(user);
 
 const folio = (acno: string, investor = rahul): Folio =>
@@ -107,7 +106,15 @@ describe('scheme facts and bank accounts', () => {
 
 describe('the status of a new order', () => {
   const listed = async (session: Session) =>
-    (await sandbox.me.call('GetTransactionDetails', { Userid: session.Userid, Folio: MAIN, Token: session.Token, Source: 'M', ServiceToken: session.ServiceToken })).DtData!;
+    (
+      await sandbox.me.call('GetTransactionDetails', {
+        Userid: session.Userid,
+        Folio: MAIN,
+        Token: session.Token,
+        Source: 'M',
+        ServiceToken: session.ServiceToken,
+      })
+    ).DtData!;
   const at = (iso: string) => (sandbox.running.sandbox.state.now = () => Date.parse(iso));
 
   it.each([
@@ -150,7 +157,9 @@ describe('regular redemption', () => {
     const before = holding(MAIN, 'LQ')!.units;
     const short = info(await sandbox.me.call('RedemptionTransaction', redemption(session, { aoruflag: 'U', Amount: '', Units: '0.999' })));
     expect([short.Return_Code, short.Return_Msg]).toEqual([1, 'You can only redeem 1 or more units.']);
-    expect(info(await sandbox.me.call('RedemptionTransaction', redemption(session, { aoruflag: 'U', Amount: '', Units: '1' })))).toMatchObject({ Return_Code: 0 });
+    expect(info(await sandbox.me.call('RedemptionTransaction', redemption(session, { aoruflag: 'U', Amount: '', Units: '1' })))).toMatchObject({
+      Return_Code: 0,
+    });
     expect(holding(MAIN, 'LQ')!.units).toBe(before - 1000);
   });
 
@@ -160,7 +169,13 @@ describe('regular redemption', () => {
     expect((await sandbox.control('lose-next', { operation: 'RedemptionTransaction' })).status).toBe(200);
     await expect(sandbox.me.call('RedemptionTransaction', redemption(session, { Amount: '9085' }))).rejects.toThrow();
     expect(holding(MAIN, 'LQ')!.units).toBe(before - 100000);
-    const listed = await sandbox.me.call('GetTransactionDetails', { Userid: session.Userid, Folio: MAIN, Token: session.Token, Source: 'M', ServiceToken: session.ServiceToken });
+    const listed = await sandbox.me.call('GetTransactionDetails', {
+      Userid: session.Userid,
+      Folio: MAIN,
+      Token: session.Token,
+      Source: 'M',
+      ServiceToken: session.ServiceToken,
+    });
     expect(listed.DtData!.filter((row) => row.TrType === 'Redemption' && row.Amt === '9085.00')).toHaveLength(1);
     // Once: the next one is answered.
     expect(info(await sandbox.me.call('RedemptionTransaction', redemption(session, { Amount: '9085' })))).toMatchObject({ Return_Code: 0 });
@@ -191,7 +206,12 @@ describe('regular redemption', () => {
     ['a folio of another investor', { Folio: '1023340012', SchemeCode: 'EQRGGR', ...SBI, Amount: '1000' }, 1, /not registered under your account/],
     ['a scheme the folio does not hold', { SchemeCode: 'STDGGR', Amount: '1000' }, 1, /not held/],
     ['an account of another folio', { BankName: 'ICICI Bank', BankAccount: '001205009876', Amount: '1000' }, 1, /not registered for this folio/],
-    ['an account number under the wrong bank', { BankName: 'State Bank of India', BankAccount: HDFC.BankAccount, Amount: '1000' }, 1, /not registered for this folio/],
+    [
+      'an account number under the wrong bank',
+      { BankName: 'State Bank of India', BankAccount: HDFC.BankAccount, Amount: '1000' },
+      1,
+      /not registered for this folio/,
+    ],
     ['more units than are free', { aoruflag: 'U', Units: '1512.257' }, 101, /free to redeem/],
     ['an amount above the value', { Amount: '137389' }, 101, /free to redeem/],
     ['an amount below the minimum', { Amount: '499.99' }, 1, /minimum redemption amount of this scheme is Rs. 500/],
@@ -219,14 +239,23 @@ describe('regular redemption', () => {
 
   it('refuses an investor whose KYC is not complete', async () => {
     const session = await signIn(priya.pan);
-    const row = info(await sandbox.me.call('RedemptionTransaction', redemption(session, { Folio: '1023340012', SchemeCode: 'EQRGGR', Amount: '1000', ...SBI })));
+    const row = info(
+      await sandbox.me.call('RedemptionTransaction', redemption(session, { Folio: '1023340012', SchemeCode: 'EQRGGR', Amount: '1000', ...SBI })),
+    );
     expect([row.Return_Code, row.Return_Msg]).toEqual([1, 'You need to be KYC verified to proceed.']);
   });
 });
 
 describe('instant redemption', () => {
   const check = (session: Session) =>
-    sandbox.me.call('CheckInstaTrasnaction', { Folio: MAIN, Scheme: 'LQ', Plan: 'DG', OptionCode: 'GR', Token: session.Token, ServiceToken: session.ServiceToken });
+    sandbox.me.call('CheckInstaTrasnaction', {
+      Folio: MAIN,
+      Scheme: 'LQ',
+      Plan: 'DG',
+      OptionCode: 'GR',
+      Token: session.Token,
+      ServiceToken: session.ServiceToken,
+    });
 
   it('allows the first of the day; after it says "notallowed", yet takes a second one, and allows again the next day', async () => {
     const session = await signIn();
@@ -244,7 +273,16 @@ describe('instant redemption', () => {
     const session = await signIn();
     const place = async (Amount: string, who = session) => info(await sandbox.me.call('InstaRedemptionTransaction', insta(who, { Amount })));
     const balance = async (who = session) =>
-      status(await sandbox.me.call('InstaRedeemValidation', { Userid: who.Userid, Folio: MAIN, SchemeCode: 'LQ', PlanCode: 'DG', Source: 'M', ServiceToken: who.ServiceToken })).BalAmount;
+      status(
+        await sandbox.me.call('InstaRedeemValidation', {
+          Userid: who.Userid,
+          Folio: MAIN,
+          SchemeCode: 'LQ',
+          PlanCode: 'DG',
+          Source: 'M',
+          ServiceToken: who.ServiceToken,
+        }),
+      ).BalAmount;
     expect(await balance()).toBe(50000);
     expect((await place('30000')).Return_Code).toBe(0);
     expect(await balance()).toBe(20000);
@@ -257,11 +295,14 @@ describe('instant redemption', () => {
     expect((await place('500', tomorrow)).Return_Code).toBe(0);
   });
 
-  it('never grants more than 90% of the free units\' value', async () => {
+  it("never grants more than 90% of the free units' value", async () => {
     const session = await signIn();
     // 50.5 units at 87.40: worth 4,413.70, of which 90% is 3,972.33.
     const small = (Amount: string) =>
-      sandbox.me.call('InstaRedemptionTransaction', insta(session, { Folio: SECOND, SchemeCode: 'LQRGDD', BankName: 'ICICI Bank', BankAccount: '001205009876', IFSCCode: 'ICIC0000012', Amount }));
+      sandbox.me.call(
+        'InstaRedemptionTransaction',
+        insta(session, { Folio: SECOND, SchemeCode: 'LQRGDD', BankName: 'ICICI Bank', BankAccount: '001205009876', IFSCCode: 'ICIC0000012', Amount }),
+      );
     expect(info(await small('3972.34'))).toMatchObject({ Return_Code: 101, Return_Msg: 'You may redeem up to Rs. 3972.33 instantly from this scheme today.' });
     expect(info(await small('3972.33')).Return_Code).toBe(0);
   });
@@ -283,7 +324,14 @@ describe('instant redemption', () => {
 
   it('answers a folio of another investor without allowing it', async () => {
     const session = await signIn();
-    const answer = await sandbox.me.call('CheckInstaTrasnaction', { Folio: '1023340012', Scheme: 'EQ', Plan: 'RG', OptionCode: 'GR', Token: session.Token, ServiceToken: session.ServiceToken });
+    const answer = await sandbox.me.call('CheckInstaTrasnaction', {
+      Folio: '1023340012',
+      Scheme: 'EQ',
+      Plan: 'RG',
+      OptionCode: 'GR',
+      Token: session.Token,
+      ServiceToken: session.ServiceToken,
+    });
     expect(status(answer).Result).not.toMatch(/^(not)?allowed$/i);
   });
 });
@@ -391,7 +439,12 @@ describe('a redemption with an Idempotency-Key', () => {
   ])('that is %s is refused, and nothing is carried out', async (_case, key) => {
     const session = await sandbox.me.signIn();
     const headers = { 'Content-Type': 'application/json', 'Idempotency-Key': key };
-    const answer = await rawRequest(sandbox.running.url, { method: 'POST', path: '/SOLVANIAServices.svc/RedemptionTransaction', headers, body: JSON.stringify(fiveThousand(session)) });
+    const answer = await rawRequest(sandbox.running.url, {
+      method: 'POST',
+      path: '/SOLVANIAServices.svc/RedemptionTransaction',
+      headers,
+      body: JSON.stringify(fiveThousand(session)),
+    });
     expect(answer.status).toBe(400);
     expect(redemptions()).toEqual([]);
   });

@@ -125,8 +125,7 @@ describe('request bodies', () => {
 
 describe('the analytics collector', () => {
   const view = (n: number, size = 1) => ({ tid: 'UA-52814306-1', cid: `client-${n}`, t: 'screenview', cd: `screen ${n} ${'x'.repeat(size)}` });
-  const collect = (body: unknown) =>
-    fetch(address('collect'), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const collect = (body: unknown) => fetch(address('collect'), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 
   it('keeps only the latest screen views, each field cut short, however many arrive', async () => {
     const flood = 1_600;
@@ -253,16 +252,19 @@ describe('routes', () => {
   beforeAll(async () => {
     const state = freshState();
     // Each request's faults are answered inside.
-    server = createServer((req, res) => void (async () => {
-      const address = new URL(req.url!, 'http://test');
-      const route = testRoutes.find((candidate) => candidate.path === address.pathname)!;
-      try {
-        const reply = await route.handle(routeRequest(route, req, address.searchParams, state, [address.pathname]));
-        send(res, reply.status, reply.body);
-      } catch (error) {
-        send(res, (error as { status?: number }).status ?? 500, { error: String(error) });
-      }
-    })());
+    server = createServer(
+      (req, res) =>
+        void (async () => {
+          const address = new URL(req.url!, 'http://test');
+          const route = testRoutes.find((candidate) => candidate.path === address.pathname)!;
+          try {
+            const reply = await route.handle(routeRequest(route, req, address.searchParams, state, [address.pathname]));
+            send(res, reply.status, reply.body);
+          } catch (error) {
+            send(res, (error as { status?: number }).status ?? 500, { error: String(error) });
+          }
+        })(),
+    );
     await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
     url = `http://127.0.0.1:${(server.address() as { port: number }).port}/`;
     return () => server.close();
@@ -296,7 +298,11 @@ describe('routes', () => {
 
   it.each([
     ['no boundary', 'multipart/form-data', '--x\r\n\r\n--x--'],
-    ['a boundary only in the name of another parameter', 'multipart/form-data; xboundary=x', '--x\r\nContent-Disposition: form-data; name="a"\r\n\r\nv\r\n--x--'],
+    [
+      'a boundary only in the name of another parameter',
+      'multipart/form-data; xboundary=x',
+      '--x\r\nContent-Disposition: form-data; name="a"\r\n\r\nv\r\n--x--',
+    ],
     ['not multipart', 'application/json', '{}'],
     ['a part without a name', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data\r\n\r\nv\r\n--x--'],
     ['an unterminated part', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="a"\r\n\r\nv'],
@@ -355,15 +361,32 @@ describe('the session check of signed-in operations', () => {
     const rahul = await signIn('ABCPS1234K');
     const priya = await signIn('BNZPN5678Q');
     const operation = whoami(name);
-    const run = (body: Row) => operation(body, sandbox.running.sandbox.state, { address: '127.0.0.1', cookie: () => undefined, setCookie: () => {}, header: () => undefined, fromApp: true });
+    const run = (body: Row) =>
+      operation(body, sandbox.running.sandbox.state, {
+        address: '127.0.0.1',
+        cookie: () => undefined,
+        setCookie: () => {},
+        header: () => undefined,
+        fromApp: true,
+      });
     expect(run(request(rahul))).toEqual({ ran: rahul.Userid });
     const userField = Object.keys(request(rahul)).find((key) => /^(userid|entby)$/i.test(key));
     const wrongs: Row[] = [
       { ...request(rahul), ServiceToken: priya.ServiceToken },
       { ...request(rahul), ServiceToken: 'made-up' },
       { ...request(rahul), ServiceToken: 42 },
-      ...('Token' in request(rahul) ? [{ ...request(rahul), Token: priya.Token }, { ...request(rahul), Token: undefined }] : []),
-      ...(userField ? [{ ...request(rahul), [userField]: priya.Userid }, { ...request(rahul), [userField]: undefined }] : []),
+      ...('Token' in request(rahul)
+        ? [
+            { ...request(rahul), Token: priya.Token },
+            { ...request(rahul), Token: undefined },
+          ]
+        : []),
+      ...(userField
+        ? [
+            { ...request(rahul), [userField]: priya.Userid },
+            { ...request(rahul), [userField]: undefined },
+          ]
+        : []),
       {},
     ];
     for (const wrong of wrongs) expect(run(wrong)).toEqual(refused);

@@ -55,39 +55,69 @@ const registration = (session: Session, fields: Row = {}) => ({
 const info = (answer: Answer) => status(answer, 'Information');
 
 describe('SIP registration', () => {
-  it('answers a URN, keeps the SIP and lists it first in the folio\'s transactions, moving no units', async () => {
+  it("answers a URN, keeps the SIP and lists it first in the folio's transactions, moving no units", async () => {
     const session = await signIn();
     const unitsBefore = folio(MAIN).holdings.map((holding) => holding.units);
     const answer = await sandbox.me.call('InsertSIPTransactions', registration(session));
     expect(info(answer).Return_Code).toBe(0);
     const urn = String(answer.SIPTrxnDetail?.[0]?.URNNO);
     expect(urn).toMatch(/^SIP[1-9]\d{14}$/);
-    expect(folio(MAIN).sips.at(-1)).toMatchObject({ urn, schemeCode: 'EQ', planCode: 'DG', optionCode: 'GR', amount: 150_000, frequency: 'M', installments: 875, bankAccountNo: '50100234567891' });
+    expect(folio(MAIN).sips.at(-1)).toMatchObject({
+      urn,
+      schemeCode: 'EQ',
+      planCode: 'DG',
+      optionCode: 'GR',
+      amount: 150_000,
+      frequency: 'M',
+      installments: 875,
+      bankAccountNo: '50100234567891',
+    });
     expect(folio(MAIN).holdings.map((holding) => holding.units)).toEqual(unitsBefore);
-    const listed = await sandbox.me.call('GetTransactionDetails', { Userid: session.Userid, Folio: MAIN, Token: session.Token, Source: 'M', ServiceToken: session.ServiceToken });
-    expect(listed.DtData?.[0]).toMatchObject({ Trno: urn, TrType: 'SIP Registration', Amt: '1500.00', trs_crunits: '0.000', status: 'Registered', TrDt: '22-Dec-2026' });
+    const listed = await sandbox.me.call('GetTransactionDetails', {
+      Userid: session.Userid,
+      Folio: MAIN,
+      Token: session.Token,
+      Source: 'M',
+      ServiceToken: session.ServiceToken,
+    });
+    expect(listed.DtData?.[0]).toMatchObject({
+      Trno: urn,
+      TrType: 'SIP Registration',
+      Amt: '1500.00',
+      trs_crunits: '0.000',
+      status: 'Registered',
+      TrDt: '22-Dec-2026',
+    });
   });
 
   it.each<[string, Row, object]>([
     ['to a picked end date', { enddt: '05/1/2028', Installments: '5' }, { installments: 5, end: '05/1/2028', amount: 150_000 }],
     ['across 16 months, the part quarter left out', { enddt: '06/1/2028', Installments: '5' }, { installments: 5, end: '06/1/2028' }],
-    ['of exactly the scheme\'s minimum, 500', { enddt: '05/1/2028', Installments: '5', amount: '500' }, { amount: 50_000 }],
+    ["of exactly the scheme's minimum, 500", { enddt: '05/1/2028', Installments: '5', amount: '500' }, { amount: 50_000 }],
     ['of the largest amount', { enddt: '05/1/2028', Installments: '5', amount: '100000000' }, { amount: 10_000_000_000 }],
   ])('registers a quarterly SIP in a regular plan through an empanelled distributor, %s', async (_case, fields, kept) => {
     const session = await signIn();
     const answer = await sandbox.me.call(
       'InsertSIPTransactions',
-      registration(session, { schemecode: 'EQRGGR', freq: 'Q', stdt: '2/1/2027', distributor: 'ARN-104567', arnsubbroker: 'ARN-104567', euincode: 'E204511', ...fields }),
+      registration(session, {
+        schemecode: 'EQRGGR',
+        freq: 'Q',
+        stdt: '2/1/2027',
+        distributor: 'ARN-104567',
+        arnsubbroker: 'ARN-104567',
+        euincode: 'E204511',
+        ...fields,
+      }),
     );
     expect(info(answer).Return_Code).toBe(0);
     expect(folio(MAIN).sips.at(-1)).toMatchObject({ planCode: 'RG', frequency: 'Q', start: '2/1/2027', ...kept });
   });
 
   it.each<[string, Row, RegExp]>([
-    ['another investor\'s folio', { folio: '1023340012' }, /not registered under your account/],
+    ["another investor's folio", { folio: '1023340012' }, /not registered under your account/],
     ['an account of another folio', { bankacname: 'ICICI Bank', bankacno: '001205009876' }, /bank account is not registered/],
-    ['an account number under another bank\'s name', { bankacname: 'State Bank of India' }, /bank account is not registered/],
-    ['an amount below the scheme\'s SIP minimum', { amount: '499' }, /minimum SIP amount of this scheme is Rs. 500/],
+    ["an account number under another bank's name", { bankacname: 'State Bank of India' }, /bank account is not registered/],
+    ["an amount below the scheme's SIP minimum", { amount: '499' }, /minimum SIP amount of this scheme is Rs. 500/],
     ['an amount that is no number', { amount: '1,500' }, /SIP amount/],
     ['an amount past the largest', { amount: '100000000.01' }, /^The maximum SIP amount is Rs\. 10,00,00,000\.$/],
     ['a start date of today', { stdt: '12/22/2026' }, /after today/],
@@ -126,9 +156,12 @@ describe('SIP registration', () => {
     if (code) expect(row.Return_Message).toBe('The SIP start date must be after today.');
   });
 
-  it('takes an end date up to 31/12/2099 and refuses one after it, in the operation\'s own refusal', async () => {
+  it("takes an end date up to 31/12/2099 and refuses one after it, in the operation's own refusal", async () => {
     const session = await signIn();
-    for (const [enddt, Installments] of [['01/01/2100', '876'], ['12/31/9999', '95675']]) {
+    for (const [enddt, Installments] of [
+      ['01/01/2100', '876'],
+      ['12/31/9999', '95675'],
+    ]) {
       const row = info(await sandbox.me.call('InsertSIPTransactions', registration(session, { enddt, Installments })));
       expect(row).toMatchObject({ Return_Code: 101, Return_Message: 'The SIP end date must not be after 31/12/2099.' });
     }
@@ -140,11 +173,16 @@ describe('SIP registration', () => {
 
   it('refuses an investor who is not KYC-compliant', async () => {
     const session = await signIn(priya.pan);
-    const row = info(await sandbox.me.call('InsertSIPTransactions', registration(session, { folio: '1023340012', bankacname: 'State Bank of India', bankacno: '30987654321' })));
+    const row = info(
+      await sandbox.me.call(
+        'InsertSIPTransactions',
+        registration(session, { folio: '1023340012', bankacname: 'State Bank of India', bankacno: '30987654321' }),
+      ),
+    );
     expect(row).toMatchObject({ Return_Code: 101, Return_Message: 'You need to be KYC verified to proceed.' });
   });
 
-  it('refuses a request whose entby is not the session\'s user, like an unknown token', async () => {
+  it("refuses a request whose entby is not the session's user, like an unknown token", async () => {
     const session = await signIn();
     expect(info(await sandbox.me.call('InsertSIPTransactions', registration(session, { entby: 'SMF100871' }))).Return_Code).toBe(3);
     expect(info(await sandbox.me.call('InsertSIPTransactions', registration(session, { Token: 'forged' }))).Return_Code).toBe(3);
@@ -163,7 +201,10 @@ describe('SIP registration', () => {
     expect((await sandbox.control('lose-next', { operation: 'InsertSIPTransactions' })).status).toBe(200);
     await expect(sandbox.me.call('InsertSIPTransactions', registration(session, { amount: '2000' }))).rejects.toThrow();
     for (const fields of [{ amount: '2000' }, { amount: '2000.00', stdt: '01/07/2027 ', enddt: '12/31/2099' }]) {
-      expect(info(await sandbox.me.call('InsertSIPTransactions', registration(session, fields)))).toMatchObject({ Return_Code: 101, Return_Message: 'This SIP is registered already.' });
+      expect(info(await sandbox.me.call('InsertSIPTransactions', registration(session, fields)))).toMatchObject({
+        Return_Code: 101,
+        Return_Message: 'This SIP is registered already.',
+      });
     }
     expect(folio(MAIN).sips.map((sip) => sip.amount)).toEqual([5000_00, 1500_00, 2000_00]);
     expect(folio(MAIN).transactions.length - before).toBe(2);
@@ -175,10 +216,15 @@ describe('SIP registration', () => {
     const session = await signIn();
     const before = await settledMemory();
     // Spaces after the dates, as many as a request may carry.
-    const padded = (n: number) => registration(session, { amount: String(1500 + n), stdt: `1/7/2027${' '.repeat(30_000)}`, enddt: `12/31/2099${' '.repeat(30_000)}` });
+    const padded = (n: number) =>
+      registration(session, { amount: String(1500 + n), stdt: `1/7/2027${' '.repeat(30_000)}`, enddt: `12/31/2099${' '.repeat(30_000)}` });
     const answers: number[] = [];
     for (let n = 0; n < 400; n += 20) {
-      answers.push(...(await Promise.all(Array.from({ length: 20 }, (_, k) => sandbox.me.call('InsertSIPTransactions', padded(n + k))))).map((answer) => Number(info(answer).Return_Code)));
+      answers.push(
+        ...(await Promise.all(Array.from({ length: 20 }, (_, k) => sandbox.me.call('InsertSIPTransactions', padded(n + k))))).map((answer) =>
+          Number(info(answer).Return_Code),
+        ),
+      );
     }
     expect(answers.filter((code) => code === 0)).toHaveLength(MAX_LIVE_SIPS - 1);
     expect(folio(MAIN).sips).toHaveLength(MAX_LIVE_SIPS);

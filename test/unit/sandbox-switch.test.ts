@@ -17,7 +17,10 @@ const BA_DIRECT = key('BA', 'DG');
 const signIn = () => sandbox.me.signIn();
 
 const ledger = () => sandbox.running.sandbox.state.ledger;
-const folio = (acno = MAIN): Folio => ledger().investors.find((i) => i.userId === rahul.userId)!.folios.find((f) => f.acno === acno)!;
+const folio = (acno = MAIN): Folio =>
+  ledger()
+    .investors.find((i) => i.userId === rahul.userId)!
+    .folios.find((f) => f.acno === acno)!;
 const unitsOf = (target: SchemeKey, acno = MAIN) => holdingOf(folio(acno), target)?.units ?? 0;
 const code = ({ schemeCode, planCode, optionCode }: SchemeKey) => `${schemeCode}${planCode}${optionCode}`;
 
@@ -59,9 +62,17 @@ describe('switch', () => {
   it('moves the value of units between the two holdings at their NAVs, under one reference listed on both', async () => {
     const session = await signIn();
     const [fromBefore, toBefore] = [unitsOf(EQ_DIRECT), unitsOf(EQ_REGULAR)];
-    const answer = await sandbox.me.call('SwitchTransaction', switching(session, {
-      transschemecode: code(EQ_REGULAR), aoruflag: 'U', Units: '100', BrokerCode: 'ARN-104567', EUIN: 'E204512', DirectRegular: 'R',
-    }));
+    const answer = await sandbox.me.call(
+      'SwitchTransaction',
+      switching(session, {
+        transschemecode: code(EQ_REGULAR),
+        aoruflag: 'U',
+        Units: '100',
+        BrokerCode: 'ARN-104567',
+        EUIN: 'E204512',
+        DirectRegular: 'R',
+      }),
+    );
     expect(info(answer).Return_Code).toBe(0);
     const reference = String(answer.TrxnDetail?.[0]?.ReferenceNo);
     // 100 units at 19.75 are worth 1,975.00, which buy 1,975.00 / 18.40 = 107.336 units (rounded down).
@@ -72,8 +83,17 @@ describe('switch', () => {
       [reference, 'Switch Out', -197_500, -100_000],
       [reference, 'Switch In', 197_500, 107_336],
     ]);
-    const listed = await sandbox.me.call('GetTransactionDetails', { Userid: session.Userid, Folio: MAIN, Token: session.Token, Source: 'M', ServiceToken: session.ServiceToken });
-    expect(listed.DtData?.slice(0, 2).map((row) => [row.Trno, row.TrType])).toEqual([[reference, 'Switch In'], [reference, 'Switch Out']]);
+    const listed = await sandbox.me.call('GetTransactionDetails', {
+      Userid: session.Userid,
+      Folio: MAIN,
+      Token: session.Token,
+      Source: 'M',
+      ServiceToken: session.ServiceToken,
+    });
+    expect(listed.DtData?.slice(0, 2).map((row) => [row.Trno, row.TrType])).toEqual([
+      [reference, 'Switch In'],
+      [reference, 'Switch Out'],
+    ]);
     expectHistoryAddsUp();
   });
 
@@ -92,12 +112,18 @@ describe('switch', () => {
     const session = await signIn();
     // The tax saver's free units (230.25) switch out at a minimum of 500, the flexi cap takes 1,000 at least.
     const taxSaver = { SchemeCode: 'TSRGGR', transschemecode: code(EQ_DIRECT) };
-    expect(await place(session, { ...taxSaver, aoruflag: 'A', Amount: '999' })).toMatchObject({ Return_Code: 1, Return_Msg: 'The minimum switch amount is Rs. 1000.' });
+    expect(await place(session, { ...taxSaver, aoruflag: 'A', Amount: '999' })).toMatchObject({
+      Return_Code: 1,
+      Return_Msg: 'The minimum switch amount is Rs. 1000.',
+    });
     expect((await place(session, { ...taxSaver, aoruflag: 'A', Amount: '1000' })).Return_Code).toBe(0);
     expect((await place(session, { ...taxSaver, aoruflag: 'U', Units: '1' })).Return_Code).toBe(1);
     // The other way round the source's minimum is the larger.
     const intoTaxSaver = { transschemecode: 'TSDGGR' };
-    expect(await place(session, { ...intoTaxSaver, aoruflag: 'A', Amount: '999' })).toMatchObject({ Return_Code: 1, Return_Msg: 'The minimum switch amount is Rs. 1000.' });
+    expect(await place(session, { ...intoTaxSaver, aoruflag: 'A', Amount: '999' })).toMatchObject({
+      Return_Code: 1,
+      Return_Msg: 'The minimum switch amount is Rs. 1000.',
+    });
     expect((await place(session, { ...intoTaxSaver, aoruflag: 'A', Amount: '1000' })).Return_Code).toBe(0);
     expect((await place(session, { SchemeCode: 'LQRGDD', Folio: SECOND, transschemecode: 'LQRGGR' })).Return_Code).toBe(1);
     expect((await place(session, { SchemeCode: 'STDGGR', Folio: SECOND, transschemecode: 'STDGDP', aoruflag: 'AU' })).Return_Code).toBe(0);
@@ -106,18 +132,33 @@ describe('switch', () => {
   it.each<[string, Row, number, RegExp]>([
     ['into the same scheme, plan and option', { transschemecode: 'EQDGGR' }, 1, /same scheme and plan/],
     ['more units than are free', { aoruflag: 'U', Units: '1523.418' }, 101, /more than the units free/],
-    ['an amount above the free units\' value', { aoruflag: 'A', Amount: '30088' }, 101, /more than the units free/],
+    ["an amount above the free units' value", { aoruflag: 'A', Amount: '30088' }, 101, /more than the units free/],
     ['the locked units of a tax saver', { SchemeCode: 'TSRGGR', aoruflag: 'U', Units: '231' }, 101, /more than the units free/],
     ['a holding that may not be switched', { Folio: SECOND, SchemeCode: 'LQRGDD', transschemecode: 'LQRGGR' }, 1, /not allowed to switch this scheme/],
     ['a scheme not held in the folio', { SchemeCode: 'CFRGGR' }, 1, /not held/],
     ['a target whose subscriptions are suspended', { transschemecode: 'MTDGGR' }, 1, /suspended/],
     ['a target that does not exist', { transschemecode: 'EQXXGR' }, 1, /No details/],
-    ['a regular target without its ARN prefix', { transschemecode: code(EQ_REGULAR), BrokerCode: '104567', EUINDeclaration: 'Y' }, 1, /ARN code is not registered/],
-    ['a regular target through a distributor not empanelled', { transschemecode: code(EQ_REGULAR), BrokerCode: 'ARN-12345', EUINDeclaration: 'Y' }, 1, /ARN code is not registered/],
-    ['a regular target with neither EUIN nor declaration', { transschemecode: code(EQ_REGULAR), BrokerCode: 'ARN-104567' }, 1, /^Please enter EUIN or check EUIN box.$/],
+    [
+      'a regular target without its ARN prefix',
+      { transschemecode: code(EQ_REGULAR), BrokerCode: '104567', EUINDeclaration: 'Y' },
+      1,
+      /ARN code is not registered/,
+    ],
+    [
+      'a regular target through a distributor not empanelled',
+      { transschemecode: code(EQ_REGULAR), BrokerCode: 'ARN-12345', EUINDeclaration: 'Y' },
+      1,
+      /ARN code is not registered/,
+    ],
+    [
+      'a regular target with neither EUIN nor declaration',
+      { transschemecode: code(EQ_REGULAR), BrokerCode: 'ARN-104567' },
+      1,
+      /^Please enter EUIN or check EUIN box.$/,
+    ],
     ['units with more than three decimals', { aoruflag: 'U', Units: '100.0001' }, 1, /units as a number/],
     ['a mode it does not know', { aoruflag: 'X' }, 1, /all units, units or an amount/],
-    ['another investor\'s folio', { Folio: '1023340012', SchemeCode: 'EQRGGR' }, 1, /not registered under your account/],
+    ["another investor's folio", { Folio: '1023340012', SchemeCode: 'EQRGGR' }, 1, /not registered under your account/],
   ])('refuses a switch %s and changes nothing', async (_case, fields, returnCode, message) => {
     const session = await signIn();
     const before = JSON.stringify(folio().holdings);
@@ -129,7 +170,9 @@ describe('switch', () => {
 
   it('passes a regular target with the declaration in place of an EUIN', async () => {
     const session = await signIn();
-    expect((await place(session, { transschemecode: code(EQ_REGULAR), BrokerCode: 'ARN-88231', EUINDeclaration: 'Y', aoruflag: 'U', Units: '60' })).Return_Code).toBe(0);
+    expect(
+      (await place(session, { transschemecode: code(EQ_REGULAR), BrokerCode: 'ARN-88231', EUINDeclaration: 'Y', aoruflag: 'U', Units: '60' })).Return_Code,
+    ).toBe(0);
   });
 });
 
@@ -144,9 +187,20 @@ describe('switches and redemptions at once on one holding', () => {
       { aoruflag: 'U', Units: '75.125', transschemecode: code(EQ_REGULAR), BrokerCode: 'ARN-88231', EUIN: 'E311870' },
     ];
     const redemption = (fields: Row) => ({
-      Userid: session.Userid, Folio: MAIN, InvName: 'rahul kumar sharma', SchemeCode: 'EQDGGR', Branch: 'MA88', Amount: '',
-      BankName: 'HDFC Bank', BankAccount: '50100234567891', BankType: 'Saving', Units: '', Token: session.Token, Source: 'M',
-      ServiceToken: session.ServiceToken, ...fields,
+      Userid: session.Userid,
+      Folio: MAIN,
+      InvName: 'rahul kumar sharma',
+      SchemeCode: 'EQDGGR',
+      Branch: 'MA88',
+      Amount: '',
+      BankName: 'HDFC Bank',
+      BankAccount: '50100234567891',
+      BankType: 'Saving',
+      Units: '',
+      Token: session.Token,
+      Source: 'M',
+      ServiceToken: session.ServiceToken,
+      ...fields,
     });
     // About twice the free units asked for: switches three times in four, redemptions between them.
     const requests = Array.from({ length: 80 }, (_, i) =>

@@ -45,13 +45,34 @@ describe('call', () => {
   it('sends the fixed members of an instant redemption in their places among the fields', async () => {
     host.answer('InstaRedemptionTransaction', {});
     await call('InstaRedemptionTransaction', {
-      Userid: 'U1', Folio: 'F1', InvName: 'ASHA', SchemeCode: 'LQDG', Amount: '500', BankName: 'HDFC',
-      BankAccount: '501', IFSCCode: 'HDFC0001', Token: 'T', ServiceToken: 'S',
+      Userid: 'U1',
+      Folio: 'F1',
+      InvName: 'ASHA',
+      SchemeCode: 'LQDG',
+      Amount: '500',
+      BankName: 'HDFC',
+      BankAccount: '501',
+      IFSCCode: 'HDFC0001',
+      Token: 'T',
+      ServiceToken: 'S',
     });
     expect(Object.entries(host.sent('InstaRedemptionTransaction')[0] ?? {})).toEqual([
-      ['Userid', 'U1'], ['Folio', 'F1'], ['InvName', 'ASHA'], ['SchemeCode', 'LQDG'], ['Branch', 'MA88'], ['aoruflag', 'A'],
-      ['Amount', '500'], ['InstaType', 'INSTA'], ['BankName', 'HDFC'], ['BankAccount', '501'], ['BankType', 'Saving'], ['Units', ''],
-      ['IFSCCode', 'HDFC0001'], ['Token', 'T'], ['Source', 'M'], ['ServiceToken', 'S'],
+      ['Userid', 'U1'],
+      ['Folio', 'F1'],
+      ['InvName', 'ASHA'],
+      ['SchemeCode', 'LQDG'],
+      ['Branch', 'MA88'],
+      ['aoruflag', 'A'],
+      ['Amount', '500'],
+      ['InstaType', 'INSTA'],
+      ['BankName', 'HDFC'],
+      ['BankAccount', '501'],
+      ['BankType', 'Saving'],
+      ['Units', ''],
+      ['IFSCCode', 'HDFC0001'],
+      ['Token', 'T'],
+      ['Source', 'M'],
+      ['ServiceToken', 'S'],
     ]);
   });
 
@@ -67,7 +88,10 @@ describe('call', () => {
   });
 
   const answered = (data: unknown) => (host: FakeHost, operation: OperationName) => void host.answer(operation, data);
-  const raw = (body: unknown, status = 200) => (host: FakeHost, operation: OperationName) => void host.answerRaw(operation, body, status);
+  const raw =
+    (body: unknown, status = 200) =>
+    (host: FakeHost, operation: OperationName) =>
+      void host.answerRaw(operation, body, status);
   const bareFacts = [{ Return_Code: '101', Return_Msg: 'Scheme closed', Return_Message: 'long' }, { other: 1 }];
 
   it.each<[string, OperationName, (host: FakeHost, operation: OperationName) => void, unknown]>([
@@ -90,13 +114,25 @@ describe('call', () => {
       'code 3 where the operation has no time-out',
       'UseridPswdLogin',
       answered({ Dtinformation: [{ Return_Code: 3, Return_Msg: 'Locked' }] }),
-      { kind: 'answered', data: { Dtinformation: [{ Return_Code: 3, Return_Msg: 'Locked' }] }, row: { Return_Code: 3, Return_Msg: 'Locked' }, code: 3, message: 'Locked' },
+      {
+        kind: 'answered',
+        data: { Dtinformation: [{ Return_Code: 3, Return_Msg: 'Locked' }] },
+        row: { Return_Code: 3, Return_Msg: 'Locked' },
+        code: 3,
+        message: 'Locked',
+      },
     ],
     [
       'code 401 where only 3 is the time-out',
       'AccountStatement',
       answered({ Dtinformation: [{ Return_Code: 401, Return_Msg: 'No' }] }),
-      { kind: 'answered', data: { Dtinformation: [{ Return_Code: 401, Return_Msg: 'No' }] }, row: { Return_Code: 401, Return_Msg: 'No' }, code: 401, message: 'No' },
+      {
+        kind: 'answered',
+        data: { Dtinformation: [{ Return_Code: 401, Return_Msg: 'No' }] },
+        row: { Return_Code: 401, Return_Msg: 'No' },
+        code: 401,
+        message: 'No',
+      },
     ],
     [
       'row 0 of a bare list',

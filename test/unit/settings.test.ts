@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { contentSecurityPolicy, definitions, readSettings } from '../../build/settings.ts';
 
 describe('build settings', () => {
-  it('defaults to the sandbox on the page\'s own origin', () => {
+  it("defaults to the sandbox on the page's own origin", () => {
     const s = readSettings({});
     expect(s.serviceBaseUrl).toBe('/SOLVANIAServices.svc/');
     expect(s.appVersion).toBe(5.1);

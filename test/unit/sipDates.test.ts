@@ -27,7 +27,7 @@ describe('SIP start date', () => {
     ['the 20th of a 31-day month, day 10: 21 days away', date(2027, 1, 20), 10, date(2027, 2, 10)],
     ['the 5th, day 15: 10 days away', date(2027, 5, 5), 15, date(2027, 6, 15)],
     ['the 5th, day 21: 16 days away', date(2027, 5, 5), 21, date(2027, 5, 21)],
-    ['today\'s own day', date(2027, 5, 10), 10, date(2027, 6, 10)],
+    ["today's own day", date(2027, 5, 10), 10, date(2027, 6, 10)],
     ['exactly 15 days away', date(2027, 5, 6), 21, date(2027, 5, 21)],
     ['14 days away', date(2027, 5, 7), 21, date(2027, 6, 21)],
     ['December, the day past and January too close', date(2026, 12, 25), 7, date(2027, 2, 7)],
@@ -55,7 +55,11 @@ describe('SIP start date', () => {
 
   it('counts days across month ends, leap days and years', () => {
     expect(dayNumber(date(1970, 1, 1))).toBe(0);
-    for (const [a, b] of [[date(2028, 2, 28), date(2028, 3, 1)], [date(2027, 12, 31), date(2028, 1, 1)], [date(2100, 2, 28), date(2100, 3, 1)]] as const) {
+    for (const [a, b] of [
+      [date(2028, 2, 28), date(2028, 3, 1)],
+      [date(2027, 12, 31), date(2028, 1, 1)],
+      [date(2100, 2, 28), date(2100, 3, 1)],
+    ] as const) {
       expect(dayNumber(b) - dayNumber(a)).toBe((Date.UTC(b.year, b.month - 1, b.day) - Date.UTC(a.year, a.month - 1, a.day)) / 86_400_000);
     }
   });
@@ -103,12 +107,16 @@ describe('instalment count', () => {
     expect(instalmentCount(start, end, frequency)).toBe(count);
   });
 
-  it.each([['', PERPETUAL_END], ['10/4/2027', ''], ['10/4/2027', 'DD/MM/YYYY']])('is none with start %j and end %j', (start, end) => {
+  it.each([
+    ['', PERPETUAL_END],
+    ['10/4/2027', ''],
+    ['10/4/2027', 'DD/MM/YYYY'],
+  ])('is none with start %j and end %j', (start, end) => {
     expect(instalmentCount(start, end, 'M')).toBeUndefined();
   });
 });
 
-describe('India dates and the service\'s Date header', () => {
+describe("India dates and the service's Date header", () => {
   it.each([
     { year: 1970, month: 1, day: 1 },
     { year: 1969, month: 12, day: 31 },
@@ -130,7 +138,14 @@ describe('India dates and the service\'s Date header', () => {
 
   it('reads the instant of an HTTP date, and nothing of any other text', () => {
     expect(httpDateMs('Mon, 04 Jan 2027 20:45:15 GMT')).toBe(Date.UTC(2027, 0, 4, 20, 45, 15));
-    for (const other of ['', 'Monday, 04-Jan-27 20:45:15 GMT', 'Mon, 04 Jan 2027 20:45:15 +0530', 'Mon, 31 Feb 2027 10:00:00 GMT', 'Mon, 04 Jam 2027 10:00:00 GMT', 'Mon, 04 Jan 2027 24:00:00 GMT']) {
+    for (const other of [
+      '',
+      'Monday, 04-Jan-27 20:45:15 GMT',
+      'Mon, 04 Jan 2027 20:45:15 +0530',
+      'Mon, 31 Feb 2027 10:00:00 GMT',
+      'Mon, 04 Jam 2027 10:00:00 GMT',
+      'Mon, 04 Jan 2027 24:00:00 GMT',
+    ]) {
       expect([other, httpDateMs(other)]).toEqual([other, undefined]);
     }
   });

@@ -69,9 +69,7 @@ describe('design tokens', () => {
     expect([...themes.dark.keys()].sort()).toEqual([...themes.light.keys()].sort());
   });
 
-  const rows = (['light', 'dark'] as const).flatMap((theme) =>
-    pairs.flatMap(([fg, bgs, minimum, use]) => bgs.map((bg) => ({ theme, fg, bg, minimum, use }))),
-  );
+  const rows = (['light', 'dark'] as const).flatMap((theme) => pairs.flatMap(([fg, bgs, minimum, use]) => bgs.map((bg) => ({ theme, fg, bg, minimum, use }))));
 
   it.each(rows)('$theme: --color-$fg on --color-$bg passes $minimum:1 ($use)', ({ theme, fg, bg, minimum }) => {
     const colour = (name: string) => {

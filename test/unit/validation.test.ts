@@ -69,9 +69,7 @@ describe('validatePanOrEmail', () => {
     ['a short PAN', 'ABCD1234F'],
   ])('refuses %s with the Login alert, without waiting for it', (_case, text) => {
     expect(validatePanOrEmail(text)).toBe(false);
-    expect(host.openDialogs).toEqual([
-      { kind: 'alert', message: 'Please enter a valid Email ID/PAN', title: 'Login', buttons: ['OK'] },
-    ]);
+    expect(host.openDialogs).toEqual([{ kind: 'alert', message: 'Please enter a valid Email ID/PAN', title: 'Login', buttons: ['OK'] }]);
   });
 });
 
@@ -122,8 +120,7 @@ describe('newMpinProblem', () => {
 });
 
 describe('newPasswordProblem', () => {
-  const rule =
-    'Password should contain atleast one lower case character, one upper case character,one special character,one numeric character';
+  const rule = 'Password should contain atleast one lower case character, one upper case character,one special character,one numeric character';
   it.each([
     ['no password', '', 'Abcdef1@', 'Enter new password'],
     ['7 characters (before the rule)', 'abc', '', 'Password should be minimum 8 characters'],

@@ -42,12 +42,12 @@ describe('web http', () => {
     expect(fetch.mock.calls[0]?.[1]?.signal?.aborted).toBe(true);
   });
 
-  it('gives the answer\'s Date header with it, and none where the answer had none', async () => {
-    const answers = [
-      new Response('{"a":1}', { status: 200, headers: { Date: 'Mon, 04 Jan 2027 20:45:15 GMT' } }),
-      new Response('{"a":1}', { status: 200 }),
-    ];
-    vi.stubGlobal('fetch', vi.fn(async () => answers.shift()!));
+  it("gives the answer's Date header with it, and none where the answer had none", async () => {
+    const answers = [new Response('{"a":1}', { status: 200, headers: { Date: 'Mon, 04 Jan 2027 20:45:15 GMT' } }), new Response('{"a":1}', { status: 200 })];
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => answers.shift()!),
+    );
     const http = createWebHttp();
     expect(await http.post({ url: '/svc/Op', body: {} })).toEqual({ status: 200, body: { a: 1 }, date: 'Mon, 04 Jan 2027 20:45:15 GMT' });
     expect(await http.post({ url: '/svc/Op', body: {} })).toEqual({ status: 200, body: { a: 1 } });
@@ -167,7 +167,7 @@ describe('a screen opening in the web host', () => {
   it.each([
     ['it settles', (host: WebHost) => host.navigation.settled()],
     ['it asks the user something', (host: WebHost) => void host.dialogs.alert({ message: 'm', title: 't', button: 'OK' })],
-  ])('sends only the screen\'s own call until %s, then the pinning probe, the push registration and the screen view', async (moment, opened) => {
+  ])("sends only the screen's own call until %s, then the pinning probe, the push registration and the screen view", async (moment, opened) => {
     const { host, sent, letRun } = await openingHost();
     expect(sent).toEqual(['/SOLVANIAServices.svc/GetPortfolioDetails']);
     opened(host);
@@ -225,8 +225,14 @@ describe('the host contracts', () => {
     const root = resolve(import.meta.dirname, '../..');
     const names = (folder: string) => readdirSync(resolve(root, folder)).filter((file) => file.endsWith('.ts'));
     const contracts = Object.keys(createWebHost()).map((capability) => `${capability}.ts`);
-    expect(names('www/js/host').filter((file) => !['host.ts', 'current.ts', 'listeners.ts'].includes(file)).sort()).toEqual([...contracts].sort());
-    const missing = contracts.flatMap((file) => [`www/js/host/web/${file}`, `test/support/fakes/${file}`]).filter((path) => !names(dirname(path)).includes(basename(path)));
+    expect(
+      names('www/js/host')
+        .filter((file) => !['host.ts', 'current.ts', 'listeners.ts'].includes(file))
+        .sort(),
+    ).toEqual([...contracts].sort());
+    const missing = contracts
+      .flatMap((file) => [`www/js/host/web/${file}`, `test/support/fakes/${file}`])
+      .filter((path) => !names(dirname(path)).includes(basename(path)));
     expect(missing).toEqual([]);
   });
 });

@@ -62,7 +62,7 @@ describe('a windowed list', () => {
     expect(list.style.paddingBlockEnd).not.toBe('');
   });
 
-  it('reads no layout or style for a list shown whole: its cards are drawn in the frame\'s own layout', () => {
+  it("reads no layout or style for a list shown whole: its cards are drawn in the frame's own layout", () => {
     const list = document.body.appendChild(document.createElement('ul'));
     const view = windowedList<string>(list);
     const rects = vi.spyOn(Element.prototype, 'getBoundingClientRect');
@@ -101,7 +101,6 @@ describe('a windowed list', () => {
 });
 
 describe('a windowed list of cards of different heights', () => {
-
   const height = (index: number) => 50 + ((index * 37) % 101);
   /** A card that measures its own height; the indices of the cards made. */
   function measuredCards(): { make: (item: string) => HTMLElement; made: Set<number> } {
@@ -115,7 +114,8 @@ describe('a windowed list of cards of different heights', () => {
     };
     return { make, made };
   }
-  const place = (list: Element, at: 'first' | 'last') => Number((at === 'first' ? list.firstElementChild : list.lastElementChild)?.getAttribute('aria-posinset')) - 1;
+  const place = (list: Element, at: 'first' | 'last') =>
+    Number((at === 'first' ? list.firstElementChild : list.lastElementChild)?.getAttribute('aria-posinset')) - 1;
 
   it('stands in for the cards not shown at their measured heights, and the others at the average', () => {
     const frame = manualFrames();

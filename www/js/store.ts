@@ -171,10 +171,7 @@ export interface HandOff<Field extends string> {
 }
 
 // Each record is built where a flow's screens import it; marked pure so the others leave it out.
-function handOff<Field extends string, Key extends LocalKey>(
-  keys: Readonly<Record<Field, Key>>,
-  clearedOnSuccess: readonly Key[],
-): HandOff<Field> {
+function handOff<Field extends string, Key extends LocalKey>(keys: Readonly<Record<Field, Key>>, clearedOnSuccess: readonly Key[]): HandOff<Field> {
   const entries = Object.entries(keys) as [Field, Key][];
   return {
     write: (record) => writeAll(Object.fromEntries(entries.map(([field, key]) => [key, record[field]]))),

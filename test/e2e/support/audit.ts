@@ -65,7 +65,13 @@ async function openPicker(page: Page): Promise<boolean> {
   await activate(field);
   // A field with nothing to choose from yet answers with an alert instead: no picker to audit.
   const alert = page.getByRole('alertdialog');
-  const opened = await Promise.race([page.getByRole('listbox').waitFor().then(() => true), alert.waitFor().then(() => false)]);
+  const opened = await Promise.race([
+    page
+      .getByRole('listbox')
+      .waitFor()
+      .then(() => true),
+    alert.waitFor().then(() => false),
+  ]);
   if (!opened) {
     await alert.getByRole('button').first().click();
     await alert.waitFor({ state: 'detached' });
@@ -136,7 +142,13 @@ async function findingsOf(page: Page, state: string): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   return violations
     .filter((violation) => failing.has(violation.impact ?? ''))
-    .map((v) => `${state}: ${v.id} (${v.impact}) on ${v.nodes.length} element${v.nodes.length === 1 ? '' : 's'}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`);
+    .map(
+      (v) =>
+        `${state}: ${v.id} (${v.impact}) on ${v.nodes.length} element${v.nodes.length === 1 ? '' : 's'}: ${v.nodes
+          .map((n) => n.target.join(' '))
+          .slice(0, 3)
+          .join(', ')}`,
+    );
 }
 
 /** The findings of each state of one visit; states the page has no such thing for are left out. */
@@ -167,28 +179,34 @@ export function auditPass(theme: 'light' | 'dark', percent: number): void {
   const textSize = `${percent}%`;
   describe.runIf(chosen)('accessibility audit', () => {
     const app = useApp();
-    it(`${theme} theme, ${textSize} text: no serious or critical finding on any page, side menu, picker or dialog`, async () => {
-      const session = await demoSession(app.url);
-      const planned = visits();
-      const findings: string[] = [];
-      let audited = 0;
-      // A few pages at a time, each in its own run of the app.
-      for (let at = 0; at < planned.length; at += 4) {
-        const results = await Promise.all(planned.slice(at, at + 4).map((visit) => audit(app, visit, theme, textSize, session)));
-        for (const states of results.flat()) {
-          audited += 1;
-          findings.push(...states);
+    it(
+      `${theme} theme, ${textSize} text: no serious or critical finding on any page, side menu, picker or dialog`,
+      async () => {
+        const session = await demoSession(app.url);
+        const planned = visits();
+        const findings: string[] = [];
+        let audited = 0;
+        // A few pages at a time, each in its own run of the app.
+        for (let at = 0; at < planned.length; at += 4) {
+          const results = await Promise.all(planned.slice(at, at + 4).map((visit) => audit(app, visit, theme, textSize, session)));
+          for (const states of results.flat()) {
+            audited += 1;
+            findings.push(...states);
+          }
         }
-      }
-      const rules = new Map<string, number>();
-      for (const finding of findings) {
-        const rule = /: ([a-z-]+) \(/.exec(finding)?.[1] ?? '?';
-        rules.set(rule, (rules.get(rule) ?? 0) + 1);
-      }
-      const byRule = [...rules].map(([rule, count]) => `${rule} ×${count}`).join(', ');
-      console.log(`audit, ${theme} theme, ${textSize} text: ${audited} states, ${findings.length} serious or critical findings${byRule ? ` (${byRule})` : ''}`);
-      expect(audited).toBeGreaterThan(builtPages().length);
-      expect(findings).toEqual([]);
-    }, PASS_HANG_MS);
+        const rules = new Map<string, number>();
+        for (const finding of findings) {
+          const rule = /: ([a-z-]+) \(/.exec(finding)?.[1] ?? '?';
+          rules.set(rule, (rules.get(rule) ?? 0) + 1);
+        }
+        const byRule = [...rules].map(([rule, count]) => `${rule} ×${count}`).join(', ');
+        console.log(
+          `audit, ${theme} theme, ${textSize} text: ${audited} states, ${findings.length} serious or critical findings${byRule ? ` (${byRule})` : ''}`,
+        );
+        expect(audited).toBeGreaterThan(builtPages().length);
+        expect(findings).toEqual([]);
+      },
+      PASS_HANG_MS,
+    );
   });
 }

@@ -19,7 +19,10 @@ async function takeLock(): Promise<void> {
       await mkdir(lock);
       return;
     } catch {
-      const since = await stat(lock).then((found) => Date.now() - found.mtimeMs, () => 0);
+      const since = await stat(lock).then(
+        (found) => Date.now() - found.mtimeMs,
+        () => 0,
+      );
       if (since > STALE_MS) await rm(lock, { recursive: true, force: true });
       else await new Promise((done) => setTimeout(done, 200));
     }

@@ -72,7 +72,10 @@ export function useFirefox(): FirefoxApp {
       page.setDefaultTimeout(HANG_MS);
       await page.setViewport({ width: 390, height: 780 });
       // Only on the app's own pages: Firefox refuses the stores to the blank page a tab starts on.
-      if (local) await page.evaluateOnNewDocument(`if (location.origin === ${JSON.stringify(new URL(sandbox.url).origin)}) (${storeOnce.toString()})(${JSON.stringify({ local })});`);
+      if (local)
+        await page.evaluateOnNewDocument(
+          `if (location.origin === ${JSON.stringify(new URL(sandbox.url).origin)}) (${storeOnce.toString()})(${JSON.stringify({ local })});`,
+        );
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(`uncaught: ${String(error)}`));
       page.on('console', (message) => {
@@ -103,15 +106,18 @@ export const byRole = (scope: Scope, role: string, name: string): Locator<Elemen
   scope.locator(`::-p-aria([role="${role}"][name=${JSON.stringify(name)}])`);
 
 /** A password field by its name: it has no ARIA role (Firefox gives it one of its own). */
-export const passwordField = (scope: Scope, name: string): Locator<Element> =>
-  scope.locator(`input[type="password"]::-p-aria([name=${JSON.stringify(name)}])`);
+export const passwordField = (scope: Scope, name: string): Locator<Element> => scope.locator(`input[type="password"]::-p-aria([name=${JSON.stringify(name)}])`);
 
 /** Resolves once the main frame's address matches. */
-export const reached = (page: Page, address: RegExp) => page.waitForFunction((source) => new RegExp(source).test(location.pathname + location.search), {}, address.source);
+export const reached = (page: Page, address: RegExp) =>
+  page.waitForFunction((source) => new RegExp(source).test(location.pathname + location.search), {}, address.source);
 
 /** Waits until some element matches, and gives its text (a picture's alternative where it has none). */
 export async function textOf(scope: Scope, selector: string): Promise<string> {
-  return scope.locator(selector).map((element) => element.textContent?.trim() || (element.querySelector('img')?.alt ?? '')).wait();
+  return scope
+    .locator(selector)
+    .map((element) => element.textContent?.trim() || (element.querySelector('img')?.alt ?? ''))
+    .wait();
 }
 
 /** Picks a drop-down field's entry from its list. */

@@ -223,7 +223,11 @@ export function sip2Page(page: Page) {
 /** The SIP confirmation: one value per label, and CONFIRM. */
 export function confirmPage(page: Page) {
   return {
-    value: (label: string) => page.locator('.sip-lines > div').filter({ has: page.getByText(label, { exact: true }) }).locator('dd'),
+    value: (label: string) =>
+      page
+        .locator('.sip-lines > div')
+        .filter({ has: page.getByText(label, { exact: true }) })
+        .locator('dd'),
     confirm: page.getByRole('button', { name: 'CONFIRM', exact: true }),
   };
 }
@@ -232,7 +236,11 @@ export function sipSuccessfulPage(page: Page) {
   const receipt = page.getByRole('region', { name: 'Receipt' });
   return {
     urn: page.locator('#urn'),
-    receiptValue: (label: string) => receipt.locator('dl > div').filter({ has: page.getByText(label, { exact: true }) }).locator('dd'),
+    receiptValue: (label: string) =>
+      receipt
+        .locator('dl > div')
+        .filter({ has: page.getByText(label, { exact: true }) })
+        .locator('dd'),
     share: receipt.getByRole('button', { name: 'Share', exact: true }),
     ok: page.getByRole('button', { name: 'OK', exact: true }),
   };

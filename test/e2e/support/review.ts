@@ -2,7 +2,11 @@
 // share sheet was handed; the requests of one operation a page has sent.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-const line = (dialog: Locator, label: string) => dialog.locator('dl > div').filter({ has: dialog.page().getByText(label, { exact: true }) }).locator('dd');
+const line = (dialog: Locator, label: string) =>
+  dialog
+    .locator('dl > div')
+    .filter({ has: dialog.page().getByText(label, { exact: true }) })
+    .locator('dd');
 
 export function reviewDialog(page: Page) {
   const dialog = page.getByRole('alertdialog', { name: 'Review your request' });

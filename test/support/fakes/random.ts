@@ -15,7 +15,7 @@ export class FakeRandom implements Random {
 
   id(): string {
     // As long as a real id, so that the sandbox takes it as a request key too.
-    const id = this.scripted.shift() ?? `fake-random-id-${String(++this.count).padStart(4, "0")}`;
+    const id = this.scripted.shift() ?? `fake-random-id-${String(++this.count).padStart(4, '0')}`;
     this.given.push(id);
     return id;
   }

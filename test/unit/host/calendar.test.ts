@@ -28,8 +28,18 @@ describe('calendar arithmetic', () => {
   it.each([
     ['the years alone', { minYear: 1947, maxYear: 2026 }, { year: 1947, month: 1, day: 1 }, { year: 2026, month: 12, day: 31 }],
     ['no day after today', { minYear: 1947, maxYear: 2026, max: today }, { year: 1947, month: 1, day: 1 }, today],
-    ['from a start date on', { minYear: 2026, maxYear: 2099, min: { year: 2027, month: 1, day: 7 } }, { year: 2027, month: 1, day: 7 }, { year: 2099, month: 12, day: 31 }],
-    ['bounds outside the years', { minYear: 2000, maxYear: 2001, min: { year: 1990, month: 5, day: 5 }, max: { year: 2005, month: 1, day: 1 } }, { year: 2000, month: 1, day: 1 }, { year: 2001, month: 12, day: 31 }],
+    [
+      'from a start date on',
+      { minYear: 2026, maxYear: 2099, min: { year: 2027, month: 1, day: 7 } },
+      { year: 2027, month: 1, day: 7 },
+      { year: 2099, month: 12, day: 31 },
+    ],
+    [
+      'bounds outside the years',
+      { minYear: 2000, maxYear: 2001, min: { year: 1990, month: 5, day: 5 }, max: { year: 2005, month: 1, day: 1 } },
+      { year: 2000, month: 1, day: 1 },
+      { year: 2001, month: 12, day: 31 },
+    ],
   ])('offers %s', (_case, bounds, first, last) => {
     expect(offeredRange(bounds)).toEqual({ first, last });
   });

@@ -24,7 +24,9 @@ describe('clock', () => {
     vi.useFakeTimers();
     try {
       let over = false;
-      const waiting = createWebClock().wait(2_000).then(() => (over = true));
+      const waiting = createWebClock()
+        .wait(2_000)
+        .then(() => (over = true));
       await vi.advanceTimersByTimeAsync(1_999);
       expect(over).toBe(false);
       await vi.advanceTimersByTimeAsync(1);

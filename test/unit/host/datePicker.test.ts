@@ -20,7 +20,8 @@ function change(select: HTMLSelectElement, value: number) {
 }
 
 const day = (name: string) => byRole('button', name) as HTMLButtonElement;
-const enabledDays = (dialog: HTMLDialogElement) => [...dialog.querySelectorAll<HTMLButtonElement>('tbody button')].filter((b) => !b.disabled).map((b) => b.textContent);
+const enabledDays = (dialog: HTMLDialogElement) =>
+  [...dialog.querySelectorAll<HTMLButtonElement>('tbody button')].filter((b) => !b.disabled).map((b) => b.textContent);
 const press = (key: string) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
 
 afterEach(() => document.body.replaceChildren());
@@ -49,7 +50,18 @@ describe('web date picker', () => {
   it('names the months and weekdays in English, and keeps Tab among its lists, the day in the tab order and Cancel', () => {
     const { dialog, month, year } = open(statementDate);
     expect([...month.options].map((o) => o.text)).toEqual([
-      'January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December',
+      'January',
+      'February',
+      'March',
+      'April',
+      'May',
+      'June',
+      'July',
+      'August',
+      'September',
+      'October',
+      'November',
+      'December',
     ]);
     const weekdays = [...dialog.querySelectorAll('th')];
     expect(weekdays.map((th) => th.textContent)).toEqual(['Su', 'Mo', 'Tu', 'We', 'Th', 'Fr', 'Sa']);

@@ -165,7 +165,14 @@ describe('web in-app browser', () => {
 describe('a page that refuses the frame', () => {
   /** A window of its own as the browser hands it over, showing pages of the app's origin. */
   function ownWindow() {
-    const view = { closed: false, opener: {} as unknown, location: { href: 'about:blank' }, document: { readyState: 'complete' }, focus: vi.fn(), close: vi.fn() };
+    const view = {
+      closed: false,
+      opener: {} as unknown,
+      location: { href: 'about:blank' },
+      document: { readyState: 'complete' },
+      focus: vi.fn(),
+      close: vi.fn(),
+    };
     view.close.mockImplementation(() => void (view.closed = true));
     return view;
   }
@@ -235,7 +242,10 @@ describe('a page that refuses the frame', () => {
 
   it('lets the investor open the window where the browser kept the app from opening it by itself', async () => {
     const view = ownWindow();
-    const open = vi.spyOn(window, 'open').mockReturnValueOnce(null).mockReturnValue(view as unknown as Window);
+    const open = vi
+      .spyOn(window, 'open')
+      .mockReturnValueOnce(null)
+      .mockReturnValue(view as unknown as Window);
     await browser.open({ url: PAGE });
     refuse(frame());
     expect(document.querySelector('dialog')!.textContent).toContain('This page opens in a window of its own.');

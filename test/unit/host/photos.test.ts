@@ -38,7 +38,10 @@ describe('photos', () => {
   });
 
   it('rejects an upload that gets no answer', async () => {
-    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    );
     await expect(createWebPhotos().upload({ ...SCREENSHOT, photo: photoOf(10, 10) })).rejects.toThrow('Failed to fetch');
   });
 
@@ -59,7 +62,10 @@ describe('photos', () => {
       await expect(fake.pick({ maxWidth: 900, maxHeight: 900 })).resolves.toBeUndefined();
       await expect(fake.upload({ ...SCREENSHOT, photo: photo! })).resolves.toEqual({ status: 200 });
       await expect(fake.upload({ ...SCREENSHOT, photo: photo! })).rejects.toThrow('no connection');
-      expect(fake.uploads.map((u) => [u.field, u.fileName])).toEqual([['ScreenShot', 'image.jpg'], ['ScreenShot', 'image.jpg']]);
+      expect(fake.uploads.map((u) => [u.field, u.fileName])).toEqual([
+        ['ScreenShot', 'image.jpg'],
+        ['ScreenShot', 'image.jpg'],
+      ]);
       expect(fake.unexpected).toEqual([]);
     });
 

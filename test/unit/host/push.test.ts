@@ -139,16 +139,20 @@ describe('web push', () => {
     it('reuses the subscription it has, and replaces one made for another server key', async () => {
       const kept = subscription('https://push.example/send/kept', key());
       const keptManager = pushApi(async () => subscription('https://push.example/send/new', key()), kept);
-      expect((JSON.parse((await createWebPush(memoryStore()).register({ senderId: '1' })).registrationId) as { endpoint: string }).endpoint).toBe('https://push.example/send/kept');
+      expect((JSON.parse((await createWebPush(memoryStore()).register({ senderId: '1' })).registrationId) as { endpoint: string }).endpoint).toBe(
+        'https://push.example/send/kept',
+      );
       expect(keptManager.subscribe).not.toHaveBeenCalled();
 
       const stale = subscription('https://push.example/send/stale', new Uint8Array(65));
       pushApi(async () => subscription('https://push.example/send/new', key()), stale);
-      expect((JSON.parse((await createWebPush(memoryStore()).register({ senderId: '1' })).registrationId) as { endpoint: string }).endpoint).toBe('https://push.example/send/new');
+      expect((JSON.parse((await createWebPush(memoryStore()).register({ senderId: '1' })).registrationId) as { endpoint: string }).endpoint).toBe(
+        'https://push.example/send/new',
+      );
       expect(stale.unsubscribe).toHaveBeenCalled();
     });
 
-    it('uses the push service\'s stream while notifications are denied', async () => {
+    it("uses the push service's stream while notifications are denied", async () => {
       const manager = pushApi(async () => subscription('https://push.example/send/1', key()), null, 'denied');
       await expect(createWebPush(memoryStore()).register({ senderId: '1' })).resolves.toEqual({ registrationId: 'reg-42' });
       expect(manager.subscribe).not.toHaveBeenCalled();
@@ -177,7 +181,7 @@ describe('web push', () => {
       expect(ask).toHaveBeenCalledTimes(2);
     });
 
-    it('falls back to the push service\'s stream when subscribing fails', async () => {
+    it("falls back to the push service's stream when subscribing fails", async () => {
       pushApi(async () => Promise.reject(new DOMException('Registration failed - push service error', 'AbortError')));
       await expect(createWebPush(memoryStore()).register({ senderId: '1' })).resolves.toEqual({ registrationId: 'reg-42' });
       expect(StubEventSource.opened).toHaveLength(1);

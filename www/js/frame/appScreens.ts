@@ -71,4 +71,3 @@ export function advanceToStep(form: HTMLElement): void {
   form.hidden = false;
   form.querySelector<HTMLElement>('input, select, textarea, button')?.focus();
 }
-

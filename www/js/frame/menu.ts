@@ -63,7 +63,9 @@ export function showUnreadCount(): void {
   if (!count) return;
   const unread = unreadNotifications();
   // The spaces keep the entry's name apart from the count: "Notifications 3 unread".
-  count.replaceChildren(...(unread > 0 ? [el('span', { class: 'visually-hidden' }, ' '), String(unread), el('span', { class: 'visually-hidden' }, ' unread')] : []));
+  count.replaceChildren(
+    ...(unread > 0 ? [el('span', { class: 'visually-hidden' }, ' '), String(unread), el('span', { class: 'visually-hidden' }, ' unread')] : []),
+  );
   count.toggleAttribute('hidden', unread === 0);
 }
 

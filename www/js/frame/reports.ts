@@ -17,8 +17,7 @@ export async function checkConnection(report: boolean): Promise<void> {
 }
 
 /** The alert several screens show for a failed call, whatever the network. */
-export const connectionIssue = (): Promise<void> =>
-  host().dialogs.alert({ message: 'Please try again later.', title: 'Connection Issue', button: 'OK' });
+export const connectionIssue = (): Promise<void> => host().dialogs.alert({ message: 'Please try again later.', title: 'Connection Issue', button: 'OK' });
 
 interface AskOptions extends CallOptions {
   /**

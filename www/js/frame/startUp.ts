@@ -84,13 +84,11 @@ function startScreen(screen: Screen): void {
     const opening = Promise.resolve(screen.onPlatformReady?.());
     frame();
     if (rest) setTimeout(rest);
-    void opening
-      .then(loadingIdle)
-      .then(() => {
-        host().navigation.settled();
-        // A money request whose screen was left before its outcome was known.
-        if (screen.startUp !== false) resumePending(screen.rechecksPending === true);
-      });
+    void opening.then(loadingIdle).then(() => {
+      host().navigation.settled();
+      // A money request whose screen was left before its outcome was known.
+      if (screen.startUp !== false) resumePending(screen.rechecksPending === true);
+    });
   });
   frame();
 }

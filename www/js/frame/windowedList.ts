@@ -68,7 +68,8 @@ class Heights {
   offset(index: number, gap: number): number {
     const estimate = this.estimate;
     let offset = 0;
-    for (let node = index; node > 0; node -= node & -node) offset += this.#sums[node]! + (node & -node) * gap + ((node & -node) - this.#counts[node]!) * estimate;
+    for (let node = index; node > 0; node -= node & -node)
+      offset += this.#sums[node]! + (node & -node) * gap + ((node & -node) - this.#counts[node]!) * estimate;
     return offset;
   }
 

@@ -126,8 +126,7 @@ function safe(value: bigint): number | undefined {
 }
 
 /** The decimal as an integer of its smallest unit, when it has at most that many places and is exactly countable. */
-const inSmallestUnits = (value: Decimal, places: number): number | undefined =>
-  value.places <= places ? safe(widened(value, places)) : undefined;
+const inSmallestUnits = (value: Decimal, places: number): number | undefined => (value.places <= places ? safe(widened(value, places)) : undefined);
 
 /**
  * A decimal text as an integer of its smallest unit ("500.5" with 2 places is 50050), read

@@ -81,13 +81,11 @@ function chart(path: readonly GoalYear[]): Pick<GoalView, 'chartTop' | 'chartEnd
       'vector-effect': 'non-scaling-stroke',
     },
   });
-  const grid = [0.25, 0.5, 0.75, 1].map(
-    (share): Shape => ({
-      tag: 'line',
-      svg: true,
-      attributes: { class: 'goal-chart__grid', x1: '0', x2: String(WIDTH), y1: y(top * share), y2: y(top * share), 'vector-effect': 'non-scaling-stroke' },
-    }),
-  );
+  const grid = [0.25, 0.5, 0.75, 1].map((share): Shape => ({
+    tag: 'line',
+    svg: true,
+    attributes: { class: 'goal-chart__grid', x1: '0', x2: String(WIDTH), y1: y(top * share), y2: y(top * share), 'vector-effect': 'non-scaling-stroke' },
+  }));
   const cell = (tag: string, text: string, attributes?: Record<string, string>): Shape => ({ tag, attributes, children: [text] });
   return {
     chartTop: rupeeFigure(top),

@@ -159,7 +159,10 @@ export function runHoldings(screen: HoldingsScreen): void {
       if (shownFolio !== undefined) folios.choose(folioList.indexOf(shownFolio));
       return connectionIssue();
     }
-    return show(bareRows(outcome.data).filter((row) => inFolio(row, folio)), folio);
+    return show(
+      bareRows(outcome.data).filter((row) => inFolio(row, folio)),
+      folio,
+    );
   }
 
   /**

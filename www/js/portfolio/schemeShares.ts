@@ -60,7 +60,12 @@ export function showSchemeShares(rows: readonly HoldingRow[]): void {
           'button',
           { type: 'button', class: 'share', 'data-folio': folio },
           el('span', { class: 'share__name' }, name),
-          el('span', { class: 'share__figures' }, el('span', { class: 'amount' }, rupeesOfPaise(value)), el('span', { class: 'amount share__percent' }, `${share}%`)),
+          el(
+            'span',
+            { class: 'share__figures' },
+            el('span', { class: 'amount' }, rupeesOfPaise(value)),
+            el('span', { class: 'amount share__percent' }, `${share}%`),
+          ),
           svg(
             'svg',
             { class: 'share__bar', viewBox: '0 0 100 1', preserveAspectRatio: 'none', 'aria-hidden': 'true', focusable: 'false' },

@@ -40,8 +40,7 @@ export const startDateWarning = (start: CalendarDate, today: CalendarDate): stri
   `Your SIP start date will be from ${dayFirst(start)} , however you can choose further dates but the same should not exceed six months from ${dayFirst(today)}.`;
 
 /** An end date picked in the calendar, its day replaced by the SIP day's list text ("07/03/2028", "1/03/2028"). */
-export const endDateText = (sipDayText: string, { year, month }: CalendarDate): string =>
-  `${sipDayText}/${String(month).padStart(2, '0')}/${year}`;
+export const endDateText = (sipDayText: string, { year, month }: CalendarDate): string => `${sipDayText}/${String(month).padStart(2, '0')}/${year}`;
 
 /** Month and year of a date field's text (day/month/year, with or without leading zeros). */
 function monthOf(text: string): { year: number; month: number } | undefined {

@@ -21,13 +21,7 @@ export function validatePanOrEmail(text: string): boolean {
 
 /** 8 to 50 characters from the allowed set, with a lower-case and an upper-case letter, a digit and a special character. */
 export function isAllowedNewPassword(text: string): boolean {
-  return (
-    /^[A-Za-z0-9@$!%*?&]{8,50}$/.test(text) &&
-    /[a-z]/.test(text) &&
-    /[A-Z]/.test(text) &&
-    /[0-9]/.test(text) &&
-    /[@$!%*?&]/.test(text)
-  );
+  return /^[A-Za-z0-9@$!%*?&]{8,50}$/.test(text) && /[a-z]/.test(text) && /[A-Z]/.test(text) && /[0-9]/.test(text) && /[@$!%*?&]/.test(text);
 }
 
 /** What is wrong with a new MPIN and its confirmation, checked in this order; undefined when nothing. */

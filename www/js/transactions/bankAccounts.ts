@@ -54,9 +54,7 @@ export interface BankAccountPicker<Carried> {
   readonly account: Account<Carried> | undefined;
 }
 
-export function bankAccountPicker<Carried extends object = Record<never, never>>(
-  options: BankAccountOptions<Carried>,
-): BankAccountPicker<Carried> {
+export function bankAccountPicker<Carried extends object = Record<never, never>>(options: BankAccountOptions<Carried>): BankAccountPicker<Carried> {
   const { operation, folio = '', placeholder, overlay, carries = () => ({}) as Carried, onAnswer } = options;
   const banks = pickerField<string>(byId('bank-picker'), { onChoose: (bank) => void picker.load(bank) });
   const accounts = pickerField<Account<Carried> | undefined>(byId('account-picker'));

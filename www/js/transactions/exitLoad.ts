@@ -7,8 +7,7 @@ import type { Line } from './review.ts';
 
 const hasExitLoad = (schemeCode: string | undefined) => schemeCode === 'CF';
 
-export const EXIT_LOAD_NOTE =
-  'Units switched out / redeemed under this scheme, within 7 days of subscription attracts an exit load w.e.f. October 20, 2019.';
+export const EXIT_LOAD_NOTE = 'Units switched out / redeemed under this scheme, within 7 days of subscription attracts an exit load w.e.f. October 20, 2019.';
 
 /** The review's line on the exit load, for a scheme that has one. */
 export const exitLoadLine = (schemeCode: string | undefined): Line[] => (hasExitLoad(schemeCode) ? [['Exit load', EXIT_LOAD_NOTE]] : []);

@@ -10,12 +10,7 @@ export const combinedSchemeCode = (...codes: (string | undefined)[]): string => 
 /** A text reference, when there is one. */
 export const nonEmpty = (value: string): string | undefined => (value === '' ? undefined : value);
 
-export type MoneyOperation =
-  | 'RedemptionTransaction'
-  | 'InstaRedemptionTransaction'
-  | 'SwitchTransaction'
-  | 'PurchaseTransaction'
-  | 'InsertSIPTransactions';
+export type MoneyOperation = 'RedemptionTransaction' | 'InstaRedemptionTransaction' | 'SwitchTransaction' | 'PurchaseTransaction' | 'InsertSIPTransactions';
 
 /** A reference number, transaction id or URN, exactly as the service gave it. */
 export type Reference = string | number;

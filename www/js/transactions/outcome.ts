@@ -82,7 +82,8 @@ export function placedRow(rows: readonly TransactionRow[], baseline: ReadonlySet
 }
 
 /** The references listed: what a request sent after this cannot be. */
-export const referencesOf = (rows: readonly TransactionRow[]): Set<string> => new Set(rows.map((row) => text(row, 'Trno')).filter((reference) => reference !== ''));
+export const referencesOf = (rows: readonly TransactionRow[]): Set<string> =>
+  new Set(rows.map((row) => text(row, 'Trno')).filter((reference) => reference !== ''));
 
 /** The recent transactions of the folio. */
 export async function listTransactions(folio: string): Promise<Listing> {

@@ -26,7 +26,11 @@ async function tellFound(sought: SoughtTransaction, found: Row, folio: string): 
   const message = `Your earlier ${described(sought)} reached the fund house.\nYour Reference number is ${reference}`;
   if (sought.kind !== 'Purchase') return host().dialogs.alert({ message, title: 'Earlier request received', button: 'OK' });
   // A purchase found here never reached its payment page: it goes there now.
-  await host().dialogs.alert({ message: `${message}\nPlease pay for it on the payment page.`, title: 'Earlier request received', button: 'Continue to payment' });
+  await host().dialogs.alert({
+    message: `${message}\nPlease pay for it on the payment page.`,
+    title: 'Earlier request received',
+    button: 'Continue to payment',
+  });
   const payer = await payerOf(readLocal('userid') ?? '');
   if (payer) await pay({ transactionId: reference, folio }, payer);
 }

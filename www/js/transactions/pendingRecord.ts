@@ -54,7 +54,13 @@ export function readPending(): PendingRequest | undefined {
   if (typeof record !== 'object' || record === null) return undefined;
   const { userid, folio, sought, baseline, day, told } = record as Record<string, unknown>;
   const whole =
-    isText(userid) && isText(folio) && isSought(sought) && Array.isArray(baseline) && baseline.every(isText) && isText(day) && (told === undefined || typeof told === 'boolean');
+    isText(userid) &&
+    isText(folio) &&
+    isSought(sought) &&
+    Array.isArray(baseline) &&
+    baseline.every(isText) &&
+    isText(day) &&
+    (told === undefined || typeof told === 'boolean');
   return whole ? (record as PendingRequest) : undefined;
 }
 

@@ -7,7 +7,11 @@ export type Line = readonly [label: string, value: string];
 
 /** The amount with the rupee sign and in words, or the units (all of them, or as many as typed). */
 export function quantityLines(by: { amount: string } | { units: string; all?: boolean }): Line[] {
-  if ('amount' in by) return [['Amount', rupees(by.amount)], ['Amount in words', inwords(by.amount)]];
+  if ('amount' in by)
+    return [
+      ['Amount', rupees(by.amount)],
+      ['Amount in words', inwords(by.amount)],
+    ];
   return [['Units', by.all ? `All units (${units(by.units)})` : units(by.units)]];
 }
 

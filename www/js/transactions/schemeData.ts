@@ -25,7 +25,10 @@ export interface SchemeDataOptions {
 }
 
 /** SchemeFactsRow 0 once the service answered code 0; undefined after the time-out or a failure, each reported. */
-export async function schemeData(codes: SchemeCodes, { failureAlert = 'Please try again later.', overlay }: SchemeDataOptions = {}): Promise<SchemeFactsRow | undefined> {
+export async function schemeData(
+  codes: SchemeCodes,
+  { failureAlert = 'Please try again later.', overlay }: SchemeDataOptions = {},
+): Promise<SchemeFactsRow | undefined> {
   const request = {
     SchemeCode: codes.schemeCode ?? '',
     PlanCode: codes.planCode ?? '',

@@ -19,8 +19,7 @@ import { nonEmpty, type MoneyOperation, type MoneyRequest, type Reference } from
 export { askToConfirm } from './reviewDialog.ts';
 export { receiptLines, showReceipt };
 
-const UNKNOWN_MESSAGE =
-  'We could not confirm whether your request reached the fund house. Please check Last 10 Transactions before you send it again.';
+const UNKNOWN_MESSAGE = 'We could not confirm whether your request reached the fund house. Please check Last 10 Transactions before you send it again.';
 const UNKNOWN_BUTTONS = ['Last 10 Transactions', 'Send again'] as const;
 
 const alert = (message: string, title: string) => host().dialogs.alert({ message, title, button: 'OK' });
@@ -72,10 +71,7 @@ async function send<N extends MoneyOperation>(request: MoneyRequest<N>, baseline
  * request per key, so the browser's own re-send of it is answered, not carried out again. "Send
  * again" keeps the key, so that a late first copy and the second one are the same request.
  */
-export async function placeTransaction<N extends MoneyOperation>(
-  request: MoneyRequest<N>,
-  idempotencyKey = host().random.id(),
-): Promise<void> {
+export async function placeTransaction<N extends MoneyOperation>(request: MoneyRequest<N>, idempotencyKey = host().random.id()): Promise<void> {
   const before = await listTransactions(request.folio);
   if (before.kind !== 'listed') {
     // Nothing has been sent yet. A session already ended is told first, as the only word.

@@ -35,13 +35,20 @@ export function showDatePicker(options: DatePickOptions): Promise<CalendarDate |
 
   const id = `date-picker-${++counter}`;
   const heading = el('h2', { class: 'date-picker__title', id: `${id}-title` }, label);
-  const [monthLabel, month] = list(`${id}-month`, 'Month', MONTHS.map((name, i) => [String(i + 1), name]));
+  const [monthLabel, month] = list(
+    `${id}-month`,
+    'Month',
+    MONTHS.map((name, i) => [String(i + 1), name]),
+  );
   const years: [string, string][] = [];
   for (let y = minYear; y <= maxYear; y++) years.push([String(y), String(y)]);
   const [yearLabel, year] = list(`${id}-year`, 'Year', years);
   const lists = el('div', { class: 'date-picker__lists' }, monthLabel, month, yearLabel, year);
   const grid = el('table', { class: 'date-picker__days', role: 'grid' });
-  grid.createTHead().insertRow().append(...WEEKDAYS.map((name) => el('th', { class: 'date-picker__weekday', scope: 'col', abbr: name }, name.slice(0, 2))));
+  grid
+    .createTHead()
+    .insertRow()
+    .append(...WEEKDAYS.map((name) => el('th', { class: 'date-picker__weekday', scope: 'col', abbr: name }, name.slice(0, 2))));
   const body = grid.createTBody();
   const cancel = el('button', { type: 'button', class: 'date-picker__cancel' }, 'Cancel');
   const dialog = el('dialog', { class: 'date-picker', 'aria-labelledby': `${id}-title` }, heading, lists, grid, cancel);

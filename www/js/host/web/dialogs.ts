@@ -9,12 +9,7 @@ let counter = 0;
  * Shows a modal dialog and resolves with the 1-based position of the button pressed.
  * `escapeAnswer` is the answer Escape gives; without it Escape does nothing.
  */
-export function showDialog(
-  title: string,
-  message: string,
-  buttons: readonly string[],
-  escapeAnswer?: number,
-): Promise<number> {
+export function showDialog(title: string, message: string, buttons: readonly string[], escapeAnswer?: number): Promise<number> {
   const id = `host-dialog-${++counter}`;
   const heading = el('h2', { class: 'host-dialog__title', id: `${id}-title` }, title);
   const body = el('p', { class: 'host-dialog__message', id: `${id}-message` }, message);

@@ -20,7 +20,7 @@ const KEY_MOVES: Readonly<Record<string, readonly [number, number]>> = {
   ArrowUp: [0, -KEY_STEP],
   ArrowDown: [0, KEY_STEP],
 };
-const KEY_ZOOMS: Readonly<Record<string, number>> = { '+': 1, '=': 1, '-': -1, '_': -1 };
+const KEY_ZOOMS: Readonly<Record<string, number>> = { '+': 1, '=': 1, '-': -1, _: -1 };
 
 interface Point {
   x: number;

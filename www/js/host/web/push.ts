@@ -106,7 +106,8 @@ export function createWebPush(local: KeyValueStore): Push {
   // The worker tells the page in front of a push, and of a notification tapped: both are the
   // app in the foreground.
   navigator.serviceWorker?.addEventListener('message', (event) => {
-    if (isNotificationMessage(event.data)) notifications.emit({ foreground: true, title: event.data.title, message: event.data.message, data: event.data.data });
+    if (isNotificationMessage(event.data))
+      notifications.emit({ foreground: true, title: event.data.title, message: event.data.message, data: event.data.data });
   });
 
   /** The push service's registration id, the one this device was given before when it still knows it. */

@@ -24,13 +24,15 @@ import { createWebSystemBrowser } from './systemBrowser.ts';
 // The dialogs come with the page: they are how every failure is told, that of loading the rest too.
 // A screen that asks the user something has opened as far as it goes, once the question is drawn.
 function openingDialogs(shown: Dialogs): Dialogs {
-  const asking = <Options, Answer>(ask: (options: Options) => Promise<Answer>) => (options: Options) => {
-    try {
-      return ask(options);
-    } finally {
-      afterNextPaint(screenOpened);
-    }
-  };
+  const asking =
+    <Options, Answer>(ask: (options: Options) => Promise<Answer>) =>
+    (options: Options) => {
+      try {
+        return ask(options);
+      } finally {
+        afterNextPaint(screenOpened);
+      }
+    };
   return {
     alert: asking((options) => shown.alert(options)),
     confirm: asking((options) => shown.confirm(options)),
