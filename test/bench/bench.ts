@@ -650,8 +650,8 @@ export function goalMisses(result: BenchResult): string[] {
 const line = (cells: readonly string[]) => `| ${cells.join(' | ')} |`;
 const table = (head: readonly string[], rows: readonly (readonly string[])[]) => [line(head), line(head.map(() => '---')), ...rows.map(line)];
 
-/** The tables as printed (and kept in the README). */
-export function formatTable(result: BenchResult): string {
+/** The tables as printed, and as docs/quality.md quotes them from the kept results (qualityDoc.ts). */
+export function formatTables(result: BenchResult): string {
   const pagesHead = ['page', 'settled ms', 'floor ms', 'ratio (90 %)', 'first visit ms', 'ratio (90 %)', 'longest task ms', "floor's", 'not the floor\'s', 'layout shift', 'JS gz KB', 'CSS gz KB'];
   const pageRows = result.pages.map((p) => [
     p.signedIn ? `${p.page} (signed in)` : p.page,
@@ -687,10 +687,6 @@ export function formatTable(result: BenchResult): string {
   );
   const { planner } = result;
   return [
-    `${result.loads} loads of each page and of its floor by turns (${result.firstVisitLoads} first visits), CPU ${result.cpuSlowdown}× slower, ${result.phone}.`,
-    'ratio = settled / floor (the page with no script), the median of the pairs with its 90 % bootstrap interval; times are medians;',
-    `"not the floor's" = the longest task over 50 ms that no task of the floor matches (within ${goals.taskMarginMs} ms).`,
-    '',
     ...table(pagesHead, pageRows),
     ...(listRows.length > 0
       ? [
@@ -703,5 +699,16 @@ export function formatTable(result: BenchResult): string {
     ...(planner
       ? ['', `planner: ${planner.recomputations.toLocaleString('en')} recomputations in ${ms(planner.totalMs)} ms (${((planner.totalMs * 1000) / planner.recomputations).toFixed(1)} µs each)`]
       : []),
+  ].join('\n');
+}
+
+/** What `npm run bench` prints: the run's conditions, then the tables. */
+export function formatTable(result: BenchResult): string {
+  return [
+    `${result.loads} loads of each page and of its floor by turns (${result.firstVisitLoads} first visits), CPU ${result.cpuSlowdown}× slower, ${result.phone}.`,
+    'ratio = settled / floor (the page with no script), the median of the pairs with its 90 % bootstrap interval; times are medians;',
+    `"not the floor's" = the longest task over 50 ms that no task of the floor matches (within ${goals.taskMarginMs} ms).`,
+    '',
+    formatTables(result),
   ].join('\n');
 }

@@ -1,6 +1,7 @@
 // `npm run bench [-- --loads N --pages a,b,c]` after a build: prints the tables and writes
-// bench-results.json. Eight loads of each page and of its floor (about ten minutes on the build
-// machine, the lists three times at each length); 15 narrow the intervals, at twice the time. `--pages`
+// bench-results.json (`--json docs/bench-results.json` keeps the run docs/quality.md quotes). Eight
+// loads of each page and of its floor (about ten minutes on the build machine, the lists three
+// times at each length); 15 narrow the intervals, at twice the time. `--pages`
 // measures only the pages named, and then leaves out the long lists, the planner and the sign-in
 // bench (minutes of their own): for a quick look at a few pages, not for the figures kept.
 import { writeFileSync } from 'node:fs';
