@@ -14,6 +14,7 @@ import { findChromium } from '../../scripts/chromium.ts';
 import { pages, type PageName } from '../../www/js/frame/pages.ts';
 import { builtPages, demoSession, postJson, storeOnce, type StoredEntries } from '../support/instruments.ts';
 import { handOffPages, recordHandOffs, type HandOff } from './handOffs.ts';
+import type { SigninFigures } from './signin.ts';
 
 const www = resolve(import.meta.dirname, '../../www');
 
@@ -108,6 +109,8 @@ export interface BenchResult {
   /** Empty, and the planner absent, where the run left them out. */
   lists: ListFigures[];
   planner?: { recomputations: number; totalMs: number; longestTaskMs: number };
+  /** The sign-in bench, which `npm run bench` runs after the pages (absent where the run left it out). */
+  signin?: SigninFigures;
 }
 
 /** The middle value (the upper one of two): always a value some load measured. */
