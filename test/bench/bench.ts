@@ -14,6 +14,7 @@ import { findChromium } from '../../scripts/browsers.ts';
 import { pages, type PageName } from '../../www/js/frame/pages.ts';
 import { builtPages, demoSession, postJson, storeOnce, type StoredEntries } from '../support/instruments.ts';
 import { handOffPages, recordHandOffs, type HandOff } from './handOffs.ts';
+import type { SigninFigures } from './signin.ts';
 
 const www = resolve(import.meta.dirname, '../../www');
 
@@ -108,6 +109,8 @@ export interface BenchResult {
   /** Empty, and the planner absent, where the run left them out. */
   lists: ListFigures[];
   planner?: { recomputations: number; totalMs: number; longestTaskMs: number };
+  /** The sign-in bench, which `npm run bench` runs after the pages (absent where the run left it out). */
+  signin?: SigninFigures;
 }
 
 /** The middle value (the upper one of two): always a value some load measured. */
@@ -668,8 +671,8 @@ export function goalMisses(result: BenchResult): string[] {
 const line = (cells: readonly string[]) => `| ${cells.join(' | ')} |`;
 const table = (head: readonly string[], rows: readonly (readonly string[])[]) => [line(head), line(head.map(() => '---')), ...rows.map(line)];
 
-/** The tables as printed (and kept in the README). */
-export function formatTable(result: BenchResult): string {
+/** The tables as printed, and as docs/quality.md quotes them from the kept results (qualityDoc.ts). */
+export function formatTables(result: BenchResult): string {
   const pagesHead = [
     'page',
     'settled ms',
@@ -729,10 +732,6 @@ export function formatTable(result: BenchResult): string {
   );
   const { planner } = result;
   return [
-    `${result.loads} loads of each page and of its floor by turns (${result.firstVisitLoads} first visits), CPU ${result.cpuSlowdown}× slower, ${result.phone}.`,
-    'ratio = settled / floor (the page with no script), the median of the pairs with its 90 % bootstrap interval; times are medians;',
-    `"not the floor's" = the longest task over 50 ms that no task of the floor matches (within ${goals.taskMarginMs} ms).`,
-    '',
     ...table(pagesHead, pageRows),
     ...(listRows.length > 0
       ? [
@@ -748,5 +747,16 @@ export function formatTable(result: BenchResult): string {
           `planner: ${planner.recomputations.toLocaleString('en')} recomputations in ${ms(planner.totalMs)} ms (${((planner.totalMs * 1000) / planner.recomputations).toFixed(1)} µs each)`,
         ]
       : []),
+  ].join('\n');
+}
+
+/** What `npm run bench` prints: the run's conditions, then the tables. */
+export function formatTable(result: BenchResult): string {
+  return [
+    `${result.loads} loads of each page and of its floor by turns (${result.firstVisitLoads} first visits), CPU ${result.cpuSlowdown}× slower, ${result.phone}.`,
+    'ratio = settled / floor (the page with no script), the median of the pairs with its 90 % bootstrap interval; times are medians;',
+    `"not the floor's" = the longest task over 50 ms that no task of the floor matches (within ${goals.taskMarginMs} ms).`,
+    '',
+    formatTables(result),
   ].join('\n');
 }

@@ -1,6 +1,7 @@
 // `npm run bench [-- --loads N --pages a,b,c]` after a build: prints the tables and writes
-// bench-results.json. Eight loads of each page and of its floor (about ten minutes on the build
-// machine, the lists three times at each length); 15 narrow the intervals, at twice the time. `--pages`
+// bench-results.json (`--json docs/bench-results.json` keeps the run docs/quality.md quotes). Eight
+// loads of each page and of its floor (about ten minutes on the build machine, the lists three
+// times at each length); 15 narrow the intervals, at twice the time. `--pages`
 // measures only the pages named, and then leaves out the long lists, the planner and the sign-in
 // bench (minutes of their own): for a quick look at a few pages, not for the figures kept.
 import { writeFileSync } from 'node:fs';
@@ -8,7 +9,7 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { isPageName, type PageName } from '../../www/js/frame/pages.ts';
 import { formatTable, goalMisses, runBench } from './bench.ts';
-import { runSigninBench } from './signin.ts';
+import { formatSignin, runSigninBench } from './signin.ts';
 
 const { values } = parseArgs({
   options: { loads: { type: 'string', default: '8' }, json: { type: 'string', default: 'bench-results.json' }, pages: { type: 'string' } },
@@ -26,9 +27,15 @@ const result = await runBench({
   ...(only ? { only: only as PageName[], lists: false, planner: false } : {}),
   log: (line) => console.error(line),
 });
+// Written as soon as the pages are measured, so that a failing sign-in bench loses nothing of them.
+const keep = () => writeFileSync(resolve(root, values.json), `${JSON.stringify(result, null, 2)}\n`);
 console.log(formatTable(result));
-writeFileSync(resolve(root, values.json), `${JSON.stringify(result, null, 2)}\n`);
-if (!only) console.log(`\n${await runSigninBench()}`);
+keep();
+if (!only) {
+  result.signin = await runSigninBench();
+  console.log(`\n${formatSignin(result.signin)}`);
+  keep();
+}
 
 const misses = goalMisses(result);
 if (misses.length > 0) {

@@ -67,7 +67,26 @@ const percentile = (values: number[], p: number) => {
 };
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-export async function runSigninBench(): Promise<string> {
+/** One investor's sign-ins, one after the other, during a storm from the addresses. */
+export interface StormFigures {
+  addresses: string[];
+  clientsPerAddress: number;
+  p50Ms: number;
+  p99Ms: number;
+  signIns: number;
+}
+
+export interface SigninFigures {
+  /** One hash, median of seven, and the threads that hash. */
+  hashMs: number;
+  hashThreads: number;
+  /** Clients signing in at once from a few addresses: sign-ins a second, and those told to try later. */
+  crowd: { clients: number; addresses: number; perSecond: number; refused: number };
+  /** The storm from one address, then the one from four. */
+  storms: StormFigures[];
+}
+
+export async function runSigninBench(): Promise<SigninFigures> {
   const hashMs = percentile(
     Array.from({ length: 7 }, () => {
       const started = performance.now();
@@ -98,7 +117,7 @@ export async function runSigninBench(): Promise<string> {
     await load.stop();
 
     /** The investor's sign-ins, one after the other, while clients from the addresses storm. */
-    const duringStorm = async (addresses: string[], perAddress: number) => {
+    const duringStorm = async (addresses: string[], perAddress: number): Promise<StormFigures> => {
       const stormAgents = Array.from({ length: addresses.length * perAddress }, () => new Agent({ keepAlive: true, maxSockets: 1 }));
       const storm = clients(stormAgents.length, (client, round) =>
         signIn(url, stormAgents[client]!, addresses[client % addresses.length]!, `nobody${client}-${round}@example.com`, 'Wrong@1234'),
@@ -114,25 +133,29 @@ export async function runSigninBench(): Promise<string> {
       }
       await storm.stop();
       for (const agent of [...stormAgents, own]) agent.destroy();
-      return `p50 ${percentile(mine, 50).toFixed(0)} ms, p99 ${percentile(mine, 99).toFixed(0)} ms over ${mine.length} sign-ins`;
+      return { addresses, clientsPerAddress: perAddress, p50Ms: percentile(mine, 50), p99Ms: percentile(mine, 99), signIns: mine.length };
     };
-    const oneAddress = await duringStorm(['127.0.0.2'], STORM_CLIENTS);
-    const fourAddresses = await duringStorm(STORM_ADDRESSES, CLIENTS_PER_STORM_ADDRESS);
+    const storms = [await duringStorm(['127.0.0.2'], STORM_CLIENTS), await duringStorm(STORM_ADDRESSES, CLIENTS_PER_STORM_ADDRESS)];
     for (const agent of [...warm, ...crowd]) agent.destroy();
-
-    const ceiling = (HASH_THREADS * 1000) / hashMs;
-    return [
-      '| sign-in | figure |',
-      '| --- | --- |',
-      `| one hash (scrypt N=2^14, r=8, p=1) | ${hashMs.toFixed(1)} ms |`,
-      `| ceiling: ${HASH_THREADS} hashing threads ÷ one hash | ${ceiling.toFixed(0)} per s |`,
-      `| ${CLIENTS} clients at once, from ${CROWD_ADDRESSES} addresses | ${perSecond.toFixed(0)} per s (${((perSecond / ceiling) * 100).toFixed(0)} % of the ceiling), ${outcomes.refused} told to try later |`,
-      `| one investor during a storm of ${STORM_CLIENTS} clients from 127.0.0.2 | ${oneAddress} |`,
-      `| one investor during a storm of ${CLIENTS_PER_STORM_ADDRESS} clients from each of ${STORM_ADDRESSES.length} addresses | ${fourAddresses} |`,
-    ].join('\n');
+    return { hashMs, hashThreads: HASH_THREADS, crowd: { clients: CLIENTS, addresses: CROWD_ADDRESSES, perSecond, refused: outcomes.refused }, storms };
   } finally {
     await sandbox.close();
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) console.log(await runSigninBench());
+/** The sign-in bench's table as printed, and as docs/quality.md quotes it from the kept results. */
+export function formatSignin({ hashMs, hashThreads, crowd, storms }: SigninFigures): string {
+  const ceiling = (hashThreads * 1000) / hashMs;
+  const storm = ({ addresses, clientsPerAddress, p50Ms, p99Ms, signIns }: StormFigures) =>
+    `| one investor during a storm of ${clientsPerAddress} clients from ${addresses.length === 1 ? addresses[0]! : `each of ${addresses.length} addresses`} | p50 ${p50Ms.toFixed(0)} ms, p99 ${p99Ms.toFixed(0)} ms over ${signIns} sign-ins |`;
+  return [
+    '| sign-in | figure |',
+    '| --- | --- |',
+    `| one hash (scrypt N=2^14, r=8, p=1) | ${hashMs.toFixed(1)} ms |`,
+    `| ceiling: ${hashThreads} hashing threads ÷ one hash | ${ceiling.toFixed(0)} per s |`,
+    `| ${crowd.clients} clients at once, from ${crowd.addresses} addresses | ${crowd.perSecond.toFixed(0)} per s (${((crowd.perSecond / ceiling) * 100).toFixed(0)} % of the ceiling), ${crowd.refused} told to try later |`,
+    ...storms.map(storm),
+  ].join('\n');
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) console.log(formatSignin(await runSigninBench()));
