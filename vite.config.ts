@@ -234,7 +234,7 @@ export default defineConfig({
               name: 'frame',
               priority: 2,
               includeDependenciesRecursively: false,
-              test: /www\/js\/(settings|store|host\/(current|listeners)|host\/web\/(webHost|http|stores|navigation|opening|analytics|clock|random|pinning|offlinePages|workerPolicy)|frame\/(common|overlay|elements|appScreens|pages|menu|partLoader)|service\/(service|triage|operations)|host\/web\/inAppBrowser)\.ts$|www\/css\/(app|tokens|base|header|buttons|fields|cards|overlays|screens|inAppBrowser)\.css$/,
+              test: /www\/js\/(settings|store|host\/(current|listeners)|host\/web\/(webHost|http|stores|navigation|opening|analytics|clock|random|pinning|offlinePages|workerPolicy)|frame\/(startUp|sessionEnd|reports|analytics|overlay|elements|appScreens|pages|menu|partLoader)|service\/(service|triage|operations)|transactions\/resumePending|host\/web\/(inAppBrowser|device|network|screenshots|splash|systemBrowser|contact))\.ts$|www\/css\/(app|tokens|base|header|buttons|fields|cards|overlays|screens|inAppBrowser)\.css$/,
             },
             {
               name: 'frame-later',

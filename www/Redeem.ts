@@ -12,7 +12,7 @@ import { sessionFields } from './js/service/session.ts';
 import { menuForm, redeem } from './js/store.ts';
 import { bankAccountPicker, type BankAccountPicker } from './js/transactions/bankAccounts.ts';
 import { exitLoadLine, exitLoadNotice } from './js/transactions/exitLoad.ts';
-import { maskedAccount } from './js/transactions/receiptFacts.ts';
+import { maskedAccount } from './js/rules/figures.ts';
 import { modeTabs, type ModeTabs } from './js/transactions/modeTabs.ts';
 import { redeemProblem } from './js/transactions/redemptionChecks.ts';
 import { cutOffLine, navLine, quantityLines } from './js/transactions/review.ts';

@@ -9,7 +9,7 @@ import { el } from './js/frame/elements.ts';
 import { factList } from './js/frame/pageDialog.ts';
 import { menuForm, sip } from './js/store.ts';
 import { receiptLines, shareButton } from './js/transactions/receipt.ts';
-import { maskedAccount } from './js/transactions/receiptFacts.ts';
+import { maskedAccount } from './js/rules/figures.ts';
 import { quantityLines } from './js/transactions/review.ts';
 import { showInvestor } from './js/transactions/selection.ts';
 import { urnFromQuery } from './js/transactions/urn.ts';

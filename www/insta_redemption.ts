@@ -12,7 +12,7 @@ import { ask, recheckSession } from './js/frame/reports.ts';
 import { redeem } from './js/store.ts';
 import { bankAccountPicker, type BankAccountPicker } from './js/transactions/bankAccounts.ts';
 import { exitLoadLine, exitLoadNotice } from './js/transactions/exitLoad.ts';
-import { maskedAccount } from './js/transactions/receiptFacts.ts';
+import { maskedAccount } from './js/rules/figures.ts';
 import { instaProblem } from './js/transactions/redemptionChecks.ts';
 import { navLine, quantityLines } from './js/transactions/review.ts';
 import { termsBox } from './js/transactions/terms.ts';

@@ -18,7 +18,7 @@ import { brokerCodeField } from './js/transactions/distributor.ts';
 import { exitLoadLine } from './js/transactions/exitLoad.ts';
 import { pay, payerOf } from './js/transactions/payment.ts';
 import { showChoice, showFacts } from './js/transactions/purchaseFacts.ts';
-import { maskedAccount } from './js/transactions/receiptFacts.ts';
+import { maskedAccount } from './js/rules/figures.ts';
 import { cutOffLine, navLine, quantityLines, schemeWithPlan } from './js/transactions/review.ts';
 import { schemeData } from './js/transactions/schemeData.ts';
 import { combinedSchemeCode, type Reference } from './js/transactions/moneyRequest.ts';

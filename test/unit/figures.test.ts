@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dateOfDayNumber, dayNumber } from '../../www/js/rules/calendar.ts';
-import { dayText, gainOrLoss, nav, rupees, rupeesOfPaise, units } from '../../www/js/rules/figures.ts';
+import { dayText, gainOrLoss, maskedAccount, nav, rupees, rupeesOfPaise, units } from '../../www/js/rules/figures.ts';
 import { cutOffMinutes, navDateOf, redemptionPaidBy } from '../../www/js/rules/settlement.ts';
-import { maskedAccount } from '../../www/js/transactions/receiptFacts.ts';
 
 describe('figures the app adds', () => {
   it.each([

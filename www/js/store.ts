@@ -78,6 +78,7 @@ type SwitchKey =
 
 /** A money request whose outcome the app has not learnt yet (transactions/pending.ts). */
 type PendingKey = 'pendingmoneyrequest';
+export const PENDING_KEY: PendingKey = 'pendingmoneyrequest';
 /** Our own: how many notifications arrived while the app was in view since the inbox last showed them. */
 type InboxKey = 'unreadnotifications';
 

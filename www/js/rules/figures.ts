@@ -67,3 +67,13 @@ export function gainOrLoss(value: number | string): SignedAmount {
   if (/[1-9]/.test(text)) return { text: `+${text}`, kind: 'gain' };
   return { text, kind: 'none' };
 }
+
+/**
+ * "HDFC Bank, XXXX5678": the bank account masked to its last four digits (the review, the receipt
+ * and every shared text show no more of it).
+ */
+export function maskedAccount(bank: string | undefined, number: string | undefined): string {
+  const digits = (number ?? '').trim();
+  const masked = digits.length > 4 ? `XXXX${digits.slice(-4)}` : digits;
+  return [bank ?? '', masked].filter(Boolean).join(', ');
+}

@@ -2,7 +2,7 @@
 // until its outcome is known. The screen that sent it may be gone before then (a closed tab, a
 // crash, a forced way out): the next screen opened finds out what became of it (pending.ts).
 import { host } from '../host/current.ts';
-import { readLocal, removeLocal, writeLocal } from '../store.ts';
+import { PENDING_KEY, readLocal, removeLocal, writeLocal } from '../store.ts';
 import type { SoughtTransaction } from './outcome.ts';
 
 export interface PendingRequest {
@@ -18,17 +18,15 @@ export interface PendingRequest {
   told?: boolean;
 }
 
-const KEY = 'pendingmoneyrequest';
-
 /** Today on the phone's calendar. */
 export function today(): string {
   const { year, month, day } = host().clock.now();
   return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 }
 
-export const keepPending = (record: PendingRequest): boolean => writeLocal(KEY, JSON.stringify(record));
+export const keepPending = (record: PendingRequest): boolean => writeLocal(PENDING_KEY, JSON.stringify(record));
 
-export const dropPending = (): void => removeLocal([KEY]);
+export const dropPending = (): void => removeLocal([PENDING_KEY]);
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 
@@ -43,7 +41,7 @@ function isSought(value: unknown): value is SoughtTransaction {
 
 /** The record kept; undefined when there is none, or none the app could have written. */
 export function readPending(): PendingRequest | undefined {
-  const kept = readLocal(KEY);
+  const kept = readLocal(PENDING_KEY);
   if (kept === undefined) return undefined;
   let record: unknown;
   try {
@@ -63,6 +61,3 @@ export function readPending(): PendingRequest | undefined {
     (told === undefined || typeof told === 'boolean');
   return whole ? (record as PendingRequest) : undefined;
 }
-
-/** Whether a request is kept pending at all. */
-export const hasPending = (): boolean => readLocal(KEY) !== undefined;

@@ -1,6 +1,5 @@
-// What the receipt adds to say "when" and "where": the bank account masked to its last four
-// digits (the review, the receipt and every shared text show no more of it), and when the money
-// or units are expected, always marked as an estimate.
+// What the receipt adds to say "when": when the money or units are expected, always marked as an
+// estimate. It comes with the sending part: nothing before the send needs it.
 import { dayText } from '../rules/figures.ts';
 import { navDateOf, redemptionPaidBy } from '../rules/settlement.ts';
 import type { Line } from './review.ts';
@@ -22,11 +21,4 @@ export function expectedLines(expected: Expected, epochMs: number): Line[] {
   if (expected.kind === 'redemption') return [[TEXTS.expected, TEXTS.redemption(dayText(redemptionPaidBy(epochMs, expected.cutOff)))]];
   const navDate = navDateOf(epochMs, expected.cutOff);
   return navDate ? [[TEXTS.expected, TEXTS[expected.kind](dayText(navDate))]] : [];
-}
-
-/** "HDFC Bank, XXXX5678": only the last four characters of the account number. */
-export function maskedAccount(bank: string | undefined, number: string | undefined): string {
-  const digits = (number ?? '').trim();
-  const masked = digits.length > 4 ? `XXXX${digits.slice(-4)}` : digits;
-  return [bank ?? '', masked].filter(Boolean).join(', ');
 }
