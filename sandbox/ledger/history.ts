@@ -1,5 +1,5 @@
 // Each folio's history: transactions recorded newest first under the service's dates, and bounded.
-import { dayNumber } from '../../www/js/rules/calendar.ts';
+import { dayNumber, INDIA_OFFSET_MS } from '../../www/js/rules/calendar.ts';
 import { navDateOf } from '../../www/js/rules/settlement.ts';
 import type { Folio, Ledger, Transaction, TransactionType } from './books.ts';
 import { schemeOf } from './holdings.ts';
@@ -33,7 +33,6 @@ function trimHistory(ledger: Ledger, folio: Folio, now: number): void {
 /** Orders that wait for their NAV date (an instant redemption and a SIP's own steps do not). */
 const WAIT_FOR_NAV: ReadonlySet<TransactionType> = new Set(['Redemption', 'Switch Out', 'Switch In', 'Purchase']);
 const DAY_MS = 86_400_000;
-const INDIA_OFFSET_MS = 330 * 60_000;
 
 /** The end of the order's NAV date by its scheme's cut-off time; none for an order that does not wait, or a scheme without a readable cut-off. */
 function navDateEnd(ledger: Ledger, entry: Omit<Transaction, 'reference' | 'date'>, now: number): number | undefined {

@@ -8,6 +8,8 @@ import type { Folio, Investor, SchemeKey, SipRegistration } from '../ledger/book
 import { folioOf, schemeOf } from '../ledger/holdings.ts';
 import { registerSip } from '../ledger/sips.ts';
 import { parseDecimal, RUPEE_PLACES, rupees } from '../../www/js/money/money.ts';
+// Today is India's, where the fund house counts its days.
+import { indiaDateOf } from '../../www/js/rules/calendar.ts';
 import { signedInOperation } from '../session.ts';
 import type { SandboxState } from '../state.ts';
 import { status, statusRow, tables } from './answers.ts';
@@ -49,12 +51,6 @@ const sameDay = (text: string, day: Day) => {
 /** The latest end date a SIP may have: the app's perpetual SIP ends on it. */
 const LAST_END: Day = { year: 2099, month: 12, day: 31 };
 
-/** Today in India, where the fund house counts its days. */
-function todayInIndia(now: number): Day {
-  const india = new Date(now + 330 * 60_000);
-  return { year: india.getUTCFullYear(), month: india.getUTCMonth() + 1, day: india.getUTCDate() };
-}
-
 type Checked = { folio: Folio; sip: Omit<SipRegistration, 'urn'> } | { refusal: string };
 
 function check(request: ServiceRequest, investor: Investor, state: SandboxState): Checked {
@@ -79,7 +75,7 @@ function check(request: ServiceRequest, investor: Investor, state: SandboxState)
   const start = monthFirstDay(field(request, 'stdt'));
   const end = monthFirstDay(field(request, 'enddt'));
   if (!start || !end) return refusal('Please enter the SIP start and end dates.');
-  if (ordinal(start) <= ordinal(todayInIndia(state.now()))) return refusal('The SIP start date must be after today.');
+  if (ordinal(start) <= ordinal(indiaDateOf(state.now()))) return refusal('The SIP start date must be after today.');
   if (ordinal(end) < ordinal(start)) return refusal('The SIP end date must not be before its start date.');
   if (ordinal(end) > ordinal(LAST_END)) return refusal('The SIP end date must not be after 31/12/2099.');
   const months = 12 * (end.year - start.year) + (end.month - start.month);
@@ -104,7 +100,7 @@ function check(request: ServiceRequest, investor: Investor, state: SandboxState)
     installments,
     bankAccountNo: bank.accountNo,
   } as const;
-  const today = ordinal(todayInIndia(state.now()));
+  const today = ordinal(indiaDateOf(state.now()));
   const live = folio.sips.filter((registered) => ordinal(monthFirstDay(registered.end) ?? LAST_END) >= today);
   // The same SIP twice would collect every instalment twice: a repeated request registers it once.
   const same = (registered: SipRegistration) =>
